@@ -1,0 +1,83 @@
+import { expect, test } from "@playwright/test";
+import { launchShell, waitForWindow } from "./shell";
+
+test("the browser shell opens the main window with its bridge", async () => {
+  const shell = await launchShell();
+  try {
+    const main = await waitForWindow(shell, "index");
+    const page = main.browserPage;
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(error.message));
+    await expect(page.getByRole("heading", { name: "Kadrio" })).toBeVisible();
+    await expect(page).toHaveTitle("Kadrio");
+
+    const seen = await page.evaluate(async () => {
+      const kadrio = window.kadrio;
+      if (!kadrio) throw new Error("no bridge");
+      const rawBinding = "__kadrioInvoke" in globalThis;
+      const session = await kadrio.invoke("session:load");
+      const unhandled = await kadrio.invoke("update:check").then(
+        () => "answered",
+        (error: Error) => error.message,
+      );
+      let unlisted = "";
+      try {
+        void kadrio.invoke("session:steal");
+      } catch (error) {
+        unlisted = (error as Error).message;
+      }
+      let asEvent = "";
+      try {
+        kadrio.on("session:load", () => {});
+      } catch (error) {
+        asEvent = (error as Error).message;
+      }
+      return {
+        keyboard: kadrio.keyboard,
+        titleBarLayout: kadrio.titleBarLayout,
+        mcpUrl: kadrio.mcpUrl,
+        rawBinding,
+        session,
+        unhandled,
+        unlisted,
+        asEvent,
+      };
+    });
+    expect(seen).toEqual({
+      keyboard: "pc",
+      titleBarLayout: "strip",
+      mcpUrl: "https://api.kadrio.app/mcp",
+      rawBinding: false,
+      session: null,
+      unhandled: expect.stringContaining("Tidak ada penangan untuk update:check"),
+      unlisted: "Channel IPC tidak dikenal: session:steal",
+      asEvent: "Event IPC tidak dikenal: session:load",
+    });
+
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).not.toContain("localhost");
+    expect(errors).toEqual([]);
+  } finally {
+    await shell.close();
+  }
+});
+
+test("a page cannot navigate away from the app's origin", async () => {
+  const shell = await launchShell();
+  try {
+    const page = (await waitForWindow(shell, "index")).browserPage;
+    await expect(page.getByRole("heading", { name: "Kadrio" })).toBeVisible();
+    const origin = shell.origin;
+    await page.evaluate(() => {
+      window.location.href = "http://127.0.0.1:9/elsewhere";
+    });
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).origin).toBe(origin);
+  } finally {
+    await shell.close();
+  }
+});

@@ -1,0 +1,2 @@
+export { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
+export { type BrowserShell, type BrowserShellOptions, type ShellWindow, startBrowserShell } from "./shell";

@@ -1,0 +1,4 @@
+import { mount } from "./mount";
+import { Placeholder } from "./placeholder";
+
+mount(<Placeholder title="Kadrio Quick Add" />);

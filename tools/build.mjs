@@ -1,0 +1,48 @@
+// Builds the three pages with Vite and the host, the preload and the browser-shell bridge with esbuild.
+import { build as esbuild } from "esbuild";
+import { build as viteBuild } from "vite";
+
+// The config imports TypeScript sources, which the bundling config loader handles.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
+
+const development = process.argv.includes("--development");
+
+await viteBuild({ mode: development ? "development" : "production", logLevel: "warn" });
+
+const common = { bundle: true, sourcemap: true, logLevel: "warning", target: "node20" };
+await Promise.all([
+  esbuild({
+    ...common,
+    entryPoints: ["src/main/electron/main.ts"],
+    outfile: "dist/main/electron.cjs",
+    platform: "node",
+    format: "cjs",
+    external: ["electron", "electron-updater", "ws", "bufferutil", "utf-8-validate"],
+  }),
+  esbuild({
+    ...common,
+    entryPoints: ["src/main/electron/preload.ts"],
+    outfile: "dist/main/preload.cjs",
+    platform: "node",
+    format: "cjs",
+    external: ["electron"],
+  }),
+  esbuild({
+    ...common,
+    entryPoints: ["src/main/browser-shell/main.ts"],
+    outfile: "dist/main/browser-shell.mjs",
+    platform: "node",
+    format: "esm",
+    external: ["playwright-core", "ws", "bufferutil", "utf-8-validate"],
+  }),
+  esbuild({
+    ...common,
+    entryPoints: ["src/main/browser-shell/page-bridge.ts"],
+    outfile: "dist/main/browser-shell-bridge.js",
+    platform: "browser",
+    format: "iife",
+    target: "chrome120",
+    sourcemap: false,
+  }),
+]);
+console.log("[build] pages in dist/pages, host in dist/main");
