@@ -1,9 +1,11 @@
+import { deviceTimeZone } from "../device-zone";
 import {
   addDays,
   addMonths,
   type Due,
-  dueOn,
+  type DueTime,
   firstOccurrence,
+  localDateString,
   type Recurrence,
   rruleOf,
   startOfDay,
@@ -250,6 +252,18 @@ export function matchTime(text: string): TimeMatch | null {
   return noon === null ? null : { hours: 12, minutes: 0, fragment: noon[0] };
 }
 
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The same due as `dueOn`, with the device zone read through its cache. */
+export function typedDue(day: Date, time: DueTime | null, typed: string): Due {
+  const date = localDateString(day);
+  return {
+    date: time === null ? date : `${date}T${pad(time.hours)}:${pad(time.minutes)}`,
+    timezone: deviceTimeZone(),
+    originalText: typed,
+  };
+}
+
 /** The due date, repeat rule and time of day typed in the text, or null when it holds none. */
 export function matchDue(text: string, now: Date = new Date(), timeOnlyDay?: Date | null): DueMatch | null {
   const today = startOfDay(now);
@@ -267,7 +281,7 @@ export function matchDue(text: string, now: Date = new Date(), timeOnlyDay?: Dat
   if (found === null && time === null) return null;
   const day = found?.day ?? (timeOnlyDay != null ? startOfDay(timeOnlyDay) : today);
   const fragments = [found?.fragment, time?.fragment].filter((piece): piece is string => piece !== undefined);
-  const due = dueOn(
+  const due = typedDue(
     day,
     time === null ? null : { hours: time.hours, minutes: time.minutes },
     fragments.join(" "),
