@@ -1,6 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { asOrderKey, byChildOrder, bySiblingOrder, isOrderKey, orderKeyAmong, orderKeyBetween } from "./order-keys";
+import {
+  asOrderKey,
+  byChildOrder,
+  bySiblingOrder,
+  isOrderKey,
+  orderKeyAmong,
+  orderKeyBetween,
+} from "./order-keys";
 
 describe("orderKeyBetween", () => {
   it.each([
@@ -76,7 +83,7 @@ describe("orderKeyAmong", () => {
     [[], null, null, "i", "the first key"],
     [["i", "r"], "i", null, "n", "after a key, up to the next sibling"],
     [["i", "r"], "r", null, "w", "after the last key"],
-  ])("%j after %j before %j gives %j (%s)", (siblings, after, before, expected) => {
+  ])("%j after %j before %j gives %j (%s)", (siblings, after, before, expected, _why) => {
     expect(orderKeyAmong(siblings, after, before)).toBe(expected);
   });
 

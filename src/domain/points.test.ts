@@ -58,7 +58,13 @@ describe("counted points", () => {
   });
 
   it("sum sub-tasks per parent, leaving out parents whose sub-tasks count nothing", () => {
-    const tasks = [task("a", null, 2), task("b", "a", 1.5), task("c", "a", 1), task("d", null), task("e", "d")];
+    const tasks = [
+      task("a", null, 2),
+      task("b", "a", 1.5),
+      task("c", "a", 1),
+      task("d", null),
+      task("e", "d"),
+    ];
     const sums = subtaskPointsByParent(tasks);
     expect(sums.get("a")).toBe(2.5);
     expect(sums.has("d")).toBe(false);

@@ -56,7 +56,13 @@ describe("task rows", () => {
   });
 
   it("leave out rows under a collapsed task but still name its last child", () => {
-    const list = [task("a", null, "i"), task("b", "a", "i"), task("c", "a", "r"), task("d", "c"), task("e", null, "r")];
+    const list = [
+      task("a", null, "i"),
+      task("b", "a", "i"),
+      task("c", "a", "r"),
+      task("d", "c"),
+      task("e", null, "r"),
+    ];
     const rows = buildTaskRows(list, { collapsed: new Set(["a", "e"]) });
     expect(shape(rows)).toEqual(["a@0", "e@0"]);
     expect(rows[0]).toMatchObject({ hasChildren: true, collapsed: true, lastChildId: "c", height: 2 });
@@ -123,10 +129,17 @@ describe("taskTreeDropTarget", () => {
   });
 
   it("lets a task of height 4 land only at depth 0", () => {
-    const rows = buildTaskRows([task("A", null, "a"), ...chain(5, "h").map((t) => ({ ...t, childOrder: "b" }))]);
+    const rows = buildTaskRows([
+      task("A", null, "a"),
+      ...chain(5, "h").map((t) => ({ ...t, childOrder: "b" })),
+    ]);
     const dragged = withoutSubtasksOf(rows, "h0");
     expect(dragged.map((row) => row.task.id)).toEqual(["A", "h0"]);
-    expect(taskTreeDropTarget(dragged, "h0", "h0", 2)).toMatchObject({ depth: 0, parentId: null, afterId: "A" });
+    expect(taskTreeDropTarget(dragged, "h0", "h0", 2)).toMatchObject({
+      depth: 0,
+      parentId: null,
+      afterId: "A",
+    });
   });
 
   it("gives null where no depth fits or a row is missing", () => {
@@ -141,12 +154,27 @@ describe("taskTreeDropTarget", () => {
     const rows = buildTaskRows([task("A", null, "a"), task("a1", "A"), task("B", null, "b")], {
       collapsed: new Set(["A"]),
     });
-    expect(taskTreeDropTarget(rows, "B", "B", 1)).toEqual({ depth: 1, parentId: "A", afterId: "a1", beforeId: null });
+    expect(taskTreeDropTarget(rows, "B", "B", 1)).toEqual({
+      depth: 1,
+      parentId: "A",
+      afterId: "a1",
+      beforeId: null,
+    });
   });
 
   it("climbs past deeper rows to the sibling at the chosen depth", () => {
-    const rows = buildTaskRows([task("A", null, "a"), task("a1", "A"), task("a2", "a1"), task("B", null, "b")]);
-    expect(taskTreeDropTarget(rows, "B", "B", -1)).toEqual({ depth: 0, parentId: null, afterId: "A", beforeId: null });
+    const rows = buildTaskRows([
+      task("A", null, "a"),
+      task("a1", "A"),
+      task("a2", "a1"),
+      task("B", null, "b"),
+    ]);
+    expect(taskTreeDropTarget(rows, "B", "B", -1)).toEqual({
+      depth: 0,
+      parentId: null,
+      afterId: "A",
+      beforeId: null,
+    });
     expect(taskTreeDropTarget(rows, "B", "B", 1)).toEqual({
       depth: 1,
       parentId: "A",
