@@ -195,6 +195,7 @@ export {
   INBOX_ORDER_KEY,
   inboxProjectIdFor,
   isCompletePermission,
+  isOptionalId,
   isProject,
   isProjectAccess,
   isProjectColor,

@@ -147,13 +147,14 @@ function isCovered(
   shownIds: ReadonlySet<string>,
   living: ReadonlyMap<string, PointTask>,
 ): boolean {
-  const visited = new Set<string>([task.id]);
+  // At most 17 ids are ever held, so a list beats a set here.
+  const visited: string[] = [task.id];
   let parentId = task.parentId;
-  while (parentId !== null && visited.size <= MAX_WALK) {
+  while (parentId !== null && visited.length <= MAX_WALK) {
     const parent = living.get(parentId);
-    if (!parent || visited.has(parentId)) return false;
+    if (!parent || visited.includes(parentId)) return false;
     if (shownIds.has(parentId)) return true;
-    visited.add(parentId);
+    visited.push(parentId);
     parentId = parent.parentId;
   }
   return false;

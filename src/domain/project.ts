@@ -164,7 +164,7 @@ export function createProject(input: ProjectInput, now: Date = new Date()): Proj
   };
 }
 
-function isOptionalId(value: unknown): boolean {
+export function isOptionalId(value: unknown): boolean {
   return value === undefined || value === null || typeof value === "string";
 }
 
