@@ -114,7 +114,8 @@ export function sumTreePoints(tasks: readonly PointTask[]): number {
   const forest = pointForest(tasks);
   let total = 0;
   for (const task of tasks) {
-    if (isChildInList(task, forest.byId)) continue;
+    // A root has no parent in the list; a task naming itself is a cycle of one and counts nothing.
+    if (task.parentId !== null && forest.byId.has(task.parentId)) continue;
     total += forest.countedTenths(task, 0) ?? 0;
   }
   return total / TENTHS;
