@@ -111,11 +111,24 @@ export function byChildOrder(a: ChildOrdered, b: ChildOrdered): number {
   return compareText(a.childOrder, b.childOrder) || compareText(a.id, b.id);
 }
 
+/**
+ * Instants as moments: local records carry milliseconds and server records may not, and as text
+ * "…:04Z" sorts after "…:04.900Z". Texts of one length share a form, so they compare as text.
+ */
+function compareInstants(a: string, b: string): number {
+  if (a.length !== b.length) {
+    const x = Date.parse(a);
+    const y = Date.parse(b);
+    if (!Number.isNaN(x) && !Number.isNaN(y)) return x < y ? -1 : x > y ? 1 : 0;
+  }
+  return compareText(a, b);
+}
+
 /** Tasks: order key, then creation time, then id. */
 export function bySiblingOrder(a: SiblingOrdered, b: SiblingOrdered): number {
   return (
     compareText(a.childOrder, b.childOrder) ||
-    compareText(a.createdAt, b.createdAt) ||
+    compareInstants(a.createdAt, b.createdAt) ||
     compareText(a.id, b.id)
   );
 }
