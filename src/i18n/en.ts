@@ -1131,10 +1131,10 @@ export const en: MessageCatalog = {
   "relayo.connectStep3": "Paste the key and the secret below.",
   "relayo.connect": "Connect",
   "relayo.channelKey": "Channel key",
-  "relayo.channelKeyPlaceholder": "chk_…",
+  "relayo.channelKeyPlaceholder": "rck_…",
   "relayo.channelSecret": "Channel secret",
   "relayo.channelSecretHint":
-    "The secret starts with chs_. Kadrio stores it encrypted and never shows it again.",
+    "The secret starts with rcs_. Kadrio stores it encrypted and never shows it again.",
   "relayo.keyId": "Key {key}",
   "relayo.verified": "checked {time}",
   "relayo.invalidLead":
@@ -1167,7 +1167,7 @@ export const en: MessageCatalog = {
   "relayo.webhookNoEvents": "No events received yet",
   "relayo.webhookSecret": "Signing secret",
   "relayo.webhookReplace": "New signing secret",
-  "relayo.webhookSecretPlaceholder": "whs_…",
+  "relayo.webhookSecretPlaceholder": "rwh_…",
   "relayo.webhookSave": "Save secret",
   "relayo.webhookRemove": "Turn off webhook",
   "relayo.canSendWarning":
@@ -1188,12 +1188,12 @@ export const en: MessageCatalog = {
   "relayo.error.offline": "You're offline. Try again when you're back online.",
   "relayo.error.generic": "Something went wrong. Try again.",
   "relayo.issue.keyRequired": "Paste the channel key.",
-  "relayo.issue.keyFormat": "A channel key starts with chk_. Copy it from the channel's API Keys in Relayo.",
+  "relayo.issue.keyFormat": "A channel key starts with rck_. Copy it from the channel's API Keys in Relayo.",
   "relayo.issue.secretRequired": "Paste the channel secret.",
-  "relayo.issue.secretFormat": "A channel secret starts with chs_ and has at least 8 characters after it.",
+  "relayo.issue.secretFormat": "A channel secret starts with rcs_ and has at least 8 characters after it.",
   "relayo.issue.webhookRequired": "Paste the signing secret.",
   "relayo.issue.webhookFormat":
-    "A signing secret starts with whs_. Copy it from the webhook destination in Relayo.",
+    "A signing secret starts with rwh_. Copy it from the webhook destination in Relayo.",
   "discord.name": "Discord",
   "discord.description":
     "Post project updates and checkpoints to channels in your Discord server, using your own bot.",

@@ -1151,10 +1151,10 @@ export const id: MessageCatalog = {
   "relayo.connectStep3": "Tempel key dan secret di bawah.",
   "relayo.connect": "Hubungkan",
   "relayo.channelKey": "Channel key",
-  "relayo.channelKeyPlaceholder": "chk_…",
+  "relayo.channelKeyPlaceholder": "rck_…",
   "relayo.channelSecret": "Channel secret",
   "relayo.channelSecretHint":
-    "Secret diawali chs_. Kadrio menyimpannya terenkripsi dan tidak pernah menampilkannya lagi.",
+    "Secret diawali rcs_. Kadrio menyimpannya terenkripsi dan tidak pernah menampilkannya lagi.",
   "relayo.keyId": "Key {key}",
   "relayo.verified": "diperiksa {time}",
   "relayo.invalidLead":
@@ -1187,7 +1187,7 @@ export const id: MessageCatalog = {
   "relayo.webhookNoEvents": "Belum ada event yang diterima",
   "relayo.webhookSecret": "Signing secret",
   "relayo.webhookReplace": "Signing secret baru",
-  "relayo.webhookSecretPlaceholder": "whs_…",
+  "relayo.webhookSecretPlaceholder": "rwh_…",
   "relayo.webhookSave": "Simpan secret",
   "relayo.webhookRemove": "Matikan webhook",
   "relayo.canSendWarning":
@@ -1208,11 +1208,11 @@ export const id: MessageCatalog = {
   "relayo.error.offline": "Anda sedang offline. Coba lagi setelah kembali online.",
   "relayo.error.generic": "Terjadi kesalahan. Coba lagi.",
   "relayo.issue.keyRequired": "Tempel channel key.",
-  "relayo.issue.keyFormat": "Channel key diawali chk_. Salin dari API Keys milik channel itu di Relayo.",
+  "relayo.issue.keyFormat": "Channel key diawali rck_. Salin dari API Keys milik channel itu di Relayo.",
   "relayo.issue.secretRequired": "Tempel channel secret.",
-  "relayo.issue.secretFormat": "Channel secret diawali chs_ dan memiliki minimal 8 karakter setelahnya.",
+  "relayo.issue.secretFormat": "Channel secret diawali rcs_ dan memiliki minimal 8 karakter setelahnya.",
   "relayo.issue.webhookRequired": "Tempel signing secret.",
-  "relayo.issue.webhookFormat": "Signing secret diawali whs_. Salin dari tujuan webhook di Relayo.",
+  "relayo.issue.webhookFormat": "Signing secret diawali rwh_. Salin dari tujuan webhook di Relayo.",
   "discord.name": "Discord",
   "discord.description":
     "Kirim kabar project dan checkpoint ke channel di server Discord Anda, memakai bot Anda sendiri.",
