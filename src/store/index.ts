@@ -1,1 +1,1 @@
-export {};
+export { COMMAND_TYPES, type Command, type CommandType, isCommandType } from "./commands";

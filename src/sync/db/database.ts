@@ -63,22 +63,22 @@ export const RECORD_TABLES = [
 export type RecordTable = (typeof RECORD_TABLES)[number];
 
 export class KadrioDatabase extends Dexie {
-  declare tasks: Table<Row, IndexableType>;
-  declare projects: Table<Row, IndexableType>;
+  declare tasks: Table<Row, IndexableType, object>;
+  declare projects: Table<Row, IndexableType, object>;
   declare outbox: Table<OutboxRecord, number>;
   declare meta: Table<MetaRecord, string>;
-  declare sections: Table<Row, IndexableType>;
-  declare notifications: Table<Row, IndexableType>;
-  declare workspaces: Table<Row, IndexableType>;
-  declare folders: Table<Row, IndexableType>;
-  declare workspaceMembers: Table<Row, IndexableType>;
-  declare comments: Table<Row, IndexableType>;
+  declare sections: Table<Row, IndexableType, object>;
+  declare notifications: Table<Row, IndexableType, object>;
+  declare workspaces: Table<Row, IndexableType, object>;
+  declare folders: Table<Row, IndexableType, object>;
+  declare workspaceMembers: Table<Row, IndexableType, object>;
+  declare comments: Table<Row, IndexableType, object>;
   declare files: Table<FileRecord, string>;
-  declare collaborators: Table<Row, IndexableType>;
-  declare invitations: Table<Row, IndexableType>;
-  declare reminders: Table<Row, IndexableType>;
-  declare viewOptions: Table<Row, IndexableType>;
-  declare labels: Table<Row, IndexableType>;
+  declare collaborators: Table<Row, IndexableType, object>;
+  declare invitations: Table<Row, IndexableType, object>;
+  declare reminders: Table<Row, IndexableType, object>;
+  declare viewOptions: Table<Row, IndexableType, object>;
+  declare labels: Table<Row, IndexableType, object>;
 
   constructor(name: string = LEGACY_DATABASE) {
     // Strict durability: a commit is reported only once the data is on disk, so a crash right
