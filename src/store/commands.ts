@@ -65,3 +65,17 @@ const commandTypes: ReadonlySet<string> = new Set(COMMAND_TYPES);
 export function isCommandType(type: unknown): type is CommandType {
   return typeof type === "string" && commandTypes.has(type);
 }
+
+export interface FileLike {
+  readonly fileId?: unknown;
+  readonly fileName?: unknown;
+  readonly image?: { readonly width?: unknown; readonly height?: unknown } | null;
+}
+
+/** The files of a `note_add`: the list, else the one file of an old command, else none. */
+export function noteAddAttachments(args: Readonly<Record<string, unknown>>): FileLike[] {
+  if (Array.isArray(args.fileAttachments)) return args.fileAttachments as FileLike[];
+  if (args.fileAttachment && typeof args.fileAttachment === "object")
+    return [args.fileAttachment as FileLike];
+  return [];
+}

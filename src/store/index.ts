@@ -1,1 +1,8 @@
-export { COMMAND_TYPES, type Command, type CommandType, isCommandType } from "./commands";
+export {
+  COMMAND_TYPES,
+  type Command,
+  type CommandType,
+  type FileLike,
+  isCommandType,
+  noteAddAttachments,
+} from "./commands";

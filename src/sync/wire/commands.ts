@@ -1,5 +1,5 @@
 import { asPoint, type Due, settingsOf, type Task, TODAY_VIEW_KEY, type ViewSettings } from "../../domain";
-import type { Command } from "../../store";
+import { type Command, type FileLike, noteAddAttachments } from "../../store";
 
 export interface WireCommand {
   readonly type: string;
@@ -82,20 +82,6 @@ function withDue(
   // A missing in-app value never reaches the wire, whichever kind of key it is.
   if (args.due === undefined || (when === "present" && !("due" in args))) return out;
   return { ...out, due: dueToWire(args.due as Due | null) };
-}
-
-interface FileLike {
-  readonly fileId?: unknown;
-  readonly fileName?: unknown;
-  readonly image?: { readonly width?: unknown; readonly height?: unknown } | null;
-}
-
-/** The files of a `note_add`: the list, else the one file of an old command, else none. */
-export function noteAddAttachments(args: Args): FileLike[] {
-  if (Array.isArray(args.fileAttachments)) return args.fileAttachments as FileLike[];
-  if (args.fileAttachment && typeof args.fileAttachment === "object")
-    return [args.fileAttachment as FileLike];
-  return [];
 }
 
 export function viewTargetToWire(key: string): Record<string, unknown> {

@@ -3,7 +3,6 @@ export {
   dueToWire,
   type EncodeContext,
   itemAddFromTask,
-  noteAddAttachments,
   positionsToWire,
   SYNC_RESOURCES,
   viewSettingsToWire,
