@@ -1,1 +1,8 @@
-export {};
+export {
+  COMMAND_TYPES,
+  type Command,
+  type CommandType,
+  type FileLike,
+  isCommandType,
+  noteAddAttachments,
+} from "./commands";
