@@ -214,7 +214,6 @@ export {
   type ProjectAccess,
   type ProjectColor,
   type ProjectInput,
-  type ProjectViewDefaults,
   type ProjectViewStyle,
   PUBLIC_PROTECTIONS,
   type PublicProtection,
