@@ -2,6 +2,7 @@
  * The host's entry: both adapters (Electron and the browser shell) build their ports and hand them
  * to `startHost`, which wires the cores in the start-up order.
  */
+import { CHANNELS } from "../host-bridge";
 import { registerAppIpc, registerContextMenuIpc, registerDataBroadcastIpc } from "./app/app-channels";
 import { createDeepLinks, type DeepLinks, deepLinkFromArgv, registerDeepLinkIpc } from "./app/deep-links";
 import { type ChannelRegistry, createChannelRegistry } from "./contract/registry";
@@ -124,6 +125,8 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
   registry.handle("oauth:google", (_sender, request) => google.authorize(request));
   registry.handle("oauth:cancel", () => google.cancel());
   registerDeepLinkIpc(registry, deepLinks);
+  const missing = CHANNELS.filter((channel) => !registry.registered().includes(channel));
+  if (missing.length > 0) throw new Error(`channel tanpa penangan: ${missing.join(", ")}`);
 
   // No window exists before the session is known.
   await session.init();
