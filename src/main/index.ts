@@ -3,7 +3,12 @@
  * to `startHost`, which wires the cores in the start-up order.
  */
 import { CHANNELS } from "../host-bridge";
-import { registerAppIpc, registerContextMenuIpc, registerDataBroadcastIpc } from "./app/app-channels";
+import {
+  DEFAULT_CONTEXT_MENU_LABELS,
+  registerAppIpc,
+  registerContextMenuIpc,
+  registerDataBroadcastIpc,
+} from "./app/app-channels";
 import { createDeepLinks, type DeepLinks, deepLinkFromArgv, registerDeepLinkIpc } from "./app/deep-links";
 import { type ChannelRegistry, createChannelRegistry } from "./contract/registry";
 import { redactAddress, type ServerEndpoints, serverEndpoints } from "./endpoints";
@@ -55,6 +60,7 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
   const windows = createWindowRegistry(ports.windows);
   const registry = createChannelRegistry(ports.ipc, (sender) => windows.isOwn(sender));
   let keepRunning = () => false;
+  let contextMenuLabels = () => DEFAULT_CONTEXT_MENU_LABELS;
   const controller = createMainWindowController({
     environment,
     apiBaseUrl: endpoints.apiBaseUrl,
@@ -63,6 +69,7 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
     dark: () => ports.theme.shouldUseDarkColors(),
     isQuitting: () => quitting,
     keepRunning: () => keepRunning(),
+    contextMenuLabels: () => contextMenuLabels(),
   });
   const isMainWindow = (sender: Parameters<typeof windows.isOwn>[0]) =>
     sender === controller.mainWindowContents();
@@ -107,6 +114,7 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
     windows,
     session,
     mainWindow: controller,
+    contextMenuLabels: () => contextMenuLabels(),
     isQuitting: () => quitting,
     markQuitting: () => {
       quitting = true;
@@ -116,7 +124,8 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
   // Every channel is registered before the first window exists.
   registerSecureStoreIpc(registry, createSecureStore(ports), isMainWindow);
   registerAppIpc(registry, { environment, app: ports.app, shell: ports.shell, windows });
-  registerContextMenuIpc(registry);
+  const labels = registerContextMenuIpc(registry);
+  contextMenuLabels = labels.current;
   registerNotificationIpc(registry, notifications);
   const surfaces = (options.surfaces ?? registerSurfaces)(host);
   keepRunning = () => surfaces.keepRunning();

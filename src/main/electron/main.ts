@@ -3,8 +3,11 @@ import path from "node:path";
 import {
   app,
   BrowserWindow,
+  clipboard,
   type IpcMainInvokeEvent,
   ipcMain,
+  Menu,
+  type MenuItemConstructorOptions,
   Notification,
   nativeTheme,
   protocol,
@@ -13,6 +16,7 @@ import {
   shell,
   type WebContents,
 } from "electron";
+import type { ContextMenuLabels } from "../../host-bridge";
 import { isSameOrigin, type PageName } from "../../host-bridge";
 import {
   type HostInstance,
@@ -30,6 +34,7 @@ import { wsSocketFactory } from "../realtime/ws-socket";
 import { safeStorageUsable } from "../secure-store/secure-store";
 import { externalTarget, navigationAllowed } from "../windows/navigation";
 import { contentTypeOf, resolvePageFile } from "../windows/page-files";
+import { contextMenuEntries, entryLabel, nextZoomLevel, zoomAction } from "../windows/window-hooks";
 
 /** Pages are served from one privileged origin so that window storage and IndexedDB are shared. */
 const APP_SCHEME = "kadrio-app";
@@ -103,6 +108,41 @@ function guardNavigation(window: BrowserWindow): void {
   });
 }
 
+function attachContextMenu(window: BrowserWindow, labels: () => ContextMenuLabels): void {
+  const web = window.webContents;
+  web.on("context-menu", (_event, params) => {
+    const entries = contextMenuEntries(params);
+    if (entries.length === 0) return;
+    const current = labels();
+    const template = entries.map((entry): MenuItemConstructorOptions => {
+      const label = entryLabel(entry, current) ?? undefined;
+      switch (entry.kind) {
+        case "separator":
+          return { type: "separator" };
+        case "suggestion":
+          return { label, click: () => web.replaceMisspelling(entry.word) };
+        case "copy-image":
+          return { label, click: () => web.copyImageAt(params.x, params.y) };
+        case "copy-link":
+          return { label, click: () => clipboard.writeText(entry.url) };
+        default:
+          return { label, role: entry.role, enabled: entry.enabled };
+      }
+    });
+    Menu.buildFromTemplate(template).popup({ window });
+  });
+}
+
+function bindZoomKeys(window: BrowserWindow): void {
+  const web = window.webContents;
+  web.on("before-input-event", (event, input) => {
+    const action = zoomAction(input, platformName());
+    if (!action) return;
+    event.preventDefault();
+    web.setZoomLevel(nextZoomLevel(web.getZoomLevel(), action));
+  });
+}
+
 function pageUrl(page: PageName): string {
   if (DEV_SERVER_URL)
     return page === "index" ? DEV_SERVER_URL : new URL(`${page}.html`, DEV_SERVER_URL).toString();
@@ -131,6 +171,8 @@ function createWindow(spec: WindowSpec): WindowHandle {
     },
   });
   guardNavigation(window);
+  if (spec.contextMenu) attachContextMenu(window, spec.contextMenu);
+  if (spec.zoomKeys) bindZoomKeys(window);
   // The end of the user's OS session quits the program rather than hiding its windows.
   window.on("session-end", markQuitting);
   const contents = wrapContents(window.webContents);
