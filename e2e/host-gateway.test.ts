@@ -107,3 +107,29 @@ test("a page's server request carries the host's token, which never reaches the 
     await api.close();
   }
 });
+
+test("a frame inside a window is refused, whatever it calls", async () => {
+  const shell = await launchShell();
+  try {
+    const page = (await waitForWindow(shell, "index")).browserPage;
+    await expect(page.getByRole("heading", { name: "Kadrio" })).toBeVisible();
+    const outcome = await page.evaluate(async () => {
+      const frame = document.createElement("iframe");
+      frame.src = "/index.html";
+      const loaded = new Promise((resolve) => frame.addEventListener("load", resolve));
+      document.body.append(frame);
+      await loaded;
+      const inner = (frame.contentWindow as Window & { kadrio?: { invoke(c: string): Promise<unknown> } })
+        .kadrio;
+      if (!inner) return "no bridge in the frame";
+      return inner.invoke("session:load").then(
+        () => "answered",
+        (error: Error) => error.message,
+      );
+    });
+    expect(outcome).toBe("Pengirim tidak dikenal");
+    expect(await page.evaluate(() => window.kadrio?.invoke("session:load"))).toBeNull();
+  } finally {
+    await shell.close();
+  }
+});

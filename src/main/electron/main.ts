@@ -240,6 +240,8 @@ if (!app.requestSingleInstanceLock()) {
   });
 
   void app.whenReady().then(async () => {
+    // The system's shutdown notice: windows close for good instead of hiding.
+    powerMonitor.on("shutdown", markQuitting);
     protocol.handle(APP_SCHEME, servePage);
     if (app.isPackaged) app.setAsDefaultProtocolClient(PROTOCOL);
     else if (process.env.KADRIO_REGISTER_PROTOCOL === "1" && process.argv[1]) {
