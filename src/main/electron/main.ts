@@ -10,14 +10,14 @@ import {
   type MenuItemConstructorOptions,
   Notification,
   nativeTheme,
+  powerMonitor,
   protocol,
   safeStorage,
   session,
   shell,
   type WebContents,
 } from "electron";
-import type { ContextMenuLabels } from "../../host-bridge";
-import { isSameOrigin, type PageName } from "../../host-bridge";
+import { type ContextMenuLabels, isSameOrigin, type PageName } from "../../host-bridge";
 import {
   type HostInstance,
   type HostPorts,
