@@ -242,7 +242,13 @@ describe("view settings", () => {
 
   const project = {
     viewStyle: "board" as const,
-    defaultViewOptions: { groupedBy: "priority", sortOrder: "desc" },
+    defaultViewOptions: view({
+      groupedBy: "priority",
+      sortOrder: "desc",
+      filterDue: "custom",
+      filterDueFrom: "2026-03-05",
+      filterDueTo: "2026-03-01",
+    }),
   };
 
   it("layers the personal row over the project's default", () => {
@@ -251,6 +257,7 @@ describe("view settings", () => {
       groupedBy: "priority",
       sortOrder: "desc",
       viewStyle: "board",
+      filterDue: null,
     });
     const row = { ...DEFAULT_VIEW_SETTINGS, id: "p1", updatedAt: "t", viewStyle: null, isDeleted: false };
     expect(resolveView(row, project)).toEqual({ ...DEFAULT_VIEW_SETTINGS, viewStyle: "board" });

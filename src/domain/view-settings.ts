@@ -195,8 +195,10 @@ export function sameViewSettings(a: ViewLike, b: ViewLike): boolean {
 export function viewBaseline(
   project?: Pick<Project, "viewStyle" | "defaultViewOptions"> | null,
 ): ResolvedView {
-  const stored = project?.defaultViewOptions == null ? null : viewSettingsFrom(project.defaultViewOptions);
-  return { ...(stored ?? DEFAULT_VIEW_SETTINGS), viewStyle: project?.viewStyle ?? "list" };
+  return {
+    ...settingsOf(project?.defaultViewOptions ?? DEFAULT_VIEW_SETTINGS),
+    viewStyle: project?.viewStyle ?? "list",
+  };
 }
 
 export function resolveView(
