@@ -4,6 +4,7 @@ export type RunResult =
   { readonly ok: true; readonly stdout: string } | { readonly ok: false; readonly stderr: string };
 
 export interface RunOptions {
+  /** 0: no limit. */
   readonly timeoutMs: number;
   readonly signal?: AbortSignal;
 }
