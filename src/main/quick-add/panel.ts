@@ -1,15 +1,10 @@
-import type { SecureWebPreferences, WindowContents } from "../ports";
+import type { Rect, SecureWebPreferences, WindowContents } from "../ports";
+
+export type { Rect } from "../ports";
 
 export interface Point {
   readonly x: number;
   readonly y: number;
-}
-
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 export interface Display {

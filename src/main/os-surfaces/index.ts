@@ -1,0 +1,1 @@
+export { createOsSurfaces, type OsPorts, type OsSurfaces } from "./surfaces";
