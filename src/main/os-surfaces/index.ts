@@ -1,1 +1,1 @@
-export { createOsSurfaces, type OsPorts, type OsSurfaces } from "./surfaces";
+export { absentOsPorts, createOsSurfaces, type OsPorts, type OsSurfaces } from "./surfaces";

@@ -3,6 +3,7 @@
  * frontmost browser page, screen capture, updates, desktop settings, background mode and the tray.
  * Each capability the desktop shell lacks is given as null and then answers as absent.
  */
+import path from "node:path";
 import { type BrowserLink, createBrowserLink } from "../browser-page";
 import {
   type CaptureFiles,
@@ -15,6 +16,7 @@ import {
   createBackground,
   createDesktopSettingsStore,
   type LoginItemPort,
+  nodeSyncFiles,
   type SyncFiles,
   type TrayPort,
 } from "../desktop-settings";
@@ -34,6 +36,7 @@ import {
   createAutoUpdate,
   createUpdateLog,
   type LogFiles,
+  nodeLogFiles,
   type UpdaterFramework,
 } from "../update";
 import { secureWebPreferences } from "../windows/web-preferences";
@@ -298,4 +301,31 @@ export function createOsSurfaces(os: OsPorts, environment: HostEnvironment): OsS
   };
 
   return { surfaces, updater };
+}
+
+/**
+ * The browser shell's surfaces: desktop settings in its data folder and the update state answer;
+ * the panel, shortcut, tray, login item and capture are absent, as on a system without them.
+ */
+export function absentOsPorts(dataDir: string, processes: ProcessesPort): OsPorts {
+  return {
+    userDataDir: dataDir,
+    logDir: path.join(dataDir, "logs"),
+    arch: process.arch,
+    execPath: process.execPath,
+    inApplicationsFolder: false,
+    files: nodeSyncFiles(),
+    logFiles: nodeLogFiles(),
+    processes,
+    screen: null,
+    shortcuts: null,
+    tray: null,
+    loginItem: null,
+    capture: null,
+    captureFiles: { readBytes: async () => null, remove: async () => {}, tempDir: dataDir },
+    updater: null,
+    readInstallerLogTail: () => null,
+    randomUUID: () => crypto.randomUUID(),
+    canRunInBackground: false,
+  };
 }

@@ -11,6 +11,7 @@ export {
 } from "./auto-update";
 export {
   BUNDLE_ID,
+  checkedFeedUrl,
   compareVersions,
   FIRST_CHECK_MS,
   INSTALL_WINDOW_MS,
@@ -24,6 +25,8 @@ export {
   PREPARE_TIMEOUT_MS,
   pickDownloadSize,
   type ReleaseFile,
+  UPDATE_FEED_URL,
+  UPDATE_PUBLISHER_NAMES,
   type UpdateMarker,
   type UpdatePhase,
   type UpdateState,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  checkedFeedUrl,
   compareVersions,
   installFailureReason,
   installOutcome,
@@ -163,4 +164,20 @@ describe("comparing versions", () => {
   ])("%s against %s", (a, b, sign) => {
     expect(compareVersions(a, b)).toBe(sign);
   });
+});
+
+describe("the release feed", () => {
+  it.each([["https://downloads.kadrio.app/desktop", "https://downloads.kadrio.app/desktop"]])(
+    "accepts %s",
+    (url, href) => {
+      expect(checkedFeedUrl(url)).toBe(href);
+    },
+  );
+
+  it.each(["http://downloads.kadrio.app/desktop", "file:///tmp/feed", "downloads.kadrio.app"])(
+    "refuses %s",
+    (url) => {
+      expect(() => checkedFeedUrl(url)).toThrow();
+    },
+  );
 });

@@ -155,3 +155,19 @@ export function compareVersions(a: string, b: string): number {
   if (y.pre === undefined) return -1;
   return x.pre < y.pre ? -1 : 1;
 }
+
+/** The release feed; updates are fetched over HTTPS only. */
+export const UPDATE_FEED_URL = "https://downloads.kadrio.app/desktop";
+/** The subject names a Windows installer's code signature must carry. */
+export const UPDATE_PUBLISHER_NAMES: readonly string[] = ["Kadrio"];
+
+export function checkedFeedUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`Alamat feed pembaruan tidak sah: ${url}`);
+  }
+  if (parsed.protocol !== "https:") throw new Error(`Feed pembaruan harus HTTPS: ${url}`);
+  return parsed.href;
+}
