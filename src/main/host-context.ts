@@ -1,3 +1,4 @@
+import type { ContextMenuLabels } from "../host-bridge";
 import type { ChannelRegistry } from "./contract/registry";
 import type { ServerEndpoints } from "./endpoints";
 import type { HostEnvironment, HostPorts } from "./ports";
@@ -16,6 +17,8 @@ export interface HostContext {
     onSignedInChange(listener: (signedIn: boolean) => void): () => void;
   };
   readonly mainWindow: MainWindowController;
+  /** The context-menu labels a window's `contextMenu` setting reads. */
+  contextMenuLabels(): ContextMenuLabels;
   isQuitting(): boolean;
   markQuitting(): void;
 }

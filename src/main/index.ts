@@ -2,7 +2,13 @@
  * The host's entry: both adapters (Electron and the browser shell) build their ports and hand them
  * to `startHost`, which wires the cores in the start-up order.
  */
-import { registerAppIpc, registerContextMenuIpc, registerDataBroadcastIpc } from "./app/app-channels";
+import { CHANNELS } from "../host-bridge";
+import {
+  DEFAULT_CONTEXT_MENU_LABELS,
+  registerAppIpc,
+  registerContextMenuIpc,
+  registerDataBroadcastIpc,
+} from "./app/app-channels";
 import { createDeepLinks, type DeepLinks, deepLinkFromArgv, registerDeepLinkIpc } from "./app/deep-links";
 import { type ChannelRegistry, createChannelRegistry } from "./contract/registry";
 import { redactAddress, type ServerEndpoints, serverEndpoints } from "./endpoints";
@@ -54,6 +60,7 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
   const windows = createWindowRegistry(ports.windows);
   const registry = createChannelRegistry(ports.ipc, (sender) => windows.isOwn(sender));
   let keepRunning = () => false;
+  let contextMenuLabels = () => DEFAULT_CONTEXT_MENU_LABELS;
   const controller = createMainWindowController({
     environment,
     apiBaseUrl: endpoints.apiBaseUrl,
@@ -62,6 +69,7 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
     dark: () => ports.theme.shouldUseDarkColors(),
     isQuitting: () => quitting,
     keepRunning: () => keepRunning(),
+    contextMenuLabels: () => contextMenuLabels(),
   });
   const isMainWindow = (sender: Parameters<typeof windows.isOwn>[0]) =>
     sender === controller.mainWindowContents();
@@ -106,6 +114,7 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
     windows,
     session,
     mainWindow: controller,
+    contextMenuLabels: () => contextMenuLabels(),
     isQuitting: () => quitting,
     markQuitting: () => {
       quitting = true;
@@ -115,7 +124,8 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
   // Every channel is registered before the first window exists.
   registerSecureStoreIpc(registry, createSecureStore(ports), isMainWindow);
   registerAppIpc(registry, { environment, app: ports.app, shell: ports.shell, windows });
-  registerContextMenuIpc(registry);
+  const labels = registerContextMenuIpc(registry);
+  contextMenuLabels = labels.current;
   registerNotificationIpc(registry, notifications);
   const surfaces = (options.surfaces ?? registerSurfaces)(host);
   keepRunning = () => surfaces.keepRunning();
@@ -124,6 +134,8 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
   registry.handle("oauth:google", (_sender, request) => google.authorize(request));
   registry.handle("oauth:cancel", () => google.cancel());
   registerDeepLinkIpc(registry, deepLinks);
+  const missing = CHANNELS.filter((channel) => !registry.registered().includes(channel));
+  if (missing.length > 0) throw new Error(`channel tanpa penangan: ${missing.join(", ")}`);
 
   // No window exists before the session is known.
   await session.init();

@@ -1,4 +1,4 @@
-import type { Channel, EventName, HostOs, PageName, TitleBarLayout } from "../host-bridge";
+import type { Channel, ContextMenuLabels, EventName, HostOs, PageName, TitleBarLayout } from "../host-bridge";
 
 /** One window's page as the host sees it: the sender of requests and the receiver of events. */
 export interface WindowContents {
@@ -63,6 +63,10 @@ export interface WindowSpec {
   readonly trafficLightPosition?: { readonly x: number; readonly y: number };
   readonly webPreferences: SecureWebPreferences;
   readonly floating?: FloatingSpec;
+  /** The native context menu, with the labels current at each right-click. */
+  readonly contextMenu?: () => ContextMenuLabels;
+  /** The command-modifier zoom keys. */
+  readonly zoomKeys?: boolean;
 }
 
 /** A close request that a listener may turn into something else (hiding the window). */

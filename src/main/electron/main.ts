@@ -3,17 +3,21 @@ import path from "node:path";
 import {
   app,
   BrowserWindow,
+  clipboard,
   type IpcMainInvokeEvent,
   ipcMain,
+  Menu,
+  type MenuItemConstructorOptions,
   Notification,
   nativeTheme,
+  powerMonitor,
   protocol,
   safeStorage,
   session,
   shell,
   type WebContents,
 } from "electron";
-import { isSameOrigin, type PageName } from "../../host-bridge";
+import { type ContextMenuLabels, isSameOrigin, type PageName } from "../../host-bridge";
 import {
   type HostInstance,
   type HostPorts,
@@ -31,6 +35,7 @@ import { wsSocketFactory } from "../realtime/ws-socket";
 import { safeStorageUsable } from "../secure-store/secure-store";
 import { externalTarget, navigationAllowed } from "../windows/navigation";
 import { contentTypeOf, resolvePageFile } from "../windows/page-files";
+import { contextMenuEntries, entryLabel, nextZoomLevel, zoomAction } from "../windows/window-hooks";
 import { electronOsPorts, floatingControls, floatingWindowOptions } from "./os-ports";
 
 /** Pages are served from one privileged origin so that window storage and IndexedDB are shared. */
@@ -105,6 +110,41 @@ function guardNavigation(window: BrowserWindow): void {
   });
 }
 
+function attachContextMenu(window: BrowserWindow, labels: () => ContextMenuLabels): void {
+  const web = window.webContents;
+  web.on("context-menu", (_event, params) => {
+    const entries = contextMenuEntries(params);
+    if (entries.length === 0) return;
+    const current = labels();
+    const template = entries.map((entry): MenuItemConstructorOptions => {
+      const label = entryLabel(entry, current) ?? undefined;
+      switch (entry.kind) {
+        case "separator":
+          return { type: "separator" };
+        case "suggestion":
+          return { label, click: () => web.replaceMisspelling(entry.word) };
+        case "copy-image":
+          return { label, click: () => web.copyImageAt(params.x, params.y) };
+        case "copy-link":
+          return { label, click: () => clipboard.writeText(entry.url) };
+        default:
+          return { label, role: entry.role, enabled: entry.enabled };
+      }
+    });
+    Menu.buildFromTemplate(template).popup({ window });
+  });
+}
+
+function bindZoomKeys(window: BrowserWindow): void {
+  const web = window.webContents;
+  web.on("before-input-event", (event, input) => {
+    const action = zoomAction(input, platformName());
+    if (!action) return;
+    event.preventDefault();
+    web.setZoomLevel(nextZoomLevel(web.getZoomLevel(), action));
+  });
+}
+
 function pageUrl(page: PageName): string {
   if (DEV_SERVER_URL)
     return page === "index" ? DEV_SERVER_URL : new URL(`${page}.html`, DEV_SERVER_URL).toString();
@@ -138,6 +178,8 @@ function createWindow(spec: WindowSpec): WindowHandle {
     },
   });
   guardNavigation(window);
+  if (spec.contextMenu) attachContextMenu(window, spec.contextMenu);
+  if (spec.zoomKeys) bindZoomKeys(window);
   // The end of the user's OS session quits the program rather than hiding its windows.
   window.on("session-end", markQuitting);
   const contents = wrapContents(window.webContents);
@@ -207,6 +249,8 @@ if (!app.requestSingleInstanceLock()) {
   });
 
   void app.whenReady().then(async () => {
+    // The system's shutdown notice: windows close for good instead of hiding.
+    powerMonitor.on("shutdown", markQuitting);
     const environment = {
       os: platformName(),
       packaged: app.isPackaged,

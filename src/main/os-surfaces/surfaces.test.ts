@@ -171,6 +171,16 @@ function hostContext(environment: Partial<HostEnvironment> = {}) {
       isMainWindowVisible: () => true,
       mainWindowContents: () => main.contents,
     },
+    contextMenuLabels: () => ({
+      undo: "Undo",
+      redo: "Redo",
+      cut: "Cut",
+      copy: "Copy",
+      paste: "Paste",
+      selectAll: "Select all",
+      copyImage: "Copy image",
+      copyLink: "Copy link",
+    }),
     isQuitting: () => false,
     markQuitting: () => {},
   };

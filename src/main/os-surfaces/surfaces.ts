@@ -167,6 +167,7 @@ export function createOsSurfaces(os: OsPorts, environment: HostEnvironment): OsS
                   show: false,
                   backgroundColor: spec.backgroundColor,
                   webPreferences: spec.webPreferences,
+                  contextMenu: () => host.contextMenuLabels(),
                   floating: { kind: "panel" },
                 }),
               ),

@@ -167,8 +167,8 @@ export function fakeHostPorts(environment: Partial<HostEnvironment> = {}) {
         return n;
       },
     },
-    theme: { shouldUseDarkColors: () => false },
-  } satisfies HostPorts;
+    theme: { dark: false as boolean, shouldUseDarkColors: (): boolean => ports.theme.dark },
+  } satisfies HostPorts & { theme: { dark: boolean } };
 
   /** Calls a channel as the given window would. */
   const invoke = async (sender: WindowContents, channel: Channel, ...args: unknown[]) => {

@@ -1,4 +1,4 @@
-import type { TitleBarLayout } from "../../host-bridge";
+import type { ContextMenuLabels, TitleBarLayout } from "../../host-bridge";
 import type { AppPort, HostEnvironment, WindowContents, WindowHandle } from "../ports";
 import type { WindowRegistry } from "./registry";
 import { secureWebPreferences } from "./web-preferences";
@@ -29,6 +29,7 @@ export interface MainWindowOptions {
   readonly isQuitting: () => boolean;
   /** Background mode: a close then hides the window instead. */
   readonly keepRunning: () => boolean;
+  readonly contextMenuLabels: () => ContextMenuLabels;
 }
 
 export interface MainWindowController {
@@ -61,6 +62,8 @@ export function createMainWindowController(options: MainWindowOptions): MainWind
         ? { trafficLightPosition: { x: TRAFFIC_LIGHT_X, y: (TOP_BAR_HEIGHT - TRAFFIC_LIGHT_SIZE) / 2 } }
         : {}),
       webPreferences: secureWebPreferences(environment, options.apiBaseUrl, layout),
+      contextMenu: options.contextMenuLabels,
+      zoomKeys: true,
     });
     main = window;
     window.onReadyToShow(() => {
