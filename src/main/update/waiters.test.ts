@@ -28,7 +28,12 @@ function dummyAppImage(name: string): { file: string; ran: string } {
   const ran = path.join(dir, "ran.txt");
   writeFileSync(
     file,
-    `#!/bin/sh\nprintf '%s|%s|%s\\n' "$(date +%s%N)" "\${APPDIR-unset}" "\${KEEP-unset}" > "$(dirname "$0")/ran.txt"\n`,
+    [
+      "#!/bin/sh",
+      'if kill -0 "$PARENT_PID" 2>/dev/null; then parent=alive; else parent=gone; fi',
+      `printf '%s|%s|%s\\n' "$parent" "\${APPDIR-unset}" "\${KEEP-unset}" > "$(dirname "$0")/ran.txt"`,
+      "",
+    ].join("\n"),
   );
   chmodSync(file, 0o755);
   return { file, ran };
@@ -39,20 +44,27 @@ describe("the Linux relaunch waiter, for real", () => {
     // A path with a space, a quote and a dollar sign: it must arrive as one argument, never as code.
     const { file, ran } = dummyAppImage("Kadrio $(touch pwned) 'x'.AppImage");
     const parent = spawn("/bin/sleep", ["0.6"], { stdio: "ignore" });
-    const parentExited = new Promise<number>((resolve) => parent.once("exit", () => resolve(Date.now())));
+    const parentExited = new Promise<void>((resolve) => parent.once("exit", () => resolve()));
     if (!parent.pid) throw new Error("no parent");
 
     await relaunchAppImage(nodeProcesses(), {
       pid: parent.pid,
       appImage: file,
-      env: { ...process.env, APPDIR: "/tmp/.mount_x", APPIMAGE: file, KEEP: "kept", GONE: undefined },
+      env: {
+        ...process.env,
+        PARENT_PID: String(parent.pid),
+        APPDIR: "/tmp/.mount_x",
+        APPIMAGE: file,
+        KEEP: "kept",
+        GONE: undefined,
+      },
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(existsSync(ran)).toBe(false);
-    const exitedAt = await parentExited;
+    await parentExited;
     expect(await waitFor(() => existsSync(ran), 5000)).toBe(true);
-    const [stamp, appdir, keep] = readFileSync(ran, "utf8").trim().split("|");
-    expect(Number(stamp) / 1e6).toBeGreaterThanOrEqual(exitedAt - 50);
+    const [parentState, appdir, keep] = readFileSync(ran, "utf8").trim().split("|");
+    expect(parentState).toBe("gone");
     expect(appdir).toBe("unset");
     expect(keep).toBe("kept");
     expect(existsSync(path.join(dir, "pwned"))).toBe(false);
