@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
+import { WebSocketServer } from "ws";
 import { launchShell, waitForWindow } from "./shell";
 
 const ACCESS = "access-7f3a9c-secret";
@@ -25,23 +26,38 @@ async function loopbackApi() {
         json(200, { data: { user: USER, token_hint: null } });
       else json(401, { code: "token_expired" });
     } else if (req.method === "POST" && req.url === "/app/v1/realtime/ticket") {
-      json(503, { code: "unavailable" });
+      if (req.headers.authorization === `Bearer ${ACCESS}`) json(200, { data: { ticket: "ticket-1" } });
+      else json(401, { code: "token_expired" });
     } else {
       json(404, { code: "not_found" });
     }
   });
+  const sockets = new WebSocketServer({ server, path: "/app/v1/realtime" });
+  const socketUrls: string[] = [];
+  sockets.on("connection", (socket, request) => {
+    socketUrls.push(request.url ?? "");
+    socket.send(JSON.stringify({ type: "sync", sync_token: "s-1" }));
+  });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, seen, close: () => new Promise((r) => server.close(r)) };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    wsUrl: `ws://127.0.0.1:${port}`,
+    seen,
+    socketUrls,
+    close: () =>
+      new Promise((r) => {
+        for (const client of sockets.clients) client.terminate();
+        sockets.close();
+        server.close(r);
+      }),
+  };
 }
 
 test("a page's server request carries the host's token, which never reaches the page", async () => {
   const api = await loopbackApi();
   const hostDataDir = await mkdtemp(path.join(tmpdir(), "kadrio-e2e-host-"));
-  const shell = await launchShell(
-    { KADRIO_API_URL: api.url, KADRIO_WS_URL: "ws://127.0.0.1:9" },
-    { hostDataDir },
-  );
+  const shell = await launchShell({ KADRIO_API_URL: api.url, KADRIO_WS_URL: api.wsUrl }, { hostDataDir });
   try {
     const page = (await waitForWindow(shell, "index")).browserPage;
     await expect(page.getByRole("heading", { name: "Kadrio" })).toBeVisible();
@@ -49,7 +65,9 @@ test("a page's server request carries the host's token, which never reaches the 
       const kadrio = window.kadrio;
       if (!kadrio) throw new Error("no bridge");
       const events: unknown[] = [];
+      const hints: unknown[] = [];
       kadrio.on("session:changed", (session) => events.push(session));
+      kadrio.on("realtime:hint", (hint) => hints.push(hint));
       const before = await kadrio.invoke("session:load");
       const signIn = await kadrio.invoke("api:request", {
         method: "POST",
@@ -60,6 +78,7 @@ test("a page's server request carries the host's token, which never reaches the 
       const eventsAtAnswer = events.length;
       const me = await kadrio.invoke("api:request", { method: "GET", path: "/core/v1/me" });
       const after = await kadrio.invoke("session:load");
+      for (let i = 0; i < 100 && hints.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
       const refused = await kadrio.invoke("api:request", { method: "GET", path: "/core/v1/../admin" }).then(
         () => "answered",
         (error: Error) => error.message,
@@ -71,6 +90,7 @@ test("a page's server request carries the host's token, which never reaches the 
         me,
         after,
         events,
+        hints,
         refused,
         storage:
           JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
@@ -92,6 +112,9 @@ test("a page's server request carries the host's token, which never reaches the 
     expect(received.after).toEqual({ profile: USER });
     expect(received.events).toEqual([{ profile: USER }]);
     expect(received.refused).toContain("path API tidak sah");
+    // The realtime socket opened with a ticket, never with the token, and its hints reached the page.
+    expect(received.hints).toEqual([{ syncToken: null }, { syncToken: "s-1" }]);
+    expect(api.socketUrls).toEqual(["/app/v1/realtime?ticket=ticket-1"]);
     const everything = JSON.stringify(received);
     expect(everything).not.toContain(ACCESS);
     expect(everything).not.toContain(REFRESH);
