@@ -58,9 +58,10 @@ export interface PanelWindowFactory {
   createPanel(spec: PanelSpec): FloatingWindow;
 }
 
-/** Read from the design tokens "quick-add-width" (580px) and "quick-add-top" (13vh). */
-export const BASE_WIDTH = Number.parseInt("580px", 10);
-export const TOP_RATIO = Number.parseFloat("13vh") / 100;
+/** The design tokens the pages' styles use for the panel too. */
+export const QUICK_ADD_TOKENS = { width: "580px", top: "13vh" } as const;
+export const BASE_WIDTH = Number.parseInt(QUICK_ADD_TOKENS.width, 10);
+export const TOP_RATIO = Number.parseFloat(QUICK_ADD_TOKENS.top) / 100;
 export const INITIAL_HEIGHT = 64;
 export const SCREEN_MARGIN = 24;
 const RAISED_BACKGROUND = { light: "#ffffff", dark: "#282828" } as const;
