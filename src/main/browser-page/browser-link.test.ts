@@ -235,6 +235,18 @@ describe("the settings operations", () => {
     expect(await link.browserLinkSettings()).toEqual({ enabled: true, blocked: ["Safari"] });
   });
 
+  it("a closed answer gives none and leaves the refusal flag as it was", async () => {
+    const { link, world } = setup({
+      choice: true,
+      world: { answer: () => ({ ok: false, stderr: REFUSED }) },
+    });
+    await link.checkBrowserAccess();
+    world.running.clear();
+    await link.noteBrowserPage();
+    expect(await link.lastBrowserPage()).toEqual({ kind: "none" });
+    expect(link.setBrowserLink(true).blocked).toEqual(["Safari"]);
+  });
+
   it("opens the Automation list on macOS", async () => {
     const { link, openExternal } = setup();
     await link.openAutomationSettings();
