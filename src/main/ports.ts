@@ -91,7 +91,7 @@ export interface WindowHandle {
   onReadyToShow(listener: () => void): void;
   onClose(listener: (request: CloseRequest) => void): void;
   onClosed(listener: () => void): void;
-  /** Present on windows made from a spec with `floating`, where the shell can make them. */
+  /** Present on windows created with `floating` set, where the shell can make them. */
   readonly floating?: FloatingControls;
 }
 

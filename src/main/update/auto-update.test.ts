@@ -407,7 +407,7 @@ describe("the Linux relaunch", () => {
   it("starts the waiter for the framework's newest AppImage name, only after an install was asked for", async () => {
     const { updater, fw, processes, lines } = setup({
       os: "linux",
-      env: { APPIMAGE: "/home/u/Kadrio-1.1.0.AppImage", APPDIR: "/tmp/.mount", HOME: "/home/u" },
+      env: { APPIMAGE: "/home/u/Kadrio-1.1.0.AppImage", APPDIR: "/run/appimage/.mount", HOME: "/home/u" },
     });
     updater.initAutoUpdate();
     fw.events().available(RELEASE);

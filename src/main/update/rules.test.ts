@@ -174,7 +174,7 @@ describe("the release feed", () => {
     },
   );
 
-  it.each(["http://downloads.kadrio.app/desktop", "file:///tmp/feed", "downloads.kadrio.app"])(
+  it.each(["http://downloads.kadrio.app/desktop", "file:///srv/feed", "downloads.kadrio.app"])(
     "refuses %s",
     (url) => {
       expect(() => checkedFeedUrl(url)).toThrow();

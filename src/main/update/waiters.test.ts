@@ -53,7 +53,7 @@ describe("the Linux relaunch waiter, for real", () => {
       env: {
         ...process.env,
         PARENT_PID: String(parent.pid),
-        APPDIR: "/tmp/.mount_x",
+        APPDIR: "/run/appimage/.mount_x",
         APPIMAGE: file,
         KEEP: "kept",
         GONE: undefined,
