@@ -207,3 +207,5 @@ export {
   type WorkspaceInput,
   type WorkspaceMember,
 } from "./workspace";
+export * from "./integrations";
+export * from "./search";
