@@ -125,9 +125,9 @@ describe("the gate's decision before a save", () => {
   it.each([
     ["fail in strict mode", { verdict: "fail", mode: "strict" }, "blocked"],
     ["fail in suggest mode", { verdict: "fail", mode: "suggest" }, "blocked"],
-    ["pass", { verdict: "pass" }, "clear"],
-    ["skipped", { verdict: "skipped" }, "clear"],
-  ])("answers %s", async (_, data, expected) => {
+    ["pass", { verdict: "pass", mode: "strict" }, "clear"],
+    ["skipped", { verdict: "skipped", mode: "strict" }, "clear"],
+  ])("answers %s", async (_, data: { verdict: string; mode: string }, expected) => {
     const transport = createFakeTransport(verdict(data));
     const decision = await setup({ transport }).gate.check(draft(), { locale: "id" });
     if (expected === "clear") expect(decision).toEqual({ kind: "proceed", unchecked: false });
