@@ -3,6 +3,7 @@ export {
   type AuthUserInput,
   createAuthUser,
 } from "./account";
+export * from "./calendar";
 export {
   type Attachment,
   type AttachmentInput,
@@ -87,6 +88,7 @@ export {
   uuidv5,
   uuidv7,
 } from "./ids";
+export * from "./integrations";
 export {
   absorbedProjectLabels,
   asLabel,
@@ -162,6 +164,7 @@ export {
   type SiblingOrdered,
   ZERO,
 } from "./order-keys";
+export * from "./parser";
 export {
   asPoint,
   type CountedPoint,
@@ -259,6 +262,8 @@ export {
   reminderKey,
   remindersFromRecords,
 } from "./reminders";
+export * from "./reporting";
+export * from "./search";
 export {
   type Checkpoint,
   type CheckpointInput,
@@ -320,6 +325,7 @@ export {
   taskTreeDropTarget,
   withoutSubtasksOf,
 } from "./task-tree";
+export * from "./view-settings";
 export {
   createWhatsAppGroup,
   createWhatsAppGroupLink,
@@ -329,6 +335,7 @@ export {
   type WhatsAppGroupLinkInput,
   type WhatsAppGroupProject,
 } from "./whatsapp";
+export * from "./work-days";
 export {
   activeTaskGuidelines,
   buildWorkspaceTree,
@@ -380,5 +387,3 @@ export {
   type WorkspaceTreeRow,
   withCurrentMember,
 } from "./workspace";
-export * from "./integrations";
-export * from "./search";

@@ -1,3 +1,4 @@
+import { MAX_TASK_LABELS } from "./labels";
 import { nameMatchesSearch } from "./search";
 
 export const INTEGRATION_PROVIDERS = ["relayo", "discord"] as const;
@@ -25,8 +26,8 @@ export const RELAYO_FORMAT: Readonly<Record<RelayoField, RegExp>> = Object.freez
 /** WhatsApp group addresses: digits, an optional "-digits" part, then the group domain. */
 export const WHATSAPP_GROUP_ID = /^[0-9]+(?:-[0-9]+)?@g\.us$/;
 
-/** Most default labels of the channel; the same cap as a task's label list in the label rules. */
-const MAX_DEFAULT_LABELS = 100;
+/** Most default labels of the channel. */
+const MAX_DEFAULT_LABELS = MAX_TASK_LABELS;
 
 export interface CredentialIssue {
   readonly field: RelayoField;

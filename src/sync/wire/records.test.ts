@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { serverAddress } from "./address";
-import { commentFromWire, dueToWire, list, taskFromWire } from "./records";
+import { dueToWire } from "./commands";
+import { commentFromWire, list, taskFromWire } from "./records";
 
 const ID = "0192f3a4-1b2c-7d3e-8f40-123456789abc";
 const PROJECT = "0192f3a4-1b2c-7d3e-8f40-123456789abd";

@@ -65,26 +65,6 @@ export function dueFromWire(raw: unknown): Due | null | Invalid {
   };
 }
 
-export interface WireDue {
-  date: string;
-  timezone: string | null;
-  is_recurring: boolean;
-  rrule: string | null;
-  string: string;
-}
-
-export function dueToWire(due: Due | null | undefined): WireDue | null {
-  if (!due) return null;
-  const recurring = typeof due.rrule === "string" && due.rrule !== "";
-  return {
-    date: due.date,
-    timezone: due.timezone ?? null,
-    is_recurring: recurring,
-    rrule: recurring ? (due.rrule as string) : null,
-    string: due.originalText,
-  };
-}
-
 export function attachmentFromWire(raw: unknown): Attachment | null | Invalid {
   if (raw === null || raw === undefined) return null;
   const file = asRecord(raw);
