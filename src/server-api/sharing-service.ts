@@ -5,12 +5,14 @@ import {
   isValidTaskKey,
   orderKeyBetween,
   type Project,
+  type ProjectAccess,
   projectDescendantIds,
+  type Role,
   type WorkspaceAction,
 } from "../domain";
 import type { ApiFile } from "../host-bridge";
 import { type ApiResult, refused } from "./result";
-import type { InvitationHandle, ProjectAccess, Role, SharingApi } from "./sharing";
+import type { InvitationHandle, SharingApi } from "./sharing";
 import {
   appendKey,
   canOnProject,

@@ -1,4 +1,11 @@
-import { isProjectViewStyle, isPublicProtection } from "../domain";
+import {
+  isProjectViewStyle,
+  isPublicProtection,
+  type ProjectAccess,
+  type ProjectViewStyle,
+  type PublicProtection,
+  type Role,
+} from "../domain";
 import type { ApiFile } from "../host-bridge";
 import { commentFromWire, recurrenceFromWire, serverAddress } from "../sync";
 import {
@@ -17,11 +24,6 @@ import type { ApiTransport } from "./transport";
 
 export const SHARING_BASE = "/app/v1";
 const PIN_PATTERN = /^[0-9]{6}$/;
-
-export type Role = "admin" | "member" | "guest";
-export type ProjectAccess = "team" | "restricted";
-export type PublicProtection = "open" | "pin";
-export type ProjectViewStyle = "list" | "board" | "calendar" | "timeline";
 
 export interface SentInvitation {
   readonly id: string;
