@@ -4,7 +4,6 @@ import {
   isOrderKey,
   isValidTaskKey,
   orderKeyBetween,
-  type Project,
   type ProjectAccess,
   projectDescendantIds,
   type Role,
@@ -216,8 +215,8 @@ export function createSharingService({ api, store, refresh }: SharingServiceDeps
 
       const userId = state.currentUser?.id ?? null;
       const owned = personalProjects(state).filter((p) => p.creatorId === null || p.creatorId === userId);
-      const moving = new Set([projectId, ...projectDescendantIds(owned as Project[], projectId)]);
-      const rows = buildProjectRows(owned.filter((p) => moving.has(p.id)) as Project[]);
+      const moving = new Set([projectId, ...projectDescendantIds(owned, projectId)]);
+      const rows = buildProjectRows(owned.filter((p) => moving.has(p.id)));
       const ordered = [project, ...rows.map((r) => r.project).filter((p) => p.id !== projectId)];
 
       let last: string | null = null;
