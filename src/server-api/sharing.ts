@@ -23,7 +23,8 @@ import {
 import type { ApiTransport } from "./transport";
 
 export const SHARING_BASE = "/app/v1";
-const PIN_PATTERN = /^[0-9]{6}$/;
+/** A PIN: exactly six digits. */
+export const PIN = /^[0-9]{6}$/;
 
 export interface SentInvitation {
   readonly id: string;
@@ -322,7 +323,7 @@ export const viewGrantOf: DataReader<ViewGrant> = (data) => {
 };
 
 function pinOf(value: unknown): string | null {
-  return typeof value === "string" && PIN_PATTERN.test(value) ? value : null;
+  return typeof value === "string" && PIN.test(value) ? value : null;
 }
 
 /** A link the server hands over; a non-web address reads as unreadable rather than reaching a screen. */
