@@ -1,3 +1,4 @@
+export { serverAddress } from "./address";
 export {
   commandToWire,
   dueToWire,
@@ -10,3 +11,19 @@ export {
   type WireCommand,
   type WireDue,
 } from "./commands";
+export {
+  asRecord,
+  attachmentFromWire,
+  attachmentsFromWire,
+  commentFromWire,
+  dueFromWire,
+  INVALID,
+  type Invalid,
+  list,
+  optionalId,
+  optionalUserId,
+  priorityFromWire,
+  recurrenceFromWire,
+  str,
+  taskFromWire,
+} from "./records";
