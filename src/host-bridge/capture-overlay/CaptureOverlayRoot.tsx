@@ -97,7 +97,6 @@ export function CaptureOverlayRoot({ overlay }: { readonly overlay: CaptureOverl
   };
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the whole window is one application region.
     <div
       className={styles.root}
       role="application"
