@@ -327,6 +327,7 @@ export {
   withoutSubtasksOf,
 } from "./task-tree";
 export * from "./view-settings";
+export * from "./view-sort";
 export {
   createWhatsAppGroup,
   createWhatsAppGroupLink,
