@@ -76,6 +76,16 @@ describe("task rows", () => {
     expect(rows[1]?.height).toBe(2);
   });
 
+  it("draw a parent chain far deeper than the call stack without failing", () => {
+    // Server data is not bound by the depth limit; such a chain must not take the list down.
+    const deep = chain(20000);
+    const rows = buildTaskRows(deep);
+    expect(rows).toHaveLength(20000);
+    expect(rows[0]).toMatchObject({ depth: 0, height: 19999, lastChildId: "c1" });
+    expect(rows[19999]).toMatchObject({ depth: 19999, height: 0, hasChildren: false });
+    expect(taskSubtreeHeight(deep, "c5")).toBe(19994);
+  });
+
   it("order siblings by key, then creation time, then id", () => {
     const first = task("y", null, "r");
     const second = task("x", null, "r");
