@@ -3,6 +3,7 @@ import type {
   StafforaClockIn as DomainClockIn,
   LeaveApproval as DomainLeaveApproval,
   UnlinkedReason as DomainUnlinkedReason,
+  HolidaysByUser,
   Leave,
   LeaveStatus,
   OutOfReachTask,
@@ -14,6 +15,7 @@ import { taskFromWire } from "../sync";
 import { asRecord, createBodyCaller, query, segment, sendForNull } from "./result";
 import type { ApiTransport } from "./transport";
 
+// The records are the domain's own; the client's names for them stay for its callers.
 export type ApprovalStatus = LeaveStatus;
 export type UnlinkedReason = DomainUnlinkedReason;
 export type BlockedReason = StafforaBlockedReason;
@@ -25,7 +27,7 @@ export type StafforaPersonDay = StafforaPerson;
 export type StafforaBoardDay = StafforaDay;
 
 /** Per user, the holiday name of each day. */
-export type StafforaHolidays = ReadonlyMap<string, ReadonlyMap<string, string>>;
+export type StafforaHolidays = HolidaysByUser;
 
 export interface StafforaEmployee {
   readonly id: number;
