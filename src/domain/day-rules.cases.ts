@@ -272,6 +272,10 @@ export function dayRules(zone: string, standardOffsetMinutes: number): void {
       ]);
       expect(key < "c").toBe(true);
       expect(keyBefore(task("t", { childOrder: "0" }), [task("u", { childOrder: "r" })]) > "r").toBe(true);
+      // A sibling sharing the task's key (two devices appended offline) is no floor.
+      const tied = task("t", { childOrder: "r" });
+      const tiedKey = keyBefore(tied, [tied, task("u", { childOrder: "r" }), task("w", { childOrder: "i" })]);
+      expect(tiedKey > "i" && tiedKey < "r").toBe(true);
     });
 
     describe("reminder moments", () => {
