@@ -170,6 +170,23 @@ describe("taskTreeDropTarget", () => {
       afterId: "a1",
       beforeId: null,
     });
+    // At the collapsed task's own depth the drop stays its sibling.
+    expect(taskTreeDropTarget(rows, "B", "B", 0)).toEqual({
+      depth: 0,
+      parentId: null,
+      afterId: "A",
+      beforeId: null,
+    });
+  });
+
+  it("takes the nearest sibling above as the one it goes after", () => {
+    const rows = buildTaskRows(["A", "B", "C", "D"].map((id) => task(id, null, id.toLowerCase())));
+    expect(taskTreeDropTarget(rows, "D", "C", 0)).toEqual({
+      depth: 0,
+      parentId: null,
+      afterId: "B",
+      beforeId: "C",
+    });
   });
 
   it("climbs past deeper rows to the sibling at the chosen depth", () => {
@@ -238,6 +255,8 @@ describe("taskBranchName", () => {
     ["ABC-12", "x".repeat(62), `ABC-12-${"x".repeat(48)}`],
     ["ABC-12", `${"a".repeat(47)} bc`, `ABC-12-${"a".repeat(47)}`],
     ["ABC-12", `${"a".repeat(48)} b`, `ABC-12-${"a".repeat(48)}`],
+    // The cut falls on a word's end: the whole of the 48 characters stays.
+    ["ABC-12", `ab ${"c".repeat(45)} d`, `ABC-12-ab-${"c".repeat(45)}`],
   ])("%s with %j gives %s", (code, title, expected) => {
     expect(taskBranchName(code, title)).toBe(expected);
   });
