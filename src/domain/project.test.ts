@@ -251,6 +251,12 @@ describe("the personal project tree", () => {
     expect(projectSiblings(rows, "a2")).toEqual({ parentId: "a", previousId: "a1", nextId: null });
     expect(projectSiblings(rows, "a1")).toEqual({ parentId: "a", previousId: null, nextId: "a2" });
     expect(projectSiblings(rows, "a")).toEqual({ parentId: null, previousId: null, nextId: "b" });
+    const flat = buildProjectRows([
+      project("x", null, "a"),
+      project("y", null, "b"),
+      project("z", null, "c"),
+    ]);
+    expect(projectSiblings(flat, "z")).toMatchObject({ previousId: "y" });
     expect(projectSiblings(rows, "nope")).toEqual({ parentId: null, previousId: null, nextId: null });
   });
 
