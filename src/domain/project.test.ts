@@ -66,6 +66,12 @@ describe("project records", () => {
   it.each([
     ["no completePermission", {}, { completePermission: "everyone" }],
     [
+      "a valid completePermission",
+      { completePermission: "creator_only" },
+      { completePermission: "creator_only" },
+    ],
+    ["an unknown completePermission", { completePermission: "owner" }, { completePermission: "everyone" }],
+    [
       "old public access, personal",
       { access: "public", publicUrl: "https://x" },
       { access: "restricted", publicUrl: "https://x" },
