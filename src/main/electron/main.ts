@@ -319,7 +319,10 @@ if (!app.requestSingleInstanceLock()) {
       },
       theme: { shouldUseDarkColors: () => nativeTheme.shouldUseDarkColors },
     };
-    host = await startHost(ports, { surfaces: osSurfaces.surfaces });
+    host = await startHost(ports, {
+      surfaces: osSurfaces.surfaces,
+      takeEarlyLinks: () => pendingLinks.splice(0),
+    });
     if (quitting) host.markQuitting();
     for (const link of pendingLinks.splice(0)) host.deepLinks.accept(link);
     app.on("activate", () => {
