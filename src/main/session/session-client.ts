@@ -100,7 +100,10 @@ export class SessionClient {
     return this.absorbOrStrip(request, answer);
   }
 
-  /** Ends the session on this device; always announced, so every window learns there is none. */
+  /**
+   * Ends the session on this device; announced even when nothing was stored, so every window learns
+   * there is none, unless a sign-in overtook it and announced itself.
+   */
   async end(): Promise<void> {
     const generation = ++this.generation;
     this.access = null;
