@@ -1,4 +1,4 @@
-import { type Database, getRow, type Kind, memberKey, type Row, table, type Wire } from "./db";
+import { type Database, getRow, memberKey, type Row, table, type Wire } from "./db";
 
 export type Role = "admin" | "member" | "guest";
 
@@ -97,7 +97,8 @@ export function viewersOf(db: Database, row: Row): Set<string> {
   return new Set([...candidates].filter((id) => canSee(db, row, id)));
 }
 
-function workspaceOf(db: Database, row: Row): string | null {
+/** The team a record belongs to, through its project or task where it has no team of its own. */
+export function workspaceOf(db: Database, row: Row): string | null {
   const { data } = row;
   if (row.kind === "workspaces") return row.key;
   if (typeof data.workspace_id === "string") return data.workspace_id;
@@ -107,5 +108,3 @@ function workspaceOf(db: Database, row: Row): string | null {
       : parentProject(db, data);
   return project && typeof project.data.workspace_id === "string" ? project.data.workspace_id : null;
 }
-
-export const OWNED_KINDS: readonly Kind[] = ["invitations", "live_notifications", "view_options"];

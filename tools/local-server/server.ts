@@ -16,6 +16,7 @@ import {
   type Wire,
 } from "./db";
 import { fail, HttpError, isLoopback, type Reply, readJson, writeReply } from "./http";
+import { addTeamMember } from "./membership";
 import { createRealtimeHub } from "./realtime";
 import { createRouter } from "./router";
 import { ROUTES } from "./routes";
@@ -53,6 +54,8 @@ export interface LocalServer {
   expireAccessTokens(): void;
   /** The live records of a kind as the account's sync would give them. */
   records(email: string, kind: Kind): Wire[];
+  /** Puts an account into a team, standing in for the invitation round trip. */
+  addTeamMember(workspaceId: string, email: string, role: "admin" | "member" | "guest"): void;
   /** Open realtime sockets, of one account or of all. */
   connections(email?: string): number;
   syncToken(): string;
@@ -227,6 +230,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       return [...table(db, kind).values()]
         .filter((row) => row.data.is_deleted !== true && canSee(db, row, user.id))
         .map((row) => present(db, row, user.id));
+    },
+    addTeamMember(workspaceId, email, role) {
+      const affected = addTeamMember(db, workspaceId, userOf(email).id, role);
+      core.changed();
+      core.realtime.hint(affected, syncTokenOf(db));
     },
     connections: (email) => core.realtime.connectionCount(email === undefined ? undefined : userOf(email).id),
     syncToken: () => syncTokenOf(db),
