@@ -92,19 +92,24 @@ export function canSee(db: Database, row: Row, userId: string): boolean {
 export function viewersOf(db: Database, row: Row): Set<string> {
   const candidates = new Set<string>();
   if (row.owner) candidates.add(row.owner);
+  const project = projectOf(db, row);
+  if (project?.owner) candidates.add(project.owner);
   const workspaceId = workspaceOf(db, row);
   if (workspaceId) for (const id of workspaceMembers(db, workspaceId, true)) candidates.add(id);
   return new Set([...candidates].filter((id) => canSee(db, row, id)));
 }
 
+function projectOf(db: Database, row: Row): Row | undefined {
+  if (row.kind === "projects") return row;
+  if (row.kind === "notes" || row.kind === "reminders")
+    return parentProject(db, taskOf(db, row.data)?.data ?? {});
+  return parentProject(db, row.data);
+}
+
 /** The team a record belongs to, through its project or task where it has no team of its own. */
 export function workspaceOf(db: Database, row: Row): string | null {
-  const { data } = row;
   if (row.kind === "workspaces") return row.key;
-  if (typeof data.workspace_id === "string") return data.workspace_id;
-  const project =
-    row.kind === "notes" || row.kind === "reminders"
-      ? parentProject(db, taskOf(db, data)?.data ?? {})
-      : parentProject(db, data);
+  if (typeof row.data.workspace_id === "string") return row.data.workspace_id;
+  const project = projectOf(db, row);
   return project && typeof project.data.workspace_id === "string" ? project.data.workspace_id : null;
 }

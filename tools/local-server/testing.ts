@@ -143,14 +143,15 @@ export async function openSocket(server: LocalServer, client: Client) {
     socket.once("open", () => resolve());
     socket.once("error", reject);
   });
+  let read = 0;
   return {
     socket,
     messages,
     closed,
-    /** Waits until at least `count` messages arrived. */
-    async next(count = messages.length + 1) {
-      while (messages.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
-      return messages[count - 1];
+    /** The next message not read yet, waiting for it when needed. */
+    async next() {
+      while (messages.length <= read) await new Promise<void>((resolve) => waiters.push(resolve));
+      return messages[read++];
     },
   };
 }
