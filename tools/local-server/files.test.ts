@@ -12,7 +12,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function upload(client: Client, fileId: string, bytes: Uint8Array<ArrayBuffer>, name = "note.txt", type = "text/plain") {
+function upload(
+  client: Client,
+  fileId: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  name = "note.txt",
+  type = "text/plain",
+) {
   const form = new FormData();
   form.append("file", new File([bytes], name, { type }));
   return fetch(`${server.url}/app/v1/files/${fileId}`, {
