@@ -38,12 +38,13 @@ function sectionIn(tx: Tx, args: Args, projectId: string): string | null {
   return sectionId;
 }
 
-function parentIn(tx: Tx, parentId: string | null, projectId: string, taskId: string): string | null {
+/** The parent a task may go under; `taskId` is null for a new task, which has no sub-tasks to walk into. */
+function parentIn(tx: Tx, parentId: string | null, projectId: string, taskId: string | null): string | null {
   if (parentId === null) return null;
   const parent = live(tx.db, "items", parentId);
   if (!parent) return refuse("not_found", `parent task ${parentId} not found`);
   if (parent.project_id !== projectId) refuse("invalid_args", "parent_id: the parent is in another project");
-  if (parentId === taskId || descendantsOf(tx, taskId).some((t) => t.key === parentId)) {
+  if (taskId !== null && (parentId === taskId || descendantsOf(tx, taskId).some((t) => t.key === parentId))) {
     refuse("invalid_args", "parent_id: a task cannot go under itself");
   }
   return parentId;
@@ -89,7 +90,7 @@ function itemAdd(args: Args, tx: Tx): void {
     id,
     project_id: projectId,
     section_id: sectionIn(tx, args, projectId),
-    parent_id: parentIn(tx, optionalUuidArg(args, "parent_id"), projectId, id),
+    parent_id: parentIn(tx, optionalUuidArg(args, "parent_id"), projectId, null),
     content: textArg(args, "content", { max: 500 }),
     description: has(args, "description") ? textArg(args, "description", { max: 16_384 }) : "",
     priority: priorityArg(args, "priority"),
