@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalServer, startLocalServer } from "./server";
-import { call, dataOf, signIn, signUp } from "./testing";
+import { call, dataOf, openSocket, signIn, signUp } from "./testing";
 
 const PASSWORD = "Secret123";
 
@@ -166,6 +166,34 @@ describe("accounts", () => {
       });
       expect(refused.body?.code).toBe("session_ended");
     }
+  });
+
+  it("answers user_inactive for a deactivated account and closes its sockets", async () => {
+    const client = await signUp(server);
+    const socket = await openSocket(server, client);
+    server.deactivate(client.email);
+    expect(await socket.closed).toBe(4401);
+    const refused = await client.call("GET", "/core/v1/auth/me");
+    expect([refused.status, refused.body?.code]).toEqual([401, "user_inactive"]);
+    const renewal = await call(server, "POST", "/core/v1/auth/refresh", {
+      refresh_token: client.refreshToken,
+    });
+    expect(renewal.body?.code).toBe("user_inactive");
+    const signin = await call(server, "POST", "/core/v1/auth/signin", {
+      login: client.email,
+      password: PASSWORD,
+    });
+    expect(signin.body?.code).toBe("user_inactive");
+  });
+
+  it("makes a confirmed account for tests without the e-mail round trip", async () => {
+    server.createAccount({ email: "ready@example.test", password: PASSWORD, fullName: "Ready" });
+    const client = await signIn(server, "ready@example.test", PASSWORD);
+    expect(dataOf(await client.call("GET", "/core/v1/auth/me")).user).toMatchObject({
+      full_name: "Ready",
+      is_email_verified: true,
+    });
+    expect(() => server.createAccount({ email: "READY@example.test", password: PASSWORD })).toThrow(/exists/);
   });
 
   it("reads and updates the profile, keeping the fields left out", async () => {

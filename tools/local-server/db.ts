@@ -24,7 +24,7 @@ export type Wire = Record<string, unknown>;
 /**
  * One stored record in its wire form. `owner` is the user a private record belongs to (personal
  * projects and labels, view options, notifications, reminders); `members` are the users who joined a
- * team project.
+ * team project; `own` holds the fields each user keeps for themselves (a favourite, a folded tree).
  */
 export interface Row {
   readonly kind: Kind;
@@ -33,6 +33,7 @@ export interface Row {
   readonly data: Wire;
   readonly owner: string | null;
   readonly members?: readonly string[];
+  readonly own?: Readonly<Record<string, Wire>>;
 }
 
 export interface UserRecord {

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { rename, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { authenticate, endSessions, sessionsOf } from "./accounts";
+import { authenticate, createUser, endSessions, sessionsOf } from "./accounts";
 import type { RouteContext, ServerCore, ServerSettings, Signed } from "./core";
 import {
   type CodeRecord,
@@ -54,6 +54,10 @@ export interface LocalServer {
   expireAccessTokens(): void;
   /** The live records of a kind as the account's sync would give them. */
   records(email: string, kind: Kind): Wire[];
+  /** Makes a confirmed account directly, without the e-mail round trip; answers its user id. */
+  createAccount(input: { email: string; password: string; fullName?: string }): string;
+  /** Deactivates an account: its calls answer 401 "user_inactive" and its sockets close. */
+  deactivate(email: string): void;
   /** Puts an account into a team, standing in for the invitation round trip. */
   addTeamMember(workspaceId: string, email: string, role: "admin" | "member" | "guest"): void;
   /** Open realtime sockets, of one account or of all. */
@@ -230,6 +234,18 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       return [...table(db, kind).values()]
         .filter((row) => row.data.is_deleted !== true && canSee(db, row, user.id))
         .map((row) => present(db, row, user.id));
+    },
+    createAccount({ email, password, fullName }) {
+      if (userByEmail(db, email)) throw new Error(`the account ${email} exists`);
+      const user = createUser(db, { email, password, fullName: fullName ?? null, verified: true });
+      core.changed();
+      return user.id;
+    },
+    deactivate(email) {
+      const user = userOf(email);
+      db.users.set(user.id, { ...user, active: false });
+      core.realtime.closeSessions(new Set(sessionsOf(core, user.id)));
+      core.changed();
     },
     addTeamMember(workspaceId, email, role) {
       const affected = addTeamMember(db, workspaceId, userOf(email).id, role);

@@ -786,4 +786,32 @@ describe("visibility", () => {
     });
     expect(await member.run("workspace_update", { id: team, is_collapsed: true })).toBe("ok");
   });
+
+  it("keeps a favourite and a folded team to the user who set them", async () => {
+    const admin = await signUp(server);
+    const team = newId();
+    await admin.run("workspace_add", { id: team, name: "Flags", color: "teal" });
+    const project = projectArgs({ workspace_id: team, access: "team", is_favorite: true });
+    await admin.run("project_add", project);
+    const member = await signUp(server);
+    server.addTeamMember(team, member.email, "member");
+    expect(
+      await member.run("project_update", { id: project.id, is_favorite: true, is_collapsed: true }),
+    ).toBe("ok");
+    expect(await member.run("workspace_update", { id: team, is_collapsed: true })).toBe("ok");
+    expect(await admin.run("project_update", { id: project.id, is_favorite: false })).toBe("ok");
+
+    const flags = (email: string) => ({
+      project: record("projects", project.id as string, email),
+      team: record("workspaces", team, email),
+    });
+    expect(flags(member.email)).toMatchObject({
+      project: { is_favorite: true, is_collapsed: true },
+      team: { is_collapsed: true },
+    });
+    expect(flags(admin.email)).toMatchObject({
+      project: { is_favorite: false, is_collapsed: false },
+      team: { is_collapsed: false },
+    });
+  });
 });

@@ -18,9 +18,10 @@ export function sinceOf(db: Database, token: string): number | null {
 
 /** A record as one user sees it: the fields that depend on the viewer are filled in. */
 export function present(db: Database, row: Row, userId: string): Wire {
-  if (row.kind === "projects") return { ...row.data, is_joined: hasJoined(row, userId) };
-  if (row.kind === "workspaces") return { ...row.data, role: roleIn(db, row.key, userId, true) };
-  return row.data;
+  const own = row.own?.[userId];
+  if (row.kind === "projects") return { ...row.data, ...own, is_joined: hasJoined(row, userId) };
+  if (row.kind === "workspaces") return { ...row.data, ...own, role: roleIn(db, row.key, userId, true) };
+  return own ? { ...row.data, ...own } : row.data;
 }
 
 export interface SyncRequestBody {

@@ -30,6 +30,7 @@ export function rollback(tx: Tx): void {
 export interface RowScope {
   readonly owner?: string | null;
   readonly members?: readonly string[];
+  readonly own?: Readonly<Record<string, Wire>>;
 }
 
 /** Stores a new version of a record under a fresh sequence number; those who saw it before or see it now get a hint. */
@@ -40,6 +41,7 @@ export function put(tx: Tx, kind: Kind, key: string, data: Wire, scope: RowScope
   if (!tx.journal.has(entry)) tx.journal.set(entry, { kind, key, row: old });
   if (old) for (const id of viewersOf(tx.db, old)) tx.affected.add(id);
   const members = scope.members ?? old?.members;
+  const own = scope.own ?? old?.own;
   const row: Row = {
     kind,
     key,
@@ -47,6 +49,7 @@ export function put(tx: Tx, kind: Kind, key: string, data: Wire, scope: RowScope
     data,
     owner: scope.owner !== undefined ? scope.owner : (old?.owner ?? null),
     ...(members ? { members } : {}),
+    ...(own ? { own } : {}),
   };
   rows.set(key, row);
   for (const id of viewersOf(tx.db, row)) tx.affected.add(id);
@@ -59,6 +62,14 @@ export function patch(tx: Tx, kind: Kind, key: string, changes: Wire, scope: Row
   if (!old) throw new Error(`no ${kind} ${key} to change`);
   const stamp = "updated_at" in old.data ? { updated_at: tx.now } : {};
   return put(tx, kind, key, { ...old.data, ...changes, ...stamp }, scope);
+}
+
+/** Sets fields that only the sender sees, such as a favourite or a folded tree. */
+export function patchOwn(tx: Tx, kind: Kind, key: string, fields: Wire): Row {
+  const old = getRow(tx.db, kind, key);
+  if (!old) throw new Error(`no ${kind} ${key} to change`);
+  const own = { ...old.own, [tx.userId]: { ...old.own?.[tx.userId], ...fields } };
+  return put(tx, kind, key, { ...old.data, updated_at: tx.now }, { own });
 }
 
 export function markDeleted(tx: Tx, kind: Kind, key: string): void {

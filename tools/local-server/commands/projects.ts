@@ -1,6 +1,6 @@
 import { getRow, live, type Row, table, type Wire } from "../db";
 import { roleIn } from "../scope";
-import { markDeleted, patch, put, type Tx } from "../tx";
+import { markDeleted, patch, patchOwn, put, type Tx } from "../tx";
 import {
   type Args,
   boolArg,
@@ -177,7 +177,7 @@ function projectAdd(args: Args, tx: Tx): void {
       share_url: null,
       public_url: null,
       public_protection: null,
-      is_favorite: has(args, "is_favorite") ? boolArg(args, "is_favorite") : false,
+      is_favorite: false,
       is_collapsed: false,
       is_archived: false,
       default_view_options: null,
@@ -187,7 +187,11 @@ function projectAdd(args: Args, tx: Tx): void {
       updated_at: tx.now,
       is_deleted: false,
     },
-    { owner: tx.userId, members: [tx.userId] },
+    {
+      owner: tx.userId,
+      members: [tx.userId],
+      own: { [tx.userId]: { is_favorite: has(args, "is_favorite") ? boolArg(args, "is_favorite") : false } },
+    },
   );
 }
 
@@ -200,18 +204,23 @@ function namedProject(args: Args, tx: Tx): Row {
 
 function projectUpdate(args: Args, tx: Tx): void {
   const project = namedProject(args, tx);
-  editableProject(tx, project.key);
   const changes: Wire = {};
+  const own: Wire = {};
   if (has(args, "name")) changes.name = textArg(args, "name", { max: 120, nonEmpty: true });
   if (has(args, "color")) changes.color = textArg(args, "color", { max: 40, nonEmpty: true });
   if (has(args, "view_style")) changes.view_style = oneOf(args, "view_style", VIEW_STYLES);
-  if (has(args, "is_favorite")) changes.is_favorite = boolArg(args, "is_favorite");
-  if (has(args, "is_collapsed")) changes.is_collapsed = boolArg(args, "is_collapsed");
   if (has(args, "complete_permission")) {
     requireOnProject(tx, project, "setCompletePermission");
     changes.complete_permission = oneOf(args, "complete_permission", COMPLETE_PERMISSIONS);
   }
-  patch(tx, "projects", project.key, changes);
+  // A favourite and a folded tree are the sender's own; anyone who sees the project may keep them.
+  if (has(args, "is_favorite")) own.is_favorite = boolArg(args, "is_favorite");
+  if (has(args, "is_collapsed")) own.is_collapsed = boolArg(args, "is_collapsed");
+  if (Object.keys(changes).length > 0) {
+    editableProject(tx, project.key);
+    patch(tx, "projects", project.key, changes);
+  }
+  if (Object.keys(own).length > 0) patchOwn(tx, "projects", project.key, own);
 }
 
 function projectMove(args: Args, tx: Tx): void {

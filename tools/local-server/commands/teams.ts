@@ -1,6 +1,6 @@
 import { getRow, live, memberKey, type Row, table, type Wire } from "../db";
 import { roleIn } from "../scope";
-import { markDeleted, patch, put, type Tx } from "../tx";
+import { markDeleted, patch, patchOwn, put, type Tx } from "../tx";
 import {
   type Args,
   boolArg,
@@ -90,7 +90,7 @@ function workDaysArg(args: Args): number[] {
 function workspaceUpdate(args: Args, tx: Tx): void {
   const team = liveTeam(tx, uuidArg(args, "id"));
   const changes: Wire = {};
-  if (has(args, "is_collapsed")) changes.is_collapsed = boolArg(args, "is_collapsed");
+  const collapsed = has(args, "is_collapsed") ? boolArg(args, "is_collapsed") : undefined;
   const adminKeys = Object.keys(args).filter((k) => k !== "id" && k !== "is_collapsed");
   if (adminKeys.length > 0) requireRole(tx, team.key, ["admin"]);
   if (has(args, "name")) changes.name = textArg(args, "name", { max: 120, nonEmpty: true });
@@ -116,7 +116,8 @@ function workspaceUpdate(args: Args, tx: Tx): void {
   }
   if (has(args, "report_days")) changes.report_days = oneOf(args, "report_days", REPORT_DAYS);
   if (has(args, "work_days")) changes.work_days = workDaysArg(args);
-  patch(tx, "workspaces", team.key, changes);
+  if (adminKeys.length > 0) patch(tx, "workspaces", team.key, changes);
+  if (collapsed !== undefined) patchOwn(tx, "workspaces", team.key, { is_collapsed: collapsed });
 }
 
 function workspaceUpdateUser(args: Args, tx: Tx): void {

@@ -17,6 +17,7 @@ import type { Route } from "../core";
 import { userByEmail } from "../db";
 import { fail, ok, type Reply } from "../http";
 import { newToken } from "../ids";
+import { isTimeZone } from "./profile";
 
 const RESET_TOKEN_MS = 15 * 60_000;
 
@@ -35,7 +36,9 @@ const signUp: Route = {
     if (problem) return invalid("password", problem);
     const existing = userByEmail(core.db, body.email);
     if (existing?.emailVerified) return fail(409, "email_taken");
-    const timezone = typeof body.timezone === "string" ? body.timezone : undefined;
+    // A zone the server does not know falls back to UTC rather than refusing the sign-up.
+    const timezone =
+      typeof body.timezone === "string" && isTimeZone(body.timezone) ? body.timezone : undefined;
     if (existing) {
       // Signing up again before confirming replaces the password of the unconfirmed account.
       core.db.users.set(existing.id, { ...existing, passwordHash: hashPassword(body.password as string) });

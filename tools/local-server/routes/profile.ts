@@ -8,7 +8,7 @@ const HIDDEN = /[\p{Cc}\u200B\u202A-\u202E\u2066-\u2069\uFEFF]/u;
 const LINK = /https?:\/\/|www\./i;
 const FULL_NAME_MAX = 100;
 
-function isTimeZone(value: string): boolean {
+export function isTimeZone(value: string): boolean {
   try {
     new Intl.DateTimeFormat("en", { timeZone: value });
     return true;
