@@ -28,7 +28,7 @@ function sectionAdd(args: Args, tx: Tx): void {
   put(tx, "sections", id, {
     id,
     project_id: projectId,
-    name: textArg(args, "name", { max: 120, nonEmpty: true }),
+    name: textArg(args, "name", { nonEmpty: true }),
     section_order: orderKeyArg(args, "section_order"),
     is_collapsed: false,
     created_at: tx.now,
@@ -48,7 +48,7 @@ function editableSection(args: Args, tx: Tx): Row {
 function sectionUpdate(args: Args, tx: Tx): void {
   const section = editableSection(args, tx);
   const changes: Wire = {};
-  if (has(args, "name")) changes.name = textArg(args, "name", { max: 120, nonEmpty: true });
+  if (has(args, "name")) changes.name = textArg(args, "name", { nonEmpty: true });
   if (has(args, "is_collapsed")) changes.is_collapsed = boolArg(args, "is_collapsed");
   if (has(args, "section_order")) changes.section_order = orderKeyArg(args, "section_order");
   patch(tx, "sections", section.key, changes);
@@ -164,7 +164,7 @@ function projectAdd(args: Args, tx: Tx): void {
     id,
     {
       id,
-      name: textArg(args, "name", { max: 120, nonEmpty: true }),
+      name: textArg(args, "name", { nonEmpty: true }),
       color: textArg(args, "color", { max: 40, nonEmpty: true }),
       parent_id: team ? null : personalParent(tx, optionalUuidArg(args, "parent_id"), null),
       workspace_id: workspaceId,
@@ -206,7 +206,7 @@ function projectUpdate(args: Args, tx: Tx): void {
   const project = namedProject(args, tx);
   const changes: Wire = {};
   const own: Wire = {};
-  if (has(args, "name")) changes.name = textArg(args, "name", { max: 120, nonEmpty: true });
+  if (has(args, "name")) changes.name = textArg(args, "name", { nonEmpty: true });
   if (has(args, "color")) changes.color = textArg(args, "color", { max: 40, nonEmpty: true });
   if (has(args, "view_style")) changes.view_style = oneOf(args, "view_style", VIEW_STYLES);
   if (has(args, "complete_permission")) {

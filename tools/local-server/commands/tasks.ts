@@ -91,8 +91,8 @@ function itemAdd(args: Args, tx: Tx): void {
     project_id: projectId,
     section_id: sectionIn(tx, args, projectId),
     parent_id: parentIn(tx, optionalUuidArg(args, "parent_id"), projectId, null),
-    content: textArg(args, "content", { max: 500 }),
-    description: has(args, "description") ? textArg(args, "description", { max: 16_384 }) : "",
+    content: textArg(args, "content"),
+    description: has(args, "description") ? textArg(args, "description") : "",
     priority: priorityArg(args, "priority"),
     due: has(args, "due") ? dueArg(args, "due") : null,
     deadline: null,
@@ -114,8 +114,8 @@ function itemAdd(args: Args, tx: Tx): void {
 function itemUpdate(args: Args, tx: Tx): void {
   const { task, project } = editableTask(tx, uuidArg(args, "id"));
   const changes: Wire = {};
-  if (has(args, "content")) changes.content = textArg(args, "content", { max: 500 });
-  if (has(args, "description")) changes.description = textArg(args, "description", { max: 16_384 });
+  if (has(args, "content")) changes.content = textArg(args, "content");
+  if (has(args, "description")) changes.description = textArg(args, "description");
   if (has(args, "priority")) changes.priority = priorityArg(args, "priority");
   if (has(args, "due")) changes.due = dueArg(args, "due");
   if (has(args, "labels")) changes.labels = labelsArg(args, "labels");

@@ -50,7 +50,7 @@ function requireRole(tx: Tx, workspaceId: string, roles: readonly string[]): voi
 function workspaceAdd(args: Args, tx: Tx): void {
   const id = uuidArg(args, "id");
   if (getRow(tx.db, "workspaces", id)) refuse("id_taken", `${id} is already in use`);
-  const name = textArg(args, "name", { max: 120, nonEmpty: true });
+  const name = textArg(args, "name", { nonEmpty: true });
   const color = textArg(args, "color", { max: 40, nonEmpty: true });
   put(tx, "workspace_users", memberKey(id, tx.userId), memberRecord(tx, id, tx.userId, "admin"));
   put(tx, "workspaces", id, {
@@ -93,7 +93,7 @@ function workspaceUpdate(args: Args, tx: Tx): void {
   const collapsed = has(args, "is_collapsed") ? boolArg(args, "is_collapsed") : undefined;
   const adminKeys = Object.keys(args).filter((k) => k !== "id" && k !== "is_collapsed");
   if (adminKeys.length > 0) requireRole(tx, team.key, ["admin"]);
-  if (has(args, "name")) changes.name = textArg(args, "name", { max: 120, nonEmpty: true });
+  if (has(args, "name")) changes.name = textArg(args, "name", { nonEmpty: true });
   if (has(args, "color")) changes.color = textArg(args, "color", { max: 40, nonEmpty: true });
   for (const flag of [
     "hierarchy_enabled",
@@ -175,7 +175,7 @@ function folderAdd(args: Args, tx: Tx): void {
   const team = liveTeam(tx, uuidArg(args, "workspace_id"));
   requireRole(tx, team.key, ["admin", "member"]);
   if (getRow(tx.db, "folders", id)) refuse("id_taken", `${id} is already in use`);
-  const name = textArg(args, "name", { max: 120, nonEmpty: true });
+  const name = textArg(args, "name", { nonEmpty: true });
   const childOrder = orderKeyArg(args, "child_order");
   const positions = has(args, "projects") ? positionsArg(args, "projects") : [];
   put(tx, "folders", id, {
@@ -202,7 +202,7 @@ function editableFolder(args: Args, tx: Tx): Row {
 function folderUpdate(args: Args, tx: Tx): void {
   const folder = editableFolder(args, tx);
   if (has(args, "name"))
-    patch(tx, "folders", folder.key, { name: textArg(args, "name", { max: 120, nonEmpty: true }) });
+    patch(tx, "folders", folder.key, { name: textArg(args, "name", { nonEmpty: true }) });
 }
 
 function folderDelete(args: Args, tx: Tx): void {
