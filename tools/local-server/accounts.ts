@@ -3,7 +3,7 @@ import type { IncomingMessage } from "node:http";
 import type { ServerCore, Signed } from "./core";
 import type { CodeRecord, Database, SessionRecord, UserRecord } from "./db";
 import { fail, type Reply } from "./http";
-import { inboxProjectIdFor, newCode, newId, newToken } from "./ids";
+import { inboxProjectIdFor, newCode, newId, newToken, tokenDigest } from "./ids";
 import { createTx, put } from "./tx";
 
 export function hashPassword(password: string): string {
@@ -126,11 +126,12 @@ export function createUser(
 /** The answer of every operation that starts a session. */
 export function startSession(core: ServerCore, user: UserRecord, isNewUser = false): Record<string, unknown> {
   const now = new Date(core.now()).toISOString();
+  const refreshToken = newToken();
   const session: SessionRecord = {
     id: newId(),
     userId: user.id,
-    refreshToken: newToken(),
-    spentRefreshTokens: [],
+    refreshTokenHash: tokenDigest(refreshToken),
+    spentRefreshTokenHashes: [],
     createdAt: now,
     lastActiveAt: now,
   };
@@ -138,7 +139,7 @@ export function startSession(core: ServerCore, user: UserRecord, isNewUser = fal
   core.changed();
   return {
     ...issueAccess(core, session),
-    refresh_token: session.refreshToken,
+    refresh_token: refreshToken,
     user: userToWire(user),
     is_new_user: isNewUser,
   };

@@ -57,9 +57,10 @@ export interface UserRecord {
 export interface SessionRecord {
   readonly id: string;
   readonly userId: string;
-  readonly refreshToken: string;
-  /** Refresh tokens already rotated away: presenting one again revokes the session. */
-  readonly spentRefreshTokens: readonly string[];
+  /** Digest of the current refresh token; the token itself is only ever in the answer. */
+  readonly refreshTokenHash: string;
+  /** Digests of refresh tokens already rotated away: presenting one again ends the session. */
+  readonly spentRefreshTokenHashes: readonly string[];
   readonly createdAt: string;
   readonly lastActiveAt: string;
 }

@@ -39,6 +39,11 @@ export function newToken(): string {
   return randomBytes(32).toString("base64url");
 }
 
+/** The digest under which a token is kept, so a data file never holds a usable token. */
+export function tokenDigest(token: string): string {
+  return createHash("sha256").update(token).digest("base64url");
+}
+
 /** A six-digit e-mail code. */
 export function newCode(): string {
   return String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, "0");

@@ -29,6 +29,9 @@ describe("data file", () => {
     const token = client.token;
     const port = first.port;
     await first.close();
+    const saved = readFileSync(file, "utf8");
+    expect(saved).not.toContain(client.refreshToken);
+    expect(saved).not.toContain("Secret123");
 
     const second = await startLocalServer({ dataFile: file, port, log: () => {} });
     try {

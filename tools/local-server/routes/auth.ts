@@ -16,7 +16,7 @@ import {
 import type { Route } from "../core";
 import { userByEmail } from "../db";
 import { fail, ok, type Reply } from "../http";
-import { newToken } from "../ids";
+import { newToken, tokenDigest } from "../ids";
 import { isTimeZone } from "./profile";
 
 const RESET_TOKEN_MS = 15 * 60_000;
@@ -119,10 +119,12 @@ const refresh: Route = {
   async handle({ core, json }) {
     const body = await json();
     const token = typeof body.refresh_token === "string" ? body.refresh_token : "";
+    const digest = tokenDigest(token);
     const sessions = [...core.db.sessions.values()];
-    const session = token === "" ? undefined : sessions.find((s) => s.refreshToken === token);
+    const session = token === "" ? undefined : sessions.find((s) => s.refreshTokenHash === digest);
     if (!session) {
-      const stolen = sessions.find((s) => s.spentRefreshTokens.includes(token));
+      const stolen =
+        token === "" ? undefined : sessions.find((s) => s.spentRefreshTokenHashes.includes(digest));
       if (stolen) {
         core.log(`[local-server] a rotated refresh token came back: session ${stolen.id} ended`);
         endSessions(core, [stolen.id]);
@@ -132,15 +134,16 @@ const refresh: Route = {
     const user = core.db.users.get(session.userId);
     if (!user) return fail(401, "session_ended");
     if (!user.active) return fail(401, "user_inactive");
+    const refreshToken = newToken();
     const rotated = {
       ...session,
-      refreshToken: newToken(),
-      spentRefreshTokens: [...session.spentRefreshTokens, session.refreshToken].slice(-20),
+      refreshTokenHash: tokenDigest(refreshToken),
+      spentRefreshTokenHashes: [...session.spentRefreshTokenHashes, session.refreshTokenHash].slice(-20),
       lastActiveAt: new Date(core.now()).toISOString(),
     };
     core.db.sessions.set(session.id, rotated);
     core.changed();
-    return ok({ ...issueAccess(core, rotated), refresh_token: rotated.refreshToken });
+    return ok({ ...issueAccess(core, rotated), refresh_token: refreshToken });
   },
 };
 
