@@ -257,6 +257,11 @@ describe("accounts", () => {
     expect(reused.body?.code).toBe("invalid_reset_token");
   });
 
+  it("says Google sign-in is not available", async () => {
+    const answer = await call(server, "GET", "/core/v1/auth/google/client?platform=desktop");
+    expect([answer.status, answer.body?.code]).toEqual([503, "google_not_configured"]);
+  });
+
   it("gives the same answer for an unknown address, so it tells nobody who has an account", async () => {
     const before = server.codes().length;
     const answer = await call(server, "POST", "/core/v1/auth/forgot-password", {
