@@ -34,6 +34,8 @@ export interface Row {
   readonly owner: string | null;
   readonly members?: readonly string[];
   readonly own?: Readonly<Record<string, Wire>>;
+  /** The record as each user last saw it before it moved out of their sight. */
+  readonly gone?: Readonly<Record<string, Wire>>;
 }
 
 export interface UserRecord {

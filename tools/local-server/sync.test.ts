@@ -787,6 +787,34 @@ describe("visibility", () => {
     expect(await member.run("workspace_update", { id: team, is_collapsed: true })).toBe("ok");
   });
 
+  it("tells a member as a deletion that a task moved out of the team", async () => {
+    const admin = await signUp(server);
+    const team = newId();
+    await admin.run("workspace_add", { id: team, name: "Moves", color: "teal" });
+    const project = projectArgs({ workspace_id: team, access: "team" });
+    await admin.run("project_add", project);
+    const moving = task(project.id as string, "Leaving");
+    await admin.run("item_add", moving);
+    const member = await signUp(server);
+    server.addTeamMember(team, member.email, "member");
+    expect((await member.sync()).items).toEqual([expect.objectContaining({ id: moving.id })]);
+
+    await admin.run("item_move", {
+      id: moving.id,
+      project_id: admin.inboxId,
+      section_id: null,
+      parent_id: null,
+      child_order: "i",
+    });
+    expect((await member.sync()).items).toEqual([
+      expect.objectContaining({ id: moving.id, is_deleted: true }),
+    ]);
+    expect(await member.run("item_update", { id: moving.id, content: "x" })).toMatchObject({
+      error_code: "not_found",
+    });
+    expect(record("items", moving.id as string, admin.email)?.project_id).toBe(admin.inboxId);
+  });
+
   it("keeps a favourite and a folded team to the user who set them", async () => {
     const admin = await signUp(server);
     const team = newId();
