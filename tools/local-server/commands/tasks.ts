@@ -145,12 +145,16 @@ function itemComplete(args: Args, tx: Tx): void {
   const due = task.data.due as Wire | null;
   if (has(args, "history_id") && task.data.completed_at === null && due && isKnownRule(due.rrule)) {
     completeOccurrence(args, tx, task, due, at);
-    return;
+  } else {
+    if (task.data.completed_at !== null) return;
+    patch(tx, "items", task.key, { completed_at: at });
+    for (const sub of descendantsOf(tx, task.key)) {
+      if (sub.data.completed_at === null) patch(tx, "items", sub.key, { completed_at: at });
+    }
   }
-  if (task.data.completed_at !== null) return;
-  patch(tx, "items", task.key, { completed_at: at });
-  for (const sub of descendantsOf(tx, task.key)) {
-    if (sub.data.completed_at === null) patch(tx, "items", sub.key, { completed_at: at });
+  // The people the task concerns hear that someone else finished it.
+  for (const person of new Set([task.data.creator_id, task.data.assignee_id])) {
+    if (typeof person === "string") notify(tx, person, "item_completed", task);
   }
 }
 
