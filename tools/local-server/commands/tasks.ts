@@ -248,9 +248,10 @@ function itemMove(args: Args, tx: Tx): void {
   if (has(args, "parent_id"))
     parentId = parentIn(tx, optionalUuidArg(args, "parent_id"), projectId, task.key);
   else {
-    // Older clients could not move sub-tasks: a parent is kept only where it still fits.
+    // Older clients could not move sub-tasks: the parent is kept only when the task stays beside it.
     const parent = live(tx.db, "items", task.data.parent_id);
-    parentId = parent && parent.project_id === projectId ? (task.data.parent_id as string) : null;
+    const stays = parent && parent.project_id === projectId && (parent.section_id ?? null) === sectionId;
+    parentId = stays ? (task.data.parent_id as string) : null;
   }
   const section =
     parentId !== null ? ((live(tx.db, "items", parentId)?.section_id as string | null) ?? null) : sectionId;
