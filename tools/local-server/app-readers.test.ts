@@ -76,6 +76,49 @@ describe("the app's account client", () => {
   });
 });
 
+describe("the app's account client on sessions, passwords and the export", () => {
+  it("lists and ends sessions, changes the password and exports the account", async () => {
+    const auth = createAuthApi(tokenKeepingTransport(), "desktop");
+    const email = "sessions@example.test";
+    server.createAccount({ email, password: "Secret123" });
+    expect((await auth.signIn(email, "Secret123")).ok).toBe(true);
+    const phone = await signIn(server, email, "Secret123");
+    const tablet = await signIn(server, email, "Secret123");
+
+    const listed = await auth.sessions();
+    if (!listed.ok) throw new Error(listed.error.code);
+    expect(listed.value).toHaveLength(3);
+    expect(listed.value.filter((s) => s.current)).toHaveLength(1);
+    const other = listed.value.find((s) => !s.current);
+    expect(await auth.endSession(other?.id as string)).toEqual({ ok: true, value: true });
+    const left = await auth.sessions();
+    expect(left.ok && left.value.map((s) => s.id)).not.toContain(other?.id);
+    expect(left.ok && left.value).toHaveLength(2);
+
+    expect(await auth.changePassword("Wrong1234", "Another456")).toMatchObject({
+      ok: false,
+      error: { code: "incorrect_password" },
+    });
+    expect(await auth.changePassword("Secret123", "weak")).toMatchObject({
+      ok: false,
+      error: { code: "validation_failed" },
+    });
+    expect(await auth.changePassword("Secret123", "Another456")).toEqual({ ok: true, value: true });
+    expect((await auth.sessions()) as { value: unknown[] }).toMatchObject({
+      value: [expect.objectContaining({ current: true })],
+    });
+    for (const device of [phone, tablet])
+      expect((await device.call("GET", "/core/v1/auth/me")).status).toBe(401);
+    expect((await auth.signIn(email, "Another456")).ok).toBe(true);
+
+    const exported = await auth.exportAccount();
+    expect(exported).toMatchObject({
+      ok: true,
+      value: { user: { email }, projects: [expect.objectContaining({ is_inbox: true })] },
+    });
+  });
+});
+
 describe("the app's sync readers", () => {
   it("take every record the server sends, in a full sync and since a token", async () => {
     const demo = await signIn(server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);

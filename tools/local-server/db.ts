@@ -65,6 +65,8 @@ export interface SessionRecord {
   readonly spentRefreshTokenHashes: readonly string[];
   readonly createdAt: string;
   readonly lastActiveAt: string;
+  /** What the signing-in program called itself (its User-Agent), for the list of sessions. */
+  readonly deviceName?: string | null;
 }
 
 export interface CodeRecord {

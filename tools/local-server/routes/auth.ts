@@ -62,7 +62,7 @@ const verifyEmail: Route = {
   method: "POST",
   path: "/core/v1/auth/verify-email",
   auth: "none",
-  async handle({ core, json }) {
+  async handle({ core, json, req }) {
     const body = await json();
     const user = typeof body.email === "string" ? userByEmail(core.db, body.email) : undefined;
     if (!user) return fail(400, "code_expired");
@@ -70,7 +70,7 @@ const verifyEmail: Route = {
     if (refused) return refused;
     const verified = { ...user, emailVerified: true };
     core.db.users.set(user.id, verified);
-    return ok(startSession(core, verified, true));
+    return ok(startSession(core, verified, req, true));
   },
 };
 
@@ -93,7 +93,7 @@ const signIn: Route = {
   method: "POST",
   path: "/core/v1/auth/signin",
   auth: "none",
-  async handle({ core, json }) {
+  async handle({ core, json, req }) {
     const body = await json();
     const login = typeof body.login === "string" ? body.login.trim().toLowerCase() : "";
     const user =
@@ -104,7 +104,7 @@ const signIn: Route = {
     }
     if (!user.active) return fail(403, "user_inactive");
     if (!user.emailVerified) return fail(403, "email_not_verified", { data: { email: user.email } });
-    return ok(startSession(core, user));
+    return ok(startSession(core, user, req));
   },
 };
 
@@ -210,7 +210,7 @@ const resetPassword: Route = {
   method: "POST",
   path: "/core/v1/auth/reset-password",
   auth: "none",
-  async handle({ core, json }) {
+  async handle({ core, json, req }) {
     const body = await json();
     const token = typeof body.reset_token === "string" ? body.reset_token : "";
     const reset = core.resetTokens.get(token);
@@ -222,7 +222,7 @@ const resetPassword: Route = {
     const updated = { ...user, passwordHash: hashPassword(body.new_password as string), emailVerified: true };
     core.db.users.set(user.id, updated);
     endSessions(core, sessionsOf(core, user.id));
-    return ok(startSession(core, updated));
+    return ok(startSession(core, updated, req));
   },
 };
 
