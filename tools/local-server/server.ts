@@ -117,6 +117,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     settings,
     accessTokens: new Map(),
     resetTokens: new Map(),
+    signInFailures: new Map(),
     realtime: createRealtimeHub(() => Date.now()),
     changed() {
       if (options.dataFile && !saveTimer) saveTimer = setTimeout(() => void writeNow(), SAVE_DELAY_MS);

@@ -89,6 +89,10 @@ const resendVerification: Route = {
   },
 };
 
+const MAX_SIGN_IN_FAILURES = 10;
+const SIGN_IN_PAUSE_MS = 5 * 60_000;
+
+/** After ten wrong passwords in a row for one login, signing in with it pauses for five minutes. */
 const signIn: Route = {
   method: "POST",
   path: "/core/v1/auth/signin",
@@ -96,12 +100,23 @@ const signIn: Route = {
   async handle({ core, json, req }) {
     const body = await json();
     const login = typeof body.login === "string" ? body.login.trim().toLowerCase() : "";
+    const failures = core.signInFailures.get(login);
+    if (failures && failures.lockedUntil > core.now()) {
+      return fail(429, "rate_limited", { retryAfter: Math.ceil((failures.lockedUntil - core.now()) / 1000) });
+    }
     const user =
       userByEmail(core.db, login) ??
       [...core.db.users.values()].find((u) => u.username === login && login !== "");
     if (!user || typeof body.password !== "string" || !checkPassword(body.password, user.passwordHash)) {
+      const count = (failures?.count ?? 0) + 1;
+      const locked = count >= MAX_SIGN_IN_FAILURES;
+      core.signInFailures.set(login, {
+        count: locked ? 0 : count,
+        lockedUntil: locked ? core.now() + SIGN_IN_PAUSE_MS : 0,
+      });
       return fail(401, "invalid_credentials");
     }
+    core.signInFailures.delete(login);
     if (!user.active) return fail(403, "user_inactive");
     if (!user.emailVerified) return fail(403, "email_not_verified", { data: { email: user.email } });
     return ok(startSession(core, user, req));
