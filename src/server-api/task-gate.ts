@@ -72,8 +72,9 @@ export function createTaskGate(deps: TaskGateDeps) {
     const limit = new Promise<typeof TIMED_OUT>((resolve) => {
       timer = setTimeout(() => resolve(TIMED_OUT), timeoutMs);
     });
-    const answer = deps.api
-      .check(workspaceId, request)
+    // Called inside a promise, so a client that throws before it returns fails the same way.
+    const answer = Promise.resolve()
+      .then(() => deps.api.check(workspaceId, request))
       .catch((): ApiResult<TaskCheckResult> => ({ ok: false, error: errorOf(0, NETWORK) }));
     try {
       return await Promise.race([answer, limit]);
