@@ -56,15 +56,12 @@ export function failure(response: ApiResponse): ApiError {
   else if (typeof envelope?.code === "string") code = envelope.code;
   else code = UNEXPECTED;
 
-  const fields: Record<string, readonly string[]> = {};
-  const errors = asRecord(envelope?.errors);
-  if (errors) {
-    for (const [name, messages] of Object.entries(errors)) {
-      if (Array.isArray(messages)) {
-        fields[name] = messages.filter((m): m is string => typeof m === "string");
-      }
-    }
-  }
+  // Built from entries, so a field named "__proto__" stays a field instead of replacing the prototype.
+  const fields: Record<string, readonly string[]> = Object.fromEntries(
+    Object.entries(asRecord(envelope?.errors) ?? {}).flatMap(([name, messages]) =>
+      Array.isArray(messages) ? [[name, messages.filter((m): m is string => typeof m === "string")]] : [],
+    ),
+  );
 
   let retryAfter: number | null = null;
   if (typeof response.retryAfter === "number") retryAfter = response.retryAfter;
