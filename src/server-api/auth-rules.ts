@@ -4,6 +4,13 @@ export const MAX_PASSWORD_BYTES = 72;
 
 export type PasswordIssue = "length" | "upper" | "lower" | "digit";
 
+/** Length in code points: a character outside the Basic Multilingual Plane counts once. */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
 /** Bytes of the text in UTF-8; an unpaired surrogate counts as the three bytes of its replacement. */
 export function utf8Length(text: string): number {
   let bytes = 0;
