@@ -5,6 +5,7 @@ import { Button, type ButtonVariant, IconButton } from "./button";
 import fieldStyles from "./field.module.css";
 import { IconClose } from "./icons";
 import styles from "./modal.module.css";
+import { focusFirst, useOpener } from "./opener";
 
 export interface ModalProps {
   open: boolean;
@@ -35,6 +36,7 @@ export function Modal({
   children,
 }: ModalProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
+  const opener = useOpener(open);
   return (
     <Dialog.Root
       open={open}
@@ -58,11 +60,8 @@ export function Modal({
             }
           }}
           onCloseAutoFocus={(event) => {
-            const target = finalFocus?.current;
-            if (target) {
-              event.preventDefault();
-              target.focus();
-            }
+            event.preventDefault();
+            focusFirst(finalFocus?.current, opener.current);
           }}
         >
           <div className={styles.header}>

@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from "react";
 import { IconButton } from "./button";
 import { IconClose } from "./icons";
 import modalStyles from "./modal.module.css";
+import { focusFirst, useOpener } from "./opener";
 import styles from "./settings-frame.module.css";
 
 export interface SettingsFrameProps {
@@ -36,6 +37,7 @@ export function SettingsFrame({
   initialFocus,
   children,
 }: SettingsFrameProps) {
+  const opener = useOpener(open);
   return (
     <Dialog.Root
       open={open}
@@ -60,6 +62,10 @@ export function SettingsFrame({
               event.preventDefault();
               target.focus();
             }
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            focusFirst(opener.current);
           }}
         >
           <nav className={styles.nav} aria-label={navLabel}>
