@@ -26,11 +26,15 @@ test.describe("Modal", () => {
     // Tab walks the dialog's controls and wraps around without ever leaving it.
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press("Tab");
-      expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+      expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(
+        true,
+      );
     }
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press("Shift+Tab");
-      expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+      expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(
+        true,
+      );
     }
 
     await page.keyboard.press("Escape");
@@ -54,7 +58,9 @@ test.describe("Modal", () => {
     expect(await events(page)).toEqual(["modal:close", "modal:close"]);
   });
 
-  test("the page behind cannot scroll and Enter in a field submits once without a reload", async ({ page }) => {
+  test("the page behind cannot scroll and Enter in a field submits once without a reload", async ({
+    page,
+  }) => {
     await page.goto(kit.url());
     await page.setViewportSize({ width: 1000, height: 500 });
     await page.getByRole("button", { name: "Rename project" }).click();
