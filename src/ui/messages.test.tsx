@@ -109,30 +109,43 @@ describe("Toast", () => {
   });
 });
 
-describe("flash messages", () => {
-  let state: FlashState | undefined;
-  function Probe() {
-    const current = useFlashState();
-    useEffect(() => {
-      state = current;
-    });
-    return null;
-  }
+let flash: FlashState | undefined;
+function Probe() {
+  const current = useFlashState();
+  useEffect(() => {
+    flash = current;
+  });
+  return null;
+}
 
+function Shower() {
+  const show = useFlash();
+  return (
+    <>
+      <button type="button" onClick={() => show("Link copied to clipboard")}>
+        link
+      </button>
+      <button type="button" onClick={() => show("KD-42 copied")}>
+        code
+      </button>
+    </>
+  );
+}
+
+let outsideShow: ((message: string) => void) | undefined;
+function Outside() {
+  outsideShow = useFlash();
+  return <FlashToast locale="en" />;
+}
+
+const shows = new Set<unknown>();
+function Collect() {
+  shows.add(useFlash());
+  return null;
+}
+
+describe("flash messages", () => {
   it("a second message replaces the first at once and stays 4000 ms from its own start", () => {
-    function Shower() {
-      const show = useFlash();
-      return (
-        <>
-          <button type="button" onClick={() => show("Link copied to clipboard")}>
-            link
-          </button>
-          <button type="button" onClick={() => show("KD-42 copied")}>
-            code
-          </button>
-        </>
-      );
-    }
     render(
       <FlashProvider>
         <Shower />
@@ -141,17 +154,17 @@ describe("flash messages", () => {
       </FlashProvider>,
     );
     fireEvent.click(screen.getByRole("button", { name: "link" }));
-    expect(state?.current).toEqual({ id: 1, message: "Link copied to clipboard" });
+    expect(flash?.current).toEqual({ id: 1, message: "Link copied to clipboard" });
     advance(1000);
     fireEvent.click(screen.getByRole("button", { name: "code" }));
-    expect(state?.current).toEqual({ id: 2, message: "KD-42 copied" });
+    expect(flash?.current).toEqual({ id: 2, message: "KD-42 copied" });
     expect(screen.getAllByRole("status")).toHaveLength(1);
     expect(screen.getByRole("status").textContent).toContain("KD-42 copied");
     advance(3999);
     expect(screen.queryByRole("status")).not.toBeNull();
     advance(1);
     expect(screen.queryByRole("status")).toBeNull();
-    expect(state?.current).toBeNull();
+    expect(flash?.current).toBeNull();
   });
 
   it("starts again at id 1 after a message was closed, and closes by its Close button", () => {
@@ -161,39 +174,30 @@ describe("flash messages", () => {
         <Probe />
       </FlashProvider>,
     );
-    act(() => state?.show("one"));
+    act(() => flash?.show("one"));
     fireEvent.click(screen.getByRole("button", { name: en("action.close") }));
-    expect(state?.current).toBeNull();
-    act(() => state?.show("two"));
-    expect(state?.current).toEqual({ id: 1, message: "two" });
+    expect(flash?.current).toBeNull();
+    act(() => flash?.show("two"));
+    expect(flash?.current).toEqual({ id: 1, message: "two" });
   });
 
   it("does nothing without a provider", () => {
-    let show: ((message: string) => void) | undefined;
-    function Outside() {
-      show = useFlash();
-      return <FlashToast locale="en" />;
-    }
     render(<Outside />);
-    act(() => show?.("lost"));
+    act(() => outsideShow?.("lost"));
     expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("keeps show the same function for the provider's whole life", () => {
-    const seen = new Set<unknown>();
-    function Collect() {
-      seen.add(useFlash());
-      return null;
-    }
+    shows.clear();
     render(
       <FlashProvider>
         <Collect />
         <Probe />
       </FlashProvider>,
     );
-    act(() => state?.show("a"));
-    act(() => state?.dismiss());
-    expect(seen.size).toBe(1);
+    act(() => flash?.show("a"));
+    act(() => flash?.dismiss());
+    expect(shows.size).toBe(1);
   });
 });
 
