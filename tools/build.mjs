@@ -1,4 +1,5 @@
 // Builds the three pages with Vite and the host, the preload and the browser-shell bridge with esbuild.
+import { copyFile, mkdir, readdir } from "node:fs/promises";
 import { build as esbuild } from "esbuild";
 import { build as viteBuild } from "vite";
 
@@ -44,5 +45,19 @@ await Promise.all([
     target: "chrome120",
     sourcemap: false,
   }),
+  // The loopback stand-in of the server, for `npm run demo` (never shipped).
+  esbuild({
+    ...common,
+    entryPoints: ["tools/local-server/main.ts"],
+    outfile: "dist/tools/local-server.mjs",
+    platform: "node",
+    format: "esm",
+    external: ["ws", "bufferutil", "utf-8-validate"],
+  }),
 ]);
-console.log("[build] pages in dist/pages, host in dist/main");
+// The tray icons sit beside the host script, where the Electron adapter looks for them.
+await mkdir("dist/main", { recursive: true });
+for (const name of await readdir("src/main/electron/assets")) {
+  if (name.endsWith(".png")) await copyFile(`src/main/electron/assets/${name}`, `dist/main/${name}`);
+}
+console.log("[build] pages in dist/pages, host in dist/main, local server in dist/tools");

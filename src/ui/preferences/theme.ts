@@ -63,9 +63,8 @@ export function useTheme(): ThemeState {
     const query = darkSchemeQuery();
     if (!query) return;
     const follow = () => {
-      setCopy((current) =>
-        current.chosen ? current : { theme: query.matches ? "dark" : "light", chosen: false },
-      );
+      const theme: Theme = query.matches ? "dark" : "light";
+      setCopy((current) => (current.chosen || current.theme === theme ? current : { theme, chosen: false }));
     };
     follow();
     query.addEventListener("change", follow);

@@ -1,0 +1,8 @@
+export {
+  COMMAND_TYPES,
+  type Command,
+  type CommandType,
+  type FileLike,
+  isCommandType,
+  noteAddAttachments,
+} from "./commands";

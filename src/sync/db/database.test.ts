@@ -1,0 +1,171 @@
+import Dexie from "dexie";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createDatabase, KadrioDatabase, primaryKeyOf, SCHEMA_VERSIONS } from "./database";
+import { EntityGroup } from "./entity-group";
+import { EntityStore } from "./entity-store";
+import { MetaStore } from "./meta-store";
+import { LocalOutbox } from "./outbox";
+import { freshIndexedDb } from "./testing";
+
+beforeEach(freshIndexedDb);
+
+const cmd = (uuid: string, type = "item_add") => ({ uuid, type, args: {} });
+
+function open(name = "kadrio-u1") {
+  const db = createDatabase(name);
+  const outbox = new LocalOutbox(db, () => new Date("2026-03-01T10:00:00.000Z"));
+  return { db, outbox };
+}
+
+describe("schema", () => {
+  it("opens a database written by an older version, adds the later tables and keeps every row", async () => {
+    const old = new Dexie("kadrio-old");
+    SCHEMA_VERSIONS.slice(0, 6).forEach((tables, i) => {
+      old.version(i + 1).stores(tables);
+    });
+    await old.table("tasks").put({ id: "t1", projectId: "p1" });
+    await old.table("comments").put({ id: "c1", taskId: "t1", attachment: { fileId: "f1" } });
+    await old.table("outbox").add({ uuid: "u1", type: "item_add", command: cmd("u1"), enqueuedAt: "x" });
+    old.close();
+
+    const db = new KadrioDatabase("kadrio-old");
+    expect(db.tables.map((t) => t.name).sort()).toEqual(
+      [
+        "collaborators",
+        "comments",
+        "files",
+        "folders",
+        "invitations",
+        "labels",
+        "meta",
+        "notifications",
+        "outbox",
+        "projects",
+        "reminders",
+        "sections",
+        "tasks",
+        "viewOptions",
+        "workspaceMembers",
+        "workspaces",
+      ].sort(),
+    );
+    expect(await db.tasks.get("t1")).toEqual({ id: "t1", projectId: "p1" });
+    expect(await db.comments.get("c1")).toMatchObject({ attachment: { fileId: "f1" } });
+    expect(await db.outbox.count()).toBe(1);
+    await db.labels.put({ id: "l1", projectId: null });
+    expect(await db.labels.count()).toBe(1);
+    db.close();
+  });
+
+  it.each([
+    ["tasks", { id: "t1", projectId: "p" }, "t1"],
+    ["workspaceMembers", { workspaceId: "w1", userId: "u1", role: "admin" }, ["w1", "u1"]],
+    ["collaborators", { projectId: "p1", userId: "u2" }, ["p1", "u2"]],
+    ["outbox", { seq: 7, uuid: "x" }, 7],
+  ])("primaryKeyOf(%s)", (table, record, key) => {
+    const db = createDatabase("k");
+    expect(primaryKeyOf(db.tableNamed(table), record)).toEqual(key);
+  });
+});
+
+describe("outbox", () => {
+  it("keeps send order across windows, removes every row of a uuid, and ignores an empty list", async () => {
+    const a = open();
+    const b = open();
+    await a.outbox.enqueue(cmd("c1"));
+    await b.outbox.enqueue(cmd("c2"));
+    await a.outbox.enqueue(cmd("c1"));
+    expect((await b.outbox.peekAll()).map((c) => c.uuid)).toEqual(["c1", "c2", "c1"]);
+    await a.outbox.removeMany([]);
+    await a.outbox.removeMany(["unknown"]);
+    expect(await a.outbox.size()).toBe(3);
+    await a.outbox.remove("c1");
+    expect((await a.outbox.peekAll()).map((c) => c.uuid)).toEqual(["c2"]);
+    const [row] = await a.outbox.rows();
+    expect(row).toMatchObject({ uuid: "c2", type: "item_add", enqueuedAt: "2026-03-01T10:00:00.000Z" });
+    a.db.close();
+    b.db.close();
+  });
+});
+
+describe("EntityStore", () => {
+  it("writes record and command together and records which keys the write stored", async () => {
+    const { db, outbox } = open();
+    const tasks = new EntityStore<{ id: string }>(db, "tasks", outbox);
+    await tasks.putManyWithCommand([{ id: "t1" }, { id: "t2" }], cmd("c1", "item_update"));
+    expect(await tasks.getMany(["t2", "missing", "t1"])).toEqual([{ id: "t2" }, { id: "t1" }]);
+    expect((await outbox.rows())[0]?.writes).toEqual({ tasks: ["t1", "t2"] });
+    db.close();
+  });
+
+  it("leaves no record behind when the command cannot be queued", async () => {
+    const { db, outbox } = open();
+    const tasks = new EntityStore<{ id: string }>(db, "tasks", outbox);
+    // A function cannot be stored, so the outbox insert fails inside the transaction.
+    const bad = { uuid: "c1", type: "item_add", args: { bad: () => 1 } };
+    await expect(tasks.putWithCommand({ id: "t1" }, bad)).rejects.toThrow();
+    expect(await tasks.get("t1")).toBeUndefined();
+    expect(await outbox.size()).toBe(0);
+    db.close();
+  });
+});
+
+describe("EntityGroup", () => {
+  const tables = { tasks: "tasks", sections: "sections", members: "workspaceMembers" } as const;
+
+  it("writes only non-empty lists, then queues the commands in their order", async () => {
+    const { db, outbox } = open();
+    const group = new EntityGroup(db, tables, outbox);
+    await group.commit(
+      { sections: [], tasks: [{ id: "t1" }, { id: "t2" }], members: [{ workspaceId: "w", userId: "u" }] },
+      [cmd("c1", "item_delete"), cmd("c2", "section_delete")],
+    );
+    expect(await group.getAll("tasks")).toHaveLength(2);
+    const rows = await outbox.rows();
+    expect(rows.map((r) => r.uuid)).toEqual(["c1", "c2"]);
+    expect(rows[0]?.writes).toEqual({ tasks: ["t1", "t2"], workspaceMembers: [["w", "u"]] });
+    await group.commit({}, cmd("c3", "reminder_delete"));
+    expect((await outbox.peekAll()).map((c) => c.uuid)).toEqual(["c1", "c2", "c3"]);
+    db.close();
+  });
+
+  it("rolls back every list when the outbox insert fails", async () => {
+    const { db, outbox } = open();
+    const group = new EntityGroup(db, tables, outbox);
+    const bad = { uuid: "c1", type: "x", args: { f: () => 0 } };
+    await expect(group.commit({ tasks: [{ id: "t1" }], sections: [{ id: "s1" }] }, bad)).rejects.toThrow();
+    expect(await group.getAll("tasks")).toEqual([]);
+    expect(await group.getAll("sections")).toEqual([]);
+    db.close();
+  });
+
+  it("applies server changes removals first, by compound keys in schema order", async () => {
+    const { db, outbox } = open();
+    const group = new EntityGroup(db, tables, outbox);
+    await group.commit(
+      { tasks: [{ id: "t1", v: 1 }, { id: "t2" }], members: [{ workspaceId: "w", userId: "u" }] },
+      cmd("c1"),
+    );
+    await group.applyRemote({
+      tasks: { remove: ["t1", "t2"], put: [{ id: "t1", v: 2 }] },
+      members: { remove: [["w", "u"]] },
+    });
+    expect(await group.getAll("tasks")).toEqual([{ id: "t1", v: 2 }]);
+    expect(await group.getAll("members")).toEqual([]);
+    await expect(group.applyRemote({ tasks: { put: [], remove: [] } })).resolves.toBeUndefined();
+    db.close();
+  });
+});
+
+describe("MetaStore", () => {
+  it("deletes a row set to null", async () => {
+    const { db } = open();
+    const meta = new MetaStore(db);
+    await meta.set("sync:token", "abc");
+    expect(await meta.get("sync:token")).toBe("abc");
+    await meta.set("sync:token", null);
+    expect(await meta.get("sync:token")).toBeUndefined();
+    expect(await db.meta.count()).toBe(0);
+    db.close();
+  });
+});

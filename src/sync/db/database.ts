@@ -1,0 +1,126 @@
+import Dexie, { type IndexableType, type Table } from "dexie";
+
+export const LEGACY_DATABASE = "kadrio";
+
+/** A stored row as it comes from the database: unchecked until a row check has read it. */
+export type Row = Record<string, unknown>;
+
+/** Primary keys of the records one local write stored, by table. */
+export type WrittenKeys = Readonly<Partial<Record<string, readonly IndexableType[]>>>;
+
+export interface OutboxRecord {
+  seq?: number;
+  uuid: string;
+  type: string;
+  command: unknown;
+  enqueuedAt: string;
+  /**
+   * Every record the same local write stored, cascades included: they count as pending until the
+   * command is acknowledged, so a server reply cannot overwrite them meanwhile.
+   */
+  writes?: WrittenKeys;
+}
+
+export interface MetaRecord {
+  key: string;
+  value: unknown;
+}
+
+export interface FileRecord {
+  id: string;
+  body: Blob;
+}
+
+/** Each version only adds tables, so an older database opens by creating what it lacks. */
+export const SCHEMA_VERSIONS: ReadonlyArray<Readonly<Record<string, string>>> = [
+  { tasks: "id, projectId, completedAt, updatedAt", projects: "id", outbox: "++seq, uuid", meta: "key" },
+  { sections: "id, projectId" },
+  { notifications: "id, createdAt" },
+  { workspaces: "id", folders: "id, workspaceId" },
+  { workspaceMembers: "[workspaceId+userId], workspaceId" },
+  { comments: "id, taskId", files: "id" },
+  { collaborators: "[projectId+userId], projectId", invitations: "id" },
+  { reminders: "id, taskId" },
+  { viewOptions: "id" },
+  { labels: "id, projectId" },
+];
+
+export const RECORD_TABLES = [
+  "tasks",
+  "projects",
+  "sections",
+  "notifications",
+  "workspaces",
+  "folders",
+  "workspaceMembers",
+  "comments",
+  "collaborators",
+  "invitations",
+  "reminders",
+  "viewOptions",
+  "labels",
+] as const;
+export type RecordTable = (typeof RECORD_TABLES)[number];
+
+export class KadrioDatabase extends Dexie {
+  declare tasks: Table<Row, IndexableType, object>;
+  declare projects: Table<Row, IndexableType, object>;
+  declare outbox: Table<OutboxRecord, number>;
+  declare meta: Table<MetaRecord, string>;
+  declare sections: Table<Row, IndexableType, object>;
+  declare notifications: Table<Row, IndexableType, object>;
+  declare workspaces: Table<Row, IndexableType, object>;
+  declare folders: Table<Row, IndexableType, object>;
+  declare workspaceMembers: Table<Row, IndexableType, object>;
+  declare comments: Table<Row, IndexableType, object>;
+  declare files: Table<FileRecord, string>;
+  declare collaborators: Table<Row, IndexableType, object>;
+  declare invitations: Table<Row, IndexableType, object>;
+  declare reminders: Table<Row, IndexableType, object>;
+  declare viewOptions: Table<Row, IndexableType, object>;
+  declare labels: Table<Row, IndexableType, object>;
+
+  constructor(name: string = LEGACY_DATABASE) {
+    // Strict durability: a commit is reported only once the data is on disk, so a crash right
+    // after a change the user saw saved cannot lose it.
+    super(name, { chromeTransactionDurability: "strict" });
+    SCHEMA_VERSIONS.forEach((tables, index) => {
+      this.version(index + 1).stores(tables);
+    });
+  }
+
+  /** A table of this database by name, for code that works over tables generically. */
+  tableNamed(name: string): Table<unknown, IndexableType> {
+    return this.table(name);
+  }
+}
+
+/** Opens (lazily, on first use) the database of that name with every schema version. */
+export function createDatabase(name: string): KadrioDatabase {
+  return new KadrioDatabase(name);
+}
+
+export async function databaseExists(name: string): Promise<boolean> {
+  return Dexie.exists(name);
+}
+
+/** Completes only once every open connection to it has closed. */
+export async function deleteDatabase(name: string): Promise<void> {
+  await Dexie.delete(name);
+}
+
+/**
+ * The primary key the table's schema gives the record: the key fields' values in key order for a
+ * compound key, the one field's value otherwise, undefined when the table has no key path.
+ */
+export function primaryKeyOf(
+  table: Table<unknown, IndexableType>,
+  record: unknown,
+): IndexableType | undefined {
+  const keyPath = table.schema.primKey.keyPath;
+  if (keyPath === undefined || keyPath === null || record === null || typeof record !== "object")
+    return undefined;
+  const row = record as Row;
+  if (Array.isArray(keyPath)) return keyPath.map((field) => row[field]) as IndexableType;
+  return row[keyPath] as IndexableType | undefined;
+}

@@ -1,0 +1,71 @@
+import type { IndexableType, Table } from "dexie";
+import type { KadrioDatabase, WrittenKeys } from "./database";
+import { keysOf } from "./entity-store";
+import type { LocalOutbox, QueuedCommand } from "./outbox";
+
+export interface RemotePart {
+  readonly put?: readonly unknown[];
+  readonly remove?: readonly IndexableType[];
+}
+
+/**
+ * Several record tables under group keys (which may differ from the table names), written together
+ * with their commands in one transaction.
+ */
+export class EntityGroup<K extends string, C extends QueuedCommand = QueuedCommand> {
+  constructor(
+    private readonly db: KadrioDatabase,
+    private readonly tables: Readonly<Record<K, string>>,
+    private readonly outbox: LocalOutbox<C>,
+  ) {}
+
+  private tableOf(key: K): Table<unknown, IndexableType> {
+    return this.db.tableNamed(this.tables[key]);
+  }
+
+  /**
+   * Writes every non-empty list in the order of the change's keys, then queues the commands in
+   * their order, which is the send order. All or nothing.
+   */
+  async commit(change: Partial<Record<K, readonly unknown[]>>, commands: C | readonly C[]): Promise<void> {
+    const queued: readonly C[] = Array.isArray(commands) ? commands : [commands as C];
+    const lists = (Object.keys(change) as K[])
+      .map((key) => [key, change[key] ?? []] as const)
+      .filter(([, records]) => records.length > 0);
+    const tables = lists.map(([key]) => this.tableOf(key));
+    const writes: Record<string, IndexableType[]> = {};
+    await this.db.transaction("rw", [...tables, this.db.outbox], async () => {
+      for (const [key, records] of lists) {
+        const table = this.tableOf(key);
+        await table.bulkPut([...records]);
+        writes[table.name] = [...(writes[table.name] ?? []), ...keysOf(table, records)];
+      }
+      for (const command of queued) await this.outbox.enqueue(command, writes as WrittenKeys);
+    });
+  }
+
+  /** Server changes: per key, removals first, then puts, so a key both removed and put stays put. */
+  async applyRemote(change: Partial<Record<K, RemotePart>>): Promise<void> {
+    const parts = (Object.keys(change) as K[])
+      .map((key) => [key, change[key]] as const)
+      .filter(([, part]) => part && ((part.put?.length ?? 0) > 0 || (part.remove?.length ?? 0) > 0));
+    if (parts.length === 0) return;
+    const tables = parts.map(([key]) => this.tableOf(key));
+    await this.db.transaction("rw", tables, async () => {
+      for (const [key, part] of parts) {
+        const table = this.tableOf(key);
+        if (part?.remove?.length) await table.bulkDelete([...part.remove]);
+        if (part?.put?.length) await table.bulkPut([...part.put]);
+      }
+    });
+  }
+
+  async getAll(key: K): Promise<unknown[]> {
+    return this.tableOf(key).toArray();
+  }
+
+  async getMany(key: K, ids: readonly IndexableType[]): Promise<unknown[]> {
+    const found = await this.tableOf(key).bulkGet([...ids]);
+    return found.filter((row) => row !== undefined);
+  }
+}
