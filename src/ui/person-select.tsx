@@ -9,12 +9,12 @@ import {
   useRef,
   useState,
 } from "react";
+import { searchPeople } from "../domain";
 import { createTranslator, type Locale } from "../i18n";
 import { Avatar } from "./avatar";
 import { classNames } from "./class-names";
 import { IconCheck, IconChevronDown } from "./icons";
 import { InertOutside } from "./inert-outside";
-import { searchPeople } from "./people-search";
 import styles from "./person-select.module.css";
 
 export interface PersonOption {
