@@ -18,7 +18,7 @@ import {
 } from "../../domain";
 import type { SyncResponse } from "../wire";
 import { ALL_NOTIFICATIONS, isServedProject, memberKey, viewOptionsKey } from "./batch";
-import { held, type PlanState } from "./state";
+import { held, keysOf, type PlanState, type Records, valuesOf } from "./state";
 
 export interface Group<R, K> {
   put: R[];
@@ -101,7 +101,7 @@ export function planRemoteChange(
   function plain<R extends { id: string; isDeleted: boolean }>(
     group: Group<R, string>,
     incoming: readonly R[],
-    store: Readonly<Record<string, R>>,
+    store: Records<R>,
     skip: (record: R) => boolean,
     removeOnFull: (record: R) => boolean,
   ) {
@@ -114,7 +114,7 @@ export function planRemoteChange(
       } else group.put.push(record);
     }
     if (!full) return;
-    for (const record of Object.values(store)) {
+    for (const record of valuesOf(store)) {
       if (!named.has(record.id) && removeOnFull(record)) group.remove.push(record.id);
     }
   }
@@ -146,9 +146,9 @@ export function planRemoteChange(
     else change.members.put.push(member);
   }
   if (full) {
-    for (const [workspaceId, members] of Object.entries(state.workspaceMembers)) {
+    for (const workspaceId of keysOf(state.workspaceMembers)) {
       if (!isUuid(workspaceId)) continue;
-      for (const member of members) {
+      for (const member of held(state.workspaceMembers, workspaceId) ?? []) {
         const key = memberKey(workspaceId, member.userId);
         if (!namedMembers.has(key) && !isPending(key))
           change.members.remove.push({ workspaceId, userId: member.userId });
@@ -164,8 +164,8 @@ export function planRemoteChange(
     else change.collaborators.put.push(collaborator);
   }
   if (full) {
-    for (const [projectId, collaborators] of Object.entries(state.projectCollaborators)) {
-      for (const collaborator of collaborators) {
+    for (const projectId of keysOf(state.projectCollaborators)) {
+      for (const collaborator of held(state.projectCollaborators, projectId) ?? []) {
         if (!namedCollaborators.has(`${projectId}:${collaborator.userId}`)) {
           change.collaborators.remove.push({ projectId, userId: collaborator.userId });
         }
@@ -181,7 +181,7 @@ export function planRemoteChange(
     } else change.invitations.put.push(invitation);
   }
   if (full) {
-    for (const id of Object.keys(state.invitations))
+    for (const id of keysOf(state.invitations))
       if (!namedInvitations.has(id)) change.invitations.remove.push(id);
   }
 
@@ -198,7 +198,7 @@ export function planRemoteChange(
       if (held(state.notifications, notification.id)) change.notifications.remove.push(notification.id);
     } else change.notifications.put.push(notification);
   }
-  for (const notification of Object.values(state.notifications)) {
+  for (const notification of valuesOf(state.notifications)) {
     if (namedNotifications.has(notification.id)) continue;
     if (expired(notification) || (full && !notificationPending(notification.id))) {
       change.notifications.remove.push(notification.id);
