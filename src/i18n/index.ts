@@ -1,1 +1,7 @@
-export {};
+export { catalogs, type MessageCatalog } from "./catalog";
+export { en } from "./en";
+export { id } from "./id";
+export type { MessageKey, MessagePlaceholders } from "./keys.generated";
+export { DEFAULT_LOCALE, isLocale, LOCALE_TAG, type Locale, localeTag } from "./locale";
+export { sharingErrorKey } from "./sharing-errors";
+export { createTranslator, fillTemplate, type MessageParams, type Translator } from "./translator";

@@ -1,4 +1,4 @@
-import { isReminderOffset } from "../domain";
+import { type AuthUser, isReminderOffset } from "../domain";
 import type { ApiFile, GoogleAuthorization } from "../host-bridge";
 import { serverAddress } from "../sync";
 import { asRecord, createCaller, type DataReader, nothing, optionalString, query, segment } from "./result";
@@ -9,23 +9,6 @@ export const OAUTH_SCOPES = ["mcp:read", "mcp:write"] as const;
 export const CODE_EXPIRY_DEFAULT = 900;
 export const RESEND_WAIT_DEFAULT = 60;
 export const TIMEZONE_DEFAULT = "UTC";
-
-export interface AuthUser {
-  readonly id: string;
-  readonly email: string;
-  readonly username: string;
-  readonly fullName: string | null;
-  readonly avatarUrl: string | null;
-  readonly timezone: string;
-  readonly remindersEnabled: boolean;
-  readonly reminderMinutes: number;
-  readonly emailReminders: boolean;
-  readonly discordId: string | null;
-  readonly autoAssignTasks: boolean;
-  readonly hasPassword: boolean;
-  readonly emailVerified: boolean;
-  readonly google: { readonly email: string; readonly linkedAt: string } | null;
-}
 
 export interface SessionStart {
   readonly user: AuthUser;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { createApiKeyApi } from "./api-keys";
 import { createAuthApi } from "./auth";
+import { createIntegrationApi } from "./integrations";
 import { createCaller, failure, nothing, refused } from "./result";
+import { createSharingApi } from "./sharing";
+import { createStafforaApi } from "./staffora";
 import { answer, createFakeTransport, okData } from "./test-support";
 
 describe("failure", () => {
@@ -110,4 +114,39 @@ describe("refused", () => {
       error: { status: 0, code: "last_admin", retryAfter: null, fields: {}, data: null },
     });
   });
+});
+
+describe("where the clients' rules differ", () => {
+  const t = () => createFakeTransport(answer(204));
+
+  it.each([
+    ["account: true", () => createAuthApi(t(), "desktop").removeAvatar(), true],
+    ["sharing: true", () => createSharingApi(t()).leaveProject("p1"), true],
+    ["HR: null", () => createStafforaApi(t()).undo("w1", "c1"), null],
+    ["API keys: null", () => createApiKeyApi(t()).revoke({ kind: "personal" }, "k1"), null],
+    ["integrations: null", () => createIntegrationApi(t()).discord.disconnect("w1"), null],
+  ])("a value-less operation answers %s", async (_, run, value) => {
+    await expect(run()).resolves.toEqual({ ok: true, value });
+  });
+
+  it.each([
+    [
+      "sent invitations read as an empty list",
+      () => createSharingApi(list()).listProjectInvitations("p1"),
+      { ok: true, value: [] },
+    ],
+    ["account sessions are unexpected", () => createAuthApi(list(), "desktop").sessions(), { ok: false }],
+    [
+      "chat rules are unexpected",
+      () => createIntegrationApi(list()).chatRules.list("team", "w1"),
+      { ok: false },
+    ],
+    ["API keys are unexpected", () => createApiKeyApi(list()).list({ kind: "personal" }), { ok: false }],
+  ])("a list answer whose data is not a list: %s", async (_, run, expected) => {
+    await expect(run()).resolves.toMatchObject(expected);
+  });
+
+  function list() {
+    return createFakeTransport(okData({ items: [] }));
+  }
 });

@@ -111,11 +111,6 @@ export async function sendForNull(transport: ApiTransport, request: ApiRequest):
   return isSuccess(response.status) ? ok(null) : { ok: false, error: failure(response) };
 }
 
-/** Reads `data` of a whole body as one record. */
-export function dataOf(body: Record<string, unknown> | null): unknown {
-  return body?.data;
-}
-
 // encodeURIComponent leaves these alone; the host admits none of them, so they are encoded too.
 const EXTRA = /[!'()*~]/g;
 

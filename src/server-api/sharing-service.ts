@@ -4,13 +4,14 @@ import {
   isOrderKey,
   isValidTaskKey,
   orderKeyBetween,
-  type Project,
+  type ProjectAccess,
   projectDescendantIds,
+  type Role,
   type WorkspaceAction,
 } from "../domain";
 import type { ApiFile } from "../host-bridge";
 import { type ApiResult, refused } from "./result";
-import type { InvitationHandle, ProjectAccess, Role, SharingApi } from "./sharing";
+import type { InvitationHandle, SharingApi } from "./sharing";
 import {
   appendKey,
   canOnProject,
@@ -214,8 +215,8 @@ export function createSharingService({ api, store, refresh }: SharingServiceDeps
 
       const userId = state.currentUser?.id ?? null;
       const owned = personalProjects(state).filter((p) => p.creatorId === null || p.creatorId === userId);
-      const moving = new Set([projectId, ...projectDescendantIds(owned as Project[], projectId)]);
-      const rows = buildProjectRows(owned.filter((p) => moving.has(p.id)) as Project[]);
+      const moving = new Set([projectId, ...projectDescendantIds(owned, projectId)]);
+      const rows = buildProjectRows(owned.filter((p) => moving.has(p.id)));
       const ordered = [project, ...rows.map((r) => r.project).filter((p) => p.id !== projectId)];
 
       let last: string | null = null;

@@ -1,4 +1,11 @@
-import { isProjectViewStyle, isPublicProtection } from "../domain";
+import {
+  isProjectViewStyle,
+  isPublicProtection,
+  type ProjectAccess,
+  type ProjectViewStyle,
+  type PublicProtection,
+  type Role,
+} from "../domain";
 import type { ApiFile } from "../host-bridge";
 import { commentFromWire, recurrenceFromWire, serverAddress } from "../sync";
 import {
@@ -16,12 +23,8 @@ import {
 import type { ApiTransport } from "./transport";
 
 export const SHARING_BASE = "/app/v1";
-const PIN_PATTERN = /^[0-9]{6}$/;
-
-export type Role = "admin" | "member" | "guest";
-export type ProjectAccess = "team" | "restricted";
-export type PublicProtection = "open" | "pin";
-export type ProjectViewStyle = "list" | "board" | "calendar" | "timeline";
+/** A PIN: exactly six digits. */
+export const PIN = /^[0-9]{6}$/;
 
 export interface SentInvitation {
   readonly id: string;
@@ -320,7 +323,7 @@ export const viewGrantOf: DataReader<ViewGrant> = (data) => {
 };
 
 function pinOf(value: unknown): string | null {
-  return typeof value === "string" && PIN_PATTERN.test(value) ? value : null;
+  return typeof value === "string" && PIN.test(value) ? value : null;
 }
 
 /** A link the server hands over; a non-web address reads as unreadable rather than reaching a screen. */

@@ -16,21 +16,7 @@ import {
 
 type ById<T> = Readonly<Record<string, T>>;
 
-export type StateProject = Pick<
-  Project,
-  | "id"
-  | "workspaceId"
-  | "folderId"
-  | "parentId"
-  | "creatorId"
-  | "access"
-  | "publicUrl"
-  | "isJoined"
-  | "isArchived"
-  | "isDeleted"
-  | "childOrder"
-  | "isShared"
->;
+export type StateProject = Project;
 
 export interface ServiceState {
   readonly currentUser: { readonly id: string; readonly autoAssignTasks?: boolean } | null;

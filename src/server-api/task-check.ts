@@ -1,9 +1,7 @@
-import type { Due, LocalDay } from "../domain";
+import type { Due, LocalDay, TaskGuidelinesMode } from "../domain";
 import { dueToWire } from "../sync";
 import { asRecord, createCaller, type DataReader, segment } from "./result";
 import type { ApiTransport } from "./transport";
-
-export type GuidelinesMode = "suggest" | "strict";
 
 export interface TaskCheckDraft {
   readonly id: string | null;
@@ -37,7 +35,7 @@ export interface TaskCheckResult {
   readonly verdict: "pass" | "fail" | "skipped";
   readonly reason: string;
   readonly suggestion: TaskCheckSuggestion | null;
-  readonly mode: GuidelinesMode;
+  readonly mode: TaskGuidelinesMode;
 }
 
 export function suggestionOf(value: unknown): TaskCheckSuggestion | null {

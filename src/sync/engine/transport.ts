@@ -30,8 +30,8 @@ export function isRetryable(status: number): boolean {
   return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
 }
 
-export function toResult<T>(response: ApiResponse, valueOf: (body: unknown) => T): TransportResult<T> {
-  if (response.status >= 200 && response.status <= 299) return { ok: true, value: valueOf(response.body) };
+export function toResult<T>(response: ApiResponse, read: (body: unknown) => T): TransportResult<T> {
+  if (response.status >= 200 && response.status <= 299) return { ok: true, value: read(response.body) };
   const body = response.body;
   const code =
     body !== null && typeof body === "object" && typeof (body as { code?: unknown }).code === "string"

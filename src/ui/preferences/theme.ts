@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useState } from "react";
+import { readSetting, writeSetting } from "./settings";
+
+export type Theme = "light" | "dark";
+
+export const THEME_SETTING = "kadrio.theme";
+
+const DARK_SCHEME = "(prefers-color-scheme: dark)";
+
+function isTheme(value: unknown): value is Theme {
+  return value === "light" || value === "dark";
+}
+
+function darkSchemeQuery(): MediaQueryList | null {
+  try {
+    return typeof globalThis.matchMedia === "function" ? globalThis.matchMedia(DARK_SCHEME) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function systemTheme(): Theme {
+  return darkSchemeQuery()?.matches ? "dark" : "light";
+}
+
+/** The user's stored choice, or null while there is none. */
+export function storedTheme(): Theme | null {
+  return readSetting(THEME_SETTING, (text) => (isTheme(text) ? text : null));
+}
+
+export function readThemePreference(): Theme {
+  return storedTheme() ?? systemTheme();
+}
+
+export interface ThemeState {
+  readonly theme: Theme;
+  readonly toggle: () => void;
+  readonly set: (theme: Theme) => void;
+}
+
+interface ThemeCopy {
+  readonly theme: Theme;
+  /** True once the user has a choice, stored or (when storage fails) in memory only. */
+  readonly chosen: boolean;
+}
+
+/**
+ * The caller's own copy of the theme. Only the user's choice is stored; until there is one the theme
+ * follows the system's scheme, so a device that never chose keeps following it after a restart.
+ */
+export function useTheme(): ThemeState {
+  const [copy, setCopy] = useState<ThemeCopy>(() => {
+    const stored = storedTheme();
+    return { theme: stored ?? systemTheme(), chosen: stored !== null };
+  });
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = copy.theme;
+  }, [copy.theme]);
+
+  useEffect(() => {
+    if (copy.chosen) return;
+    const query = darkSchemeQuery();
+    if (!query) return;
+    const follow = () => {
+      const theme: Theme = query.matches ? "dark" : "light";
+      setCopy((current) => (current.chosen || current.theme === theme ? current : { theme, chosen: false }));
+    };
+    follow();
+    query.addEventListener("change", follow);
+    return () => query.removeEventListener("change", follow);
+  }, [copy.chosen]);
+
+  const set = useCallback((theme: Theme) => {
+    writeSetting(THEME_SETTING, theme);
+    setCopy({ theme, chosen: true });
+  }, []);
+  const toggle = useCallback(() => set(copy.theme === "dark" ? "light" : "dark"), [copy.theme, set]);
+  return { theme: copy.theme, toggle, set };
+}
