@@ -42,7 +42,7 @@ function stamp(bytes: Uint8Array, version: number): Uint8Array {
  */
 export function idRandomBytes(
   count: number,
-  source: RandomSource | undefined = platformRandom(),
+  source: RandomSource | null = platformRandom() ?? null,
 ): Uint8Array {
   const bytes = new Uint8Array(count);
   if (source?.getRandomValues) {
@@ -56,7 +56,7 @@ export function idRandomBytes(
 /** Cryptographic random bytes for secrets (PKCE verifiers, OAuth state, PINs); fails without a source. */
 export function secureRandomBytes(
   count: number,
-  source: RandomSource | undefined = platformRandom(),
+  source: RandomSource | null = platformRandom() ?? null,
 ): Uint8Array {
   if (!source?.getRandomValues) throw new Error("sumber acak kriptografis tidak tersedia");
   const bytes = new Uint8Array(count);
@@ -68,7 +68,7 @@ export function secureRandomBytes(
 
 export function uuidv7(
   time: number = Date.now(),
-  source: RandomSource | undefined = platformRandom(),
+  source: RandomSource | null = platformRandom() ?? null,
 ): string {
   const bytes = idRandomBytes(16, source);
   // Low 48 bits of the millisecond time, big-endian; division keeps it exact beyond 32 bits.
@@ -84,7 +84,7 @@ export function createId(): string {
   return uuidv7();
 }
 
-export function randomUuid(source: RandomSource | undefined = platformRandom()): string {
+export function randomUuid(source: RandomSource | null = platformRandom() ?? null): string {
   if (source?.randomUUID) return source.randomUUID();
   return formatUuid(stamp(idRandomBytes(16, source), 4));
 }
