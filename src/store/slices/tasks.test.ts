@@ -97,7 +97,7 @@ describe("addTask", () => {
     ]);
     expect(call?.records.reminders).toHaveLength(1);
     expect(call?.commands[4]?.args).toEqual({
-      id: (call?.records.reminders?.[0] as { id: string }).id,
+      id: store.getState().reminders.toArray()[0]?.id,
       taskId: added.id,
       type: "relative",
       due: null,
