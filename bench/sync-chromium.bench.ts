@@ -28,7 +28,9 @@ function page(): Promise<Page> {
 function call<T>(target: Page, name: string, ...args: unknown[]): Promise<T> {
   return target.evaluate(
     ([fn, rest]) =>
-      (window.__harness?.[fn as string] as (...a: unknown[]) => Promise<unknown>)(...(rest as unknown[])),
+      (window.__harness as Record<string, (...a: unknown[]) => Promise<unknown>>)[fn as string]?.(
+        ...(rest as unknown[]),
+      ),
     [name, args] as const,
   ) as Promise<T>;
 }

@@ -105,7 +105,7 @@ function taskRow(i: number, inbox: string) {
     content: `Task number ${i} with a fairly ordinary title`,
     description: i % 7 === 0 ? "Some notes about this task" : "",
     priority: ((i % 4) + 1) as 1 | 2 | 3 | 4,
-    due: i % 3 === 0 ? { date: "2026-03-0" + ((i % 9) + 1), timezone: null, originalText: "soon" } : null,
+    due: i % 3 === 0 ? { date: `2026-03-0${(i % 9) + 1}`, timezone: null, originalText: "soon" } : null,
     deadline: null,
     labels: i % 5 === 0 ? ["home"] : [],
     assigneeId: null,
