@@ -182,7 +182,7 @@ describe("addTaskWithAttachments", () => {
     expect(note.taskId).toBe(added.id);
     expect(call?.records.comments).toHaveLength(1);
     expect(call?.records.files).toHaveLength(1);
-    expect((call?.records.comments?.[0] as Comment).postedAt).toBe(added.createdAt);
+    expect(store.getState().comments.toArray()[0]?.postedAt).toBe(added.createdAt);
   });
 });
 
