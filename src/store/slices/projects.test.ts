@@ -169,15 +169,13 @@ describe("updating projects", () => {
     const { store, last } = makeStore();
     const p = project({ name: "Old", color: "blue" });
     store.getState().hydrateProjects([p]);
-    store
-      .getState()
-      .updateProject({
-        id: p.id,
-        name: " Old ",
-        color: "red",
-        isFavorite: true,
-        completePermission: "bogus",
-      });
+    store.getState().updateProject({
+      id: p.id,
+      name: " Old ",
+      color: "red",
+      isFavorite: true,
+      completePermission: "bogus",
+    });
     expect(last().commands[0]?.args).toEqual({ id: p.id, color: "red", isFavorite: true });
   });
 });
