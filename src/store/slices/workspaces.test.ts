@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createFolder, DEFAULT_VIEW_SETTINGS, type Workspace, type WorkspaceMember } from "../../domain";
-import { makeStore, ME, project, team } from "../store.test-support";
+import { ME, makeStore, project, team } from "../store.test-support";
 
 function member(w: Workspace, userId: string, fields: Partial<WorkspaceMember> = {}): WorkspaceMember {
   return {
@@ -41,14 +41,12 @@ describe("updateWorkspace", () => {
 
   it("clears the invite link at once when link sharing goes off, and sends only the changes", () => {
     const { store, w, last } = teamStore();
-    store
-      .getState()
-      .updateWorkspace({
-        id: w.id,
-        isLinkSharingEnabled: false,
-        name: " Team ",
-        taskGuidelines: " Be kind ",
-      });
+    store.getState().updateWorkspace({
+      id: w.id,
+      isLinkSharingEnabled: false,
+      name: " Team ",
+      taskGuidelines: " Be kind ",
+    });
     expect(store.getState().workspaces[w.id]).toMatchObject({ isLinkSharingEnabled: false, inviteUrl: null });
     expect(last().commands[0]?.args).toEqual({
       id: w.id,
@@ -147,7 +145,7 @@ describe("teams and folders", () => {
     store.getState().hydrateFolders([folder]);
     store.getState().hydrateProjects([before, after, first, second]);
     store.getState().deleteFolder(folder.id);
-    const keys = (last().commands[0]?.args.projects as { id: string; childOrder: string }[]).map(
+    const keys = ((last().commands[0]?.args.projects ?? []) as { id: string; childOrder: string }[]).map(
       (p) => p.childOrder,
     );
     expect(last().commands[0]?.args.projects).toEqual([
