@@ -94,12 +94,10 @@ describe("applyRemoteChange", () => {
     const { store } = makeStore();
     const c: Collaborator = { projectId: "p", userId: "u", name: "U", email: "u@x.io", avatarUrl: null };
     store.getState().hydrateCollaborators([c]);
-    store
-      .getState()
-      .applyRemoteChange({
-        ...emptyChange(),
-        collaborators: { put: [], remove: [{ projectId: "p", userId: "u" }] },
-      });
+    store.getState().applyRemoteChange({
+      ...emptyChange(),
+      collaborators: { put: [], remove: [{ projectId: "p", userId: "u" }] },
+    });
     expect(store.getState().projectCollaborators).toEqual({});
   });
 
