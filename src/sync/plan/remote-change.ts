@@ -1,55 +1,32 @@
 import {
-  type Collaborator,
-  type Comment,
-  type Folder,
-  type Invitation,
   isUuid,
   type Label,
   type LiveNotification,
   NOTIFICATION_RETENTION_DAYS,
-  type Project,
-  type Reminder,
-  type Section,
-  type Task,
   TODAY_VIEW_KEY,
-  type ViewOptions,
-  type Workspace,
-  type WorkspaceMember,
 } from "../../domain";
+import type { RemoteChange as StoreRemoteChange } from "../../store";
 import type { SyncResponse } from "../wire";
 import { ALL_NOTIFICATIONS, isServedProject, memberKey, viewOptionsKey } from "./batch";
 import { held, keysOf, type PlanState, type Records, valuesOf } from "./state";
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** One kind of record in a change being planned: what to put, what to remove. */
 export interface Group<R, K> {
   put: R[];
   remove: K[];
 }
 
-export interface MemberKey {
-  readonly workspaceId: string;
-  readonly userId: string;
-}
+export type MemberKey = StoreRemoteChange["members"]["remove"][number];
+export type CollaboratorKey = StoreRemoteChange["collaborators"]["remove"][number];
 
-export interface CollaboratorKey {
-  readonly projectId: string;
-  readonly userId: string;
-}
-
-export interface RemoteChange {
-  projects: Group<Project, string>;
-  tasks: Group<Task, string>;
-  sections: Group<Section, string>;
-  comments: Group<Comment, string>;
-  reminders: Group<Reminder, string>;
-  workspaces: Group<Workspace, string>;
-  folders: Group<Folder, string>;
-  members: Group<WorkspaceMember, MemberKey>;
-  collaborators: Group<Collaborator, CollaboratorKey>;
-  invitations: Group<Invitation, string>;
-  notifications: Group<LiveNotification, string>;
-  viewOptions: Group<ViewOptions, string>;
-  labels: Group<Label, string>;
-}
+/** The store's remote change, with lists the planner can fill. */
+export type RemoteChange = {
+  [K in keyof StoreRemoteChange]: Mutable<
+    Group<StoreRemoteChange[K]["put"][number], StoreRemoteChange[K]["remove"][number]>
+  >;
+};
 
 export const REMOTE_GROUPS = [
   "projects",
