@@ -80,6 +80,28 @@ describe("the per-user runtime", () => {
     panel.runtime.close();
   });
 
+  it("gives a stored task of an older build the defaults of the fields it lacks", async () => {
+    const { runtime } = open("kadrio-old-rows");
+    const inbox = runtime.store.getState().inboxProjectId as string;
+    await runtime.db.tasks.put({
+      id: "00000000-0000-4000-8000-0000000000aa",
+      projectId: inbox,
+      content: "old",
+      childOrder: "i",
+      createdAt: "2024-01-01T00:00:00Z",
+      updatedAt: "2024-01-01T00:00:00Z",
+      completedAt: null,
+      isDeleted: false,
+    });
+    const state = await loaded(runtime);
+    expect(state.tasks.get("00000000-0000-4000-8000-0000000000aa")).toMatchObject({
+      labels: [],
+      priority: 4,
+      due: null,
+    });
+    runtime.close();
+  });
+
   it("reads a file body from memory while its write runs, and downloads a missing one once", async () => {
     const fake = createFakePlatform();
     const download = vi.fn(async () => ({

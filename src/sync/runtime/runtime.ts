@@ -14,6 +14,7 @@ import {
   isWorkspaceMember,
   type LocalDay,
   localDayKey,
+  normalizeTask,
   remindersFromRecords,
   viewOptionsFrom,
 } from "../../domain";
@@ -374,7 +375,8 @@ export async function hydrateFromStorage(runtime: AppRuntime, isCancelled: () =>
   if (isCancelled()) return;
   const state = runtime.store.getState();
   const read = {
-    tasks: tasks.filter(isTask),
+    // Rows of older builds may lack fields that newer code reads; they take their defaults.
+    tasks: tasks.filter(isTask).map(normalizeTask),
     comments: commentsFromRecords(comments),
     reminders: remindersFromRecords(reminders),
     labels: labels.map(asLabel).filter((l) => l !== null),
@@ -475,7 +477,7 @@ function departedRecords(
 export async function applyExternalChange(runtime: AppRuntime, change: DataChange): Promise<void> {
   if (change.tasks?.length) {
     const rows: unknown[] = await runtime.taskSnapshots.getMany(change.tasks);
-    runtime.store.getState().hydrateTasks(rows.filter(isTask));
+    runtime.store.getState().hydrateTasks(rows.filter(isTask).map(normalizeTask));
   }
   if (change.comments?.length) {
     const rows = await runtime.taskContent.getMany("comments", change.comments);
