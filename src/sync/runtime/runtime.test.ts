@@ -154,3 +154,16 @@ describe("the per-user runtime", () => {
     runtime.close();
   });
 });
+
+describe("closing the runtime", () => {
+  it("lets the next operation reopen the connection, so providers put up again keep working", async () => {
+    const { runtime } = open("kadrio-reopen");
+    const state = await loaded(runtime);
+    runtime.close();
+    const task = state.addTask({ projectId: state.inboxProjectId as string, content: "after close" });
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(1));
+    expect(runtime.store.getState().tasks.get(task.id)).toBeDefined();
+    await expect(hydrateFromStorage(runtime, () => false)).resolves.toBeUndefined();
+    runtime.close();
+  });
+});

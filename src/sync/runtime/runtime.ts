@@ -291,7 +291,8 @@ export function createAppRuntime(
   return {
     store,
     ready,
-    close: () => db.close(),
+    // The providers may go and come back with the same runtime; the connection then reopens.
+    close: () => db.close({ disableAutoOpen: false }),
     engine: syncEngine,
     taskSnapshots,
     sectionSnapshots,
