@@ -16,7 +16,7 @@ import {
   viewOptionsKey,
   waitingForUploads,
 } from "../plan";
-import { type CommandStatus, parseSyncResponse, SYNC_RESOURCES } from "../wire";
+import { type CommandStatus, parseSyncResponse, SYNC_RESOURCES, type WireCommand } from "../wire";
 import type { Exclusive, SyncTransport } from "./transport";
 
 export const MAX_BACKOFF_MS = 60_000;
@@ -342,7 +342,7 @@ export class SyncEngine {
 
     const reply = parseSyncResponse(posted.value);
     if (reply === null) {
-      this.log.error("[sync] balasan /sync tidak dikenali", posted.value);
+      this.log.error("[sync] balasan /sync tidak dikenali", replyShape(posted.value));
       return { kind: "retry", retryAfterMs: null };
     }
     // The post went through: a smaller batch that got here may grow again.
@@ -362,7 +362,11 @@ export class SyncEngine {
           status !== undefined && !status.ok && PERMANENT_ERRORS.has(status.errorCode),
       );
       if (permanent) {
-        this.log.error("[sync] command ditolak permanen", group[0]?.wire, permanent);
+        this.log.error(
+          "[sync] command ditolak permanen",
+          group[0] && commandForLog(group[0].wire),
+          permanent,
+        );
         reject(source, group[0]?.wire.type ?? "", permanent.errorCode);
         continue;
       }
@@ -469,6 +473,25 @@ export class SyncEngine {
       reject(send.source, send.wire.type, "upload_failed");
     }
   }
+}
+
+/**
+ * What a log line may say about a reply that could not be read: its kind and top-level keys, never
+ * its records, which carry names, e-mail addresses and task text.
+ */
+function replyShape(value: unknown): { kind: string; keys?: string[] } {
+  if (value === null) return { kind: "null" };
+  if (Array.isArray(value)) return { kind: "array" };
+  if (typeof value !== "object") return { kind: typeof value };
+  return { kind: "object", keys: Object.keys(value) };
+}
+
+/** A sent command as a log line may name it: by type, uuid and record id, without its contents. */
+function commandForLog(wire: WireCommand): { type: string; uuid: string; id?: unknown } {
+  const id = wire.args.id;
+  return typeof id === "string"
+    ? { type: wire.type, uuid: wire.uuid, id }
+    : { type: wire.type, uuid: wire.uuid };
 }
 
 function groupBySource(sends: readonly PlannedSend[]): Map<string, PlannedSend[]> {
