@@ -308,6 +308,17 @@ describe("a round", () => {
     expect(held(store.store.getState().tasks, U(4))?.content).toBe("local");
   });
 
+  it.each([
+    ["a reply that leaves it queued", { ok: true, value: { sync_token: "t", sync_status: {} } }],
+    ["a failed post", { ok: false, retryable: true, retryAfterMs: null, reason: "HTTP 503" }],
+  ])("shows every record a queued command's write stored as unsynced after %s", async (_name, answer) => {
+    const { engine, transport, outbox, store } = setup();
+    outbox.add(cmd("item_delete", { id: U(1) }), { tasks: [U(1), U(4)] });
+    transport.sync = vi.fn(async () => answer) as never;
+    await engine.runOnce();
+    expect([...store.sync.pending].sort()).toEqual([U(1), U(4)].sort());
+  });
+
   it("keeps an unsettled local write's record against a reply", async () => {
     const { engine, transport, store } = setup();
     let finish: () => void = () => {};

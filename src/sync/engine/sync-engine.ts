@@ -131,7 +131,7 @@ export class SyncEngine {
   private token: string | null = null;
   private tokenLoaded = false;
   private readonly localWrites = new Map<string, number>();
-  private readonly inFlight = new Set<{ commands: readonly Command<string>[] }>();
+  private readonly inFlight = new Set<{ commands: readonly Command<string>[]; written: readonly string[] }>();
   private readonly uploaded = new Set<string>();
   /** How many commands the next post may carry; halved while the server refuses whole posts. */
   private batchLimit = MAX_BATCH;
@@ -183,11 +183,12 @@ export class SyncEngine {
     write: Promise<T>,
     written: Iterable<string> = [],
   ): Promise<T> {
-    const ids = new Set([...pendingEntityIds(commands), ...written]);
+    const stored = [...written];
+    const ids = new Set([...pendingEntityIds(commands), ...stored]);
     for (const id of ids) this.localWrites.set(id, (this.localWrites.get(id) ?? 0) + 1);
-    const entry = { commands };
+    const entry = { commands, written: stored };
     this.inFlight.add(entry);
-    this.store.getState().addSyncPending([...syncStatusIds(commands), ...written]);
+    this.store.getState().addSyncPending([...syncStatusIds(commands), ...stored]);
     const settle = () => {
       for (const id of ids) {
         const left = (this.localWrites.get(id) ?? 0) - 1;
@@ -215,10 +216,23 @@ export class SyncEngine {
     return new Set(this.localWrites.keys());
   }
 
-  publishStatus(outboxCommands: readonly Command<string>[], waiting: ReadonlySet<string>): void {
+  /**
+   * `written` names the records the queued commands' writes stored besides their own ids (cascades);
+   * they show as unsynced until those commands are acknowledged.
+   */
+  publishStatus(
+    outboxCommands: readonly Command<string>[],
+    waiting: ReadonlySet<string>,
+    written: Iterable<string> = [],
+  ): void {
     const all = [...outboxCommands];
-    for (const entry of this.inFlight) all.push(...entry.commands);
-    this.store.getState().setSyncPending([...syncStatusIds(all)], [...uploadWaitIds(all, waiting)]);
+    const ids = new Set(written);
+    for (const entry of this.inFlight) {
+      all.push(...entry.commands);
+      for (const id of entry.written) ids.add(id);
+    }
+    for (const id of syncStatusIds(all)) ids.add(id);
+    this.store.getState().setSyncPending([...ids], [...uploadWaitIds(all, waiting)]);
   }
 
   async syncNow(): Promise<void> {
@@ -282,7 +296,8 @@ export class SyncEngine {
     }
     if (this.store.getState().inboxProjectId === null) return { kind: "done" };
 
-    const queued = commandsOf(await this.outbox.rows());
+    const queuedRows = await this.outbox.rows();
+    const queued = commandsOf(queuedRows);
     const limit = this.batchLimit;
     let plan = planBatch(queued, this.store.getState(), limit);
 
@@ -335,7 +350,7 @@ export class SyncEngine {
         const outcome = await this.refusedWhole(sends, posted.reason);
         if (outcome) return outcome;
       }
-      this.publishStatus(queued, waiting);
+      this.publishStatus(queued, waiting, writtenPendingIds(queuedRows));
       this.store.getState().setSyncHealth({ stalled: true });
       return { kind: "retry", retryAfterMs: posted.retryAfterMs };
     }
@@ -405,7 +420,7 @@ export class SyncEngine {
       const rejectedCommands = queued.filter((c) => rejectedUuids.has(c.uuid));
       this.store.getState().markSyncFailed([...syncStatusIds(rejectedCommands)]);
     }
-    this.publishStatus(remaining, waiting);
+    this.publishStatus(remaining, waiting, writtenPendingIds(remainingRows));
     this.store.getState().setSyncHealth({ stalled: false });
 
     this.token = fullSyncNeeded ? null : reply.syncToken;
