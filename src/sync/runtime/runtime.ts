@@ -48,7 +48,6 @@ import {
   exclusiveFor,
   SYNC_TOKEN_KEY,
   SyncEngine,
-  type SyncStore,
   writtenPendingIds,
 } from "../engine";
 import {
@@ -290,7 +289,7 @@ export function createAppRuntime(
   const syncEngine = new SyncEngine({
     outbox,
     transport: createSyncTransport(platform, localFile),
-    store: store as unknown as SyncStore,
+    store,
     meta: {
       getToken: async () => {
         const value = await meta.get(SYNC_TOKEN_KEY);
