@@ -44,5 +44,14 @@ await Promise.all([
     target: "chrome120",
     sourcemap: false,
   }),
+  // The loopback stand-in of the server, for `npm run demo` (never shipped).
+  esbuild({
+    ...common,
+    entryPoints: ["tools/local-server/main.ts"],
+    outfile: "dist/tools/local-server.mjs",
+    platform: "node",
+    format: "esm",
+    external: ["ws", "bufferutil", "utf-8-validate"],
+  }),
 ]);
-console.log("[build] pages in dist/pages, host in dist/main");
+console.log("[build] pages in dist/pages, host in dist/main, local server in dist/tools");
