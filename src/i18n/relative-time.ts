@@ -1,8 +1,6 @@
 import { type Locale, localeTag } from "./locale";
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
 /**
  * How long ago an ISO-8601 instant was, worded in the UI language. Every unit but "now" states its

@@ -255,17 +255,19 @@ describe("signing out", () => {
   });
 });
 
+function Outside() {
+  useAuth();
+  return null;
+}
+
+function NoUser() {
+  useSignedInUser();
+  return null;
+}
+
 describe("hooks outside their place", () => {
   it("throw with their messages", () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
-    function Outside() {
-      useAuth();
-      return null;
-    }
-    function NoUser() {
-      useSignedInUser();
-      return null;
-    }
     expect(() => render(<Outside />)).toThrow("useAuth harus dipakai di dalam <AuthProvider>");
     expect(() =>
       render(
