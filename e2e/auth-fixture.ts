@@ -249,6 +249,9 @@ export async function launchApp(
     const window = shell.windows().find((w) => w.page === "index");
     if (window?.browserPage.url().startsWith(shell.origin)) {
       await window.browserPage.waitForLoadState();
+      await window.browserPage.setViewportSize({ width: 1280, height: 860 });
+      // The showcase stands still, so every screenshot shows it whole.
+      await window.browserPage.emulateMedia({ reducedMotion: "reduce" });
       return { shell, window };
     }
     await new Promise((resolve) => setTimeout(resolve, 25));

@@ -43,7 +43,9 @@ test.describe("SelectField", () => {
     await expect(page.getByTestId("select-value")).toHaveText("|gone");
   });
 
-  test("the list is as wide as the trigger, 4 px below it, with nested entries indented", async ({ page }) => {
+  test("the list is as wide as the trigger, 4 px below it, with nested entries indented", async ({
+    page,
+  }) => {
     await page.goto(kit.url());
     const trigger = page.getByRole("combobox", { name: "Parent project", exact: true });
     const at = await trigger.boundingBox();
