@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiResponse, createFakePlatform, type FakePlatform } from "../../host-bridge";
 import { parseAuthUser } from "../../server-api";
@@ -37,6 +37,7 @@ function signedInPlatform(profile = wireUser()) {
 const mePaths = (fake: FakePlatform) => fake.apiRequests.filter((r) => r.path === "/core/v1/auth/me").length;
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
 
