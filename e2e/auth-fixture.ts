@@ -259,6 +259,8 @@ export async function launchApp(
   throw new Error("the main window did not open");
 }
 
+/** A screenshot kept for people to look at; the whole page, unless a dialog is over it. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+  const dialog = await page.locator("[role=dialog], [role=alertdialog]").count();
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: dialog === 0 });
 }

@@ -82,6 +82,20 @@ for (const locale of ["en", "id"] as const) {
       await page.getByRole("button", { name: t("auth.login.submit") }).click();
       await expect(signedIn).toBeVisible();
 
+      // The other account dialogs, as they first show.
+      for (const [button, name] of [
+        [t("account.changeEmail"), "change-email"],
+        [t("account.connect"), "connect-google"],
+        [t("account.logoutAll"), "logout-all"],
+      ] as const) {
+        await page.getByRole("button", { name: button, exact: true }).click();
+        const shown = page.getByRole("dialog").or(page.getByRole("alertdialog"));
+        await expect(shown).toBeVisible();
+        await screenshot(page, `${name}-${locale}`);
+        await shown.getByRole("button", { name: t("action.cancel") }).click();
+        await expect(shown).toHaveCount(0);
+      }
+
       // A password change signs this window in again with the new password.
       await page.getByRole("button", { name: t("account.changePassword") }).click();
       const dialog = page.getByRole("dialog");

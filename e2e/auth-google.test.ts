@@ -12,45 +12,52 @@ test.afterAll(async () => {
   await server.close();
 });
 
-test("Google sign-in through a browser page and a loopback redirect, then onboarding", async ({
-  browser,
-}) => {
-  const t = createTranslator("en");
-  const external: Page[] = [];
-  const { shell, window } = await launchApp(server, { browser, onExternal: (page) => external.push(page) });
-  const page = window.browserPage;
-  try {
-    await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
-    const googleButton = page.getByRole("button", { name: t("auth.google.continue") });
+for (const locale of ["en", "id"] as const) {
+  test(`Google sign-in through a browser page and a loopback redirect, then onboarding, in ${locale}`, async ({
+    browser,
+  }) => {
+    const t = createTranslator(locale);
+    const account = `grace.${locale}@example.test`;
+    const external: Page[] = [];
+    const { shell, window } = await launchApp(server, { browser, onExternal: (page) => external.push(page) });
+    const page = window.browserPage;
+    try {
+      await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
+      await page.reload();
+      await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
+      const googleButton = page.getByRole("button", { name: t("auth.google.continue") });
 
-    // Cancelled in the browser: the screen shows nothing and can try again.
-    server.google.use("grace.google@example.test");
-    await googleButton.click();
-    await expect(page.getByRole("button", { name: t("auth.google.waitingBrowser") })).toBeVisible();
-    await screenshot(page, "google-waiting-en");
-    await expect.poll(() => external.length).toBe(1);
-    await external[0]?.locator("#deny").click();
-    await expect(googleButton).toBeEnabled();
-    await expect(page.getByRole("alert")).toHaveCount(0);
+      // Cancelled in the browser: the screen shows nothing and can try again.
+      server.google.use(account);
+      await googleButton.click();
+      await expect(page.getByRole("button", { name: t("auth.google.waitingBrowser") })).toBeVisible();
+      await expect(page.getByText(t("auth.google.waitingBrowserHint"))).toBeVisible();
+      await screenshot(page, `google-waiting-${locale}`);
+      await expect.poll(() => external.length).toBe(1);
+      await external[0]?.locator("#deny").click();
+      await expect(googleButton).toBeEnabled();
+      await expect(page.getByRole("alert")).toHaveCount(0);
 
-    await googleButton.click();
-    await expect.poll(() => external.length).toBe(2);
-    const chooser = external[1] as Page;
-    await screenshot(chooser, "google-chooser");
-    await chooser.locator("#choose").click();
-    await expect(chooser.getByRole("heading", { name: t("auth.google.landingTitle") })).toBeVisible();
-    await expect(chooser.getByText(t("auth.google.landingBody"))).toBeVisible();
+      await googleButton.click();
+      await expect.poll(() => external.length).toBe(2);
+      const chooser = external[1] as Page;
+      await chooser.locator("#choose").click();
+      // The page the browser shows after the redirect speaks the window's language.
+      await expect(chooser.getByRole("heading", { name: t("auth.google.landingTitle") })).toBeVisible();
+      await expect(chooser.getByText(t("auth.google.landingBody"))).toBeVisible();
+      await screenshot(chooser, `google-landing-${locale}`);
 
-    // A new account has no name yet, so the gate asks for it.
-    await expect(page.getByRole("heading", { name: t("auth.onboarding.title") })).toBeVisible();
-    await expect(
-      page.getByText(t("auth.onboarding.signedInAs", { email: "grace.google@example.test" })),
-    ).toBeVisible();
-    await page.getByLabel(t("auth.name"), { exact: true }).fill("Grace Hopper");
-    await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
-    await expect(page.getByTestId("signed-in").getByRole("heading", { name: "Grace Hopper" })).toBeVisible();
-  } finally {
-    for (const opened of external) await opened.close().catch(() => {});
-    await shell.close();
-  }
-});
+      // A new account has no name yet, so the gate asks for it.
+      await expect(page.getByRole("heading", { name: t("auth.onboarding.title") })).toBeVisible();
+      await expect(page.getByText(t("auth.onboarding.signedInAs", { email: account }))).toBeVisible();
+      await page.getByLabel(t("auth.name"), { exact: true }).fill("Grace Hopper");
+      await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
+      await expect(
+        page.getByTestId("signed-in").getByRole("heading", { name: "Grace Hopper" }),
+      ).toBeVisible();
+    } finally {
+      for (const opened of external) await opened.close().catch(() => {});
+      await shell.close();
+    }
+  });
+}
