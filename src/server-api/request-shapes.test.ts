@@ -4,6 +4,7 @@ import { createApiKeyApi } from "./api-keys";
 import { createAuthApi } from "./auth";
 import { createIntegrationApi } from "./integrations";
 import { createSharingApi } from "./sharing";
+import { createSharingService } from "./sharing-service";
 import { createStafforaApi } from "./staffora";
 import { createTaskCheckApi } from "./task-check";
 import { createFakeTransport, type FakeTransport } from "./test-support";
@@ -657,6 +658,12 @@ describe("request shapes", () => {
       Object.values(o).reduce((n: number, v) => n + (typeof v === "function" ? 1 : count(v)), 0);
     const clients = [auth(t), share(t), createTaskCheckApi(t), hr(t), keys(t), chat(t)];
     expect(clients.map(count)).toEqual([27, 34, 1, 6, 4, 16]);
+    const service = createSharingService({
+      api: share(t),
+      store: { getState: () => ({}) as never },
+      refresh: async () => {},
+    });
+    expect(count(service)).toBe(33);
     const names = (cases: Case[]) => new Set(cases.map(([name]) => name.split(" ")[0]));
     expect(names(accountCases).size).toBe(27);
     expect(names(sharingCases).size).toBe(34);

@@ -89,6 +89,18 @@ describe("accounts", () => {
     expect([wrong.status, wrong.body?.code]).toEqual([401, "invalid_credentials"]);
   });
 
+  it("pauses signing in after ten wrong passwords in a row", async () => {
+    const client = await signUp(server);
+    const attempt = (password: string) =>
+      call(server, "POST", "/core/v1/auth/signin", { login: client.email, password });
+    for (let i = 0; i < 9; i++) expect((await attempt("Wrong1234")).status).toBe(401);
+    expect((await attempt(PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await attempt("Wrong1234")).body?.code).toBe("invalid_credentials");
+    const paused = await attempt(PASSWORD);
+    expect([paused.status, paused.body?.code]).toEqual([429, "rate_limited"]);
+    expect(Number(paused.headers.get("retry-after"))).toBeGreaterThan(200);
+  });
+
   it("counts down wrong codes and then refuses the code for good", async () => {
     const email = "typo@example.test";
     await call(server, "POST", "/core/v1/auth/signup", { email, password: PASSWORD });

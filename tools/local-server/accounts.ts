@@ -124,8 +124,14 @@ export function createUser(
 }
 
 /** The answer of every operation that starts a session. */
-export function startSession(core: ServerCore, user: UserRecord, isNewUser = false): Record<string, unknown> {
+export function startSession(
+  core: ServerCore,
+  user: UserRecord,
+  req: IncomingMessage,
+  isNewUser = false,
+): Record<string, unknown> {
   const now = new Date(core.now()).toISOString();
+  const agent = req.headers["user-agent"];
   const refreshToken = newToken();
   const session: SessionRecord = {
     id: newId(),
@@ -134,6 +140,7 @@ export function startSession(core: ServerCore, user: UserRecord, isNewUser = fal
     spentRefreshTokenHashes: [],
     createdAt: now,
     lastActiveAt: now,
+    deviceName: typeof agent === "string" && agent !== "" ? agent.slice(0, 120) : null,
   };
   core.db.sessions.set(session.id, session);
   core.changed();

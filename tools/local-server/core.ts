@@ -21,6 +21,8 @@ export interface ServerCore {
   readonly settings: ServerSettings;
   readonly accessTokens: Map<string, { readonly sessionId: string; readonly expiresAt: number }>;
   readonly resetTokens: Map<string, { readonly userId: string; readonly expiresAt: number }>;
+  /** Failed sign-ins by login, for the pause after too many. */
+  readonly signInFailures: Map<string, { readonly count: number; readonly lockedUntil: number }>;
   readonly realtime: RealtimeHub;
   /** Marks the data as changed, so it is saved to the data file. */
   changed(): void;

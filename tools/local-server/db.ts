@@ -34,6 +34,8 @@ export interface Row {
   readonly owner: string | null;
   readonly members?: readonly string[];
   readonly own?: Readonly<Record<string, Wire>>;
+  /** The record as each user last saw it before it moved out of their sight. */
+  readonly gone?: Readonly<Record<string, Wire>>;
 }
 
 export interface UserRecord {
@@ -63,6 +65,8 @@ export interface SessionRecord {
   readonly spentRefreshTokenHashes: readonly string[];
   readonly createdAt: string;
   readonly lastActiveAt: string;
+  /** What the signing-in program called itself (its User-Agent), for the list of sessions. */
+  readonly deviceName?: string | null;
 }
 
 export interface CodeRecord {

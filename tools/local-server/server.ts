@@ -16,7 +16,7 @@ import {
   type Wire,
 } from "./db";
 import { fail, HttpError, isLoopback, type Reply, readJson, writeReply } from "./http";
-import { addTeamMember } from "./membership";
+import { addTeamMember, joinProject } from "./membership";
 import { createRealtimeHub } from "./realtime";
 import { createRouter } from "./router";
 import { ROUTES } from "./routes";
@@ -60,6 +60,8 @@ export interface LocalServer {
   deactivate(email: string): void;
   /** Puts an account into a team, standing in for the invitation round trip. */
   addTeamMember(workspaceId: string, email: string, role: "admin" | "member" | "guest"): void;
+  /** Makes a team member join a team project, standing in for the join call. */
+  joinProject(projectId: string, email: string): void;
   /** Open realtime sockets, of one account or of all. */
   connections(email?: string): number;
   syncToken(): string;
@@ -115,6 +117,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     settings,
     accessTokens: new Map(),
     resetTokens: new Map(),
+    signInFailures: new Map(),
     realtime: createRealtimeHub(() => Date.now()),
     changed() {
       if (options.dataFile && !saveTimer) saveTimer = setTimeout(() => void writeNow(), SAVE_DELAY_MS);
@@ -249,6 +252,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     },
     addTeamMember(workspaceId, email, role) {
       const affected = addTeamMember(db, workspaceId, userOf(email).id, role);
+      core.changed();
+      core.realtime.hint(affected, syncTokenOf(db));
+    },
+    joinProject(projectId, email) {
+      const affected = joinProject(db, projectId, userOf(email).id);
       core.changed();
       core.realtime.hint(affected, syncTokenOf(db));
     },

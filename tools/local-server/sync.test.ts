@@ -502,6 +502,20 @@ describe("each command type", () => {
         await ok("live_notifications_mark_read_all", {}, b);
         await ok("live_notifications_mark_unread", { ids: [ids[1]] }, b);
         expect(server.records(b.email, "live_notifications").map((n) => n.is_unread)).toEqual([false, true]);
+
+        // Completing someone else's task tells its creator; the one who completes hears nothing.
+        server.joinProject(project, b.email);
+        const theirs = task(project, "Made by A");
+        await ok("item_add", theirs);
+        await ok("item_complete", { id: theirs.id }, b);
+        const told = server.records(a.email, "live_notifications").filter((n) => n.item_id === theirs.id);
+        expect(told).toEqual([
+          expect.objectContaining({
+            notification_type: "item_completed",
+            from_user: expect.objectContaining({ id: b.userId }),
+          }),
+        ]);
+        expect(server.records(b.email, "live_notifications")).toHaveLength(2);
       },
     ],
     [
@@ -785,6 +799,41 @@ describe("visibility", () => {
       error_code: "forbidden",
     });
     expect(await member.run("workspace_update", { id: team, is_collapsed: true })).toBe("ok");
+
+    // Joining the restricted project brings its content with a sync since the last token.
+    server.joinProject(closed.id as string, member.email);
+    const joined = await member.sync();
+    expect((joined.projects as Wire[]).map((p) => [p.id, p.is_joined])).toContainEqual([closed.id, true]);
+    expect((joined.items as Wire[]).map((t) => t.content)).toEqual(["For few"]);
+    expect(await member.run("item_add", task(closed.id as string))).toBe("ok");
+  });
+
+  it("tells a member as a deletion that a task moved out of the team", async () => {
+    const admin = await signUp(server);
+    const team = newId();
+    await admin.run("workspace_add", { id: team, name: "Moves", color: "teal" });
+    const project = projectArgs({ workspace_id: team, access: "team" });
+    await admin.run("project_add", project);
+    const moving = task(project.id as string, "Leaving");
+    await admin.run("item_add", moving);
+    const member = await signUp(server);
+    server.addTeamMember(team, member.email, "member");
+    expect((await member.sync()).items).toEqual([expect.objectContaining({ id: moving.id })]);
+
+    await admin.run("item_move", {
+      id: moving.id,
+      project_id: admin.inboxId,
+      section_id: null,
+      parent_id: null,
+      child_order: "i",
+    });
+    expect((await member.sync()).items).toEqual([
+      expect.objectContaining({ id: moving.id, is_deleted: true }),
+    ]);
+    expect(await member.run("item_update", { id: moving.id, content: "x" })).toMatchObject({
+      error_code: "not_found",
+    });
+    expect(record("items", moving.id as string, admin.email)?.project_id).toBe(admin.inboxId);
   });
 
   it("keeps a favourite and a folded team to the user who set them", async () => {

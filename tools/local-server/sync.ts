@@ -99,12 +99,19 @@ function isPermanent(code: string): boolean {
   return PERMANENT_CODES.includes(code);
 }
 
-/** A full list holds every live record the user sees; a list since a token adds the deletions. */
+/**
+ * A full list holds every live record the user sees; a list since a token adds the deletions, also
+ * of records that moved to where the user cannot see them.
+ */
 function changes(db: Database, userId: string, kind: Kind, since: number | null): Wire[] {
   const out: Wire[] = [];
   for (const row of table(db, kind).values()) {
     if (since === null ? row.data.is_deleted === true : row.seq <= since) continue;
     if (canSee(db, row, userId)) out.push(present(db, row, userId));
+    else {
+      const seen = since !== null ? row.gone?.[userId] : undefined;
+      if (seen) out.push({ ...seen, is_deleted: true });
+    }
   }
   return out;
 }

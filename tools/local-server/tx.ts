@@ -39,7 +39,7 @@ export function put(tx: Tx, kind: Kind, key: string, data: Wire, scope: RowScope
   const old = rows.get(key);
   const entry = `${kind}\u0000${key}`;
   if (!tx.journal.has(entry)) tx.journal.set(entry, { kind, key, row: old });
-  if (old) for (const id of viewersOf(tx.db, old)) tx.affected.add(id);
+  const before = old ? viewersOf(tx.db, old) : new Set<string>();
   const members = scope.members ?? old?.members;
   const own = scope.own ?? old?.own;
   const row: Row = {
@@ -51,9 +51,16 @@ export function put(tx: Tx, kind: Kind, key: string, data: Wire, scope: RowScope
     ...(members ? { members } : {}),
     ...(own ? { own } : {}),
   };
-  rows.set(key, row);
-  for (const id of viewersOf(tx.db, row)) tx.affected.add(id);
-  return row;
+  const after = viewersOf(tx.db, row);
+  // Those who lose sight of the record learn of it as a deletion in their next sync, in the form
+  // they last saw.
+  const gone: Record<string, Wire> = {};
+  for (const [id, seen] of Object.entries(old?.gone ?? {})) if (!after.has(id)) gone[id] = seen;
+  for (const id of before) if (!after.has(id) && !gone[id] && old) gone[id] = old.data;
+  const stored = Object.keys(gone).length > 0 ? { ...row, gone } : row;
+  rows.set(key, stored);
+  for (const id of [...before, ...after]) tx.affected.add(id);
+  return stored;
 }
 
 /** Changes some fields of an existing record and stamps `updated_at`. */

@@ -1,7 +1,4 @@
-function isLoopback(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, "").toLowerCase();
-  return host === "localhost" || host === "::1" || /^127(?:\.\d{1,3}){3}$/.test(host);
-}
+import { isLoopbackHost } from "../../host-bridge";
 
 /**
  * An address the server hands over, kept only when it is absolute https (http for a loopback host,
@@ -17,6 +14,6 @@ export function serverAddress(value: unknown): string | null {
     return null;
   }
   if (url.protocol === "https:") return url.hostname === "" ? null : value;
-  if (url.protocol === "http:") return isLoopback(url.hostname) ? value : null;
+  if (url.protocol === "http:") return isLoopbackHost(url.hostname) ? value : null;
   return null;
 }

@@ -12,6 +12,27 @@ export {
   type WireDue,
 } from "./commands";
 export {
+  botFlag,
+  type CommandStatus,
+  collaboratorFromWire,
+  folderFromWire,
+  invitationFromWire,
+  labelFromWire,
+  liveNotificationFromWire,
+  parseSyncResponse,
+  personName,
+  projectFromWire,
+  reminderFromWire,
+  roleFromWire,
+  type SyncResponse,
+  sectionFromWire,
+  statusFromWire,
+  viewOptionsFromWire,
+  viewSettingsFromWire,
+  workspaceFromWire,
+  workspaceUserFromWire,
+} from "./readers";
+export {
   asRecord,
   attachmentFromWire,
   attachmentsFromWire,

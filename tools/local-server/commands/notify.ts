@@ -12,7 +12,7 @@ function person(tx: Tx, userId: string) {
 export function notify(
   tx: Tx,
   recipient: string,
-  kind: "item_assigned" | "note_added",
+  kind: "item_assigned" | "item_completed" | "note_added",
   task: Row,
   extra: { note_content?: string; mentioned?: boolean } = {},
 ): void {

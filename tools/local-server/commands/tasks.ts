@@ -145,12 +145,16 @@ function itemComplete(args: Args, tx: Tx): void {
   const due = task.data.due as Wire | null;
   if (has(args, "history_id") && task.data.completed_at === null && due && isKnownRule(due.rrule)) {
     completeOccurrence(args, tx, task, due, at);
-    return;
+  } else {
+    if (task.data.completed_at !== null) return;
+    patch(tx, "items", task.key, { completed_at: at });
+    for (const sub of descendantsOf(tx, task.key)) {
+      if (sub.data.completed_at === null) patch(tx, "items", sub.key, { completed_at: at });
+    }
   }
-  if (task.data.completed_at !== null) return;
-  patch(tx, "items", task.key, { completed_at: at });
-  for (const sub of descendantsOf(tx, task.key)) {
-    if (sub.data.completed_at === null) patch(tx, "items", sub.key, { completed_at: at });
+  // The people the task concerns hear that someone else finished it.
+  for (const person of new Set([task.data.creator_id, task.data.assignee_id])) {
+    if (typeof person === "string") notify(tx, person, "item_completed", task);
   }
 }
 
@@ -244,9 +248,10 @@ function itemMove(args: Args, tx: Tx): void {
   if (has(args, "parent_id"))
     parentId = parentIn(tx, optionalUuidArg(args, "parent_id"), projectId, task.key);
   else {
-    // Older clients could not move sub-tasks: a parent is kept only where it still fits.
+    // Older clients could not move sub-tasks: the parent is kept only when the task stays beside it.
     const parent = live(tx.db, "items", task.data.parent_id);
-    parentId = parent && parent.project_id === projectId ? (task.data.parent_id as string) : null;
+    const stays = parent && parent.project_id === projectId && (parent.section_id ?? null) === sectionId;
+    parentId = stays ? (task.data.parent_id as string) : null;
   }
   const section =
     parentId !== null ? ((live(tx.db, "items", parentId)?.section_id as string | null) ?? null) : sectionId;

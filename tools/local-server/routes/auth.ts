@@ -62,7 +62,7 @@ const verifyEmail: Route = {
   method: "POST",
   path: "/core/v1/auth/verify-email",
   auth: "none",
-  async handle({ core, json }) {
+  async handle({ core, json, req }) {
     const body = await json();
     const user = typeof body.email === "string" ? userByEmail(core.db, body.email) : undefined;
     if (!user) return fail(400, "code_expired");
@@ -70,7 +70,7 @@ const verifyEmail: Route = {
     if (refused) return refused;
     const verified = { ...user, emailVerified: true };
     core.db.users.set(user.id, verified);
-    return ok(startSession(core, verified, true));
+    return ok(startSession(core, verified, req, true));
   },
 };
 
@@ -89,22 +89,37 @@ const resendVerification: Route = {
   },
 };
 
+const MAX_SIGN_IN_FAILURES = 10;
+const SIGN_IN_PAUSE_MS = 5 * 60_000;
+
+/** After ten wrong passwords in a row for one login, signing in with it pauses for five minutes. */
 const signIn: Route = {
   method: "POST",
   path: "/core/v1/auth/signin",
   auth: "none",
-  async handle({ core, json }) {
+  async handle({ core, json, req }) {
     const body = await json();
     const login = typeof body.login === "string" ? body.login.trim().toLowerCase() : "";
+    const failures = core.signInFailures.get(login);
+    if (failures && failures.lockedUntil > core.now()) {
+      return fail(429, "rate_limited", { retryAfter: Math.ceil((failures.lockedUntil - core.now()) / 1000) });
+    }
     const user =
       userByEmail(core.db, login) ??
       [...core.db.users.values()].find((u) => u.username === login && login !== "");
     if (!user || typeof body.password !== "string" || !checkPassword(body.password, user.passwordHash)) {
+      const count = (failures?.count ?? 0) + 1;
+      const locked = count >= MAX_SIGN_IN_FAILURES;
+      core.signInFailures.set(login, {
+        count: locked ? 0 : count,
+        lockedUntil: locked ? core.now() + SIGN_IN_PAUSE_MS : 0,
+      });
       return fail(401, "invalid_credentials");
     }
+    core.signInFailures.delete(login);
     if (!user.active) return fail(403, "user_inactive");
     if (!user.emailVerified) return fail(403, "email_not_verified", { data: { email: user.email } });
-    return ok(startSession(core, user));
+    return ok(startSession(core, user, req));
   },
 };
 
@@ -210,7 +225,7 @@ const resetPassword: Route = {
   method: "POST",
   path: "/core/v1/auth/reset-password",
   auth: "none",
-  async handle({ core, json }) {
+  async handle({ core, json, req }) {
     const body = await json();
     const token = typeof body.reset_token === "string" ? body.reset_token : "";
     const reset = core.resetTokens.get(token);
@@ -222,7 +237,7 @@ const resetPassword: Route = {
     const updated = { ...user, passwordHash: hashPassword(body.new_password as string), emailVerified: true };
     core.db.users.set(user.id, updated);
     endSessions(core, sessionsOf(core, user.id));
-    return ok(startSession(core, updated));
+    return ok(startSession(core, updated, req));
   },
 };
 

@@ -1,4 +1,5 @@
 import type { Route } from "../core";
+import { ACCOUNT_ROUTES } from "./account";
 import { AUTH_ROUTES } from "./auth";
 import { FILE_ROUTES } from "./files";
 import { GOOGLE_ROUTES } from "./google";
@@ -12,6 +13,7 @@ export const ROUTES: readonly Route[] = [
   ...AUTH_ROUTES,
   ...GOOGLE_ROUTES,
   ...PROFILE_ROUTES,
+  ...ACCOUNT_ROUTES,
   ...SYNC_ROUTES,
   ...FILE_ROUTES,
   ...REALTIME_ROUTES,
