@@ -14,6 +14,7 @@ import buttonStyles from "./button.module.css";
 import { classNames } from "./class-names";
 import type { ContextMenuHandle, MenuPoint, MenuStore } from "./context-menu";
 import { IconCheck, IconChevron, IconMore } from "./icons";
+import { InertOutside } from "./inert-outside";
 
 export type MenuPlacement =
   | "bottom-start"
@@ -167,6 +168,7 @@ export function ActionMenu({
               (context?.finalFocus.current ?? buttonRef.current)?.focus();
             }}
           >
+            <InertOutside />
             {children}
           </DropdownMenu.Content>
         </DropdownMenu.Portal>

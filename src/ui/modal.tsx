@@ -4,6 +4,7 @@ import { createTranslator, type Locale } from "../i18n";
 import { Button, type ButtonVariant, IconButton } from "./button";
 import fieldStyles from "./field.module.css";
 import { IconClose } from "./icons";
+import { InertOutside } from "./inert-outside";
 import styles from "./modal.module.css";
 import { focusFirst, useOpener } from "./opener";
 
@@ -64,6 +65,7 @@ export function Modal({
             focusFirst(finalFocus?.current, opener.current);
           }}
         >
+          <InertOutside />
           <div className={styles.header}>
             <Dialog.Title className={styles.title}>{title}</Dialog.Title>
             <IconButton label={t("action.close")} className={styles.close} onClick={onClose}>

@@ -9,11 +9,12 @@ import {
   useRef,
   useState,
 } from "react";
+import { searchPeople } from "../domain";
 import { createTranslator, type Locale } from "../i18n";
 import { Avatar } from "./avatar";
 import { classNames } from "./class-names";
 import { IconCheck, IconChevronDown } from "./icons";
-import { searchPeople } from "./people-search";
+import { InertOutside } from "./inert-outside";
 import styles from "./person-select.module.css";
 
 export interface PersonOption {
@@ -161,6 +162,7 @@ export function PlainPersonSelect({
           sideOffset={4}
           collisionPadding={8}
         >
+          <InertOutside />
           <Select.Viewport className={styles.list}>
             <Select.Item value={NONE_VALUE} className={styles.item} {...{ [NONE_ATTR]: "" }}>
               <Select.ItemText asChild>
@@ -264,6 +266,7 @@ export function SearchablePersonSelect({
       <Popover.Portal>
         <Popover.Content
           className={classNames(styles.popover, styles.searchable)}
+          aria-label={label}
           side="bottom"
           align="start"
           sideOffset={4}

@@ -3,6 +3,7 @@ import { type ReactNode, useId } from "react";
 import { classNames } from "./class-names";
 import fieldStyles from "./field.module.css";
 import { IconCheck, IconChevronDown } from "./icons";
+import { InertOutside } from "./inert-outside";
 import styles from "./select-field.module.css";
 import { Spinner } from "./spinner";
 
@@ -94,6 +95,7 @@ export function SelectField({
         </Select.Trigger>
         <Select.Portal>
           <Select.Content className={styles.content} position="popper" sideOffset={4} collisionPadding={8}>
+            <InertOutside />
             <Select.Viewport className={styles.viewport}>
               {options.map((option) => (
                 <Select.Item

@@ -2,6 +2,7 @@ import { Dialog } from "radix-ui";
 import type { ReactNode, RefObject } from "react";
 import { IconButton } from "./button";
 import { IconClose } from "./icons";
+import { InertOutside } from "./inert-outside";
 import modalStyles from "./modal.module.css";
 import { focusFirst, useOpener } from "./opener";
 import styles from "./settings-frame.module.css";
@@ -68,6 +69,7 @@ export function SettingsFrame({
             focusFirst(opener.current);
           }}
         >
+          <InertOutside />
           <nav className={styles.nav} aria-label={navLabel}>
             <h2 className={styles.navTitle}>{title}</h2>
             <div className={styles.navScroll}>{nav}</div>

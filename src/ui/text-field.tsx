@@ -39,23 +39,26 @@ export function TextField({
       {hint}
     </span>
   ) : null;
+  // The label wraps only the name and the input, so the note below never becomes part of the name.
   return (
-    <label className={styles.field}>
-      <span className={styles.label}>{label}</span>
-      <input
-        ref={inputRef}
-        className={styles.control}
-        type={type}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={placeholder}
-        disabled={disabled}
-        maxLength={maxLength}
-        autoComplete={autoComplete}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={note ? noteId : undefined}
-      />
+    <div className={styles.field}>
+      <label className={styles.field}>
+        <span className={styles.label}>{label}</span>
+        <input
+          ref={inputRef}
+          className={styles.control}
+          type={type}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          placeholder={placeholder}
+          disabled={disabled}
+          maxLength={maxLength}
+          autoComplete={autoComplete}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={note ? noteId : undefined}
+        />
+      </label>
       {note}
-    </label>
+    </div>
   );
 }
