@@ -7,7 +7,7 @@ import path from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { type BrowserShell, type ShellWindow, startBrowserShell } from "../src/main/browser-shell";
 import { type LocalServer, startLocalServer } from "../tools/local-server";
-import { checkPassword, hashPassword, passwordProblem } from "../tools/local-server/accounts";
+import { checkPassword } from "../tools/local-server/accounts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 export const ARTIFACTS = path.join(ROOT, "e2e-artifacts");
@@ -84,8 +84,8 @@ async function startFakeGoogle() {
 }
 
 /**
- * The local server with the account operations these tests need beside it (Google sign-in, password
- * change, account deletion, the session list), answered in the server's wire forms.
+ * The local server with the account operations it does not have yet beside it (Google sign-in and
+ * account deletion), answered in the server's wire forms.
  */
 export async function startAccountServer() {
   const local: LocalServer = await startLocalServer({ port: 0, log: () => {} });
@@ -154,7 +154,7 @@ export async function startAccountServer() {
         const signed = (await answer.json()) as { data: Record<string, unknown> };
         return json(res, answer.status, { data: { ...signed.data, is_new_user: isNewUser } });
       }
-      if (route === "PUT /core/v1/users/me/password" || route === "POST /core/v1/account/delete") {
+      if (route === "POST /core/v1/account/delete") {
         const who = await caller(req);
         if (!who.user) return json(res, who.status ?? 401, who.body);
         const input = parsed();
@@ -164,33 +164,10 @@ export async function startAccountServer() {
         ) {
           return json(res, 403, { code: "incorrect_password" });
         }
-        if (route === "POST /core/v1/account/delete") {
-          // The answer goes out first; the account is gone for every later call.
-          const id = who.user.id;
-          setTimeout(() => db.users.delete(id), 0);
-          return json(res, 200, { data: {} });
-        }
-        const problem = passwordProblem(input.new_password);
-        if (problem)
-          return json(res, 422, { code: "validation_failed", errors: { new_password: [problem] } });
-        db.users.set(who.user.id, { ...who.user, passwordHash: hashPassword(input.new_password as string) });
+        // The answer goes out first; the account is gone for every later call.
+        const id = who.user.id;
+        setTimeout(() => db.users.delete(id), 0);
         return json(res, 200, { data: {} });
-      }
-      if (route === "GET /core/v1/account/sessions") {
-        const who = await caller(req);
-        if (!who.user) return json(res, who.status ?? 401, who.body);
-        const mine = [...db.sessions.values()].filter((s) => s.userId === who.user?.id);
-        const newest = mine.reduce((a, b) => (a && a.createdAt > b.createdAt ? a : b), mine[0]);
-        return json(res, 200, {
-          data: mine.map((s) => ({
-            id: s.id,
-            device: { name: "Kadrio on Linux", type: "desktop" },
-            ip_address: "127.0.0.1",
-            signed_in_at: s.createdAt,
-            last_active_at: s.lastActiveAt,
-            current: s === newest,
-          })),
-        });
       }
       const answer = await forward(req, body);
       const headers: Record<string, string> = {

@@ -64,7 +64,7 @@ for (const locale of ["en", "id"] as const) {
       await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
       const signedIn = page.getByTestId("signed-in");
       await expect(signedIn.getByRole("heading", { name: "Ada Lovelace" })).toBeVisible();
-      await expect(page.getByText("Kadrio on Linux")).toBeVisible();
+      await expect(page.getByText(t("account.thisDevice"))).toBeVisible();
       await screenshot(page, `account-${locale}`);
 
       // Sign out and in again.
