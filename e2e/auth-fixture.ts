@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "@playwright/test";
+import type { Locale } from "../src/i18n";
 import { type BrowserShell, type ShellWindow, startBrowserShell } from "../src/main/browser-shell";
 import { type LocalServer, startLocalServer } from "../tools/local-server";
 import { checkPassword } from "../tools/local-server/accounts";
@@ -234,6 +235,20 @@ export async function launchApp(
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   throw new Error("the main window did not open");
+}
+
+/**
+ * Stores the language and reloads. The page writes its language once it has mounted, so a choice made
+ * while it was still mounting can be overwritten; the page's own mark tells when it took.
+ */
+export async function chooseLanguage(page: Page, locale: Locale): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.lang !== "");
+    if ((await page.evaluate(() => document.documentElement.lang)) === locale) return;
+  }
+  throw new Error(`the page did not take the language ${locale}`);
 }
 
 /** A screenshot kept for people to look at; the whole page, unless a dialog is over it. */

@@ -1,6 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createTranslator, type Locale } from "../src/i18n";
-import { type AccountServer, launchApp, screenshot, startAccountServer } from "./auth-fixture";
+import { createTranslator } from "../src/i18n";
+import {
+  type AccountServer,
+  chooseLanguage,
+  launchApp,
+  screenshot,
+  startAccountServer,
+} from "./auth-fixture";
 
 const PASSWORD = "First-pass1";
 const NEW_PASSWORD = "Second-pass2";
@@ -15,11 +21,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server.close();
 });
-
-async function chooseLanguage(page: Page, locale: Locale) {
-  await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-  await page.reload();
-}
 
 async function databases(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ""));
@@ -64,7 +65,7 @@ for (const locale of ["en", "id"] as const) {
       await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
       const signedIn = page.getByTestId("signed-in");
       await expect(signedIn.getByRole("heading", { name: "Ada Lovelace" })).toBeVisible();
-      await expect(page.getByText(t("account.thisDevice"))).toBeVisible();
+      await expect(page.getByText(t("account.thisDevice"), { exact: true })).toBeVisible();
       await screenshot(page, `account-${locale}`);
 
       // Sign out and in again.

@@ -1,6 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
-import { type AccountServer, launchApp, screenshot, startAccountServer } from "./auth-fixture";
+import {
+  type AccountServer,
+  chooseLanguage,
+  launchApp,
+  screenshot,
+  startAccountServer,
+} from "./auth-fixture";
 
 let server: AccountServer;
 
@@ -22,8 +28,7 @@ for (const locale of ["en", "id"] as const) {
     const { shell, window } = await launchApp(server, { browser, onExternal: (page) => external.push(page) });
     const page = window.browserPage;
     try {
-      await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-      await page.reload();
+      await chooseLanguage(page, locale);
       await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
       const googleButton = page.getByRole("button", { name: t("auth.google.continue") });
 
