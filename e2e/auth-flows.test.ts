@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
 import {
@@ -37,6 +38,10 @@ for (const locale of ["en", "id"] as const) {
       await chooseLanguage(page, locale);
       await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
       await screenshot(page, `login-${locale}`);
+      await page.setViewportSize({ width: 992, height: 860 });
+      await expect(page.locator("[data-showcase]")).toBeHidden();
+      await page.setViewportSize({ width: 1280, height: 860 });
+      await expect(page.locator("[data-showcase]")).toBeAttached();
 
       // Sign up; the code comes from the server.
       await page.getByLabel(t("auth.email"), { exact: true }).fill(`  ${email}`);
@@ -82,6 +87,15 @@ for (const locale of ["en", "id"] as const) {
       await page.getByLabel(t("auth.password"), { exact: true }).fill(PASSWORD);
       await page.getByRole("button", { name: t("auth.login.submit") }).click();
       await expect(signedIn).toBeVisible();
+
+      // The export arrives as a download named by the UTC date.
+      const download = page.waitForEvent("download");
+      await page.getByRole("button", { name: t("account.download") }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(`kadrio-account-${new Date().toISOString().slice(0, 10)}.json`);
+      const exported = await readFile(await file.path(), "utf8");
+      expect(JSON.parse(exported)).toMatchObject({ user: { email } });
+      expect(exported).toContain('\n  "user": {');
 
       // The other account dialogs, as they first show.
       for (const [button, name] of [
