@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiResponse, createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
-import { AccountSettings, OpenDatabases } from "./account";
+import { AccountSettings, OpenDatabases, useDeviceTimezone } from "./account";
 import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";
 import { claudeCodeCommand, IntegrationsSettings } from "./integrations";
 import { okData, refusal, wireUser } from "./test-support";
@@ -272,5 +272,56 @@ describe("sessions", () => {
     ["https://h.test/$&/mcp", "claude mcp add --transport http kadrio 'https://h.test/$&/mcp'"],
   ])("the command for %s", (url, command) => {
     expect(claudeCodeCommand("claude mcp add --transport http kadrio {url}", url)).toBe(command);
+  });
+});
+
+function Zone() {
+  useDeviceTimezone();
+  return null;
+}
+
+describe("useDeviceTimezone", () => {
+  async function run(answer: () => ReturnType<typeof okData>) {
+    vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockReturnValue({
+      timeZone: "Asia/Jakarta",
+    } as Intl.ResolvedDateTimeFormatOptions);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const stored = wireUser({ timezone: "UTC" });
+    const fake = createFakePlatform({
+      handlers: {
+        "session:load": () => ({ profile: wireUser({ timezone: "UTC" }) }),
+        "session:save-profile": () => undefined,
+      },
+      api: (request) =>
+        request.method === "PUT" ? answer() : okData({ user: wireUser({ timezone: "UTC" }) }),
+    });
+    render(
+      <AuthProvider platform={fake.platform} recheck={false}>
+        <Probe />
+        <Zone />
+      </AuthProvider>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    return { fake, warn };
+  }
+  const zoneSaves = (fake: FakePlatform) =>
+    fake.apiRequests.filter((r) => r.method === "PUT").map((r) => r.body);
+
+  it("sends the device's zone once and takes it into the profile", async () => {
+    const { fake } = await run(() => okData({ user: wireUser({ timezone: "Asia/Jakarta" }) }));
+    expect(zoneSaves(fake)).toEqual([{ timezone: "Asia/Jakarta" }]);
+    expect(auth?.state).toMatchObject({ user: { timezone: "Asia/Jakarta" } });
+  });
+
+  it("warns of a refusal and does not try the same zone again for the user", async () => {
+    const { fake, warn } = await run(() => refusal(422, "validation_failed", { errors: { timezone: [] } }));
+    expect(warn).toHaveBeenCalledWith(
+      "[auth] zona waktu device ditolak server",
+      "Asia/Jakarta",
+      expect.anything(),
+    );
+    act(() => fake.emit("session:changed", { profile: wireUser({ timezone: "UTC", full_name: "Ada K" }) }));
+    await act(async () => {});
+    expect(zoneSaves(fake)).toHaveLength(1);
   });
 });
