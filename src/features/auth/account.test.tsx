@@ -286,14 +286,18 @@ describe("useDeviceTimezone", () => {
       timeZone: "Asia/Jakarta",
     } as Intl.ResolvedDateTimeFormatOptions);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const stored = wireUser({ timezone: "UTC" });
+    let stored = wireUser({ timezone: "UTC" });
     const fake = createFakePlatform({
       handlers: {
         "session:load": () => ({ profile: wireUser({ timezone: "UTC" }) }),
         "session:save-profile": () => undefined,
       },
-      api: (request) =>
-        request.method === "PUT" ? answer() : okData({ user: wireUser({ timezone: "UTC" }) }),
+      api: (request) => {
+        if (request.method !== "PUT") return okData({ user: stored });
+        const reply = answer();
+        if (reply.status === 200) stored = { ...stored, ...(request.body as object) };
+        return reply;
+      },
     });
     render(
       <AuthProvider platform={fake.platform} recheck={false}>
