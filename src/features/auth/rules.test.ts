@@ -200,6 +200,8 @@ describe("shellQuote", () => {
     ["https://h.test/mcp?x=1&y=$(id)", "'https://h.test/mcp?x=1&y=$(id)'"],
     ["https://h.test/it's", "'https://h.test/it'\\''s'"],
     ["https://h.test/a b;rm", "'https://h.test/a b;rm'"],
+    ["https://h.test/x=~/mcp", "'https://h.test/x=~/mcp'"],
+    ["https://h.test/`id`", "'https://h.test/`id`'"],
   ])("%s", (url, quoted) => {
     expect(shellQuote(url)).toBe(quoted);
   });

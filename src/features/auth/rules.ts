@@ -202,7 +202,8 @@ export function exportFileName(now: Date = new Date()): string {
   return `kadrio-account-${now.toISOString().slice(0, 10)}.json`;
 }
 
-const SHELL_PLAIN = /^[A-Za-z0-9_.,:/@%+=~-]+$/;
+// Characters no common shell treats specially inside a word; anything else is quoted.
+const SHELL_PLAIN = /^[A-Za-z0-9_.,:/@%+-]+$/;
 
 /** One shell word that stands for exactly the given text. */
 export function shellQuote(text: string): string {
