@@ -46,11 +46,11 @@ export function textOf(t: Translator, message: AuthMessage): string {
 
 const HEX = /^#[0-9a-fA-F]{6}$/;
 
-/** The page's colours for the window's own title-bar controls. */
+/** The page's colours for the window's own title-bar controls, read again for every theme. */
 function useTitleBarColors(theme: string): void {
   const { platform } = useAuth();
   useEffect(() => {
-    void theme;
+    if (document.documentElement.dataset.theme !== theme) return;
     const style = getComputedStyle(document.documentElement);
     const background = style.getPropertyValue("--kd-bg-base").trim();
     const symbol = style.getPropertyValue("--kd-text-secondary").trim();
