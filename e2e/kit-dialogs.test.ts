@@ -137,6 +137,8 @@ test("the settings frame is named by its title, with a named navigation and the 
   const frame = page.getByRole("dialog", { name: "Settings" });
   await expect(frame).toBeVisible();
   const nav = frame.getByRole("navigation", { name: "Settings sections" });
+  // Nothing asked for: focus goes to the first element that can take it.
+  await expect(nav.getByRole("button", { name: "Account" })).toBeFocused();
   await expect(nav.getByRole("button", { name: "Account" })).toHaveAttribute("aria-current", "page");
   await expect(nav.getByRole("group", { name: "Acme" })).toBeVisible();
   await nav.getByRole("button", { name: "Members" }).click();

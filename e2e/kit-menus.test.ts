@@ -123,6 +123,22 @@ test.describe("ActionMenu from its button", () => {
   });
 });
 
+test("opened by keyboard, a menu passes over a disabled option at its top", async ({ page }) => {
+  await page.goto(kit.url());
+  await page.getByRole("button", { name: "Priority", exact: true }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("menuitemradio", { name: "Priority 2" })).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  const first = page.getByRole("menuitemradio", { name: "Priority 1" });
+  await expect(first).toBeFocused();
+  await expect(first).toHaveAttribute("aria-disabled", "true");
+  await page.keyboard.press("Escape");
+
+  // Opened by the pointer, focus is on the menu itself.
+  await page.locator("button", { hasText: /^Priority$/ }).click();
+  await expect(page.getByRole("menu", { name: "Priority" })).toBeFocused();
+});
+
 test.describe("context menus of rows", () => {
   // Room below every row, so that no menu has to flip above its anchor.
   test.use({ viewport: { width: 1280, height: 1800 } });

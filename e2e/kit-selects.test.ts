@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
 import { type KitPage, startKitPage } from "./kit-page";
 
@@ -12,6 +12,11 @@ test.afterAll(async () => {
 
 test.use({ viewport: { width: 1280, height: 1800 } });
 
+/** Waits until the select's list has been placed by the popup layer, which then focuses the chosen entry. */
+async function placed(list: Locator) {
+  await expect.poll(async () => (await list.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+}
+
 function events(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.kit.events]);
 }
@@ -24,7 +29,7 @@ test.describe("SelectField", () => {
     await trigger.focus();
     await page.keyboard.press("Enter");
     const list = page.getByRole("listbox");
-    await expect(list).toBeVisible();
+    await placed(list);
     await expect(list.getByRole("option", { name: "Website" })).toBeFocused();
     await page.keyboard.press("ArrowDown");
     await expect(list.getByRole("option", { name: "Launch" })).toBeFocused();
@@ -36,6 +41,7 @@ test.describe("SelectField", () => {
 
     // The option whose value is the empty text is an option like any other.
     await page.keyboard.press("Enter");
+    await placed(list);
     await expect(list.getByRole("option", { name: "Launch" })).toBeFocused();
     await page.keyboard.press("Home");
     await expect(list.getByRole("option", { name: "Inbox" })).toBeFocused();
@@ -168,15 +174,19 @@ test.describe("plain PersonSelect", () => {
     await trigger.focus();
     await page.keyboard.press("Enter");
     const list = page.getByRole("listbox");
+    await placed(list);
     await expect(list.getByRole("option")).toHaveCount(6);
     await expect(list.locator("[data-person-none]")).toBeFocused();
+    // The popup layer moves focus a moment after each key, as a person's next key would wait for.
     await page.keyboard.press("ArrowDown");
+    await expect(list.getByRole("option", { name: "Ayu Lestari (you)" })).toBeFocused();
     await page.keyboard.press("ArrowDown");
     await expect(list.getByRole("option", { name: "Budi Santoso" })).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(trigger).toHaveText(/Budi Santoso$/);
 
     await page.keyboard.press("Enter");
+    await placed(list);
     await expect(list.getByRole("option", { name: "Budi Santoso" })).toBeFocused();
     await page.keyboard.press("Home");
     await expect(list.locator("[data-person-none]")).toBeFocused();

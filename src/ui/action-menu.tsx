@@ -61,6 +61,32 @@ const PLAIN_ANCHOR = {
   tabIndex: -1,
 };
 
+// Whether the last input was a key, as the popup layer judges it when it moves focus into a menu.
+let keyboardInput = false;
+if (typeof document !== "undefined") {
+  document.addEventListener("keydown", () => (keyboardInput = true), true);
+  document.addEventListener("pointerdown", () => (keyboardInput = false), true);
+}
+
+const ENABLED_ITEM = '[role^="menuitem"]:not([aria-disabled="true"]):not([data-disabled])';
+
+/**
+ * Opened by keyboard, focus goes to the first enabled item; a disabled option at the top stays
+ * reachable by the arrow keys but is passed over here.
+ */
+function focusFirstEnabled(event: Event) {
+  if (!keyboardInput || !(event.currentTarget instanceof HTMLElement)) return;
+  const first = event.currentTarget.querySelector<HTMLElement>('[role^="menuitem"]');
+  if (first?.getAttribute("aria-disabled") !== "true") return;
+  const enabled = event.currentTarget.querySelector<HTMLElement>(ENABLED_ITEM);
+  if (!enabled) return;
+  event.preventDefault();
+  enabled.focus();
+}
+
+// The popup layer's hook for the moment focus enters a menu is not in its published types.
+const ENTRY_FOCUS = { onEntryFocus: focusFirstEnabled } as Record<string, unknown>;
+
 function useOwnStore(): MenuStore {
   const [open, setOpen] = useState(false);
   return { open, setOpen };
@@ -163,6 +189,7 @@ export function ActionMenu({
             sideOffset={MENU_GAP_PX}
             collisionPadding={MENU_MARGIN_PX}
             loop
+            {...ENTRY_FOCUS}
             onCloseAutoFocus={(event) => {
               event.preventDefault();
               (context?.finalFocus.current ?? buttonRef.current)?.focus();

@@ -36,6 +36,7 @@ describe("initialsOf", () => {
     ["ßen müller", "SS"],
     ["anna ßtraße", "AS"],
     ["ßa ßb", "SS"],
+    ["\u0390lpha beta", "\u0399\u0308\u0301B"],
   ])("of %j is %j", (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

@@ -31,21 +31,24 @@ export function colorFor(name: string): string {
 }
 
 const MAX_INITIALS = 2;
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /**
  * The initials of the first two words, upper-cased by the language-independent rule. A letter whose
- * upper case is two letters ("ß" gives "SS") gives both, but the result never holds more than two
- * letters, so such a first word leaves no room for the second word's initial.
+ * upper case is two letters ("ß" gives "SS") gives both, but the result never shows more than two
+ * letters, so such a first word leaves no room for the second word's initial. Letters are counted as
+ * they are seen, so an upper case that adds accents ("ΐ" gives "Ϊ́") still counts once.
  */
 export function initialsOf(name: string): string {
   const words = name
     .trim()
     .split(/\s+/u)
     .filter((word) => word !== "");
-  let letters: string[] = [];
-  for (const word of words.slice(0, 2)) {
-    const first = String.fromCodePoint(word.codePointAt(0) ?? 0);
-    letters = letters.concat(Array.from(first.toUpperCase()));
-  }
-  return letters.slice(0, MAX_INITIALS).join("");
+  const upper = words
+    .slice(0, 2)
+    .map((word) => String.fromCodePoint(word.codePointAt(0) ?? 0).toUpperCase())
+    .join("");
+  return Array.from(graphemes.segment(upper), (piece) => piece.segment)
+    .slice(0, MAX_INITIALS)
+    .join("");
 }

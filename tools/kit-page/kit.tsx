@@ -449,6 +449,7 @@ function Menus({ t }: { t: KitTexts }) {
               icon={<IconFlag size={18} />}
               label={t[`p${p}` as "p1"]}
               checked={p === 4}
+              disabled={p === 1}
               onSelect={() => choose(`fit:${p}`)}
             />
           ))}
