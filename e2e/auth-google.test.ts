@@ -43,9 +43,16 @@ for (const locale of ["en", "id"] as const) {
       await expect(googleButton).toBeEnabled();
       await expect(page.getByRole("alert")).toHaveCount(0);
 
+      // Cancelled from the app while the browser page is still open.
       await googleButton.click();
       await expect.poll(() => external.length).toBe(2);
-      const chooser = external[1] as Page;
+      await page.getByRole("button", { name: t("action.cancel") }).click();
+      await expect(googleButton).toBeEnabled();
+      await expect(page.getByRole("alert")).toHaveCount(0);
+
+      await googleButton.click();
+      await expect.poll(() => external.length).toBe(3);
+      const chooser = external[2] as Page;
       await chooser.locator("#choose").click();
       // The page the browser shows after the redirect speaks the window's language.
       await expect(chooser.getByRole("heading", { name: t("auth.google.landingTitle") })).toBeVisible();
