@@ -48,7 +48,8 @@ export const selectLabelNames = memoSelector(
   (state) => [state.tasks, state.projects, state.workspaces],
   (state) => {
     const seen = new Map<string, string>();
-    for (const task of livingTasks(state)) {
+    // The store's maps keep no insertion order; the first spelling is taken in task order.
+    for (const task of livingTasks(state).sort(byOrder)) {
       for (const name of task.labels) {
         if (/\s/u.test(name)) continue;
         const key = name.toLowerCase();

@@ -88,9 +88,27 @@ export const selectProjectTasks = taskListSelector(
   byOrder,
 );
 
+/** Today-or-overdue answers by due text, for the day they were asked on; many tasks share a date. */
+let todayByDate: { day: string; answers: Map<string, boolean> } = { day: "", answers: new Map() };
+
+function isDueTodayOrOverdueCached(task: Task): boolean {
+  if (task.due === null) return false;
+  let answer = todayByDate.answers.get(task.due.date);
+  if (answer === undefined) {
+    answer = isDueTodayOrOverdue(task);
+    todayByDate.answers.set(task.due.date, answer);
+  }
+  return answer;
+}
+
 export const selectTodayTasks = taskListSelector(
-  todayDeps,
-  (state, task) => isTaskActive(state, task) && isMine(state, task) && isDueTodayOrOverdue(task),
+  (state: AppState) => {
+    const deps = todayDeps(state);
+    if (todayByDate.day !== deps[3]) todayByDate = { day: deps[3] as string, answers: new Map() };
+    return deps;
+  },
+  (state, task) =>
+    task.due !== null && isTaskActive(state, task) && isMine(state, task) && isDueTodayOrOverdueCached(task),
   byDueThenOrder,
 );
 

@@ -245,10 +245,57 @@ export function persistTasks(
   );
 }
 
+/** Child ids per parent id over one version of the task map, carried forward by its changes. */
+let childIndex: { tasks: IdMap<Task>; children: Map<string, Set<string>> } | null = null;
+
+function childrenIndex(tasks: IdMap<Task>): Map<string, Set<string>> {
+  if (childIndex?.tasks === tasks) return childIndex.children;
+  const link = (children: Map<string, Set<string>>, task: Task | undefined, add: boolean) => {
+    if (!task || task.parentId === null) return;
+    let set = children.get(task.parentId);
+    if (!set) {
+      if (!add) return;
+      set = new Set();
+      children.set(task.parentId, set);
+    }
+    if (add) set.add(task.id);
+    else set.delete(task.id);
+  };
+  if (childIndex) {
+    const { tasks: indexed, children } = childIndex;
+    const diff = tasks.diffFrom(indexed);
+    for (const id of diff.removed) link(children, indexed.get(id), false);
+    for (const [id, task] of diff.put) {
+      link(children, indexed.get(id), false);
+      link(children, task, true);
+    }
+    childIndex = { tasks, children };
+    return children;
+  }
+  const children = new Map<string, Set<string>>();
+  tasks.forEach((task) => {
+    link(children, task, true);
+  });
+  childIndex = { tasks, children };
+  return children;
+}
+
+/** The task's descendants among its project's living records. */
 function descendantsOf(state: AppState, task: Task): Task[] {
-  const list = projectTasks(state.tasks, task.projectId);
-  const byId = new Map(list.map((t) => [t.id, t]));
-  return taskDescendantIds(list, task.id).flatMap((id) => byId.get(id) ?? []);
+  const children = childrenIndex(state.tasks);
+  const subtree: Task[] = [task];
+  const seen = new Set<string>([task.id]);
+  for (let i = 0; i < subtree.length; i++) {
+    for (const id of children.get((subtree[i] as Task).id) ?? []) {
+      const child = state.tasks.get(id);
+      if (seen.has(id) || !child || child.isDeleted || child.projectId !== task.projectId) continue;
+      seen.add(id);
+      subtree.push(child);
+    }
+  }
+  if (subtree.length === 1) return [];
+  const byId = new Map(subtree.map((t) => [t.id, t]));
+  return taskDescendantIds(subtree, task.id).flatMap((id) => byId.get(id) ?? []);
 }
 
 function logMoveRefusal(taskId: string, parentId: string): void {
