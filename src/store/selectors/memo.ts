@@ -2,7 +2,8 @@ import type { Task } from "../../domain";
 import type { IdMap } from "../id-map";
 import type { AppState } from "../types";
 
-const MAX_ENTRIES = 16;
+/** Results kept per selector, one per argument list: enough for the rows of a screen. */
+const MAX_ENTRIES = 256;
 /** A diff larger than this is cheaper to recompute than to patch. */
 const PATCH_LIMIT = 2000;
 /** Up to this many changes are put in place one by one; more are merged in as a sorted run. */

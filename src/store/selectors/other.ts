@@ -20,7 +20,8 @@ import {
 import { liveWorkspace, own } from "../core";
 import type { AppState } from "../types";
 import { isBotPerson, selectProjectAssignees } from "./assignees";
-import { memoSelector } from "./memo";
+import { childrenIndex } from "./children";
+import { memoSelector, taskCountSelector } from "./memo";
 import { byOrder, selectProjects, selectSectionsForProject, selectWorkspaces } from "./tasks";
 import { isProjectVisible, isTaskLiving, isTaskWorking, livingTasks } from "./tiers";
 
@@ -170,7 +171,12 @@ export function selectCommentNotifyDefaults(state: AppState, taskId: string): re
 }
 
 export function selectSubtasks(state: AppState, taskId: string): Task[] {
-  return state.tasks.filter((t) => t.parentId === taskId && isTaskLiving(state, t)).sort(byOrder);
+  return [...(childrenIndex(state.tasks).get(taskId) ?? [])]
+    .flatMap((id) => {
+      const task = state.tasks.get(id);
+      return task && task.parentId === taskId && isTaskLiving(state, task) ? [task] : [];
+    })
+    .sort(byOrder);
 }
 
 export function selectDeletedSubtaskCount(state: AppState, taskId: string): number {
@@ -180,23 +186,16 @@ export function selectDeletedSubtaskCount(state: AppState, taskId: string): numb
   return taskDescendantIds(list, taskId).length;
 }
 
-export const selectSubtaskCountByTask = memoSelector(
-  (state) => [state.tasks, state.projects, state.workspaces],
-  (state) => countByParent(state, () => true),
+export const selectSubtaskCountByTask = taskCountSelector(
+  (state) => [state.projects, state.workspaces],
+  (state, task) => (task.parentId !== null && isTaskLiving(state, task) ? task.parentId : null),
 );
 
-export const selectCompletedSubtaskCountByTask = memoSelector(
-  (state) => [state.tasks, state.projects, state.workspaces],
-  (state) => countByParent(state, (t) => t.completedAt !== null),
+export const selectCompletedSubtaskCountByTask = taskCountSelector(
+  (state) => [state.projects, state.workspaces],
+  (state, task) =>
+    task.parentId !== null && task.completedAt !== null && isTaskLiving(state, task) ? task.parentId : null,
 );
-
-function countByParent(state: AppState, test: (task: Task) => boolean): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const task of livingTasks(state)) {
-    if (task.parentId !== null && test(task)) counts.set(task.parentId, (counts.get(task.parentId) ?? 0) + 1);
-  }
-  return counts;
-}
 
 export const selectSubtaskPointsByTask = memoSelector(
   (state) => [state.tasks, state.projects, state.workspaces],

@@ -289,21 +289,22 @@ export function selectWorkspaceById(state: AppState, id: string) {
   return liveWorkspace(state, id);
 }
 
-const NO_FOLDERS: readonly never[] = Object.freeze([]);
+/** The shared empty list, so an absent list compares equal from render to render. */
+const EMPTY_LIST: readonly never[] = Object.freeze([]);
 
 export function selectWorkspaceFolders(state: AppState, workspaceId: string) {
-  if (!liveWorkspace(state, workspaceId)) return NO_FOLDERS;
+  if (!liveWorkspace(state, workspaceId)) return EMPTY_LIST;
   return Object.values(state.folders)
     .filter((f) => f.workspaceId === workspaceId && !f.isDeleted)
     .sort(byChildOrder);
 }
 
 export function selectWorkspaceMembers(state: AppState, workspaceId: string) {
-  return own(state.workspaceMembers, workspaceId) ?? NO_FOLDERS;
+  return own(state.workspaceMembers, workspaceId) ?? EMPTY_LIST;
 }
 
 export function selectProjectCollaborators(state: AppState, projectId: string) {
-  return own(state.projectCollaborators, projectId) ?? NO_FOLDERS;
+  return own(state.projectCollaborators, projectId) ?? EMPTY_LIST;
 }
 
 export function selectSectionsForProject(state: AppState, projectId: string) {
@@ -514,6 +515,3 @@ export function canDropTaskOnProject(state: AppState, taskId: string, projectId:
 export function projectDropMove(taskId: string, projectId: string) {
   return { id: taskId, projectId, sectionId: null, parentId: null };
 }
-
-export type { Project };
-export { projectTier };
