@@ -16,7 +16,6 @@ import {
   type OutOfReachTask,
   openBeforeCompleted,
   type PointTask,
-  type Project,
   planDaysOf,
   planDueOf,
   planOwnerOf,
@@ -41,7 +40,6 @@ import {
   isTaskWorking,
   livingTasks,
   projectMap,
-  projectTier,
 } from "./tiers";
 import { NO_KEEP, selectProjectView } from "./views";
 
