@@ -19,10 +19,13 @@ test("the browser shell opens the main window with its bridge", async () => {
       if (!kadrio) throw new Error("no bridge");
       const rawBinding = "__kadrioInvoke" in globalThis;
       const session = await kadrio.invoke("session:load");
-      const unhandled = await kadrio.invoke("update:check").then(
-        () => "answered",
-        (error: Error) => error.message,
-      );
+      const unchecked = await kadrio
+        .invoke("window:set-title-bar-colors", { background: "red", symbol: "#000000" })
+        .then(
+          () => "answered",
+          (error: Error) => error.message,
+        );
+      const update = await kadrio.invoke("update:get-state");
       let unlisted = "";
       try {
         void kadrio.invoke("session:steal");
@@ -41,7 +44,8 @@ test("the browser shell opens the main window with its bridge", async () => {
         mcpUrl: kadrio.mcpUrl,
         rawBinding,
         session,
-        unhandled,
+        unchecked,
+        update,
         unlisted,
         asEvent,
       };
@@ -52,7 +56,8 @@ test("the browser shell opens the main window with its bridge", async () => {
       mcpUrl: "https://api.kadrio.app/mcp",
       rawBinding: false,
       session: null,
-      unhandled: expect.stringContaining("Tidak ada penangan untuk update:check"),
+      unchecked: expect.stringContaining("warna harus #rrggbb"),
+      update: { phase: "idle", current: "0.1.0", unavailable: "development" },
       unlisted: "Channel IPC tidak dikenal: session:steal",
       asEvent: "Event IPC tidak dikenal: session:load",
     });

@@ -4,8 +4,12 @@ import { type BrowserShell, type ShellWindow, startBrowserShell } from "../src/m
 const ROOT = path.resolve(import.meta.dirname, "..");
 
 /** Starts the built app on the browser shell, headless, with a fresh profile. */
-export function launchShell(env: Record<string, string | undefined> = {}): Promise<BrowserShell> {
+export function launchShell(
+  env: Record<string, string | undefined> = {},
+  options: { hostDataDir?: string } = {},
+): Promise<BrowserShell> {
   return startBrowserShell({
+    ...options,
     pagesDir: path.join(ROOT, "dist/pages"),
     bridgeScript: path.join(ROOT, "dist/main/browser-shell-bridge.js"),
     env: { ...process.env, ...env },

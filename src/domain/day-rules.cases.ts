@@ -347,6 +347,32 @@ export function dayRules(zone: string, standardOffsetMinutes: number): void {
         expect(dueTaskReminders([reminder], new Map(), at(2026, 3, 8, 9, 30))).toEqual([]);
       });
 
+      it("rings a relative reminder again once its task is re-timed, never for a moment before that", () => {
+        const relative: Reminder = {
+          id: "r2",
+          taskId: "t",
+          notifyUid: "u",
+          type: "relative",
+          due: null,
+          minuteOffset: 30,
+          createdAt: "2026-03-01T00:00:00.000Z",
+          updatedAt: "2026-03-01T00:00:00.000Z",
+          isDeleted: false,
+        };
+        // Re-timed at 09:40 to 10:00: the 09:30 moment passed before the save.
+        const retimed = task("t", {
+          due: due("2026-03-08T10:00"),
+          updatedAt: at(2026, 3, 8, 9, 40).toISOString(),
+        });
+        expect(dueTaskReminders([relative], new Map([["t", retimed]]), at(2026, 3, 8, 9, 45))).toEqual([]);
+        // Re-timed again to 11:00: rings at 10:30 under a new key.
+        const later = { ...retimed, due: due("2026-03-08T11:00") };
+        const fired = dueTaskReminders([relative], new Map([["t", later]]), at(2026, 3, 8, 10, 31));
+        expect(fired.map((f) => [f.key, f.dueAt])).toEqual([
+          [`p|r2|${at(2026, 3, 8, 10, 30).getTime()}`, at(2026, 3, 8, 11).getTime()],
+        ]);
+      });
+
       it("reads a due's date-time locally too", () => {
         expect(dueDateOf(task("t", { due: due("2026-03-08T02:30") }))?.getDate()).toBe(8);
         expect(dueDateOf(task("t", { due: due("2026-03-08T24:00") }))).toBeNull();

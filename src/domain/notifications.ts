@@ -214,7 +214,7 @@ export function freshActivity(
     return now.getTime() - at <= ACTIVITY_FRESH_MS;
   };
   const byOldest = (a: { createdAt: string }, b: { createdAt: string }) =>
-    compareText(a.createdAt, b.createdAt);
+    compareInstants(a.createdAt, b.createdAt);
   return {
     notifications: notifications.filter((item) => item.isUnread && isFresh(item)).sort(byOldest),
     invitations: invitations.filter((item) => isInvitationLive(item, now) && isFresh(item)).sort(byOldest),

@@ -114,6 +114,15 @@ describe("comparators", () => {
     expect([...tasks].sort(byChildOrder).map((t) => t.id)).toEqual(["c", "0", "a", "b"]);
     expect(bySiblingOrder(tasks[0] as (typeof tasks)[0], { ...(tasks[0] as (typeof tasks)[0]) })).toBe(0);
   });
+
+  it("compare creation times of tied keys as moments when their forms differ", () => {
+    // Both devices made "r"; one copy came back from the server without milliseconds.
+    const local = { id: "a", childOrder: "r", createdAt: "2026-01-01T10:00:04.900Z" };
+    const server = { id: "b", childOrder: "r", createdAt: "2026-01-01T10:00:04Z" };
+    expect([local, server].sort(bySiblingOrder).map((t) => t.id)).toEqual(["b", "a"]);
+    const same = { id: "c", childOrder: "r", createdAt: "2026-01-01T10:00:04.000Z" };
+    expect(bySiblingOrder(server, same)).toBeLessThan(0);
+  });
 });
 
 type Step = { kind: "append" } | { kind: "prepend" } | { kind: "insert"; at: number };

@@ -16,23 +16,35 @@ export function asOrderKey(value: unknown): OrderKey | null {
   return isOrderKey(value) ? value : null;
 }
 
+/** Value of the digit at `index`, 0 past the end; callers have checked the text is a key. */
 function digitAt(text: string, index: number): number {
-  const ch = text[index];
-  return ch === undefined ? 0 : DIGITS.indexOf(ch);
+  if (index >= text.length) return 0;
+  const code = text.charCodeAt(index);
+  return code <= 57 ? code - 48 : code - 87;
 }
 
-/** `a` may be empty (open lower end); `b` undefined is an open upper end. */
-function midpoint(a: string, b: string | undefined): string {
-  if (b !== undefined) {
-    let k = 0;
-    while (k < b.length && digitAt(a, k) === digitAt(b, k)) k++;
-    if (k > 0) return b.slice(0, k) + midpoint(a.slice(k), b.slice(k));
+/**
+ * `a` may be empty (open lower end); `b` undefined is an open upper end. Iterative with indices,
+ * since keys grow long after many appends and a recursive copy per digit would be quadratic.
+ */
+function midpoint(a: string, upper: string | undefined): string {
+  let b = upper;
+  let i = 0;
+  if (b !== undefined) while (i < b.length && digitAt(a, i) === digitAt(b, i)) i++;
+  // The result starts with b's first `shared` digits, then a's digits (zeros past its end) up to i.
+  const shared = i;
+  const prefix = () =>
+    (upper ?? "").slice(0, shared) +
+    a.slice(shared, i) +
+    ZERO.repeat(Math.max(0, i - Math.max(shared, a.length)));
+  for (;;) {
+    const dA = i < a.length ? digitAt(a, i) : 0;
+    const dB = b === undefined || i >= b.length ? BASE : digitAt(b, i);
+    if (dB - dA > 1) return prefix() + (DIGITS[Math.ceil((dA + dB) / 2)] as string);
+    if (b !== undefined && b.length - i > 1) return prefix() + (b[i] as string);
+    b = undefined;
+    i++;
   }
-  const dA = a.length > 0 ? digitAt(a, 0) : 0;
-  const dB = b === undefined || b.length === 0 ? BASE : digitAt(b, 0);
-  if (dB - dA > 1) return DIGITS[Math.ceil((dA + dB) / 2)] as string;
-  if (b !== undefined && b.length > 1) return b[0] as string;
-  return (a.length > 0 ? (a[0] as string) : ZERO) + midpoint(a.slice(1), undefined);
 }
 
 function checkKey(value: string | null): void {
@@ -99,11 +111,24 @@ export function byChildOrder(a: ChildOrdered, b: ChildOrdered): number {
   return compareText(a.childOrder, b.childOrder) || compareText(a.id, b.id);
 }
 
+/**
+ * Instants as moments: local records carry milliseconds and server records may not, and as text
+ * "…:04Z" sorts after "…:04.900Z". Texts of one length share a form, so they compare as text.
+ */
+function compareInstants(a: string, b: string): number {
+  if (a.length !== b.length) {
+    const x = Date.parse(a);
+    const y = Date.parse(b);
+    if (!Number.isNaN(x) && !Number.isNaN(y)) return x < y ? -1 : x > y ? 1 : 0;
+  }
+  return compareText(a, b);
+}
+
 /** Tasks: order key, then creation time, then id. */
 export function bySiblingOrder(a: SiblingOrdered, b: SiblingOrdered): number {
   return (
     compareText(a.childOrder, b.childOrder) ||
-    compareText(a.createdAt, b.createdAt) ||
+    compareInstants(a.createdAt, b.createdAt) ||
     compareText(a.id, b.id)
   );
 }

@@ -75,9 +75,9 @@ describe("counted points", () => {
     expect(sumTreePoints([task("a", null, 0.1), task("b", null, 0.2)])).toBe(0.3);
   });
 
-  it("count nothing for a parent cycle and for a task naming itself as parent only its own", () => {
+  it("count nothing for a parent cycle, a task naming itself included", () => {
     expect(sumTreePoints([task("a", "b", 1), task("b", "a", 2)])).toBe(0);
-    expect(sumTreePoints([task("a", "a", 1)])).toBe(1);
+    expect(sumTreePoints([task("a", "a", 1), task("b", null, 2)])).toBe(2);
   });
 
   it("stop 16 levels below the root", () => {

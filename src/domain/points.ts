@@ -114,7 +114,8 @@ export function sumTreePoints(tasks: readonly PointTask[]): number {
   const forest = pointForest(tasks);
   let total = 0;
   for (const task of tasks) {
-    if (isChildInList(task, forest.byId)) continue;
+    // A root has no parent in the list; a task naming itself is a cycle of one and counts nothing.
+    if (task.parentId !== null && forest.byId.has(task.parentId)) continue;
     total += forest.countedTenths(task, 0) ?? 0;
   }
   return total / TENTHS;
@@ -147,13 +148,14 @@ function isCovered(
   shownIds: ReadonlySet<string>,
   living: ReadonlyMap<string, PointTask>,
 ): boolean {
-  const visited = new Set<string>([task.id]);
+  // At most 17 ids are ever held, so a list beats a set here.
+  const visited: string[] = [task.id];
   let parentId = task.parentId;
-  while (parentId !== null && visited.size <= MAX_WALK) {
+  while (parentId !== null && visited.length <= MAX_WALK) {
     const parent = living.get(parentId);
-    if (!parent || visited.has(parentId)) return false;
+    if (!parent || visited.includes(parentId)) return false;
     if (shownIds.has(parentId)) return true;
-    visited.add(parentId);
+    visited.push(parentId);
     parentId = parent.parentId;
   }
   return false;

@@ -35,8 +35,11 @@ export function projectChildrenByParent(projects: readonly Project[]): Map<strin
 }
 
 export function buildProjectRows(projects: readonly Project[], respectCollapsed = false): ProjectTreeRow[] {
-  return buildRows(projects, byChildOrder, (project) => respectCollapsed && project.isCollapsed).map(
-    ({ item, ...row }) => ({ project: item, ...row }),
+  return buildRows(
+    projects,
+    byChildOrder,
+    (project) => respectCollapsed && project.isCollapsed,
+    (project, fields) => ({ project, ...fields }),
   );
 }
 

@@ -80,6 +80,11 @@ describe("project records", () => {
     ],
     ["not joined", { isJoined: false }, { isJoined: false }],
     ["view defaults that are no record", { defaultViewOptions: "x" }, { defaultViewOptions: null }],
+    [
+      "view defaults through the view-settings reader",
+      { defaultViewOptions: { groupedBy: "bogus", sortOrder: "desc" } },
+      { defaultViewOptions: { groupedBy: null, sortOrder: "desc" } },
+    ],
   ])("normalizeProject: %s", (_name, stored, expected) => {
     const row = { ...project("p"), ...stored } as unknown as Project;
     expect(normalizeProject(row)).toMatchObject(expected);

@@ -1,5 +1,6 @@
 import { uuidv5 } from "./ids";
 import type { OrderKey } from "./order-keys";
+import { type ViewSettings, viewSettingsFrom } from "./view-settings";
 
 export const PROJECT_VIEW_STYLES = ["list", "board", "calendar", "timeline"] as const;
 export type ProjectViewStyle = (typeof PROJECT_VIEW_STYLES)[number];
@@ -41,9 +42,6 @@ export const MAX_PROJECT_DEPTH = 3;
 export const INBOX_NAMESPACE = "4cc2333f-538d-4688-851f-6a3cf5622533";
 export const INBOX_ORDER_KEY = "0";
 
-/** A team's stored default view of a project, read by the view-settings rules. */
-export type ProjectViewDefaults = Readonly<Record<string, unknown>>;
-
 export interface Project {
   readonly id: string;
   readonly name: string;
@@ -65,7 +63,7 @@ export interface Project {
   readonly isCollapsed: boolean;
   readonly isArchived: boolean;
   /** Unset reads as null. */
-  readonly defaultViewOptions?: ProjectViewDefaults | null;
+  readonly defaultViewOptions?: ViewSettings | null;
   /** Unset reads as "everyone". */
   readonly completePermission?: CompletePermission;
   /** Unset reads as null; given by the server only. */
@@ -164,7 +162,7 @@ export function createProject(input: ProjectInput, now: Date = new Date()): Proj
   };
 }
 
-function isOptionalId(value: unknown): boolean {
+export function isOptionalId(value: unknown): boolean {
   return value === undefined || value === null || typeof value === "string";
 }
 
@@ -206,9 +204,7 @@ export function normalizeProject(project: Project): Project {
     isFavorite: raw.isFavorite === true,
     isCollapsed: raw.isCollapsed === true,
     isArchived: raw.isArchived === true,
-    defaultViewOptions: isRecord(raw.defaultViewOptions)
-      ? (raw.defaultViewOptions as ProjectViewDefaults)
-      : null,
+    defaultViewOptions: viewSettingsFrom(raw.defaultViewOptions),
     completePermission: isCompletePermission(raw.completePermission) ? raw.completePermission : "everyone",
     taskKey: textOrNull(raw.taskKey),
   };

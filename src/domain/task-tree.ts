@@ -42,8 +42,11 @@ export function childrenByParent<T extends Task>(
 
 export function buildTaskRows(list: readonly Task[], options: TaskRowOptions = {}): TaskTreeRow[] {
   const collapsed = options.collapsed ?? new Set<string>();
-  return buildRows(list, options.comparator ?? bySiblingOrder, (task) => collapsed.has(task.id)).map(
-    ({ item, ...row }) => ({ task: item, ...row }),
+  return buildRows(
+    list,
+    options.comparator ?? bySiblingOrder,
+    (task) => collapsed.has(task.id),
+    (task, fields) => ({ task, ...fields }),
   );
 }
 

@@ -12,8 +12,7 @@ export interface TreeDropTarget {
   readonly beforeId: string | null;
 }
 
-export interface GenericRow<T> {
-  readonly item: T;
+export interface RowFields {
   readonly depth: number;
   readonly hasChildren: boolean;
   readonly collapsed: boolean;
@@ -68,36 +67,39 @@ function heightCounter<T extends TreeItem>(children: ReadonlyMap<string | null, 
   return height;
 }
 
-export function buildRows<T extends TreeItem>(
+export function buildRows<T extends TreeItem, R>(
   items: readonly T[],
   comparator: (a: T, b: T) => number,
-  isCollapsed: (item: T, hasChildren: boolean) => boolean,
-): GenericRow<T>[] {
+  isCollapsed: (item: T) => boolean,
+  makeRow: (item: T, fields: RowFields) => R,
+): R[] {
   const children = groupChildren(items, comparator);
   const height = heightCounter(children);
   const visited = new Set<string>();
-  const rows: GenericRow<T>[] = [];
+  const rows: R[] = [];
   const visit = (item: T, depth: number, hidden: boolean): void => {
     if (visited.has(item.id)) return;
     visited.add(item.id);
     const kids = children.get(item.id) ?? [];
     const hasChildren = kids.length > 0;
-    const collapsed = hasChildren && isCollapsed(item, hasChildren);
+    const collapsed = hasChildren && isCollapsed(item);
     if (!hidden) {
-      rows.push({
-        item,
-        depth,
-        hasChildren,
-        collapsed,
-        lastChildId: kids.at(-1)?.id ?? null,
-        height: height(item.id),
-      });
+      rows.push(
+        makeRow(item, {
+          depth,
+          hasChildren,
+          collapsed,
+          lastChildId: kids.at(-1)?.id ?? null,
+          height: height(item.id),
+        }),
+      );
     }
     for (const kid of kids) visit(kid, depth + 1, hidden || collapsed);
   };
   for (const top of children.get(null) ?? []) visit(top, 0, false);
   // Members of a parent cycle are reached by no top-level walk; show them at the top.
-  for (const item of [...items].sort(comparator)) visit(item, 0, false);
+  const unreached = items.filter((item) => !visited.has(item.id));
+  for (const item of unreached.sort(comparator)) visit(item, 0, false);
   return rows;
 }
 

@@ -40,14 +40,13 @@ export type WhatsAppGroupInput = Pick<WhatsAppGroup, "id"> & Partial<WhatsAppGro
 
 export function createWhatsAppGroup(input: WhatsAppGroupInput): WhatsAppGroup {
   return {
-    name: input.name || input.id,
     participantCount: 0,
     inRelayo: true,
     channelLeftAt: null,
     projects: [],
     hiddenProjectCount: 0,
     ...input,
-    ...(input.name ? {} : { name: input.id }),
+    name: input.name || input.id,
   };
 }
 
@@ -56,13 +55,12 @@ export type WhatsAppGroupLinkInput = Pick<WhatsAppGroupLink, "id" | "projectId" 
 
 export function createWhatsAppGroupLink(input: WhatsAppGroupLinkInput): WhatsAppGroupLink {
   return {
-    groupName: input.groupName || input.groupId,
     isDefault: false,
     sectionId: null,
     inRelayo: null,
     channelLeftAt: null,
     updatedAt: input.createdAt,
     ...input,
-    ...(input.groupName ? {} : { groupName: input.groupId }),
+    groupName: input.groupName || input.groupId,
   };
 }

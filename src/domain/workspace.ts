@@ -1,5 +1,8 @@
+import { asIntegrations } from "./integrations";
 import { byChildOrder, type OrderKey } from "./order-keys";
 import { completePermissionOf, type Project, type ProjectAccess } from "./project";
+import { nameMatchesSearch } from "./search";
+import { asWorkDays, DEFAULT_WORK_DAYS } from "./work-days";
 
 export const ROLES = ["admin", "member", "guest"] as const;
 export type Role = (typeof ROLES)[number];
@@ -83,9 +86,6 @@ export interface Person {
   readonly isBot?: true;
 }
 
-// The same list as the calendar rules' default work days.
-const TEAM_DEFAULT_WORK_DAYS: readonly number[] = [1, 2, 3, 4, 5];
-
 export function createWorkspace(input: WorkspaceInput, now: Date = new Date()): Workspace {
   const at = now.toISOString();
   // The defaults equal the server's own for a new team, so the first sync reply changes nothing.
@@ -105,7 +105,7 @@ export function createWorkspace(input: WorkspaceInput, now: Date = new Date()): 
     taskGuidelinesMode: "suggest",
     stafforaEnabled: false,
     reportDays: "all",
-    workDays: [...TEAM_DEFAULT_WORK_DAYS],
+    workDays: [...DEFAULT_WORK_DAYS],
     integrations: [],
     createdAt: at,
     updatedAt: at,
@@ -187,20 +187,6 @@ export function normalizeWorkspaceMember(member: WorkspaceMember): WorkspaceMemb
   return member.managerId === undefined ? { ...member, managerId: null } : member;
 }
 
-// Known team integrations in their fixed order; the integration rules own the full list of checks.
-const KNOWN_INTEGRATIONS = ["relayo", "discord"] as const;
-
-function readWorkDays(value: unknown): number[] | null {
-  if (!Array.isArray(value) || value.length === 0) return null;
-  if (!value.every((day) => Number.isInteger(day) && day >= 1 && day <= 7)) return null;
-  return [...new Set(value as number[])].sort((a, b) => a - b);
-}
-
-function readIntegrations(value: unknown): string[] | null {
-  if (!Array.isArray(value)) return null;
-  return KNOWN_INTEGRATIONS.filter((name) => value.includes(name));
-}
-
 /**
  * Merges an incoming team record: an absent or malformed field never overwrites what a newer source
  * gave; without a current record it takes the default.
@@ -223,8 +209,8 @@ export function normalizeWorkspace(incoming: Workspace, current?: Workspace | nu
     taskGuidelinesMode: pick("taskGuidelinesMode", isTaskGuidelinesMode),
     stafforaEnabled: pick("stafforaEnabled", isBool),
     reportDays: pick("reportDays", isReportDaysSetting),
-    workDays: readWorkDays(raw.workDays) ?? base.workDays,
-    integrations: readIntegrations(raw.integrations) ?? base.integrations,
+    workDays: asWorkDays(raw.workDays) ?? base.workDays,
+    integrations: asIntegrations(raw.integrations) ?? base.integrations,
     avatarUrl: pick("avatarUrl", isTextOrNull),
   };
 }
@@ -293,22 +279,15 @@ export function buildWorkspaceTree(
   return entries.sort(byChildOrder).map((entry) => entry.item);
 }
 
-function foldForSearch(text: string): string {
-  return text
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase();
-}
-
 export function filterWorkspaceTree(
   tree: readonly WorkspaceTreeItem[],
   query: string,
   filter: WorkspaceProjectFilter | string,
 ): readonly WorkspaceTreeItem[] {
-  const wanted = foldForSearch(query.trim());
-  if (wanted === "" && filter === "all") return tree;
+  const trimmed = query.trim();
+  if (trimmed === "" && filter === "all") return tree;
   const keep = (project: Project): boolean =>
-    (wanted === "" || foldForSearch(project.name).includes(wanted)) &&
+    (trimmed === "" || nameMatchesSearch(project.name, trimmed)) &&
     (filter === "all" ||
       (filter === "joined" && project.isJoined !== false) ||
       (filter === "notJoined" && project.isJoined === false));

@@ -1,16 +1,66 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_API_URL, DEFAULT_WS_URL, serverEndpoints } from "./endpoints";
+import { DEFAULT_API_URL, DEFAULT_WS_URL, redactAddress, serverEndpoints } from "./endpoints";
 
 describe("serverEndpoints", () => {
   it.each([
-    [{}, DEFAULT_API_URL, DEFAULT_WS_URL],
-    [{ KADRIO_API_URL: "", KADRIO_WS_URL: "" }, DEFAULT_API_URL, DEFAULT_WS_URL],
+    [{}, false, DEFAULT_API_URL, DEFAULT_WS_URL],
+    [{ KADRIO_API_URL: "", KADRIO_WS_URL: "" }, false, DEFAULT_API_URL, DEFAULT_WS_URL],
     [
       { KADRIO_API_URL: "http://127.0.0.1:8787//", KADRIO_WS_URL: "ws://127.0.0.1:8787/" },
+      true,
       "http://127.0.0.1:8787",
       "ws://127.0.0.1:8787",
     ],
-  ])("%j", (env, api, ws) => {
-    expect(serverEndpoints(env)).toEqual({ apiBaseUrl: api, wsBaseUrl: ws });
+    [
+      { KADRIO_API_URL: "http://localhost:8787", KADRIO_WS_URL: "ws://[::1]:8787" },
+      true,
+      "http://localhost:8787",
+      "ws://[::1]:8787",
+    ],
+    [
+      { KADRIO_API_URL: "https://staging.test/", KADRIO_WS_URL: "wss://staging.test" },
+      true,
+      "https://staging.test",
+      "wss://staging.test",
+    ],
+    [
+      { KADRIO_API_URL: "http://staging.test", KADRIO_WS_URL: "ws://staging.test" },
+      false,
+      "http://staging.test",
+      "ws://staging.test",
+    ],
+  ])("takes %j (packaged %s)", (env, packaged, api, ws) => {
+    expect(serverEndpoints(env, packaged)).toEqual({ apiBaseUrl: api, wsBaseUrl: ws, refused: [] });
+  });
+
+  it.each([
+    [{ KADRIO_API_URL: "http://evil.test" }, "KADRIO_API_URL harus https: http://evil.test"],
+    [
+      { KADRIO_API_URL: "http://127.0.0.1.evil.test" },
+      "KADRIO_API_URL harus https: http://127.0.0.1.evil.test",
+    ],
+    [{ KADRIO_WS_URL: "ws://ana:pw@evil.test" }, "KADRIO_WS_URL harus wss: ws://evil.test"],
+    [{ KADRIO_API_URL: "file:///etc/passwd" }, "KADRIO_API_URL harus https: file:///etc/passwd"],
+    [{ KADRIO_API_URL: "not a url" }, "KADRIO_API_URL bukan alamat"],
+  ])("a packaged build refuses %j and keeps the service's own address", (env, reason) => {
+    const endpoints = serverEndpoints(env, true);
+    expect(endpoints.apiBaseUrl).toBe(DEFAULT_API_URL);
+    expect(endpoints.wsBaseUrl).toBe(DEFAULT_WS_URL);
+    expect(endpoints.refused).toEqual([reason]);
+  });
+
+  it("refuses other schemes in a development run too", () => {
+    expect(serverEndpoints({ KADRIO_API_URL: "ftp://x.test" }).apiBaseUrl).toBe(DEFAULT_API_URL);
+  });
+});
+
+describe("redactAddress", () => {
+  it.each([
+    ["https://ana:secret@api.test/", "https://api.test"],
+    ["https://ana@api.test/v", "https://api.test/v"],
+    ["https://api.test", "https://api.test"],
+    ["ws://u:p@[bad", "ws://[bad"],
+  ])("%s reads %s", (address, shown) => {
+    expect(redactAddress(address)).toBe(shown);
   });
 });

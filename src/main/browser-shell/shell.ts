@@ -1,4 +1,6 @@
-import { readFile } from "node:fs/promises";
+import { mkdtemp, readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import {
   type Channel,
@@ -8,8 +10,11 @@ import {
   isSameOrigin,
   type PageName,
 } from "../../host-bridge";
-import { type HostInstance, type HostPorts, startHost } from "..";
-import type { IpcHandler, WindowContents, WindowHandle, WindowSpec } from "../ports";
+import { type HostInstance, type HostPorts, type StartOptions, startHost } from "..";
+import { nodeFiles } from "../node/node-files";
+import { nodeHttpClient } from "../node/node-http";
+import type { CloseRequest, IpcHandler, WindowContents, WindowHandle, WindowSpec } from "../ports";
+import { wsSocketFactory } from "../realtime/ws-socket";
 import { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
 import { startPageServer } from "./page-server";
 
@@ -24,6 +29,11 @@ export interface BrowserShellOptions {
   readonly headless?: boolean;
   readonly port?: number;
   readonly log?: (line: string) => void;
+  /** The host's own data folder; a fresh temporary one when absent. */
+  readonly hostDataDir?: string;
+  /** Where addresses for the user's browser go; logged when absent. */
+  readonly openExternal?: (url: string) => Promise<void>;
+  readonly surfaces?: StartOptions["surfaces"];
 }
 
 export interface ShellWindow {
@@ -114,7 +124,9 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
   function createWindow(spec: WindowSpec): WindowHandle {
     const id = nextId++;
     const readyListeners: Array<() => void> = [];
+    const closeListeners: Array<(request: CloseRequest) => void> = [];
     const closedListeners: Array<() => void> = [];
+    let visible = spec.show;
     let page: Page | null = null;
     let destroyed = false;
     const queued: Array<[string, string]> = [];
@@ -137,14 +149,28 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
         else queued.push([event, json]);
       },
     };
+    // A page cannot be hidden, minimised or put in full screen; the handle keeps the state it was asked for.
     const handle: WindowHandle = {
       contents,
-      show: () => void page?.bringToFront().catch(() => {}),
-      hide: () => {},
+      show: () => {
+        visible = true;
+        void page?.bringToFront().catch(() => {});
+      },
+      hide: () => {
+        visible = false;
+      },
       focus: () => void page?.bringToFront().catch(() => {}),
+      minimize: () => {},
+      restore: () => {},
+      isVisible: () => visible && !destroyed,
+      isMinimized: () => false,
+      isFullScreen: () => false,
+      leaveFullScreen: (then) => then(),
+      setTitleBarOverlay: () => {},
       isDestroyed: () => destroyed,
-      onReadyToShow: (listener) => readyListeners.push(listener),
-      onClosed: (listener) => closedListeners.push(listener),
+      onReadyToShow: (listener) => void readyListeners.push(listener),
+      onClose: (listener) => void closeListeners.push(listener),
+      onClosed: (listener) => void closedListeners.push(listener),
     };
 
     void (async () => {
@@ -161,6 +187,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       byPage.set(created, { contents, window });
       windows.push(window);
       created.on("close", () => {
+        for (const listener of closeListeners) listener({ preventDefault: () => {} });
         destroyed = true;
         byPage.delete(created);
         windows.splice(windows.indexOf(window), 1);
@@ -176,13 +203,49 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     return handle;
   }
 
+  const hostDataDir = options.hostDataDir ?? (await mkdtemp(path.join(tmpdir(), "kadrio-host-")));
   const ports: HostPorts = {
-    environment: { os: "linux", packaged: false, env },
+    environment: { os: "linux", packaged: false, env, version: "0.1.0", argv: process.argv },
     ipc: { handle: (channel, handler) => void handlers.set(channel, handler) },
     windows: { create: createWindow },
     log,
+    clock: { now: () => Date.now() },
+    random: Math.random,
+    files: nodeFiles(hostDataDir),
+    // No key store here: the session lives in memory only and nothing secret reaches the disk.
+    cryptoBox: {
+      isAvailable: () => false,
+      encrypt: () => {
+        throw new Error("encryption unavailable");
+      },
+      decrypt: () => {
+        throw new Error("encryption unavailable");
+      },
+    },
+    http: nodeHttpClient(),
+    sockets: wsSocketFactory,
+    shell: {
+      openExternal:
+        options.openExternal ??
+        (async (url) => {
+          log(`[kadrio] open in the browser: ${url}`);
+        }),
+    },
+    app: {
+      setAppUserModelId: () => {},
+      setBadgeCount: () => {},
+      focusApp: () => {},
+      quit: () => void context.close().catch(() => {}),
+    },
+    notifications: {
+      isSupported: () => false,
+      create: () => {
+        throw new Error("no notifications on the browser shell");
+      },
+    },
+    theme: { shouldUseDarkColors: () => false },
   };
-  const host = await startHost(ports);
+  const host = await startHost(ports, { surfaces: options.surfaces });
 
   let resolveClosed: () => void = () => {};
   const closed = new Promise<void>((resolve) => {
@@ -199,6 +262,8 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     windows: () => windows,
     closed,
     close: async () => {
+      host.markQuitting();
+      host.stop();
       await context.close();
       await closed;
     },

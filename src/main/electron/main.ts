@@ -3,25 +3,69 @@ import path from "node:path";
 import {
   app,
   BrowserWindow,
+  clipboard,
   type IpcMainInvokeEvent,
   ipcMain,
+  Menu,
+  type MenuItemConstructorOptions,
+  Notification,
+  nativeTheme,
+  powerMonitor,
   protocol,
+  safeStorage,
+  session,
   shell,
   type WebContents,
 } from "electron";
-import { isSameOrigin, type PageName } from "../../host-bridge";
-import { type HostPorts, startHost, type WindowContents, type WindowHandle, type WindowSpec } from "..";
+import { type ContextMenuLabels, isSameOrigin, type PageName } from "../../host-bridge";
+import {
+  type HostInstance,
+  type HostPorts,
+  type RealtimeSocket,
+  startHost,
+  type WindowContents,
+  type WindowHandle,
+  type WindowSpec,
+} from "..";
+import { deepLinkFromArgv, PROTOCOL } from "../app/deep-links";
+import { UNKNOWN_SENDER } from "../contract/registry";
+import { nodeFiles } from "../node/node-files";
+import { wsSocketFactory } from "../realtime/ws-socket";
+import { safeStorageUsable } from "../secure-store/secure-store";
+import { externalTarget, navigationAllowed } from "../windows/navigation";
 import { contentTypeOf, resolvePageFile } from "../windows/page-files";
+import { contextMenuEntries, entryLabel, nextZoomLevel, zoomAction } from "../windows/window-hooks";
 
 /** Pages are served from one privileged origin so that window storage and IndexedDB are shared. */
 const APP_SCHEME = "kadrio-app";
 const APP_ORIGIN = `${APP_SCHEME}://app`;
 const PAGES_DIR = path.join(__dirname, "..", "pages");
 const PRELOAD = path.join(__dirname, "preload.cjs");
+/** The host's own HTTP session: its cookies are apart from the pages' and cleared when the session ends. */
+const HOST_PARTITION = "persist:kadrio-host";
+const DEV_SERVER_URL = app.isPackaged ? null : (process.env.KADRIO_DEV_SERVER_URL ?? null);
 
 protocol.registerSchemesAsPrivileged([
   { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true } },
 ]);
+
+// Development runs keep their own user data unless a folder was given on the command line.
+if (!app.isPackaged && !process.argv.some((arg) => arg.startsWith("--user-data-dir"))) {
+  app.setPath("userData", path.join(app.getPath("appData"), "@kadrio/desktop-dev"));
+}
+
+let host: HostInstance | null = null;
+let quitting = false;
+const markQuitting = () => {
+  quitting = true;
+  host?.markQuitting();
+};
+app.on("before-quit", markQuitting);
+const pendingLinks: string[] = [];
+const acceptLink = (url: string) => {
+  if (host) host.deepLinks.accept(url);
+  else pendingLinks.push(url);
+};
 
 const contentsById = new Map<number, WindowContents>();
 
@@ -40,23 +84,69 @@ function wrapContents(web: WebContents): WindowContents {
   return contents;
 }
 
+function appPageOrigin(url: string): boolean {
+  return isSameOrigin(url, APP_ORIGIN) || (DEV_SERVER_URL !== null && isSameOrigin(url, DEV_SERVER_URL));
+}
+
 /** Only the top frame of one of our own windows, showing a page of the app's origin, may call. */
 function trustedSender(event: IpcMainInvokeEvent): WindowContents | null {
   const frame = event.senderFrame;
   if (!frame || frame !== event.sender.mainFrame) return null;
   if (!BrowserWindow.fromWebContents(event.sender)) return null;
-  if (!isSameOrigin(frame.url, APP_ORIGIN)) return null;
+  if (!appPageOrigin(frame.url)) return null;
   return wrapContents(event.sender);
 }
 
 function guardNavigation(window: BrowserWindow): void {
   window.webContents.setWindowOpenHandler(({ url }) => {
-    if (/^https?:/i.test(url)) void shell.openExternal(url);
+    const external = externalTarget(url);
+    if (external) void shell.openExternal(external);
     return { action: "deny" };
   });
   window.webContents.on("will-navigate", (event, url) => {
-    if (!isSameOrigin(url, APP_ORIGIN)) event.preventDefault();
+    if (!navigationAllowed(url, APP_ORIGIN, DEV_SERVER_URL)) event.preventDefault();
   });
+}
+
+function attachContextMenu(window: BrowserWindow, labels: () => ContextMenuLabels): void {
+  const web = window.webContents;
+  web.on("context-menu", (_event, params) => {
+    const entries = contextMenuEntries(params);
+    if (entries.length === 0) return;
+    const current = labels();
+    const template = entries.map((entry): MenuItemConstructorOptions => {
+      const label = entryLabel(entry, current) ?? undefined;
+      switch (entry.kind) {
+        case "separator":
+          return { type: "separator" };
+        case "suggestion":
+          return { label, click: () => web.replaceMisspelling(entry.word) };
+        case "copy-image":
+          return { label, click: () => web.copyImageAt(params.x, params.y) };
+        case "copy-link":
+          return { label, click: () => clipboard.writeText(entry.url) };
+        default:
+          return { label, role: entry.role, enabled: entry.enabled };
+      }
+    });
+    Menu.buildFromTemplate(template).popup({ window });
+  });
+}
+
+function bindZoomKeys(window: BrowserWindow): void {
+  const web = window.webContents;
+  web.on("before-input-event", (event, input) => {
+    const action = zoomAction(input, platformName());
+    if (!action) return;
+    event.preventDefault();
+    web.setZoomLevel(nextZoomLevel(web.getZoomLevel(), action));
+  });
+}
+
+function pageUrl(page: PageName): string {
+  if (DEV_SERVER_URL)
+    return page === "index" ? DEV_SERVER_URL : new URL(`${page}.html`, DEV_SERVER_URL).toString();
+  return `${APP_ORIGIN}/${page}.html`;
 }
 
 function createWindow(spec: WindowSpec): WindowHandle {
@@ -69,6 +159,8 @@ function createWindow(spec: WindowSpec): WindowHandle {
     backgroundColor: spec.backgroundColor,
     autoHideMenuBar: true,
     titleBarStyle: "hidden",
+    ...(spec.titleBarOverlay ? { titleBarOverlay: { ...spec.titleBarOverlay } } : {}),
+    ...(spec.trafficLightPosition ? { trafficLightPosition: { ...spec.trafficLightPosition } } : {}),
     title: "Kadrio",
     webPreferences: {
       preload: PRELOAD,
@@ -79,6 +171,10 @@ function createWindow(spec: WindowSpec): WindowHandle {
     },
   });
   guardNavigation(window);
+  if (spec.contextMenu) attachContextMenu(window, spec.contextMenu);
+  if (spec.zoomKeys) bindZoomKeys(window);
+  // The end of the user's OS session quits the program rather than hiding its windows.
+  window.on("session-end", markQuitting);
   const contents = wrapContents(window.webContents);
   void window.loadURL(pageUrl(spec.page));
   return {
@@ -86,14 +182,23 @@ function createWindow(spec: WindowSpec): WindowHandle {
     show: () => window.show(),
     hide: () => window.hide(),
     focus: () => window.focus(),
+    minimize: () => window.minimize(),
+    restore: () => window.restore(),
+    isVisible: () => window.isVisible(),
+    isMinimized: () => window.isMinimized(),
+    isFullScreen: () => window.isFullScreen(),
+    leaveFullScreen: (then) => {
+      window.once("leave-full-screen", then);
+      window.setFullScreen(false);
+    },
+    setTitleBarOverlay: (overlay) => {
+      if (!window.isDestroyed()) window.setTitleBarOverlay(overlay);
+    },
     isDestroyed: () => window.isDestroyed(),
-    onReadyToShow: (listener) => window.once("ready-to-show", listener),
-    onClosed: (listener) => window.once("closed", listener),
+    onReadyToShow: (listener) => void window.once("ready-to-show", listener),
+    onClose: (listener) => void window.on("close", (event) => listener(event)),
+    onClosed: (listener) => void window.once("closed", listener),
   };
-}
-
-function pageUrl(page: PageName): string {
-  return `${APP_ORIGIN}/${page}.html`;
 }
 
 async function servePage(request: Request): Promise<Response> {
@@ -112,25 +217,102 @@ function platformName(): HostPorts["environment"]["os"] {
   return process.platform === "darwin" || process.platform === "win32" ? process.platform : "linux";
 }
 
-void app.whenReady().then(async () => {
-  protocol.handle(APP_SCHEME, servePage);
-  const ports: HostPorts = {
-    environment: { os: platformName(), packaged: app.isPackaged, env: process.env },
-    ipc: {
-      handle: (channel, handler) => {
-        ipcMain.handle(channel, (event, ...args: unknown[]) => {
-          const sender = trustedSender(event);
-          if (!sender) throw new Error("Pengirim tidak dikenal");
-          return handler(sender, args);
-        });
-      },
-    },
-    windows: { create: createWindow },
-    log: (line) => console.log(line),
-  };
-  await startHost(ports);
-});
+function cryptoUsable(): boolean {
+  const os = platformName();
+  return safeStorageUsable(
+    os,
+    safeStorage.isEncryptionAvailable(),
+    os === "linux" ? safeStorage.getSelectedStorageBackend() : undefined,
+  );
+}
 
-app.on("window-all-closed", () => {
-  if (process.platform !== "darwin") app.quit();
-});
+if (!app.requestSingleInstanceLock()) {
+  app.quit();
+} else {
+  app.on("second-instance", (_event, argv) => {
+    const link = deepLinkFromArgv(argv);
+    if (link) acceptLink(link);
+    else host?.controller.focusMainWindow();
+  });
+  app.on("open-url", (event, url) => {
+    event.preventDefault();
+    acceptLink(url);
+  });
+
+  void app.whenReady().then(async () => {
+    // The system's shutdown notice: windows close for good instead of hiding.
+    powerMonitor.on("shutdown", markQuitting);
+    protocol.handle(APP_SCHEME, servePage);
+    if (app.isPackaged) app.setAsDefaultProtocolClient(PROTOCOL);
+    else if (process.env.KADRIO_REGISTER_PROTOCOL === "1" && process.argv[1]) {
+      app.setAsDefaultProtocolClient(PROTOCOL, process.execPath, [path.resolve(process.argv[1])]);
+    }
+    const hostSession = session.fromPartition(HOST_PARTITION);
+    const ports: HostPorts = {
+      environment: {
+        os: platformName(),
+        packaged: app.isPackaged,
+        env: process.env,
+        version: app.getVersion(),
+        argv: process.argv,
+        openedAtLogin: process.platform === "darwin" && app.getLoginItemSettings().wasOpenedAtLogin,
+      },
+      ipc: {
+        handle: (channel, handler) => {
+          ipcMain.handle(channel, (event, ...args: unknown[]) => {
+            const sender = trustedSender(event);
+            if (!sender) throw new Error(UNKNOWN_SENDER);
+            return handler(sender, args);
+          });
+        },
+      },
+      windows: { create: createWindow },
+      log: (line) => console.log(line),
+      clock: { now: () => Date.now() },
+      random: Math.random,
+      files: nodeFiles(app.getPath("userData")),
+      cryptoBox: {
+        isAvailable: cryptoUsable,
+        encrypt: (text) => new Uint8Array(safeStorage.encryptString(text)),
+        decrypt: (bytes) => safeStorage.decryptString(Buffer.from(bytes)),
+      },
+      http: {
+        fetch: (url, init) => hostSession.fetch(url, { ...init, redirect: "manual" }),
+        clearCookies: () => hostSession.clearStorageData({ storages: ["cookies"] }),
+      },
+      sockets: (url) => wsSocketFactory(url) as RealtimeSocket,
+      shell: { openExternal: (url) => shell.openExternal(url) },
+      app: {
+        setAppUserModelId: (id) => app.setAppUserModelId(id),
+        setBadgeCount: (count) => void app.setBadgeCount(count),
+        focusApp: () => app.focus({ steal: true }),
+        quit: () => app.quit(),
+      },
+      notifications: {
+        isSupported: () => Notification.isSupported(),
+        create: (options) => {
+          const notification = new Notification(options);
+          return {
+            show: () => notification.show(),
+            close: () => notification.close(),
+            onClick: (listener) => void notification.on("click", listener),
+            onClose: (listener) => void notification.on("close", listener),
+            onFailed: (listener) => void notification.on("failed", listener),
+          };
+        },
+      },
+      theme: { shouldUseDarkColors: () => nativeTheme.shouldUseDarkColors },
+    };
+    host = await startHost(ports);
+    if (quitting) host.markQuitting();
+    for (const link of pendingLinks.splice(0)) host.deepLinks.accept(link);
+    app.on("activate", () => {
+      if (host && !host.controller.isMainWindowVisible()) host.controller.focusMainWindow();
+    });
+  });
+
+  app.on("will-quit", () => host?.stop());
+  app.on("window-all-closed", () => {
+    if (process.platform !== "darwin") app.quit();
+  });
+}

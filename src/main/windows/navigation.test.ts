@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { externalTarget, navigationAllowed } from "./navigation";
+
+describe("navigationAllowed", () => {
+  const app = "kadrio-app://app";
+  const dev = "http://127.0.0.1:5173";
+  it.each([
+    ["kadrio-app://app/index.html", null, true],
+    ["kadrio-app://app.evil/index.html", null, false],
+    ["http://127.0.0.1:5173/quick-add.html", dev, true],
+    ["http://127.0.0.1:5173.evil.test/", dev, false],
+    ["http://127.0.0.1:51730/", dev, false],
+    ["http://127.0.0.1:5173@evil.test/", dev, false],
+    ["http://127.0.0.1:5173/", null, false],
+    ["https://evil.test/", dev, false],
+  ])("%s with dev server %s: %s", (target, devServer, allowed) => {
+    expect(navigationAllowed(target, app, devServer)).toBe(allowed);
+  });
+});
+
+describe("externalTarget", () => {
+  it.each([
+    ["https://kadrio.app/help", "https://kadrio.app/help"],
+    ["HTTP://Example.test", "http://example.test/"],
+    ["javascript:alert(1)", null],
+    ["file:///etc/passwd", null],
+    ["https:", null],
+  ])("%s opens %s", (url, opened) => {
+    expect(externalTarget(url)).toBe(opened);
+  });
+});
