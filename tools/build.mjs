@@ -1,4 +1,5 @@
 // Builds the three pages with Vite and the host, the preload and the browser-shell bridge with esbuild.
+import { copyFile, mkdir, readdir } from "node:fs/promises";
 import { build as esbuild } from "esbuild";
 import { build as viteBuild } from "vite";
 
@@ -45,4 +46,9 @@ await Promise.all([
     sourcemap: false,
   }),
 ]);
+// The tray icons sit beside the host script, where the Electron adapter looks for them.
+await mkdir("dist/main", { recursive: true });
+for (const name of await readdir("src/main/electron/assets")) {
+  if (name.endsWith(".png")) await copyFile(`src/main/electron/assets/${name}`, `dist/main/${name}`);
+}
 console.log("[build] pages in dist/pages, host in dist/main");

@@ -31,6 +31,7 @@ export {
   VIDEO_EXTENSIONS,
   withMentionedRecipients,
 } from "./comments";
+export { deviceTimeZone } from "./device-zone";
 export {
   addDays,
   addMonths,

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   codeMatchesSearch,
@@ -125,5 +126,42 @@ describe("highlight positions", () => {
     ["Café", "\u0301"],
   ])("%j with %j gives none", (text, query) => {
     expect(searchHighlight(text, query)).toBeNull();
+  });
+});
+
+describe("highlight of any piece of a text", () => {
+  const text = fc
+    .array(fc.constantFrom("a", "É", "İ", "ß", "😀", "e\u0301", " ", "x", "Ǆ", "𝒜"), {
+      minLength: 1,
+      maxLength: 12,
+    })
+    .map((chars) => chars.join(""));
+
+  it("starts no later than the piece and covers a text that folds to the query", () => {
+    fc.assert(
+      fc.property(text, fc.nat(), fc.nat(), (subject, a, b) => {
+        const points = [...subject];
+        const [from, to] = [a % points.length, b % points.length].sort((x, y) => x - y) as [number, number];
+        const start = points.slice(0, from).join("").length;
+        const query = points.slice(from, to + 1).join("");
+        const range = searchHighlight(subject, query);
+        if (normalizeForSearch(query.trim()) === "") {
+          expect(range).toBeNull();
+          return;
+        }
+        expect(range).not.toBeNull();
+        const { start: s, end: e } = range as { start: number; end: number };
+        // Leading white space and marks that fold to nothing are not part of the match.
+        let lead = 0;
+        for (const char of query) {
+          if (char.trim() !== "" && normalizeForSearch(char) !== "") break;
+          lead += char.length;
+        }
+        expect(s).toBeLessThanOrEqual(start + lead);
+        expect(normalizeForSearch(subject.slice(s, e))).toContain(normalizeForSearch(query.trim()));
+        // A range never splits a surrogate pair.
+        expect(subject.charCodeAt(s) >= 0xdc00 && subject.charCodeAt(s) <= 0xdfff).toBe(false);
+      }),
+    );
   });
 });

@@ -29,13 +29,32 @@ export function foldChar(codePoint: number): string {
   return folded;
 }
 
+// Searches fold the same titles at every keystroke; folded non-ASCII texts are kept, up to a bound.
+const FOLDED_TEXTS_MAX = 20_000;
+const foldedTexts = new Map<string, string>();
+
 const NON_ASCII = /[^\0-\u007f]/;
 
 export function normalizeForSearch(text: string): string {
   if (!NON_ASCII.test(text)) return text.toLowerCase();
+  const known = foldedTexts.get(text);
+  if (known !== undefined) return known;
   let out = "";
-  for (const char of text) out += foldChar(char.codePointAt(0) as number);
-  return out;
+  let run = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) continue;
+    // ASCII runs are lower-cased in one piece; other code points fold one by one.
+    if (i > run) out += text.slice(run, i).toLowerCase();
+    const codePoint = text.codePointAt(i) as number;
+    out += foldChar(codePoint);
+    if (codePoint > 0xffff) i += 1;
+    run = i + 1;
+  }
+  const folded = run < text.length ? out + text.slice(run).toLowerCase() : out;
+  if (foldedTexts.size >= FOLDED_TEXTS_MAX) foldedTexts.clear();
+  foldedTexts.set(text, folded);
+  return folded;
 }
 
 // The characters a text trim removes.
@@ -47,8 +66,19 @@ export function searchWords(query: string): string[] {
     .filter((word) => word !== "");
 }
 
+let lastWord = "";
+let lastWordIsCode = false;
+
+function looksLikeCode(word: string): boolean {
+  if (word !== lastWord) {
+    lastWord = word;
+    lastWordIsCode = CODE_QUERY.test(word);
+  }
+  return lastWordIsCode;
+}
+
 export function codeMatchesSearch(code: string | null | undefined, word: string): boolean {
-  if (code == null || !CODE_QUERY.test(word)) return false;
+  if (code == null || !looksLikeCode(word)) return false;
   const lower = code.toLowerCase();
   return lower === word || lower.startsWith(`${word}-`);
 }

@@ -1,4 +1,4 @@
-import { addDays, bucketOf, compareDueDates, dueDateOf, type LocalDay, localDayKey, startOfDay } from "./due";
+import { addDays, compareDueDates, dueDateOf, type LocalDay, localDayKey, startOfDay } from "./due";
 import { isProjectViewStyle, PROJECT_VIEW_STYLES, type Project, type ProjectViewStyle } from "./project";
 import { isPriority, type Priority, type Task } from "./task";
 
@@ -155,11 +155,7 @@ export function isViewDay(value: unknown): value is LocalDay {
   if (typeof value !== "string") return false;
   const parts = VIEW_DAY.exec(value);
   if (parts === null) return false;
-  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  return day <= (lengths[month - 1] as number);
+  return isRealDay(Number(parts[1]), Number(parts[2]), Number(parts[3]));
 }
 
 export function normalizeDueRange(
@@ -199,8 +195,10 @@ export function sameViewSettings(a: ViewLike, b: ViewLike): boolean {
 export function viewBaseline(
   project?: Pick<Project, "viewStyle" | "defaultViewOptions"> | null,
 ): ResolvedView {
-  const stored = project?.defaultViewOptions == null ? null : viewSettingsFrom(project.defaultViewOptions);
-  return { ...(stored ?? DEFAULT_VIEW_SETTINGS), viewStyle: project?.viewStyle ?? "list" };
+  return {
+    ...settingsOf(project?.defaultViewOptions ?? DEFAULT_VIEW_SETTINGS),
+    viewStyle: project?.viewStyle ?? "list",
+  };
 }
 
 export function resolveView(
@@ -269,6 +267,73 @@ export function dueWindowEnd(filter: ViewDueFilter | null, now: Date = new Date(
   }
 }
 
+const WALL_TIME = /^[0-9]{4}-[0-9]{2}-[0-9]{2}(?:T[0-9]{2}:[0-9]{2})?$/;
+
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i += 1) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+}
+
+function isRealDay(year: number, month: number, day: number): boolean {
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  if (month === 2) return day <= ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28);
+  return day <= (month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31);
+}
+
+/** The local day of a task's due moment, or null when it has no usable due. */
+function dueDayKey(task: Pick<Task, "due">): LocalDay | null {
+  const date = task.due?.date;
+  if (typeof date !== "string") return null;
+  // A well-formed day or wall time lies on its own first ten characters; only other texts need reading.
+  if (
+    WALL_TIME.test(date) &&
+    isRealDay(digits(date, 0, 4), digits(date, 5, 7), digits(date, 8, 10)) &&
+    (date.length === 10 || (digits(date, 11, 13) < 24 && digits(date, 14, 16) < 60))
+  ) {
+    return date.length === 10 ? date : date.slice(0, 10);
+  }
+  const moment = dueDateOf({ due: task.due ?? null });
+  return moment === null ? null : localDayKey(moment);
+}
+
+// A view filters every task against the same window and today; the local day of an instant depends only
+// on the instant and the zone's offset at it, so both make the key.
+let windowCache: {
+  filter: ViewDueFilter;
+  at: number;
+  offset: number;
+  start: LocalDay;
+  end: LocalDay;
+} | null = null;
+
+function windowKeys(filter: ViewDueFilter, now: Date): { start: LocalDay; end: LocalDay } {
+  const at = now.getTime();
+  const offset = now.getTimezoneOffset();
+  if (
+    windowCache === null ||
+    windowCache.filter !== filter ||
+    windowCache.at !== at ||
+    windowCache.offset !== offset
+  ) {
+    const start = localDayKey(dueWindowStart(filter, now) as Date);
+    const end = localDayKey(dueWindowEnd(filter, now) as Date);
+    windowCache = { filter, at, offset, start, end };
+  }
+  return windowCache;
+}
+
+let todayCache: { at: number; offset: number; day: LocalDay } | null = null;
+
+function todayKey(now: Date): LocalDay {
+  const at = now.getTime();
+  const offset = now.getTimezoneOffset();
+  if (todayCache === null || todayCache.at !== at || todayCache.offset !== offset) {
+    todayCache = { at, offset, day: localDayKey(now) };
+  }
+  return todayCache.day;
+}
+
 /** Whether a task passes the view's filters; `asOpen` treats a kept completed task as open. */
 export function matchesViewFilter(
   task: ViewTask,
@@ -278,8 +343,7 @@ export function matchesViewFilter(
 ): boolean {
   const filter = view.filterDue;
   if (filter !== null) {
-    const moment = dueDateOf(task);
-    const day = moment === null ? null : localDayKey(moment);
+    const day = dueDayKey(task);
     if (filter === "custom") {
       if (view.filterDueFrom !== null && view.filterDueTo !== null) {
         if (day === null || day < view.filterDueFrom || day > view.filterDueTo) return false;
@@ -287,11 +351,9 @@ export function matchesViewFilter(
     } else if (filter === "no_date") {
       if (day !== null) return false;
     } else {
-      const end = dueWindowEnd(filter, context.now) as Date;
-      if (day === null || day > localDayKey(end)) return false;
-      if (task.completedAt !== null && !asOpen) {
-        if (day < localDayKey(dueWindowStart(filter, context.now) as Date)) return false;
-      }
+      const window = windowKeys(filter, context.now);
+      if (day === null || day > window.end) return false;
+      if (task.completedAt !== null && !asOpen && day < window.start) return false;
     }
   }
   if (view.filterPriority !== null && task.priority !== view.filterPriority) return false;
@@ -378,13 +440,31 @@ export function viewComparator<T extends ViewTask>(
   const sorting = view.sortedBy;
   if (sorting === null) return null;
   const sign = view.sortOrder === "desc" ? -1 : 1;
+  // A view has few assignees but a sort compares them thousands of times: keep each pair's order.
+  const pairs = new Map<string | number, Map<string | number, number>>();
+  const compare =
+    sorting !== "assignee"
+      ? (left: string | number, right: string | number) => compareValues(sorting, left, right)
+      : (left: string | number, right: string | number) => {
+          let row = pairs.get(left);
+          if (row === undefined) {
+            row = new Map();
+            pairs.set(left, row);
+          }
+          let order = row.get(right);
+          if (order === undefined) {
+            order = compareValues(sorting, left, right);
+            row.set(right, order);
+          }
+          return order;
+        };
   return (a, b) => {
     const left = sortValue(a, sorting, nameOf);
     const right = sortValue(b, sorting, nameOf);
     if (left === right) return 0;
     if (left === null) return 1;
     if (right === null) return -1;
-    return sign * compareValues(sorting, left, right);
+    return sign * compare(left, right);
   };
 }
 
@@ -400,9 +480,10 @@ export function openBeforeCompleted<T extends Pick<Task, "completedAt">>(
 export function groupKeyOf(task: ViewTask, grouping: ViewGrouping, context: GroupContext): ViewGroup {
   switch (grouping) {
     case "due_date": {
-      const bucket = bucketOf(task, context.now);
-      if (bucket === "none" || task.due === null) return { kind: "no_date" };
-      if (bucket === "overdue" && task.completedAt === null) return { kind: "overdue" };
+      // The due bucket by whole local days: before today is overdue.
+      const day = dueDayKey(task);
+      if (day === null || task.due === null) return { kind: "no_date" };
+      if (day < todayKey(context.now) && task.completedAt === null) return { kind: "overdue" };
       return { kind: "day", day: task.due.date.slice(0, 10) };
     }
     case "added_date":

@@ -69,7 +69,8 @@ export function skippedDays(
 ): SkippedDay[] {
   const [earlier, later] = from <= to ? [from, to] : [to, from];
   const start = parseLocalDay(earlier);
-  if (start === null) return [];
+  // An unreadable key on either side bounds nothing, so it gives no days rather than 21.
+  if (start === null || parseLocalDay(later) === null) return [];
   const days: SkippedDay[] = [];
   for (let n = 1; n <= WORKDAY_SEARCH_DAYS; n += 1) {
     const day = localDayKey(addDays(start, n));

@@ -1,3 +1,13 @@
+export {
+  DEFAULT_QUICK_ADD_SHORTCUT,
+  formatAccelerator,
+  KEY_BY_CODE,
+  KNOWN_KEYS,
+  MODIFIER_ORDER,
+  type Modifier,
+  type ParsedAccelerator,
+  parseAccelerator,
+} from "./accelerator";
 export { type BridgeTransport, bridge, createBridge, type KadrioBridge } from "./bridge";
 export { CHANNELS, type Channel, EVENTS, type EventName, isChannel, isEventName } from "./channels";
 export { isLoopbackHost, isSameOrigin, originOf } from "./origins";

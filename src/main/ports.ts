@@ -28,6 +28,27 @@ export interface TitleBarOverlay {
   readonly height: number;
 }
 
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A frameless window floating over other applications: the quick-add panel or a capture overlay. */
+export type FloatingSpec = { readonly kind: "panel" } | { readonly kind: "overlay"; readonly bounds: Rect };
+
+/** What a floating window offers beyond an ordinary one. */
+export interface FloatingControls {
+  isFocused(): boolean;
+  /** Shows without taking the focus. */
+  showInactive(): void;
+  destroy(): void;
+  getBounds(): Rect;
+  setBounds(bounds: Rect): void;
+  zoomFactor(): number;
+}
+
 export interface WindowSpec {
   readonly page: PageName;
   readonly width: number;
@@ -41,6 +62,7 @@ export interface WindowSpec {
   /** macOS window buttons. */
   readonly trafficLightPosition?: { readonly x: number; readonly y: number };
   readonly webPreferences: SecureWebPreferences;
+  readonly floating?: FloatingSpec;
   /** The native context menu, with the labels current at each right-click. */
   readonly contextMenu?: () => ContextMenuLabels;
   /** The command-modifier zoom keys. */
@@ -69,6 +91,8 @@ export interface WindowHandle {
   onReadyToShow(listener: () => void): void;
   onClose(listener: (request: CloseRequest) => void): void;
   onClosed(listener: () => void): void;
+  /** Present on windows created with `floating` set, where the shell can make them. */
+  readonly floating?: FloatingControls;
 }
 
 export interface WindowFactory {

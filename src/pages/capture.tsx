@@ -1,4 +1,5 @@
+import { desktopPlatform } from "../host-bridge";
+import { CaptureOverlayRoot } from "../host-bridge/capture-overlay";
 import { mount } from "./mount";
-import { Placeholder } from "./placeholder";
 
-mount(<Placeholder title="Kadrio Capture" />);
+mount(<CaptureOverlayRoot overlay={desktopPlatform.captureOverlay} />);

@@ -1,2 +1,4 @@
 export * from "./db";
+export * from "./engine";
+export * from "./plan";
 export * from "./wire";

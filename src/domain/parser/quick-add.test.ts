@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { useZone, ZONES } from "../zones.test-support";
 import { cutTokens, matchReminderAt, parseQuickAdd, type QuickAddOptions, readPointField } from "./quick-add";
@@ -222,5 +223,50 @@ describe("cutting tokens out of a title", () => {
         ranges.map(([start, end]) => ({ start, end })),
       ),
     ).toBe(expected);
+  });
+});
+
+describe("token positions", () => {
+  const pieces = [
+    "İzmir",
+    "İ",
+    "tomorrow",
+    "Tom",
+    "5pm",
+    "at",
+    "Aug",
+    "25",
+    "p1",
+    "#Work",
+    "@x",
+    "!30m",
+    "before",
+    "2pt",
+    "😀",
+    "ß",
+    "no",
+    "date",
+    ",",
+    "every",
+    "monday",
+  ];
+  const line = fc
+    .array(fc.tuple(fc.constantFrom(...pieces), fc.constantFrom(" ", "  ", "\t")), { maxLength: 10 })
+    .map((parts) => parts.map(([piece, space]) => piece + space).join(""));
+
+  it("leaves as content exactly the characters that no token covers", () => {
+    fc.assert(
+      fc.property(line, (text) => {
+        const parse = parseQuickAdd(text, new Date(2026, 2, 7, 9, 58), OPTIONS);
+        const covered = new Array<boolean>(text.length).fill(false);
+        for (const token of parse.tokens) {
+          expect(0 <= token.start && token.start < token.end && token.end <= text.length).toBe(true);
+          for (let i = token.start; i < token.end; i += 1) covered[i] = true;
+        }
+        let left = "";
+        for (let i = 0; i < text.length; i += 1) if (!covered[i]) left += text[i];
+        expect(left.replace(/\s+/gu, " ").trim()).toBe(parse.content);
+      }),
+    );
   });
 });

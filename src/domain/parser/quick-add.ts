@@ -1,15 +1,16 @@
+import { deviceTimeZone } from "../device-zone";
 import {
   addDays,
   type Due,
   dueDateOf,
   dueHasTime,
-  dueOn,
   type LocalDay,
+  localDateString,
   parseLocalDay,
   startOfDay,
 } from "../due";
 import { POINT_MAX, POINT_MIN, type Point } from "../points";
-import { MAX_REMINDER_OFFSET, type ReminderSpec, reminderDueAt } from "../reminders";
+import { MAX_REMINDER_OFFSET, type ReminderDue, type ReminderSpec } from "../reminders";
 import type { Priority } from "../task";
 import {
   indexOfToken,
@@ -22,7 +23,7 @@ import {
   TOKEN_START,
   WS,
 } from "./tokens";
-import { matchDue } from "./typed-date";
+import { matchDue, typedDue } from "./typed-date";
 
 export type QuickAddTokenKind = "reminder" | "priority" | "point" | "project" | "assignee" | "label" | "date";
 
@@ -89,6 +90,16 @@ const WORD = new RegExp(`[^${WS}]+`, "gu");
 const TRAILING_PUNCTUATION = /[,.;!?]+$/;
 const ONLY_WHITE_SPACE = new RegExp(`^${WS}*$`, "u");
 
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The same as `reminderDueAt`, with the device zone read through its cache. */
+function reminderAt(moment: Date): ReminderDue {
+  return {
+    date: `${localDateString(moment)}T${pad(moment.getHours())}:${pad(moment.getMinutes())}`,
+    timezone: deviceTimeZone(),
+  };
+}
+
 /** A due read from a phrase that holds nothing but a date and time; null otherwise. */
 function timedDueOnly(phrase: string, now: Date, timeOnlyDay?: Date): Due | null {
   const found = matchDue(phrase, now, timeOnlyDay);
@@ -119,7 +130,7 @@ export function matchReminderAt(text: string, at: number, now: Date = new Date()
       if (minutes > MAX_REMINDER_OFFSET) return null;
       return { spec: { type: "relative", minuteOffset: minutes }, length: amount[0].length };
     }
-    const due = reminderDueAt(new Date(now.getTime() + minutes * 60_000));
+    const due = reminderAt(new Date(now.getTime() + minutes * 60_000));
     return { spec: { type: "absolute", due }, length: amount[0].length };
   }
   if (at + 1 >= text.length || isWhiteSpace(text[at + 1])) return null;
@@ -236,9 +247,9 @@ function* marksIn(text: string, mark: string): Generator<number> {
 
 function defaultDueOf(defaultDue: QuickAddOptions["defaultDue"], now: Date): Due | null {
   if (defaultDue == null) return null;
-  if (defaultDue === "today") return dueOn(startOfDay(now), null, "");
+  if (defaultDue === "today") return typedDue(startOfDay(now), null, "");
   const day = parseLocalDay(defaultDue);
-  return day === null ? null : dueOn(day, null, "");
+  return day === null ? null : typedDue(day, null, "");
 }
 
 /** The task fields typed in one line, and the highlighted tokens in positions of that line. */

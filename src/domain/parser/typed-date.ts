@@ -1,9 +1,11 @@
+import { deviceTimeZone } from "../device-zone";
 import {
   addDays,
   addMonths,
   type Due,
-  dueOn,
+  type DueTime,
   firstOccurrence,
+  localDateString,
   type Recurrence,
   rruleOf,
   startOfDay,
@@ -17,10 +19,8 @@ export interface RuleResult {
   readonly kind?: Recurrence;
 }
 
-export interface DateRule {
-  readonly pattern: RegExp;
-  readonly match: (text: string, today: Date) => RuleResult | null;
-}
+/** One phrase rule: given a text and today (local midnight), its result or null. */
+export type DateRule = (text: string, today: Date) => RuleResult | null;
 
 export interface TimeMatch {
   readonly hours: number;
@@ -155,39 +155,31 @@ type Resolver = (match: RegExpExecArray, today: Date) => Date | null;
 
 /** A plain date rule. */
 export function rule(pattern: RegExp, resolver: Resolver): DateRule {
-  return {
-    pattern,
-    match(text, today) {
-      const found = pattern.exec(text);
-      if (found === null) return null;
-      const day = resolver(found, today);
-      return day === null ? null : { day, fragment: found[0] };
-    },
+  return (text, today) => {
+    const found = pattern.exec(text);
+    if (found === null) return null;
+    // Only the leftmost occurrence is tried: an impossible date fails the whole rule.
+    const day = resolver(found, today);
+    return day === null ? null : { day, fragment: found[0] };
   };
 }
 
 /** A repeating due; its first date defaults to the kind's first occurrence from today. */
 export function recurring(pattern: RegExp, kind: Recurrence, first?: Resolver): DateRule {
-  return {
-    pattern,
-    match(text, today) {
-      const found = pattern.exec(text);
-      if (found === null) return null;
-      const day = first === undefined ? firstOccurrence(kind, today) : first(found, today);
-      return day === null ? null : { day: startOfDay(day), fragment: found[0], kind };
-    },
+  return (text, today) => {
+    const found = pattern.exec(text);
+    if (found === null) return null;
+    const day = first === undefined ? firstOccurrence(kind, today) : first(found, today);
+    return day === null ? null : { day: startOfDay(day), fragment: found[0], kind };
   };
 }
 
 const NO_DATE = phrase("no date|no due date|nodate");
 
 export const DATE_RULES: readonly DateRule[] = [
-  {
-    pattern: NO_DATE,
-    match(text) {
-      const found = NO_DATE.exec(text);
-      return found === null ? null : { day: null, fragment: found[0] };
-    },
+  (text) => {
+    const found = NO_DATE.exec(text);
+    return found === null ? null : { day: null, fragment: found[0] };
   },
   recurring(phrase(`every${SP}(?:week|work)${WS}*day`), "weekdays"),
   recurring(phrase(`every${SP}day|daily`), "daily"),
@@ -250,12 +242,24 @@ export function matchTime(text: string): TimeMatch | null {
   return noon === null ? null : { hours: 12, minutes: 0, fragment: noon[0] };
 }
 
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The same due as `dueOn`, with the device zone read through its cache. */
+export function typedDue(day: Date, time: DueTime | null, typed: string): Due {
+  const date = localDateString(day);
+  return {
+    date: time === null ? date : `${date}T${pad(time.hours)}:${pad(time.minutes)}`,
+    timezone: deviceTimeZone(),
+    originalText: typed,
+  };
+}
+
 /** The due date, repeat rule and time of day typed in the text, or null when it holds none. */
 export function matchDue(text: string, now: Date = new Date(), timeOnlyDay?: Date | null): DueMatch | null {
   const today = startOfDay(now);
   let found: RuleResult | null = null;
   for (const dateRule of DATE_RULES) {
-    found = dateRule.match(text, today);
+    found = dateRule(text, today);
     if (found !== null) break;
   }
   let rest = text;
@@ -267,7 +271,7 @@ export function matchDue(text: string, now: Date = new Date(), timeOnlyDay?: Dat
   if (found === null && time === null) return null;
   const day = found?.day ?? (timeOnlyDay != null ? startOfDay(timeOnlyDay) : today);
   const fragments = [found?.fragment, time?.fragment].filter((piece): piece is string => piece !== undefined);
-  const due = dueOn(
+  const due = typedDue(
     day,
     time === null ? null : { hours: time.hours, minutes: time.minutes },
     fragments.join(" "),

@@ -13,7 +13,9 @@ import {
 import { type HostInstance, type HostPorts, type StartOptions, startHost } from "..";
 import { nodeFiles } from "../node/node-files";
 import { nodeHttpClient } from "../node/node-http";
+import { absentOsPorts, createOsSurfaces } from "../os-surfaces";
 import type { CloseRequest, IpcHandler, WindowContents, WindowHandle, WindowSpec } from "../ports";
+import { nodeProcesses } from "../processes";
 import { wsSocketFactory } from "../realtime/ws-socket";
 import { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
 import { startPageServer } from "./page-server";
@@ -245,7 +247,10 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     },
     theme: { shouldUseDarkColors: () => false },
   };
-  const host = await startHost(ports, { surfaces: options.surfaces });
+  const surfaces =
+    options.surfaces ??
+    createOsSurfaces(absentOsPorts(hostDataDir, nodeProcesses()), ports.environment).surfaces;
+  const host = await startHost(ports, { surfaces });
 
   let resolveClosed: () => void = () => {};
   const closed = new Promise<void>((resolve) => {

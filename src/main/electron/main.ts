@@ -30,11 +30,13 @@ import {
 import { deepLinkFromArgv, PROTOCOL } from "../app/deep-links";
 import { UNKNOWN_SENDER } from "../contract/registry";
 import { nodeFiles } from "../node/node-files";
+import { createOsSurfaces, type OsSurfaces } from "../os-surfaces";
 import { wsSocketFactory } from "../realtime/ws-socket";
 import { safeStorageUsable } from "../secure-store/secure-store";
 import { externalTarget, navigationAllowed } from "../windows/navigation";
 import { contentTypeOf, resolvePageFile } from "../windows/page-files";
 import { contextMenuEntries, entryLabel, nextZoomLevel, zoomAction } from "../windows/window-hooks";
+import { electronOsPorts, floatingControls, floatingWindowOptions } from "./os-ports";
 
 /** Pages are served from one privileged origin so that window storage and IndexedDB are shared. */
 const APP_SCHEME = "kadrio-app";
@@ -150,6 +152,14 @@ function pageUrl(page: PageName): string {
 }
 
 function createWindow(spec: WindowSpec): WindowHandle {
+  const frame: Electron.BrowserWindowConstructorOptions = spec.floating
+    ? floatingWindowOptions(spec.floating, platformName())
+    : {
+        autoHideMenuBar: true,
+        titleBarStyle: "hidden",
+        ...(spec.titleBarOverlay ? { titleBarOverlay: { ...spec.titleBarOverlay } } : {}),
+        ...(spec.trafficLightPosition ? { trafficLightPosition: { ...spec.trafficLightPosition } } : {}),
+      };
   const window = new BrowserWindow({
     width: spec.width,
     height: spec.height,
@@ -157,10 +167,7 @@ function createWindow(spec: WindowSpec): WindowHandle {
     minHeight: spec.minHeight,
     show: spec.show,
     backgroundColor: spec.backgroundColor,
-    autoHideMenuBar: true,
-    titleBarStyle: "hidden",
-    ...(spec.titleBarOverlay ? { titleBarOverlay: { ...spec.titleBarOverlay } } : {}),
-    ...(spec.trafficLightPosition ? { trafficLightPosition: { ...spec.trafficLightPosition } } : {}),
+    ...frame,
     title: "Kadrio",
     webPreferences: {
       preload: PRELOAD,
@@ -176,9 +183,11 @@ function createWindow(spec: WindowSpec): WindowHandle {
   // The end of the user's OS session quits the program rather than hiding its windows.
   window.on("session-end", markQuitting);
   const contents = wrapContents(window.webContents);
+  const floating = spec.floating ? floatingControls(window, spec.floating) : undefined;
   void window.loadURL(pageUrl(spec.page));
   return {
     contents,
+    ...(floating ? { floating } : {}),
     show: () => window.show(),
     hide: () => window.hide(),
     focus: () => window.focus(),
@@ -242,6 +251,20 @@ if (!app.requestSingleInstanceLock()) {
   void app.whenReady().then(async () => {
     // The system's shutdown notice: windows close for good instead of hiding.
     powerMonitor.on("shutdown", markQuitting);
+    const environment = {
+      os: platformName(),
+      packaged: app.isPackaged,
+      env: process.env,
+      version: app.getVersion(),
+      argv: process.argv,
+      openedAtLogin: process.platform === "darwin" && app.getLoginItemSettings().wasOpenedAtLogin,
+    };
+    const osSurfaces: OsSurfaces = createOsSurfaces(electronOsPorts(environment.os, __dirname), environment);
+    // A launch while an update of this program is still being installed gives way to it.
+    if (await osSurfaces.updater.yieldToRunningInstall()) {
+      app.exit(0);
+      return;
+    }
     protocol.handle(APP_SCHEME, servePage);
     if (app.isPackaged) app.setAsDefaultProtocolClient(PROTOCOL);
     else if (process.env.KADRIO_REGISTER_PROTOCOL === "1" && process.argv[1]) {
@@ -249,14 +272,7 @@ if (!app.requestSingleInstanceLock()) {
     }
     const hostSession = session.fromPartition(HOST_PARTITION);
     const ports: HostPorts = {
-      environment: {
-        os: platformName(),
-        packaged: app.isPackaged,
-        env: process.env,
-        version: app.getVersion(),
-        argv: process.argv,
-        openedAtLogin: process.platform === "darwin" && app.getLoginItemSettings().wasOpenedAtLogin,
-      },
+      environment,
       ipc: {
         handle: (channel, handler) => {
           ipcMain.handle(channel, (event, ...args: unknown[]) => {
@@ -303,7 +319,7 @@ if (!app.requestSingleInstanceLock()) {
       },
       theme: { shouldUseDarkColors: () => nativeTheme.shouldUseDarkColors },
     };
-    host = await startHost(ports);
+    host = await startHost(ports, { surfaces: osSurfaces.surfaces });
     if (quitting) host.markQuitting();
     for (const link of pendingLinks.splice(0)) host.deepLinks.accept(link);
     app.on("activate", () => {

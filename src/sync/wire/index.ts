@@ -1,3 +1,4 @@
+export { serverAddress } from "./address";
 export {
   commandToWire,
   dueToWire,
@@ -10,3 +11,40 @@ export {
   type WireCommand,
   type WireDue,
 } from "./commands";
+export {
+  botFlag,
+  type CommandStatus,
+  collaboratorFromWire,
+  folderFromWire,
+  invitationFromWire,
+  labelFromWire,
+  liveNotificationFromWire,
+  parseSyncResponse,
+  personName,
+  projectFromWire,
+  reminderFromWire,
+  roleFromWire,
+  type SyncResponse,
+  sectionFromWire,
+  statusFromWire,
+  viewOptionsFromWire,
+  viewSettingsFromWire,
+  workspaceFromWire,
+  workspaceUserFromWire,
+} from "./readers";
+export {
+  asRecord,
+  attachmentFromWire,
+  attachmentsFromWire,
+  commentFromWire,
+  dueFromWire,
+  INVALID,
+  type Invalid,
+  list,
+  optionalId,
+  optionalUserId,
+  priorityFromWire,
+  recurrenceFromWire,
+  str,
+  taskFromWire,
+} from "./records";

@@ -1,0 +1,1 @@
+export { absentOsPorts, createOsSurfaces, type OsPorts, type OsSurfaces } from "./surfaces";

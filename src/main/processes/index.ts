@@ -1,0 +1,7 @@
+export {
+  type DetachedOptions,
+  nodeProcesses,
+  type ProcessesPort,
+  type RunOptions,
+  type RunResult,
+} from "./processes";

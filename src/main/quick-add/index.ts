@@ -1,0 +1,25 @@
+export {
+  BASE_WIDTH,
+  type CloseRequest,
+  createQuickAddPanelController,
+  type Display,
+  type FloatingWindow,
+  fittedBounds,
+  INITIAL_HEIGHT,
+  type PanelSpec,
+  type PanelWindowFactory,
+  type Point,
+  placement,
+  type QuickAddPanel,
+  type Rect,
+  SCREEN_MARGIN,
+  type ScreenPort,
+  TOP_RATIO,
+} from "./panel";
+export {
+  createQuickAddShortcut,
+  type QuickAddShortcut,
+  type SetShortcutOutcome,
+  type ShortcutState,
+  type ShortcutsPort,
+} from "./shortcut";

@@ -1,0 +1,361 @@
+import type { OutOfReachTask } from "../domain";
+import { taskFromWire } from "../sync";
+import { asRecord, createBodyCaller, query, segment, sendForNull } from "./result";
+import type { ApiTransport } from "./transport";
+
+export type ApprovalStatus = "approved" | "pending" | "rejected";
+export type UnlinkedReason = "email_not_verified" | "employee_not_found";
+export type BlockedReason = "staffora_not_linked" | "on_leave" | "not_clocked_in";
+
+export interface LeaveApproval {
+  readonly level: number;
+  readonly approver: string;
+  readonly status: ApprovalStatus | "skipped";
+  readonly note: string | null;
+  readonly decidedAt: string | null;
+}
+
+export interface StafforaLeave {
+  readonly id: number;
+  readonly code: string | null;
+  readonly typeName: string;
+  readonly typeCode: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly isHalfDay: boolean;
+  readonly isQuarterDay: boolean;
+  readonly startsAt: string | null;
+  readonly endsAt: string | null;
+  readonly reason: string | null;
+  readonly status: ApprovalStatus;
+  readonly approvals: readonly LeaveApproval[];
+}
+
+export interface StafforaCheckpoint {
+  readonly id: string;
+  readonly workspaceId: string;
+  readonly userId: string;
+  readonly date: string;
+  readonly checkedBy: string | null;
+  readonly checkedAt: string;
+  readonly pointTotal: number;
+  readonly targetPoint: number;
+  readonly items: readonly { readonly id: string; readonly point: number | null }[];
+}
+
+export interface StafforaClockIn {
+  readonly id: number;
+  readonly at: string;
+  readonly status: ApprovalStatus;
+  readonly isManual: boolean;
+}
+
+export interface StafforaPersonDay {
+  readonly userId: string;
+  readonly linked: boolean;
+  readonly unlinkedReason: UnlinkedReason | null;
+  readonly isWorkday: boolean;
+  readonly shiftStart: string | null;
+  readonly shiftEnd: string | null;
+  readonly clockIn: StafforaClockIn | null;
+  readonly lateMinutes: number | null;
+  readonly holidays: readonly { readonly name: string; readonly deductsLeave: boolean }[];
+  readonly leaves: readonly StafforaLeave[];
+  readonly targetPoint: number | null;
+  readonly blockedReason: BlockedReason | null;
+  readonly checkpoint: StafforaCheckpoint | null;
+}
+
+export interface StafforaBoardDay {
+  readonly date: string;
+  readonly isToday: boolean;
+  readonly people: readonly StafforaPersonDay[];
+}
+
+/** Per user, the holiday name of each day. */
+export type StafforaHolidays = ReadonlyMap<string, ReadonlyMap<string, string>>;
+
+export interface StafforaEmployee {
+  readonly id: number;
+  readonly nik: string;
+  readonly name: string;
+  readonly companyName: string;
+  readonly isActive: boolean;
+}
+
+export interface StafforaLink {
+  readonly userId: string;
+  readonly linked: boolean;
+  readonly unlinkedReason: UnlinkedReason | null;
+  readonly employees: readonly StafforaEmployee[];
+}
+
+const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+
+function text(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+function number(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(read).filter((item): item is T => item !== null);
+}
+
+function approvalStatus(value: unknown): ApprovalStatus | null {
+  return value === "approved" || value === "pending" || value === "rejected" ? value : null;
+}
+
+function unlinkedReasonOf(value: unknown): UnlinkedReason | null {
+  return value === "email_not_verified" || value === "employee_not_found" ? value : null;
+}
+
+export function approvalOf(value: unknown): LeaveApproval | null {
+  const raw = asRecord(value);
+  const status = raw?.status === "skipped" ? "skipped" : approvalStatus(raw?.status);
+  if (raw === null || status === null) return null;
+  return {
+    level: number(raw.level) ?? 0,
+    approver: text(raw.approver) ?? "",
+    status,
+    note: text(raw.note),
+    decidedAt: text(raw.decided_at),
+  };
+}
+
+export function leaveOf(value: unknown): StafforaLeave | null {
+  const raw = asRecord(value);
+  if (raw === null) return null;
+  const id = number(raw.id);
+  const startDate = text(raw.start_date);
+  const endDate = text(raw.end_date);
+  const status = approvalStatus(raw.status);
+  if (id === null || startDate === null || endDate === null || status === null) return null;
+  const type = asRecord(raw.type);
+  return {
+    id,
+    code: text(raw.code),
+    typeName: text(type?.name) ?? "",
+    typeCode: text(type?.code) ?? "",
+    startDate,
+    endDate,
+    isHalfDay: raw.is_half_day === true,
+    isQuarterDay: raw.is_quarter_day === true,
+    startsAt: text(raw.starts_at),
+    endsAt: text(raw.ends_at),
+    reason: text(raw.reason),
+    status,
+    approvals: listOf(raw.approvals, approvalOf),
+  };
+}
+
+export function checkpointOf(value: unknown): StafforaCheckpoint | null {
+  const raw = asRecord(value);
+  if (raw === null) return null;
+  const id = text(raw.id);
+  const workspaceId = text(raw.workspace_id);
+  const userId = text(raw.user_id);
+  const date = text(raw.date);
+  const checkedAt = text(raw.checked_at);
+  const pointTotal = number(raw.point_total);
+  const targetPoint = number(raw.target_point);
+  if (
+    id === null ||
+    workspaceId === null ||
+    userId === null ||
+    date === null ||
+    checkedAt === null ||
+    pointTotal === null ||
+    targetPoint === null
+  ) {
+    return null;
+  }
+  return {
+    id,
+    workspaceId,
+    userId,
+    date,
+    checkedBy: text(raw.checked_by),
+    checkedAt,
+    pointTotal,
+    targetPoint,
+    items: listOf(raw.items, (entry) => {
+      const item = asRecord(entry);
+      const itemId = text(item?.id);
+      return itemId === null ? null : { id: itemId, point: number(item?.point) };
+    }),
+  };
+}
+
+function clockInOf(value: unknown): StafforaClockIn | null {
+  const raw = asRecord(value);
+  const id = number(raw?.id);
+  const at = text(raw?.at);
+  const status = approvalStatus(raw?.status);
+  if (id === null || at === null || status === null) return null;
+  return { id, at, status, isManual: raw?.is_manual === true };
+}
+
+export function personOf(value: unknown): StafforaPersonDay | null {
+  const raw = asRecord(value);
+  const userId = text(raw?.user_id);
+  if (raw === null || userId === null) return null;
+  const blocked = raw.blocked_reason;
+  return {
+    userId,
+    linked: raw.linked === true,
+    unlinkedReason: unlinkedReasonOf(raw.unlinked_reason),
+    isWorkday: raw.is_workday !== false,
+    shiftStart: text(raw.shift_start),
+    shiftEnd: text(raw.shift_end),
+    clockIn: clockInOf(raw.clock_in),
+    lateMinutes: number(raw.late_minutes),
+    holidays: listOf(raw.holidays, (entry) => {
+      const holiday = asRecord(entry);
+      const name = text(holiday?.name);
+      return name === null ? null : { name, deductsLeave: holiday?.deducts_leave === true };
+    }),
+    leaves: listOf(raw.leaves, leaveOf),
+    targetPoint: number(raw.target_point),
+    blockedReason:
+      blocked === "staffora_not_linked" || blocked === "on_leave" || blocked === "not_clocked_in"
+        ? blocked
+        : null,
+    checkpoint: checkpointOf(raw.checkpoint),
+  };
+}
+
+export function stafforaDayOf(value: unknown): StafforaBoardDay | null {
+  const raw = asRecord(value);
+  const date = text(raw?.date);
+  if (raw === null || date === null || !Array.isArray(raw.people)) return null;
+  return { date, isToday: raw.is_today === true, people: listOf(raw.people, personOf) };
+}
+
+export function stafforaHolidaysOf(value: unknown): StafforaHolidays | null {
+  const raw = asRecord(value);
+  if (raw === null || !Array.isArray(raw.people)) return null;
+  const byUser = new Map<string, ReadonlyMap<string, string>>();
+  for (const entry of raw.people) {
+    const person = asRecord(entry);
+    const userId = text(person?.user_id);
+    if (userId === null) continue;
+    const days = new Map<string, string>();
+    for (const item of Array.isArray(person?.holidays) ? person.holidays : []) {
+      const holiday = asRecord(item);
+      const date = holiday?.date;
+      if (typeof date !== "string" || !DAY.test(date) || days.has(date)) continue;
+      days.set(date, text(holiday?.name) ?? "");
+    }
+    byUser.set(userId, days);
+  }
+  return byUser;
+}
+
+export function outOfReachTaskOf(value: unknown): OutOfReachTask | null {
+  const raw = asRecord(value);
+  const task = taskFromWire(raw);
+  const ownerId = text(raw?.owner_id);
+  const date = raw?.date;
+  if (raw === null || task === null || ownerId === null || typeof date !== "string" || !DAY.test(date))
+    return null;
+  return {
+    task,
+    ownerId,
+    date,
+    projectName: text(raw.project_name) ?? "",
+    projectColor: text(raw.project_color) ?? "",
+    sectionName: text(raw.section_name),
+  };
+}
+
+export function outOfReachTasksOf(value: unknown): OutOfReachTask[] | null {
+  const raw = asRecord(value);
+  return raw !== null && Array.isArray(raw.tasks) ? listOf(raw.tasks, outOfReachTaskOf) : null;
+}
+
+export function employeeOf(value: unknown): StafforaEmployee | null {
+  const raw = asRecord(value);
+  const id = number(raw?.id);
+  if (raw === null || id === null) return null;
+  return {
+    id,
+    nik: text(raw.nik) ?? "",
+    name: text(raw.name) ?? "",
+    companyName: text(asRecord(raw.company)?.name) ?? "",
+    isActive: raw.is_active === true,
+  };
+}
+
+export function linkOf(value: unknown): StafforaLink | null {
+  const raw = asRecord(value);
+  const userId = text(raw?.user_id);
+  if (raw === null || userId === null) return null;
+  return {
+    userId,
+    linked: raw.linked === true,
+    unlinkedReason: unlinkedReasonOf(raw.unlinked_reason),
+    employees: listOf(raw.employees, employeeOf),
+  };
+}
+
+function linksOf(value: unknown): StafforaLink[] | null {
+  const raw = asRecord(value);
+  return raw !== null && Array.isArray(raw.members) ? listOf(raw.members, linkOf) : null;
+}
+
+export function createStafforaApi(transport: ApiTransport) {
+  const call = createBodyCaller(transport);
+  const team = (workspaceId: string) => `/app/v1/workspaces/${segment(workspaceId)}`;
+  const ofData =
+    <T>(read: (data: unknown) => T | null) =>
+    (body: Record<string, unknown> | null) =>
+      read(body?.data);
+
+  return {
+    day: (workspaceId: string, date?: string) =>
+      call(
+        { method: "GET", path: `${team(workspaceId)}/staffora/day${query([["date", date]])}` },
+        ofData(stafforaDayOf),
+      ),
+    holidays: (workspaceId: string, from: string, to: string) =>
+      call(
+        {
+          method: "GET",
+          path: `${team(workspaceId)}/staffora/holidays${query([
+            ["from", from],
+            ["to", to],
+          ])}`,
+        },
+        ofData(stafforaHolidaysOf),
+      ),
+    plans: (workspaceId: string, from: string, to: string) =>
+      call(
+        {
+          method: "GET",
+          path: `${team(workspaceId)}/staffora/plans${query([
+            ["from", from],
+            ["to", to],
+          ])}`,
+        },
+        ofData(outOfReachTasksOf),
+      ),
+    links: (workspaceId: string) =>
+      call({ method: "GET", path: `${team(workspaceId)}/staffora/links` }, ofData(linksOf)),
+    give: (workspaceId: string, userId: string, date: string) =>
+      call(
+        { method: "POST", path: `${team(workspaceId)}/checkpoints`, body: { user_id: userId, date } },
+        ofData(checkpointOf),
+      ),
+    undo: (workspaceId: string, checkpointId: string) =>
+      sendForNull(transport, {
+        method: "DELETE",
+        path: `${team(workspaceId)}/checkpoints/${segment(checkpointId)}`,
+      }),
+  };
+}
+
+export type StafforaApi = ReturnType<typeof createStafforaApi>;

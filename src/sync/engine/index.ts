@@ -1,0 +1,28 @@
+export {
+  type EngineOutbox,
+  MAX_BACKOFF_MS,
+  PERMANENT_ERRORS,
+  REQUEST_REFUSED,
+  type RemotePort,
+  type RoundOutcome,
+  SYNC_TOKEN_KEY,
+  SyncEngine,
+  type SyncEngineOptions,
+  type SyncNoticeInput,
+  type SyncStore,
+  type SyncStoreState,
+  type TokenPort,
+  writtenPendingIds,
+} from "./sync-engine";
+export {
+  createSyncTransport,
+  downloadFile,
+  type Exclusive,
+  exclusiveFor,
+  isRetryable,
+  type ReadLocalFile,
+  type SyncRequest,
+  type SyncTransport,
+  type TransportResult,
+  toResult,
+} from "./transport";

@@ -1,0 +1,477 @@
+import type { IndexableType } from "dexie";
+import type { Command } from "../../store";
+import type { OutboxRecord } from "../db";
+import {
+  isEmptyChange,
+  MAX_BATCH,
+  memberKey,
+  type PlannedSend,
+  type PlanState,
+  pendingEntityIds,
+  planBatch,
+  planRemoteChange,
+  type RemoteChange,
+  syncStatusIds,
+  uploadWaitIds,
+  viewOptionsKey,
+  waitingForUploads,
+} from "../plan";
+import { type CommandStatus, parseSyncResponse, SYNC_RESOURCES } from "../wire";
+import type { Exclusive, SyncTransport } from "./transport";
+
+export const MAX_BACKOFF_MS = 60_000;
+export const SYNC_TOKEN_KEY = "sync:token";
+export const PERMANENT_ERRORS: ReadonlySet<string> = new Set([
+  "invalid_args",
+  "not_found",
+  "project_not_found",
+  "id_taken",
+  "forbidden",
+]);
+/** The code of the notice for a command the server refused as a request of its own. */
+export const REQUEST_REFUSED = "request_refused";
+
+export type RoundOutcome =
+  { kind: "done" } | { kind: "more" } | { kind: "retry"; retryAfterMs: number | null };
+
+export interface SyncNoticeInput {
+  readonly commandType: string;
+  readonly errorCode: string;
+}
+
+/** The store as the engine sees it: its state with the sync slice's actions. */
+export interface SyncStoreState extends PlanState {
+  readonly frontendUrl: string | null;
+  setSyncHealth(health: { active?: boolean; stalled?: boolean }): void;
+  addSyncPending(ids: readonly string[]): void;
+  markSyncFailed(ids: readonly string[]): void;
+  setSyncPending(ids: readonly string[], uploadWait?: readonly string[]): void;
+  applyRemoteChange(change: RemoteChange): void;
+  markSynced(at: string): void;
+  reportSyncNotices(notices: readonly SyncNoticeInput[]): void;
+  setFrontendUrl(url: string | null): void;
+}
+
+export interface SyncStore {
+  getState(): SyncStoreState;
+}
+
+export interface EngineOutbox {
+  /** Every queued row, in send order. */
+  rows(): Promise<readonly OutboxRecord[]>;
+  removeMany(uuids: readonly string[]): Promise<void>;
+}
+
+export interface TokenPort {
+  getToken(): Promise<string | null>;
+  setToken(token: string | null): Promise<void>;
+}
+
+export interface RemotePort {
+  apply(change: RemoteChange): Promise<void>;
+}
+
+export interface SyncEngineOptions {
+  readonly outbox: EngineOutbox;
+  readonly transport: SyncTransport;
+  readonly store: SyncStore;
+  readonly meta: TokenPort;
+  readonly remote: RemotePort;
+  readonly exclusive?: Exclusive;
+  readonly debounceMs?: number;
+  readonly intervalMs?: number;
+  readonly now?: () => Date;
+  readonly log?: Pick<Console, "error">;
+}
+
+interface Rejection extends SyncNoticeInput {
+  readonly uuid: string;
+}
+
+/**
+ * The pending ids a stored write names: records by id, team members and view options by the keys
+ * the remote planner checks.
+ */
+export function writtenPendingIds(rows: readonly OutboxRecord[]): Set<string> {
+  const ids = new Set<string>();
+  for (const row of rows) {
+    for (const [table, keys] of Object.entries(row.writes ?? {})) {
+      for (const key of keys ?? []) ids.add(pendingIdOf(table, key));
+    }
+  }
+  return ids;
+}
+
+function pendingIdOf(table: string, key: IndexableType): string {
+  if (table === "workspaceMembers" && Array.isArray(key)) return memberKey(key[0], key[1]);
+  if (table === "viewOptions") return viewOptionsKey(key);
+  return Array.isArray(key) ? key.join(":") : String(key);
+}
+
+const commandsOf = (rows: readonly OutboxRecord[]) => rows.map((row) => row.command as Command<string>);
+
+export class SyncEngine {
+  private readonly outbox: EngineOutbox;
+  private readonly transport: SyncTransport;
+  private readonly store: SyncStore;
+  private readonly meta: TokenPort;
+  private readonly remote: RemotePort;
+  private readonly exclusive: Exclusive;
+  private readonly debounceMs: number;
+  private readonly intervalMs: number;
+  private readonly now: () => Date;
+  private readonly log: Pick<Console, "error">;
+
+  private running = false;
+  private busy = false;
+  private rerun = false;
+  private failures = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerDueAt = Number.POSITIVE_INFINITY;
+  private token: string | null = null;
+  private tokenLoaded = false;
+  private readonly localWrites = new Map<string, number>();
+  private readonly inFlight = new Set<{ commands: readonly Command<string>[] }>();
+  private readonly uploaded = new Set<string>();
+  /** How many commands the next post may carry; halved while the server refuses whole posts. */
+  private batchLimit = MAX_BATCH;
+  /** "file_not_found" answers per command whose files were taken to be on the server already. */
+  private readonly missingOnServer = new Map<string, number>();
+
+  constructor(options: SyncEngineOptions) {
+    this.outbox = options.outbox;
+    this.transport = options.transport;
+    this.store = options.store;
+    this.meta = options.meta;
+    this.remote = options.remote;
+    this.exclusive = options.exclusive ?? ((work) => work());
+    this.debounceMs = options.debounceMs ?? 400;
+    this.intervalMs = options.intervalMs ?? 300_000;
+    this.now = options.now ?? (() => new Date());
+    this.log = options.log ?? console;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.store.getState().setSyncHealth({ active: true });
+    this.schedule(0);
+  }
+
+  stop(): void {
+    this.running = false;
+    this.clearTimer();
+    this.store.getState().setSyncHealth({ active: false });
+  }
+
+  requestSync(delayMs: number = this.debounceMs): void {
+    this.schedule(delayMs);
+  }
+
+  hint(syncToken: string | null): void {
+    if (syncToken !== null && this.tokenLoaded && syncToken === this.token) return;
+    this.schedule(0);
+  }
+
+  /**
+   * Called by every persistence port as the store changes, before the write's transaction has
+   * settled. `written` names every record the write stores, so none of them is overwritten by a
+   * reply meanwhile.
+   */
+  trackLocalWrite<T>(
+    commands: readonly Command<string>[],
+    write: Promise<T>,
+    written: Iterable<string> = [],
+  ): Promise<T> {
+    const ids = new Set([...pendingEntityIds(commands), ...written]);
+    for (const id of ids) this.localWrites.set(id, (this.localWrites.get(id) ?? 0) + 1);
+    const entry = { commands };
+    this.inFlight.add(entry);
+    this.store.getState().addSyncPending([...syncStatusIds(commands), ...written]);
+    const settle = () => {
+      for (const id of ids) {
+        const left = (this.localWrites.get(id) ?? 0) - 1;
+        if (left <= 0) this.localWrites.delete(id);
+        else this.localWrites.set(id, left);
+      }
+      this.inFlight.delete(entry);
+      this.schedule(this.debounceMs);
+    };
+    return write.then(
+      (value) => {
+        settle();
+        return value;
+      },
+      (error: unknown) => {
+        this.store.getState().markSyncFailed([...syncStatusIds(commands)]);
+        settle();
+        throw error;
+      },
+    );
+  }
+
+  publishStatus(outboxCommands: readonly Command<string>[], waiting: ReadonlySet<string>): void {
+    const all = [...outboxCommands];
+    for (const entry of this.inFlight) all.push(...entry.commands);
+    this.store.getState().setSyncPending([...syncStatusIds(all)], [...uploadWaitIds(all, waiting)]);
+  }
+
+  async syncNow(): Promise<void> {
+    await this.kick();
+  }
+
+  clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.timerDueAt = Number.POSITIVE_INFINITY;
+  }
+
+  schedule(delayMs: number): void {
+    if (!this.running) return;
+    const dueAt = Date.now() + delayMs;
+    if (this.timer !== null && this.timerDueAt <= dueAt) return;
+    this.clearTimer();
+    this.timerDueAt = dueAt;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.timerDueAt = Number.POSITIVE_INFINITY;
+      void this.kick();
+    }, delayMs);
+  }
+
+  async kick(): Promise<void> {
+    if (this.busy) {
+      this.rerun = true;
+      return;
+    }
+    this.busy = true;
+    let outcome: RoundOutcome;
+    try {
+      outcome = await this.exclusive(() => this.runOnce());
+    } catch (error) {
+      this.log.error("[sync] putaran gagal", error);
+      this.store.getState().setSyncHealth({ stalled: true });
+      outcome = { kind: "retry", retryAfterMs: null };
+    } finally {
+      this.busy = false;
+    }
+    if (outcome.kind === "retry") {
+      this.failures++;
+      const backoff = Math.min(MAX_BACKOFF_MS, 1000 * 2 ** (this.failures - 1));
+      this.rerun = false;
+      this.schedule(Math.max(backoff, outcome.retryAfterMs ?? 0));
+      return;
+    }
+    this.failures = 0;
+    if (outcome.kind === "more" || this.rerun) {
+      this.rerun = false;
+      this.schedule(0);
+    } else this.schedule(this.intervalMs);
+  }
+
+  async runOnce(): Promise<RoundOutcome> {
+    if (!this.tokenLoaded) {
+      const stored = await this.meta.getToken();
+      this.token = typeof stored === "string" && stored !== "" ? stored : null;
+      this.tokenLoaded = true;
+    }
+    if (this.store.getState().inboxProjectId === null) return { kind: "done" };
+
+    const queued = commandsOf(await this.outbox.rows());
+    const limit = this.batchLimit;
+    let plan = planBatch(queued, this.store.getState(), limit);
+
+    const rejected: Rejection[] = [];
+    const rejectedUuids = new Set<string>();
+    const reject = (uuid: string, commandType: string, errorCode: string) => {
+      if (rejectedUuids.has(uuid)) return;
+      rejectedUuids.add(uuid);
+      rejected.push({ uuid, commandType, errorCode });
+    };
+
+    let uploadRetry: RoundOutcome | null = null;
+    walk: for (const send of plan.send) {
+      for (const file of send.uploads) {
+        if (this.uploaded.has(file.fileId)) continue;
+        const result = await this.transport.uploadFile(file.fileId, file.fileName);
+        if (result.ok) {
+          this.uploaded.add(file.fileId);
+          continue;
+        }
+        if (result.retryable) {
+          uploadRetry = { kind: "retry", retryAfterMs: result.retryAfterMs };
+          break walk;
+        }
+        this.log.error("[sync] berkas ditolak server", file.fileId, result.reason);
+        reject(send.source, send.wire.type, "upload_failed");
+        break;
+      }
+    }
+
+    let waiting = new Set<string>();
+    if (uploadRetry) {
+      waiting = waitingForUploads(queued, this.uploaded);
+      plan = planBatch(
+        queued.filter((c) => !waiting.has(c.uuid)),
+        this.store.getState(),
+        limit,
+      );
+    }
+    const sends = plan.send.filter((send) => !rejectedUuids.has(send.source));
+
+    const posted = await this.transport.sync({
+      sync_token: this.token ?? "*",
+      resource_types: SYNC_RESOURCES,
+      commands: sends.map((send) => send.wire),
+    });
+    if (!posted.ok) {
+      if (!posted.retryable) {
+        this.log.error("[sync] request ditolak", posted.reason);
+        const outcome = await this.refusedWhole(sends, posted.reason);
+        if (outcome) return outcome;
+      }
+      this.publishStatus(queued, waiting);
+      this.store.getState().setSyncHealth({ stalled: true });
+      return { kind: "retry", retryAfterMs: posted.retryAfterMs };
+    }
+
+    const reply = parseSyncResponse(posted.value);
+    if (reply === null) {
+      this.log.error("[sync] balasan /sync tidak dikenali", posted.value);
+      return { kind: "retry", retryAfterMs: null };
+    }
+    // The post went through: a smaller batch that got here may grow again.
+    this.batchLimit = Math.min(MAX_BATCH, this.batchLimit * 2);
+
+    const acknowledged: string[] = [];
+    let passingFailure = false;
+    for (const [source, group] of groupBySource(sends)) {
+      const statuses = group.map((send) => reply.statuses[send.wire.uuid]);
+      if (statuses.every((status) => status?.ok === true)) {
+        acknowledged.push(source);
+        this.missingOnServer.delete(source);
+        continue;
+      }
+      const permanent = statuses.find(
+        (status): status is Extract<CommandStatus, { ok: false }> =>
+          status !== undefined && !status.ok && PERMANENT_ERRORS.has(status.errorCode),
+      );
+      if (permanent) {
+        this.log.error("[sync] command ditolak permanen", group[0]?.wire, permanent);
+        reject(source, group[0]?.wire.type ?? "", permanent.errorCode);
+        continue;
+      }
+      passingFailure = true;
+      group.forEach((send, index) => {
+        const status = statuses[index];
+        if (status && !status.ok && status.errorCode === "file_not_found")
+          this.fileNotFound(send, queued, reject);
+      });
+    }
+    const fullSyncNeeded = rejected.length > 0;
+
+    const removed = [...acknowledged, ...plan.drop, ...rejected.map((r) => r.uuid)];
+    if (removed.length > 0) await this.outbox.removeMany(removed);
+
+    const remainingRows = await this.outbox.rows();
+    const remaining = commandsOf(remainingRows);
+    const pending = new Set([
+      ...pendingEntityIds(remaining),
+      ...writtenPendingIds(remainingRows),
+      ...this.localWrites.keys(),
+    ]);
+
+    const state = this.store.getState();
+    if (reply.frontendUrl !== null && reply.frontendUrl !== state.frontendUrl)
+      state.setFrontendUrl(reply.frontendUrl);
+    if (reply.inboxProjectId !== null && reply.inboxProjectId !== state.inboxProjectId) {
+      this.log.error("[sync] Inbox server berbeda dari inboxProjectIdFor", reply.inboxProjectId);
+    }
+    const change = planRemoteChange(reply, state, pending, this.now());
+    if (!isEmptyChange(change)) {
+      state.applyRemoteChange(change);
+      await this.remote.apply(change);
+    }
+    if (rejected.length > 0) {
+      const rejectedCommands = queued.filter((c) => rejectedUuids.has(c.uuid));
+      this.store.getState().markSyncFailed([...syncStatusIds(rejectedCommands)]);
+    }
+    this.publishStatus(remaining, waiting);
+    this.store.getState().setSyncHealth({ stalled: false });
+
+    this.token = fullSyncNeeded ? null : reply.syncToken;
+    await this.meta.setToken(this.token);
+    this.store.getState().markSynced(this.now().toISOString());
+    if (rejected.length > 0) {
+      this.store
+        .getState()
+        .reportSyncNotices(rejected.map(({ commandType, errorCode }) => ({ commandType, errorCode })));
+    }
+
+    if (uploadRetry) return uploadRetry;
+    if (passingFailure) return { kind: "retry", retryAfterMs: null };
+    if (fullSyncNeeded || sends.length >= MAX_BATCH) return { kind: "more" };
+    const next = planBatch(remaining, this.store.getState(), this.batchLimit);
+    return next.send.length > 0 || next.drop.length > 0 ? { kind: "more" } : { kind: "done" };
+  }
+
+  /**
+   * The server refused a whole post for good. A batch of several commands is split so that the
+   * others can go through; a command refused alone is set aside with a notice, as for a permanent
+   * code, once a post without it shows that the server takes everything else.
+   */
+  private async refusedWhole(sends: readonly PlannedSend[], reason: string): Promise<RoundOutcome | null> {
+    const groups = groupBySource(sends);
+    if (groups.size > 1) {
+      this.batchLimit = Math.max(1, Math.floor(sends.length / 2));
+      return { kind: "more" };
+    }
+    const [only] = groups.keys();
+    if (only === undefined) return null;
+    const probe = await this.transport.sync({
+      sync_token: this.token ?? "*",
+      resource_types: SYNC_RESOURCES,
+      commands: [],
+    });
+    if (!probe.ok) return null;
+    const rows = await this.outbox.rows();
+    const command = commandsOf(rows).find((c) => c.uuid === only);
+    await this.outbox.removeMany([only]);
+    if (command) this.store.getState().markSyncFailed([...syncStatusIds([command])]);
+    this.token = null;
+    await this.meta.setToken(null);
+    const code = reason.match(/^HTTP \d+ (\S+)$/)?.[1] ?? REQUEST_REFUSED;
+    this.store.getState().reportSyncNotices([{ commandType: sends[0]?.wire.type ?? "", errorCode: code }]);
+    this.batchLimit = MAX_BATCH;
+    return { kind: "more" };
+  }
+
+  private fileNotFound(
+    send: PlannedSend,
+    queued: readonly Command<string>[],
+    reject: (uuid: string, type: string, code: string) => void,
+  ): void {
+    for (const file of send.uploads) this.uploaded.delete(file.fileId);
+    const command = queued.find((c) => c.uuid === send.source);
+    const takenAsOnServer = command?.fileOnServer === true || (command?.filesOnServer?.length ?? 0) > 0;
+    if (!takenAsOnServer) return;
+    // Nothing can be uploaded for a file taken to be on the server; when the server keeps
+    // answering that it lacks it, the command can never succeed.
+    const count = (this.missingOnServer.get(send.source) ?? 0) + 1;
+    this.missingOnServer.set(send.source, count);
+    if (count >= 2) {
+      this.missingOnServer.delete(send.source);
+      reject(send.source, send.wire.type, "upload_failed");
+    }
+  }
+}
+
+function groupBySource(sends: readonly PlannedSend[]): Map<string, PlannedSend[]> {
+  const groups = new Map<string, PlannedSend[]>();
+  for (const send of sends) {
+    const group = groups.get(send.source);
+    if (group) group.push(send);
+    else groups.set(send.source, [send]);
+  }
+  return groups;
+}

@@ -1,0 +1,111 @@
+import { isUuid } from "../../domain";
+import type { ApiResponse, Platform } from "../../host-bridge";
+import type { WireCommand } from "../wire";
+
+export interface SyncRequest {
+  readonly sync_token: string;
+  readonly resource_types: readonly string[];
+  readonly commands: readonly WireCommand[];
+}
+
+export type TransportResult<T = undefined> =
+  | { readonly ok: true; readonly value: T }
+  | {
+      readonly ok: false;
+      readonly retryable: boolean;
+      readonly retryAfterMs: number | null;
+      readonly reason: string;
+    };
+
+export interface SyncTransport {
+  sync(request: SyncRequest): Promise<TransportResult<unknown>>;
+  uploadFile(fileId: string, fileName: string): Promise<TransportResult>;
+}
+
+export type ReadLocalFile = (fileId: string) => Promise<Blob | null>;
+
+type ApiPort = Pick<Platform, "api">;
+
+export function isRetryable(status: number): boolean {
+  return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
+}
+
+export function toResult<T>(response: ApiResponse, read: (body: unknown) => T): TransportResult<T> {
+  if (response.status >= 200 && response.status <= 299) return { ok: true, value: read(response.body) };
+  const body = response.body;
+  const code =
+    body !== null && typeof body === "object" && typeof (body as { code?: unknown }).code === "string"
+      ? ` ${(body as { code: string }).code}`
+      : "";
+  return {
+    ok: false,
+    retryable: isRetryable(response.status),
+    retryAfterMs: typeof response.retryAfter === "number" ? response.retryAfter * 1000 : null,
+    reason: `HTTP ${response.status}${code}`,
+  };
+}
+
+function refused(reason: string): TransportResult<never> {
+  return { ok: false, retryable: false, retryAfterMs: null, reason };
+}
+
+function dataOf(body: unknown): unknown {
+  if (body === null || typeof body !== "object") return null;
+  return (body as { data?: unknown }).data ?? null;
+}
+
+export function createSyncTransport(platform: ApiPort, readLocalFile: ReadLocalFile): SyncTransport {
+  return {
+    async sync(request) {
+      let response: ApiResponse;
+      try {
+        response = await platform.api.request({ method: "POST", path: "/app/v1/sync", body: request });
+      } catch (error) {
+        // The host refused the request itself (for example a body over its size limit): sending
+        // the same request again can never succeed.
+        return refused(`ditolak host: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      return toResult(response, dataOf);
+    },
+    async uploadFile(fileId, fileName) {
+      if (!isUuid(fileId)) return refused("id berkas tidak sah");
+      const body = await readLocalFile(fileId);
+      if (!(body instanceof Blob)) return refused("isi berkas lokal tidak ada");
+      const bytes = new Uint8Array(await body.arrayBuffer());
+      const response = await platform.api.request({
+        method: "PUT",
+        path: `/app/v1/files/${fileId}`,
+        file: { name: fileName, type: body.type || "application/octet-stream", bytes },
+      });
+      return toResult(response, () => undefined);
+    },
+  };
+}
+
+/** An attachment's body from the server, or null for anything but a 200 answer with bytes. */
+export async function downloadFile(platform: ApiPort, fileId: string): Promise<Blob | null> {
+  if (!isUuid(fileId)) return null;
+  const response = await platform.api.request({
+    method: "GET",
+    path: `/app/v1/files/${fileId}`,
+    responseType: "bytes",
+  });
+  if (response.status !== 200 || !response.bytes) return null;
+  return new Blob([response.bytes as BlobPart], { type: response.contentType || "application/octet-stream" });
+}
+
+export type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
+
+interface LockManagerLike {
+  request<T>(name: string, options: { mode: "exclusive" }, work: () => Promise<T>): Promise<T>;
+}
+
+/** Runs a round under the lock that all windows of one database share; directly where there is none. */
+export function exclusiveFor(
+  databaseName: string,
+  locks: LockManagerLike | undefined = (globalThis.navigator as { locks?: LockManagerLike } | undefined)
+    ?.locks,
+): Exclusive {
+  if (!locks) return (work) => work();
+  return (work) => locks.request(`kadrio.sync.${databaseName}`, { mode: "exclusive" }, work);
+}

@@ -1,0 +1,269 @@
+import {
+  type Collaborator,
+  type Comment,
+  type Folder,
+  type Invitation,
+  isUuid,
+  type Label,
+  type LiveNotification,
+  NOTIFICATION_RETENTION_DAYS,
+  type Project,
+  type Reminder,
+  type Section,
+  type Task,
+  TODAY_VIEW_KEY,
+  type ViewOptions,
+  type Workspace,
+  type WorkspaceMember,
+} from "../../domain";
+import type { SyncResponse } from "../wire";
+import { ALL_NOTIFICATIONS, isServedProject, memberKey, viewOptionsKey } from "./batch";
+import { held, type PlanState } from "./state";
+
+export interface Group<R, K> {
+  put: R[];
+  remove: K[];
+}
+
+export interface MemberKey {
+  readonly workspaceId: string;
+  readonly userId: string;
+}
+
+export interface CollaboratorKey {
+  readonly projectId: string;
+  readonly userId: string;
+}
+
+export interface RemoteChange {
+  projects: Group<Project, string>;
+  tasks: Group<Task, string>;
+  sections: Group<Section, string>;
+  comments: Group<Comment, string>;
+  reminders: Group<Reminder, string>;
+  workspaces: Group<Workspace, string>;
+  folders: Group<Folder, string>;
+  members: Group<WorkspaceMember, MemberKey>;
+  collaborators: Group<Collaborator, CollaboratorKey>;
+  invitations: Group<Invitation, string>;
+  notifications: Group<LiveNotification, string>;
+  viewOptions: Group<ViewOptions, string>;
+  labels: Group<Label, string>;
+}
+
+export const REMOTE_GROUPS = [
+  "projects",
+  "tasks",
+  "sections",
+  "comments",
+  "reminders",
+  "workspaces",
+  "folders",
+  "members",
+  "collaborators",
+  "invitations",
+  "notifications",
+  "viewOptions",
+  "labels",
+] as const satisfies readonly (keyof RemoteChange)[];
+
+export function emptyRemoteChange(): RemoteChange {
+  const change = {} as Record<string, Group<unknown, unknown>>;
+  for (const group of REMOTE_GROUPS) change[group] = { put: [], remove: [] };
+  return change as unknown as RemoteChange;
+}
+
+export function isEmptyChange(change: RemoteChange): boolean {
+  return REMOTE_GROUPS.every((group) => change[group].put.length === 0 && change[group].remove.length === 0);
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * What a sync reply changes in the store and the database. Records with pending local writes keep
+ * their local form; a full sync removes only what lies within the scope the server serves.
+ */
+export function planRemoteChange(
+  reply: SyncResponse,
+  state: PlanState,
+  pending: ReadonlySet<string>,
+  now: Date = new Date(),
+): RemoteChange {
+  const change = emptyRemoteChange();
+  const full = reply.fullSync;
+  const served = (projectId: unknown) => isServedProject(state, projectId);
+  const localOnlyTask = (taskId: string) => {
+    const task = held(state.tasks, taskId);
+    return task !== undefined && !served(task.projectId);
+  };
+
+  /** Plain record groups: skip, remove when held, else put; then a full sync's removals. */
+  function plain<R extends { id: string; isDeleted: boolean }>(
+    group: Group<R, string>,
+    incoming: readonly R[],
+    store: Readonly<Record<string, R>>,
+    skip: (record: R) => boolean,
+    removeOnFull: (record: R) => boolean,
+  ) {
+    const named = new Set<string>();
+    for (const record of incoming) {
+      named.add(record.id);
+      if (skip(record)) continue;
+      if (record.isDeleted) {
+        if (held(store, record.id)) group.remove.push(record.id);
+      } else group.put.push(record);
+    }
+    if (!full) return;
+    for (const record of Object.values(store)) {
+      if (!named.has(record.id) && removeOnFull(record)) group.remove.push(record.id);
+    }
+  }
+
+  const isPending = (id: string) => pending.has(id);
+
+  plain(
+    change.workspaces,
+    reply.workspaces,
+    state.workspaces,
+    (r) => isPending(r.id),
+    (r) => isUuid(r.id) && !isPending(r.id),
+  );
+  plain(
+    change.folders,
+    reply.folders,
+    state.folders,
+    (r) => isPending(r.id),
+    (r) => isUuid(r.id) && !isPending(r.id),
+  );
+
+  // Members: removals go out also for members this store does not hold.
+  const namedMembers = new Set<string>();
+  for (const { member, isDeleted } of reply.workspaceMembers) {
+    const key = memberKey(member.workspaceId, member.userId);
+    namedMembers.add(key);
+    if (isPending(key)) continue;
+    if (isDeleted) change.members.remove.push({ workspaceId: member.workspaceId, userId: member.userId });
+    else change.members.put.push(member);
+  }
+  if (full) {
+    for (const [workspaceId, members] of Object.entries(state.workspaceMembers)) {
+      if (!isUuid(workspaceId)) continue;
+      for (const member of members) {
+        const key = memberKey(workspaceId, member.userId);
+        if (!namedMembers.has(key) && !isPending(key))
+          change.members.remove.push({ workspaceId, userId: member.userId });
+      }
+    }
+  }
+
+  const namedCollaborators = new Set<string>();
+  for (const { collaborator, isDeleted } of reply.collaborators) {
+    namedCollaborators.add(`${collaborator.projectId}:${collaborator.userId}`);
+    if (isDeleted)
+      change.collaborators.remove.push({ projectId: collaborator.projectId, userId: collaborator.userId });
+    else change.collaborators.put.push(collaborator);
+  }
+  if (full) {
+    for (const [projectId, collaborators] of Object.entries(state.projectCollaborators)) {
+      for (const collaborator of collaborators) {
+        if (!namedCollaborators.has(`${projectId}:${collaborator.userId}`)) {
+          change.collaborators.remove.push({ projectId, userId: collaborator.userId });
+        }
+      }
+    }
+  }
+
+  const namedInvitations = new Set<string>();
+  for (const { invitation, isDeleted } of reply.invitations) {
+    namedInvitations.add(invitation.id);
+    if (isDeleted) {
+      if (held(state.invitations, invitation.id)) change.invitations.remove.push(invitation.id);
+    } else change.invitations.put.push(invitation);
+  }
+  if (full) {
+    for (const id of Object.keys(state.invitations))
+      if (!namedInvitations.has(id)) change.invitations.remove.push(id);
+  }
+
+  // Notifications
+  const expired = (n: LiveNotification) =>
+    now.getTime() - Date.parse(n.createdAt) > NOTIFICATION_RETENTION_DAYS * DAY_MS;
+  const notificationPending = (id: string) =>
+    isPending(id) || (pending.has(ALL_NOTIFICATIONS) && held(state.notifications, id) !== undefined);
+  const namedNotifications = new Set<string>();
+  for (const { notification, isDeleted } of reply.notifications) {
+    namedNotifications.add(notification.id);
+    if (notificationPending(notification.id)) continue;
+    if (isDeleted || expired(notification)) {
+      if (held(state.notifications, notification.id)) change.notifications.remove.push(notification.id);
+    } else change.notifications.put.push(notification);
+  }
+  for (const notification of Object.values(state.notifications)) {
+    if (namedNotifications.has(notification.id)) continue;
+    if (expired(notification) || (full && !notificationPending(notification.id))) {
+      change.notifications.remove.push(notification.id);
+    }
+  }
+
+  plain(
+    change.projects,
+    reply.projects,
+    state.projects,
+    (r) => isPending(r.id) || r.id === state.inboxProjectId,
+    (r) => r.id !== state.inboxProjectId && served(r.id) && !isPending(r.id),
+  );
+  plain(
+    change.tasks,
+    reply.tasks,
+    state.tasks,
+    (r) => isPending(r.id) || localOnlyTask(r.id),
+    (r) => served(r.projectId) && !isPending(r.id),
+  );
+  plain(
+    change.sections,
+    reply.sections,
+    state.sections,
+    (r) => {
+      const local = held(state.sections, r.id);
+      return isPending(r.id) || (local !== undefined && !served(local.projectId));
+    },
+    (r) => served(r.projectId) && !isPending(r.id),
+  );
+  plain(
+    change.comments,
+    reply.comments,
+    state.comments,
+    (r) => isPending(r.id) || localOnlyTask(r.taskId),
+    (r) => !isPending(r.id) && !localOnlyTask(r.taskId),
+  );
+  plain(
+    change.reminders,
+    reply.reminders,
+    state.reminders,
+    (r) => isPending(r.id) || localOnlyTask(r.taskId),
+    (r) => !isPending(r.id) && !localOnlyTask(r.taskId),
+  );
+  if (reply.viewOptions !== null) {
+    plain(
+      change.viewOptions,
+      reply.viewOptions,
+      state.viewOptions,
+      (r) => isPending(viewOptionsKey(r.id)),
+      (r) => (r.id === TODAY_VIEW_KEY || served(r.id)) && !isPending(viewOptionsKey(r.id)),
+    );
+  }
+  if (reply.labels !== null) {
+    const inScope = (label: Label) =>
+      label.projectId !== null
+        ? served(label.projectId)
+        : label.workspaceId === null || isUuid(label.workspaceId);
+    plain(
+      change.labels,
+      reply.labels,
+      state.labels,
+      (r) => isPending(r.id),
+      (r) => isUuid(r.id) && inScope(r) && !isPending(r.id),
+    );
+  }
+  return change;
+}
