@@ -45,10 +45,19 @@ await Promise.all([
     target: "chrome120",
     sourcemap: false,
   }),
+  // The loopback stand-in of the server, for `npm run demo` (never shipped).
+  esbuild({
+    ...common,
+    entryPoints: ["tools/local-server/main.ts"],
+    outfile: "dist/tools/local-server.mjs",
+    platform: "node",
+    format: "esm",
+    external: ["ws", "bufferutil", "utf-8-validate"],
+  }),
 ]);
 // The tray icons sit beside the host script, where the Electron adapter looks for them.
 await mkdir("dist/main", { recursive: true });
 for (const name of await readdir("src/main/electron/assets")) {
   if (name.endsWith(".png")) await copyFile(`src/main/electron/assets/${name}`, `dist/main/${name}`);
 }
-console.log("[build] pages in dist/pages, host in dist/main");
+console.log("[build] pages in dist/pages, host in dist/main, local server in dist/tools");

@@ -1,5 +1,6 @@
 import { addDays, type LocalDay, localDateString, startOfDay } from "../domain";
 import type { ApiKey, ApiKeyInput } from "./api-keys";
+import { codePointLength } from "./auth-rules";
 import { isIpOrCidr } from "./ip";
 
 export const API_KEY_ACCESS = ["create", "read", "update", "delete"] as const;
@@ -47,12 +48,6 @@ export interface ApiKeyIssue {
   readonly field: ApiKeyIssueField;
   readonly kind: "required" | "tooLong" | "range" | "invalid" | "tooMany";
   readonly values?: readonly string[];
-}
-
-function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
 }
 
 const dayKey = localDateString;
@@ -149,8 +144,8 @@ export function apiKeyDraftIssues(draft: ApiKeyDraft, now: Date): ApiKeyIssue[] 
   const issues: ApiKeyIssue[] = [];
   const name = draft.name.trim();
   if (name === "") issues.push({ field: "name", kind: "required" });
-  else if (codePoints(name) > API_KEY_LIMITS.nameMax) issues.push({ field: "name", kind: "tooLong" });
-  if (codePoints(draft.description.trim()) > API_KEY_LIMITS.descriptionMax) {
+  else if (codePointLength(name) > API_KEY_LIMITS.nameMax) issues.push({ field: "name", kind: "tooLong" });
+  if (codePointLength(draft.description.trim()) > API_KEY_LIMITS.descriptionMax) {
     issues.push({ field: "description", kind: "tooLong" });
   }
   if (normalizeAccess(draft.access).length === 0) issues.push({ field: "access", kind: "required" });

@@ -1,6 +1,16 @@
 import { serverAddress } from "../sync";
 import { type ApiKeyAccess, normalizeAccess } from "./api-key-draft";
-import { type ApiResult, asRecord, createBodyCaller, ok, query, segment, sendForNull } from "./result";
+import {
+  type ApiResult,
+  asRecord,
+  createBodyCaller,
+  finiteNumber,
+  ok,
+  optionalString,
+  query,
+  segment,
+  sendForNull,
+} from "./result";
 import type { ApiTransport } from "./transport";
 
 export const PAGE_LIMIT = 100;
@@ -54,21 +64,13 @@ export interface CreatedApiKey {
   readonly secret: string;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
-function number(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
 export function apiKeyOf(value: unknown): ApiKey | null {
   const raw = asRecord(value);
   if (raw === null) return null;
-  const id = text(raw.id);
-  const prefix = text(raw.key_prefix);
-  const name = text(raw.name);
-  const expiresAt = text(raw.expires_at);
+  const id = optionalString(raw.id);
+  const prefix = optionalString(raw.key_prefix);
+  const name = optionalString(raw.name);
+  const expiresAt = optionalString(raw.expires_at);
   const status = raw.status;
   if (id === null || prefix === null || name === null || expiresAt === null) return null;
   if (status !== "active" && status !== "expired" && status !== "revoked") return null;
@@ -76,34 +78,38 @@ export function apiKeyOf(value: unknown): ApiKey | null {
   const access = normalizeAccess(raw.access);
   if (access.length === 0) return null;
   const creator = asRecord(raw.created_by);
-  const creatorId = text(creator?.id);
+  const creatorId = optionalString(creator?.id);
   return {
     id,
     prefix,
     name,
-    description: text(raw.description) ?? "",
+    description: optionalString(raw.description) ?? "",
     environment: raw.environment === "test" ? "test" : "live",
     access,
     ipWhitelist: Array.isArray(raw.ip_whitelist)
       ? raw.ip_whitelist.filter((e): e is string => typeof e === "string" && e !== "")
       : [],
-    rateLimit: number(raw.rate_limit) ?? 0,
-    rateLimitWindow: number(raw.rate_limit_window) ?? 0,
+    rateLimit: finiteNumber(raw.rate_limit) ?? 0,
+    rateLimitWindow: finiteNumber(raw.rate_limit_window) ?? 0,
     expiresAt,
     status,
-    revokedAt: text(raw.revoked_at),
-    revokeReason: text(raw.revoke_reason),
-    lastUsedAt: text(raw.last_used_at),
-    lastUsedIp: text(raw.last_used_ip),
-    totalRequests: number(raw.total_requests) ?? 0,
-    createdAt: text(raw.created_at) ?? "",
-    updatedAt: text(raw.updated_at) ?? "",
-    workspaceId: text(raw.workspace_id),
-    botUserId: text(raw.bot_user_id),
+    revokedAt: optionalString(raw.revoked_at),
+    revokeReason: optionalString(raw.revoke_reason),
+    lastUsedAt: optionalString(raw.last_used_at),
+    lastUsedIp: optionalString(raw.last_used_ip),
+    totalRequests: finiteNumber(raw.total_requests) ?? 0,
+    createdAt: optionalString(raw.created_at) ?? "",
+    updatedAt: optionalString(raw.updated_at) ?? "",
+    workspaceId: optionalString(raw.workspace_id),
+    botUserId: optionalString(raw.bot_user_id),
     createdBy:
       creatorId === null
         ? null
-        : { id: creatorId, name: text(creator?.name) ?? "", avatarUrl: serverAddress(creator?.avatar_url) },
+        : {
+            id: creatorId,
+            name: optionalString(creator?.name) ?? "",
+            avatarUrl: serverAddress(creator?.avatar_url),
+          },
   };
 }
 
@@ -137,7 +143,7 @@ function pageOf(
 ): { keys: ApiKey[]; size: number; pages: number | null } | null {
   if (!Array.isArray(body?.data)) return null;
   const keys = body.data.map(apiKeyOf).filter((k): k is ApiKey => k !== null);
-  const pages = number(asRecord(asRecord(body.meta)?.pagination)?.total_pages);
+  const pages = finiteNumber(asRecord(asRecord(body.meta)?.pagination)?.total_pages);
   return { keys, size: body.data.length, pages };
 }
 
@@ -168,7 +174,7 @@ export function createApiKeyApi(transport: ApiTransport) {
         (body): CreatedApiKey | null => {
           const data = asRecord(body?.data);
           const key = apiKeyOf(data);
-          const secret = text(data?.key);
+          const secret = optionalString(data?.key);
           return key === null || secret === null ? null : { key, secret };
         },
       ),

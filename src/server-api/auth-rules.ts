@@ -1,20 +1,21 @@
+import { utf8Bytes } from "../domain";
+
 export const OTP_LENGTH = 6;
 export const MIN_PASSWORD_BYTES = 8;
 export const MAX_PASSWORD_BYTES = 72;
 
 export type PasswordIssue = "length" | "upper" | "lower" | "digit";
 
+/** Length in code points: a character outside the Basic Multilingual Plane counts once. */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
 /** Bytes of the text in UTF-8; an unpaired surrogate counts as the three bytes of its replacement. */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) as number;
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code < 0x10000) bytes += 3;
-    else bytes += 4;
-  }
-  return bytes;
+  return utf8Bytes(text).length;
 }
 
 export function passwordIssues(password: string): PasswordIssue[] {

@@ -148,6 +148,15 @@ describe("the other account readers", () => {
 describe("account operations and their readers", () => {
   const api = (data: unknown) => createAuthApi(createFakeTransport(okData(data)), "desktop");
 
+  it("sends the consent decision after every echoed field, even one named approve", async () => {
+    const transport = createFakeTransport(okData({ redirect_to: "https://app.example/cb" }));
+    await createAuthApi(transport, "desktop").oauthDecide({ approve: "yes", state: "s" }, true);
+    expect(Object.entries(transport.requests[0]?.body as object)).toEqual([
+      ["state", "s"],
+      ["approve", true],
+    ]);
+  });
+
   it("reads a session start, with the new-user flag only when true", async () => {
     await expect(api({ user: wireUser, is_new_user: true }).signIn("a", "b")).resolves.toMatchObject({
       ok: true,

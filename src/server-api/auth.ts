@@ -230,6 +230,15 @@ export function oauthQuery(params: OAuthAuthorizeParams): string {
   ]);
 }
 
+/** The echoed request, then the decision; an echoed "approve" never keeps its earlier place. */
+function decisionBody(request: Readonly<Record<string, unknown>>, approve: boolean): Record<string, unknown> {
+  const body: Record<string, unknown> = Object.fromEntries(
+    Object.entries(request).filter(([key]) => key !== "approve"),
+  );
+  body.approve = approve;
+  return body;
+}
+
 const userOf: DataReader<AuthUser> = (data) => parseAuthUser(asRecord(data)?.user);
 
 const sessionList: DataReader<AccountSession[]> = (data) => {
@@ -330,7 +339,10 @@ export function createAuthApi(transport: ApiTransport, client: string) {
     oauthPreview: (params: OAuthAuthorizeParams) =>
       call({ method: "GET", path: `/oauth/authorize${oauthQuery(params)}`, ...none }, parseOAuthConsent),
     oauthDecide: (request: Readonly<Record<string, unknown>>, approve: boolean) =>
-      call({ method: "POST", path: "/oauth/authorize", body: { ...request, approve } }, parseRedirectTo),
+      call(
+        { method: "POST", path: "/oauth/authorize", body: decisionBody(request, approve) },
+        parseRedirectTo,
+      ),
     logout: () => call({ method: "POST", path: "/auth/logout", body: {}, session: "end" }, nothing),
     logoutAll: () => call({ method: "POST", path: "/auth/logout-all", body: {}, session: "end" }, nothing),
     exportAccount: () => call({ method: "GET", path: "/account/export" }, (data) => data ?? null),

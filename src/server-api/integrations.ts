@@ -15,7 +15,15 @@ import {
   isDigestTime,
   isDiscordChannelId,
 } from "./chat-rules";
-import { type ApiResult, asRecord, createBodyCaller, segment, sendForNull } from "./result";
+import {
+  type ApiResult,
+  asRecord,
+  createBodyCaller,
+  optionalString,
+  readItems,
+  segment,
+  sendForNull,
+} from "./result";
 import type { ApiTransport } from "./transport";
 
 export type ChatProvider = "discord" | "relayo";
@@ -125,10 +133,6 @@ export interface GroupLinkUpdate {
   readonly sectionId?: string | null;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
 function count(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : null;
 }
@@ -141,28 +145,23 @@ function status(value: unknown): "connected" | "invalid" | null {
   return value === "connected" || value === "invalid" ? value : null;
 }
 
-function items<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(read).filter((item): item is T => item !== null);
-}
-
 export function discordConnectionOf(value: unknown): DiscordConnection | null {
   const raw = asRecord(value);
   if (raw?.provider !== "discord") return null;
   const connection = status(raw.status);
-  const botId = text(raw.bot_id);
+  const botId = optionalString(raw.bot_id);
   if (connection === null || botId === null) return null;
   return {
     provider: "discord",
     status: connection,
     botId,
-    botName: text(raw.bot_name) ?? botId,
+    botName: optionalString(raw.bot_name) ?? botId,
     botAvatarUrl: serverAddress(raw.bot_avatar_url),
     inviteUrl: serverAddress(raw.invite_url),
     guildCount: count(raw.guild_count),
-    lastVerifiedAt: text(raw.last_verified_at),
-    createdAt: text(raw.created_at),
-    updatedAt: text(raw.updated_at),
+    lastVerifiedAt: optionalString(raw.last_verified_at),
+    createdAt: optionalString(raw.created_at),
+    updatedAt: optionalString(raw.updated_at),
   };
 }
 
@@ -170,21 +169,21 @@ export function relayoConnectionOf(value: unknown): RelayoConnection | null {
   const raw = asRecord(value);
   if (raw?.provider !== "relayo") return null;
   const connection = status(raw.status);
-  const channelKeyId = text(raw.channel_key_id);
+  const channelKeyId = optionalString(raw.channel_key_id);
   if (connection === null || channelKeyId === null) return null;
   return {
     provider: "relayo",
     status: connection,
     channelKeyId,
-    baseUrl: text(raw.base_url),
-    lastVerifiedAt: text(raw.last_verified_at),
+    baseUrl: optionalString(raw.base_url),
+    lastVerifiedAt: optionalString(raw.last_verified_at),
     webhookConfigured: raw.webhook_configured === true,
-    webhookUrl: text(raw.webhook_url),
-    lastWebhookAt: text(raw.last_webhook_at),
-    defaultLabelIds: [...new Set(items(raw.default_label_ids, text))],
+    webhookUrl: optionalString(raw.webhook_url),
+    lastWebhookAt: optionalString(raw.last_webhook_at),
+    defaultLabelIds: [...new Set(readItems(raw.default_label_ids, optionalString))],
     canSend: flagOrNull(raw.can_send),
-    createdAt: text(raw.created_at),
-    updatedAt: text(raw.updated_at),
+    createdAt: optionalString(raw.created_at),
+    updatedAt: optionalString(raw.updated_at),
   };
 }
 
@@ -198,68 +197,68 @@ export function discordChannelOf(value: unknown): DiscordChannel | null {
   if (raw === null || !isDiscordChannelId(id)) return null;
   return {
     id: id as string,
-    name: text(raw.name) ?? (id as string),
+    name: optionalString(raw.name) ?? (id as string),
     type: raw.type === "announcement" ? "announcement" : "text",
-    category: text(raw.category),
+    category: optionalString(raw.category),
     canSend: flagOrNull(raw.can_send),
   };
 }
 
 export function discordGuildOf(value: unknown): DiscordGuild | null {
   const raw = asRecord(value);
-  const id = text(raw?.id);
+  const id = optionalString(raw?.id);
   if (raw === null || id === null) return null;
   return {
     id,
-    name: text(raw.name) ?? id,
+    name: optionalString(raw.name) ?? id,
     iconUrl: serverAddress(raw.icon_url),
-    channels: items(raw.channels, discordChannelOf),
+    channels: readItems(raw.channels, discordChannelOf),
   };
 }
 
 export function chatRuleOf(value: unknown): ChatRule | null {
   const raw = asRecord(value);
   if (raw === null) return null;
-  const id = text(raw.id);
+  const id = optionalString(raw.id);
   const scope = raw.scope === "project" || raw.scope === "team" ? raw.scope : null;
-  const workspaceId = text(raw.workspace_id);
+  const workspaceId = optionalString(raw.workspace_id);
   const provider = raw.provider === "discord" || raw.provider === "relayo" ? raw.provider : null;
-  const targetId = text(raw.target_id);
+  const targetId = optionalString(raw.target_id);
   if (id === null || scope === null || workspaceId === null || provider === null || targetId === null)
     return null;
   const targetFits = provider === "discord" ? isDiscordChannelId(targetId) : isWhatsAppGroupId(targetId);
   if (!targetFits) return null;
   const lastError = asRecord(raw.last_error);
-  const errorCode = text(lastError?.code);
+  const errorCode = optionalString(lastError?.code);
   return {
     id,
     scope,
     workspaceId,
-    projectId: scope === "team" ? null : text(raw.project_id),
+    projectId: scope === "team" ? null : optionalString(raw.project_id),
     provider,
     targetId,
-    targetName: text(raw.target_name) ?? targetId,
-    targetContext: text(raw.target_context),
+    targetName: optionalString(raw.target_name) ?? targetId,
+    targetContext: optionalString(raw.target_context),
     events: asChatEvents(raw.events, scope),
     locale: isChatLocale(raw.locale) ? raw.locale : "en",
     digestTime: isDigestTime(raw.digest_time) ? raw.digest_time : DEFAULT_DIGEST_TIME,
     showRestricted: scope === "team" && raw.show_restricted === true,
-    lastSentAt: text(raw.last_sent_at),
-    lastError: errorCode === null ? null : { code: errorCode, at: text(lastError?.at) },
-    createdBy: text(raw.created_by),
-    createdAt: text(raw.created_at) ?? "",
-    updatedAt: text(raw.updated_at) ?? "",
+    lastSentAt: optionalString(raw.last_sent_at),
+    lastError: errorCode === null ? null : { code: errorCode, at: optionalString(lastError?.at) },
+    createdBy: optionalString(raw.created_by),
+    createdAt: optionalString(raw.created_at) ?? "",
+    updatedAt: optionalString(raw.updated_at) ?? "",
   };
 }
 
 export function groupProjectOf(value: unknown): WhatsAppGroupProject | null {
   const raw = asRecord(value);
-  const id = text(raw?.id);
+  const id = optionalString(raw?.id);
   if (raw === null || id === null) return null;
   return {
     id,
-    name: text(raw.name) ?? "",
-    taskKey: text(raw.task_key),
+    name: optionalString(raw.name) ?? "",
+    taskKey: optionalString(raw.task_key),
     isDefault: raw.is_default === true,
     isArchived: raw.is_archived === true,
   };
@@ -271,11 +270,11 @@ export function whatsAppGroupOf(value: unknown): ListedWhatsAppGroup | null {
   if (raw === null || !isWhatsAppGroupId(id)) return null;
   return {
     id,
-    name: text(raw.name) ?? id,
+    name: optionalString(raw.name) ?? id,
     participantCount: count(raw.participant_count),
     inRelayo: raw.in_relayo !== false,
-    channelLeftAt: text(raw.channel_left_at),
-    projects: items(raw.projects, groupProjectOf),
+    channelLeftAt: optionalString(raw.channel_left_at),
+    projects: readItems(raw.projects, groupProjectOf),
     hiddenProjectCount: count(raw.hidden_project_count) ?? 0,
   };
 }
@@ -283,28 +282,28 @@ export function whatsAppGroupOf(value: unknown): ListedWhatsAppGroup | null {
 export function whatsAppGroupLinkOf(value: unknown): WhatsAppGroupLink | null {
   const raw = asRecord(value);
   if (raw === null) return null;
-  const id = text(raw.id);
-  const projectId = text(raw.project_id);
+  const id = optionalString(raw.id);
+  const projectId = optionalString(raw.project_id);
   const groupId = raw.group_id;
   if (id === null || projectId === null || !isWhatsAppGroupId(groupId)) return null;
   return {
     id,
     projectId,
     groupId,
-    groupName: text(raw.group_name) ?? groupId,
+    groupName: optionalString(raw.group_name) ?? groupId,
     isDefault: raw.is_default === true,
-    sectionId: text(raw.section_id),
+    sectionId: optionalString(raw.section_id),
     inRelayo: flagOrNull(raw.in_relayo),
-    channelLeftAt: text(raw.channel_left_at),
-    createdAt: text(raw.created_at) ?? "",
-    updatedAt: text(raw.updated_at) ?? "",
+    channelLeftAt: optionalString(raw.channel_left_at),
+    createdAt: optionalString(raw.created_at) ?? "",
+    updatedAt: optionalString(raw.updated_at) ?? "",
   };
 }
 
 /** A list answer: `data` must be a list; unreadable items are dropped. */
 export function listOf<T>(read: (entry: unknown) => T | null) {
   return (body: Record<string, unknown> | null): T[] | null =>
-    Array.isArray(body?.data) ? items(body.data, read) : null;
+    Array.isArray(body?.data) ? readItems(body.data, read) : null;
 }
 
 function single<T>(read: (entry: unknown) => T | null) {

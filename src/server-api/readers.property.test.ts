@@ -29,7 +29,14 @@ import {
   sentInvitationsOf,
   viewGrantOf,
 } from "./sharing";
-import { createStafforaApi, outOfReachTasksOf, stafforaDayOf, stafforaHolidaysOf } from "./staffora";
+import {
+  checkpointOf,
+  createStafforaApi,
+  linkOf,
+  outOfReachTasksOf,
+  stafforaDayOf,
+  stafforaHolidaysOf,
+} from "./staffora";
 import { createTaskCheckApi, taskCheckResultOf } from "./task-check";
 import { createFakeTransport } from "./test-support";
 
@@ -169,6 +176,8 @@ const readers: [string, (value: unknown) => unknown][] = [
   ["stafforaDayOf", stafforaDayOf],
   ["stafforaHolidaysOf", stafforaHolidaysOf],
   ["outOfReachTasksOf", outOfReachTasksOf],
+  ["checkpointOf", checkpointOf],
+  ["linkOf", linkOf],
   ["apiKeyOf", apiKeyOf],
   ["integrationConnectionOf", integrationConnectionOf],
   ["discordGuildOf", discordGuildOf],
@@ -227,6 +236,19 @@ describe("readers on any JSON", () => {
           }),
         () => hr.day("w"),
         () => hr.plans("w", "a", "b"),
+        () => hr.holidays("w", "a", "b"),
+        () => hr.links("w"),
+        () => hr.give("w", "u", "a"),
+        () => share.listWorkspaceInvitations("w"),
+        () => share.setProjectAccess("p", "team"),
+        () => share.setProjectTaskKey("p", "ABC"),
+        () => share.acceptInvitation({ token: "t" }),
+        () => share.unlockPublicProject("t", "123456"),
+        () => auth.exportAccount(),
+        () => keys.update({ kind: "personal" }, "k", {}),
+        () => chat.relayo.connect("w", {}),
+        () => chat.relayo.groups("w"),
+        () => chat.discord.channels("w"),
         () => keys.list({ kind: "personal" }),
         () => keys.create({ kind: "personal" }, {}),
         () => chat.list("w"),

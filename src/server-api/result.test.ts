@@ -41,6 +41,16 @@ describe("failure", () => {
     expect(error.fields).toEqual({ email: ["taken"], x: [] });
   });
 
+  it("keeps a field named like an object's built-in key as a field, leaving the record plain", () => {
+    const body = JSON.parse('{"code":"validation_failed","errors":{"__proto__":["bad"],"email":["x"]}}');
+    const error = failure(answer(422, body));
+    expect(Object.getPrototypeOf(error.fields)).toBe(Object.prototype);
+    expect(Object.entries(error.fields)).toEqual([
+      ["__proto__", ["bad"]],
+      ["email", ["x"]],
+    ]);
+  });
+
   it.each([
     ["the header wins over the body", 30, 12, 30],
     ["the body's delay without the header, fraction kept", null, 1.5, 1.5],

@@ -1,4 +1,7 @@
+import { asRecord } from "../sync";
 import type { ApiRequest, ApiResponse, ApiTransport } from "./transport";
+
+export { asRecord };
 
 export interface ApiError {
   readonly status: number;
@@ -16,15 +19,25 @@ export const NETWORK = "network";
 export const UNEXPECTED = "unexpected";
 export const TIMEOUT = "timeout";
 
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 /** A text that is not empty, else null; the account readers count an empty text as absent. */
 export function optionalString(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
+}
+
+/** A number that is finite, else null. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+/** The items of a list field that read, silently dropping the others; not a list reads as empty. */
+export function readItems<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const entry of value) {
+    const item = read(entry);
+    if (item !== null) out.push(item);
+  }
+  return out;
 }
 
 export function ok<T>(value: T): ApiResult<T> {
@@ -56,15 +69,12 @@ export function failure(response: ApiResponse): ApiError {
   else if (typeof envelope?.code === "string") code = envelope.code;
   else code = UNEXPECTED;
 
-  const fields: Record<string, readonly string[]> = {};
-  const errors = asRecord(envelope?.errors);
-  if (errors) {
-    for (const [name, messages] of Object.entries(errors)) {
-      if (Array.isArray(messages)) {
-        fields[name] = messages.filter((m): m is string => typeof m === "string");
-      }
-    }
-  }
+  // Built from entries, so a field named "__proto__" stays a field instead of replacing the prototype.
+  const fields: Record<string, readonly string[]> = Object.fromEntries(
+    Object.entries(asRecord(envelope?.errors) ?? {}).flatMap(([name, messages]) =>
+      Array.isArray(messages) ? [[name, messages.filter((m): m is string => typeof m === "string")]] : [],
+    ),
+  );
 
   let retryAfter: number | null = null;
   if (typeof response.retryAfter === "number") retryAfter = response.retryAfter;

@@ -1,4 +1,5 @@
 import {
+  type Due,
   isProjectViewStyle,
   isPublicProtection,
   type ProjectAccess,
@@ -7,7 +8,7 @@ import {
   type Role,
 } from "../domain";
 import type { ApiFile } from "../host-bridge";
-import { commentFromWire, recurrenceFromWire, serverAddress } from "../sync";
+import { commentFromWire, dueFromWire, INVALID, priorityFromWire, serverAddress, str } from "../sync";
 import {
   type ApiResult,
   asRecord,
@@ -18,6 +19,8 @@ import {
   isSuccess,
   nothing,
   ok,
+  optionalString,
+  readItems,
   segment,
 } from "./result";
 import type { ApiTransport } from "./transport";
@@ -73,12 +76,8 @@ export interface ProjectMoveTarget {
   readonly projects: readonly { readonly id: string; readonly childOrder: string }[];
 }
 
-export interface PublicDue {
-  readonly date: string;
-  readonly timezone: string | null;
-  readonly originalText: string;
-  readonly rrule?: string;
-}
+/** A public task's due date, read as sync reads one: {rrule} only when it repeats. */
+export type PublicDue = Due;
 
 export interface PublicTask {
   readonly id: string;
@@ -127,66 +126,48 @@ export interface PublicFile {
   readonly contentType: string | null;
 }
 
-// Sharing readers keep empty texts as sent; required texts must be non-empty unless said otherwise.
-function text(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
-
-function required(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
+// Sharing readers keep empty texts as sent (`str`); required texts must be non-empty unless said otherwise.
 function roleOf(value: unknown): Role | null {
   return value === "admin" || value === "member" || value === "guest" ? value : null;
-}
-
-function entries<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const entry of value) {
-    const item = read(entry);
-    if (item !== null) out.push(item);
-  }
-  return out;
 }
 
 export function sentInvitationOf(value: unknown): SentInvitation | null {
   const raw = asRecord(value);
   if (raw === null) return null;
-  const id = required(raw.id);
-  const email = required(raw.email);
+  const id = optionalString(raw.id);
+  const email = optionalString(raw.email);
   const role = roleOf(raw.role);
-  const createdAt = required(raw.created_at);
-  const expiresAt = required(raw.expires_at);
+  const createdAt = optionalString(raw.created_at);
+  const expiresAt = optionalString(raw.expires_at);
   if (id === null || email === null || role === null || createdAt === null || expiresAt === null) return null;
   const inviter = asRecord(raw.inviter);
   return {
     id,
     email,
     role,
-    inviter: { id: text(inviter?.id) ?? "", name: text(inviter?.name) ?? "" },
+    inviter: { id: str(inviter?.id) ?? "", name: str(inviter?.name) ?? "" },
     createdAt,
     expiresAt,
   };
 }
 
 /** A list of sent invitations; a `data` that is not a list reads as an empty list. */
-export const sentInvitationsOf: DataReader<SentInvitation[]> = (data) => entries(data, sentInvitationOf);
+export const sentInvitationsOf: DataReader<SentInvitation[]> = (data) => readItems(data, sentInvitationOf);
 
 export const inviteResultOf: DataReader<InviteResult> = (data) => {
   const raw = asRecord(data);
   if (raw === null) return null;
   return {
-    invited: entries(raw.invited, sentInvitationOf),
-    skipped: entries(raw.skipped, (entry) => {
+    invited: readItems(raw.invited, sentInvitationOf),
+    skipped: readItems(raw.skipped, (entry) => {
       const skip = asRecord(entry);
-      const email = required(skip?.email);
+      const email = optionalString(skip?.email);
       const reason = skip?.reason;
       if (email === null || (reason !== "already_member" && reason !== "invalid_email")) return null;
       return { email, reason };
     }),
-    added: entries(raw.added, (entry) =>
-      typeof entry === "string" ? entry : required(asRecord(entry)?.email),
+    added: readItems(raw.added, (entry) =>
+      typeof entry === "string" ? entry : optionalString(asRecord(entry)?.email),
     ),
   };
 };
@@ -199,11 +180,11 @@ export const invitationPreviewOf: DataReader<InvitationPreview> = (data) => {
   const role = roleOf(raw.role);
   if (kind === null || via === null || role === null) return null;
   const team = asRecord(raw.workspace);
-  const teamId = required(team?.id);
-  const teamName = required(team?.name);
+  const teamId = optionalString(team?.id);
+  const teamName = optionalString(team?.name);
   const project = asRecord(raw.project);
-  const projectId = required(project?.id);
-  const projectName = required(project?.name);
+  const projectId = optionalString(project?.id);
+  const projectName = optionalString(project?.name);
   const inviter = asRecord(raw.inviter);
   return {
     kind,
@@ -214,60 +195,50 @@ export const invitationPreviewOf: DataReader<InvitationPreview> = (data) => {
         ? {
             id: teamId,
             name: teamName,
-            color: text(team?.color) ?? "charcoal",
+            color: str(team?.color) ?? "charcoal",
             memberCount: typeof team?.member_count === "number" ? team.member_count : 0,
           }
         : null,
     project:
       projectId !== null && projectName !== null
-        ? { id: projectId, name: projectName, color: text(project?.color) ?? "charcoal" }
+        ? { id: projectId, name: projectName, color: str(project?.color) ?? "charcoal" }
         : null,
     inviter:
       inviter === null
         ? null
-        : { name: text(inviter.name) ?? "", avatarUrl: serverAddress(inviter.avatar_url) },
-    email: text(raw.email),
-    expiresAt: text(raw.expires_at),
+        : { name: str(inviter.name) ?? "", avatarUrl: serverAddress(inviter.avatar_url) },
+    email: str(raw.email),
+    expiresAt: str(raw.expires_at),
   };
 };
 
 export const acceptedInvitationOf: DataReader<AcceptedInvitation> = (data) => {
   const raw = asRecord(data);
-  return { workspaceId: text(raw?.workspace_id), projectId: text(raw?.project_id) };
+  return { workspaceId: str(raw?.workspace_id), projectId: str(raw?.project_id) };
 };
 
-function publicDueOf(value: unknown): PublicDue | null {
-  const raw = asRecord(value);
-  const date = required(raw?.date);
-  if (raw === null || date === null) return null;
-  return {
-    date,
-    timezone: text(raw.timezone),
-    originalText: text(raw.string) ?? "",
-    ...recurrenceFromWire(raw),
-  };
-}
-
-function publicPriority(value: unknown): 1 | 2 | 3 | 4 {
-  return value === 1 || value === 2 || value === 3 || value === 4 ? value : 4;
+/** The sync's due reader, with a malformed due read as none. */
+function publicDue(value: unknown): PublicDue | null {
+  const due = dueFromWire(value);
+  return due === INVALID ? null : due;
 }
 
 export function publicTaskOf(value: unknown): PublicTask | null {
   const raw = asRecord(value);
-  const id = required(raw?.id);
+  const id = optionalString(raw?.id);
   if (raw === null || id === null || typeof raw.content !== "string") return null;
   return {
     id,
-    sectionId: text(raw.section_id),
-    parentId: text(raw.parent_id),
+    sectionId: str(raw.section_id),
+    parentId: str(raw.parent_id),
     content: raw.content,
-    description: text(raw.description) ?? "",
-    priority: publicPriority(raw.priority),
-    due: publicDueOf(raw.due),
+    description: str(raw.description) ?? "",
+    priority: priorityFromWire(raw.priority) ?? 4,
+    due: publicDue(raw.due),
     labels: Array.isArray(raw.labels) ? raw.labels.filter((l): l is string => typeof l === "string") : [],
-    childOrder: text(raw.child_order) ?? "",
-    completedAt: text(raw.completed_at),
-    assigneeName: text(raw.assignee_name),
+    childOrder: str(raw.child_order) ?? "",
+    completedAt: str(raw.completed_at),
+    assigneeName: str(raw.assignee_name),
   };
 }
 
@@ -283,7 +254,7 @@ export function publicCommentOf(value: unknown): PublicComment | null {
     content: comment.content,
     attachments: comment.attachments,
     postedAt: comment.postedAt,
-    authorName: text(raw.author_name) ?? "",
+    authorName: str(raw.author_name) ?? "",
   };
 }
 
@@ -298,19 +269,19 @@ export const publicProjectOf: DataReader<PublicProject> = (data) => {
   const display = viewStyleOf(asRecord(project.display)?.view_style);
   return {
     name: project.name,
-    color: text(project.color) ?? "charcoal",
+    color: str(project.color) ?? "charcoal",
     viewStyle: viewStyleOf(project.view_style) ?? "list",
     display: display === null ? null : { viewStyle: display },
-    ownerName: text(raw.owner_name) ?? "",
-    workspaceName: text(raw.workspace_name),
-    sections: entries(raw.sections, (entry) => {
+    ownerName: str(raw.owner_name) ?? "",
+    workspaceName: str(raw.workspace_name),
+    sections: readItems(raw.sections, (entry) => {
       const section = asRecord(entry);
-      const id = required(section?.id);
+      const id = optionalString(section?.id);
       if (section === null || id === null || typeof section.name !== "string") return null;
-      return { id, name: section.name, sectionOrder: text(section.section_order) ?? "" };
+      return { id, name: section.name, sectionOrder: str(section.section_order) ?? "" };
     }),
-    items: entries(raw.items, publicTaskOf),
-    comments: entries(raw.notes, publicCommentOf),
+    items: readItems(raw.items, publicTaskOf),
+    comments: readItems(raw.notes, publicCommentOf),
     detailed: Array.isArray(raw.notes),
     truncated: raw.truncated === true,
   };
@@ -318,8 +289,8 @@ export const publicProjectOf: DataReader<PublicProject> = (data) => {
 
 export const viewGrantOf: DataReader<ViewGrant> = (data) => {
   const raw = asRecord(data);
-  const viewToken = required(raw?.view_token);
-  return viewToken === null ? null : { viewToken, expiresAt: text(raw?.expires_at) };
+  const viewToken = optionalString(raw?.view_token);
+  return viewToken === null ? null : { viewToken, expiresAt: str(raw?.expires_at) };
 };
 
 function pinOf(value: unknown): string | null {

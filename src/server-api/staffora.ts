@@ -1,6 +1,15 @@
 import type { OutOfReachTask } from "../domain";
 import { taskFromWire } from "../sync";
-import { asRecord, createBodyCaller, query, segment, sendForNull } from "./result";
+import {
+  asRecord,
+  createBodyCaller,
+  finiteNumber,
+  optionalString,
+  query,
+  readItems,
+  segment,
+  sendForNull,
+} from "./result";
 import type { ApiTransport } from "./transport";
 
 export type ApprovalStatus = "approved" | "pending" | "rejected";
@@ -92,19 +101,6 @@ export interface StafforaLink {
 
 const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
-function number(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
-function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(read).filter((item): item is T => item !== null);
-}
-
 function approvalStatus(value: unknown): ApprovalStatus | null {
   return value === "approved" || value === "pending" || value === "rejected" ? value : null;
 }
@@ -118,50 +114,50 @@ export function approvalOf(value: unknown): LeaveApproval | null {
   const status = raw?.status === "skipped" ? "skipped" : approvalStatus(raw?.status);
   if (raw === null || status === null) return null;
   return {
-    level: number(raw.level) ?? 0,
-    approver: text(raw.approver) ?? "",
+    level: finiteNumber(raw.level) ?? 0,
+    approver: optionalString(raw.approver) ?? "",
     status,
-    note: text(raw.note),
-    decidedAt: text(raw.decided_at),
+    note: optionalString(raw.note),
+    decidedAt: optionalString(raw.decided_at),
   };
 }
 
 export function leaveOf(value: unknown): StafforaLeave | null {
   const raw = asRecord(value);
   if (raw === null) return null;
-  const id = number(raw.id);
-  const startDate = text(raw.start_date);
-  const endDate = text(raw.end_date);
+  const id = finiteNumber(raw.id);
+  const startDate = optionalString(raw.start_date);
+  const endDate = optionalString(raw.end_date);
   const status = approvalStatus(raw.status);
   if (id === null || startDate === null || endDate === null || status === null) return null;
   const type = asRecord(raw.type);
   return {
     id,
-    code: text(raw.code),
-    typeName: text(type?.name) ?? "",
-    typeCode: text(type?.code) ?? "",
+    code: optionalString(raw.code),
+    typeName: optionalString(type?.name) ?? "",
+    typeCode: optionalString(type?.code) ?? "",
     startDate,
     endDate,
     isHalfDay: raw.is_half_day === true,
     isQuarterDay: raw.is_quarter_day === true,
-    startsAt: text(raw.starts_at),
-    endsAt: text(raw.ends_at),
-    reason: text(raw.reason),
+    startsAt: optionalString(raw.starts_at),
+    endsAt: optionalString(raw.ends_at),
+    reason: optionalString(raw.reason),
     status,
-    approvals: listOf(raw.approvals, approvalOf),
+    approvals: readItems(raw.approvals, approvalOf),
   };
 }
 
 export function checkpointOf(value: unknown): StafforaCheckpoint | null {
   const raw = asRecord(value);
   if (raw === null) return null;
-  const id = text(raw.id);
-  const workspaceId = text(raw.workspace_id);
-  const userId = text(raw.user_id);
-  const date = text(raw.date);
-  const checkedAt = text(raw.checked_at);
-  const pointTotal = number(raw.point_total);
-  const targetPoint = number(raw.target_point);
+  const id = optionalString(raw.id);
+  const workspaceId = optionalString(raw.workspace_id);
+  const userId = optionalString(raw.user_id);
+  const date = optionalString(raw.date);
+  const checkedAt = optionalString(raw.checked_at);
+  const pointTotal = finiteNumber(raw.point_total);
+  const targetPoint = finiteNumber(raw.target_point);
   if (
     id === null ||
     workspaceId === null ||
@@ -178,22 +174,22 @@ export function checkpointOf(value: unknown): StafforaCheckpoint | null {
     workspaceId,
     userId,
     date,
-    checkedBy: text(raw.checked_by),
+    checkedBy: optionalString(raw.checked_by),
     checkedAt,
     pointTotal,
     targetPoint,
-    items: listOf(raw.items, (entry) => {
+    items: readItems(raw.items, (entry) => {
       const item = asRecord(entry);
-      const itemId = text(item?.id);
-      return itemId === null ? null : { id: itemId, point: number(item?.point) };
+      const itemId = optionalString(item?.id);
+      return itemId === null ? null : { id: itemId, point: finiteNumber(item?.point) };
     }),
   };
 }
 
 function clockInOf(value: unknown): StafforaClockIn | null {
   const raw = asRecord(value);
-  const id = number(raw?.id);
-  const at = text(raw?.at);
+  const id = finiteNumber(raw?.id);
+  const at = optionalString(raw?.at);
   const status = approvalStatus(raw?.status);
   if (id === null || at === null || status === null) return null;
   return { id, at, status, isManual: raw?.is_manual === true };
@@ -201,7 +197,7 @@ function clockInOf(value: unknown): StafforaClockIn | null {
 
 export function personOf(value: unknown): StafforaPersonDay | null {
   const raw = asRecord(value);
-  const userId = text(raw?.user_id);
+  const userId = optionalString(raw?.user_id);
   if (raw === null || userId === null) return null;
   const blocked = raw.blocked_reason;
   return {
@@ -209,17 +205,17 @@ export function personOf(value: unknown): StafforaPersonDay | null {
     linked: raw.linked === true,
     unlinkedReason: unlinkedReasonOf(raw.unlinked_reason),
     isWorkday: raw.is_workday !== false,
-    shiftStart: text(raw.shift_start),
-    shiftEnd: text(raw.shift_end),
+    shiftStart: optionalString(raw.shift_start),
+    shiftEnd: optionalString(raw.shift_end),
     clockIn: clockInOf(raw.clock_in),
-    lateMinutes: number(raw.late_minutes),
-    holidays: listOf(raw.holidays, (entry) => {
+    lateMinutes: finiteNumber(raw.late_minutes),
+    holidays: readItems(raw.holidays, (entry) => {
       const holiday = asRecord(entry);
-      const name = text(holiday?.name);
+      const name = optionalString(holiday?.name);
       return name === null ? null : { name, deductsLeave: holiday?.deducts_leave === true };
     }),
-    leaves: listOf(raw.leaves, leaveOf),
-    targetPoint: number(raw.target_point),
+    leaves: readItems(raw.leaves, leaveOf),
+    targetPoint: finiteNumber(raw.target_point),
     blockedReason:
       blocked === "staffora_not_linked" || blocked === "on_leave" || blocked === "not_clocked_in"
         ? blocked
@@ -230,9 +226,9 @@ export function personOf(value: unknown): StafforaPersonDay | null {
 
 export function stafforaDayOf(value: unknown): StafforaBoardDay | null {
   const raw = asRecord(value);
-  const date = text(raw?.date);
+  const date = optionalString(raw?.date);
   if (raw === null || date === null || !Array.isArray(raw.people)) return null;
-  return { date, isToday: raw.is_today === true, people: listOf(raw.people, personOf) };
+  return { date, isToday: raw.is_today === true, people: readItems(raw.people, personOf) };
 }
 
 export function stafforaHolidaysOf(value: unknown): StafforaHolidays | null {
@@ -241,14 +237,14 @@ export function stafforaHolidaysOf(value: unknown): StafforaHolidays | null {
   const byUser = new Map<string, ReadonlyMap<string, string>>();
   for (const entry of raw.people) {
     const person = asRecord(entry);
-    const userId = text(person?.user_id);
+    const userId = optionalString(person?.user_id);
     if (userId === null) continue;
     const days = new Map<string, string>();
     for (const item of Array.isArray(person?.holidays) ? person.holidays : []) {
       const holiday = asRecord(item);
       const date = holiday?.date;
       if (typeof date !== "string" || !DAY.test(date) || days.has(date)) continue;
-      days.set(date, text(holiday?.name) ?? "");
+      days.set(date, optionalString(holiday?.name) ?? "");
     }
     byUser.set(userId, days);
   }
@@ -258,7 +254,7 @@ export function stafforaHolidaysOf(value: unknown): StafforaHolidays | null {
 export function outOfReachTaskOf(value: unknown): OutOfReachTask | null {
   const raw = asRecord(value);
   const task = taskFromWire(raw);
-  const ownerId = text(raw?.owner_id);
+  const ownerId = optionalString(raw?.owner_id);
   const date = raw?.date;
   if (raw === null || task === null || ownerId === null || typeof date !== "string" || !DAY.test(date))
     return null;
@@ -266,45 +262,45 @@ export function outOfReachTaskOf(value: unknown): OutOfReachTask | null {
     task,
     ownerId,
     date,
-    projectName: text(raw.project_name) ?? "",
-    projectColor: text(raw.project_color) ?? "",
-    sectionName: text(raw.section_name),
+    projectName: optionalString(raw.project_name) ?? "",
+    projectColor: optionalString(raw.project_color) ?? "",
+    sectionName: optionalString(raw.section_name),
   };
 }
 
 export function outOfReachTasksOf(value: unknown): OutOfReachTask[] | null {
   const raw = asRecord(value);
-  return raw !== null && Array.isArray(raw.tasks) ? listOf(raw.tasks, outOfReachTaskOf) : null;
+  return raw !== null && Array.isArray(raw.tasks) ? readItems(raw.tasks, outOfReachTaskOf) : null;
 }
 
 export function employeeOf(value: unknown): StafforaEmployee | null {
   const raw = asRecord(value);
-  const id = number(raw?.id);
+  const id = finiteNumber(raw?.id);
   if (raw === null || id === null) return null;
   return {
     id,
-    nik: text(raw.nik) ?? "",
-    name: text(raw.name) ?? "",
-    companyName: text(asRecord(raw.company)?.name) ?? "",
+    nik: optionalString(raw.nik) ?? "",
+    name: optionalString(raw.name) ?? "",
+    companyName: optionalString(asRecord(raw.company)?.name) ?? "",
     isActive: raw.is_active === true,
   };
 }
 
 export function linkOf(value: unknown): StafforaLink | null {
   const raw = asRecord(value);
-  const userId = text(raw?.user_id);
+  const userId = optionalString(raw?.user_id);
   if (raw === null || userId === null) return null;
   return {
     userId,
     linked: raw.linked === true,
     unlinkedReason: unlinkedReasonOf(raw.unlinked_reason),
-    employees: listOf(raw.employees, employeeOf),
+    employees: readItems(raw.employees, employeeOf),
   };
 }
 
 function linksOf(value: unknown): StafforaLink[] | null {
   const raw = asRecord(value);
-  return raw !== null && Array.isArray(raw.members) ? listOf(raw.members, linkOf) : null;
+  return raw !== null && Array.isArray(raw.members) ? readItems(raw.members, linkOf) : null;
 }
 
 export function createStafforaApi(transport: ApiTransport) {

@@ -232,6 +232,29 @@ describe("the time limit", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("answers network, and leaves no timer behind, when the client throws before it returns", async () => {
+    const api = {
+      check: () => {
+        throw new TypeError("not a text");
+      },
+    };
+    const gate = createTaskGate({
+      api: api as never,
+      getState: () => state(),
+      isOnline: () => true,
+      today: () => "2026-12-30",
+    });
+    await expect(gate.tryDraft("wg", "x", { content: "s", description: "" }, "en")).resolves.toEqual({
+      ok: false,
+      error: { status: 0, code: "network", retryAfter: null, fields: {}, data: null },
+    });
+    await expect(gate.check(draft(), { locale: "en" })).resolves.toEqual({
+      kind: "proceed",
+      unchecked: true,
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("answers a try-out that got no answer in time with timeout", async () => {
     const { answerLater } = held();
     const { gate } = setup({ online: false, transport: createFakeTransport(answerLater) });

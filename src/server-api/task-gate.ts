@@ -1,4 +1,5 @@
 import { activeTaskGuidelines, type LocalDay, type TaskGuidelines } from "../domain";
+import { codePointLength } from "./auth-rules";
 import { type ApiResult, errorOf, NETWORK, TIMEOUT } from "./result";
 import { defaultAssigneeOf, type ServiceState } from "./store-view";
 import type { TaskCheckApi, TaskCheckDraft, TaskCheckRequest, TaskCheckResult } from "./task-check";
@@ -37,9 +38,7 @@ export function taskGuidelinesForProject(state: GateState, projectId: string): T
 
 /** Length in code points: a character outside the Basic Multilingual Plane counts once. */
 export function guidelinesLength(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
+  return codePointLength(text);
 }
 
 export function taskCheckKey(text: { readonly content: string; readonly description: string }): string {
@@ -72,8 +71,9 @@ export function createTaskGate(deps: TaskGateDeps) {
     const limit = new Promise<typeof TIMED_OUT>((resolve) => {
       timer = setTimeout(() => resolve(TIMED_OUT), timeoutMs);
     });
-    const answer = deps.api
-      .check(workspaceId, request)
+    // Called inside a promise, so a client that throws before it returns fails the same way.
+    const answer = Promise.resolve()
+      .then(() => deps.api.check(workspaceId, request))
       .catch((): ApiResult<TaskCheckResult> => ({ ok: false, error: errorOf(0, NETWORK) }));
     try {
       return await Promise.race([answer, limit]);

@@ -1,0 +1,21 @@
+import type { Route } from "../core";
+import { ACCOUNT_ROUTES } from "./account";
+import { AUTH_ROUTES } from "./auth";
+import { FILE_ROUTES } from "./files";
+import { GOOGLE_ROUTES } from "./google";
+import { LOCAL_ROUTES } from "./local";
+import { PROFILE_ROUTES } from "./profile";
+import { REALTIME_ROUTES } from "./realtime";
+import { SYNC_ROUTES } from "./sync";
+
+/** Every endpoint of the server. A new endpoint is a module with its routes, listed here. */
+export const ROUTES: readonly Route[] = [
+  ...AUTH_ROUTES,
+  ...GOOGLE_ROUTES,
+  ...PROFILE_ROUTES,
+  ...ACCOUNT_ROUTES,
+  ...SYNC_ROUTES,
+  ...FILE_ROUTES,
+  ...REALTIME_ROUTES,
+  ...LOCAL_ROUTES,
+];
