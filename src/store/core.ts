@@ -5,7 +5,6 @@ import {
   canInProject,
   completeTaskBlock,
   type Folder,
-  flattenWorkspaceTree,
   isOrderKey,
   isProjectArchived,
   orderKeyBetween,
@@ -338,5 +337,3 @@ export function appendKey(keys: readonly string[]): string {
   for (const key of keys) if (last === null || key > last) last = key;
   return orderKeyBetween(last, null);
 }
-
-export { flattenWorkspaceTree };
