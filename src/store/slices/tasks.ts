@@ -7,6 +7,7 @@ import {
   isOrderKey,
   isPoint,
   isValidReminderSpec,
+  type Label,
   MAX_TASK_REMINDERS,
   orderKeyAmong,
   orderKeyBetween,
@@ -59,7 +60,7 @@ export interface TaskBundle {
   readonly task: Task;
   readonly subtasks: readonly Task[];
   readonly reminders: readonly Reminder[];
-  readonly labels: readonly import("../../domain").Label[];
+  readonly labels: readonly Label[];
 }
 
 export function projectTasks(tasks: IdMap<Task>, projectId: string): Task[] {
