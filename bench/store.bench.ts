@@ -8,6 +8,7 @@ import {
   type RemoteChange,
   type StorePorts,
   selectTodayTasks,
+  selectTodayViewTasks,
 } from "../src/store";
 
 const TASKS = 50_000;
@@ -136,6 +137,13 @@ function remoteChange(round: number): RemoteChange {
     completeOne();
     completion.push(performance.now() - start);
   }
+  const screen: number[] = [];
+  for (let i = 0; i < 400; i++) {
+    const start = performance.now();
+    completeOne();
+    selectTodayViewTasks(store.getState());
+    screen.push(performance.now() - start);
+  }
   const merges: number[] = [];
   for (let i = 0; i < 15; i++) {
     const change = remoteChange(i);
@@ -146,6 +154,9 @@ function remoteChange(round: number): RemoteChange {
   }
   console.log(
     `[store bench] ${TASKS} tasks: completing one task with the Today list recomputed, median ${median(completion).toFixed(3)} ms`,
+  );
+  console.log(
+    `[store bench] the same with the Today screen's filtered list recomputed too, median ${median(screen).toFixed(3)} ms`,
   );
   console.log(
     `[store bench] merging a remote change of ${MERGED} tasks, median ${median(merges).toFixed(2)} ms`,

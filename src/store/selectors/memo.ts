@@ -9,7 +9,11 @@ const PATCH_LIMIT = 2000;
 /** Up to this many changes are put in place one by one; more are merged in as a sorted run. */
 const SPLICE_LIMIT = 64;
 
-function mergeSorted(a: readonly Task[], b: readonly Task[], compare: (x: Task, y: Task) => number): Task[] {
+export function mergeSorted(
+  a: readonly Task[],
+  b: readonly Task[],
+  compare: (x: Task, y: Task) => number,
+): Task[] {
   const out: Task[] = new Array(a.length + b.length);
   let i = 0;
   let j = 0;

@@ -150,6 +150,25 @@ describe("task tiers", () => {
     store.getState().setViewOptions("today", { showCompleted: true });
     expect(selectTodayViewTasks(store.getState()).map((t) => t.id)).toEqual([overdue.id, done.id]);
   });
+
+  it("keeps a completed sub-task shown through its kept parent, under the view's filter", () => {
+    const { store, inbox } = makeStore();
+    const at = new Date().toISOString();
+    const parent = task({ projectId: inbox, completedAt: at, priority: 1, due: due(day(-2)) });
+    const child = task({ projectId: inbox, parentId: parent.id, completedAt: at, priority: 1 });
+    const filtered = task({ projectId: inbox, parentId: parent.id, completedAt: at, priority: 3 });
+    const open = task({ projectId: inbox, priority: 1, due: due(day(0)) });
+    const other = task({ projectId: inbox, priority: 3, due: due(day(0)) });
+    store.getState().hydrateTasks([parent, child, filtered, open, other]);
+    store.getState().setViewOptions("today", { filterPriority: 1 });
+    const keep = new Set([parent.id]);
+    expect(selectTodayViewTasks(store.getState(), keep).map((t) => t.id)).toEqual([
+      parent.id,
+      open.id,
+      child.id,
+    ]);
+    expect(selectTodayViewTasks(store.getState(), keep)).toBe(selectTodayViewTasks(store.getState(), keep));
+  });
 });
 
 describe("memoised lists", () => {

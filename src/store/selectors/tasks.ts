@@ -31,7 +31,8 @@ import {
 } from "../../domain";
 import { canEditProjectContent, liveWorkspace, own, taskCompleteBlock } from "../core";
 import type { AppState } from "../types";
-import { memoSelector, taskCountSelector, taskListSelector } from "./memo";
+import { childrenIndex } from "./children";
+import { memoSelector, mergeSorted, taskCountSelector, taskListSelector } from "./memo";
 import {
   isProjectActive,
   isProjectVisible,
@@ -62,12 +63,12 @@ export const reportBoardOrder = openBeforeCompleted(byDueThenOrder);
 
 const tierDeps = (state: AppState) => [state.projects, state.workspaces];
 const mineDeps = (state: AppState) => [state.projects, state.workspaces, state.currentUser];
-const todayDeps = (state: AppState) => [
-  state.projects,
-  state.workspaces,
-  state.currentUser,
-  localDayKey(new Date()),
-];
+/** The lists of the present day; reading them moves the answers of `isDueTodayOrOverdueCached` on to a new day. */
+const todayDeps = (state: AppState) => {
+  const day = localDayKey(new Date());
+  if (todayByDate.day !== day) todayByDate = { day, answers: new Map() };
+  return [state.projects, state.workspaces, state.currentUser, day];
+};
 
 function isMine(state: AppState, task: Task): boolean {
   return state.currentUser !== null && isMyTask(task, state.currentUser.id);
@@ -100,13 +101,21 @@ function isDueTodayOrOverdueCached(task: Task): boolean {
 }
 
 export const selectTodayTasks = taskListSelector(
-  (state: AppState) => {
-    const deps = todayDeps(state);
-    if (todayByDate.day !== deps[3]) todayByDate = { day: deps[3] as string, answers: new Map() };
-    return deps;
-  },
+  todayDeps,
   (state, task) =>
     task.due !== null && isTaskActive(state, task) && isMine(state, task) && isDueTodayOrOverdueCached(task),
+  byDueThenOrder,
+);
+
+/** My working tasks completed with a due on the present day, for a Today view that shows completed ones. */
+const selectCompletedToday = taskListSelector(
+  todayDeps,
+  (state, task) =>
+    task.completedAt !== null &&
+    task.due !== null &&
+    task.due.date.slice(0, 10) === todayByDate.day &&
+    isTaskWorking(state, task) &&
+    isMine(state, task),
   byDueThenOrder,
 );
 
@@ -130,12 +139,49 @@ function taskMap(state: AppState): ReadonlyMap<string, Task> {
   return state.tasks;
 }
 
+interface ViewMemo {
+  readonly deps: readonly unknown[];
+  readonly result: Task[];
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+const projectViewMemo = new Map<string, ViewMemo>();
+
+/** The tasks of a project's screen that its view lets through; the same list while nothing it reads changes. */
 export function filterProjectViewTasks(
   state: AppState,
   tasks: readonly Task[],
   projectId: string,
   keep: ReadonlySet<string> = NO_KEEP,
   now: Date = new Date(),
+): Task[] {
+  const deps = [
+    tasks,
+    keep,
+    keep.size > 0 ? state.tasks : null,
+    state.viewOptions,
+    state.projects,
+    state.currentUser,
+    localDayKey(now),
+  ];
+  const hit = projectViewMemo.get(projectId);
+  if (hit && sameList(hit.deps, deps)) return hit.result;
+  const result = projectViewTasks(state, tasks, projectId, keep, now);
+  projectViewMemo.delete(projectId);
+  projectViewMemo.set(projectId, { deps, result });
+  if (projectViewMemo.size > 64) projectViewMemo.delete(projectViewMemo.keys().next().value as string);
+  return result;
+}
+
+function projectViewTasks(
+  state: AppState,
+  tasks: readonly Task[],
+  projectId: string,
+  keep: ReadonlySet<string>,
+  now: Date,
 ): Task[] {
   const view = selectProjectView(state, projectId);
   const context = { now, userId: state.currentUser?.id ?? "" };
@@ -146,11 +192,30 @@ export function filterProjectViewTasks(
   });
 }
 
+let todayViewMemo: ViewMemo | null = null;
+
+/** The Today screen's tasks; the same list while nothing it reads changes. */
 export function selectTodayViewTasks(
   state: AppState,
   keep: ReadonlySet<string> = NO_KEEP,
   now: Date = new Date(),
 ): Task[] {
+  const deps = [
+    state.tasks,
+    state.projects,
+    state.workspaces,
+    state.currentUser,
+    state.viewOptions,
+    keep,
+    localDayKey(now),
+  ];
+  if (todayViewMemo && sameList(todayViewMemo.deps, deps)) return todayViewMemo.result;
+  const result = todayViewTasks(state, keep, now);
+  todayViewMemo = { deps, result };
+  return result;
+}
+
+function todayViewTasks(state: AppState, keep: ReadonlySet<string>, now: Date): Task[] {
   const view = {
     ...selectProjectView(state, TODAY_VIEW_KEY),
     filterDue: null,
@@ -161,19 +226,44 @@ export function selectTodayViewTasks(
   if (!user) return [];
   const today = localDayKey(now);
   const context = { now, userId: user.id };
-  return state.tasks
-    .filter((task) => {
-      if (!isTaskWorking(state, task) || !isMyTask(task, user.id)) return false;
-      let kept = false;
-      if (task.completedAt !== null) {
-        kept = isKeptCompleted(task, keep, taskMap(state));
-        const shown =
-          kept || (view.showCompleted && task.due !== null && task.due.date.slice(0, 10) === today);
-        if (!shown) return false;
-      } else if (!isDueTodayOrOverdue(task, now)) return false;
-      return matchesViewFilter(task, view, context, kept);
-    })
+  if (today !== localDayKey(new Date())) {
+    // Another day than the present one: the followed lists do not answer for it.
+    return state.tasks
+      .filter((task) => {
+        if (!isTaskWorking(state, task) || !isMyTask(task, user.id)) return false;
+        let kept = false;
+        if (task.completedAt !== null) {
+          kept = isKeptCompleted(task, keep, taskMap(state));
+          const shown =
+            kept || (view.showCompleted && task.due !== null && task.due.date.slice(0, 10) === today);
+          if (!shown) return false;
+        } else if (!isDueTodayOrOverdue(task, now)) return false;
+        return matchesViewFilter(task, view, context, kept);
+      })
+      .sort(byDueThenOrder);
+  }
+  const open = selectTodayTasks(state).filter((task) => matchesViewFilter(task, view, context, false));
+  const completed = new Map<string, Task>();
+  if (view.showCompleted) for (const task of selectCompletedToday(state)) completed.set(task.id, task);
+  if (keep.size > 0) {
+    const children = childrenIndex(state.tasks);
+    const queue = [...keep];
+    const seen = new Set<string>();
+    while (queue.length > 0) {
+      const id = queue.pop() as string;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const task = state.tasks.get(id);
+      if (task && task.completedAt !== null && isTaskWorking(state, task) && isMyTask(task, user.id)) {
+        completed.set(id, task);
+      }
+      for (const child of children.get(id) ?? []) queue.push(child);
+    }
+  }
+  const extra = [...completed.values()]
+    .filter((task) => matchesViewFilter(task, view, context, isKeptCompleted(task, keep, taskMap(state))))
     .sort(byDueThenOrder);
+  return extra.length === 0 ? open : mergeSorted(open, extra, byDueThenOrder);
 }
 
 export function selectMemberTasks(
