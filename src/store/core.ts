@@ -274,8 +274,7 @@ export function liveFolder(state: AppState, id: string | null | undefined): Fold
 }
 
 export function effectiveFolderId(state: AppState, project: Project): string | null {
-  const folder = liveFolder(state, project.folderId);
-  return folder && folder.workspaceId === project.workspaceId ? folder.id : null;
+  return liveFolder(state, project.folderId)?.id ?? null;
 }
 
 export function liveProjects(state: AppState): Project[] {
