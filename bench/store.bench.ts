@@ -144,6 +144,13 @@ function remoteChange(round: number): RemoteChange {
     selectTodayViewTasks(store.getState());
     screen.push(performance.now() - start);
   }
+  const adds: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const start = performance.now();
+    store.getState().addTask({ projectId: `p-${i % 200}`, content: `added ${i}` });
+    selectTodayTasks(store.getState());
+    adds.push(performance.now() - start);
+  }
   const merges: number[] = [];
   for (let i = 0; i < 15; i++) {
     const change = remoteChange(i);
@@ -158,6 +165,7 @@ function remoteChange(round: number): RemoteChange {
   console.log(
     `[store bench] the same with the Today screen's filtered list recomputed too, median ${median(screen).toFixed(3)} ms`,
   );
+  console.log(`[store bench] adding one task to a project, median ${median(adds).toFixed(3)} ms`);
   console.log(
     `[store bench] merging a remote change of ${MERGED} tasks, median ${median(merges).toFixed(2)} ms`,
   );

@@ -1,37 +1,60 @@
 import type { Task } from "../../domain";
 import type { IdMap } from "../id-map";
 
-/** Child ids per parent id over one version of the task map, carried forward by its changes. */
-let childIndex: { tasks: IdMap<Task>; children: Map<string, Set<string>> } | null = null;
-
-export function childrenIndex(tasks: IdMap<Task>): Map<string, Set<string>> {
-  if (childIndex?.tasks === tasks) return childIndex.children;
-  const link = (children: Map<string, Set<string>>, task: Task | undefined, add: boolean) => {
-    if (!task || task.parentId === null) return;
-    let set = children.get(task.parentId);
+/**
+ * Task ids grouped by one field, over one version of the task map at a time, carried from version
+ * to version by their changes so that a lookup never scans every task.
+ */
+function taskIndex(
+  keyOf: (task: Task) => string | null,
+): (tasks: IdMap<Task>) => ReadonlyMap<string, ReadonlySet<string>> {
+  let indexed: { tasks: IdMap<Task>; groups: Map<string, Set<string>> } | null = null;
+  const link = (groups: Map<string, Set<string>>, task: Task | undefined, add: boolean) => {
+    const key = task ? keyOf(task) : null;
+    if (!task || key === null) return;
+    let set = groups.get(key);
     if (!set) {
       if (!add) return;
       set = new Set();
-      children.set(task.parentId, set);
+      groups.set(key, set);
     }
     if (add) set.add(task.id);
     else set.delete(task.id);
   };
-  if (childIndex) {
-    const { tasks: indexed, children } = childIndex;
-    const diff = tasks.diffFrom(indexed);
-    for (const id of diff.removed) link(children, indexed.get(id), false);
-    for (const [id, task] of diff.put) {
-      link(children, indexed.get(id), false);
-      link(children, task, true);
+  return (tasks) => {
+    if (indexed?.tasks === tasks) return indexed.groups;
+    if (indexed) {
+      const { tasks: before, groups } = indexed;
+      const diff = tasks.diffFrom(before);
+      for (const id of diff.removed) link(groups, before.get(id), false);
+      for (const [id, task] of diff.put) {
+        link(groups, before.get(id), false);
+        link(groups, task, true);
+      }
+      indexed = { tasks, groups };
+      return groups;
     }
-    childIndex = { tasks, children };
-    return children;
+    const groups = new Map<string, Set<string>>();
+    tasks.forEach((task) => {
+      link(groups, task, true);
+    });
+    indexed = { tasks, groups };
+    return groups;
+  };
+}
+
+/** Child ids per parent id. */
+export const childrenIndex = taskIndex((task) => task.parentId);
+
+/** Task ids per project id. */
+export const projectIndex = taskIndex((task) => task.projectId);
+
+/** The tasks of one project (any state), found through the index. */
+export function tasksOfProject(tasks: IdMap<Task>, projectId: string): Task[] {
+  const out: Task[] = [];
+  for (const id of projectIndex(tasks).get(projectId) ?? []) {
+    const task = tasks.get(id);
+    if (task) out.push(task);
   }
-  const children = new Map<string, Set<string>>();
-  tasks.forEach((task) => {
-    link(children, task, true);
-  });
-  childIndex = { tasks, children };
-  return children;
+  return out;
 }

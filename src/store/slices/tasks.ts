@@ -34,7 +34,7 @@ import {
 } from "../core";
 import type { IdMap } from "../id-map";
 import { isProjectAssignee, selectProjectAssignees } from "../selectors/assignees";
-import { childrenIndex } from "../selectors/children";
+import { childrenIndex, tasksOfProject } from "../selectors/children";
 import type { AppActions, AppState, NewTaskInput, TaskExtras, TaskPlacement } from "../types";
 import { labelAddCommand, planMissingLabels, sameList } from "./labels";
 
@@ -64,7 +64,7 @@ export interface TaskBundle {
 }
 
 export function projectTasks(tasks: IdMap<Task>, projectId: string): Task[] {
-  return tasks.filter((task) => task.projectId === projectId && !task.isDeleted);
+  return tasksOfProject(tasks, projectId).filter((task) => !task.isDeleted);
 }
 
 export function sameContainer(task: TaskContainer, container: TaskContainer): boolean {
@@ -141,7 +141,7 @@ export function placeNewTask(state: AppState, input: NewTaskInput): NewTaskInput
 }
 
 function siblingKeys(state: AppState, container: TaskContainer): string[] {
-  return state.tasks
+  return tasksOfProject(state.tasks, container.projectId)
     .filter((task) => !task.isDeleted && sameContainer(task, container) && isOrderKey(task.childOrder))
     .map((task) => task.childOrder)
     .sort();
@@ -375,7 +375,7 @@ export function tasksSlice(kit: StoreKit): TaskActions {
       const now = kit.now();
       const at = now.toISOString();
       if (task.completedAt === null && recurrenceOf(task.due) !== null) {
-        const siblings = before.tasks.filter((t) => sameContainer(t, task));
+        const siblings = tasksOfProject(before.tasks, task.projectId).filter((t) => sameContainer(t, task));
         const done = completeOccurrence(task, createId(), siblings, descendantsOf(before, task), now);
         if (done) {
           const changed = [done.live, done.history, ...done.reopened];
@@ -560,7 +560,7 @@ export function tasksSlice(kit: StoreKit): TaskActions {
         if (!other || (other.completedAt === null) !== (task.completedAt === null)) return null;
         return isOrderKey(other.childOrder) ? other.childOrder : null;
       };
-      const others = before.tasks.filter(
+      const others = tasksOfProject(before.tasks, projectId).filter(
         (t) => t.id !== task.id && !t.isDeleted && sameContainer(t, container),
       );
       let key: string;
