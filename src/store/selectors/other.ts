@@ -20,7 +20,7 @@ import {
 import { liveWorkspace, own } from "../core";
 import type { AppState } from "../types";
 import { isBotPerson, selectProjectAssignees } from "./assignees";
-import { childrenIndex } from "./children";
+import { childrenIndex, tasksOfProject } from "./children";
 import { memoSelector, taskCountSelector } from "./memo";
 import { byOrder, selectProjects, selectSectionsForProject, selectWorkspaces } from "./tasks";
 import { isProjectVisible, isTaskLiving, isTaskWorking, livingTasks } from "./tiers";
@@ -182,7 +182,7 @@ export function selectSubtasks(state: AppState, taskId: string): Task[] {
 export function selectDeletedSubtaskCount(state: AppState, taskId: string): number {
   const task = state.tasks.get(taskId);
   if (!task || task.isDeleted) return 0;
-  const list = state.tasks.filter((t) => t.projectId === task.projectId && !t.isDeleted);
+  const list = tasksOfProject(state.tasks, task.projectId).filter((t) => !t.isDeleted);
   return taskDescendantIds(list, taskId).length;
 }
 
@@ -202,12 +202,15 @@ export const selectSubtaskPointsByTask = memoSelector(
   (state) => subtaskPointsByParent(livingTasks(state)),
 );
 
-export function selectSubtaskPointsOf(state: AppState, taskId: string): number | undefined {
-  const task = state.tasks.get(taskId);
-  if (!task) return undefined;
-  const living = state.tasks.filter((t) => t.projectId === task.projectId && isTaskLiving(state, t));
-  return subtaskPointsByParent(living).get(taskId);
-}
+export const selectSubtaskPointsOf = memoSelector(
+  (state: AppState, _taskId: string) => [state.tasks, state.projects, state.workspaces],
+  (state: AppState, taskId: string): number | undefined => {
+    const task = state.tasks.get(taskId);
+    if (!task) return undefined;
+    const living = tasksOfProject(state.tasks, task.projectId).filter((t) => isTaskLiving(state, t));
+    return subtaskPointsByParent(living).get(taskId);
+  },
+);
 
 export function selectPlanDays(state: AppState, ids: readonly string[]): Map<string, LocalDay> {
   const tasks = ids.flatMap((id) => {

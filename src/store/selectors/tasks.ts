@@ -4,6 +4,7 @@ import {
   compareDueDates,
   DEFAULT_WORK_DAYS,
   dueHasTime,
+  type Folder,
   isDueTodayOrOverdue,
   isInvitationLive,
   isKeptCompleted,
@@ -24,6 +25,7 @@ import {
   reportDayOf,
   reportDayOfKey,
   reportDaysFor,
+  type Section,
   shownPointTotals,
   type Task,
   TODAY_VIEW_KEY,
@@ -266,20 +268,28 @@ function todayViewTasks(state: AppState, keep: ReadonlySet<string>, now: Date): 
   return extra.length === 0 ? open : mergeSorted(open, extra, byDueThenOrder);
 }
 
-export function selectMemberTasks(
-  state: AppState,
-  workspaceId: string,
-  userId: string,
-  scope: "assigned" | "overdue" = "assigned",
-): Task[] {
-  return state.tasks
-    .filter((task) => {
-      if (task.assigneeId !== userId || !isTaskActive(state, task)) return false;
-      if (own(state.projects, task.projectId)?.workspaceId !== workspaceId) return false;
-      return scope === "assigned" || isOverdue(task);
-    })
-    .sort(byPriorityThenDue);
-}
+/** Active tasks of the team's projects assigned to the user, by priority then due. */
+export const selectMemberTasks = memoSelector(
+  (state: AppState, _workspaceId: string, _userId: string, _scope: "assigned" | "overdue" = "assigned") => [
+    state.tasks,
+    state.projects,
+    state.workspaces,
+    localDayKey(new Date()),
+  ],
+  (
+    state: AppState,
+    workspaceId: string,
+    userId: string,
+    scope: "assigned" | "overdue" = "assigned",
+  ): Task[] =>
+    state.tasks
+      .filter((task) => {
+        if (task.assigneeId !== userId || !isTaskActive(state, task)) return false;
+        if (own(state.projects, task.projectId)?.workspaceId !== workspaceId) return false;
+        return scope === "assigned" || isOverdue(task);
+      })
+      .sort(byPriorityThenDue),
+);
 
 export const selectActiveCountByProject = taskCountSelector(tierDeps, (state, task) => {
   if (task.completedAt !== null || !isTaskLiving(state, task)) return null;
@@ -380,12 +390,15 @@ export function selectWorkspaceById(state: AppState, id: string) {
 /** The shared empty list, so an absent list compares equal from render to render. */
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
 
-export function selectWorkspaceFolders(state: AppState, workspaceId: string) {
-  if (!liveWorkspace(state, workspaceId)) return EMPTY_LIST;
-  return Object.values(state.folders)
-    .filter((f) => f.workspaceId === workspaceId && !f.isDeleted)
-    .sort(byChildOrder);
-}
+export const selectWorkspaceFolders = memoSelector(
+  (state: AppState, _workspaceId: string) => [state.folders, state.workspaces],
+  (state: AppState, workspaceId: string): readonly Folder[] => {
+    if (!liveWorkspace(state, workspaceId)) return EMPTY_LIST;
+    return Object.values(state.folders)
+      .filter((f) => f.workspaceId === workspaceId && !f.isDeleted)
+      .sort(byChildOrder);
+  },
+);
 
 export function selectWorkspaceMembers(state: AppState, workspaceId: string) {
   return own(state.workspaceMembers, workspaceId) ?? EMPTY_LIST;
@@ -395,11 +408,13 @@ export function selectProjectCollaborators(state: AppState, projectId: string) {
   return own(state.projectCollaborators, projectId) ?? EMPTY_LIST;
 }
 
-export function selectSectionsForProject(state: AppState, projectId: string) {
-  return Object.values(state.sections)
-    .filter((s) => s.projectId === projectId && !s.isDeleted)
-    .sort((a, b) => (a.sectionOrder < b.sectionOrder ? -1 : a.sectionOrder > b.sectionOrder ? 1 : 0));
-}
+export const selectSectionsForProject = memoSelector(
+  (state: AppState, _projectId: string) => [state.sections],
+  (state: AppState, projectId: string): Section[] =>
+    Object.values(state.sections)
+      .filter((s) => s.projectId === projectId && !s.isDeleted)
+      .sort((a, b) => (a.sectionOrder < b.sectionOrder ? -1 : a.sectionOrder > b.sectionOrder ? 1 : 0)),
+);
 
 export function selectCompleteLocks(
   state: AppState,
