@@ -1,12 +1,9 @@
 import { bench, describe } from "vitest";
 import {
+  arrangeTasksForView,
   DEFAULT_VIEW_SETTINGS,
-  groupTasksForView,
   matchesViewFilter,
-  openBeforeCompleted,
-  type Task,
   type ViewSettings,
-  viewComparator,
 } from "../src/domain";
 import { makeTasks } from "./task-fixtures";
 
@@ -20,9 +17,7 @@ function runView(view: ViewSettings) {
   const shown = TASKS.filter(
     (task) => (view.showCompleted || task.completedAt === null) && matchesViewFilter(task, view, CONTEXT),
   );
-  const comparator = viewComparator<Task>(view, nameOf);
-  if (comparator !== null) shown.sort(openBeforeCompleted(comparator));
-  return view.groupedBy === null ? shown : groupTasksForView(shown, view.groupedBy, CONTEXT, nameOf);
+  return arrangeTasksForView(shown, view, CONTEXT, nameOf);
 }
 
 const VIEWS: [string, ViewSettings][] = [
@@ -50,10 +45,22 @@ const VIEWS: [string, ViewSettings][] = [
   ],
 ];
 
+// The titles sorted last are kept; these two sets share none, so each sort meets all titles anew.
+const RENAMED = [TASKS, TASKS.map((task) => ({ ...task, content: `${task.content} ${task.id}` }))];
+const BY_NAME: ViewSettings = { ...DEFAULT_VIEW_SETTINGS, showCompleted: true, sortedBy: "name" };
+let turn = 0;
+
 describe(`one view over ${TASKS.length} tasks: filter, sort and group`, () => {
   for (const [name, view] of VIEWS) {
     bench(name, () => {
       runView(view);
     });
   }
+});
+
+describe(`sorting ${TASKS.length} tasks by titles not sorted before`, () => {
+  bench("sorted by name, no grouping", () => {
+    turn = 1 - turn;
+    arrangeTasksForView(RENAMED[turn] as typeof TASKS, BY_NAME, CONTEXT, nameOf);
+  });
 });

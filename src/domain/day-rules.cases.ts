@@ -272,6 +272,10 @@ export function dayRules(zone: string, standardOffsetMinutes: number): void {
       ]);
       expect(key < "c").toBe(true);
       expect(keyBefore(task("t", { childOrder: "0" }), [task("u", { childOrder: "r" })]) > "r").toBe(true);
+      // A sibling sharing the task's key (two devices appended offline) is no floor.
+      const tied = task("t", { childOrder: "r" });
+      const tiedKey = keyBefore(tied, [tied, task("u", { childOrder: "r" }), task("w", { childOrder: "i" })]);
+      expect(tiedKey > "i" && tiedKey < "r").toBe(true);
     });
 
     describe("reminder moments", () => {
@@ -344,6 +348,11 @@ export function dayRules(zone: string, standardOffsetMinutes: number): void {
         expect(fired).toEqual([{ key: `p|r1|${fireAt}`, taskId: "t", fireAt, dueAt: fireAt }]);
         const lateSave = { ...reminder, updatedAt: at(2026, 3, 8, 9, 10).toISOString() };
         expect(dueTaskReminders([lateSave], new Map([["t", untimed]]), at(2026, 3, 8, 9, 30))).toEqual([]);
+        // An absolute reminder's moment is its own: a later save of the task does not silence it.
+        const taskSavedLate = { ...untimed, updatedAt: at(2026, 3, 8, 9, 10).toISOString() };
+        expect(
+          dueTaskReminders([reminder], new Map([["t", taskSavedLate]]), at(2026, 3, 8, 9, 30)),
+        ).toHaveLength(1);
         expect(dueTaskReminders([reminder], new Map(), at(2026, 3, 8, 9, 30))).toEqual([]);
       });
 

@@ -47,6 +47,8 @@ describe("version-5 ids", () => {
   it("encodes an unpaired surrogate as its own three-byte form, not as a replacement character", () => {
     expect([...utf8Bytes("a\ud800b")]).toEqual([0x61, 0xed, 0xa0, 0x80, 0x62]);
     expect([...utf8Bytes("\udc00")]).toEqual([0xed, 0xb0, 0x80]);
+    // A high surrogate before a character above the low surrogates pairs with nothing.
+    expect([...utf8Bytes("\ud800\ue000")]).toEqual([0xed, 0xa0, 0x80, 0xee, 0x80, 0x80]);
     const expected = referenceV5(INBOX_NAMESPACE, Uint8Array.from([0x61, 0xed, 0xa0, 0x80, 0x62]));
     expect(uuidv5(INBOX_NAMESPACE, "a\ud800b")).toBe(expected);
   });

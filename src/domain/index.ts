@@ -276,11 +276,13 @@ export {
   type HolidaysByUser,
   isStafforaBlockedReason,
   type Leave,
+  type LeaveApproval,
   type LeaveInput,
   type LeaveStatus,
   type OutOfReachTask,
   STAFFORA_BLOCKED_REASONS,
   type StafforaBlockedReason,
+  type StafforaClockIn,
   type StafforaDay,
   type StafforaHoliday,
   type StafforaPerson,
@@ -327,6 +329,7 @@ export {
   withoutSubtasksOf,
 } from "./task-tree";
 export * from "./view-settings";
+export * from "./view-sort";
 export {
   createWhatsAppGroup,
   createWhatsAppGroupLink,

@@ -66,6 +66,11 @@ describe("grouping", () => {
     ["another actor", { actor: { id: "budi", name: "Budi", avatarUrl: null } }, 2],
     ["another task", { task: { id: "t2", content: "T2" } }, 2],
     ["completions in one project", { kind: "item_completed" as const, task: { id: "t2", content: "T2" } }, 1],
+    [
+      "completions in another project",
+      { kind: "item_completed" as const, project: { id: "p2", name: "P2" } },
+      2,
+    ],
   ])("with %s makes %i group(s)", (_name, fields, count) => {
     const base = "kind" in fields ? { kind: fields.kind } : {};
     expect(groupNotifications([note("2", base), note("1", fields)])).toHaveLength(count);

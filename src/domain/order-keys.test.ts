@@ -83,6 +83,8 @@ describe("orderKeyAmong", () => {
     [[], null, null, "i", "the first key"],
     [["i", "r"], "i", null, "n", "after a key, up to the next sibling"],
     [["i", "r"], "r", null, "w", "after the last key"],
+    [["a", "c", "r"], null, "r", "k", "the floor is the largest key below before, not the first"],
+    [["r", "i"], null, null, "w", "after the largest key, whatever the siblings' order"],
   ])("%j after %j before %j gives %j (%s)", (siblings, after, before, expected, _why) => {
     expect(orderKeyAmong(siblings, after, before)).toBe(expected);
   });

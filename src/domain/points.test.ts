@@ -127,6 +127,19 @@ describe("shownPointTotals", () => {
     expect(totals.get("g")).toBe(2);
   });
 
+  it.each([
+    // t16's sixteenth parent is the shown root, so it is covered and counts once, inside t0.
+    [16, 1],
+    // t17's root lies beyond the sixteen-parent climb, and beyond the root's sum: it counts alone.
+    [17, 1],
+  ])("covers a sub-task through a shown ancestor at most 16 parents up (t%i)", (depth, expected) => {
+    const chain = Array.from({ length: 18 }, (_, i) =>
+      task(`t${i}`, i === 0 ? null : `t${i - 1}`, i === depth ? 1 : null),
+    );
+    const shown = [chain[0], chain[depth]] as PointTask[];
+    expect(shownPointTotals(new Map([["g", shown]]), chain).get("g")).toBe(expected);
+  });
+
   it("gives 0 for an empty group", () => {
     expect(shownPointTotals(new Map([["g", []]]), living).get("g")).toBe(0);
   });

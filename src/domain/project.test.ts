@@ -66,6 +66,12 @@ describe("project records", () => {
   it.each([
     ["no completePermission", {}, { completePermission: "everyone" }],
     [
+      "a valid completePermission",
+      { completePermission: "creator_only" },
+      { completePermission: "creator_only" },
+    ],
+    ["an unknown completePermission", { completePermission: "owner" }, { completePermission: "everyone" }],
+    [
       "old public access, personal",
       { access: "public", publicUrl: "https://x" },
       { access: "restricted", publicUrl: "https://x" },
@@ -251,6 +257,12 @@ describe("the personal project tree", () => {
     expect(projectSiblings(rows, "a2")).toEqual({ parentId: "a", previousId: "a1", nextId: null });
     expect(projectSiblings(rows, "a1")).toEqual({ parentId: "a", previousId: null, nextId: "a2" });
     expect(projectSiblings(rows, "a")).toEqual({ parentId: null, previousId: null, nextId: "b" });
+    const flat = buildProjectRows([
+      project("x", null, "a"),
+      project("y", null, "b"),
+      project("z", null, "c"),
+    ]);
+    expect(projectSiblings(flat, "z")).toMatchObject({ previousId: "y" });
     expect(projectSiblings(rows, "nope")).toEqual({ parentId: null, previousId: null, nextId: null });
   });
 

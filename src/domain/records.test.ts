@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createAuthUser } from "./account";
-import { createStafforaPerson, isStafforaBlockedReason } from "./staffora";
+import { createCheckpoint, createLeave, createStafforaPerson, isStafforaBlockedReason } from "./staffora";
 import { createWhatsAppGroup, createWhatsAppGroupLink } from "./whatsapp";
 
 describe("service records", () => {
@@ -30,6 +30,20 @@ describe("service records", () => {
       linked: false,
       blockedReason: null,
     });
+  });
+
+  it("leave unknown leave codes, reasons, checkpoint item points and group sizes unset, not zero or empty", () => {
+    const leave = createLeave({ id: 7, startDate: "2026-03-02", endDate: "2026-03-02", status: "approved" });
+    expect(leave).toMatchObject({ code: null, reason: null, approvals: [] });
+    const checkpoint = createCheckpoint({
+      id: "c",
+      workspaceId: "w",
+      userId: "u",
+      date: "2026-03-02",
+      items: [{ id: "t", point: null }],
+    });
+    expect(checkpoint.items[0]?.point).toBeNull();
+    expect(createWhatsAppGroup({ id: "1203@g.us" }).participantCount).toBeNull();
   });
 
   it("knows only the three blocking reasons", () => {

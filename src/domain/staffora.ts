@@ -3,9 +3,18 @@ import type { Task } from "./task";
 
 export type LeaveStatus = "approved" | "pending" | "rejected";
 
+/** One level of a leave's approval chain; a level may be skipped, a leave itself never is. */
+export interface LeaveApproval {
+  readonly level: number;
+  readonly approver: string;
+  readonly status: LeaveStatus | "skipped";
+  readonly note: string | null;
+  readonly decidedAt: string | null;
+}
+
 export interface Leave {
   readonly id: number;
-  readonly code: string;
+  readonly code: string | null;
   readonly typeName: string;
   readonly typeCode: string;
   readonly startDate: string;
@@ -14,14 +23,14 @@ export interface Leave {
   readonly isQuarterDay: boolean;
   readonly startsAt: string | null;
   readonly endsAt: string | null;
-  readonly reason: string;
+  readonly reason: string | null;
   readonly status: LeaveStatus;
-  readonly approvals: readonly unknown[];
+  readonly approvals: readonly LeaveApproval[];
 }
 
 export interface CheckpointItem {
   readonly id: string;
-  readonly point: number;
+  readonly point: number | null;
 }
 
 /** A manager's daily sign-off on a direct report's day. */
@@ -42,6 +51,13 @@ export type UnlinkedReason = "email_not_verified" | "employee_not_found";
 export const STAFFORA_BLOCKED_REASONS = ["staffora_not_linked", "on_leave", "not_clocked_in"] as const;
 export type StafforaBlockedReason = (typeof STAFFORA_BLOCKED_REASONS)[number];
 
+export interface StafforaClockIn {
+  readonly id: number;
+  readonly at: string;
+  readonly status: ClockInStatus;
+  readonly isManual: boolean;
+}
+
 export interface StafforaHoliday {
   readonly name: string;
   readonly deductsLeave: boolean;
@@ -55,12 +71,7 @@ export interface StafforaPerson {
   readonly isWorkday: boolean;
   readonly shiftStart: string | null;
   readonly shiftEnd: string | null;
-  readonly clockIn: {
-    readonly id: string;
-    readonly at: string;
-    readonly status: ClockInStatus;
-    readonly isManual: boolean;
-  } | null;
+  readonly clockIn: StafforaClockIn | null;
   readonly lateMinutes: number | null;
   readonly holidays: readonly StafforaHoliday[];
   readonly leaves: readonly Leave[];
@@ -84,14 +95,14 @@ export type LeaveInput = Pick<Leave, "id" | "startDate" | "endDate" | "status"> 
 
 export function createLeave(input: LeaveInput): Leave {
   return {
-    code: "",
+    code: null,
     typeName: "",
     typeCode: "",
     isHalfDay: false,
     isQuarterDay: false,
     startsAt: null,
     endsAt: null,
-    reason: "",
+    reason: null,
     approvals: [],
     ...input,
   };

@@ -76,6 +76,16 @@ describe("task rows", () => {
     expect(rows[1]?.height).toBe(2);
   });
 
+  it("draw a parent chain far deeper than the call stack without failing", () => {
+    // Server data is not bound by the depth limit; such a chain must not take the list down.
+    const deep = chain(20000);
+    const rows = buildTaskRows(deep);
+    expect(rows).toHaveLength(20000);
+    expect(rows[0]).toMatchObject({ depth: 0, height: 19999, lastChildId: "c1" });
+    expect(rows[19999]).toMatchObject({ depth: 19999, height: 0, hasChildren: false });
+    expect(taskSubtreeHeight(deep, "c5")).toBe(19994);
+  });
+
   it("order siblings by key, then creation time, then id", () => {
     const first = task("y", null, "r");
     const second = task("x", null, "r");
@@ -160,6 +170,23 @@ describe("taskTreeDropTarget", () => {
       afterId: "a1",
       beforeId: null,
     });
+    // At the collapsed task's own depth the drop stays its sibling.
+    expect(taskTreeDropTarget(rows, "B", "B", 0)).toEqual({
+      depth: 0,
+      parentId: null,
+      afterId: "A",
+      beforeId: null,
+    });
+  });
+
+  it("takes the nearest sibling above as the one it goes after", () => {
+    const rows = buildTaskRows(["A", "B", "C", "D"].map((id) => task(id, null, id.toLowerCase())));
+    expect(taskTreeDropTarget(rows, "D", "C", 0)).toEqual({
+      depth: 0,
+      parentId: null,
+      afterId: "B",
+      beforeId: "C",
+    });
   });
 
   it("climbs past deeper rows to the sibling at the chosen depth", () => {
@@ -228,6 +255,8 @@ describe("taskBranchName", () => {
     ["ABC-12", "x".repeat(62), `ABC-12-${"x".repeat(48)}`],
     ["ABC-12", `${"a".repeat(47)} bc`, `ABC-12-${"a".repeat(47)}`],
     ["ABC-12", `${"a".repeat(48)} b`, `ABC-12-${"a".repeat(48)}`],
+    // The cut falls on a word's end: the whole of the 48 characters stays.
+    ["ABC-12", `ab ${"c".repeat(45)} d`, `ABC-12-ab-${"c".repeat(45)}`],
   ])("%s with %j gives %s", (code, title, expected) => {
     expect(taskBranchName(code, title)).toBe(expected);
   });

@@ -50,21 +50,45 @@ export function groupChildren<T extends TreeItem>(
   return out;
 }
 
+interface HeightFrame {
+  readonly id: string;
+  readonly kids: readonly TreeItem[];
+  next: number;
+  best: number;
+}
+
+/**
+ * Heights remembered per item; an item met again on the way down counts 0, so cycles end. Walked
+ * with an explicit stack: a parent chain from the server may be far deeper than the call stack.
+ */
 function heightCounter<T extends TreeItem>(children: ReadonlyMap<string | null, readonly T[]>) {
   const memo = new Map<string, number>();
   const open = new Set<string>();
-  const height = (id: string): number => {
+  const frame = (id: string): HeightFrame => {
+    open.add(id);
+    return { id, kids: children.get(id) ?? [], next: 0, best: 0 };
+  };
+  return (id: string): number => {
     const known = memo.get(id);
     if (known !== undefined) return known;
-    if (open.has(id)) return 0;
-    open.add(id);
-    let best = 0;
-    for (const child of children.get(id) ?? []) best = Math.max(best, height(child.id) + 1);
-    open.delete(id);
-    memo.set(id, best);
-    return best;
+    const stack = [frame(id)];
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1] as HeightFrame;
+      const kid = top.kids[top.next++];
+      if (kid) {
+        const height = memo.get(kid.id) ?? (open.has(kid.id) ? 0 : undefined);
+        if (height === undefined) stack.push(frame(kid.id));
+        else top.best = Math.max(top.best, height + 1);
+        continue;
+      }
+      stack.pop();
+      open.delete(top.id);
+      memo.set(top.id, top.best);
+      const parent = stack[stack.length - 1];
+      if (parent) parent.best = Math.max(parent.best, top.best + 1);
+    }
+    return memo.get(id) ?? 0;
   };
-  return height;
 }
 
 export function buildRows<T extends TreeItem, R>(
@@ -77,29 +101,37 @@ export function buildRows<T extends TreeItem, R>(
   const height = heightCounter(children);
   const visited = new Set<string>();
   const rows: R[] = [];
-  const visit = (item: T, depth: number, hidden: boolean): void => {
-    if (visited.has(item.id)) return;
-    visited.add(item.id);
-    const kids = children.get(item.id) ?? [];
-    const hasChildren = kids.length > 0;
-    const collapsed = hasChildren && isCollapsed(item);
-    if (!hidden) {
-      rows.push(
-        makeRow(item, {
-          depth,
-          hasChildren,
-          collapsed,
-          lastChildId: kids.at(-1)?.id ?? null,
-          height: height(item.id),
-        }),
-      );
+  // Depth first with an explicit stack, children pushed last-first so they come out in order.
+  const pending: { item: T; depth: number; hidden: boolean }[] = [];
+  const walk = (start: T): void => {
+    pending.push({ item: start, depth: 0, hidden: false });
+    while (pending.length > 0) {
+      const { item, depth, hidden } = pending.pop() as (typeof pending)[number];
+      if (visited.has(item.id)) continue;
+      visited.add(item.id);
+      const kids = children.get(item.id) ?? [];
+      const hasChildren = kids.length > 0;
+      const collapsed = hasChildren && isCollapsed(item);
+      if (!hidden) {
+        rows.push(
+          makeRow(item, {
+            depth,
+            hasChildren,
+            collapsed,
+            lastChildId: kids.at(-1)?.id ?? null,
+            height: height(item.id),
+          }),
+        );
+      }
+      for (let i = kids.length - 1; i >= 0; i--) {
+        pending.push({ item: kids[i] as T, depth: depth + 1, hidden: hidden || collapsed });
+      }
     }
-    for (const kid of kids) visit(kid, depth + 1, hidden || collapsed);
   };
-  for (const top of children.get(null) ?? []) visit(top, 0, false);
+  for (const top of children.get(null) ?? []) walk(top);
   // Members of a parent cycle are reached by no top-level walk; show them at the top.
   const unreached = items.filter((item) => !visited.has(item.id));
-  for (const item of unreached.sort(comparator)) visit(item, 0, false);
+  for (const item of unreached.sort(comparator)) walk(item);
   return rows;
 }
 

@@ -281,17 +281,27 @@ function isRealDay(year: number, month: number, day: number): boolean {
   return day <= (month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31);
 }
 
+// Days of well-formed due texts, which hold their own day whatever the zone; views read the same few
+// texts for thousands of tasks.
+const DUE_DAYS_MAX = 20_000;
+const dueDays = new Map<string, LocalDay>();
+
 /** The local day of a task's due moment, or null when it has no usable due. */
 function dueDayKey(task: Pick<Task, "due">): LocalDay | null {
   const date = task.due?.date;
   if (typeof date !== "string") return null;
+  const known = dueDays.get(date);
+  if (known !== undefined) return known;
   // A well-formed day or wall time lies on its own first ten characters; only other texts need reading.
   if (
     WALL_TIME.test(date) &&
     isRealDay(digits(date, 0, 4), digits(date, 5, 7), digits(date, 8, 10)) &&
     (date.length === 10 || (digits(date, 11, 13) < 24 && digits(date, 14, 16) < 60))
   ) {
-    return date.length === 10 ? date : date.slice(0, 10);
+    const day = date.length === 10 ? date : date.slice(0, 10);
+    if (dueDays.size >= DUE_DAYS_MAX) dueDays.clear();
+    dueDays.set(date, day);
+    return day;
   }
   const moment = dueDateOf({ due: task.due ?? null });
   return moment === null ? null : localDayKey(moment);
@@ -548,20 +558,70 @@ export function compareGroups(a: ViewGroup, b: ViewGroup, context: GroupContext,
   return 0;
 }
 
-/** Groups in first-seen order, then sorted stably; tasks keep their order inside a group. */
+const NONE = Symbol("none");
+
+/**
+ * A value of the task that decides its group: two tasks with the same value (and, for due dates, both
+ * open or both completed) share a group, so the group is worked out once per value.
+ */
+function groupValueOf(task: ViewTask, grouping: ViewGrouping): string | number | symbol {
+  switch (grouping) {
+    case "due_date":
+      return typeof task.due?.date === "string" ? task.due.date : NONE;
+    case "added_date":
+      return task.createdAt ?? NONE;
+    case "priority":
+      return task.priority;
+    case "label":
+      if (task.labels.length === 0) return NONE;
+      return task.labels.length === 1
+        ? (task.labels[0] as string)
+        : task.labels.reduce((best, label) => (compareText(label, best) < 0 ? label : best));
+    case "assignee":
+      return task.assigneeId ?? NONE;
+    case "project":
+      return task.projectId ?? NONE;
+  }
+}
+
+/**
+ * Groups in first-seen order, then sorted stably; tasks keep their order inside a group. With `order`
+ * (positions of `tasks`), the tasks are taken in that order, as if `tasks` had been rearranged by it:
+ * each task's group is still read in the list's own order, which is the order the tasks lie in memory.
+ */
 export function groupTasksForView<T extends ViewTask>(
   tasks: readonly T[],
   grouping: ViewGrouping,
   context: GroupContext,
   nameOf?: NameOf,
+  order?: ArrayLike<number>,
 ): TaskGroup<T>[] {
+  const values = new Array<string | number | symbol>(tasks.length);
+  const done = new Uint8Array(tasks.length);
+  for (let i = 0; i < tasks.length; i += 1) {
+    const task = tasks[i] as T;
+    values[i] = groupValueOf(task, grouping);
+    done[i] = grouping === "due_date" && task.completedAt !== null ? 1 : 0;
+  }
   const groups = new Map<string, TaskGroup<T>>();
-  for (const task of tasks) {
-    const group = groupKeyOf(task, grouping, context);
-    const key = serializeGroup(group);
-    const found = groups.get(key);
-    if (found === undefined) groups.set(key, { key, group, tasks: [task] });
-    else found.tasks.push(task);
+  const byValue = [new Map<unknown, TaskGroup<T>>(), new Map<unknown, TaskGroup<T>>()] as const;
+  const count = order === undefined ? tasks.length : order.length;
+  for (let k = 0; k < count; k += 1) {
+    const i = order === undefined ? k : (order[k] as number);
+    const task = tasks[i] as T;
+    const known = byValue[done[i] as 0 | 1];
+    let found = known.get(values[i]);
+    if (found === undefined) {
+      const group = groupKeyOf(task, grouping, context);
+      const key = serializeGroup(group);
+      found = groups.get(key);
+      if (found === undefined) {
+        found = { key, group, tasks: [] };
+        groups.set(key, found);
+      }
+      known.set(values[i], found);
+    }
+    found.tasks.push(task);
   }
   return [...groups.values()].sort((a, b) => compareGroups(a.group, b.group, context, nameOf));
 }

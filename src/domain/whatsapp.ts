@@ -11,7 +11,8 @@ export interface WhatsAppGroup {
   readonly id: string;
   /** The id when the group has no name. */
   readonly name: string;
-  readonly participantCount: number;
+  /** Null when the server does not know it. */
+  readonly participantCount: number | null;
   /** False only when the server says the group has left the channel. */
   readonly inRelayo: boolean;
   readonly channelLeftAt: string | null;
@@ -40,7 +41,7 @@ export type WhatsAppGroupInput = Pick<WhatsAppGroup, "id"> & Partial<WhatsAppGro
 
 export function createWhatsAppGroup(input: WhatsAppGroupInput): WhatsAppGroup {
   return {
-    participantCount: 0,
+    participantCount: null,
     inRelayo: true,
     channelLeftAt: null,
     projects: [],

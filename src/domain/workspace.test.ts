@@ -215,6 +215,14 @@ describe("team tree", () => {
       ],
       ["among root projects", open, "b", "a", 0, { depth: 0, folderId: null, afterId: null, beforeId: "a" }],
       [
+        "after a folder's last project, before a root project, shifted in: end of that folder",
+        open,
+        "a",
+        "in1",
+        1,
+        { depth: 1, folderId: "F", afterId: "in1", beforeId: null },
+      ],
+      [
         "after a project inside a folder",
         open,
         "stray",
@@ -324,6 +332,12 @@ describe("project rights", () => {
       ctx(teamProject("t", "i"), "member"),
       "project.manageClientLink",
       true,
+    ],
+    [
+      "team: member may not manage the client link of a project he has not joined",
+      ctx(teamProject("t", "i", { isJoined: false }), "member"),
+      "project.manageClientLink",
+      false,
     ],
     [
       "team: member may not delete another's project",

@@ -44,7 +44,15 @@ export function decodeWireValue(value: unknown): unknown {
       return fromBase64(record[BYTES_TAG]);
     }
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(record)) out[k] = decodeWireValue(v);
+    // Defined, not assigned: a "__proto__" field stays a field, so a strict check still sees it.
+    for (const [k, v] of Object.entries(record)) {
+      Object.defineProperty(out, k, {
+        value: decodeWireValue(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   }
   return value;

@@ -1,5 +1,17 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import {
+  CALENDAR_MODES,
+  PROJECT_ACCESS,
+  PROJECT_COLORS,
+  PROJECT_VIEW_STYLES,
+  ROLES,
+  VIEW_ASSIGNEE_FILTERS,
+  VIEW_CREATOR_FILTERS,
+  VIEW_DUE_FILTERS,
+  VIEW_GROUPINGS,
+  VIEW_SORTINGS,
+} from "../domain";
 import { catalogs } from "./catalog";
 import { en } from "./en";
 import { id } from "./id";
@@ -73,43 +85,23 @@ describe("both catalogs", () => {
   });
 });
 
-// The values the program stores, as the composed keys append them.
+// The values the program stores, as the composed keys append them: the domain's own lists where
+// it has them.
 const COMPOSED_FAMILIES = {
-  role: ["admin", "member", "guest"],
-  access: ["team", "restricted"],
-  color: [
-    "berry",
-    "red",
-    "orange",
-    "yellow",
-    "olive-green",
-    "lime-green",
-    "green",
-    "mint-green",
-    "teal",
-    "sky-blue",
-    "light-blue",
-    "blue",
-    "grape",
-    "violet",
-    "lavender",
-    "magenta",
-    "salmon",
-    "charcoal",
-    "grey",
-    "taupe",
-  ],
+  role: ROLES,
+  access: PROJECT_ACCESS,
+  color: PROJECT_COLORS,
   "label.error": ["empty", "whitespace", "tooLong", "taken", "teamTaken"],
   "label.scope": ["project", "team", "personal", "other"],
   nav: ["inbox", "today", "upcoming", "notifications"],
   empty: ["inbox", "today", "upcoming", "project", "label"],
-  layout: ["list", "board", "calendar", "timeline"],
-  calendar: ["month", "week"],
+  layout: PROJECT_VIEW_STYLES,
+  calendar: CALENDAR_MODES,
   "timeline.span": ["week", "two_weeks", "month", "custom"],
-  "display.by": ["due_date", "added_date", "priority", "label", "assignee", "project", "name"],
-  "display.due": ["today", "this_week", "next_7_days", "this_month", "next_30_days", "no_date", "custom"],
-  "display.assignee": ["me", "unassigned"],
-  "display.creator": ["me", "others"],
+  "display.by": [...new Set([...VIEW_GROUPINGS, ...VIEW_SORTINGS])],
+  "display.due": VIEW_DUE_FILTERS,
+  "display.assignee": VIEW_ASSIGNEE_FILTERS,
+  "display.creator": VIEW_CREATOR_FILTERS,
 } as const;
 
 type Family = keyof typeof COMPOSED_FAMILIES;

@@ -49,6 +49,11 @@ export interface HostInstance {
 export interface StartOptions {
   /** Registers the operating-system surfaces; a system without them by default. */
   readonly surfaces?: SurfacesFactory;
+  /**
+   * Links that reached the program while it was starting (a second launch, the system's open
+   * request); taken once, before the host is ready, so they only become pending.
+   */
+  readonly takeEarlyLinks?: () => readonly string[];
 }
 
 /** Wires the host's parts in their start-up order once the desktop shell is ready. */
@@ -152,6 +157,7 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
 
   await surfaces.startBackground?.();
   controller.createMainWindow({ hidden: wasOpenedAtLogin(environment) });
+  for (const link of options.takeEarlyLinks?.() ?? []) deepLinks.accept(link);
   deepLinks.markReady();
   await surfaces.startAfterMainWindow?.();
 

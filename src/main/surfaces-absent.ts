@@ -3,11 +3,9 @@
  * overlays, updates, background mode and tray) as a system without them answers. The module that
  * builds those surfaces replaces `registerSurfaces` as a whole.
  */
-import type { ShortcutState, UpdateState } from "../host-bridge";
+import { DEFAULT_QUICK_ADD_SHORTCUT, type ShortcutState, type UpdateState } from "../host-bridge";
+import { NOT_AN_OVERLAY } from "./capture/capture";
 import type { HostContext, Surfaces } from "./host-context";
-
-export const DEFAULT_ACCELERATOR = { mac: "Alt+Space", pc: "Control+Space" } as const;
-const NOT_AN_OVERLAY = "Bukan jendela overlay tangkap layar";
 
 export function registerSurfaces(host: HostContext): Surfaces {
   const { registry, environment } = host;
@@ -29,7 +27,7 @@ export function registerSurfaces(host: HostContext): Surfaces {
 
   const shortcut: ShortcutState = {
     accelerator: null,
-    defaultAccelerator: environment.os === "darwin" ? DEFAULT_ACCELERATOR.mac : DEFAULT_ACCELERATOR.pc,
+    defaultAccelerator: DEFAULT_QUICK_ADD_SHORTCUT[environment.os === "darwin" ? "mac" : "pc"],
     active: false,
   };
   const noLink = { enabled: false, blocked: [] };

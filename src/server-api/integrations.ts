@@ -93,10 +93,8 @@ export interface ChatRule {
   readonly updatedAt: string;
 }
 
-/** A group as the server lists it; the participant count is null when the server does not know it. */
-export type ListedWhatsAppGroup = Omit<WhatsAppGroup, "participantCount"> & {
-  readonly participantCount: number | null;
-};
+/** A group as the server lists it. */
+export type ListedWhatsAppGroup = WhatsAppGroup;
 
 export interface RelayoConnectInput {
   readonly channelKey?: string;

@@ -1,4 +1,16 @@
-import type { OutOfReachTask } from "../domain";
+import type {
+  Checkpoint,
+  StafforaClockIn as DomainClockIn,
+  LeaveApproval as DomainLeaveApproval,
+  UnlinkedReason as DomainUnlinkedReason,
+  HolidaysByUser,
+  Leave,
+  LeaveStatus,
+  OutOfReachTask,
+  StafforaBlockedReason,
+  StafforaDay,
+  StafforaPerson,
+} from "../domain";
 import { taskFromWire } from "../sync";
 import {
   asRecord,
@@ -12,77 +24,19 @@ import {
 } from "./result";
 import type { ApiTransport } from "./transport";
 
-export type ApprovalStatus = "approved" | "pending" | "rejected";
-export type UnlinkedReason = "email_not_verified" | "employee_not_found";
-export type BlockedReason = "staffora_not_linked" | "on_leave" | "not_clocked_in";
-
-export interface LeaveApproval {
-  readonly level: number;
-  readonly approver: string;
-  readonly status: ApprovalStatus | "skipped";
-  readonly note: string | null;
-  readonly decidedAt: string | null;
-}
-
-export interface StafforaLeave {
-  readonly id: number;
-  readonly code: string | null;
-  readonly typeName: string;
-  readonly typeCode: string;
-  readonly startDate: string;
-  readonly endDate: string;
-  readonly isHalfDay: boolean;
-  readonly isQuarterDay: boolean;
-  readonly startsAt: string | null;
-  readonly endsAt: string | null;
-  readonly reason: string | null;
-  readonly status: ApprovalStatus;
-  readonly approvals: readonly LeaveApproval[];
-}
-
-export interface StafforaCheckpoint {
-  readonly id: string;
-  readonly workspaceId: string;
-  readonly userId: string;
-  readonly date: string;
-  readonly checkedBy: string | null;
-  readonly checkedAt: string;
-  readonly pointTotal: number;
-  readonly targetPoint: number;
-  readonly items: readonly { readonly id: string; readonly point: number | null }[];
-}
-
-export interface StafforaClockIn {
-  readonly id: number;
-  readonly at: string;
-  readonly status: ApprovalStatus;
-  readonly isManual: boolean;
-}
-
-export interface StafforaPersonDay {
-  readonly userId: string;
-  readonly linked: boolean;
-  readonly unlinkedReason: UnlinkedReason | null;
-  readonly isWorkday: boolean;
-  readonly shiftStart: string | null;
-  readonly shiftEnd: string | null;
-  readonly clockIn: StafforaClockIn | null;
-  readonly lateMinutes: number | null;
-  readonly holidays: readonly { readonly name: string; readonly deductsLeave: boolean }[];
-  readonly leaves: readonly StafforaLeave[];
-  readonly targetPoint: number | null;
-  readonly blockedReason: BlockedReason | null;
-  readonly checkpoint: StafforaCheckpoint | null;
-}
-
-export interface StafforaBoardDay {
-  readonly date: string;
-  readonly isToday: boolean;
-  readonly people: readonly StafforaPersonDay[];
-}
+// The records are the domain's own; the client's names for them stay for its callers.
+export type ApprovalStatus = LeaveStatus;
+export type UnlinkedReason = DomainUnlinkedReason;
+export type BlockedReason = StafforaBlockedReason;
+export type LeaveApproval = DomainLeaveApproval;
+export type StafforaLeave = Leave;
+export type StafforaCheckpoint = Checkpoint;
+export type StafforaClockIn = DomainClockIn;
+export type StafforaPersonDay = StafforaPerson;
+export type StafforaBoardDay = StafforaDay;
 
 /** Per user, the holiday name of each day. */
-export type StafforaHolidays = ReadonlyMap<string, ReadonlyMap<string, string>>;
+export type StafforaHolidays = HolidaysByUser;
 
 export interface StafforaEmployee {
   readonly id: number;

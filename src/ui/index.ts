@@ -1,1 +1,101 @@
-export {};
+import "./theme/theme.css";
+
+export {
+  ActionMenu,
+  ActionMenuGroup,
+  type ActionMenuGroupProps,
+  ActionMenuItem,
+  type ActionMenuItemProps,
+  ActionMenuOption,
+  type ActionMenuOptionProps,
+  type ActionMenuProps,
+  ActionMenuSeparator,
+  ActionSubmenu,
+  type ActionSubmenuProps,
+  type MenuPlacement,
+} from "./action-menu";
+export { Avatar, type AvatarProps, avatarFontSize } from "./avatar";
+export { type AvatarColor, COLORS, colorFor, initialsOf } from "./avatar-colors";
+export { Button, type ButtonProps, type ButtonVariant, IconButton, type IconButtonProps } from "./button";
+export { classNames } from "./class-names";
+export {
+  type ContextMenuHandle,
+  keepsNativeMenu,
+  type MenuPoint,
+  type MenuStore,
+  NATIVE_MENU,
+  returnTarget,
+  useContextMenu,
+} from "./context-menu";
+export { default as fieldStyles } from "./field.module.css";
+export {
+  FLASH_VISIBLE_MS,
+  type FlashMessage,
+  FlashProvider,
+  type FlashState,
+  FlashToast,
+  useFlash,
+  useFlashState,
+} from "./flash";
+export * from "./icons";
+export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
+export {
+  AUTOFOCUS_ATTR,
+  ConfirmDialog,
+  type ConfirmDialogProps,
+  Modal,
+  ModalContent,
+  type ModalContentProps,
+  ModalForm,
+  type ModalFormProps,
+  type ModalProps,
+} from "./modal";
+export {
+  currentOf,
+  NONE_ATTR,
+  NoneItem,
+  PersonItem,
+  type PersonOption,
+  PersonSelect,
+  type PersonSelectProps,
+  PlainPersonSelect,
+  SearchablePersonSelect,
+  Trigger,
+  type TriggerProps,
+} from "./person-select";
+export {
+  PillTab,
+  PillTabList,
+  PillTabPanel,
+  type PillTabProps,
+  PillTabs,
+  type PillTabsProps,
+} from "./pill-tabs";
+export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
+export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";
+export {
+  SettingsFrame,
+  type SettingsFrameProps,
+  SettingsNavFooter,
+  type SettingsNavFooterProps,
+  SettingsNavGroup,
+  type SettingsNavGroupProps,
+  SettingsNavItem,
+  type SettingsNavItemProps,
+  SettingsNavList,
+} from "./settings-frame";
+export { Spinner, type SpinnerProps } from "./spinner";
+export { Switch, type SwitchProps } from "./switch";
+export {
+  LOCAL_WRITE_FAILED,
+  messageKey,
+  SHARING_NOTICE,
+  SYNC_NOTICE_VISIBLE_MS,
+  SyncNotices,
+  type SyncNoticesProps,
+  type SyncNoticeView,
+} from "./sync-notices";
+export { TextField, type TextFieldProps } from "./text-field";
+export { type SlotReceiver, useViewTitleSlots, ViewTitleAnchor, type ViewTitleSlots } from "./title-slots";
+export { Toast, type ToastAction, type ToastProps } from "./toast";
+export { ViewHeader, type ViewHeaderProps } from "./view-header";

@@ -166,6 +166,13 @@ describe("quick-add options", () => {
     expect(parse.content).toBe("fix #Work bug");
   });
 
+  it("reads a unit spelled with a long s as that unit", () => {
+    expect(matchReminderAt("!2 minuteſ before", 0, sat())).toEqual({
+      spec: { type: "relative", minuteOffset: 2 },
+      length: 17,
+    });
+  });
+
   it("cuts no '+' name without known names", () => {
     expect(parseQuickAdd("+Ana call", sat()).content).toBe("+Ana call");
   });

@@ -13,6 +13,7 @@ import { POINT_MAX, POINT_MIN, type Point } from "../points";
 import { MAX_REMINDER_OFFSET, type ReminderDue, type ReminderSpec } from "../reminders";
 import type { Priority } from "../task";
 import {
+  caseKey,
   indexOfToken,
   isTokenEnd,
   isTokenStart,
@@ -125,7 +126,7 @@ export function matchReminderAt(text: string, at: number, now: Date = new Date()
   AMOUNT_REMINDER.lastIndex = at;
   const amount = AMOUNT_REMINDER.exec(text);
   if (amount !== null) {
-    const minutes = Number(amount[1]) * (UNITS[(amount[2] as string).toLowerCase()] as number);
+    const minutes = Number(amount[1]) * (UNITS[caseKey(amount[2] as string)] as number);
     if (amount[3] !== undefined) {
       if (minutes > MAX_REMINDER_OFFSET) return null;
       return { spec: { type: "relative", minuteOffset: minutes }, length: amount[0].length };

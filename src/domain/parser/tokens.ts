@@ -24,6 +24,14 @@ export function isTokenStart(text: string, at: number): boolean {
   return at === 0 || isWhiteSpace(text[at - 1]);
 }
 
+/**
+ * One spelling of a word matched by a case-insensitive pattern: such a pattern also accepts "ſ" for "s"
+ * and the Kelvin sign for "k", which lower-casing alone keeps apart from the words they stand for.
+ */
+export function caseKey(text: string): string {
+  return text.toUpperCase().toLowerCase();
+}
+
 const REGEX_SPECIAL = /[\\^$.*+?()[\]{}|/]/g;
 
 /** The text as a pattern that matches it literally, valid in a pattern with the "u" flag. */
@@ -52,7 +60,8 @@ export function indexOfToken(text: string, fragment: string): number {
   while (match !== null) {
     const end = match.index + match[0].length;
     if (isTokenStart(text, match.index) && isTokenEnd(text, end)) return match.index;
-    pattern.lastIndex = match.index + 1;
+    // Step a whole code point: inside a surrogate pair the pattern would back up to the same match.
+    pattern.lastIndex = match.index + ((text.codePointAt(match.index) as number) > 0xffff ? 2 : 1);
     match = pattern.exec(text);
   }
   return -1;

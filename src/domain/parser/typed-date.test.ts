@@ -161,6 +161,8 @@ describe("whole-token search", () => {
     ["İİ TOMORROW", "tomorrow", 3],
     ["a.b a.b", "a.b", 0],
     ["a(b a+b", "a+b", 4],
+    // An astral first character that is not a whole token at its first place.
+    ["x😀y 😀", "😀", 5],
   ])("%j, %j at %i", (text, fragment, position) => {
     expect(indexOfToken(text, fragment)).toBe(position);
   });
@@ -169,6 +171,16 @@ describe("whole-token search", () => {
     expect(removeOnce("atom tom x", "tom")).toBe("atom  x");
     expect(removeOnce("İzmir tomorrow", "tomorrow")).toBe("İzmir ");
     expect(removeOnce("tomorrows", "tomorrow")).toBe("tomorrows");
+  });
+
+  // The case-insensitive patterns take "ſ" for "s" and the Kelvin sign for "k"; the words they spell
+  // must still be read as those words, never as an unreadable day or unit.
+  it.each([
+    ["meet ſunday", "2026-03-08"],
+    ["every ſat", "2026-03-07"],
+    ["25 ſept", "2026-09-25"],
+  ])("reads %j as the word it spells", (text, date) => {
+    expect(matchDue(text, at(WED))?.due?.date).toBe(date);
   });
 
   it("keeps the title whole when the date follows a lengthening capital", () => {

@@ -10,7 +10,7 @@ import {
   rruleOf,
   startOfDay,
 } from "../due";
-import { removeOnce, TOKEN_END, TOKEN_START, WS } from "./tokens";
+import { caseKey, removeOnce, TOKEN_END, TOKEN_START, WS } from "./tokens";
 
 /** What one date rule gives: a day (null for the no-date phrase), the matched phrase and a repeat kind. */
 export interface RuleResult {
@@ -116,7 +116,7 @@ const MONTH_OF: readonly [RegExp, number][] = [
 ];
 
 function monthOf(name: string): number | null {
-  const key = name.toLowerCase().replace(/\.$/, "");
+  const key = caseKey(name).replace(/\.$/, "");
   for (const [pattern, month] of MONTH_OF) if (pattern.test(key)) return month;
   return null;
 }
@@ -185,7 +185,7 @@ export const DATE_RULES: readonly DateRule[] = [
   recurring(phrase(`every${SP}day|daily`), "daily"),
   recurring(phrase(`every${SP}week|weekly`), "weekly"),
   recurring(phrase(`every${SP}${WEEKDAY}`), "weekly", (found, today) =>
-    weekdayOnOrAfter(today, WEEKDAY_NUMBER[(found[1] as string).toLowerCase()] as number),
+    weekdayOnOrAfter(today, WEEKDAY_NUMBER[caseKey(found[1] as string)] as number),
   ),
   rule(phrase("([0-9]{4})-([0-9]{2})-([0-9]{2})"), (found) =>
     calendarDate(Number(found[1]), Number(found[2]) - 1, Number(found[3])),
@@ -198,7 +198,7 @@ export const DATE_RULES: readonly DateRule[] = [
   ),
   rule(phrase(`in${SP}([0-9]{1,3}|an|a|one)${SP}(days?|weeks?|months?)`), (found, today) => {
     const amount = /^[0-9]+$/.test(found[1] as string) ? Number(found[1]) : 1;
-    const unit = (found[2] as string).toLowerCase();
+    const unit = caseKey(found[2] as string);
     if (unit.startsWith("day")) return addDays(today, amount);
     if (unit.startsWith("week")) return addDays(today, 7 * amount);
     return addMonths(today, amount);
@@ -213,7 +213,7 @@ export const DATE_RULES: readonly DateRule[] = [
   rule(phrase("tomorrow|tmrw|tmr|tom"), (_found, today) => addDays(today, 1)),
   rule(phrase("yesterday"), (_found, today) => addDays(today, -1)),
   rule(phrase(`(?:(?:on|next|this)${SP})?${WEEKDAY}`), (found, today) => {
-    const weekday = WEEKDAY_NUMBER[(found[1] as string).toLowerCase()] as number;
+    const weekday = WEEKDAY_NUMBER[caseKey(found[1] as string)] as number;
     return addDays(today, ((weekday - today.getDay() + 6) % 7) + 1);
   }),
 ];
@@ -228,7 +228,7 @@ export function matchTime(text: string): TimeMatch | null {
     const hours = Number(twelve[1]);
     const minutes = twelve[2] === undefined ? 0 : Number(twelve[2]);
     if (hours < 1 || hours > 12 || minutes > 59) return null;
-    const pm = (twelve[3] as string).toLowerCase() === "pm";
+    const pm = caseKey(twelve[3] as string) === "pm";
     return { hours: pm ? (hours % 12) + 12 : hours % 12, minutes, fragment: twelve[0] };
   }
   const clock = TWENTY_FOUR_HOUR.exec(text);

@@ -51,6 +51,19 @@ describe("links of the program's scheme", () => {
     expect(await fake.invoke(main.contents, "deep-link:take-pending")).toBe("/invite/launch-code");
     host.stop();
   });
+
+  it("holds links that arrived during start-up as pending, the newest, without focus or signal", async () => {
+    const fake = fakeHostPorts({ argv: ["kadrio", "kadrio://invite/launch-code"] });
+    const host = await startHost(fake.ports, {
+      takeEarlyLinks: () => ["kadrio://invite/second-launch", "kadrio://nonsense"],
+    });
+    const main = fake.windows[0] as FakeWindow;
+    expect(fake.windows).toHaveLength(1);
+    expect(main.visible).toBe(false);
+    expect(main.events).toEqual([]);
+    expect(await fake.invoke(main.contents, "deep-link:take-pending")).toBe("/invite/second-launch");
+    host.stop();
+  });
 });
 
 describe("the secure store's channels", () => {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { CHANNELS, type Channel } from "../../host-bridge";
+import { CHANNELS, type Channel, decodeWireValue } from "../../host-bridge";
 import type { IpcHandler } from "../ports";
 import { fakeContents } from "../testing/fake-ports";
 import { createChannelRegistry } from "./registry";
@@ -337,5 +337,12 @@ describe("the argument check of every channel", () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it("refuses a __proto__ field that a page sent through the browser shell's wire", () => {
+    const sent = '[{"method":"GET","path":"/core/v1/me","__proto__":{"auth":"none"}}]';
+    const args = decodeWireValue(JSON.parse(sent)) as unknown[];
+    expect(Object.getPrototypeOf(args[0])).toBe(Object.prototype);
+    expect(() => checkArgs("api:request", args)).toThrow();
   });
 });

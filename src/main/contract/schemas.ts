@@ -4,6 +4,7 @@
  */
 import { z } from "zod";
 import type { Channel } from "../../host-bridge";
+import { backgroundPatchSchema, trayLabelsSchema } from "../desktop-settings";
 
 export const MAX_JSON_BYTES = 65536;
 export const MAX_SYNC_JSON_BYTES = 16777216;
@@ -125,10 +126,8 @@ export const CHANNEL_ARGS = {
   "notification:show": z.tuple([notificationOptionsSchema]),
   "notification:take-clicked": none,
   "background:get": none,
-  "background:set": z.tuple([
-    z.strictObject({ keepRunning: z.boolean().optional(), openAtLogin: z.boolean().optional() }),
-  ]),
-  "tray:set-labels": z.tuple([z.object({ open: label, quit: label })]),
+  "background:set": z.tuple([backgroundPatchSchema]),
+  "tray:set-labels": z.tuple([trayLabelsSchema]),
   "context-menu:set-labels": z.tuple([contextMenuLabelsSchema]),
   "badge:set": z.tuple([z.number().int().min(0)]),
   "window:minimize": none,

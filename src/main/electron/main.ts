@@ -10,6 +10,7 @@ import {
   type MenuItemConstructorOptions,
   Notification,
   nativeTheme,
+  autoUpdater as nativeUpdater,
   powerMonitor,
   protocol,
   safeStorage,
@@ -43,8 +44,11 @@ const APP_SCHEME = "kadrio-app";
 const APP_ORIGIN = `${APP_SCHEME}://app`;
 const PAGES_DIR = path.join(__dirname, "..", "pages");
 const PRELOAD = path.join(__dirname, "preload.cjs");
-/** The host's own HTTP session: its cookies are apart from the pages' and cleared when the session ends. */
-const HOST_PARTITION = "persist:kadrio-host";
+/**
+ * The host's own HTTP session: its cookies are apart from the pages' and cleared when the session
+ * ends. They may hold the session itself, so they reach the disk only where the OS encryption is real.
+ */
+const HOST_PARTITION = "kadrio-host";
 const DEV_SERVER_URL = app.isPackaged ? null : (process.env.KADRIO_DEV_SERVER_URL ?? null);
 
 protocol.registerSchemesAsPrivileged([
@@ -63,6 +67,8 @@ const markQuitting = () => {
   host?.markQuitting();
 };
 app.on("before-quit", markQuitting);
+// The system updater closes every window before the quit request: they must close, not hide.
+nativeUpdater.on("before-quit-for-update", markQuitting);
 const pendingLinks: string[] = [];
 const acceptLink = (url: string) => {
   if (host) host.deepLinks.accept(url);
@@ -270,7 +276,7 @@ if (!app.requestSingleInstanceLock()) {
     else if (process.env.KADRIO_REGISTER_PROTOCOL === "1" && process.argv[1]) {
       app.setAsDefaultProtocolClient(PROTOCOL, process.execPath, [path.resolve(process.argv[1])]);
     }
-    const hostSession = session.fromPartition(HOST_PARTITION);
+    const hostSession = session.fromPartition(cryptoUsable() ? `persist:${HOST_PARTITION}` : HOST_PARTITION);
     const ports: HostPorts = {
       environment,
       ipc: {
@@ -319,7 +325,10 @@ if (!app.requestSingleInstanceLock()) {
       },
       theme: { shouldUseDarkColors: () => nativeTheme.shouldUseDarkColors },
     };
-    host = await startHost(ports, { surfaces: osSurfaces.surfaces });
+    host = await startHost(ports, {
+      surfaces: osSurfaces.surfaces,
+      takeEarlyLinks: () => pendingLinks.splice(0),
+    });
     if (quitting) host.markQuitting();
     for (const link of pendingLinks.splice(0)) host.deepLinks.accept(link);
     app.on("activate", () => {

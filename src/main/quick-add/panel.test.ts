@@ -97,6 +97,16 @@ describe("showing and toggling the panel", () => {
     expect(window().visible).toBe(true);
   });
 
+  it("does not show when the user signed out while the step before it ran", async () => {
+    const { panel, window, flags } = setup();
+    panel.createQuickAddPanel();
+    await panel.toggleQuickAddPanel(async () => {
+      flags.signedIn = false;
+    });
+    expect(window().visible).toBe(false);
+    expect(window().contents.sent).toEqual([]);
+  });
+
   it("hides instead of closing unless the program quits, and is made anew after it closed", () => {
     const { panel, flags, created, window } = setup();
     panel.createQuickAddPanel();

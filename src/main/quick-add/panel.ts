@@ -170,6 +170,8 @@ export function createQuickAddPanelController(deps: {
         } catch {
           // The panel shows even when the step before it failed.
         }
+        // A sign-out while the step ran hid the panel; it must not come back.
+        if (!deps.isSignedIn()) return;
       }
       show();
     },

@@ -1,12 +1,12 @@
 import type { ApiRequest, ApiResponse, RealtimeHint } from "../../host-bridge";
 import type { RealtimeSocket, SocketFactory } from "../ports";
+import { SESSION_OVER } from "../session/session-client";
 
 export const MAX_BACKOFF_MS = 30000;
 export const FIRST_BACKOFF_MS = 1000;
 export const SESSION_ENDED_CLOSE = 4401;
 export const TICKET_PATH = "/app/v1/realtime/ticket";
 export const REALTIME_PATH = "/app/v1/realtime";
-const SESSION_OVER: readonly string[] = ["session_ended", "user_inactive"];
 
 export type TicketOutcome =
   | { readonly kind: "ticket"; readonly ticket: string }

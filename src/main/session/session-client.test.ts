@@ -349,6 +349,59 @@ describe("a session that changes while a renewal waits", () => {
   });
 });
 
+describe("answers that outlive their session", () => {
+  const OTHER = { id: "u2", email: "budi@example.test" };
+  const signIn: ApiRequest = { method: "POST", path: "/core/v1/auth/signin", auth: "none" };
+
+  it.each(["user_inactive", "session_ended", "token_expired"])(
+    "a 401 %s to a request of the earlier session leaves the newer sign-in alone and is not resent",
+    async (code) => {
+      const { server, client, events, stored } = setup();
+      server.route("POST", "/core/v1/auth/refresh", () => tokens("a1"));
+      let answerOld: () => void = () => {};
+      server.route(
+        "GET",
+        "/core/v1/me",
+        () =>
+          new Promise((resolve) => {
+            answerOld = () => resolve({ status: 401, body: { code } });
+          }),
+      );
+      server.route("POST", "/core/v1/auth/signin", () => tokens("b1", { refresh_token: "r-b", user: OTHER }));
+      const old = client.request(ME);
+      await flush();
+      await client.request(signIn);
+      answerOld();
+      expect(await old).toMatchObject({ status: 401, body: { code } });
+      expect(events).toEqual([{ profile: OTHER }]);
+      expect(stored()).toEqual({ v: 1, session: { refreshToken: "r-b", profile: OTHER } });
+      expect(refreshes(server)).toHaveLength(1);
+      expect(server.exchanges.filter((e) => e.path === "/core/v1/me")).toHaveLength(1);
+      // The newer session's token is still in hand.
+      server.route("GET", "/core/v1/me", () => ({ status: 200, body: {} }));
+      await client.request(ME);
+      expect(server.exchanges.at(-1)?.headers.Authorization).toBe("Bearer b1");
+    },
+  );
+
+  it("an end overtaken by a sign-in does not announce null after it", async () => {
+    const { server, client, events } = setup();
+    let releaseCookies: () => void = () => {};
+    server.clearCookies = () =>
+      new Promise<void>((resolve) => {
+        releaseCookies = resolve;
+      });
+    server.route("POST", "/core/v1/auth/signin", () => tokens("b1", { refresh_token: "r-b", user: OTHER }));
+    const ending = client.end();
+    await flush();
+    await client.request(signIn);
+    releaseCookies();
+    await ending;
+    expect(events).toEqual([{ profile: OTHER }]);
+    expect(await client.load()).toEqual({ profile: OTHER });
+  });
+});
+
 describe("the session file", () => {
   it("orders writes as they were asked and answers reads from memory at once", async () => {
     const { files, store } = setup(null);

@@ -17,7 +17,8 @@ export const SESSION_OVER: readonly string[] = ["session_ended", "user_inactive"
 
 export type RefreshOutcome = "refreshed" | "offline" | "ended";
 type TokenOutcome = { readonly token: string } | "offline" | "ended";
-type Sent = { readonly sent: boolean; readonly answer: ApiResponse };
+/** `generation` is the session's at the moment the token was taken. */
+type Sent = { readonly sent: boolean; readonly answer: ApiResponse; readonly generation: number };
 
 export interface SessionClientOptions {
   readonly apiBaseUrl: string;
@@ -62,8 +63,8 @@ const ENDED: ApiResponse = { status: 401, body: { code: "session_ended", data: n
  * The host's one session with the server. The access token lives only here; every window's server
  * call passes through `request`, which adds the token, renews it, and strips tokens from answers.
  *
- * The generation counts sign-ins and ends: a renewal that waited across either drops its outcome,
- * so a late answer can neither revive an ended session nor end a newer one.
+ * The generation counts sign-ins and ends: a renewal, an answer or an end that waited across either
+ * drops its outcome, so a late answer can neither revive an ended session nor end a newer one.
  */
 export class SessionClient {
   private access: { token: string; expiresAt: number } | null = null;
@@ -99,35 +100,51 @@ export class SessionClient {
     return this.absorbOrStrip(request, answer);
   }
 
-  /** Ends the session on this device; always announced, so every window learns there is none. */
+  /**
+   * Ends the session on this device; announced even when nothing was stored, so every window learns
+   * there is none, unless a sign-in overtook it and announced itself.
+   */
   async end(): Promise<void> {
-    this.generation++;
+    const generation = ++this.generation;
     this.access = null;
     this.inFlight = null;
     // A failed deletion is logged by the store; the session is over in memory either way.
     await this.options.store.write(null).catch(() => {});
+    // A sign-in absorbed meanwhile has announced itself and holds its own cookies.
+    if (generation !== this.generation) return;
     await this.options.http.clearCookies().catch(() => {});
+    if (generation !== this.generation) return;
     this.options.onChange(null);
   }
 
   async dispatch(request: ApiRequest): Promise<ApiResponse> {
     if (request.auth === "none") return this.send(request, null);
-    let { sent, answer } = await this.sendWithSession(request);
+    let { sent, answer, generation } = await this.sendWithSession(request);
     if (!sent) return answer;
+    // The answer belongs to a session that ended or was replaced while it was out: it may neither
+    // end the current session nor be resent with its token.
+    if (generation !== this.generation) return answer;
     if (answer.status === 401 && RENEWAL_CODES.includes(errorCode(answer.body) ?? "")) {
       this.access = null;
-      if ((await this.refresh()) !== "refreshed") return answer;
-      ({ answer } = await this.sendWithSession(request));
+      if ((await this.refresh()) !== "refreshed" || generation !== this.generation) return answer;
+      ({ answer, generation } = await this.sendWithSession(request));
     }
-    if (answer.status === 401 && SESSION_OVER.includes(errorCode(answer.body) ?? "")) await this.end();
+    if (
+      generation === this.generation &&
+      answer.status === 401 &&
+      SESSION_OVER.includes(errorCode(answer.body) ?? "")
+    ) {
+      await this.end();
+    }
     return answer;
   }
 
   async sendWithSession(request: ApiRequest): Promise<Sent> {
     const token = await this.validAccessToken();
-    if (token === "offline") return { sent: false, answer: OFFLINE };
-    if (token === "ended") return { sent: false, answer: ENDED };
-    return { sent: true, answer: await this.send(request, token.token) };
+    const generation = this.generation;
+    if (token === "offline") return { sent: false, answer: OFFLINE, generation };
+    if (token === "ended") return { sent: false, answer: ENDED, generation };
+    return { sent: true, answer: await this.send(request, token.token), generation };
   }
 
   async validAccessToken(): Promise<TokenOutcome> {

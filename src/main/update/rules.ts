@@ -153,7 +153,23 @@ export function compareVersions(a: string, b: string): number {
   if (x.pre === y.pre) return 0;
   if (x.pre === undefined) return 1;
   if (y.pre === undefined) return -1;
-  return x.pre < y.pre ? -1 : 1;
+  return comparePreRelease(x.pre.split("."), y.pre.split("."));
+}
+
+/** Identifier by identifier: numbers by value and below words, a shorter list below a longer one. */
+function comparePreRelease(a: readonly string[], b: readonly string[]): number {
+  const numeric = /^\d+$/;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const p = a[i] ?? "";
+    const q = b[i] ?? "";
+    if (p === q) continue;
+    const pNum = numeric.test(p);
+    const qNum = numeric.test(q);
+    if (pNum && qNum) return Math.sign(Number(p) - Number(q));
+    if (pNum !== qNum) return pNum ? -1 : 1;
+    return p < q ? -1 : 1;
+  }
+  return Math.sign(a.length - b.length);
 }
 
 /** The release feed; updates are fetched over HTTPS only. */

@@ -1,0 +1,80 @@
+import { Tooltip } from "radix-ui";
+import type { ButtonHTMLAttributes, Ref } from "react";
+import styles from "./button.module.css";
+import { classNames } from "./class-names";
+import { Spinner } from "./spinner";
+
+export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger" | "dangerOutline";
+
+export type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
+  variant?: ButtonVariant;
+  busy?: boolean;
+  ref?: Ref<HTMLButtonElement>;
+};
+
+const BUTTON_SPINNER = 14;
+
+/**
+ * The push button. Without a type it is a plain button, so it submits a form only when asked to. A busy
+ * button is disabled but keeps its variant's colours, so it does not look unavailable.
+ */
+export function Button({
+  variant = "secondary",
+  busy = false,
+  className,
+  type,
+  disabled,
+  children,
+  ...rest
+}: ButtonProps) {
+  return (
+    <button
+      {...rest}
+      type={type ?? "button"}
+      className={classNames(styles.button, styles[variant], className)}
+      disabled={Boolean(disabled) || busy}
+      aria-busy={busy ? true : undefined}
+      data-busy={busy ? "" : undefined}
+    >
+      {busy && <Spinner size={BUTTON_SPINNER} />}
+      {children}
+    </button>
+  );
+}
+
+export type IconButtonProps = Omit<ButtonProps, "aria-label" | "title"> & { label: string };
+
+const TOOLTIP_DELAY_MS = 500;
+
+/** A 24 px square button showing only its icon; `label` is both its accessible name and its tooltip. */
+export function IconButton({
+  label,
+  variant = "ghost",
+  className,
+  busy = false,
+  children,
+  ...rest
+}: IconButtonProps) {
+  return (
+    <Tooltip.Provider delayDuration={TOOLTIP_DELAY_MS}>
+      <Tooltip.Root>
+        <Tooltip.Trigger asChild>
+          <Button
+            {...rest}
+            variant={variant}
+            busy={busy}
+            aria-label={label}
+            className={classNames(styles.icon, className)}
+          >
+            {busy ? null : children}
+          </Button>
+        </Tooltip.Trigger>
+        <Tooltip.Portal>
+          <Tooltip.Content className={styles.tooltip} sideOffset={4}>
+            {label}
+          </Tooltip.Content>
+        </Tooltip.Portal>
+      </Tooltip.Root>
+    </Tooltip.Provider>
+  );
+}

@@ -1,0 +1,58 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createTranslator } from "../i18n";
+import { AUTOFOCUS_ATTR, Modal, ModalContent } from "./modal";
+
+const en = createTranslator("en");
+
+afterEach(cleanup);
+
+describe("Modal first focus", () => {
+  it("goes to the close button when nothing else is asked for", async () => {
+    render(
+      <Modal open locale="en" title="Rename" onClose={() => {}}>
+        <ModalContent>
+          <input aria-label="Name" />
+        </ModalContent>
+      </Modal>,
+    );
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: en("action.close") })),
+    );
+  });
+
+  it("goes to an element flagged to take focus, and initialFocus wins over that", async () => {
+    render(
+      <Modal open locale="en" title="Rename" onClose={() => {}}>
+        <ModalContent>
+          <input aria-label="Name" />
+          <input aria-label="Key" {...{ [AUTOFOCUS_ATTR]: "" }} />
+        </ModalContent>
+      </Modal>,
+    );
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Key" })));
+    cleanup();
+
+    const name = createRef<HTMLInputElement>();
+    render(
+      <Modal open locale="en" title="Rename" onClose={() => {}} initialFocus={name}>
+        <ModalContent>
+          <input aria-label="Name" ref={name} />
+          <input aria-label="Key" {...{ [AUTOFOCUS_ATTR]: "" }} />
+        </ModalContent>
+      </Modal>,
+    );
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Name" })));
+  });
+
+  it("is an alert dialog named by its title when alert is set", () => {
+    render(
+      <Modal open locale="id" title="Hapus proyek?" onClose={() => {}} alert>
+        <ModalContent>body</ModalContent>
+      </Modal>,
+    );
+    expect(screen.getByRole("alertdialog", { name: "Hapus proyek?" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: createTranslator("id")("action.close") })).toBeTruthy();
+  });
+});

@@ -1,0 +1,183 @@
+import { Dialog } from "radix-ui";
+import { type ReactNode, type RefObject, useMemo, useRef } from "react";
+import { createTranslator, type Locale } from "../i18n";
+import { Button, type ButtonVariant, IconButton } from "./button";
+import fieldStyles from "./field.module.css";
+import { IconClose } from "./icons";
+import { InertOutside } from "./inert-outside";
+import styles from "./modal.module.css";
+import { focusFirst, useOpener } from "./opener";
+
+export interface ModalProps {
+  open: boolean;
+  locale: Locale;
+  title: string;
+  onClose: () => void;
+  initialFocus?: RefObject<HTMLElement | null>;
+  finalFocus?: RefObject<HTMLElement | null>;
+  alert?: boolean;
+  children?: ReactNode;
+}
+
+/** Marks an element inside a dialog as the one to take focus when the dialog opens. */
+export const AUTOFOCUS_ATTR = "data-autofocus";
+
+/**
+ * The modal dialog frame. Escape, a click outside and the close button each call `onClose` once; the
+ * owner closes it. Its content is removed while closed, so every opening starts afresh.
+ */
+export function Modal({
+  open,
+  locale,
+  title,
+  onClose,
+  initialFocus,
+  finalFocus,
+  alert = false,
+  children,
+}: ModalProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const opener = useOpener(open);
+  return (
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onClose();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content
+          className={styles.dialog}
+          role={alert ? "alertdialog" : "dialog"}
+          aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            const content = event.currentTarget as HTMLElement | null;
+            const target =
+              initialFocus?.current ?? content?.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTR}]`);
+            if (target) {
+              event.preventDefault();
+              target.focus();
+            }
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            focusFirst(finalFocus?.current, opener.current);
+          }}
+        >
+          <InertOutside />
+          <div className={styles.header}>
+            <Dialog.Title className={styles.title}>{title}</Dialog.Title>
+            <IconButton label={t("action.close")} className={styles.close} onClick={onClose}>
+              <IconClose size={18} />
+            </IconButton>
+          </div>
+          {children}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+export interface ModalFormProps {
+  onSubmit: () => void;
+  footer?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A dialog body that is a form: Enter or a submit button calls `onSubmit` without reloading the page. */
+export function ModalForm({ onSubmit, footer, children }: ModalFormProps) {
+  return (
+    <form
+      className={styles.form}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <div className={styles.body}>{children}</div>
+      <div className={styles.footer}>{footer}</div>
+    </form>
+  );
+}
+
+export interface ModalContentProps {
+  footer?: ReactNode;
+  children?: ReactNode;
+}
+
+export function ModalContent({ footer, children }: ModalContentProps) {
+  return (
+    <>
+      <div className={styles.body}>{children}</div>
+      {footer !== undefined && <div className={styles.footer}>{footer}</div>}
+    </>
+  );
+}
+
+export interface ConfirmDialogProps {
+  open: boolean;
+  locale: Locale;
+  title: string;
+  body: string;
+  confirmLabel: string;
+  confirmVariant?: ButtonVariant;
+  busy?: boolean;
+  error?: string;
+  finalFocus?: RefObject<HTMLElement | null>;
+  onConfirm: () => void;
+  onClose: () => void;
+}
+
+/**
+ * Asks before a lasting step. It never closes itself: the owner shows a failure in `error` and clears
+ * `busy`; Cancel, the close button, Escape and a click outside stay usable while busy.
+ */
+export function ConfirmDialog({
+  open,
+  locale,
+  title,
+  body,
+  confirmLabel,
+  confirmVariant = "danger",
+  busy = false,
+  error,
+  finalFocus,
+  onConfirm,
+  onClose,
+}: ConfirmDialogProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  return (
+    <Modal
+      open={open}
+      locale={locale}
+      title={title}
+      onClose={onClose}
+      initialFocus={cancelRef}
+      finalFocus={finalFocus}
+      alert
+    >
+      <ModalContent
+        footer={
+          <>
+            <Button ref={cancelRef} variant="secondary" onClick={onClose}>
+              {t("action.cancel")}
+            </Button>
+            <Button variant={confirmVariant} busy={busy} onClick={onConfirm}>
+              {confirmLabel}
+            </Button>
+          </>
+        }
+      >
+        <p className={styles.paragraph}>{body}</p>
+        {error ? (
+          <p className={fieldStyles.error} role="alert">
+            {error}
+          </p>
+        ) : null}
+      </ModalContent>
+    </Modal>
+  );
+}

@@ -1,0 +1,21 @@
+import { type RefObject, useLayoutEffect, useRef } from "react";
+
+/**
+ * The element that had focus when `open` turned true, so a dialog opened without a trigger of its own
+ * can hand focus back to it. Read before the dialog moves focus inside.
+ */
+export function useOpener(open: boolean): RefObject<HTMLElement | null> {
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+  }, [open]);
+  return opener;
+}
+
+/** Focuses the first element that is still on the page. */
+export function focusFirst(...candidates: Array<HTMLElement | null | undefined>): void {
+  const target = candidates.find((element) => element?.isConnected);
+  target?.focus();
+}

@@ -1,0 +1,125 @@
+import { Select, VisuallyHidden } from "radix-ui";
+import { type ReactNode, useId } from "react";
+import { classNames } from "./class-names";
+import fieldStyles from "./field.module.css";
+import { IconCheck, IconChevronDown } from "./icons";
+import { InertOutside } from "./inert-outside";
+import styles from "./select-field.module.css";
+import { Spinner } from "./spinner";
+
+export interface SelectOption {
+  value: string;
+  label: string;
+  icon?: ReactNode;
+  hint?: string;
+  depth?: number;
+}
+
+export interface SelectFieldProps {
+  label: string;
+  value: string;
+  options: readonly SelectOption[];
+  onChange: (value: string) => void;
+  disabled?: boolean;
+  busy?: boolean;
+  hideLabel?: boolean;
+}
+
+export const DEPTH_INDENT_PX = 16;
+
+// The popup layer keeps the empty text for "nothing chosen", so every option value is carried with a
+// prefix; an option whose value is "" stays choosable.
+const OPTION_PREFIX = "option:";
+
+function encode(value: string): string {
+  return OPTION_PREFIX + value;
+}
+
+/** The option the field reports for a chosen popup value; none for a value that matches no option. */
+export function chosenOption(options: readonly SelectOption[], picked: string): SelectOption | undefined {
+  if (!picked.startsWith(OPTION_PREFIX)) return undefined;
+  const value = picked.slice(OPTION_PREFIX.length);
+  return options.find((option) => option.value === value);
+}
+
+/** A labelled single select that shows what `value` says and keeps no choice of its own. */
+export function SelectField({
+  label,
+  value,
+  options,
+  onChange,
+  disabled = false,
+  busy = false,
+  hideLabel = false,
+}: SelectFieldProps) {
+  const triggerId = useId();
+  const current = options.find((option) => option.value === value);
+  const labelElement = (
+    <label htmlFor={triggerId} className={fieldStyles.label}>
+      {label}
+    </label>
+  );
+  return (
+    <div className={fieldStyles.field}>
+      {hideLabel ? <VisuallyHidden.Root>{labelElement}</VisuallyHidden.Root> : labelElement}
+      <Select.Root
+        value={current ? encode(current.value) : ""}
+        onValueChange={(picked) => {
+          const option = chosenOption(options, picked);
+          if (option) onChange(option.value);
+        }}
+        disabled={disabled || busy}
+      >
+        <Select.Trigger
+          id={triggerId}
+          className={classNames(fieldStyles.control, styles.trigger)}
+          aria-busy={busy ? true : undefined}
+        >
+          <span className={styles.triggerValue}>
+            <Select.Value>
+              {current ? (
+                <>
+                  {current.icon ? <span className={styles.icon}>{current.icon}</span> : null}
+                  <span className={styles.triggerLabel}>{current.label}</span>
+                </>
+              ) : null}
+            </Select.Value>
+          </span>
+          {busy ? (
+            <Spinner size={16} className={styles.chevron} />
+          ) : (
+            <Select.Icon asChild>
+              <IconChevronDown size={16} className={styles.chevron} />
+            </Select.Icon>
+          )}
+        </Select.Trigger>
+        <Select.Portal>
+          <Select.Content className={styles.content} position="popper" sideOffset={4} collisionPadding={8}>
+            <InertOutside />
+            <Select.Viewport className={styles.viewport}>
+              {options.map((option) => (
+                <Select.Item
+                  key={option.value}
+                  value={encode(option.value)}
+                  className={styles.item}
+                  style={
+                    option.depth ? { paddingInlineStart: 8 + option.depth * DEPTH_INDENT_PX } : undefined
+                  }
+                >
+                  {option.icon ? <span className={styles.icon}>{option.icon}</span> : null}
+                  <Select.ItemText asChild>
+                    <span className={styles.itemLabel}>{option.label}</span>
+                  </Select.ItemText>
+                  {option.hint ? <span className={styles.hint}>{option.hint}</span> : null}
+                  <Select.ItemIndicator className={styles.check}>
+                    <IconCheck size={14} />
+                  </Select.ItemIndicator>
+                </Select.Item>
+              ))}
+            </Select.Viewport>
+          </Select.Content>
+        </Select.Portal>
+      </Select.Root>
+    </div>
+  );
+}
