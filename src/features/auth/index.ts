@@ -60,7 +60,6 @@ export {
   DISCORD_USER_ID,
   deviceTimezone,
   discordUserIdIssue,
-  displayNameOf,
   errorFor,
   FULL_NAME_ISSUE,
   FULL_NAME_MAX_LENGTH,

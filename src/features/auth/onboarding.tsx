@@ -1,6 +1,7 @@
 import { type ChangeEvent, useRef, useState } from "react";
 import type { AuthUser } from "../../domain";
 import type { Locale } from "../../i18n";
+import { displayNameOf } from "../../sync";
 import { AVATAR_ACCEPT, Avatar, Button, prepareAvatar, Spinner } from "../../ui";
 import styles from "./auth.module.css";
 import { useAuth } from "./auth-state";
@@ -18,7 +19,6 @@ import {
 } from "./kit";
 import {
   type AuthMessage,
-  displayNameOf,
   errorFor,
   fullNameError,
   fullNameIssue,

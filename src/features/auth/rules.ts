@@ -150,11 +150,6 @@ export function deviceZone(): string | null {
   return resolvedZone();
 }
 
-export function displayNameOf(user: AuthUser): string {
-  const name = user.fullName?.trim() ?? "";
-  return name === "" ? user.username : name;
-}
-
 /** The name and Discord fields of the account page against the stored profile. */
 export interface ProfileForm {
   readonly nameText: string;
