@@ -1,4 +1,3 @@
-import type { AuthUser } from "../../domain";
 import type { MessageKey } from "../../i18n";
 import type { ApiError } from "../../server-api";
 

@@ -12,7 +12,17 @@ describe("the signed-in user in the store", () => {
   });
 
   it("copies what the store keeps of the profile", () => {
-    const user = { ...createAuthUser({ id: "u1", email: "a@x.test", username: "ana" }), fullName: "Ana", autoAssignTasks: true };
-    expect(toStoreUser(user)).toEqual({ id: "u1", name: "Ana", email: "a@x.test", avatarUrl: null, autoAssignTasks: true });
+    const user = {
+      ...createAuthUser({ id: "u1", email: "a@x.test", username: "ana" }),
+      fullName: "Ana",
+      autoAssignTasks: true,
+    };
+    expect(toStoreUser(user)).toEqual({
+      id: "u1",
+      name: "Ana",
+      email: "a@x.test",
+      avatarUrl: null,
+      autoAssignTasks: true,
+    });
   });
 });
