@@ -157,6 +157,13 @@ describe("session and rights helpers", () => {
     expect(store.getState().projects[inboxId]?.name).toBe("Inbox from server");
   });
 
+  it("keeps the Inbox id when the user signs out", () => {
+    const { store, inbox } = makeStore();
+    store.getState().hydrateCurrentUser(null);
+    expect(store.getState().currentUser).toBeNull();
+    expect(store.getState().inboxProjectId).toBe(inbox);
+  });
+
   it("lets anyone edit the Inbox and projects the store does not hold", () => {
     const { store, inbox } = makeStore();
     const readOnly = project({ isJoined: false });

@@ -5,7 +5,6 @@ import {
   canInProject,
   completeTaskBlock,
   type Folder,
-  flattenWorkspaceTree,
   isOrderKey,
   isProjectArchived,
   orderKeyBetween,
@@ -275,8 +274,7 @@ export function liveFolder(state: AppState, id: string | null | undefined): Fold
 }
 
 export function effectiveFolderId(state: AppState, project: Project): string | null {
-  const folder = liveFolder(state, project.folderId);
-  return folder && folder.workspaceId === project.workspaceId ? folder.id : null;
+  return liveFolder(state, project.folderId)?.id ?? null;
 }
 
 export function liveProjects(state: AppState): Project[] {
@@ -338,5 +336,3 @@ export function appendKey(keys: readonly string[]): string {
   for (const key of keys) if (last === null || key > last) last = key;
   return orderKeyBetween(last, null);
 }
-
-export { flattenWorkspaceTree };

@@ -40,10 +40,26 @@ export class IdMap<T> implements ReadonlyMap<string, T> {
     );
   }
 
+  /** Each shard's records as a list, made on the first scan; shards never change, so neither do these. */
+  private readonly lists: (readonly T[] | undefined)[];
+
   private constructor(
     private readonly shards: readonly (Shard<T> | undefined)[],
     readonly size: number,
-  ) {}
+    lists?: readonly (readonly T[] | undefined)[],
+  ) {
+    this.lists = lists ? [...lists] : new Array(SHARDS).fill(undefined);
+  }
+
+  private listOf(index: number): readonly T[] {
+    let list = this.lists[index];
+    if (!list) {
+      const shard = this.shards[index];
+      list = shard ? [...shard.values()] : [];
+      this.lists[index] = list;
+    }
+    return list;
+  }
 
   get(id: string): T | undefined {
     return this.shards[shardOf(id)]?.get(id);
@@ -88,7 +104,9 @@ export class IdMap<T> implements ReadonlyMap<string, T> {
       if (!shard.has(id)) size++;
       shard.set(id, value);
     }
-    return shards === null ? this : new IdMap(shards, size);
+    if (shards === null) return this;
+    const lists = this.lists.map((list, i) => (copied.has(i) ? undefined : list));
+    return new IdMap(shards, size, lists);
   }
 
   /** What changed from `older` to this version; shards both share are skipped unread. */
@@ -136,7 +154,7 @@ export class IdMap<T> implements ReadonlyMap<string, T> {
   /** Every record, without the iterator protocol's cost; for scans over large maps. */
   toArray(): T[] {
     const out: T[] = [];
-    for (const shard of this.shards) if (shard) for (const value of shard.values()) out.push(value);
+    for (let i = 0; i < SHARDS; i++) for (const value of this.listOf(i)) out.push(value);
     return out;
   }
 }

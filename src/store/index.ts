@@ -35,6 +35,7 @@ export {
 } from "./core";
 export { type AppStoreApi, createAppStore, initialAppState } from "./create";
 export { IdMap, type IdMapDiff } from "./id-map";
+export { asRecords, recordsView } from "./records-view";
 export * from "./selectors/assignees";
 export * from "./selectors/other";
 export * from "./selectors/tasks";

@@ -2,9 +2,28 @@ import type { Task } from "../../domain";
 import type { IdMap } from "../id-map";
 import type { AppState } from "../types";
 
-const MAX_ENTRIES = 16;
+/** Results kept per selector, one per argument list: enough for the rows of a screen. */
+const MAX_ENTRIES = 256;
 /** A diff larger than this is cheaper to recompute than to patch. */
 const PATCH_LIMIT = 2000;
+/** Up to this many changes are put in place one by one; more are merged in as a sorted run. */
+const SPLICE_LIMIT = 64;
+
+export function mergeSorted(
+  a: readonly Task[],
+  b: readonly Task[],
+  compare: (x: Task, y: Task) => number,
+): Task[] {
+  const out: Task[] = new Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length)
+    out[k++] = compare(a[i] as Task, b[j] as Task) <= 0 ? (a[i++] as Task) : (b[j++] as Task);
+  while (i < a.length) out[k++] = a[i++] as Task;
+  while (j < b.length) out[k++] = b[j++] as Task;
+  return out;
+}
 
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
@@ -37,23 +56,30 @@ interface ListEntry {
   readonly tasks: IdMap<Task>;
   readonly deps: readonly unknown[];
   readonly list: readonly Task[];
-  readonly ids: ReadonlySet<string>;
 }
 
-function insertSorted(list: Task[], task: Task, compare: (a: Task, b: Task) => number): void {
+/** The first index whose task sorts after `task` (or at it, with `inclusive` false). */
+function boundOf(
+  list: readonly Task[],
+  task: Task,
+  compare: (a: Task, b: Task) => number,
+  after: boolean,
+): number {
   let low = 0;
   let high = list.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (compare(list[mid] as Task, task) <= 0) low = mid + 1;
+    const order = compare(list[mid] as Task, task);
+    if (order < 0 || (after && order === 0)) low = mid + 1;
     else high = mid;
   }
-  list.splice(low, 0, task);
+  return low;
 }
 
 /**
- * A sorted task list that follows the task map by its changes: when only tasks changed, the
- * changed records are taken out and put back in place instead of scanning every task again.
+ * A sorted task list that follows the task map by its changes: when only tasks changed, each
+ * changed record is taken out of its place and the new one put in, instead of scanning every task.
+ * The comparator must be total (ties broken by id), so a record's place is found by search.
  */
 export function taskListSelector<A extends string[]>(
   deps: (state: AppState, ...args: A) => readonly unknown[],
@@ -66,26 +92,33 @@ export function taskListSelector<A extends string[]>(
     const hit = cache.get(key);
     const now = deps(state, ...args);
     if (hit && hit.tasks === state.tasks && sameDeps(hit.deps, now)) return hit.list;
-    let entry: ListEntry;
     const diff = hit && sameDeps(hit.deps, now) ? state.tasks.diffFrom(hit.tasks) : null;
-    if (hit && diff && diff.put.length + diff.removed.length <= PATCH_LIMIT) {
+    let list: Task[];
+    if (hit && diff && diff.put.length + diff.removed.length <= SPLICE_LIMIT) {
+      list = hit.list.slice();
+      const takeOut = (id: string) => {
+        const old = hit.tasks.get(id);
+        if (!old) return;
+        const at = boundOf(list, old, compare, false);
+        if (list[at] === old) list.splice(at, 1);
+      };
+      for (const id of diff.removed) takeOut(id);
+      for (const [id, task] of diff.put) {
+        takeOut(id);
+        if (test(state, task, ...args)) list.splice(boundOf(list, task, compare, true), 0, task);
+      }
+    } else if (hit && diff) {
+      // Many changes: keep the untouched part in its order and merge the sorted new members in.
       const touched = new Set<string>(diff.removed);
       for (const [id] of diff.put) touched.add(id);
-      const list = hit.list.filter((task) => !touched.has(task.id));
-      const ids = new Set(hit.ids);
-      for (const id of touched) ids.delete(id);
-      for (const [id, task] of diff.put) {
-        if (!test(state, task, ...args)) continue;
-        insertSorted(list, task, compare);
-        ids.add(id);
-      }
-      entry = { tasks: state.tasks, deps: now, list, ids };
+      const kept = hit.list.filter((task) => !touched.has(task.id));
+      const added = diff.put.flatMap(([, task]) => (test(state, task, ...args) ? [task] : [])).sort(compare);
+      list = mergeSorted(kept, added, compare);
     } else {
-      const list = state.tasks.filter((task) => test(state, task, ...args)).sort(compare);
-      entry = { tasks: state.tasks, deps: now, list, ids: new Set(list.map((t) => t.id)) };
+      list = state.tasks.filter((task) => test(state, task, ...args)).sort(compare);
     }
-    remember(cache, key, entry);
-    return entry.list;
+    remember(cache, key, { tasks: state.tasks, deps: now, list });
+    return list;
   };
 }
 

@@ -20,7 +20,8 @@ import {
 import { liveWorkspace, own } from "../core";
 import type { AppState } from "../types";
 import { isBotPerson, selectProjectAssignees } from "./assignees";
-import { memoSelector } from "./memo";
+import { childrenIndex, tasksOfProject } from "./children";
+import { memoSelector, taskCountSelector } from "./memo";
 import { byOrder, selectProjects, selectSectionsForProject, selectWorkspaces } from "./tasks";
 import { isProjectVisible, isTaskLiving, isTaskWorking, livingTasks } from "./tiers";
 
@@ -48,7 +49,8 @@ export const selectLabelNames = memoSelector(
   (state) => [state.tasks, state.projects, state.workspaces],
   (state) => {
     const seen = new Map<string, string>();
-    for (const task of livingTasks(state)) {
+    // The store's maps keep no insertion order; the first spelling is taken in task order.
+    for (const task of livingTasks(state).sort(byOrder)) {
       for (const name of task.labels) {
         if (/\s/u.test(name)) continue;
         const key = name.toLowerCase();
@@ -169,45 +171,46 @@ export function selectCommentNotifyDefaults(state: AppState, taskId: string): re
 }
 
 export function selectSubtasks(state: AppState, taskId: string): Task[] {
-  return state.tasks.filter((t) => t.parentId === taskId && isTaskLiving(state, t)).sort(byOrder);
+  return [...(childrenIndex(state.tasks).get(taskId) ?? [])]
+    .flatMap((id) => {
+      const task = state.tasks.get(id);
+      return task && task.parentId === taskId && isTaskLiving(state, task) ? [task] : [];
+    })
+    .sort(byOrder);
 }
 
 export function selectDeletedSubtaskCount(state: AppState, taskId: string): number {
   const task = state.tasks.get(taskId);
   if (!task || task.isDeleted) return 0;
-  const list = state.tasks.filter((t) => t.projectId === task.projectId && !t.isDeleted);
+  const list = tasksOfProject(state.tasks, task.projectId).filter((t) => !t.isDeleted);
   return taskDescendantIds(list, taskId).length;
 }
 
-export const selectSubtaskCountByTask = memoSelector(
-  (state) => [state.tasks, state.projects, state.workspaces],
-  (state) => countByParent(state, () => true),
+export const selectSubtaskCountByTask = taskCountSelector(
+  (state) => [state.projects, state.workspaces],
+  (state, task) => (task.parentId !== null && isTaskLiving(state, task) ? task.parentId : null),
 );
 
-export const selectCompletedSubtaskCountByTask = memoSelector(
-  (state) => [state.tasks, state.projects, state.workspaces],
-  (state) => countByParent(state, (t) => t.completedAt !== null),
+export const selectCompletedSubtaskCountByTask = taskCountSelector(
+  (state) => [state.projects, state.workspaces],
+  (state, task) =>
+    task.parentId !== null && task.completedAt !== null && isTaskLiving(state, task) ? task.parentId : null,
 );
-
-function countByParent(state: AppState, test: (task: Task) => boolean): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const task of livingTasks(state)) {
-    if (task.parentId !== null && test(task)) counts.set(task.parentId, (counts.get(task.parentId) ?? 0) + 1);
-  }
-  return counts;
-}
 
 export const selectSubtaskPointsByTask = memoSelector(
   (state) => [state.tasks, state.projects, state.workspaces],
   (state) => subtaskPointsByParent(livingTasks(state)),
 );
 
-export function selectSubtaskPointsOf(state: AppState, taskId: string): number | undefined {
-  const task = state.tasks.get(taskId);
-  if (!task) return undefined;
-  const living = state.tasks.filter((t) => t.projectId === task.projectId && isTaskLiving(state, t));
-  return subtaskPointsByParent(living).get(taskId);
-}
+export const selectSubtaskPointsOf = memoSelector(
+  (state: AppState, _taskId: string) => [state.tasks, state.projects, state.workspaces],
+  (state: AppState, taskId: string): number | undefined => {
+    const task = state.tasks.get(taskId);
+    if (!task) return undefined;
+    const living = tasksOfProject(state.tasks, task.projectId).filter((t) => isTaskLiving(state, t));
+    return subtaskPointsByParent(living).get(taskId);
+  },
+);
 
 export function selectPlanDays(state: AppState, ids: readonly string[]): Map<string, LocalDay> {
   const tasks = ids.flatMap((id) => {

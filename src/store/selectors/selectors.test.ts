@@ -9,6 +9,7 @@ import {
   type Task,
   type WorkspaceMember,
 } from "../../domain";
+import { emptyChange } from "../remote.test-support";
 import { ME, makeStore, project, task, team } from "../store.test-support";
 import { projectAssignees, selectProjectAssignees } from "./assignees";
 import {
@@ -20,6 +21,7 @@ import {
   selectNotificationDestination,
 } from "./other";
 import {
+  byDueThenOrder,
   canDropTaskOnProject,
   reportBoardPlans,
   selectActiveCountByProject,
@@ -148,6 +150,25 @@ describe("task tiers", () => {
     store.getState().setViewOptions("today", { showCompleted: true });
     expect(selectTodayViewTasks(store.getState()).map((t) => t.id)).toEqual([overdue.id, done.id]);
   });
+
+  it("keeps a completed sub-task shown through its kept parent, under the view's filter", () => {
+    const { store, inbox } = makeStore();
+    const at = new Date().toISOString();
+    const parent = task({ projectId: inbox, completedAt: at, priority: 1, due: due(day(-2)) });
+    const child = task({ projectId: inbox, parentId: parent.id, completedAt: at, priority: 1 });
+    const filtered = task({ projectId: inbox, parentId: parent.id, completedAt: at, priority: 3 });
+    const open = task({ projectId: inbox, priority: 1, due: due(day(0)) });
+    const other = task({ projectId: inbox, priority: 3, due: due(day(0)) });
+    store.getState().hydrateTasks([parent, child, filtered, open, other]);
+    store.getState().setViewOptions("today", { filterPriority: 1 });
+    const keep = new Set([parent.id]);
+    expect(selectTodayViewTasks(store.getState(), keep).map((t) => t.id)).toEqual([
+      parent.id,
+      open.id,
+      child.id,
+    ]);
+    expect(selectTodayViewTasks(store.getState(), keep)).toBe(selectTodayViewTasks(store.getState(), keep));
+  });
 });
 
 describe("memoised lists", () => {
@@ -169,6 +190,34 @@ describe("memoised lists", () => {
     expect(new Set(patched.map((t) => t.id))).toEqual(new Set(fresh.map((t) => t.id)));
     expect(patched).toHaveLength(first.length);
   });
+
+  it.each([5, 80, 150])(
+    "patches the Today list through a remote change of %i tasks to the list a full scan gives",
+    (changed) => {
+      const { store, inbox } = makeStore();
+      const tasks = Array.from({ length: 200 }, (_, i) =>
+        task({
+          projectId: inbox,
+          due: i % 4 === 0 ? null : due(day((i % 7) - 3)),
+          childOrder: i % 2 ? "c" : "m",
+        }),
+      );
+      store.getState().hydrateTasks(tasks);
+      selectTodayTasks(store.getState());
+      const put = tasks.slice(0, changed).map((t, i) => ({
+        ...t,
+        due: i % 3 === 0 ? null : due(day((i % 5) - 2)),
+        completedAt: i % 11 === 0 ? "2026-03-01T00:00:00.000Z" : null,
+      }));
+      const remove = tasks.slice(changed, changed + 3).map((t) => t.id);
+      store.getState().applyRemoteChange({ ...emptyChange(), tasks: { put, remove } });
+      const expected = store
+        .getState()
+        .tasks.filter((t) => t.completedAt === null && t.due !== null && t.due.date <= day(0))
+        .sort(byDueThenOrder);
+      expect(selectTodayTasks(store.getState())).toEqual(expected);
+    },
+  );
 });
 
 describe("sidebar drops", () => {

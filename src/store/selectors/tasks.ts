@@ -4,6 +4,7 @@ import {
   compareDueDates,
   DEFAULT_WORK_DAYS,
   dueHasTime,
+  type Folder,
   isDueTodayOrOverdue,
   isInvitationLive,
   isKeptCompleted,
@@ -16,7 +17,6 @@ import {
   type OutOfReachTask,
   openBeforeCompleted,
   type PointTask,
-  type Project,
   planDaysOf,
   planDueOf,
   planOwnerOf,
@@ -25,6 +25,7 @@ import {
   reportDayOf,
   reportDayOfKey,
   reportDaysFor,
+  type Section,
   shownPointTotals,
   type Task,
   TODAY_VIEW_KEY,
@@ -32,7 +33,8 @@ import {
 } from "../../domain";
 import { canEditProjectContent, liveWorkspace, own, taskCompleteBlock } from "../core";
 import type { AppState } from "../types";
-import { memoSelector, taskCountSelector, taskListSelector } from "./memo";
+import { childrenIndex } from "./children";
+import { memoSelector, mergeSorted, taskCountSelector, taskListSelector } from "./memo";
 import {
   isProjectActive,
   isProjectVisible,
@@ -41,7 +43,6 @@ import {
   isTaskWorking,
   livingTasks,
   projectMap,
-  projectTier,
 } from "./tiers";
 import { NO_KEEP, selectProjectView } from "./views";
 
@@ -64,12 +65,12 @@ export const reportBoardOrder = openBeforeCompleted(byDueThenOrder);
 
 const tierDeps = (state: AppState) => [state.projects, state.workspaces];
 const mineDeps = (state: AppState) => [state.projects, state.workspaces, state.currentUser];
-const todayDeps = (state: AppState) => [
-  state.projects,
-  state.workspaces,
-  state.currentUser,
-  localDayKey(new Date()),
-];
+/** The lists of the present day; reading them moves the answers of `isDueTodayOrOverdueCached` on to a new day. */
+const todayDeps = (state: AppState) => {
+  const day = localDayKey(new Date());
+  if (todayByDate.day !== day) todayByDate = { day, answers: new Map() };
+  return [state.projects, state.workspaces, state.currentUser, day];
+};
 
 function isMine(state: AppState, task: Task): boolean {
   return state.currentUser !== null && isMyTask(task, state.currentUser.id);
@@ -88,9 +89,35 @@ export const selectProjectTasks = taskListSelector(
   byOrder,
 );
 
+/** Today-or-overdue answers by due text, for the day they were asked on; many tasks share a date. */
+let todayByDate: { day: string; answers: Map<string, boolean> } = { day: "", answers: new Map() };
+
+function isDueTodayOrOverdueCached(task: Task): boolean {
+  if (task.due === null) return false;
+  let answer = todayByDate.answers.get(task.due.date);
+  if (answer === undefined) {
+    answer = isDueTodayOrOverdue(task);
+    todayByDate.answers.set(task.due.date, answer);
+  }
+  return answer;
+}
+
 export const selectTodayTasks = taskListSelector(
   todayDeps,
-  (state, task) => isTaskActive(state, task) && isMine(state, task) && isDueTodayOrOverdue(task),
+  (state, task) =>
+    task.due !== null && isTaskActive(state, task) && isMine(state, task) && isDueTodayOrOverdueCached(task),
+  byDueThenOrder,
+);
+
+/** My working tasks completed with a due on the present day, for a Today view that shows completed ones. */
+const selectCompletedToday = taskListSelector(
+  todayDeps,
+  (state, task) =>
+    task.completedAt !== null &&
+    task.due !== null &&
+    task.due.date.slice(0, 10) === todayByDate.day &&
+    isTaskWorking(state, task) &&
+    isMine(state, task),
   byDueThenOrder,
 );
 
@@ -114,12 +141,49 @@ function taskMap(state: AppState): ReadonlyMap<string, Task> {
   return state.tasks;
 }
 
+interface ViewMemo {
+  readonly deps: readonly unknown[];
+  readonly result: Task[];
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+const projectViewMemo = new Map<string, ViewMemo>();
+
+/** The tasks of a project's screen that its view lets through; the same list while nothing it reads changes. */
 export function filterProjectViewTasks(
   state: AppState,
   tasks: readonly Task[],
   projectId: string,
   keep: ReadonlySet<string> = NO_KEEP,
   now: Date = new Date(),
+): Task[] {
+  const deps = [
+    tasks,
+    keep,
+    keep.size > 0 ? state.tasks : null,
+    state.viewOptions,
+    state.projects,
+    state.currentUser,
+    localDayKey(now),
+  ];
+  const hit = projectViewMemo.get(projectId);
+  if (hit && sameList(hit.deps, deps)) return hit.result;
+  const result = projectViewTasks(state, tasks, projectId, keep, now);
+  projectViewMemo.delete(projectId);
+  projectViewMemo.set(projectId, { deps, result });
+  if (projectViewMemo.size > 64) projectViewMemo.delete(projectViewMemo.keys().next().value as string);
+  return result;
+}
+
+function projectViewTasks(
+  state: AppState,
+  tasks: readonly Task[],
+  projectId: string,
+  keep: ReadonlySet<string>,
+  now: Date,
 ): Task[] {
   const view = selectProjectView(state, projectId);
   const context = { now, userId: state.currentUser?.id ?? "" };
@@ -130,11 +194,30 @@ export function filterProjectViewTasks(
   });
 }
 
+let todayViewMemo: ViewMemo | null = null;
+
+/** The Today screen's tasks; the same list while nothing it reads changes. */
 export function selectTodayViewTasks(
   state: AppState,
   keep: ReadonlySet<string> = NO_KEEP,
   now: Date = new Date(),
 ): Task[] {
+  const deps = [
+    state.tasks,
+    state.projects,
+    state.workspaces,
+    state.currentUser,
+    state.viewOptions,
+    keep,
+    localDayKey(now),
+  ];
+  if (todayViewMemo && sameList(todayViewMemo.deps, deps)) return todayViewMemo.result;
+  const result = todayViewTasks(state, keep, now);
+  todayViewMemo = { deps, result };
+  return result;
+}
+
+function todayViewTasks(state: AppState, keep: ReadonlySet<string>, now: Date): Task[] {
   const view = {
     ...selectProjectView(state, TODAY_VIEW_KEY),
     filterDue: null,
@@ -145,35 +228,68 @@ export function selectTodayViewTasks(
   if (!user) return [];
   const today = localDayKey(now);
   const context = { now, userId: user.id };
-  return state.tasks
-    .filter((task) => {
-      if (!isTaskWorking(state, task) || !isMyTask(task, user.id)) return false;
-      let kept = false;
-      if (task.completedAt !== null) {
-        kept = isKeptCompleted(task, keep, taskMap(state));
-        const shown =
-          kept || (view.showCompleted && task.due !== null && task.due.date.slice(0, 10) === today);
-        if (!shown) return false;
-      } else if (!isDueTodayOrOverdue(task, now)) return false;
-      return matchesViewFilter(task, view, context, kept);
-    })
+  if (today !== localDayKey(new Date())) {
+    // Another day than the present one: the followed lists do not answer for it.
+    return state.tasks
+      .filter((task) => {
+        if (!isTaskWorking(state, task) || !isMyTask(task, user.id)) return false;
+        let kept = false;
+        if (task.completedAt !== null) {
+          kept = isKeptCompleted(task, keep, taskMap(state));
+          const shown =
+            kept || (view.showCompleted && task.due !== null && task.due.date.slice(0, 10) === today);
+          if (!shown) return false;
+        } else if (!isDueTodayOrOverdue(task, now)) return false;
+        return matchesViewFilter(task, view, context, kept);
+      })
+      .sort(byDueThenOrder);
+  }
+  const open = selectTodayTasks(state).filter((task) => matchesViewFilter(task, view, context, false));
+  const completed = new Map<string, Task>();
+  if (view.showCompleted) for (const task of selectCompletedToday(state)) completed.set(task.id, task);
+  if (keep.size > 0) {
+    const children = childrenIndex(state.tasks);
+    const queue = [...keep];
+    const seen = new Set<string>();
+    while (queue.length > 0) {
+      const id = queue.pop() as string;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const task = state.tasks.get(id);
+      if (task && task.completedAt !== null && isTaskWorking(state, task) && isMyTask(task, user.id)) {
+        completed.set(id, task);
+      }
+      for (const child of children.get(id) ?? []) queue.push(child);
+    }
+  }
+  const extra = [...completed.values()]
+    .filter((task) => matchesViewFilter(task, view, context, isKeptCompleted(task, keep, taskMap(state))))
     .sort(byDueThenOrder);
+  return extra.length === 0 ? open : mergeSorted(open, extra, byDueThenOrder);
 }
 
-export function selectMemberTasks(
-  state: AppState,
-  workspaceId: string,
-  userId: string,
-  scope: "assigned" | "overdue" = "assigned",
-): Task[] {
-  return state.tasks
-    .filter((task) => {
-      if (task.assigneeId !== userId || !isTaskActive(state, task)) return false;
-      if (own(state.projects, task.projectId)?.workspaceId !== workspaceId) return false;
-      return scope === "assigned" || isOverdue(task);
-    })
-    .sort(byPriorityThenDue);
-}
+/** Active tasks of the team's projects assigned to the user, by priority then due. */
+export const selectMemberTasks = memoSelector(
+  (state: AppState, _workspaceId: string, _userId: string, _scope: "assigned" | "overdue" = "assigned") => [
+    state.tasks,
+    state.projects,
+    state.workspaces,
+    localDayKey(new Date()),
+  ],
+  (
+    state: AppState,
+    workspaceId: string,
+    userId: string,
+    scope: "assigned" | "overdue" = "assigned",
+  ): Task[] =>
+    state.tasks
+      .filter((task) => {
+        if (task.assigneeId !== userId || !isTaskActive(state, task)) return false;
+        if (own(state.projects, task.projectId)?.workspaceId !== workspaceId) return false;
+        return scope === "assigned" || isOverdue(task);
+      })
+      .sort(byPriorityThenDue),
+);
 
 export const selectActiveCountByProject = taskCountSelector(tierDeps, (state, task) => {
   if (task.completedAt !== null || !isTaskLiving(state, task)) return null;
@@ -271,28 +387,34 @@ export function selectWorkspaceById(state: AppState, id: string) {
   return liveWorkspace(state, id);
 }
 
-const NO_FOLDERS: readonly never[] = Object.freeze([]);
+/** The shared empty list, so an absent list compares equal from render to render. */
+const EMPTY_LIST: readonly never[] = Object.freeze([]);
 
-export function selectWorkspaceFolders(state: AppState, workspaceId: string) {
-  if (!liveWorkspace(state, workspaceId)) return NO_FOLDERS;
-  return Object.values(state.folders)
-    .filter((f) => f.workspaceId === workspaceId && !f.isDeleted)
-    .sort(byChildOrder);
-}
+export const selectWorkspaceFolders = memoSelector(
+  (state: AppState, _workspaceId: string) => [state.folders, state.workspaces],
+  (state: AppState, workspaceId: string): readonly Folder[] => {
+    if (!liveWorkspace(state, workspaceId)) return EMPTY_LIST;
+    return Object.values(state.folders)
+      .filter((f) => f.workspaceId === workspaceId && !f.isDeleted)
+      .sort(byChildOrder);
+  },
+);
 
 export function selectWorkspaceMembers(state: AppState, workspaceId: string) {
-  return own(state.workspaceMembers, workspaceId) ?? NO_FOLDERS;
+  return own(state.workspaceMembers, workspaceId) ?? EMPTY_LIST;
 }
 
 export function selectProjectCollaborators(state: AppState, projectId: string) {
-  return own(state.projectCollaborators, projectId) ?? NO_FOLDERS;
+  return own(state.projectCollaborators, projectId) ?? EMPTY_LIST;
 }
 
-export function selectSectionsForProject(state: AppState, projectId: string) {
-  return Object.values(state.sections)
-    .filter((s) => s.projectId === projectId && !s.isDeleted)
-    .sort((a, b) => (a.sectionOrder < b.sectionOrder ? -1 : a.sectionOrder > b.sectionOrder ? 1 : 0));
-}
+export const selectSectionsForProject = memoSelector(
+  (state: AppState, _projectId: string) => [state.sections],
+  (state: AppState, projectId: string): Section[] =>
+    Object.values(state.sections)
+      .filter((s) => s.projectId === projectId && !s.isDeleted)
+      .sort((a, b) => (a.sectionOrder < b.sectionOrder ? -1 : a.sectionOrder > b.sectionOrder ? 1 : 0)),
+);
 
 export function selectCompleteLocks(
   state: AppState,
@@ -496,6 +618,3 @@ export function canDropTaskOnProject(state: AppState, taskId: string, projectId:
 export function projectDropMove(taskId: string, projectId: string) {
   return { id: taskId, projectId, sectionId: null, parentId: null };
 }
-
-export type { Project };
-export { projectTier };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AttachmentInput, Comment, LiveNotification } from "../../domain";
 import { ME, makeStore, project, task } from "../store.test-support";
-import { notifyList } from "./content";
+import { notifyList, selectReminderTargets, selectTaskReminders } from "./content";
 
 const file = (fields: Partial<AttachmentInput> = {}): AttachmentInput => ({
   fileName: "shot.png",
@@ -220,6 +220,38 @@ describe("reminders", () => {
       args: { id: reminder?.id },
       taskId: t.id,
     });
+  });
+});
+
+describe("reminder selectors", () => {
+  it("lists the reminders of a task flagged deleted by fire moment, none for an unknown task", () => {
+    const { store, inbox } = makeStore();
+    const t = task({ projectId: inbox, due: { date: "2026-03-12T10:00", timezone: null, originalText: "" } });
+    store.getState().hydrateTasks([t]);
+    const late = store.getState().addReminder({ taskId: t.id, type: "relative", minuteOffset: 5 });
+    const early = store.getState().addReminder({ taskId: t.id, type: "relative", minuteOffset: 60 });
+    const loose = store
+      .getState()
+      .addReminder({ taskId: t.id, type: "absolute", due: { date: "bad", timezone: null } });
+    store.getState().hydrateTasks([{ ...t, isDeleted: true }]);
+    expect(loose).toBeNull();
+    expect(selectTaskReminders(store.getState(), t.id)).toEqual([early, late]);
+    expect(selectTaskReminders(store.getState(), "unknown")).toEqual([]);
+    expect(selectReminderTargets(store.getState())).toEqual([]);
+  });
+
+  it("targets reminders of open tasks of unknown or unarchived projects", () => {
+    const { store } = makeStore();
+    const archived = project({ isArchived: true });
+    store.getState().hydrateProjects([archived]);
+    const open = task({ projectId: "unknown" });
+    const shelved = task({ projectId: archived.id });
+    const done = task({ projectId: "unknown", completedAt: "2026-03-01T00:00:00.000Z" });
+    store.getState().hydrateTasks([open, shelved, done]);
+    const [kept] = [open, shelved, done].map((t) =>
+      store.getState().addReminder({ taskId: t.id, type: "relative", minuteOffset: 0 }),
+    );
+    expect(selectReminderTargets(store.getState())).toEqual([kept]);
   });
 });
 

@@ -18,6 +18,7 @@ import {
 } from "../../domain";
 import type { Command } from "../commands";
 import { applyAndPersist, canEditProjectContent, command, own, type StoreKit, writeRecords } from "../core";
+import { memoSelector } from "../selectors/memo";
 import { projectMap } from "../selectors/tiers";
 import type { AppActions, AppState, FileBody } from "../types";
 import { labelAddCommand } from "./labels";
@@ -95,23 +96,27 @@ export function filesOf(comment: Comment, inputs: readonly AttachmentInput[]): F
   });
 }
 
-export function selectTaskReminders(state: AppState, taskId: string): Reminder[] {
-  const task = state.tasks.get(taskId);
-  if (!task) return [];
-  const fireAt = (r: Reminder) => reminderFireAt(r, task);
-  return state.reminders
-    .filter((r) => r.taskId === taskId && !r.isDeleted)
-    .map((r) => [r, fireAt(r)] as const)
-    .sort(([a, fa], [b, fb]) => {
-      if (fa !== fb) {
-        if (fa === null) return 1;
-        if (fb === null) return -1;
-        return fa - fb;
-      }
-      return a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
-    })
-    .map(([r]) => r);
-}
+/** Living reminders of a task by fire moment, then creation; kept while its task and reminders stay. */
+export const selectTaskReminders = memoSelector(
+  (state: AppState, taskId: string) => [state.reminders, state.tasks.get(taskId)],
+  (state: AppState, taskId: string): Reminder[] => {
+    const task = state.tasks.get(taskId);
+    if (!task) return [];
+    const fireAt = (r: Reminder) => reminderFireAt(r, task);
+    return state.reminders
+      .filter((r) => r.taskId === taskId && !r.isDeleted)
+      .map((r) => [r, fireAt(r)] as const)
+      .sort(([a, fa], [b, fb]) => {
+        if (fa !== fb) {
+          if (fa === null) return 1;
+          if (fb === null) return -1;
+          return fa - fb;
+        }
+        return a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
+      })
+      .map(([r]) => r);
+  },
+);
 
 export function selectReminderTargets(state: AppState): Reminder[] {
   return state.reminders.filter((reminder) => {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isUuid, RRULES, type Task, type WorkspaceMember } from "../../domain";
+import { isUuid, type Project, RRULES, type Task, type WorkspaceMember } from "../../domain";
 import { flush, ME, makeStore, project, task, team } from "../store.test-support";
 
 afterEach(() => vi.restoreAllMocks());
 
 const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-function teamProject(fields: Partial<import("../../domain").Project> = {}) {
+function teamProject(fields: Partial<Project> = {}) {
   const made = makeStore();
   const w = team();
   const p = project({ workspaceId: w.id, access: "team", ...fields });

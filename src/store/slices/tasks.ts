@@ -7,6 +7,7 @@ import {
   isOrderKey,
   isPoint,
   isValidReminderSpec,
+  type Label,
   MAX_TASK_REMINDERS,
   orderKeyAmong,
   orderKeyBetween,
@@ -33,6 +34,7 @@ import {
 } from "../core";
 import type { IdMap } from "../id-map";
 import { isProjectAssignee, selectProjectAssignees } from "../selectors/assignees";
+import { childrenIndex, tasksOfProject } from "../selectors/children";
 import type { AppActions, AppState, NewTaskInput, TaskExtras, TaskPlacement } from "../types";
 import { labelAddCommand, planMissingLabels, sameList } from "./labels";
 
@@ -58,11 +60,11 @@ export interface TaskBundle {
   readonly task: Task;
   readonly subtasks: readonly Task[];
   readonly reminders: readonly Reminder[];
-  readonly labels: readonly import("../../domain").Label[];
+  readonly labels: readonly Label[];
 }
 
 export function projectTasks(tasks: IdMap<Task>, projectId: string): Task[] {
-  return tasks.filter((task) => task.projectId === projectId && !task.isDeleted);
+  return tasksOfProject(tasks, projectId).filter((task) => !task.isDeleted);
 }
 
 export function sameContainer(task: TaskContainer, container: TaskContainer): boolean {
@@ -139,7 +141,7 @@ export function placeNewTask(state: AppState, input: NewTaskInput): NewTaskInput
 }
 
 function siblingKeys(state: AppState, container: TaskContainer): string[] {
-  return state.tasks
+  return tasksOfProject(state.tasks, container.projectId)
     .filter((task) => !task.isDeleted && sameContainer(task, container) && isOrderKey(task.childOrder))
     .map((task) => task.childOrder)
     .sort();
@@ -245,10 +247,22 @@ export function persistTasks(
   );
 }
 
+/** The task's descendants among its project's living records. */
 function descendantsOf(state: AppState, task: Task): Task[] {
-  const list = projectTasks(state.tasks, task.projectId);
-  const byId = new Map(list.map((t) => [t.id, t]));
-  return taskDescendantIds(list, task.id).flatMap((id) => byId.get(id) ?? []);
+  const children = childrenIndex(state.tasks);
+  const subtree: Task[] = [task];
+  const seen = new Set<string>([task.id]);
+  for (let i = 0; i < subtree.length; i++) {
+    for (const id of children.get((subtree[i] as Task).id) ?? []) {
+      const child = state.tasks.get(id);
+      if (seen.has(id) || !child || child.isDeleted || child.projectId !== task.projectId) continue;
+      seen.add(id);
+      subtree.push(child);
+    }
+  }
+  if (subtree.length === 1) return [];
+  const byId = new Map(subtree.map((t) => [t.id, t]));
+  return taskDescendantIds(subtree, task.id).flatMap((id) => byId.get(id) ?? []);
 }
 
 function logMoveRefusal(taskId: string, parentId: string): void {
@@ -361,7 +375,7 @@ export function tasksSlice(kit: StoreKit): TaskActions {
       const now = kit.now();
       const at = now.toISOString();
       if (task.completedAt === null && recurrenceOf(task.due) !== null) {
-        const siblings = before.tasks.filter((t) => sameContainer(t, task));
+        const siblings = tasksOfProject(before.tasks, task.projectId).filter((t) => sameContainer(t, task));
         const done = completeOccurrence(task, createId(), siblings, descendantsOf(before, task), now);
         if (done) {
           const changed = [done.live, done.history, ...done.reopened];
@@ -546,7 +560,7 @@ export function tasksSlice(kit: StoreKit): TaskActions {
         if (!other || (other.completedAt === null) !== (task.completedAt === null)) return null;
         return isOrderKey(other.childOrder) ? other.childOrder : null;
       };
-      const others = before.tasks.filter(
+      const others = tasksOfProject(before.tasks, projectId).filter(
         (t) => t.id !== task.id && !t.isDeleted && sameContainer(t, container),
       );
       let key: string;

@@ -1,10 +1,10 @@
 import type { AuthUser } from "../../domain";
 import type { StoreUser } from "../../store";
 
-/** The full name without surrounding white space when there is one, else the username. */
+/** The full name without surrounding white space, else the username. */
 export function displayNameOf(user: Pick<AuthUser, "fullName" | "username">): string {
   const name = user.fullName?.trim() ?? "";
-  return name !== "" ? name : user.username;
+  return name === "" ? user.username : name;
 }
 
 export function toStoreUser(user: AuthUser): StoreUser {
