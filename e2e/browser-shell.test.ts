@@ -11,7 +11,7 @@ test("the browser shell opens the main window with its bridge", async () => {
       if (message.type() === "error") errors.push(message.text());
     });
     page.on("pageerror", (error) => errors.push(error.message));
-    await expect(page.getByRole("heading", { name: "Kadrio" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
     await expect(page).toHaveTitle("Kadrio");
 
     const seen = await page.evaluate(async () => {
@@ -75,7 +75,7 @@ test("a page cannot navigate away from the app's origin", async () => {
   const shell = await launchShell();
   try {
     const page = (await waitForWindow(shell, "index")).browserPage;
-    await expect(page.getByRole("heading", { name: "Kadrio" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
     const origin = shell.origin;
     await page.evaluate(() => {
       window.location.href = "http://127.0.0.1:9/elsewhere";

@@ -60,7 +60,7 @@ test("a page's server request carries the host's token, which never reaches the 
   const shell = await launchShell({ KADRIO_API_URL: api.url, KADRIO_WS_URL: api.wsUrl }, { hostDataDir });
   try {
     const page = (await waitForWindow(shell, "index")).browserPage;
-    await expect(page.getByRole("heading", { name: "Kadrio" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
     const received = await page.evaluate(async () => {
       const kadrio = window.kadrio;
       if (!kadrio) throw new Error("no bridge");
@@ -135,7 +135,7 @@ test("a frame inside a window is refused, whatever it calls", async () => {
   const shell = await launchShell();
   try {
     const page = (await waitForWindow(shell, "index")).browserPage;
-    await expect(page.getByRole("heading", { name: "Kadrio" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
     const outcome = await page.evaluate(async () => {
       const frame = document.createElement("iframe");
       frame.src = "/index.html";

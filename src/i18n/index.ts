@@ -3,5 +3,6 @@ export { en } from "./en";
 export { id } from "./id";
 export type { MessageKey, MessagePlaceholders } from "./keys.generated";
 export { DEFAULT_LOCALE, isLocale, LOCALE_TAG, type Locale, localeTag } from "./locale";
+export { formatRelativeTime } from "./relative-time";
 export { sharingErrorKey } from "./sharing-errors";
 export { createTranslator, fillTemplate, type MessageParams, type Translator } from "./translator";

@@ -1,4 +1,13 @@
+import { AuthGate, AuthProvider, resumePendingDeletions } from "../features/auth";
+import { desktopPlatform } from "../host-bridge";
+import "../ui";
 import { mount } from "./mount";
-import { Placeholder } from "./placeholder";
+import { SignedInPlaceholder } from "./signed-in";
 
-mount(<Placeholder title="Kadrio" />);
+void resumePendingDeletions();
+
+mount(
+  <AuthProvider platform={desktopPlatform}>
+    <AuthGate>{(user) => <SignedInPlaceholder user={user} />}</AuthGate>
+  </AuthProvider>,
+);

@@ -1,4 +1,5 @@
 export * from "./db";
 export * from "./engine";
 export * from "./plan";
+export * from "./runtime";
 export * from "./wire";

@@ -1,1 +1,81 @@
-export {};
+export {
+  AccountSettings,
+  DeleteAccountDialog,
+  DeleteAccountForm,
+  OpenDatabases,
+  useDeviceTimezone,
+} from "./account";
+export {
+  AuthContext,
+  type AuthContextValue,
+  AuthProvider,
+  type AuthProviderProps,
+  type AuthState,
+  RECHECK_MS,
+  type SignOutNotice,
+  useAuth,
+  useSignedInUser,
+} from "./auth-state";
+export { AuthGate, type AuthGateProps } from "./gate";
+export { claudeCodeCommand, IntegrationsSettings } from "./integrations";
+export {
+  AuthButton,
+  AuthDivider,
+  AuthField,
+  AuthFooter,
+  AuthHeading,
+  AuthLayout,
+  AuthShowcase,
+  CodeStep,
+  GoogleButton,
+  Logo,
+  LogoMark,
+  OtpField,
+  refuseNonTextDrop,
+  SAMPLE_CODE,
+  TASKS,
+  useAuthChrome,
+  useCountdown,
+} from "./kit";
+export { DELETION_PENDING_KEY, deleteLocalData, resumePendingDeletions } from "./local-data";
+export { AvatarPicker, OnboardingScreen, OnboardingView } from "./onboarding";
+export {
+  AddPasswordForm,
+  ChangeEmailDialog,
+  ChangeEmailForm,
+  ChangePasswordForm,
+  ConnectGoogleDialog,
+  ConnectGoogleForm,
+  DialogCode,
+  ErrorLine,
+  PasswordDialog,
+  ReauthField,
+  type ReauthState,
+  useReauth,
+} from "./reauth";
+export {
+  type AuthMessage,
+  BY_CODE,
+  DISCORD_ID_ISSUE,
+  DISCORD_USER_ID,
+  deviceTimezone,
+  discordUserIdIssue,
+  errorFor,
+  FULL_NAME_ISSUE,
+  FULL_NAME_MAX_LENGTH,
+  fullNameError,
+  fullNameIssue,
+  normalizeDiscordUserId,
+  normalizeFullName,
+  shellQuote,
+  viewProfileForm,
+} from "./rules";
+export {
+  AuthScreens,
+  ForgotPasswordView,
+  LoginView,
+  SignupView,
+  useGoogleAuth,
+  VerifyEmailView,
+} from "./screens";
+export { SessionsSection, SettingsSection, useAccountSessions } from "./sessions";

@@ -28,3 +28,4 @@ export { EntityGroup, type RemotePart } from "./entity-group";
 export { EntityStore } from "./entity-store";
 export { MetaStore } from "./meta-store";
 export { LocalOutbox, type QueuedCommand } from "./outbox";
+export { displayNameOf, toStoreUser } from "./user";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { byId, cmd, INBOX, task, U } from "../plan/fixtures";
+import { held } from "../plan/state";
 import { SyncEngine, type SyncEngineOptions } from "./sync-engine";
 import { fakeStore, memoryOutbox, memoryToken, okReply, scriptedTransport } from "./testing";
 import type { SyncRequest } from "./transport";
@@ -293,7 +294,7 @@ describe("a round", () => {
       },
     })) as never;
     await engine.runOnce();
-    expect(store.store.getState().tasks[U(4)]?.content).toBe("local");
+    expect(held(store.store.getState().tasks, U(4))?.content).toBe("local");
   });
 
   it("keeps an unsettled local write's record against a reply", async () => {
@@ -322,7 +323,7 @@ describe("a round", () => {
       },
     })) as never;
     await engine.runOnce();
-    expect(store.store.getState().tasks[U(1)]?.content).not.toBe("theirs");
+    expect(held(store.store.getState().tasks, U(1))?.content).not.toBe("theirs");
     expect(store.sync.pending).toContain(U(1));
     finish();
   });

@@ -210,6 +210,11 @@ export class SyncEngine {
     );
   }
 
+  /** Ids whose local write has not settled yet. */
+  unsettledIds(): ReadonlySet<string> {
+    return new Set(this.localWrites.keys());
+  }
+
   publishStatus(outboxCommands: readonly Command<string>[], waiting: ReadonlySet<string>): void {
     const all = [...outboxCommands];
     for (const entry of this.inFlight) all.push(...entry.commands);

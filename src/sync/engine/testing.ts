@@ -1,7 +1,9 @@
+import type { Task } from "../../domain";
 import type { Command } from "../../store";
 import type { OutboxRecord } from "../db";
 import type { PlanState, RemoteChange } from "../plan";
 import { INBOX } from "../plan/fixtures";
+import { type Records, valuesOf } from "../plan/state";
 import type { EngineOutbox, SyncNoticeInput, SyncStore, SyncStoreState, TokenPort } from "./sync-engine";
 import type { SyncRequest, SyncTransport, TransportResult } from "./transport";
 
@@ -27,7 +29,6 @@ export function fakeStore(parts: Partial<PlanState> = {}) {
   state = {
     inboxProjectId: INBOX,
     projects: {},
-    tasks: {},
     sections: {},
     comments: {},
     reminders: {},
@@ -41,6 +42,7 @@ export function fakeStore(parts: Partial<PlanState> = {}) {
     labels: {},
     frontendUrl: null,
     ...parts,
+    tasks: new Map(valuesAsEntries<Task>(parts.tasks ?? {})),
     setSyncHealth: record("setSyncHealth", (h: { active?: boolean; stalled?: boolean }) => {
       if (h.active !== undefined) sync.active = h.active;
       if (h.stalled !== undefined) sync.stalled = h.stalled;
@@ -54,9 +56,10 @@ export function fakeStore(parts: Partial<PlanState> = {}) {
       sync.uploadWait = wait;
     }),
     applyRemoteChange: record("applyRemoteChange", (change: RemoteChange) => {
-      const tasks = { ...state.tasks };
-      for (const id of change.tasks.remove) delete tasks[id];
-      for (const task of change.tasks.put) tasks[task.id] = task;
+      // Tasks live in a map here, as the store keeps its large tables.
+      const tasks = new Map(valuesAsEntries<Task>(state.tasks));
+      for (const id of change.tasks.remove) tasks.delete(id);
+      for (const task of change.tasks.put) tasks.set(task.id, task);
       state = { ...state, tasks };
     }),
     markSynced: record("markSynced", (at: string) => {
@@ -156,4 +159,8 @@ export function okReply(
       ...extra,
     },
   };
+}
+
+function valuesAsEntries<T extends { id: string }>(records: Records<T>): [string, T][] {
+  return [...valuesOf(records)].map((record) => [record.id, record]);
 }

@@ -1,55 +1,32 @@
 import {
-  type Collaborator,
-  type Comment,
-  type Folder,
-  type Invitation,
   isUuid,
   type Label,
   type LiveNotification,
   NOTIFICATION_RETENTION_DAYS,
-  type Project,
-  type Reminder,
-  type Section,
-  type Task,
   TODAY_VIEW_KEY,
-  type ViewOptions,
-  type Workspace,
-  type WorkspaceMember,
 } from "../../domain";
+import type { RemoteChange as StoreRemoteChange } from "../../store";
 import type { SyncResponse } from "../wire";
 import { ALL_NOTIFICATIONS, isServedProject, memberKey, viewOptionsKey } from "./batch";
-import { held, type PlanState } from "./state";
+import { held, keysOf, type PlanState, type Records, valuesOf } from "./state";
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** One kind of record in a change being planned: what to put, what to remove. */
 export interface Group<R, K> {
   put: R[];
   remove: K[];
 }
 
-export interface MemberKey {
-  readonly workspaceId: string;
-  readonly userId: string;
-}
+export type MemberKey = StoreRemoteChange["members"]["remove"][number];
+export type CollaboratorKey = StoreRemoteChange["collaborators"]["remove"][number];
 
-export interface CollaboratorKey {
-  readonly projectId: string;
-  readonly userId: string;
-}
-
-export interface RemoteChange {
-  projects: Group<Project, string>;
-  tasks: Group<Task, string>;
-  sections: Group<Section, string>;
-  comments: Group<Comment, string>;
-  reminders: Group<Reminder, string>;
-  workspaces: Group<Workspace, string>;
-  folders: Group<Folder, string>;
-  members: Group<WorkspaceMember, MemberKey>;
-  collaborators: Group<Collaborator, CollaboratorKey>;
-  invitations: Group<Invitation, string>;
-  notifications: Group<LiveNotification, string>;
-  viewOptions: Group<ViewOptions, string>;
-  labels: Group<Label, string>;
-}
+/** The store's remote change, with lists the planner can fill. */
+export type RemoteChange = {
+  [K in keyof StoreRemoteChange]: Mutable<
+    Group<StoreRemoteChange[K]["put"][number], StoreRemoteChange[K]["remove"][number]>
+  >;
+};
 
 export const REMOTE_GROUPS = [
   "projects",
@@ -101,7 +78,7 @@ export function planRemoteChange(
   function plain<R extends { id: string; isDeleted: boolean }>(
     group: Group<R, string>,
     incoming: readonly R[],
-    store: Readonly<Record<string, R>>,
+    store: Records<R>,
     skip: (record: R) => boolean,
     removeOnFull: (record: R) => boolean,
   ) {
@@ -114,7 +91,7 @@ export function planRemoteChange(
       } else group.put.push(record);
     }
     if (!full) return;
-    for (const record of Object.values(store)) {
+    for (const record of valuesOf(store)) {
       if (!named.has(record.id) && removeOnFull(record)) group.remove.push(record.id);
     }
   }
@@ -146,9 +123,9 @@ export function planRemoteChange(
     else change.members.put.push(member);
   }
   if (full) {
-    for (const [workspaceId, members] of Object.entries(state.workspaceMembers)) {
+    for (const workspaceId of keysOf(state.workspaceMembers)) {
       if (!isUuid(workspaceId)) continue;
-      for (const member of members) {
+      for (const member of held(state.workspaceMembers, workspaceId) ?? []) {
         const key = memberKey(workspaceId, member.userId);
         if (!namedMembers.has(key) && !isPending(key))
           change.members.remove.push({ workspaceId, userId: member.userId });
@@ -164,8 +141,8 @@ export function planRemoteChange(
     else change.collaborators.put.push(collaborator);
   }
   if (full) {
-    for (const [projectId, collaborators] of Object.entries(state.projectCollaborators)) {
-      for (const collaborator of collaborators) {
+    for (const projectId of keysOf(state.projectCollaborators)) {
+      for (const collaborator of held(state.projectCollaborators, projectId) ?? []) {
         if (!namedCollaborators.has(`${projectId}:${collaborator.userId}`)) {
           change.collaborators.remove.push({ projectId, userId: collaborator.userId });
         }
@@ -181,7 +158,7 @@ export function planRemoteChange(
     } else change.invitations.put.push(invitation);
   }
   if (full) {
-    for (const id of Object.keys(state.invitations))
+    for (const id of keysOf(state.invitations))
       if (!namedInvitations.has(id)) change.invitations.remove.push(id);
   }
 
@@ -198,7 +175,7 @@ export function planRemoteChange(
       if (held(state.notifications, notification.id)) change.notifications.remove.push(notification.id);
     } else change.notifications.put.push(notification);
   }
-  for (const notification of Object.values(state.notifications)) {
+  for (const notification of valuesOf(state.notifications)) {
     if (namedNotifications.has(notification.id)) continue;
     if (expired(notification) || (full && !notificationPending(notification.id))) {
       change.notifications.remove.push(notification.id);

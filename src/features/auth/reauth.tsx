@@ -1,0 +1,595 @@
+import { useMemo, useRef, useState } from "react";
+import type { AuthUser } from "../../domain";
+import type { Locale } from "../../i18n";
+import {
+  type CodeDelivery,
+  type GoogleAuthorized,
+  looksLikeEmail,
+  OTP_LENGTH,
+  passwordIssues,
+  type ReauthProof,
+} from "../../server-api";
+import { Button, IconCheck, IconGoogle, Modal, ModalForm, TextField } from "../../ui";
+import styles from "./auth.module.css";
+import { useAuth } from "./auth-state";
+import { LinkButton, OtpField, ResendButton, textOf, useCountdown, useTranslator } from "./kit";
+import { type AuthMessage, errorFor, message } from "./rules";
+import { cooldownDelivery, useGoogleAuth } from "./screens";
+
+export interface ReauthState {
+  readonly mode: "password" | "google";
+  readonly password: string;
+  readonly google: ReauthProof | null;
+  readonly proof: ReauthProof | null;
+  readonly setMode: (mode: "password" | "google") => void;
+  readonly setPassword: (password: string) => void;
+  readonly setGoogle: (authorization: GoogleAuthorized | null) => void;
+}
+
+export function useReauth(user: AuthUser): ReauthState {
+  const [mode, setMode] = useState<"password" | "google">(user.hasPassword ? "password" : "google");
+  const [password, setPassword] = useState("");
+  const [google, setGoogleProof] = useState<ReauthProof | null>(null);
+  return useMemo(() => {
+    const proof: ReauthProof | null =
+      mode === "password" ? (password !== "" ? { kind: "password", password } : null) : google;
+    return {
+      mode,
+      password,
+      google,
+      proof,
+      setMode,
+      setPassword,
+      setGoogle: (authorization) => setGoogleProof(authorization ? { kind: "google", authorization } : null),
+    };
+  }, [mode, password, google]);
+}
+
+export interface ReauthFieldProps {
+  locale: Locale;
+  user: AuthUser;
+  reauth: ReauthState;
+  disabled: boolean;
+  onError: (error: AuthMessage | null) => void;
+}
+
+export function ReauthField({ locale, user, reauth, disabled, onError }: ReauthFieldProps) {
+  const t = useTranslator(locale);
+  const google = useGoogleAuth(locale);
+  const confirm = async () => {
+    onError(null);
+    const outcome = await google.authorize();
+    if (outcome.kind === "authorized") reauth.setGoogle(outcome.authorization);
+    else if (outcome.kind === "error") onError(outcome.error);
+  };
+  if (reauth.mode === "password") {
+    return (
+      <div className={styles.form}>
+        <TextField
+          label={t("account.currentPassword")}
+          type="password"
+          autoComplete="current-password"
+          value={reauth.password}
+          onChange={reauth.setPassword}
+          disabled={disabled}
+        />
+        {user.google && (
+          <LinkButton onClick={() => reauth.setMode("google")}>{t("account.reauthUseGoogle")}</LinkButton>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.form}>
+      <span>{t("account.reauthGoogleLabel")}</span>
+      {reauth.google ? (
+        <span>
+          <IconCheck size={16} /> {t("account.reauthGoogleDone")}
+        </span>
+      ) : (
+        <Button busy={google.waiting} disabled={disabled} onClick={() => void confirm()}>
+          {!google.waiting && <IconGoogle size={16} />}
+          {google.waiting
+            ? google.client === "desktop"
+              ? t("auth.google.waitingBrowser")
+              : t("auth.google.waiting")
+            : t("account.reauthGoogle")}
+        </Button>
+      )}
+      {user.hasPassword && (
+        <LinkButton onClick={() => reauth.setMode("password")}>{t("account.reauthUsePassword")}</LinkButton>
+      )}
+    </div>
+  );
+}
+
+export function ErrorLine({ locale, message: shown }: { locale: Locale; message: AuthMessage | null }) {
+  const t = useTranslator(locale);
+  if (!shown) return null;
+  return (
+    <p className={styles.error} role="alert">
+      {textOf(t, shown)}
+    </p>
+  );
+}
+
+export interface DialogCodeProps {
+  locale: Locale;
+  label: string;
+  code: string;
+  onCodeChange: (code: string) => void;
+  onComplete: (code: string) => void;
+  delivery: CodeDelivery | null;
+  onResend: () => Promise<CodeDelivery | null>;
+  disabled: boolean;
+}
+
+export function DialogCode({
+  locale,
+  label,
+  code,
+  onCodeChange,
+  onComplete,
+  delivery,
+  onResend,
+  disabled,
+}: DialogCodeProps) {
+  const t = useTranslator(locale);
+  const { remaining, restart } = useCountdown(delivery ? delivery.resendAvailableIn : 0);
+  const [resending, setResending] = useState(false);
+  const running = useRef(false);
+  const resend = async () => {
+    if (running.current) return;
+    running.current = true;
+    setResending(true);
+    const next = await onResend();
+    running.current = false;
+    setResending(false);
+    if (next) restart(next.resendAvailableIn);
+  };
+  return (
+    <div className={styles.form}>
+      <OtpField
+        label={label}
+        value={code}
+        onChange={onCodeChange}
+        onComplete={onComplete}
+        disabled={disabled}
+        autoFocus
+      />
+      <p className={styles.muted}>
+        {t("auth.code.notReceived")}{" "}
+        <ResendButton
+          locale={locale}
+          remaining={remaining}
+          resending={resending}
+          onClick={() => void resend()}
+        />
+      </p>
+    </div>
+  );
+}
+
+interface DialogProps {
+  open: boolean;
+  locale: Locale;
+  user: AuthUser;
+  onClose: () => void;
+}
+
+function Footer({
+  locale,
+  onClose,
+  busy,
+  disabled,
+  label,
+}: {
+  locale: Locale;
+  onClose: () => void;
+  busy: boolean;
+  disabled?: boolean;
+  label: string;
+}) {
+  const t = useTranslator(locale);
+  return (
+    <>
+      <Button variant="secondary" onClick={onClose}>
+        {t("action.cancel")}
+      </Button>
+      <Button type="submit" variant="primary" busy={busy} disabled={disabled}>
+        {label}
+      </Button>
+    </>
+  );
+}
+
+export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "open">) {
+  const t = useTranslator(locale);
+  const { api, updated } = useAuth();
+  const reauth = useReauth(user);
+  const [step, setStep] = useState<
+    { kind: "request" } | { kind: "code"; email: string; delivery: CodeDelivery }
+  >({
+    kind: "request",
+  });
+  const [email, setEmail] = useState("");
+  const [code, setCode] = useState("");
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [shown, setShown] = useState<AuthMessage | null>(null);
+
+  const request = async () => {
+    if (!looksLikeEmail(email)) return setShown(message("auth.error.emailInvalid"));
+    if (!reauth.proof) return setShown(message("auth.error.reauth"));
+    setBusy(true);
+    setShown(null);
+    const address = email.trim();
+    const result = await api.requestEmailChange(address, reauth.proof);
+    setBusy(false);
+    if (result.ok) setStep({ kind: "code", email: address, delivery: result.value });
+    else {
+      reauth.setGoogle(null);
+      setShown(errorFor(result.error));
+    }
+  };
+
+  const confirm = async (value: string) => {
+    if (value.length !== OTP_LENGTH || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setShown(null);
+    const result = await api.confirmEmailChange(value);
+    busyRef.current = false;
+    setBusy(false);
+    if (result.ok) {
+      updated(result.value);
+      onClose();
+    } else {
+      setCode("");
+      setShown(errorFor(result.error));
+    }
+  };
+
+  if (step.kind === "request") {
+    return (
+      <ModalForm
+        onSubmit={() => void request()}
+        footer={<Footer locale={locale} onClose={onClose} busy={busy} label={t("account.sendCode")} />}
+      >
+        <p className={styles.muted}>{t("account.changeEmailLead", { email: user.email })}</p>
+        <TextField
+          label={t("account.newEmail")}
+          type="email"
+          autoComplete="email"
+          value={email}
+          onChange={setEmail}
+          disabled={busy}
+        />
+        <ReauthField locale={locale} user={user} reauth={reauth} disabled={busy} onError={setShown} />
+        <ErrorLine locale={locale} message={shown} />
+      </ModalForm>
+    );
+  }
+  return (
+    <ModalForm
+      onSubmit={() => void confirm(code)}
+      footer={
+        <Footer
+          locale={locale}
+          onClose={onClose}
+          busy={busy}
+          disabled={code.length !== OTP_LENGTH}
+          label={t("account.changeEmail")}
+        />
+      }
+    >
+      <p className={styles.muted}>{t("account.changeEmailCode", { email: step.email })}</p>
+      <DialogCode
+        locale={locale}
+        label={t("auth.code.label")}
+        code={code}
+        onCodeChange={setCode}
+        onComplete={(value) => void confirm(value)}
+        delivery={step.delivery}
+        disabled={busy}
+        onResend={async () => {
+          setShown(null);
+          const result = await api.resendEmailChange();
+          if (result.ok) return result.value;
+          setShown(errorFor(result.error));
+          return null;
+        }}
+      />
+      <ErrorLine locale={locale} message={shown} />
+    </ModalForm>
+  );
+}
+
+export function ChangeEmailDialog({ open, locale, user, onClose }: DialogProps) {
+  const t = useTranslator(locale);
+  return (
+    <Modal open={open} locale={locale} title={t("account.changeEmail")} onClose={onClose}>
+      <ChangeEmailForm locale={locale} user={user} onClose={onClose} />
+    </Modal>
+  );
+}
+
+export function ChangePasswordForm({ locale, user, onClose }: Omit<DialogProps, "open">) {
+  const t = useTranslator(locale);
+  const { api, started, signOut } = useAuth();
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [ruleError, setRuleError] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [shown, setShown] = useState<AuthMessage | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    if (passwordIssues(next).length > 0) {
+      setRuleError(true);
+      return;
+    }
+    setRuleError(false);
+    setBusy(true);
+    setShown(null);
+    const changed = await api.changePassword(current, next);
+    if (!changed.ok) {
+      setBusy(false);
+      setShown(errorFor(changed.error));
+      return;
+    }
+    const fresh = await api.signIn(user.email, next);
+    if (fresh.ok) {
+      started(fresh.value);
+      setBusy(false);
+      onClose();
+      return;
+    }
+    // The dialog stays busy until the signed-in application is gone.
+    await signOut("passwordChanged");
+  };
+
+  return (
+    <ModalForm
+      onSubmit={() => void submit()}
+      footer={
+        <Footer
+          locale={locale}
+          onClose={onClose}
+          busy={busy}
+          disabled={current === "" || next === ""}
+          label={t("account.changePassword")}
+        />
+      }
+    >
+      <TextField
+        label={t("account.currentPassword")}
+        type="password"
+        autoComplete="current-password"
+        value={current}
+        onChange={setCurrent}
+        disabled={busy}
+      />
+      <TextField
+        label={t("auth.newPassword")}
+        type="password"
+        autoComplete="new-password"
+        value={next}
+        onChange={setNext}
+        disabled={busy}
+        hint={t("auth.passwordRules")}
+        error={ruleError ? t("auth.passwordRules") : undefined}
+      />
+      <p className={styles.muted}>{t("account.passwordSignsOutOthers")}</p>
+      <ErrorLine locale={locale} message={shown} />
+    </ModalForm>
+  );
+}
+
+type AddStep =
+  | { readonly kind: "send" }
+  | { readonly kind: "code"; readonly delivery: CodeDelivery }
+  | { readonly kind: "password"; readonly resetToken: string };
+
+export function AddPasswordForm({ locale, user, onClose }: Omit<DialogProps, "open">) {
+  const t = useTranslator(locale);
+  const { api, started } = useAuth();
+  const [step, setStep] = useState<AddStep>({ kind: "send" });
+  const [code, setCode] = useState("");
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [shown, setShown] = useState<AuthMessage | null>(null);
+
+  const send = async () => {
+    setBusy(true);
+    setShown(null);
+    const result = await api.forgotPassword(user.email);
+    setBusy(false);
+    if (result.ok) setStep({ kind: "code", delivery: result.value });
+    else if (result.error.code === "resend_cooldown")
+      setStep({ kind: "code", delivery: cooldownDelivery(result.error) });
+    else setShown(errorFor(result.error));
+  };
+
+  const verify = async (value: string) => {
+    if (value.length !== OTP_LENGTH || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setShown(null);
+    const result = await api.verifyResetCode(user.email, value);
+    busyRef.current = false;
+    setBusy(false);
+    if (result.ok) setStep({ kind: "password", resetToken: result.value });
+    else {
+      setCode("");
+      setShown(errorFor(result.error));
+    }
+  };
+
+  const save = async (resetToken: string) => {
+    if (passwordIssues(password).length > 0) return setShown(message("auth.passwordRulesError"));
+    setBusy(true);
+    setShown(null);
+    const result = await api.resetPassword(resetToken, password);
+    setBusy(false);
+    if (result.ok) {
+      started(result.value);
+      onClose();
+    } else if (result.error.code === "invalid_reset_token") {
+      setStep({ kind: "send" });
+      setShown(message("auth.error.resetExpired"));
+    } else setShown(errorFor(result.error));
+  };
+
+  if (step.kind === "send") {
+    return (
+      <ModalForm
+        onSubmit={() => void send()}
+        footer={<Footer locale={locale} onClose={onClose} busy={busy} label={t("account.sendCode")} />}
+      >
+        <p className={styles.muted}>{t("account.addPasswordLead", { email: user.email })}</p>
+        <ErrorLine locale={locale} message={shown} />
+      </ModalForm>
+    );
+  }
+  if (step.kind === "code") {
+    return (
+      <ModalForm
+        onSubmit={() => void verify(code)}
+        footer={
+          <Footer
+            locale={locale}
+            onClose={onClose}
+            busy={busy}
+            disabled={code.length !== OTP_LENGTH}
+            label={t("auth.forgotCode.submit")}
+          />
+        }
+      >
+        <p className={styles.muted}>{t("account.addPasswordCode", { email: user.email })}</p>
+        <DialogCode
+          locale={locale}
+          label={t("auth.code.label")}
+          code={code}
+          onCodeChange={setCode}
+          onComplete={(value) => void verify(value)}
+          delivery={step.delivery}
+          disabled={busy}
+          onResend={async () => {
+            setShown(null);
+            const result = await api.forgotPassword(user.email);
+            if (result.ok) return result.value;
+            setShown(errorFor(result.error));
+            return null;
+          }}
+        />
+        <ErrorLine locale={locale} message={shown} />
+      </ModalForm>
+    );
+  }
+  const token = step.resetToken;
+  return (
+    <ModalForm
+      onSubmit={() => void save(token)}
+      footer={<Footer locale={locale} onClose={onClose} busy={busy} label={t("account.addPassword")} />}
+    >
+      <TextField
+        label={t("auth.newPassword")}
+        type="password"
+        autoComplete="new-password"
+        value={password}
+        onChange={setPassword}
+        hint={t("auth.passwordRules")}
+        disabled={busy}
+      />
+      <ErrorLine locale={locale} message={shown} />
+    </ModalForm>
+  );
+}
+
+export function PasswordDialog({ open, locale, user, onClose }: DialogProps) {
+  const t = useTranslator(locale);
+  return (
+    <Modal
+      open={open}
+      locale={locale}
+      title={user.hasPassword ? t("account.changePassword") : t("account.addPassword")}
+      onClose={onClose}
+    >
+      {user.hasPassword ? (
+        <ChangePasswordForm locale={locale} user={user} onClose={onClose} />
+      ) : (
+        <AddPasswordForm locale={locale} user={user} onClose={onClose} />
+      )}
+    </Modal>
+  );
+}
+
+export function ConnectGoogleForm({ locale, onClose }: Omit<DialogProps, "open">) {
+  const t = useTranslator(locale);
+  const { api, updated } = useAuth();
+  const google = useGoogleAuth(locale);
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [shown, setShown] = useState<AuthMessage | null>(null);
+  const running = busy || google.waiting;
+
+  const connect = async () => {
+    if (running) return;
+    if (password === "") return setShown(message("auth.error.passwordRequired"));
+    setShown(null);
+    const outcome = await google.authorize();
+    if (outcome.kind === "cancelled") return;
+    if (outcome.kind === "error") return setShown(outcome.error);
+    setBusy(true);
+    const result = await api.linkGoogle(password, outcome.authorization);
+    setBusy(false);
+    if (result.ok) {
+      updated(result.value);
+      onClose();
+    } else setShown(errorFor(result.error));
+  };
+
+  const label = google.waiting
+    ? google.client === "desktop"
+      ? t("auth.google.waitingBrowser")
+      : t("auth.google.waiting")
+    : t("auth.google.continue");
+  return (
+    <ModalForm
+      onSubmit={() => void connect()}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            {t("action.cancel")}
+          </Button>
+          <Button type="submit" variant="primary" busy={running}>
+            {!running && <IconGoogle size={16} />}
+            {label}
+          </Button>
+        </>
+      }
+    >
+      <p className={styles.muted}>{t("account.connectGoogleLead")}</p>
+      <TextField
+        label={t("account.currentPassword")}
+        type="password"
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+        disabled={running}
+      />
+      <ErrorLine locale={locale} message={shown} />
+    </ModalForm>
+  );
+}
+
+export function ConnectGoogleDialog({ open, locale, user, onClose }: DialogProps) {
+  const t = useTranslator(locale);
+  return (
+    <Modal open={open} locale={locale} title={t("account.connectGoogle")} onClose={onClose}>
+      <ConnectGoogleForm locale={locale} user={user} onClose={onClose} />
+    </Modal>
+  );
+}

@@ -1,0 +1,338 @@
+import { produce } from "immer";
+import {
+  buildWorkspaceTree,
+  type CompleteBlock,
+  canInProject,
+  completeTaskBlock,
+  type Folder,
+  isOrderKey,
+  isProjectArchived,
+  orderKeyBetween,
+  type Project,
+  type ProjectAction,
+  type ProjectContext,
+  randomUuid,
+  type Task,
+  type Workspace,
+  type WorkspaceMember,
+} from "../domain";
+import type { Command, CommandType } from "./commands";
+import { IdMap } from "./id-map";
+import type { AppState, AppStore, ById, OrganizationChange, StorePorts } from "./types";
+
+export const LOCAL_WRITE_FAILED = "local_write_failed";
+
+/** The record maps the roll-back knows, in its order. */
+export const RECORD_KEYS = [
+  "tasks",
+  "sections",
+  "comments",
+  "reminders",
+  "notifications",
+  "projects",
+  "folders",
+  "workspaces",
+  "viewOptions",
+  "labels",
+] as const;
+
+export type RecordKey = (typeof RECORD_KEYS)[number];
+
+interface Identified {
+  readonly id: string;
+}
+
+/** What one action put: records by map, and team members. */
+export type StoreWrite = { readonly [K in RecordKey]?: readonly Identified[] } & {
+  readonly members?: readonly WorkspaceMember[];
+};
+
+/** Root fields writable; plain record maps writable by id; id maps replaced whole. */
+export type Draft = {
+  -readonly [K in keyof AppState]: AppState[K] extends ById<infer V> ? Record<string, V> : AppState[K];
+};
+
+export type Setter = (recipe: (draft: Draft) => void) => void;
+export type Getter = () => AppStore;
+
+export interface WriteContext {
+  readonly set: Setter;
+  readonly get: Getter;
+  readonly before: AppState;
+}
+
+export interface StoreKit {
+  readonly ports: StorePorts;
+  readonly set: Setter;
+  readonly get: Getter;
+  readonly now: () => Date;
+}
+
+export function makeSetter(setState: (next: AppStore) => void, getState: () => AppStore): Setter {
+  return (recipe) => {
+    const current = getState();
+    const next = produce(current, recipe as unknown as (draft: AppStore) => void);
+    if (next !== current) setState(next);
+  };
+}
+
+export function commandUuid(): string {
+  return randomUuid();
+}
+
+export function command(
+  type: CommandType,
+  args: Record<string, unknown>,
+  extra: Partial<Command> = {},
+): Command {
+  return { type, uuid: commandUuid(), args, ...extra };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Record access, the same for id maps and plain maps.
+
+export function own<T>(map: ById<T>, id: string | null | undefined): T | undefined {
+  return id != null && Object.hasOwn(map, id) ? map[id] : undefined;
+}
+
+export function recordIn(state: AppState, key: RecordKey, id: string): Identified | undefined {
+  const map = state[key] as IdMap<Identified> | ById<Identified>;
+  return map instanceof IdMap ? map.get(id) : own(map, id);
+}
+
+/** Puts records and removes ids in one map of a draft. */
+export function writeRecords(
+  draft: Draft,
+  key: RecordKey,
+  puts: readonly Identified[],
+  removes: readonly string[] = [],
+): void {
+  const map = draft[key] as unknown as IdMap<Identified> | Record<string, Identified>;
+  if (map instanceof IdMap) {
+    (draft as unknown as Record<string, unknown>)[key] = map.withChanges(
+      puts.map((record) => [record.id, record] as const),
+      removes,
+    );
+    return;
+  }
+  for (const id of removes) delete map[id];
+  for (const record of puts) map[record.id] = record;
+}
+
+export function putRecords(draft: Draft, write: StoreWrite): void {
+  for (const key of RECORD_KEYS) {
+    const list = write[key];
+    if (list && list.length > 0) writeRecords(draft, key, list);
+  }
+  if (write.members) for (const member of write.members) upsertMember(draft, member);
+}
+
+export function upsertMember(draft: Draft, member: WorkspaceMember): void {
+  const list = draft.workspaceMembers[member.workspaceId] ?? [];
+  const index = list.findIndex((m) => m.userId === member.userId);
+  draft.workspaceMembers[member.workspaceId] =
+    index < 0 ? [...list, member] : list.map((m, i) => (i === index ? member : m));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Failed writes and roll-back.
+
+export const ABSENT: unique symbol = Symbol("absent");
+type Prior = object | typeof ABSENT;
+
+/** Keyed by the written record itself, so an entry lives no longer than its record. */
+const failedWrites = new WeakMap<object, Prior>();
+
+/** The newest value in the record's chain of failed writes that did not fail, or undefined. */
+export function persisted<T extends object>(record: T | undefined): T | undefined {
+  let current: Prior | undefined = record;
+  const seen = new Set<object>();
+  while (current !== undefined && current !== ABSENT && failedWrites.has(current) && !seen.has(current)) {
+    seen.add(current);
+    current = failedWrites.get(current);
+  }
+  return current === undefined || current === ABSENT ? undefined : (current as T);
+}
+
+export function rollbackLocalWrite(context: WriteContext, write: StoreWrite): void {
+  const { before } = context;
+  context.set((draft) => {
+    // Identity is tested on the stored state: a draft hands out proxies, not the records.
+    const current = context.get();
+    const reverted = new Set<string>();
+    for (const key of RECORD_KEYS) {
+      for (const record of write[key] ?? []) {
+        const prior = persisted(recordIn(before, key, record.id));
+        failedWrites.set(record, prior ?? ABSENT);
+        if (recordIn(current, key, record.id) !== record) continue;
+        if (prior) writeRecords(draft, key, [prior]);
+        else writeRecords(draft, key, [], [record.id]);
+        if (key === "tasks") reverted.add(record.id);
+      }
+    }
+    for (const member of write.members ?? []) {
+      const prior = persisted(
+        (before.workspaceMembers[member.workspaceId] ?? []).find((m) => m.userId === member.userId),
+      );
+      failedWrites.set(member, prior ?? ABSENT);
+      const list = own(current.workspaceMembers, member.workspaceId) ?? [];
+      const index = list.findIndex((m) => m.userId === member.userId);
+      if (index < 0 || list[index] !== member) continue;
+      draft.workspaceMembers[member.workspaceId] = prior
+        ? list.map((m, i) => (i === index ? prior : m))
+        : list.filter((_, i) => i !== index);
+    }
+    if (draft.undoable && reverted.has(draft.undoable.taskId)) draft.undoable = null;
+  });
+}
+
+export function revertOnFailure(context: WriteContext, write: StoreWrite, commandType: string) {
+  return (error: unknown): void => {
+    console.error(`[store] gagal menulis ${commandType} ke storage lokal — dibatalkan`, error);
+    rollbackLocalWrite(context, write);
+    context.get().reportSyncNotices([{ commandType, errorCode: LOCAL_WRITE_FAILED }]);
+  };
+}
+
+/** Runs a port call without waiting; a failure, thrown or settled, rolls the write back. */
+export function persist(
+  context: WriteContext,
+  write: StoreWrite,
+  commandType: string,
+  call: () => Promise<unknown>,
+): void {
+  let pending: Promise<unknown>;
+  try {
+    pending = call();
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  Promise.resolve(pending).then(undefined, revertOnFailure(context, write, commandType));
+}
+
+export function writeContext(kit: StoreKit, before: AppState): WriteContext {
+  return { set: kit.set, get: kit.get, before };
+}
+
+/** Puts the write into the state at once, then hands it to the port. */
+export function applyAndPersist(
+  kit: StoreKit,
+  before: AppState,
+  write: StoreWrite,
+  commandType: string,
+  call: () => Promise<unknown>,
+  extra?: (draft: Draft) => void,
+): void {
+  kit.set((draft) => {
+    putRecords(draft, write);
+    extra?.(draft);
+  });
+  persist(writeContext(kit, before), write, commandType, call);
+}
+
+export function commitOrganization(
+  kit: StoreKit,
+  before: AppState,
+  change: OrganizationChange,
+  cmd: Command,
+): void {
+  applyAndPersist(kit, before, change, cmd.type, () => kit.ports.organizationSnapshots.commit(change, cmd));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Liveness, rights and containers.
+
+export function liveWorkspace(state: AppState, id: string | null | undefined): Workspace | undefined {
+  const team = own(state.workspaces, id);
+  return team && !team.isDeleted ? team : undefined;
+}
+
+export function projectPermissionContext(state: AppState, project: Project): ProjectContext {
+  const role = project.workspaceId ? (liveWorkspace(state, project.workspaceId)?.role ?? null) : null;
+  return { project, role, userId: state.currentUser?.id ?? null };
+}
+
+export function canOnProject(state: AppState, project: Project, action: ProjectAction): boolean {
+  return canInProject(projectPermissionContext(state, project), action);
+}
+
+export function canEditProjectContent(state: AppState, projectId: string): boolean {
+  if (projectId === state.inboxProjectId) return true;
+  const project = own(state.projects, projectId);
+  return project ? canOnProject(state, project, "project.edit") : true;
+}
+
+export function taskCompleteBlock(state: AppState, task: Task): CompleteBlock {
+  if (task.projectId === state.inboxProjectId) return null;
+  const project = own(state.projects, task.projectId);
+  return project ? completeTaskBlock(projectPermissionContext(state, project), task) : null;
+}
+
+export function liveFolder(state: AppState, id: string | null | undefined): Folder | undefined {
+  const folder = own(state.folders, id);
+  return folder && !folder.isDeleted && liveWorkspace(state, folder.workspaceId) ? folder : undefined;
+}
+
+export function effectiveFolderId(state: AppState, project: Project): string | null {
+  return liveFolder(state, project.folderId)?.id ?? null;
+}
+
+export function liveProjects(state: AppState): Project[] {
+  return Object.values(state.projects).filter((p) => !p.isDeleted && p.id !== state.inboxProjectId);
+}
+
+export function workspaceFolders(state: AppState, teamId: string): Folder[] {
+  return Object.values(state.folders).filter((f) => f.workspaceId === teamId && !f.isDeleted);
+}
+
+export function workspaceProjects(state: AppState, teamId: string): Project[] {
+  return liveProjects(state).filter((p) => p.workspaceId === teamId);
+}
+
+export function workspaceProjectsInDisplayOrder(state: AppState, teamId: string): Project[] {
+  const folders = liveWorkspace(state, teamId) ? workspaceFolders(state, teamId) : [];
+  const tree = buildWorkspaceTree(folders, workspaceProjects(state, teamId));
+  const out: Project[] = [];
+  for (const item of tree) {
+    if (item.kind === "project") out.push(item.project);
+    else out.push(...item.projects);
+  }
+  return out;
+}
+
+export function personalProjects(state: AppState): Project[] {
+  return liveProjects(state).filter((p) => !p.workspaceId);
+}
+
+export function activePersonalProjects(state: AppState): Project[] {
+  const byId = projectsById(state);
+  return personalProjects(state).filter((p) => !isProjectArchived(byId, p));
+}
+
+export function projectsById(state: AppState): ReadonlyMap<string, Project> {
+  return new Map(Object.entries(state.projects));
+}
+
+/** The effective personal parent: the parent when it is another active personal project. */
+export function personalParentOf(active: ReadonlyMap<string, Project>, project: Project): string | null {
+  return project.parentId !== null && project.parentId !== project.id && active.has(project.parentId)
+    ? project.parentId
+    : null;
+}
+
+export function personalKeys(state: AppState, parentId: string | null): string[] {
+  const active = new Map(activePersonalProjects(state).map((p) => [p.id, p]));
+  return validKeys(
+    [...active.values()].filter((p) => personalParentOf(active, p) === parentId).map((p) => p.childOrder),
+  );
+}
+
+export function validKeys(values: Iterable<unknown>): string[] {
+  return [...values].filter(isOrderKey);
+}
+
+export function appendKey(keys: readonly string[]): string {
+  let last: string | null = null;
+  for (const key of keys) if (last === null || key > last) last = key;
+  return orderKeyBetween(last, null);
+}

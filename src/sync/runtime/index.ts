@@ -1,0 +1,26 @@
+export {
+  AppProviders,
+  type AppProvidersProps,
+  type FileContent,
+  useApiKeyApi,
+  useAppState,
+  useFileContent,
+  useInboxProjectId,
+  useIntegrationApi,
+  usePlatform,
+  useRehydrate,
+  useRuntime,
+  useSharing,
+  useStafforaApi,
+  useStorageHydrated,
+  useSyncNow,
+  useTaskGate,
+  useUserDatabase,
+} from "./providers";
+export {
+  type AppRuntime,
+  applyExternalChange,
+  createAppRuntime,
+  hydrateFromStorage,
+  type RuntimeOptions,
+} from "./runtime";
