@@ -1,6 +1,7 @@
 import type { Route } from "../core";
 import { ACCOUNT_ROUTES } from "./account";
 import { AUTH_ROUTES } from "./auth";
+import { AVATAR_ROUTES } from "./avatar";
 import { EMAIL_CHANGE_ROUTES } from "./email-change";
 import { FILE_ROUTES } from "./files";
 import { GOOGLE_ROUTES } from "./google";
@@ -14,6 +15,7 @@ export const ROUTES: readonly Route[] = [
   ...AUTH_ROUTES,
   ...GOOGLE_ROUTES,
   ...PROFILE_ROUTES,
+  ...AVATAR_ROUTES,
   ...ACCOUNT_ROUTES,
   ...EMAIL_CHANGE_ROUTES,
   ...SYNC_ROUTES,
