@@ -281,6 +281,23 @@ describe("a round", () => {
     expect(store.notices).toEqual([{ commandType: "item_update", errorCode: "invalid_body" }]);
   });
 
+  it("sets nothing aside when the server refuses every post that carries a command", async () => {
+    const { engine, transport, outbox, store } = setup();
+    const commands = [
+      cmd("item_update", { id: U(1), content: "a" }),
+      cmd("item_update", { id: U(1), content: "b" }),
+    ];
+    for (const c of commands) outbox.add(c);
+    transport.sync = vi.fn(async (request: SyncRequest) =>
+      request.commands.length > 0
+        ? { ok: false as const, retryable: false, retryAfterMs: null, reason: "HTTP 400 broken" }
+        : okReply(request),
+    ) as never;
+    for (let i = 0; i < 6; i++) await engine.runOnce();
+    expect(outbox.commands()).toEqual(commands);
+    expect(store.notices).toEqual([]);
+  });
+
   it("never lets a reply overwrite a record another command's write stored", async () => {
     const child = task(U(4), INBOX, { content: "local" });
     const { engine, transport, outbox, store } = setup();

@@ -347,7 +347,7 @@ export class SyncEngine {
     if (!posted.ok) {
       if (!posted.retryable) {
         this.log.error("[sync] request ditolak", posted.reason);
-        const outcome = await this.refusedWhole(sends, posted.reason);
+        const outcome = await this.refusedWhole(sends, posted.reason, queued);
         if (outcome) return outcome;
       }
       this.publishStatus(queued, waiting, writtenPendingIds(queuedRows));
@@ -444,7 +444,11 @@ export class SyncEngine {
    * others can go through; a command refused alone is set aside with a notice, as for a permanent
    * code, once a post without it shows that the server takes everything else.
    */
-  private async refusedWhole(sends: readonly PlannedSend[], reason: string): Promise<RoundOutcome | null> {
+  private async refusedWhole(
+    sends: readonly PlannedSend[],
+    reason: string,
+    queued: readonly Command<string>[],
+  ): Promise<RoundOutcome | null> {
     const groups = groupBySource(sends);
     if (groups.size > 1) {
       this.batchLimit = Math.max(1, Math.floor(sends.length / 2));
@@ -452,14 +456,20 @@ export class SyncEngine {
     }
     const [only] = groups.keys();
     if (only === undefined) return null;
+    // The next command alone, or no command when there is none, shows whether the server takes
+    // posts at all; a server that refuses every command must not see the queue set aside.
+    const next = planBatch(
+      queued.filter((c) => c.uuid !== only),
+      this.store.getState(),
+      1,
+    ).send.filter((send) => send.uploads.length === 0);
     const probe = await this.transport.sync({
       sync_token: this.token ?? "*",
       resource_types: SYNC_RESOURCES,
-      commands: [],
+      commands: next.slice(0, 1).map((send) => send.wire),
     });
     if (!probe.ok) return null;
-    const rows = await this.outbox.rows();
-    const command = commandsOf(rows).find((c) => c.uuid === only);
+    const command = queued.find((c) => c.uuid === only);
     await this.outbox.removeMany([only]);
     if (command) this.store.getState().markSyncFailed([...syncStatusIds([command])]);
     this.token = null;
