@@ -86,7 +86,7 @@ describe("parseSyncResponse", () => {
   it("keeps a status keyed __proto__ as a plain entry", () => {
     const reply = parseSyncResponse(JSON.parse('{"sync_token":"t","sync_status":{"__proto__":"ok"}}'));
     expect(Object.keys(reply?.statuses ?? {})).toEqual(["__proto__"]);
-    expect(reply?.statuses.__proto__).toEqual({ ok: true });
+    expect(Object.getOwnPropertyDescriptor(reply?.statuses, "__proto__")?.value).toEqual({ ok: true });
   });
 
   it("logs a skipped record by kind and id only", () => {
