@@ -157,6 +157,22 @@ export function AuthError({ locale, message }: { locale: Locale; message: AuthMe
   );
 }
 
+/** A form that submits by Enter or its submit button, leaving the browser's own checks and reload out. */
+export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children?: ReactNode }) {
+  return (
+    <form
+      className={styles.form}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
 export function LinkButton({ className, type, ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
   return <button {...rest} type={type ?? "button"} className={classNames(styles.link, className)} />;
 }
@@ -552,14 +568,7 @@ export function CodeStep({ locale, delivery, submitLabel, onSubmit, onResend }: 
   };
 
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void verify(code);
-      }}
-    >
+    <AuthForm onSubmit={() => void verify(code)}>
       {sent && <AuthNotice>{t("auth.code.resent")}</AuthNotice>}
       <OtpField
         label={t("auth.code.label")}
@@ -574,16 +583,33 @@ export function CodeStep({ locale, delivery, submitLabel, onSubmit, onResend }: 
       <AuthButton type="submit" busy={verifying} disabled={code.length !== OTP_LENGTH}>
         {submitLabel}
       </AuthButton>
-      <p className={styles.muted}>
-        {t("auth.code.notReceived")}{" "}
-        <ResendButton
-          locale={locale}
-          remaining={remaining}
-          resending={resending}
-          onClick={() => void resend()}
-        />
-      </p>
-    </form>
+      <ResendLine
+        locale={locale}
+        remaining={remaining}
+        resending={resending}
+        onResend={() => void resend()}
+      />
+    </AuthForm>
+  );
+}
+
+export function ResendLine({
+  locale,
+  remaining,
+  resending,
+  onResend,
+}: {
+  locale: Locale;
+  remaining: number;
+  resending: boolean;
+  onResend: () => void;
+}) {
+  const t = useTranslator(locale);
+  return (
+    <p className={styles.muted}>
+      {t("auth.code.notReceived")}{" "}
+      <ResendButton locale={locale} remaining={remaining} resending={resending} onClick={onResend} />
+    </p>
   );
 }
 
