@@ -26,6 +26,7 @@ import {
   IconPlus,
   IconTag,
   Spinner,
+  SubmitForm,
 } from "../../ui";
 import { useLocale, useTheme } from "../../ui/preferences";
 import styles from "./auth.module.css";
@@ -157,19 +158,11 @@ export function AuthError({ locale, message }: { locale: Locale; message: AuthMe
   );
 }
 
-/** A form that submits by Enter or its submit button, leaving the browser's own checks and reload out. */
 export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children?: ReactNode }) {
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-    >
+    <SubmitForm className={styles.form} onSubmit={onSubmit}>
       {children}
-    </form>
+    </SubmitForm>
   );
 }
 
