@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
+import { syncReply } from "./fixtures";
 import {
   collaboratorFromWire,
   invitationFromWire,
@@ -39,26 +40,7 @@ describe("parseSyncResponse", () => {
   });
 
   it("reads a reply with only a token as no news", () => {
-    expect(parseSyncResponse({ sync_token: "t1" })).toEqual({
-      syncToken: "t1",
-      fullSync: false,
-      projects: [],
-      tasks: [],
-      sections: [],
-      comments: [],
-      reminders: [],
-      workspaces: [],
-      folders: [],
-      workspaceMembers: [],
-      collaborators: [],
-      invitations: [],
-      notifications: [],
-      viewOptions: null,
-      labels: null,
-      inboxProjectId: null,
-      frontendUrl: null,
-      statuses: {},
-    });
+    expect(parseSyncResponse({ sync_token: "t1" })).toEqual(syncReply({ syncToken: "t1" }));
   });
 
   it("takes every Inbox entry out of the projects and keeps the first one's id", () => {
