@@ -93,19 +93,28 @@ export function taskListSelector<A extends string[]>(
     const now = deps(state, ...args);
     if (hit && hit.tasks === state.tasks && sameDeps(hit.deps, now)) return hit.list;
     const diff = hit && sameDeps(hit.deps, now) ? state.tasks.diffFrom(hit.tasks) : null;
-    let list: Task[];
+    let list: readonly Task[];
     if (hit && diff && diff.put.length + diff.removed.length <= SPLICE_LIMIT) {
-      list = hit.list.slice();
+      // Copied on the first real edit, so changes outside the list keep its identity.
+      list = hit.list;
+      let copied = false;
+      const edit = (): Task[] => {
+        if (!copied) {
+          list = list.slice();
+          copied = true;
+        }
+        return list as Task[];
+      };
       const takeOut = (id: string) => {
         const old = hit.tasks.get(id);
         if (!old) return;
         const at = boundOf(list, old, compare, false);
-        if (list[at] === old) list.splice(at, 1);
+        if (list[at] === old) edit().splice(at, 1);
       };
       for (const id of diff.removed) takeOut(id);
       for (const [id, task] of diff.put) {
         takeOut(id);
-        if (test(state, task, ...args)) list.splice(boundOf(list, task, compare, true), 0, task);
+        if (test(state, task, ...args)) edit().splice(boundOf(list, task, compare, true), 0, task);
       }
     } else if (hit && diff) {
       // Many changes: keep the untouched part in its order and merge the sorted new members in.
@@ -113,13 +122,20 @@ export function taskListSelector<A extends string[]>(
       for (const [id] of diff.put) touched.add(id);
       const kept = hit.list.filter((task) => !touched.has(task.id));
       const added = diff.put.flatMap(([, task]) => (test(state, task, ...args) ? [task] : [])).sort(compare);
-      list = mergeSorted(kept, added, compare);
+      list =
+        added.length === 0 && kept.length === hit.list.length ? hit.list : mergeSorted(kept, added, compare);
     } else {
       list = state.tasks.filter((task) => test(state, task, ...args)).sort(compare);
     }
     remember(cache, key, { tasks: state.tasks, deps: now, list });
     return list;
   };
+}
+
+function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, count] of a) if (b.get(key) !== count) return false;
+  return true;
 }
 
 interface CountEntry {
@@ -164,7 +180,9 @@ export function taskCountSelector<A extends string[]>(
         add(keyOf(state, task, ...args), 1);
       });
     }
-    remember(cache, cacheKey, { tasks: state.tasks, deps: now, counts });
-    return counts;
+    // Counts that came out the same keep their identity.
+    const result = hit && sameCounts(hit.counts, counts) ? hit.counts : counts;
+    remember(cache, cacheKey, { tasks: state.tasks, deps: now, counts: result });
+    return result;
   };
 }

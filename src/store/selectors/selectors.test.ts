@@ -177,6 +177,31 @@ describe("memoised lists", () => {
     expect(patched).toHaveLength(first.length);
   });
 
+  it.each([1, 100])(
+    "keeps the Today list and the counts when %i tasks outside them change, and follows the next real change",
+    (changed) => {
+      const { store, inbox } = makeStore();
+      const today = Array.from({ length: 10 }, () => task({ projectId: inbox, due: due(day(0)) }));
+      const later = Array.from({ length: changed }, () => task({ projectId: inbox, due: due(day(9)) }));
+      const done = task({ projectId: inbox, completedAt: "2026-03-01T00:00:00.000Z" });
+      store.getState().hydrateTasks([...today, ...later, done]);
+      const list = selectTodayTasks(store.getState());
+      const counts = selectActiveCountByProject(store.getState());
+      store.getState().applyRemoteChange({
+        ...emptyChange(),
+        tasks: {
+          put: [...later.map((t) => ({ ...t, content: "renamed" })), { ...done, content: "x" }],
+          remove: [],
+        },
+      });
+      expect(selectTodayTasks(store.getState())).toBe(list);
+      expect(selectActiveCountByProject(store.getState())).toBe(counts);
+      store.getState().toggleTask(today[0]?.id as string);
+      expect(selectTodayTasks(store.getState())).toHaveLength(9);
+      expect(selectActiveCountByProject(store.getState()).get(inbox)).toBe(9 + changed);
+    },
+  );
+
   it.each([5, 80, 150])(
     "patches the Today list through a remote change of %i tasks to the list a full scan gives",
     (changed) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isUuid, type Project, RRULES, type Task, type WorkspaceMember } from "../../domain";
+import { isUuid, type Project, RRULES, type Section, type Task, type WorkspaceMember } from "../../domain";
 import { flush, ME, makeStore, project, task, team } from "../store.test-support";
 
 afterEach(() => vi.restoreAllMocks());
@@ -346,6 +346,20 @@ describe("deleteTask and moveTask", () => {
       assigneeId: null,
     });
     expect(last().records.tasks).toHaveLength(2);
+  });
+
+  it("takes a task moved to another project without a section out of its old project's section", () => {
+    const { store, inbox, last } = makeStore();
+    const p = project();
+    store.getState().hydrateProjects([p]);
+    const section = store.getState().addSection(inbox, "Old") as Section;
+    const top = task({ projectId: inbox, sectionId: section.id });
+    const child = task({ projectId: inbox, sectionId: section.id, parentId: top.id });
+    store.getState().hydrateTasks([top, child]);
+    store.getState().moveTask({ id: top.id, projectId: p.id });
+    expect(last().commands[0]?.args).toMatchObject({ projectId: p.id, sectionId: null, parentId: null });
+    expect(store.getState().tasks.get(top.id)?.sectionId).toBeNull();
+    expect(store.getState().tasks.get(child.id)).toMatchObject({ projectId: p.id, sectionId: null });
   });
 
   it("does nothing for a move without neighbours into the container the task is in", () => {

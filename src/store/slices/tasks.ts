@@ -547,7 +547,13 @@ export function tasksSlice(kit: StoreKit): TaskActions {
         sectionId = parent.sectionId ?? null;
         parentId = parent.id;
       } else {
-        sectionId = request.sectionId !== undefined ? request.sectionId : task.sectionId;
+        // A section belongs to one project: a task leaving it without a named section goes to none.
+        sectionId =
+          request.sectionId !== undefined
+            ? request.sectionId
+            : projectId === task.projectId
+              ? task.sectionId
+              : null;
         const staysPut = projectId === task.projectId && (sectionId ?? null) === (task.sectionId ?? null);
         parentId = request.parentId === null ? null : staysPut ? task.parentId : null;
       }
