@@ -178,7 +178,7 @@ describe("memoised lists", () => {
   });
 
   it.each([1, 100])(
-    "keeps the Today list and the counts when %i tasks outside them change, and follows the next real change",
+    "keeps the Today lists and the counts when %i tasks outside them change, and follows the next real change",
     (changed) => {
       const { store, inbox } = makeStore();
       const today = Array.from({ length: 10 }, () => task({ projectId: inbox, due: due(day(0)) }));
@@ -186,6 +186,7 @@ describe("memoised lists", () => {
       const done = task({ projectId: inbox, completedAt: "2026-03-01T00:00:00.000Z" });
       store.getState().hydrateTasks([...today, ...later, done]);
       const list = selectTodayTasks(store.getState());
+      const screen = selectTodayViewTasks(store.getState());
       const counts = selectActiveCountByProject(store.getState());
       store.getState().applyRemoteChange({
         ...emptyChange(),
@@ -195,9 +196,11 @@ describe("memoised lists", () => {
         },
       });
       expect(selectTodayTasks(store.getState())).toBe(list);
+      expect(selectTodayViewTasks(store.getState())).toBe(screen);
       expect(selectActiveCountByProject(store.getState())).toBe(counts);
       store.getState().toggleTask(today[0]?.id as string);
       expect(selectTodayTasks(store.getState())).toHaveLength(9);
+      expect(selectTodayViewTasks(store.getState())).toHaveLength(9);
       expect(selectActiveCountByProject(store.getState()).get(inbox)).toBe(9 + changed);
     },
   );

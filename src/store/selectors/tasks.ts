@@ -171,7 +171,8 @@ export function filterProjectViewTasks(
   ];
   const hit = projectViewMemo.get(projectId);
   if (hit && sameList(hit.deps, deps)) return hit.result;
-  const result = projectViewTasks(state, tasks, projectId, keep, now);
+  const fresh = projectViewTasks(state, tasks, projectId, keep, now);
+  const result = hit && sameList(hit.result, fresh) ? hit.result : fresh;
   projectViewMemo.delete(projectId);
   projectViewMemo.set(projectId, { deps, result });
   if (projectViewMemo.size > 64) projectViewMemo.delete(projectViewMemo.keys().next().value as string);
@@ -212,7 +213,9 @@ export function selectTodayViewTasks(
     localDayKey(now),
   ];
   if (todayViewMemo && sameList(todayViewMemo.deps, deps)) return todayViewMemo.result;
-  const result = todayViewTasks(state, keep, now);
+  const fresh = todayViewTasks(state, keep, now);
+  // The same tasks in the same order keep the list's identity.
+  const result = todayViewMemo && sameList(todayViewMemo.result, fresh) ? todayViewMemo.result : fresh;
   todayViewMemo = { deps, result };
   return result;
 }
