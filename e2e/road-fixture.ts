@@ -294,7 +294,7 @@ export async function onRuntime<T, A = undefined>(
     let fiber = key ? (host as unknown as Record<string, unknown>)[key] : null;
     while (fiber) {
       const value = (fiber as { memoizedProps?: { value?: Record<string, unknown> } }).memoizedProps?.value;
-      if (value && "engine" in value && "store" in value && "db" in value) {
+      if (value && typeof value === "object" && "engine" in value && "store" in value && "db" in value) {
         (globalThis as { __roadRuntime?: unknown }).__roadRuntime = value;
         return;
       }
@@ -311,7 +311,7 @@ export async function onRuntime<T, A = undefined>(
 export interface RuntimeView {
   readonly store: {
     getState(): {
-      tasks: Map<string, StoreTask> | Record<string, StoreTask>;
+      tasks: ReadonlyMap<string, StoreTask>;
       inboxProjectId: string | null;
       syncNotices: readonly { commandType: string; errorCode: string }[];
       addTask(input: { projectId: string; content: string }): StoreTask;
@@ -325,7 +325,7 @@ export interface RuntimeView {
 export function storeTasks(page: Page): Promise<Record<string, string>> {
   return onRuntime(page, (runtime) => {
     const tasks = runtime.store.getState().tasks;
-    const list = tasks instanceof Map ? [...tasks.values()] : Object.values(tasks);
+    const list = [...tasks.values()];
     return Object.fromEntries(list.map((task) => [task.id, task.content]));
   });
 }

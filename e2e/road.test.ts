@@ -4,12 +4,14 @@ import {
   type Client,
   inboxTexts,
   launchClient,
+  newAccount,
   onRuntime,
   outboxSize,
   type Road,
   serverTasks,
   signIn,
   startRoad,
+  type SyncRequest,
   storeTasks,
   t,
   twoClients,
@@ -97,6 +99,106 @@ test("sign-up with the e-mailed code and sign-in go through the host, and no tok
     expect(seen).not.toMatch(/access_token|refresh_token/);
     expect(foreign).toEqual([]);
   } finally {
+    await closeAll(client);
+  }
+});
+
+test("a task added in one client appears in the other through a realtime hint, within a second", async () => {
+  const { a, b } = await twoClients(road, "two");
+  try {
+    const content = `Seen everywhere ${Date.now()}`;
+    await b.page.evaluate((wanted) => {
+      const scope = globalThis as { __roadSeenAt?: number };
+      const check = () => {
+        if (scope.__roadSeenAt === undefined && document.body.innerText.includes(wanted))
+          scope.__roadSeenAt = Date.now();
+      };
+      new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, content);
+    await a.page.evaluate(() => {
+      document.addEventListener(
+        "submit",
+        () => {
+          (globalThis as { __roadAddedAt?: number }).__roadAddedAt = Date.now();
+        },
+        { capture: true, once: true },
+      );
+    });
+    const hintsBefore = b.events.filter((e) => e.event === "realtime:hint").length;
+    await addTask(a.page, content);
+    await expect(b.page.getByTestId("inbox-tasks")).toContainText(content);
+    const addedAt = await a.page.evaluate(() => (globalThis as { __roadAddedAt?: number }).__roadAddedAt);
+    const seenAt = await b.page.evaluate(() => (globalThis as { __roadSeenAt?: number }).__roadSeenAt);
+    const latency = (seenAt as number) - (addedAt as number);
+    console.log(`[road] a task added in one client showed in the other after ${latency} ms`);
+    expect(latency).toBeLessThan(1000);
+    // B learnt of it from a hint carrying the server's new token, not from a timer of its own.
+    const hints = b.events.filter((e) => e.event === "realtime:hint").slice(hintsBefore);
+    expect(hints.some((hint) => /"syncToken":"[^"]+"/.test(hint.json))).toBe(true);
+    expect(await storeTasks(b.page)).toEqual(await storeTasks(a.page));
+  } finally {
+    await closeAll(a, b);
+  }
+});
+
+test("work done while the server is down arrives exactly once when it is back, even when a reply is lost", async () => {
+  test.setTimeout(90_000);
+  const account = newAccount(road, "offline");
+  const client = await launchClient(road);
+  const { page } = client;
+  try {
+    await signIn(page, account);
+    await expect.poll(() => outboxSize(page)).toBe(0);
+    await road.local.stop();
+
+    const contents = Array.from({ length: 50 }, (_, i) => `Offline ${i + 1}`);
+    for (const content of contents) await addTask(page, content);
+    // Every fifth task is edited, one of them twice.
+    const edited = await onRuntime(page, (runtime) => {
+      const state = runtime.store.getState();
+      const tasks = [...state.tasks.values()];
+      const picked = tasks.filter((task) => Number(task.content.split(" ")[1]) % 5 === 0);
+      for (const task of picked) state.updateTask({ id: task.id, content: `${task.content} edited` });
+      const fifth = picked.find((task) => task.content === "Offline 5");
+      if (fifth) state.updateTask({ id: fifth.id, content: "Offline 5 edited again" });
+      return picked.length;
+    });
+    expect(edited).toBe(10);
+    await expect(page.getByTestId("inbox-tasks").getByRole("listitem")).toHaveCount(50);
+    expect(await outboxSize(page)).toBeGreaterThan(0);
+
+    // The first post after the restart is applied, but its reply never reaches the client.
+    road.loseNextAnswer(
+      (method, path, request) =>
+        method === "POST" && path === "/app/v1/sync" && (request as SyncRequest).commands.length > 0,
+    );
+    const postsBefore = road.syncPosts().length;
+    const restartedAt = Date.now();
+    await road.local.start();
+    await expect.poll(() => outboxSize(page), { timeout: 45_000 }).toBe(0);
+    console.log(`[road] the outbox drained ${Date.now() - restartedAt} ms after the server came back`);
+
+    const expected = contents.map((content, i) =>
+      i === 4 ? `${content} edited again` : (i + 1) % 5 === 0 ? `${content} edited` : content,
+    );
+    const onServer = serverTasks(road, account.email);
+    expect(Object.values(onServer).sort()).toEqual([...expected].sort());
+    expect(await storeTasks(page)).toEqual(onServer);
+    expect((await inboxTexts(page)).sort()).toEqual([...expected].sort());
+
+    const posts = road.syncPosts().slice(postsBefore);
+    const lost = posts.find((post) => !post.answered);
+    expect(lost).toBeDefined();
+    const lostUuids = (lost?.request.commands ?? []).map((c) => c.uuid);
+    const answered = posts.filter((post) => post.answered && post.status === 200);
+    // The resent commands got their first status back, and the server applied nothing twice.
+    const resent = answered.flatMap((post) => post.request.commands.map((c) => c.uuid));
+    expect(resent).toEqual(expect.arrayContaining(lostUuids));
+    for (const post of answered) for (const status of Object.values(post.answer?.sync_status ?? {})) expect(status).toBe("ok");
+    expect(new Set(resent).size).toBe(resent.length);
+    expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(0);
+  } finally {
+    await road.local.start();
     await closeAll(client);
   }
 });
