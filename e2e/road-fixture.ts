@@ -60,8 +60,13 @@ export async function startRoad() {
   const exchanges: Exchange[] = [];
   const tokens = new Set<string>();
   const cutOff: ((method: string, path: string, request: unknown) => boolean)[] = [];
+  let unreachable = false;
 
   const tap: Server = createServer(async (req, res) => {
+    if (unreachable) {
+      req.socket.destroy();
+      return;
+    }
     const body = await readAll(req);
     const request = parse(body.toString("utf8"));
     const headers: Record<string, string> = {};
@@ -118,6 +123,10 @@ export async function startRoad() {
     exchanges,
     /** Every access and refresh token the server handed out or a host presented so far. */
     tokens,
+    /** While set, the hosts cannot reach the server; other callers and the realtime sockets still can. */
+    setUnreachable(value: boolean) {
+      unreachable = value;
+    },
     /** Cuts off the answer of the next request that matches, after the server has acted on it. */
     loseNextAnswer(matches: (method: string, path: string, request: unknown) => boolean) {
       cutOff.push(matches);
@@ -170,8 +179,8 @@ export function newAccount(road: Road, name: string): { email: string; password:
 export interface Client {
   readonly shell: BrowserShell;
   readonly page: Page;
-  /** Every event the host sent to a window of this client, as its JSON. */
-  readonly events: { event: string; json: string }[];
+  /** Every event the host sent to a window of this client, with the window's page, as its JSON. */
+  readonly events: { page: string; event: string; json: string }[];
   close(): Promise<void>;
 }
 
@@ -208,7 +217,7 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
     hostDataDir,
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
   });
-  const events: { event: string; json: string }[] = [];
+  const events: { page: string; event: string; json: string }[] = [];
   const watched = new WeakSet<object>();
   const watch = () => {
     for (const window of shell.windows()) {
@@ -217,7 +226,7 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
       watched.add(contents);
       const send = contents.send.bind(contents);
       contents.send = (event, payload) => {
-        events.push({ event, json: JSON.stringify(payload) });
+        events.push({ page: window.page, event, json: JSON.stringify(payload) });
         send(event, payload);
       };
     }

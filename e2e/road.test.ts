@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { signIn as signInDevice } from "../tools/local-server/testing";
 import {
   addTask,
   type Client,
@@ -8,10 +9,10 @@ import {
   onRuntime,
   outboxSize,
   type Road,
+  type SyncRequest,
   serverTasks,
   signIn,
   startRoad,
-  type SyncRequest,
   storeTasks,
   t,
   twoClients,
@@ -110,10 +111,14 @@ test("a task added in one client appears in the other through a realtime hint, w
     await b.page.evaluate((wanted) => {
       const scope = globalThis as { __roadSeenAt?: number };
       const check = () => {
-        if (scope.__roadSeenAt === undefined && document.body.innerText.includes(wanted))
+        if (scope.__roadSeenAt === undefined && (document.body.textContent ?? "").includes(wanted))
           scope.__roadSeenAt = Date.now();
       };
-      new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true });
+      new MutationObserver(check).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
     }, content);
     await a.page.evaluate(() => {
       document.addEventListener(
@@ -194,11 +199,94 @@ test("work done while the server is down arrives exactly once when it is back, e
     // The resent commands got their first status back, and the server applied nothing twice.
     const resent = answered.flatMap((post) => post.request.commands.map((c) => c.uuid));
     expect(resent).toEqual(expect.arrayContaining(lostUuids));
-    for (const post of answered) for (const status of Object.values(post.answer?.sync_status ?? {})) expect(status).toBe("ok");
+    for (const post of answered)
+      for (const status of Object.values(post.answer?.sync_status ?? {})) expect(status).toBe("ok");
     expect(new Set(resent).size).toBe(resent.length);
     expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(0);
   } finally {
     await road.local.start();
     await closeAll(client);
+  }
+});
+
+test("a change the server refuses for good gives one notice and a full sync, and nothing else is lost", async () => {
+  test.setTimeout(90_000);
+  const account = newAccount(road, "refused");
+  const client = await launchClient(road);
+  const { page } = client;
+  try {
+    await signIn(page, account);
+    await addTask(page, "Doomed");
+    await addTask(page, "Survivor");
+    await expect
+      .poll(() => Object.values(serverTasks(road, account.email)).sort())
+      .toEqual(["Doomed", "Survivor"]);
+    await expect.poll(() => outboxSize(page)).toBe(0);
+    const doomed = Object.entries(serverTasks(road, account.email)).find(([, c]) => c === "Doomed")?.[0];
+
+    // Cut off from the server, this client edits the task that another device deletes meanwhile.
+    road.setUnreachable(true);
+    await onRuntime(
+      page,
+      (runtime, id) => runtime.store.getState().updateTask({ id, content: "Doomed, edited" }),
+      doomed,
+    );
+    await addTask(page, "Written offline");
+    const other = await signInDevice(road.local, account.email, account.password);
+    expect(await other.run("item_delete", { id: doomed })).toBe("ok");
+    const postsBefore = road.syncPosts().length;
+    road.setUnreachable(false);
+
+    await expect.poll(() => outboxSize(page), { timeout: 30_000 }).toBe(0);
+    await expect
+      .poll(() =>
+        onRuntime(page, (runtime) =>
+          runtime.store.getState().syncNotices.map((n) => [n.commandType, n.errorCode]),
+        ),
+      )
+      .toEqual([["item_update", "not_found"]]);
+    const posts = road.syncPosts().slice(postsBefore);
+    const refusal = posts.findIndex((post) =>
+      Object.values(post.answer?.sync_status ?? {}).some((status) => status !== "ok"),
+    );
+    expect(refusal).toBeGreaterThanOrEqual(0);
+    expect(posts[refusal]?.request.commands.map((c) => c.type).sort()).toEqual(["item_add", "item_update"]);
+    await expect.poll(() => road.syncPosts().length).toBeGreaterThan(postsBefore + refusal + 1);
+    expect(road.syncPosts()[postsBefore + refusal + 1]?.request.sync_token).toBe("*");
+
+    const onServer = serverTasks(road, account.email);
+    expect(Object.values(onServer).sort()).toEqual(["Survivor", "Written offline"]);
+    await expect.poll(() => storeTasks(page)).toEqual(onServer);
+    await expect(page.getByTestId("inbox-tasks").getByRole("listitem")).toHaveText([
+      "Survivor",
+      "Written offline",
+    ]);
+    expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(1);
+  } finally {
+    road.setUnreachable(false);
+    await closeAll(client);
+  }
+});
+
+test("a session ended on the server signs every window of every client out", async () => {
+  const { account, a, b } = await twoClients(road, "ended");
+  try {
+    await expect.poll(() => road.local.connections(account.email)).toBe(2);
+    expect(road.local.endSessions(account.email)).toBe(2);
+    await expect.poll(() => road.local.connections(account.email)).toBe(0);
+    // Each window learns it at its next call to the server, here the round after a new task.
+    await Promise.all([addTask(a.page, "After the end, A"), addTask(b.page, "After the end, B")]);
+    for (const client of [a, b]) {
+      await expect(client.page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
+      expect(client.shell.host.session.isSignedIn()).toBe(false);
+      const pages = client.shell.windows().map((w) => w.page);
+      for (const page of pages) {
+        const last = client.events.filter((e) => e.page === page && e.event === "session:changed").at(-1);
+        expect(last?.json, page).toBe("[null]");
+      }
+    }
+    expect(Object.values(serverTasks(road, account.email))).toEqual([]);
+  } finally {
+    await closeAll(a, b);
   }
 });
