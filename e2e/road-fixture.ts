@@ -56,7 +56,8 @@ function tokensIn(value: unknown, into: Set<string>): void {
  * While the server is stopped the tap drops each connection, as an unreachable server would.
  */
 export async function startRoad() {
-  const local: LocalServer = await startLocalServer({ port: 0, log: () => {} });
+  const log: string[] = [];
+  const local: LocalServer = await startLocalServer({ port: 0, log: (line) => log.push(line) });
   const exchanges: Exchange[] = [];
   const tokens = new Set<string>();
   const cutOff: ((method: string, path: string, request: unknown) => boolean)[] = [];
@@ -121,6 +122,8 @@ export async function startRoad() {
     local,
     url,
     exchanges,
+    /** The server's log lines so far. */
+    log,
     /** Every access and refresh token the server handed out or a host presented so far. */
     tokens,
     /** While set, the hosts cannot reach the server; other callers and the realtime sockets still can. */

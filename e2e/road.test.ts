@@ -48,7 +48,16 @@ test("sign-up with the e-mailed code and sign-in go through the host, and no tok
     await page.getByLabel(t("auth.password"), { exact: true }).fill(password);
     await page.getByRole("button", { name: t("auth.signup.submit") }).click();
     await expect(page.getByRole("heading", { name: t("auth.verify.title") })).toBeVisible();
-    await page.getByLabel(t("auth.code.label")).fill(road.local.lastCode(email) as string);
+    // The code "sent" is in the server's log, and at its loopback endpoint for tests.
+    const line = road.log.findLast((l) => l.includes(`verification code for ${email}:`)) ?? "";
+    const code = line.match(/: (\d{6})$/)?.[1];
+    const listed = (await (
+      await fetch(`${road.local.url}/__local/codes?email=${encodeURIComponent(email)}`)
+    ).json()) as {
+      data: { codes: { code: string }[] };
+    };
+    expect(listed.data.codes.map((c) => c.code)).toEqual([code]);
+    await page.getByLabel(t("auth.code.label")).fill(code as string);
     await page.getByLabel(t("auth.name"), { exact: true }).fill("Road Runner");
     await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
     await expect(page.getByTestId("signed-in").getByRole("heading", { name: "Road Runner" })).toBeVisible();
