@@ -38,12 +38,13 @@ const parse = (text: string): unknown => {
   }
 };
 
-/** Every text under a key ending in `_token` in a JSON value. */
+/** Every text under a key ending in `_token` (but the sync token) or named `ticket` in a JSON value. */
 function tokensIn(value: unknown, into: Set<string>): void {
   if (Array.isArray(value)) for (const item of value) tokensIn(item, into);
   else if (value !== null && typeof value === "object") {
     for (const [key, item] of Object.entries(value)) {
-      if (/(^|_)token$/.test(key) && key !== "sync_token" && typeof item === "string") into.add(item);
+      if ((/(^|_)token$/.test(key) || key === "ticket") && key !== "sync_token" && typeof item === "string")
+        into.add(item);
       else tokensIn(item, into);
     }
   }
@@ -124,7 +125,7 @@ export async function startRoad() {
     exchanges,
     /** The server's log lines so far. */
     log,
-    /** Every access and refresh token the server handed out or a host presented so far. */
+    /** Every access and refresh token and realtime ticket the server handed out or a host presented so far. */
     tokens,
     /** While set, the hosts cannot reach the server; other callers and the realtime sockets still can. */
     setUnreachable(value: boolean) {

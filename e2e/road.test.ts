@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { signIn as signInDevice } from "../tools/local-server/testing";
+import { signIn as signInDevice, task } from "../tools/local-server/testing";
 import {
   addTask,
   type Client,
@@ -150,6 +150,13 @@ test("a task added in one client appears in the other through a realtime hint, w
     const hints = b.events.filter((e) => e.event === "realtime:hint").slice(hintsBefore);
     expect(hints.some((hint) => /"syncToken":"[^"]+"/.test(hint.json))).toBe(true);
     expect(await storeTasks(b.page)).toEqual(await storeTasks(a.page));
+
+    // With every access token expired, both hosts renew on their own and the road stays open.
+    road.local.expireAccessTokens();
+    await addTask(b.page, "After the renewal");
+    await expect(a.page.getByTestId("inbox-tasks")).toContainText("After the renewal");
+    await expect(b.page.getByTestId("signed-in")).toBeVisible();
+    expect(await storeTasks(a.page)).toEqual(await storeTasks(b.page));
   } finally {
     await closeAll(a, b);
   }
@@ -212,6 +219,11 @@ test("work done while the server is down arrives exactly once when it is back, e
       for (const status of Object.values(post.answer?.sync_status ?? {})) expect(status).toBe("ok");
     expect(new Set(resent).size).toBe(resent.length);
     expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(0);
+
+    // The realtime socket is back too: another device's task reaches the window.
+    const other = await signInDevice(road.local, account.email, account.password);
+    expect(await other.run("item_add", task(other.inboxId, "From another device"))).toBe("ok");
+    await expect(page.getByTestId("inbox-tasks")).toContainText("From another device", { timeout: 20_000 });
   } finally {
     await road.local.start();
     await closeAll(client);
