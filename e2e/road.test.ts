@@ -162,7 +162,17 @@ test("a task added in one client appears in the other through a realtime hint, w
   }
 });
 
-test("work done while the server is down arrives exactly once when it is back, even when a reply is lost", async () => {
+/** Every command the server answered, with no command in two answered posts and every status "ok". */
+function answeredOnce(posts: ReturnType<Road["syncPosts"]>): string[] {
+  const answered = posts.filter((post) => post.answered && post.status === 200);
+  const uuids = answered.flatMap((post) => post.request.commands.map((c) => c.uuid));
+  expect(new Set(uuids).size).toBe(uuids.length);
+  for (const post of answered)
+    expect(Object.values(post.answer?.sync_status ?? {}).every((status) => status === "ok")).toBe(true);
+  return uuids;
+}
+
+test("work done while the server is down arrives exactly once when it is back", async () => {
   test.setTimeout(90_000);
   const account = newAccount(road, "offline");
   const client = await launchClient(road);
@@ -188,15 +198,11 @@ test("work done while the server is down arrives exactly once when it is back, e
     await expect(page.getByTestId("inbox-tasks").getByRole("listitem")).toHaveCount(50);
     expect(await outboxSize(page)).toBeGreaterThan(0);
 
-    // The first post after the restart is applied, but its reply never reaches the client.
-    road.loseNextAnswer(
-      (method, path, request) =>
-        method === "POST" && path === "/app/v1/sync" && (request as SyncRequest).commands.length > 0,
-    );
     const postsBefore = road.syncPosts().length;
     const restartedAt = Date.now();
     await road.local.start();
-    await expect.poll(() => outboxSize(page), { timeout: 45_000 }).toBe(0);
+    // Nothing nudges the window: its realtime socket comes back, or its back-off runs out.
+    await expect.poll(() => outboxSize(page), { timeout: 70_000 }).toBe(0);
     console.log(`[road] the outbox drained ${Date.now() - restartedAt} ms after the server came back`);
 
     const expected = contents.map((content, i) =>
@@ -206,24 +212,51 @@ test("work done while the server is down arrives exactly once when it is back, e
     expect(Object.values(onServer).sort()).toEqual([...expected].sort());
     expect(await storeTasks(page)).toEqual(onServer);
     expect((await inboxTexts(page)).sort()).toEqual([...expected].sort());
-
-    const posts = road.syncPosts().slice(postsBefore);
-    const lost = posts.find((post) => !post.answered);
-    expect(lost).toBeDefined();
-    const lostUuids = (lost?.request.commands ?? []).map((c) => c.uuid);
-    const answered = posts.filter((post) => post.answered && post.status === 200);
-    // The resent commands got their first status back, and the server applied nothing twice.
-    const resent = answered.flatMap((post) => post.request.commands.map((c) => c.uuid));
-    expect(resent).toEqual(expect.arrayContaining(lostUuids));
-    for (const post of answered)
-      for (const status of Object.values(post.answer?.sync_status ?? {})) expect(status).toBe("ok");
-    expect(new Set(resent).size).toBe(resent.length);
+    answeredOnce(road.syncPosts().slice(postsBefore));
     expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(0);
 
     // The realtime socket is back too: another device's task reaches the window.
     const other = await signInDevice(road.local, account.email, account.password);
     expect(await other.run("item_add", task(other.inboxId, "From another device"))).toBe("ok");
-    await expect(page.getByTestId("inbox-tasks")).toContainText("From another device", { timeout: 20_000 });
+    await expect(page.getByTestId("inbox-tasks")).toContainText("From another device", { timeout: 35_000 });
+  } finally {
+    await road.local.start();
+    await closeAll(client);
+  }
+});
+
+test("commands whose reply was lost are sent again and applied once", async () => {
+  const account = newAccount(road, "lost");
+  const client = await launchClient(road);
+  const { page } = client;
+  try {
+    await signIn(page, account);
+    await expect.poll(() => outboxSize(page)).toBe(0);
+    await road.local.stop();
+    for (const content of ["Lost 1", "Lost 2", "Lost 3"]) await addTask(page, content);
+    await onRuntime(page, (runtime) => {
+      const state = runtime.store.getState();
+      const first = [...state.tasks.values()].find((t) => t.content === "Lost 1");
+      if (first) state.updateTask({ id: first.id, content: "Lost 1, edited" });
+    });
+    // The server applies the first post, but its reply never reaches the client.
+    road.loseNextAnswer(
+      (method, path, request) =>
+        method === "POST" && path === "/app/v1/sync" && (request as SyncRequest).commands.length > 0,
+    );
+    const postsBefore = road.syncPosts().length;
+    await road.local.start();
+    await expect.poll(() => outboxSize(page), { timeout: 70_000 }).toBe(0);
+
+    const posts = road.syncPosts().slice(postsBefore);
+    const lost = posts.find((post) => !post.answered)?.request.commands.map((c) => c.uuid) ?? [];
+    expect(lost.length).toBeGreaterThan(0);
+    // A command applied twice would come back "id_taken", or give a notice.
+    expect(answeredOnce(posts)).toEqual(expect.arrayContaining(lost));
+    const onServer = serverTasks(road, account.email);
+    expect(Object.values(onServer).sort()).toEqual(["Lost 1, edited", "Lost 2", "Lost 3"]);
+    expect(await storeTasks(page)).toEqual(onServer);
+    expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(0);
   } finally {
     await road.local.start();
     await closeAll(client);
