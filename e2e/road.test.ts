@@ -328,8 +328,9 @@ test("a session ended on the server signs every window of every client out", asy
     await expect.poll(() => road.local.connections(account.email)).toBe(2);
     expect(road.local.endSessions(account.email)).toBe(2);
     await expect.poll(() => road.local.connections(account.email)).toBe(0);
-    // Each window learns it at its next call to the server, here the round after a new task.
-    await Promise.all([addTask(a.page, "After the end, A"), addTask(b.page, "After the end, B")]);
+    // A window learns it at its next call to the server: here the round it runs when the user
+    // comes back to it.
+    for (const client of [a, b]) await client.page.evaluate(() => window.dispatchEvent(new Event("focus")));
     for (const client of [a, b]) {
       await expect(client.page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
       expect(client.shell.host.session.isSignedIn()).toBe(false);
