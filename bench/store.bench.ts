@@ -10,6 +10,7 @@ import {
   selectTodayTasks,
   selectTodayViewTasks,
 } from "../src/store";
+import { emptyChange } from "../src/store/remote.test-support";
 
 const TASKS = 50_000;
 const MERGED = 10_000;
@@ -106,26 +107,11 @@ function completeOne(): void {
 }
 
 function remoteChange(round: number): RemoteChange {
-  const group = () => ({ put: [], remove: [] });
   const all = store.getState().tasks.toArray();
   const put = all
     .slice(0, MERGED)
     .map((t) => ({ ...t, content: `${t.content} r${round}`, updatedAt: new Date().toISOString() }));
-  return {
-    projects: group(),
-    tasks: { put, remove: [] },
-    sections: group(),
-    comments: group(),
-    reminders: group(),
-    workspaces: group(),
-    folders: group(),
-    members: group(),
-    collaborators: group(),
-    invitations: group(),
-    notifications: group(),
-    viewOptions: group(),
-    labels: group(),
-  };
+  return { ...emptyChange(), tasks: { put, remove: [] } };
 }
 
 // Printed figures: medians measured here, apart from the table vitest prints.

@@ -50,7 +50,16 @@ for (const theme of ["light", "dark"] as const) {
       await page.keyboard.press("Escape");
 
       await page.getByRole("button", { name: "Assignee" }).click();
-      await page.locator('input[role="combobox"]').fill("a");
+      const search = page.locator('input[role="combobox"]');
+      await search.fill("a");
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await expect(search).toHaveAttribute("aria-activedescendant");
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+
+      await page.getByRole("button", { name: "Show toast" }).click();
+      await page.getByRole("button", { name: "Raise three notices" }).click();
+      await expect(page.getByTestId("toasts").getByRole("status")).toHaveCount(2);
       expect(await seriousViolations(page)).toEqual([]);
     });
   });

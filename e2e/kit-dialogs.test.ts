@@ -63,6 +63,10 @@ test.describe("Modal", () => {
   }) => {
     await page.goto(kit.url());
     await page.setViewportSize({ width: 1000, height: 500 });
+    // The page is taller than the window, so only the lock keeps it from scrolling.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight + 600)).toBe(
+      true,
+    );
     await page.getByRole("button", { name: "Rename project" }).click();
     const name = page.getByRole("dialog").getByRole("textbox", { name: "Name" });
     await page.mouse.wheel(0, 600);

@@ -40,16 +40,19 @@ test.describe("ActionMenu from its button", () => {
     page,
   }) => {
     await page.goto(kit.url());
-    // While a menu is open the rest of the page is hidden from assistive technology.
     const button = page.locator('button[aria-label="More actions"]');
     await button.click();
     const menu = page.getByRole("menu", { name: "More actions" });
     await expect(menu).toBeVisible();
     await expect(button).toHaveAttribute("aria-expanded", "true");
     expect(await activeName(page)).toBe("menu");
+    // While a menu is open the rest of the page is inert, not only hidden from assistive technology.
+    expect(await button.evaluate((element) => element.closest("[inert]") !== null)).toBe(true);
+    await expect(page.getByRole("button", { name: "Rename project" })).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(menu).toBeHidden();
     await expect(button).toBeFocused();
+    await expect(page.getByRole("button", { name: "Rename project" })).toHaveCount(1);
 
     await page.keyboard.press("Enter");
     await expect(menu.getByRole("menuitem", { name: "Complete" })).toBeFocused();

@@ -6,6 +6,7 @@ import {
   type Project,
   type Task,
   type Workspace,
+  type WorkspaceMember,
 } from "../domain";
 import type { Command } from "./commands";
 import { type AppStoreApi, createAppStore } from "./create";
@@ -135,6 +136,23 @@ export function project(fields: Partial<Project> = {}): Project {
 
 export function team(fields: Partial<Workspace> = {}): Workspace {
   return { ...createWorkspace({ id: uid("w"), name: "Team", color: "red" }), ...fields };
+}
+
+export function member(
+  workspaceId: string,
+  userId: string,
+  fields: Partial<WorkspaceMember> = {},
+): WorkspaceMember {
+  return {
+    workspaceId,
+    userId,
+    name: userId,
+    email: `${userId}@x.io`,
+    avatarUrl: null,
+    role: "member",
+    managerId: null,
+    ...fields,
+  };
 }
 
 /** A store with the user signed in; `clock` advances a millisecond per reading so records differ. */

@@ -16,6 +16,7 @@ import type {
   ReminderSpec,
   Section,
   Task,
+  TaskInput,
   ViewOptions,
   ViewSettings,
   Workspace,
@@ -157,19 +158,7 @@ export interface TaskExtras {
   readonly subtasks?: readonly string[];
 }
 
-export interface NewTaskInput {
-  readonly projectId: string;
-  readonly content: string;
-  readonly sectionId?: string | null;
-  readonly parentId?: string | null;
-  readonly description?: string;
-  readonly priority?: Priority;
-  readonly due?: Due | null;
-  readonly labels?: readonly string[];
-  readonly assigneeId?: string | null;
-  readonly point?: Point | null;
-  readonly childOrder?: string;
-}
+export type NewTaskInput = TaskInput;
 
 export interface TaskChanges {
   readonly id: string;

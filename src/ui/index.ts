@@ -85,6 +85,7 @@ export {
   SettingsNavList,
 } from "./settings-frame";
 export { Spinner, type SpinnerProps } from "./spinner";
+export { SubmitForm, type SubmitFormProps } from "./submit-form";
 export { Switch, type SwitchProps } from "./switch";
 export {
   LOCAL_WRITE_FAILED,

@@ -7,6 +7,7 @@ import { IconClose } from "./icons";
 import { InertOutside } from "./inert-outside";
 import styles from "./modal.module.css";
 import { focusFirst, useOpener } from "./opener";
+import { SubmitForm } from "./submit-form";
 
 export interface ModalProps {
   open: boolean;
@@ -88,17 +89,10 @@ export interface ModalFormProps {
 /** A dialog body that is a form: Enter or a submit button calls `onSubmit` without reloading the page. */
 export function ModalForm({ onSubmit, footer, children }: ModalFormProps) {
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-    >
+    <SubmitForm className={styles.form} onSubmit={onSubmit}>
       <div className={styles.body}>{children}</div>
       <div className={styles.footer}>{footer}</div>
-    </form>
+    </SubmitForm>
   );
 }
 

@@ -1,17 +1,29 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { ServerCore, Signed } from "./core";
-import type { CodeRecord, Database, SessionRecord, UserRecord } from "./db";
+import {
+  type CodeRecord,
+  type Database,
+  type GoogleLink,
+  RESOURCE_KINDS,
+  type Row,
+  type SessionRecord,
+  table,
+  type UserRecord,
+  type Wire,
+} from "./db";
 import { fail, type Reply } from "./http";
 import { inboxProjectIdFor, newCode, newId, newToken, tokenDigest } from "./ids";
-import { createTx, put } from "./tx";
+import { viewersOf } from "./scope";
+import { createTx, markDeleted, put } from "./tx";
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `scrypt$${salt.toString("base64")}$${scryptSync(password, salt, 32).toString("base64")}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+export function checkPassword(password: string, stored: string | null): boolean {
+  if (stored === null) return false;
   const [scheme, salt, hash] = stored.split("$");
   if (scheme !== "scrypt" || !salt || !hash) return false;
   const expected = Buffer.from(hash, "base64");
@@ -47,9 +59,9 @@ export function userToWire(user: UserRecord): Record<string, unknown> {
     email_reminders: user.emailReminders,
     discord_id: user.discordId,
     auto_assign_tasks: user.autoAssignTasks,
-    has_password: true,
+    has_password: user.passwordHash !== null,
     is_email_verified: user.emailVerified,
-    google: null,
+    google: user.google ? { email: user.google.email, linked_at: user.google.linkedAt } : null,
   };
 }
 
@@ -66,11 +78,13 @@ export function createUser(
   db: Database,
   input: {
     email: string;
-    password: string;
+    /** Null for an account made by signing in with Google. */
+    password: string | null;
     timezone?: string;
     fullName?: string | null;
     verified?: boolean;
     id?: string;
+    google?: GoogleLink;
   },
   now = new Date().toISOString(),
 ): UserRecord {
@@ -79,7 +93,7 @@ export function createUser(
     id: input.id ?? newId(),
     email,
     username: uniqueUsername(db, email),
-    passwordHash: hashPassword(input.password),
+    passwordHash: input.password === null ? null : hashPassword(input.password),
     fullName: input.fullName ?? null,
     avatarUrl: null,
     timezone: input.timezone && input.timezone !== "" ? input.timezone : "UTC",
@@ -91,6 +105,7 @@ export function createUser(
     emailVerified: input.verified === true,
     active: true,
     createdAt: now,
+    google: input.google ?? null,
   };
   db.users.set(user.id, user);
   const inboxId = inboxProjectIdFor(user.id);
@@ -227,9 +242,8 @@ export function sendCode(core: ServerCore, email: string, purpose: CodeRecord["p
   if (index >= 0) db.codes.splice(index, 1);
   db.codes.push(record);
   core.changed();
-  core.log(
-    `[local-server] ${purpose === "verify" ? "verification" : "password reset"} code for ${address}: ${record.code}`,
-  );
+  const what = { verify: "verification", reset: "password reset", email: "e-mail change" }[purpose];
+  core.log(`[local-server] ${what} code for ${address}: ${record.code}`);
   return delivery(core);
 }
 
@@ -260,4 +274,41 @@ export function redeemCode(
   core.changed();
   if (attemptsLeft <= 0) return fail(429, "too_many_attempts");
   return fail(400, "invalid_code", { data: { attempts_left: attemptsLeft } });
+}
+
+/**
+ * Removes an account: its sessions end, what only it could see is gone, and its team memberships end
+ * as deletions that its teammates' next sync brings. Answers the users who should hear of it.
+ */
+export function removeAccount(core: ServerCore, user: UserRecord): ReadonlySet<string> {
+  const { db } = core;
+  endSessions(core, sessionsOf(core, user.id));
+  const tx = createTx(db, user.id, new Date(core.now()).toISOString());
+  const alone = (row: Row) => {
+    const viewers = viewersOf(db, row);
+    return viewers.size === 1 && viewers.has(user.id);
+  };
+  const memberships = [...table(db, "workspace_users").values()].filter(
+    (row) => row.data.user_id === user.id && row.data.is_deleted !== true,
+  );
+  // Found before any goes, since whether a record is seen follows its project and team.
+  const doomed = RESOURCE_KINDS.flatMap((kind) => [...table(db, kind).values()].filter(alone));
+  for (const row of doomed) table(db, row.kind).delete(row.key);
+  for (const row of memberships)
+    if (table(db, "workspace_users").has(row.key)) markDeleted(tx, row.kind, row.key);
+  for (let i = db.codes.length - 1; i >= 0; i--) {
+    const code = db.codes[i];
+    if (code && (code.email === user.email || code.email === user.pendingEmail)) db.codes.splice(i, 1);
+  }
+  // Files attached to comments that others still see stay for them.
+  const attached = new Set<string>();
+  for (const note of table(db, "notes").values()) {
+    const list = note.data.file_attachments;
+    if (Array.isArray(list)) for (const f of list) attached.add(String((f as Wire).file_id));
+  }
+  for (const [id, file] of db.files) if (file.ownerId === user.id && !attached.has(id)) db.files.delete(id);
+  db.users.delete(user.id);
+  core.changed();
+  tx.affected.delete(user.id);
+  return tx.affected;
 }

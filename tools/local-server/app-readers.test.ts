@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ApiRequest, ApiResponse } from "../../src/host-bridge";
-import { createAuthApi } from "../../src/server-api";
+import { createAuthApi, type GoogleAuthorized } from "../../src/server-api";
 import { parseSyncResponse } from "../../src/sync";
 import type { Wire } from "./db";
+import { startFakeGoogle } from "./fake-google";
 import { newId } from "./ids";
 import { DEMO_ACCOUNT } from "./seed";
 import { type LocalServer, startLocalServer } from "./server";
@@ -16,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Just enough of the host for the account client: it keeps the access token and hides it. */
-function tokenKeepingTransport() {
+function tokenKeepingTransport(target: LocalServer = server) {
   let access: string | null = null;
   return {
     async request(request: ApiRequest): Promise<ApiResponse> {
@@ -25,7 +26,7 @@ function tokenKeepingTransport() {
         "Content-Type": "application/json",
       };
       if (access && request.auth !== "none") headers.Authorization = `Bearer ${access}`;
-      const response = await fetch(`${server.url}${request.path}`, {
+      const response = await fetch(`${target.url}${request.path}`, {
         method: request.method,
         headers,
         ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
@@ -223,5 +224,56 @@ describe("the app's sync readers", () => {
       }
     }
     expect(server.records(other.email, "live_notifications").length).toBeGreaterThan(0);
+  });
+});
+
+describe("the app's account client on Google and credential changes", () => {
+  it("reads the answers of Google sign-in, e-mail change, linking, unlinking and deletion", async () => {
+    const google = await startFakeGoogle({ clientId: "kadrio-readers.apps.googleusercontent.com" });
+    const local = await startLocalServer({ log: () => {}, settings: { google: google.settings } });
+    try {
+      const authorized = (account: string): GoogleAuthorized => {
+        const codeVerifier = newId().replace(/-/g, "").repeat(2);
+        const redirectUri = "http://127.0.0.1:50000/oauth/google";
+        return {
+          kind: "authorized",
+          code: google.authorize({ verifier: codeVerifier, redirectUri, account }),
+          codeVerifier,
+          redirectUri,
+        };
+      };
+      const viaGoogle = createAuthApi(tokenKeepingTransport(local), "desktop");
+      expect(await viaGoogle.googleClientId()).toEqual({
+        ok: true,
+        value: "kadrio-readers.apps.googleusercontent.com",
+      });
+      expect(await viaGoogle.signInWithGoogle(authorized("g@example.test"), "Asia/Jakarta")).toMatchObject({
+        ok: true,
+        value: { isNewUser: true, user: { hasPassword: false, google: { email: "g@example.test" } } },
+      });
+
+      const auth = createAuthApi(tokenKeepingTransport(local), "desktop");
+      local.createAccount({ email: "changes@example.test", password: "Secret123" });
+      expect((await auth.signIn("changes@example.test", "Secret123")).ok).toBe(true);
+      const proof = { kind: "password", password: "Secret123" } as const;
+      expect(await auth.requestEmailChange("moved@example.test", proof)).toMatchObject({
+        ok: true,
+        value: { expiresIn: 900, resendAvailableIn: 60 },
+      });
+      const confirmed = await auth.confirmEmailChange(
+        local.lastCode("moved@example.test", "email") as string,
+      );
+      expect(confirmed).toMatchObject({ ok: true, value: { email: "moved@example.test" } });
+      const linked = await auth.linkGoogle("Secret123", authorized("moved.google@example.test"));
+      expect(linked).toMatchObject({ ok: true, value: { google: { email: "moved.google@example.test" } } });
+      expect(await auth.unlinkGoogle()).toMatchObject({ ok: true, value: { google: null } });
+      await auth.linkGoogle("Secret123", authorized("moved.google@example.test"));
+      const byGoogle = { kind: "google", authorization: authorized("moved.google@example.test") } as const;
+      expect(await auth.deleteAccount(byGoogle)).toEqual({ ok: true, value: true });
+      expect(await auth.me()).toMatchObject({ ok: false, error: { status: 401 } });
+    } finally {
+      await local.close();
+      await google.close();
+    }
   });
 });

@@ -13,6 +13,16 @@ export interface ServerSettings {
   /** Wrong tries a code allows. */
   readonly codeAttempts: number;
   readonly frontendUrl?: string;
+  /** Google sign-in; without it the Google operations answer 503 "google_not_configured". */
+  readonly google?: GoogleSettings;
+}
+
+export interface GoogleSettings {
+  /** The OAuth client id the apps authorise with. */
+  readonly clientId: string;
+  readonly clientSecret?: string;
+  /** Where authorisation codes are exchanged; tests point it at a stand-in on loopback. */
+  readonly tokenUrl: string;
 }
 
 /** What every route module works with. */

@@ -42,7 +42,8 @@ export interface UserRecord {
   readonly id: string;
   readonly email: string;
   readonly username: string;
-  readonly passwordHash: string;
+  /** Null for an account that so far signs in only with Google. */
+  readonly passwordHash: string | null;
   readonly fullName: string | null;
   readonly avatarUrl: string | null;
   readonly timezone: string;
@@ -54,6 +55,16 @@ export interface UserRecord {
   readonly emailVerified: boolean;
   readonly active: boolean;
   readonly createdAt: string;
+  /** The linked Google account; `sub` is Google's stable id of it. */
+  readonly google?: GoogleLink | null;
+  /** The address an e-mail change waits to confirm with the code sent there. */
+  readonly pendingEmail?: string | null;
+}
+
+export interface GoogleLink {
+  readonly sub: string;
+  readonly email: string;
+  readonly linkedAt: string;
 }
 
 export interface SessionRecord {
@@ -71,7 +82,8 @@ export interface SessionRecord {
 
 export interface CodeRecord {
   readonly email: string;
-  readonly purpose: "verify" | "reset";
+  /** "email" is the code of an e-mail change, sent to the new address. */
+  readonly purpose: "verify" | "reset" | "email";
   readonly code: string;
   readonly sentAt: number;
   readonly expiresAt: number;

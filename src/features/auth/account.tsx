@@ -6,7 +6,7 @@ import type { Closable } from "../../sync";
 import { Button, ConfirmDialog, fieldStyles, IconGoogle, Modal, ModalForm } from "../../ui";
 import styles from "./account.module.css";
 import { useAuth, useSignedInUser } from "./auth-state";
-import { refuseNonTextDrop, textOf, useTranslator } from "./kit";
+import { refuseNonTextDrop, useTranslator } from "./kit";
 import { deleteLocalData } from "./local-data";
 import { AvatarPicker } from "./onboarding";
 import {
@@ -27,7 +27,7 @@ import {
   message,
   viewProfileForm,
 } from "./rules";
-import { SessionsSection, SettingsSection } from "./sessions";
+import { SessionsSection, SettingsError, SettingsSection } from "./sessions";
 
 /**
  * The open connections to the signed-in user's local database; the runtime provides them so that an
@@ -269,11 +269,11 @@ export function AccountSettings({ locale }: { locale: Locale }) {
           onDragOver={dropGuard}
           onDrop={dropGuard}
         />
-        {nameError && (
-          <p id={`${nameId}-error`} className={styles.error} role="alert">
-            {textOf(t, { ...nameError, params: { max: 100 } })}
-          </p>
-        )}
+        <SettingsError
+          t={t}
+          id={`${nameId}-error`}
+          message={nameError && { ...nameError, params: { max: 100 } }}
+        />
       </SettingsSection>
       <SettingsSection title={t("account.email")}>
         <div className={styles.row}>
@@ -343,11 +343,7 @@ export function AccountSettings({ locale }: { locale: Locale }) {
         <p id={`${discordId}-hint`} className={styles.muted}>
           {t("account.discordIdHint")}
         </p>
-        {discordError && (
-          <p id={`${discordId}-error`} className={styles.error} role="alert">
-            {textOf(t, discordError)}
-          </p>
-        )}
+        <SettingsError t={t} id={`${discordId}-error`} message={discordError} />
       </SettingsSection>
       <SessionsSection
         locale={locale}
@@ -370,11 +366,7 @@ export function AccountSettings({ locale }: { locale: Locale }) {
           </Button>
         </div>
       </SettingsSection>
-      {pageMessage && (
-        <p className={styles.error} role="alert">
-          {textOf(t, pageMessage)}
-        </p>
-      )}
+      <SettingsError t={t} message={pageMessage} />
       {view.dirty && (
         <div className={styles.footer}>
           <Button variant="secondary" disabled={saving} onClick={cancel}>

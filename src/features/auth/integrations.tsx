@@ -6,7 +6,7 @@ import styles from "./account.module.css";
 import { useAuth } from "./auth-state";
 import { useTranslator } from "./kit";
 import { shellQuote } from "./rules";
-import { activeText, DETAIL_SEPARATOR, SettingsSection, useAccountSessions } from "./sessions";
+import { activeText, DETAIL_SEPARATOR, SettingsError, SettingsSection, useAccountSessions } from "./sessions";
 
 function connectedDate(locale: Locale, instant: string): string | null {
   if (instant === "") return null;
@@ -67,11 +67,7 @@ export function IntegrationsSettings({ locale }: { locale: Locale }) {
             })}
           </ul>
         )}
-        {message && (
-          <p className={styles.error} role="alert">
-            {t(message.key)}
-          </p>
-        )}
+        <SettingsError t={t} message={message} />
       </SettingsSection>
       <SettingsSection title={t("integrations.connect")}>
         <p className={styles.muted}>{t("integrations.connectLead")}</p>

@@ -26,6 +26,7 @@ import {
   IconPlus,
   IconTag,
   Spinner,
+  SubmitForm,
 } from "../../ui";
 import { useLocale, useTheme } from "../../ui/preferences";
 import styles from "./auth.module.css";
@@ -154,6 +155,14 @@ export function AuthError({ locale, message }: { locale: Locale; message: AuthMe
     <p className={styles.error} role="alert">
       {textOf(t, message)}
     </p>
+  );
+}
+
+export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children?: ReactNode }) {
+  return (
+    <SubmitForm className={styles.form} onSubmit={onSubmit}>
+      {children}
+    </SubmitForm>
   );
 }
 
@@ -552,14 +561,7 @@ export function CodeStep({ locale, delivery, submitLabel, onSubmit, onResend }: 
   };
 
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void verify(code);
-      }}
-    >
+    <AuthForm onSubmit={() => void verify(code)}>
       {sent && <AuthNotice>{t("auth.code.resent")}</AuthNotice>}
       <OtpField
         label={t("auth.code.label")}
@@ -574,16 +576,33 @@ export function CodeStep({ locale, delivery, submitLabel, onSubmit, onResend }: 
       <AuthButton type="submit" busy={verifying} disabled={code.length !== OTP_LENGTH}>
         {submitLabel}
       </AuthButton>
-      <p className={styles.muted}>
-        {t("auth.code.notReceived")}{" "}
-        <ResendButton
-          locale={locale}
-          remaining={remaining}
-          resending={resending}
-          onClick={() => void resend()}
-        />
-      </p>
-    </form>
+      <ResendLine
+        locale={locale}
+        remaining={remaining}
+        resending={resending}
+        onResend={() => void resend()}
+      />
+    </AuthForm>
+  );
+}
+
+export function ResendLine({
+  locale,
+  remaining,
+  resending,
+  onResend,
+}: {
+  locale: Locale;
+  remaining: number;
+  resending: boolean;
+  onResend: () => void;
+}) {
+  const t = useTranslator(locale);
+  return (
+    <p className={styles.muted}>
+      {t("auth.code.notReceived")}{" "}
+      <ResendButton locale={locale} remaining={remaining} resending={resending} onClick={onResend} />
+    </p>
   );
 }
 

@@ -10,6 +10,7 @@ import {
   AuthError,
   AuthField,
   AuthFooter,
+  AuthForm,
   AuthHeading,
   AuthLayout,
   LinkButton,
@@ -140,14 +141,7 @@ export function OnboardingView({ locale, user }: { locale: Locale; user: AuthUse
     <>
       <AuthHeading title={t("auth.onboarding.title")} lead={t("auth.onboarding.lead")} />
       <AvatarPicker locale={locale} user={user} />
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
+      <AuthForm onSubmit={() => void submit()}>
         <AuthField
           label={t("auth.name")}
           value={name}
@@ -166,7 +160,7 @@ export function OnboardingView({ locale, user }: { locale: Locale; user: AuthUse
         <AuthButton type="submit" busy={busy} disabled={liveError !== null}>
           {t("auth.onboarding.submit")}
         </AuthButton>
-      </form>
+      </AuthForm>
       <AuthFooter>
         {t("auth.onboarding.signedInAs", { email: user.email })}{" "}
         <LinkButton

@@ -1,7 +1,8 @@
 import { useMemo, useRef, useState } from "react";
 import type { AuthUser } from "../../domain";
-import type { Locale } from "../../i18n";
+import type { Locale, Translator } from "../../i18n";
 import {
+  type ApiResult,
   type CodeDelivery,
   type GoogleAuthorized,
   looksLikeEmail,
@@ -12,9 +13,41 @@ import {
 import { Button, IconCheck, IconGoogle, Modal, ModalForm, TextField } from "../../ui";
 import styles from "./auth.module.css";
 import { useAuth } from "./auth-state";
-import { LinkButton, OtpField, ResendButton, textOf, useCountdown, useTranslator } from "./kit";
+import { AuthError, LinkButton, OtpField, ResendLine, useCountdown, useTranslator } from "./kit";
 import { type AuthMessage, errorFor, message } from "./rules";
-import { cooldownDelivery, useGoogleAuth } from "./screens";
+import { resetCodeSent, useGoogleAuth } from "./screens";
+
+/** The same as the sign-in screens' error line; the account dialogs know it by this name. */
+export const ErrorLine = AuthError;
+
+function CurrentPasswordField({
+  t,
+  value,
+  onChange,
+  disabled,
+}: {
+  t: Translator;
+  value: string;
+  onChange: (text: string) => void;
+  disabled: boolean;
+}) {
+  return (
+    <TextField
+      label={t("account.currentPassword")}
+      type="password"
+      autoComplete="current-password"
+      value={value}
+      onChange={onChange}
+      disabled={disabled}
+    />
+  );
+}
+
+/** The Google button's text: a wait names the browser when the sign-in happens there. */
+function googleText(t: Translator, google: ReturnType<typeof useGoogleAuth>, idle: string): string {
+  if (!google.waiting) return idle;
+  return google.client === "desktop" ? t("auth.google.waitingBrowser") : t("auth.google.waiting");
+}
 
 export interface ReauthState {
   readonly mode: "password" | "google";
@@ -65,10 +98,8 @@ export function ReauthField({ locale, user, reauth, disabled, onError }: ReauthF
   if (reauth.mode === "password") {
     return (
       <div className={styles.form}>
-        <TextField
-          label={t("account.currentPassword")}
-          type="password"
-          autoComplete="current-password"
+        <CurrentPasswordField
+          t={t}
           value={reauth.password}
           onChange={reauth.setPassword}
           disabled={disabled}
@@ -89,27 +120,13 @@ export function ReauthField({ locale, user, reauth, disabled, onError }: ReauthF
       ) : (
         <Button busy={google.waiting} disabled={disabled} onClick={() => void confirm()}>
           {!google.waiting && <IconGoogle size={16} />}
-          {google.waiting
-            ? google.client === "desktop"
-              ? t("auth.google.waitingBrowser")
-              : t("auth.google.waiting")
-            : t("account.reauthGoogle")}
+          {googleText(t, google, t("account.reauthGoogle"))}
         </Button>
       )}
       {user.hasPassword && (
         <LinkButton onClick={() => reauth.setMode("password")}>{t("account.reauthUsePassword")}</LinkButton>
       )}
     </div>
-  );
-}
-
-export function ErrorLine({ locale, message: shown }: { locale: Locale; message: AuthMessage | null }) {
-  const t = useTranslator(locale);
-  if (!shown) return null;
-  return (
-    <p className={styles.error} role="alert">
-      {textOf(t, shown)}
-    </p>
   );
 }
 
@@ -134,7 +151,6 @@ export function DialogCode({
   onResend,
   disabled,
 }: DialogCodeProps) {
-  const t = useTranslator(locale);
   const { remaining, restart } = useCountdown(delivery ? delivery.resendAvailableIn : 0);
   const [resending, setResending] = useState(false);
   const running = useRef(false);
@@ -157,15 +173,12 @@ export function DialogCode({
         disabled={disabled}
         autoFocus
       />
-      <p className={styles.muted}>
-        {t("auth.code.notReceived")}{" "}
-        <ResendButton
-          locale={locale}
-          remaining={remaining}
-          resending={resending}
-          onClick={() => void resend()}
-        />
-      </p>
+      <ResendLine
+        locale={locale}
+        remaining={remaining}
+        resending={resending}
+        onResend={() => void resend()}
+      />
     </div>
   );
 }
@@ -203,6 +216,84 @@ function Footer({
   );
 }
 
+interface CodeFormProps<T> {
+  locale: Locale;
+  lead: string;
+  submitLabel: string;
+  delivery: CodeDelivery;
+  onClose: () => void;
+  check: (code: string) => Promise<ApiResult<T>>;
+  onChecked: (value: T) => void;
+  resend: () => Promise<ApiResult<CodeDelivery>>;
+}
+
+/** The step of a dialog that takes a code sent by e-mail; a refused code is cleared for the next. */
+function CodeForm<T>({
+  locale,
+  lead,
+  submitLabel,
+  delivery,
+  onClose,
+  check,
+  onChecked,
+  resend,
+}: CodeFormProps<T>) {
+  const t = useTranslator(locale);
+  const [code, setCode] = useState("");
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [shown, setShown] = useState<AuthMessage | null>(null);
+
+  const submit = async (value: string) => {
+    if (value.length !== OTP_LENGTH || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setShown(null);
+    const result = await check(value);
+    busyRef.current = false;
+    setBusy(false);
+    if (result.ok) onChecked(result.value);
+    else {
+      setCode("");
+      setShown(errorFor(result.error));
+    }
+  };
+
+  return (
+    <ModalForm
+      onSubmit={() => void submit(code)}
+      footer={
+        <Footer
+          locale={locale}
+          onClose={onClose}
+          busy={busy}
+          disabled={code.length !== OTP_LENGTH}
+          label={submitLabel}
+        />
+      }
+    >
+      <p className={styles.muted}>{lead}</p>
+      <DialogCode
+        locale={locale}
+        label={t("auth.code.label")}
+        code={code}
+        onCodeChange={setCode}
+        onComplete={(value) => void submit(value)}
+        delivery={delivery}
+        disabled={busy}
+        onResend={async () => {
+          setShown(null);
+          const result = await resend();
+          if (result.ok) return result.value;
+          setShown(errorFor(result.error));
+          return null;
+        }}
+      />
+      <ErrorLine locale={locale} message={shown} />
+    </ModalForm>
+  );
+}
+
 export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "open">) {
   const t = useTranslator(locale);
   const { api, updated } = useAuth();
@@ -213,9 +304,7 @@ export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "op
     kind: "request",
   });
   const [email, setEmail] = useState("");
-  const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [shown, setShown] = useState<AuthMessage | null>(null);
 
   const request = async () => {
@@ -229,23 +318,6 @@ export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "op
     if (result.ok) setStep({ kind: "code", email: address, delivery: result.value });
     else {
       reauth.setGoogle(null);
-      setShown(errorFor(result.error));
-    }
-  };
-
-  const confirm = async (value: string) => {
-    if (value.length !== OTP_LENGTH || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setShown(null);
-    const result = await api.confirmEmailChange(value);
-    busyRef.current = false;
-    setBusy(false);
-    if (result.ok) {
-      updated(result.value);
-      onClose();
-    } else {
-      setCode("");
       setShown(errorFor(result.error));
     }
   };
@@ -271,37 +343,19 @@ export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "op
     );
   }
   return (
-    <ModalForm
-      onSubmit={() => void confirm(code)}
-      footer={
-        <Footer
-          locale={locale}
-          onClose={onClose}
-          busy={busy}
-          disabled={code.length !== OTP_LENGTH}
-          label={t("account.changeEmail")}
-        />
-      }
-    >
-      <p className={styles.muted}>{t("account.changeEmailCode", { email: step.email })}</p>
-      <DialogCode
-        locale={locale}
-        label={t("auth.code.label")}
-        code={code}
-        onCodeChange={setCode}
-        onComplete={(value) => void confirm(value)}
-        delivery={step.delivery}
-        disabled={busy}
-        onResend={async () => {
-          setShown(null);
-          const result = await api.resendEmailChange();
-          if (result.ok) return result.value;
-          setShown(errorFor(result.error));
-          return null;
-        }}
-      />
-      <ErrorLine locale={locale} message={shown} />
-    </ModalForm>
+    <CodeForm
+      locale={locale}
+      lead={t("account.changeEmailCode", { email: step.email })}
+      submitLabel={t("account.changeEmail")}
+      delivery={step.delivery}
+      onClose={onClose}
+      check={(value) => api.confirmEmailChange(value)}
+      onChecked={(changed) => {
+        updated(changed);
+        onClose();
+      }}
+      resend={() => api.resendEmailChange()}
+    />
   );
 }
 
@@ -362,14 +416,7 @@ export function ChangePasswordForm({ locale, user, onClose }: Omit<DialogProps, 
         />
       }
     >
-      <TextField
-        label={t("account.currentPassword")}
-        type="password"
-        autoComplete="current-password"
-        value={current}
-        onChange={setCurrent}
-        disabled={busy}
-      />
+      <CurrentPasswordField t={t} value={current} onChange={setCurrent} disabled={busy} />
       <TextField
         label={t("auth.newPassword")}
         type="password"
@@ -395,36 +442,17 @@ export function AddPasswordForm({ locale, user, onClose }: Omit<DialogProps, "op
   const t = useTranslator(locale);
   const { api, started } = useAuth();
   const [step, setStep] = useState<AddStep>({ kind: "send" });
-  const [code, setCode] = useState("");
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [shown, setShown] = useState<AuthMessage | null>(null);
 
   const send = async () => {
     setBusy(true);
     setShown(null);
-    const result = await api.forgotPassword(user.email);
+    const result = resetCodeSent(await api.forgotPassword(user.email));
     setBusy(false);
     if (result.ok) setStep({ kind: "code", delivery: result.value });
-    else if (result.error.code === "resend_cooldown")
-      setStep({ kind: "code", delivery: cooldownDelivery(result.error) });
     else setShown(errorFor(result.error));
-  };
-
-  const verify = async (value: string) => {
-    if (value.length !== OTP_LENGTH || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setShown(null);
-    const result = await api.verifyResetCode(user.email, value);
-    busyRef.current = false;
-    setBusy(false);
-    if (result.ok) setStep({ kind: "password", resetToken: result.value });
-    else {
-      setCode("");
-      setShown(errorFor(result.error));
-    }
   };
 
   const save = async (resetToken: string) => {
@@ -455,37 +483,16 @@ export function AddPasswordForm({ locale, user, onClose }: Omit<DialogProps, "op
   }
   if (step.kind === "code") {
     return (
-      <ModalForm
-        onSubmit={() => void verify(code)}
-        footer={
-          <Footer
-            locale={locale}
-            onClose={onClose}
-            busy={busy}
-            disabled={code.length !== OTP_LENGTH}
-            label={t("auth.forgotCode.submit")}
-          />
-        }
-      >
-        <p className={styles.muted}>{t("account.addPasswordCode", { email: user.email })}</p>
-        <DialogCode
-          locale={locale}
-          label={t("auth.code.label")}
-          code={code}
-          onCodeChange={setCode}
-          onComplete={(value) => void verify(value)}
-          delivery={step.delivery}
-          disabled={busy}
-          onResend={async () => {
-            setShown(null);
-            const result = await api.forgotPassword(user.email);
-            if (result.ok) return result.value;
-            setShown(errorFor(result.error));
-            return null;
-          }}
-        />
-        <ErrorLine locale={locale} message={shown} />
-      </ModalForm>
+      <CodeForm
+        locale={locale}
+        lead={t("account.addPasswordCode", { email: user.email })}
+        submitLabel={t("auth.forgotCode.submit")}
+        delivery={step.delivery}
+        onClose={onClose}
+        check={(value) => api.verifyResetCode(user.email, value)}
+        onChecked={(resetToken) => setStep({ kind: "password", resetToken })}
+        resend={() => api.forgotPassword(user.email)}
+      />
     );
   }
   const token = step.resetToken;
@@ -551,11 +558,7 @@ export function ConnectGoogleForm({ locale, onClose }: Omit<DialogProps, "open">
     } else setShown(errorFor(result.error));
   };
 
-  const label = google.waiting
-    ? google.client === "desktop"
-      ? t("auth.google.waitingBrowser")
-      : t("auth.google.waiting")
-    : t("auth.google.continue");
+  const label = googleText(t, google, t("auth.google.continue"));
   return (
     <ModalForm
       onSubmit={() => void connect()}
@@ -572,14 +575,7 @@ export function ConnectGoogleForm({ locale, onClose }: Omit<DialogProps, "open">
       }
     >
       <p className={styles.muted}>{t("account.connectGoogleLead")}</p>
-      <TextField
-        label={t("account.currentPassword")}
-        type="password"
-        autoComplete="current-password"
-        value={password}
-        onChange={setPassword}
-        disabled={running}
-      />
+      <CurrentPasswordField t={t} value={password} onChange={setPassword} disabled={running} />
       <ErrorLine locale={locale} message={shown} />
     </ModalForm>
   );

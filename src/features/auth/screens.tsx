@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import type { Locale } from "../../i18n";
+import type { Locale, Translator } from "../../i18n";
 import {
   type ApiError,
+  type ApiResult,
   CODE_EXPIRY_DEFAULT,
   type CodeDelivery,
   type GoogleAuthorized,
@@ -9,14 +10,15 @@ import {
   passwordIssues,
   RESEND_WAIT_DEFAULT,
 } from "../../server-api";
-import styles from "./auth.module.css";
 import { type SignOutNotice, useAuth } from "./auth-state";
 import {
   AuthButton,
   AuthDivider,
   AuthError,
   AuthField,
+  type AuthFieldProps,
   AuthFooter,
+  AuthForm,
   AuthHeading,
   AuthLayout,
   AuthNotice,
@@ -90,11 +92,7 @@ function carriedEmail(email: string): string {
   return looksLikeEmail(trimmed) ? trimmed : "";
 }
 
-/** Google sign-in shared by the login and sign-up screens. */
-function useGoogleSignIn(locale: Locale, setError: (error: AuthMessage | null) => void) {
-  const { api, started } = useAuth();
-  const google = useGoogleAuth(locale);
-  const [busy, setBusy] = useState(false);
+function useLive() {
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -102,6 +100,15 @@ function useGoogleSignIn(locale: Locale, setError: (error: AuthMessage | null) =
       live.current = false;
     };
   }, []);
+  return live;
+}
+
+/** Google sign-in shared by the login and sign-up screens. */
+function useGoogleSignIn(locale: Locale, setError: (error: AuthMessage | null) => void) {
+  const { api, started } = useAuth();
+  const google = useGoogleAuth(locale);
+  const [busy, setBusy] = useState(false);
+  const live = useLive();
   const run = async () => {
     setError(null);
     const outcome = await google.authorize();
@@ -123,15 +130,64 @@ function useGoogleSignIn(locale: Locale, setError: (error: AuthMessage | null) =
   return { ...google, busy, run };
 }
 
-function useLive() {
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return live;
+function GoogleChoice({
+  locale,
+  google,
+  disabled,
+}: {
+  locale: Locale;
+  google: ReturnType<typeof useGoogleSignIn>;
+  disabled: boolean;
+}) {
+  return (
+    <>
+      <GoogleButton
+        locale={locale}
+        waiting={google.waiting}
+        busy={google.busy}
+        disabled={disabled}
+        onAuthorize={() => void google.run()}
+        onCancel={google.cancel}
+      />
+      <AuthDivider />
+    </>
+  );
+}
+
+function revealLabels(t: Translator) {
+  return { show: t("auth.showPassword"), hide: t("auth.hidePassword") };
+}
+
+type FieldProps = Pick<
+  AuthFieldProps,
+  "value" | "onChange" | "disabled" | "autoFocus" | "error" | "autoComplete"
+>;
+
+function EmailField({ t, ...field }: FieldProps & { t: Translator }) {
+  return (
+    <AuthField label={t("auth.email")} type="email" placeholder={t("auth.emailPlaceholder")} {...field} />
+  );
+}
+
+/** A password being chosen: the rules stand under it, as the error when it breaks them. */
+function NewPasswordField({
+  t,
+  label,
+  broken,
+  ...field
+}: Omit<FieldProps, "error" | "autoComplete"> & { t: Translator; label: string; broken: boolean }) {
+  return (
+    <AuthField
+      label={label}
+      type="password"
+      placeholder={t("auth.newPasswordPlaceholder")}
+      autoComplete="new-password"
+      hint={t("auth.passwordRules")}
+      error={broken ? t("auth.passwordRules") : null}
+      revealLabels={revealLabels(t)}
+      {...field}
+    />
+  );
 }
 
 export interface LoginViewProps {
@@ -194,29 +250,12 @@ export function LoginView({ locale, initialEmail, notice, onSignup, onForgot, on
     <>
       <AuthHeading title={t("auth.login.title")} />
       {notice !== null && <AuthNotice>{t(noticeKey)}</AuthNotice>}
-      <GoogleButton
-        locale={locale}
-        waiting={google.waiting}
-        busy={google.busy}
-        disabled={anyCall}
-        onAuthorize={() => void google.run()}
-        onCancel={google.cancel}
-      />
-      <AuthDivider />
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
-        <AuthField
-          label={t("auth.email")}
-          type="email"
+      <GoogleChoice locale={locale} google={google} disabled={anyCall} />
+      <AuthForm onSubmit={() => void submit()}>
+        <EmailField
+          t={t}
           value={email}
           onChange={setEmail}
-          placeholder={t("auth.emailPlaceholder")}
           autoComplete="username"
           disabled={anyCall}
           error={fieldErrors.email ? t(fieldErrors.email.key) : null}
@@ -230,14 +269,14 @@ export function LoginView({ locale, initialEmail, notice, onSignup, onForgot, on
           autoComplete="current-password"
           disabled={anyCall}
           error={fieldErrors.password ? t(fieldErrors.password.key) : null}
-          revealLabels={{ show: t("auth.showPassword"), hide: t("auth.hidePassword") }}
+          revealLabels={revealLabels(t)}
         />
         <AuthError locale={locale} message={error} />
         <AuthButton type="submit" busy={busy} disabled={anyCall}>
           {t("auth.login.submit")}
         </AuthButton>
         <LinkButton onClick={() => onForgot(carriedEmail(email))}>{t("auth.forgotLink")}</LinkButton>
-      </form>
+      </AuthForm>
       <AuthFooter>
         {t("auth.noAccount")}{" "}
         <LinkButton onClick={() => onSignup(carriedEmail(email))}>{t("auth.signupLink")}</LinkButton>
@@ -288,51 +327,30 @@ export function SignupView({ locale, initialEmail, onLogin, onVerify }: SignupVi
   return (
     <>
       <AuthHeading title={t("auth.signup.title")} />
-      <GoogleButton
-        locale={locale}
-        waiting={google.waiting}
-        busy={google.busy}
-        disabled={anyCall}
-        onAuthorize={() => void google.run()}
-        onCancel={google.cancel}
-      />
-      <AuthDivider />
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
-        <AuthField
-          label={t("auth.email")}
-          type="email"
+      <GoogleChoice locale={locale} google={google} disabled={anyCall} />
+      <AuthForm onSubmit={() => void submit()}>
+        <EmailField
+          t={t}
           value={email}
           onChange={setEmail}
-          placeholder={t("auth.emailPlaceholder")}
           autoComplete="email"
           disabled={anyCall}
           error={fieldErrors.email ? t("auth.error.emailInvalid") : null}
         />
-        <AuthField
+        <NewPasswordField
+          t={t}
           label={t("auth.password")}
-          type="password"
           value={password}
           onChange={setPassword}
-          placeholder={t("auth.newPasswordPlaceholder")}
-          autoComplete="new-password"
-          hint={t("auth.passwordRules")}
           disabled={anyCall}
-          error={fieldErrors.password ? t("auth.passwordRules") : null}
-          revealLabels={{ show: t("auth.showPassword"), hide: t("auth.hidePassword") }}
+          broken={fieldErrors.password === true}
         />
         <AuthError locale={locale} message={error} />
         {taken && <LinkButton onClick={() => onLogin(email.trim())}>{t("auth.loginInstead")}</LinkButton>}
         <AuthButton type="submit" busy={busy} disabled={anyCall}>
           {t("auth.signup.submit")}
         </AuthButton>
-      </form>
+      </AuthForm>
       <AuthFooter>
         {t("auth.haveAccount")}{" "}
         <LinkButton onClick={() => onLogin(carriedEmail(email))}>{t("auth.loginLink")}</LinkButton>
@@ -395,8 +413,14 @@ type ResetStep =
   | { readonly kind: "password"; readonly resetToken: string };
 
 /** The delivery of a code that went out shortly before: the reset goes on with the remaining wait. */
-export function cooldownDelivery(error: ApiError): CodeDelivery {
+function cooldownDelivery(error: ApiError): CodeDelivery {
   return { expiresIn: CODE_EXPIRY_DEFAULT, resendAvailableIn: error.retryAfter ?? RESEND_WAIT_DEFAULT };
+}
+
+/** A reset code's sending, a refusal for one sent shortly before counted as sent. */
+export function resetCodeSent(result: ApiResult<CodeDelivery>): ApiResult<CodeDelivery> {
+  if (result.ok || result.error.code !== "resend_cooldown") return result;
+  return { ok: true, value: cooldownDelivery(result.error) };
 }
 
 export interface ForgotPasswordViewProps {
@@ -425,13 +449,11 @@ export function ForgotPasswordView({ locale, initialEmail, onBack }: ForgotPassw
     setError(null);
     setBusy(true);
     const address = email.trim();
-    const result = await api.forgotPassword(address);
+    const result = resetCodeSent(await api.forgotPassword(address));
     if (!live.current) return;
     setBusy(false);
     if (result.ok) setStep({ kind: "code", email: address, delivery: result.value });
-    else if (result.error.code === "resend_cooldown") {
-      setStep({ kind: "code", email: address, delivery: cooldownDelivery(result.error) });
-    } else setError(errorFor(result.error));
+    else setError(errorFor(result.error));
   };
 
   const reset = async (resetToken: string) => {
@@ -458,20 +480,11 @@ export function ForgotPasswordView({ locale, initialEmail, onBack }: ForgotPassw
     body = (
       <>
         <AuthHeading title={t("auth.forgot.title")} lead={t("auth.forgot.lead")} />
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void sendCode();
-          }}
-        >
-          <AuthField
-            label={t("auth.email")}
-            type="email"
+        <AuthForm onSubmit={() => void sendCode()}>
+          <EmailField
+            t={t}
             value={email}
             onChange={setEmail}
-            placeholder={t("auth.emailPlaceholder")}
             autoComplete="email"
             autoFocus
             disabled={busy}
@@ -481,7 +494,7 @@ export function ForgotPasswordView({ locale, initialEmail, onBack }: ForgotPassw
           <AuthButton type="submit" busy={busy}>
             {t("auth.forgot.submit")}
           </AuthButton>
-        </form>
+        </AuthForm>
       </>
     );
   } else if (step.kind === "code") {
@@ -518,32 +531,21 @@ export function ForgotPasswordView({ locale, initialEmail, onBack }: ForgotPassw
     body = (
       <>
         <AuthHeading title={t("auth.reset.title")} lead={t("auth.reset.lead")} />
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void reset(token);
-          }}
-        >
-          <AuthField
+        <AuthForm onSubmit={() => void reset(token)}>
+          <NewPasswordField
+            t={t}
             label={t("auth.newPassword")}
-            type="password"
             value={password}
             onChange={setPassword}
-            placeholder={t("auth.newPasswordPlaceholder")}
-            autoComplete="new-password"
-            hint={t("auth.passwordRules")}
             autoFocus
             disabled={busy}
-            error={fieldError ? t("auth.passwordRules") : null}
-            revealLabels={{ show: t("auth.showPassword"), hide: t("auth.hidePassword") }}
+            broken={fieldError}
           />
           <AuthError locale={locale} message={error} />
           <AuthButton type="submit" busy={busy}>
             {t("auth.reset.submit")}
           </AuthButton>
-        </form>
+        </AuthForm>
       </>
     );
   }

@@ -16,6 +16,24 @@ export function SettingsSection({ title, children }: { title: string; children?:
   );
 }
 
+/** An error line of the settings pages, under the section or page it belongs to. */
+export function SettingsError({
+  t,
+  message,
+  id,
+}: {
+  t: Translator;
+  message: AuthMessage | null;
+  id?: string;
+}) {
+  if (!message) return null;
+  return (
+    <p id={id} className={styles.error} role="alert">
+      {textOf(t, message)}
+    </p>
+  );
+}
+
 export interface AccountSessionsState {
   readonly sessions: readonly AccountSession[] | null;
   readonly message: AuthMessage | null;
@@ -123,11 +141,7 @@ export function SessionsSection({ locale, loggingOutAll, onLogOutAll }: Sessions
           })}
         </ul>
       )}
-      {message && (
-        <p className={styles.error} role="alert">
-          {textOf(t, message)}
-        </p>
-      )}
+      <SettingsError t={t} message={message} />
       <div>
         <Button variant="secondary" busy={loggingOutAll} onClick={onLogOutAll}>
           {t("account.logoutAll")}

@@ -1,32 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HostOs } from "../../host-bridge";
-import type { DesktopSettings, DesktopSettingsStore } from "../desktop-settings";
 import type { RunOptions, RunResult } from "../processes";
 import { fakeProcesses } from "../testing/fake-processes";
+import { memorySettings } from "../testing/memory-settings";
 import { createBrowserLink } from "./browser-link";
 
 const FRONT_SERIAL = "ASN:0x0-0x2d02d:\n";
 const info = (bundleId: string) => `"CFBundleIdentifier"="${bundleId}"\n`;
 const SAFARI_PAGE = "page\nhttps://news.example/today\nToday's news\n";
 const REFUSED = "execution error: Not authorised to send Apple events to Safari. (-1743)";
-
-function memorySettings(initial: DesktopSettings) {
-  const state = { stored: initial, writes: [] as DesktopSettings[], fail: false };
-  const store: DesktopSettingsStore = {
-    read: () => state.stored,
-    write: (next) => {
-      if (state.fail) throw new Error("EROFS");
-      state.stored = next;
-      state.writes.push(next);
-    },
-    update: (patch) => {
-      const next = { ...state.stored, ...patch };
-      store.write(next);
-      return next;
-    },
-  };
-  return { store, state };
-}
 
 interface World {
   front: string | null;
@@ -198,7 +180,7 @@ describe("answering the offer", () => {
   it("a failed write fails the answer and forgets nothing", async () => {
     const { link, settings, scripts } = setup();
     await link.noteBrowserPage();
-    settings.state.fail = true;
+    settings.state.writeError = "EROFS";
     await expect(link.answerBrowserLinkOffer(false)).rejects.toThrow("EROFS");
     expect(await link.lastBrowserPage()).toEqual({ kind: "offer" });
     expect(scripts()).toEqual([]);

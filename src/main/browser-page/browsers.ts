@@ -1,3 +1,5 @@
+import type { BrowserPage } from "../../host-bridge";
+
 export type BrowserDictionary = "safari" | "chromium" | "arc";
 
 export interface SupportedBrowser {
@@ -30,21 +32,8 @@ export const BROWSER_CLOSED = "closed";
 /** The scripting bridge's code for a refused Automation permission. */
 export const AUTOMATION_REFUSED = "(-1743)";
 
-export interface BrowserPage {
-  readonly url: string;
-  readonly title: string;
-}
-
-export type BrowserPageResult =
-  | { readonly kind: "none" }
-  | { readonly kind: "offer" }
-  | { readonly kind: "page"; readonly page: BrowserPage }
-  | { readonly kind: "blocked"; readonly browser: string };
-
-export interface BrowserLinkSettings {
-  readonly enabled: boolean;
-  readonly blocked: readonly string[];
-}
+// The answers cross to the pages as the bridge declares them.
+export type { BrowserLinkSettings, BrowserPage, BrowserPageResult } from "../../host-bridge";
 
 const DIALECTS: Record<BrowserDictionary, { tab: string; title: string; privateTest: string | null }> = {
   chromium: { tab: "active tab", title: "title", privateTest: 'mode of w is not "normal"' },

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostOs } from "../../host-bridge";
-import type { SecureWebPreferences } from "../ports";
 import type { Display, Rect } from "../quick-add/panel";
 import { fakeProcesses } from "../testing/fake-processes";
 import {
@@ -9,17 +8,10 @@ import {
   fakeContents,
   fakeFloatingWindow,
   fakeScreen,
+  PREFS,
 } from "../testing/fake-windows";
 import { type CaptureFiles, createScreenCapture, type ScreenSource } from "./capture";
 import { cropRect, pngSize, type StillImage } from "./images";
-
-const PREFS: SecureWebPreferences = {
-  preloadBridge: true,
-  contextIsolation: true,
-  sandbox: true,
-  nodeIntegration: false,
-  additionalArguments: [],
-};
 
 /** A still that records how it was cut; its bytes name its size. */
 function still(

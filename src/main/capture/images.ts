@@ -1,3 +1,4 @@
+import type { CaptureResult, CaptureSelection } from "../../host-bridge";
 import type { Rect } from "../quick-add/panel";
 
 /** A decoded still of one display, as the desktop shell holds it. */
@@ -10,23 +11,9 @@ export interface StillImage {
   crop(rect: Rect): StillImage;
 }
 
-export interface CapturedImage {
-  readonly bytes: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-}
-
-export type CaptureResult =
-  | { readonly kind: "captured"; readonly image: CapturedImage }
-  | { readonly kind: "cancelled" }
-  | { readonly kind: "permission-denied" };
-
-export interface CaptureSelection {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+// The capture's outcome and the chosen area cross the bridge as it declares them.
+export type { CaptureResult, CaptureSelection } from "../../host-bridge";
+export type CapturedImage = Extract<CaptureResult, { kind: "captured" }>["image"];
 
 export const CANCELLED: CaptureResult = { kind: "cancelled" };
 

@@ -1,33 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HostOs } from "../../host-bridge";
+import { memorySettings } from "../testing/memory-settings";
 import { createBackground, type LoginItemPort, type TrayMenuItem, type TrayPort } from "./background";
-import type { DesktopSettings, DesktopSettingsStore } from "./settings";
-
-function memorySettings(initial: DesktopSettings = {}) {
-  let stored: DesktopSettings = initial;
-  let failWrites = false;
-  const writes: DesktopSettings[] = [];
-  const store: DesktopSettingsStore = {
-    read: () => stored,
-    write: (next) => {
-      if (failWrites) throw new Error("ENOSPC");
-      stored = next;
-      writes.push(next);
-    },
-    update: (patch) => {
-      const next = { ...stored, ...patch };
-      store.write(next);
-      return next;
-    },
-  };
-  return {
-    store,
-    writes,
-    failWrites: (on: boolean) => {
-      failWrites = on;
-    },
-  };
-}
+import type { DesktopSettings } from "./settings";
 
 function fakeTray() {
   const trays: Array<{
@@ -122,18 +97,18 @@ describe("background mode and the tray", () => {
     background.set({ keepRunning: true });
     expect(tray.trays).toHaveLength(2);
     expect(tray.labels()).toEqual(["Buka Kadrio", "-", "Keluar dari Kadrio"]);
-    expect(settings.writes).toEqual([{ keepRunning: false }, { keepRunning: true }]);
+    expect(settings.state.writes).toEqual([{ keepRunning: false }, { keepRunning: true }]);
   });
 
   it("writes nothing when the value is already so", () => {
     const { background, settings } = setup();
     background.set({ keepRunning: true });
-    expect(settings.writes).toEqual([]);
+    expect(settings.state.writes).toEqual([]);
   });
 
   it("leaves memory, tray and login item alone when the file write fails", () => {
     const { background, settings, tray, login } = setup();
-    settings.failWrites(true);
+    settings.state.writeError = "ENOSPC";
     expect(() => background.set({ keepRunning: false, openAtLogin: true })).toThrow("ENOSPC");
     expect(background.keepsRunning()).toBe(true);
     expect(tray.live()).toHaveLength(1);
@@ -147,7 +122,7 @@ describe("background mode and the tray", () => {
   ])("refuses a patch with %s", (_name, patch) => {
     const { background, settings } = setup();
     expect(() => background.set(patch)).toThrow();
-    expect(settings.writes).toEqual([]);
+    expect(settings.state.writes).toEqual([]);
   });
 
   it.each([

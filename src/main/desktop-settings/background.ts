@@ -1,16 +1,9 @@
 import { z } from "zod";
-import type { HostOs } from "../../host-bridge";
+import type { BackgroundSettings, HostOs, TrayLabels } from "../../host-bridge";
 import type { DesktopSettingsStore } from "./settings";
 
-export interface BackgroundSettings {
-  readonly keepRunning: boolean;
-  readonly openAtLogin: boolean;
-}
-
-export interface TrayLabels {
-  readonly open: string;
-  readonly quit: string;
-}
+// The settings and the tray's texts cross the bridge as it declares them.
+export type { BackgroundSettings, TrayLabels } from "../../host-bridge";
 
 export const DEFAULT_LABELS: TrayLabels = { open: "Open Kadrio", quit: "Quit Kadrio" };
 export const PRODUCT_NAME = "Kadrio";

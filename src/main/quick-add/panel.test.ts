@@ -1,21 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { SecureWebPreferences } from "../ports";
 import {
   display,
   type FakeFloatingWindow,
   fakeContents,
   fakeFloatingWindow,
   fakeScreen,
+  PREFS,
 } from "../testing/fake-windows";
 import { createQuickAddPanelController, fittedBounds, type PanelSpec, type Rect } from "./panel";
-
-const PREFS: SecureWebPreferences = {
-  preloadBridge: true,
-  contextIsolation: true,
-  sandbox: true,
-  nodeIntegration: false,
-  additionalArguments: [],
-};
 
 const LEFT = display(1, { x: 0, y: 0, width: 1920, height: 1080 }, 1, {
   x: 0,

@@ -1,6 +1,6 @@
-import type { Rect, SecureWebPreferences, WindowContents } from "../ports";
+import type { CloseRequest, Rect, SecureWebPreferences, WindowContents } from "../ports";
 
-export type { Rect } from "../ports";
+export type { CloseRequest, Rect } from "../ports";
 
 export interface Point {
   readonly x: number;
@@ -21,10 +21,6 @@ export interface ScreenPort {
   /** The display that holds most of a rectangle. */
   displayMatching(rect: Rect): Display;
   allDisplays(): readonly Display[];
-}
-
-export interface CloseRequest {
-  preventDefault(): void;
 }
 
 /** A floating window: the quick-add panel or a capture overlay. */

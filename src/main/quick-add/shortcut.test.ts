@@ -1,24 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { DesktopSettings, DesktopSettingsStore } from "../desktop-settings";
+import type { DesktopSettings } from "../desktop-settings";
+import { memorySettings } from "../testing/memory-settings";
 import { createQuickAddShortcut, type ShortcutsPort } from "./shortcut";
-
-function memorySettings(initial: DesktopSettings = {}) {
-  const state = { stored: initial, failWrites: false, writes: [] as DesktopSettings[] };
-  const store: DesktopSettingsStore = {
-    read: () => state.stored,
-    write: (next) => {
-      if (state.failWrites) throw new Error("EACCES");
-      state.stored = next;
-      state.writes.push(next);
-    },
-    update: (patch) => {
-      const next = { ...state.stored, ...patch };
-      store.write(next);
-      return next;
-    },
-  };
-  return { store, state };
-}
 
 /** Accepts every accelerator except the refused ones; one that throws counts as refused too. */
 function fakeShortcuts(refused: string[] = [], throwing: string[] = []) {
@@ -203,7 +186,7 @@ describe("changing the shortcut", () => {
     ["turning it off", null],
   ])("a failed file write on %s fails the call and keeps the old shortcut everywhere", (_name, value) => {
     const { shortcut, shortcuts, settings } = setup();
-    settings.state.failWrites = true;
+    settings.state.writeError = "EACCES";
     expect(() => shortcut.setQuickAddShortcut(value)).toThrow("EACCES");
     expect([...shortcuts.registered.keys()]).toEqual(["Control+Space"]);
     expect(shortcut.quickAddShortcutState()).toEqual({

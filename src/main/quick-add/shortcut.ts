@@ -3,6 +3,8 @@ import {
   formatAccelerator,
   type KeyboardKind,
   parseAccelerator,
+  type ShortcutOutcome,
+  type ShortcutState,
 } from "../../host-bridge";
 import type { DesktopSettingsStore } from "../desktop-settings";
 
@@ -14,14 +16,9 @@ export interface ShortcutsPort {
   unregisterAll(): void;
 }
 
-export interface ShortcutState {
-  readonly accelerator: string | null;
-  readonly defaultAccelerator: string;
-  readonly active: boolean;
-}
-
-export type SetShortcutOutcome =
-  { readonly ok: true } | { readonly ok: false; readonly reason: "invalid" | "unavailable" };
+// The shortcut's state and outcome cross to the pages as the bridge declares them.
+export type { ShortcutState } from "../../host-bridge";
+export type SetShortcutOutcome = ShortcutOutcome;
 
 export interface QuickAddShortcut {
   initQuickAddShortcut(onTrigger: () => void): void;

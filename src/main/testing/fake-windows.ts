@@ -1,8 +1,17 @@
 import type { EventName } from "../../host-bridge";
-import type { WindowContents } from "../ports";
+import type { SecureWebPreferences, WindowContents } from "../ports";
 import type { CloseRequest, Display, FloatingWindow, Rect, ScreenPort } from "../quick-add/panel";
 
 let nextId = 1;
+
+/** Web preferences of a window the tests make, without launch switches. */
+export const PREFS: SecureWebPreferences = {
+  preloadBridge: true,
+  contextIsolation: true,
+  sandbox: true,
+  nodeIntegration: false,
+  additionalArguments: [],
+};
 
 export interface FakeContents extends WindowContents {
   readonly sent: Array<[EventName, readonly unknown[]]>;

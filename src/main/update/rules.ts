@@ -1,25 +1,9 @@
-import type { HostOs } from "../../host-bridge";
+import type { HostOs, UpdateState } from "../../host-bridge";
 
-export type UpdatePhase =
-  "idle" | "checking" | "available" | "downloading" | "installing" | "ready" | "error";
-export type UpdateUnavailable = "development" | "move-to-applications" | "unsupported";
-
-export interface InstallFailure {
-  readonly version: string;
-  readonly reason?: string;
-}
-
-export interface UpdateState {
-  readonly phase: UpdatePhase;
-  readonly current: string;
-  readonly next?: string;
-  readonly sizeBytes?: number;
-  readonly releaseNotes?: string;
-  readonly percent?: number;
-  readonly error?: string;
-  readonly installFailed?: InstallFailure;
-  readonly unavailable?: UpdateUnavailable;
-}
+// The updater's state crosses to the pages as the bridge declares it.
+export type { UpdatePhase, UpdateState } from "../../host-bridge";
+export type UpdateUnavailable = NonNullable<UpdateState["unavailable"]>;
+export type InstallFailure = NonNullable<UpdateState["installFailed"]>;
 
 export interface ReleaseFile {
   readonly url: string;

@@ -7,10 +7,9 @@ import {
   type OutOfReachTask,
   type ReportDayDates,
   type Task,
-  type WorkspaceMember,
 } from "../../domain";
 import { emptyChange } from "../remote.test-support";
-import { ME, makeStore, project, task, team } from "../store.test-support";
+import { ME, makeStore, member, project, task, team } from "../store.test-support";
 import { projectAssignees, selectProjectAssignees } from "./assignees";
 import {
   EMPTY_RESULTS,
@@ -35,19 +34,6 @@ import {
 
 const day = (offset: number) => localDayKey(addDays(new Date(), offset));
 const due = (date: string): Due => ({ date, timezone: null, originalText: "" });
-
-function member(workspaceId: string, userId: string, fields: Partial<WorkspaceMember> = {}): WorkspaceMember {
-  return {
-    workspaceId,
-    userId,
-    name: userId,
-    email: `${userId}@x.io`,
-    avatarUrl: null,
-    role: "member",
-    managerId: null,
-    ...fields,
-  };
-}
 
 describe("assignee candidates", () => {
   it("holds only collaborators and the user in a restricted team project, nobody in an unshared personal one", () => {

@@ -1,19 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createFolder, DEFAULT_VIEW_SETTINGS, type Workspace, type WorkspaceMember } from "../../domain";
-import { ME, makeStore, project, team } from "../store.test-support";
-
-function member(w: Workspace, userId: string, fields: Partial<WorkspaceMember> = {}): WorkspaceMember {
-  return {
-    workspaceId: w.id,
-    userId,
-    name: userId,
-    email: `${userId}@x.io`,
-    avatarUrl: null,
-    role: "member",
-    managerId: null,
-    ...fields,
-  };
-}
+import { createFolder, DEFAULT_VIEW_SETTINGS, type Workspace } from "../../domain";
+import { ME, makeStore, member, project, team } from "../store.test-support";
 
 function teamStore(fields: Partial<Workspace> = {}) {
   const made = makeStore();
@@ -65,9 +52,9 @@ describe("setMemberManager", () => {
     made.store
       .getState()
       .restoreWorkspaceMembers([
-        member(w, "lead"),
-        member(w, "report", { managerId: "lead" }),
-        member(w, "bot", { isBot: true }),
+        member(w.id, "lead"),
+        member(w.id, "report", { managerId: "lead" }),
+        member(w.id, "bot", { isBot: true }),
       ]);
     return made;
   }
@@ -77,7 +64,7 @@ describe("setMemberManager", () => {
     store.getState().setMemberManager(w.id, "lead", null);
     store.getState().setMemberManager(w.id, "report", null);
     expect(last().commands[0]?.args).toEqual({ workspaceId: w.id, userId: "report", managerId: null });
-    expect(last().records.members).toEqual([member(w, "report")]);
+    expect(last().records.members).toEqual([member(w.id, "report")]);
   });
 
   it.each([

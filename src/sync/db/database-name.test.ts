@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import Dexie from "dexie";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDatabase, databaseExists } from "./database";
 import { deleteUserDatabase, LEGACY_OWNER_KEY, type OwnerStorage, userDatabaseName } from "./database-name";
 import { freshIndexedDb } from "./testing";
@@ -83,6 +84,24 @@ describe("userDatabaseName", () => {
       "kadrio-u2",
     );
   });
+});
+
+describe("userDatabaseName when the older database cannot be read", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["nobody", {}, "kadrio-u1"],
+    ["this user", { [LEGACY_OWNER_KEY]: "u1" }, "kadrio"],
+  ])(
+    "still answers, and hands the older database only to the owner storage names (%s)",
+    async (_who, stored, name) => {
+      await makeLegacy();
+      vi.spyOn(Dexie, "exists").mockRejectedValue(new Error("blocked"));
+      const storage = memoryStorage(stored);
+      expect(await userDatabaseName("u1", { storage })).toBe(name);
+      expect(Object.fromEntries(storage.data)).toEqual(stored);
+    },
+  );
 });
 
 describe("deleteUserDatabase", () => {

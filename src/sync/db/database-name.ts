@@ -87,11 +87,20 @@ export async function userDatabaseName(userId: string, options: DatabaseNameOpti
   const storedOwner = readOwner(storage);
   if (storedOwner !== null && storedOwner !== userId) return accountDatabase(userId);
 
-  const databaseOwner = await readDatabaseOwner();
+  let databaseOwner: string | null;
+  let legacyExists: boolean;
+  try {
+    databaseOwner = await readDatabaseOwner();
+    legacyExists = databaseOwner !== null || (await databaseExists(LEGACY_DATABASE));
+  } catch {
+    // The older database cannot be read, so its owner cannot be checked: only the owner that window
+    // storage names keeps it, and nobody claims it now.
+    return storedOwner === userId ? LEGACY_DATABASE : accountDatabase(userId);
+  }
   if (databaseOwner !== null && databaseOwner !== userId) return accountDatabase(userId);
 
   if (storedOwner === null) {
-    const claimable = databaseOwner === userId || (await databaseExists(LEGACY_DATABASE));
+    const claimable = databaseOwner === userId || legacyExists;
     if (!claimable) return accountDatabase(userId);
     if (!recordOwner(storage, userId) && databaseOwner !== userId) return accountDatabase(userId);
   }

@@ -107,14 +107,35 @@ describe("sync under faults", () => {
         return write.finally(() => unsettled--);
       });
       await hydrateFromStorage(runtime, () => false);
+      // From here on any database write may fail, the engine's own (outbox removal, merged records,
+      // token) as well as the windows' writes; the connection reopens with the failing layer.
+      let failing = true;
+      runtime.db.use({
+        stack: "dbcore",
+        name: "random-write-failures",
+        create: (down) => ({
+          ...down,
+          table: (name) => {
+            const table = down.table(name);
+            return {
+              ...table,
+              mutate: (request) =>
+                failing && random() < 0.05 ? Promise.reject(new Error("disk")) : table.mutate(request),
+            };
+          },
+        }),
+      });
+      runtime.close();
       const inbox = runtime.store.getState().inboxProjectId as string;
       const queuedOrder: string[] = [];
       // The content each task's last stored write gave it: what the user saw saved.
       const saved = new Map<string, string>();
-      runtime.db.outbox.hook("creating", (_key, row) => {
-        queuedOrder.push(row.uuid);
-        const args = (row.command as { args: { id: string; content?: string } }).args;
-        if (typeof args.content === "string") saved.set(args.id, args.content);
+      runtime.db.outbox.hook("creating", function (_key, row) {
+        this.onsuccess = () => {
+          queuedOrder.push(row.uuid);
+          const args = (row.command as { args: { id: string; content?: string } }).args;
+          if (typeof args.content === "string") saved.set(args.id, args.content);
+        };
       });
       const ids: string[] = [];
 
@@ -137,6 +158,7 @@ describe("sync under faults", () => {
         for (const [id, content] of saved) expect(tasks.get(id)?.content).toBe(content);
       }
       // The faults stop; the outbox drains.
+      failing = false;
       fake.answerApi(async (request) => server.answer(request));
       for (let i = 0; i < 5 && (await runtime.db.outbox.count()) > 0; i++) await runtime.engine.syncNow();
       await runtime.engine.syncNow();

@@ -143,7 +143,7 @@ describe("a round", () => {
   });
 
   it("drops a command refused for good, reports it once and asks for everything next time", async () => {
-    const { engine, transport, outbox, store, meta } = setup();
+    const { engine, transport, outbox, store, meta, log } = setup();
     const bad = cmd("item_update", { id: U(1), content: "x" });
     const good = cmd("item_update", { id: U(1), content: "y" });
     outbox.add(bad);
@@ -158,6 +158,12 @@ describe("a round", () => {
     expect(store.notices).toEqual([{ commandType: "item_update", errorCode: "forbidden" }]);
     expect(meta.value).toBeNull();
     expect(store.sync.failed.has(U(1))).toBe(true);
+    // Named by type, uuid and id: the task text stays out of the log.
+    expect(log.error).toHaveBeenCalledWith(
+      "[sync] command ditolak permanen",
+      { type: "item_update", uuid: bad.uuid, id: U(1) },
+      { ok: false, errorCode: "forbidden", error: "no" },
+    );
   });
 
   it("keeps a command whose status is missing or passing, and retries", async () => {
@@ -169,14 +175,19 @@ describe("a round", () => {
     expect(outbox.commands()).toEqual([kept]);
   });
 
-  it("leaves queue and token alone when the reply cannot be read", async () => {
+  it("leaves queue and token alone when the reply cannot be read, logging none of its records", async () => {
     const { engine, transport, outbox, meta, log } = setup();
     outbox.add(cmd("item_update", { id: U(1), content: "x" }));
-    transport.sync = vi.fn(async () => ({ ok: true, value: { sync_token: "" } })) as never;
+    const value = { sync_token: "", workspace_users: [{ name: "Budi", email: "budi@x.test" }] };
+    transport.sync = vi.fn(async () => ({ ok: true, value })) as never;
     expect(await engine.runOnce()).toEqual({ kind: "retry", retryAfterMs: null });
     expect(outbox.commands()).toHaveLength(1);
     expect(meta.value).toBe("t-0");
-    expect(log.error).toHaveBeenCalledWith("[sync] balasan /sync tidak dikenali", { sync_token: "" });
+    expect(log.error).toHaveBeenCalledWith("[sync] balasan /sync tidak dikenali", {
+      kind: "object",
+      keys: ["sync_token", "workspace_users"],
+    });
+    expect(JSON.stringify(log.error.mock.calls)).not.toMatch(/Budi|budi@/);
   });
 
   it("holds back a comment whose upload failed for a passing reason and sends the rest", async () => {
@@ -270,6 +281,23 @@ describe("a round", () => {
     expect(store.notices).toEqual([{ commandType: "item_update", errorCode: "invalid_body" }]);
   });
 
+  it("sets nothing aside when the server refuses every post that carries a command", async () => {
+    const { engine, transport, outbox, store } = setup();
+    const commands = [
+      cmd("item_update", { id: U(1), content: "a" }),
+      cmd("item_update", { id: U(1), content: "b" }),
+    ];
+    for (const c of commands) outbox.add(c);
+    transport.sync = vi.fn(async (request: SyncRequest) =>
+      request.commands.length > 0
+        ? { ok: false as const, retryable: false, retryAfterMs: null, reason: "HTTP 400 broken" }
+        : okReply(request),
+    ) as never;
+    for (let i = 0; i < 6; i++) await engine.runOnce();
+    expect(outbox.commands()).toEqual(commands);
+    expect(store.notices).toEqual([]);
+  });
+
   it("never lets a reply overwrite a record another command's write stored", async () => {
     const child = task(U(4), INBOX, { content: "local" });
     const { engine, transport, outbox, store } = setup();
@@ -295,6 +323,17 @@ describe("a round", () => {
     })) as never;
     await engine.runOnce();
     expect(held(store.store.getState().tasks, U(4))?.content).toBe("local");
+  });
+
+  it.each([
+    ["a reply that leaves it queued", { ok: true, value: { sync_token: "t", sync_status: {} } }],
+    ["a failed post", { ok: false, retryable: true, retryAfterMs: null, reason: "HTTP 503" }],
+  ])("shows every record a queued command's write stored as unsynced after %s", async (_name, answer) => {
+    const { engine, transport, outbox, store } = setup();
+    outbox.add(cmd("item_delete", { id: U(1) }), { tasks: [U(1), U(4)] });
+    transport.sync = vi.fn(async () => answer) as never;
+    await engine.runOnce();
+    expect([...store.sync.pending].sort()).toEqual([U(1), U(4)].sort());
   });
 
   it("keeps an unsettled local write's record against a reply", async () => {

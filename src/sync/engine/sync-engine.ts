@@ -16,7 +16,7 @@ import {
   viewOptionsKey,
   waitingForUploads,
 } from "../plan";
-import { type CommandStatus, parseSyncResponse, SYNC_RESOURCES } from "../wire";
+import { type CommandStatus, parseSyncResponse, SYNC_RESOURCES, type WireCommand } from "../wire";
 import type { Exclusive, SyncTransport } from "./transport";
 
 export const MAX_BACKOFF_MS = 60_000;
@@ -131,7 +131,7 @@ export class SyncEngine {
   private token: string | null = null;
   private tokenLoaded = false;
   private readonly localWrites = new Map<string, number>();
-  private readonly inFlight = new Set<{ commands: readonly Command<string>[] }>();
+  private readonly inFlight = new Set<{ commands: readonly Command<string>[]; written: readonly string[] }>();
   private readonly uploaded = new Set<string>();
   /** How many commands the next post may carry; halved while the server refuses whole posts. */
   private batchLimit = MAX_BATCH;
@@ -183,11 +183,12 @@ export class SyncEngine {
     write: Promise<T>,
     written: Iterable<string> = [],
   ): Promise<T> {
-    const ids = new Set([...pendingEntityIds(commands), ...written]);
+    const stored = [...written];
+    const ids = new Set([...pendingEntityIds(commands), ...stored]);
     for (const id of ids) this.localWrites.set(id, (this.localWrites.get(id) ?? 0) + 1);
-    const entry = { commands };
+    const entry = { commands, written: stored };
     this.inFlight.add(entry);
-    this.store.getState().addSyncPending([...syncStatusIds(commands), ...written]);
+    this.store.getState().addSyncPending([...syncStatusIds(commands), ...stored]);
     const settle = () => {
       for (const id of ids) {
         const left = (this.localWrites.get(id) ?? 0) - 1;
@@ -215,10 +216,23 @@ export class SyncEngine {
     return new Set(this.localWrites.keys());
   }
 
-  publishStatus(outboxCommands: readonly Command<string>[], waiting: ReadonlySet<string>): void {
+  /**
+   * `written` names the records the queued commands' writes stored besides their own ids (cascades);
+   * they show as unsynced until those commands are acknowledged.
+   */
+  publishStatus(
+    outboxCommands: readonly Command<string>[],
+    waiting: ReadonlySet<string>,
+    written: Iterable<string> = [],
+  ): void {
     const all = [...outboxCommands];
-    for (const entry of this.inFlight) all.push(...entry.commands);
-    this.store.getState().setSyncPending([...syncStatusIds(all)], [...uploadWaitIds(all, waiting)]);
+    const ids = new Set(written);
+    for (const entry of this.inFlight) {
+      all.push(...entry.commands);
+      for (const id of entry.written) ids.add(id);
+    }
+    for (const id of syncStatusIds(all)) ids.add(id);
+    this.store.getState().setSyncPending([...ids], [...uploadWaitIds(all, waiting)]);
   }
 
   async syncNow(): Promise<void> {
@@ -282,7 +296,8 @@ export class SyncEngine {
     }
     if (this.store.getState().inboxProjectId === null) return { kind: "done" };
 
-    const queued = commandsOf(await this.outbox.rows());
+    const queuedRows = await this.outbox.rows();
+    const queued = commandsOf(queuedRows);
     const limit = this.batchLimit;
     let plan = planBatch(queued, this.store.getState(), limit);
 
@@ -332,17 +347,17 @@ export class SyncEngine {
     if (!posted.ok) {
       if (!posted.retryable) {
         this.log.error("[sync] request ditolak", posted.reason);
-        const outcome = await this.refusedWhole(sends, posted.reason);
+        const outcome = await this.refusedWhole(sends, posted.reason, queued);
         if (outcome) return outcome;
       }
-      this.publishStatus(queued, waiting);
+      this.publishStatus(queued, waiting, writtenPendingIds(queuedRows));
       this.store.getState().setSyncHealth({ stalled: true });
       return { kind: "retry", retryAfterMs: posted.retryAfterMs };
     }
 
     const reply = parseSyncResponse(posted.value);
     if (reply === null) {
-      this.log.error("[sync] balasan /sync tidak dikenali", posted.value);
+      this.log.error("[sync] balasan /sync tidak dikenali", replyShape(posted.value));
       return { kind: "retry", retryAfterMs: null };
     }
     // The post went through: a smaller batch that got here may grow again.
@@ -362,7 +377,11 @@ export class SyncEngine {
           status !== undefined && !status.ok && PERMANENT_ERRORS.has(status.errorCode),
       );
       if (permanent) {
-        this.log.error("[sync] command ditolak permanen", group[0]?.wire, permanent);
+        this.log.error(
+          "[sync] command ditolak permanen",
+          group[0] && commandForLog(group[0].wire),
+          permanent,
+        );
         reject(source, group[0]?.wire.type ?? "", permanent.errorCode);
         continue;
       }
@@ -401,7 +420,7 @@ export class SyncEngine {
       const rejectedCommands = queued.filter((c) => rejectedUuids.has(c.uuid));
       this.store.getState().markSyncFailed([...syncStatusIds(rejectedCommands)]);
     }
-    this.publishStatus(remaining, waiting);
+    this.publishStatus(remaining, waiting, writtenPendingIds(remainingRows));
     this.store.getState().setSyncHealth({ stalled: false });
 
     this.token = fullSyncNeeded ? null : reply.syncToken;
@@ -425,7 +444,11 @@ export class SyncEngine {
    * others can go through; a command refused alone is set aside with a notice, as for a permanent
    * code, once a post without it shows that the server takes everything else.
    */
-  private async refusedWhole(sends: readonly PlannedSend[], reason: string): Promise<RoundOutcome | null> {
+  private async refusedWhole(
+    sends: readonly PlannedSend[],
+    reason: string,
+    queued: readonly Command<string>[],
+  ): Promise<RoundOutcome | null> {
     const groups = groupBySource(sends);
     if (groups.size > 1) {
       this.batchLimit = Math.max(1, Math.floor(sends.length / 2));
@@ -433,14 +456,20 @@ export class SyncEngine {
     }
     const [only] = groups.keys();
     if (only === undefined) return null;
+    // The next command alone, or no command when there is none, shows whether the server takes
+    // posts at all; a server that refuses every command must not see the queue set aside.
+    const next = planBatch(
+      queued.filter((c) => c.uuid !== only),
+      this.store.getState(),
+      1,
+    ).send.filter((send) => send.uploads.length === 0);
     const probe = await this.transport.sync({
       sync_token: this.token ?? "*",
       resource_types: SYNC_RESOURCES,
-      commands: [],
+      commands: next.slice(0, 1).map((send) => send.wire),
     });
     if (!probe.ok) return null;
-    const rows = await this.outbox.rows();
-    const command = commandsOf(rows).find((c) => c.uuid === only);
+    const command = queued.find((c) => c.uuid === only);
     await this.outbox.removeMany([only]);
     if (command) this.store.getState().markSyncFailed([...syncStatusIds([command])]);
     this.token = null;
@@ -469,6 +498,25 @@ export class SyncEngine {
       reject(send.source, send.wire.type, "upload_failed");
     }
   }
+}
+
+/**
+ * What a log line may say about a reply that could not be read: its kind and top-level keys, never
+ * its records, which carry names, e-mail addresses and task text.
+ */
+function replyShape(value: unknown): { kind: string; keys?: string[] } {
+  if (value === null) return { kind: "null" };
+  if (Array.isArray(value)) return { kind: "array" };
+  if (typeof value !== "object") return { kind: typeof value };
+  return { kind: "object", keys: Object.keys(value) };
+}
+
+/** A sent command as a log line may name it: by type, uuid and record id, without its contents. */
+function commandForLog(wire: WireCommand): { type: string; uuid: string; id?: unknown } {
+  const id = wire.args.id;
+  return typeof id === "string"
+    ? { type: wire.type, uuid: wire.uuid, id }
+    : { type: wire.type, uuid: wire.uuid };
 }
 
 function groupBySource(sends: readonly PlannedSend[]): Map<string, PlannedSend[]> {

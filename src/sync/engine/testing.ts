@@ -2,7 +2,7 @@ import type { Task } from "../../domain";
 import type { Command } from "../../store";
 import type { OutboxRecord } from "../db";
 import type { PlanState, RemoteChange } from "../plan";
-import { INBOX } from "../plan/fixtures";
+import { state as planState } from "../plan/fixtures";
 import { type Records, valuesOf } from "../plan/state";
 import type { EngineOutbox, SyncNoticeInput, SyncStore, SyncStoreState, TokenPort } from "./sync-engine";
 import type { SyncRequest, SyncTransport, TransportResult } from "./transport";
@@ -27,21 +27,8 @@ export function fakeStore(parts: Partial<PlanState> = {}) {
       apply(...args);
     };
   state = {
-    inboxProjectId: INBOX,
-    projects: {},
-    sections: {},
-    comments: {},
-    reminders: {},
-    workspaces: {},
-    folders: {},
-    workspaceMembers: {},
-    projectCollaborators: {},
-    invitations: {},
-    notifications: {},
-    viewOptions: {},
-    labels: {},
     frontendUrl: null,
-    ...parts,
+    ...planState(parts),
     tasks: new Map(valuesAsEntries<Task>(parts.tasks ?? {})),
     setSyncHealth: record("setSyncHealth", (h: { active?: boolean; stalled?: boolean }) => {
       if (h.active !== undefined) sync.active = h.active;

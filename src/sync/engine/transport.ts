@@ -72,11 +72,18 @@ export function createSyncTransport(platform: ApiPort, readLocalFile: ReadLocalF
       const body = await readLocalFile(fileId);
       if (!(body instanceof Blob)) return refused("isi berkas lokal tidak ada");
       const bytes = new Uint8Array(await body.arrayBuffer());
-      const response = await platform.api.request({
-        method: "PUT",
-        path: `/app/v1/files/${fileId}`,
-        file: { name: fileName, type: body.type || "application/octet-stream", bytes },
-      });
+      let response: ApiResponse;
+      try {
+        response = await platform.api.request({
+          method: "PUT",
+          path: `/app/v1/files/${fileId}`,
+          file: { name: fileName, type: body.type || "application/octet-stream", bytes },
+        });
+      } catch (error) {
+        // The host refused the upload itself (a file over its size limit): trying again cannot
+        // help, and a round that failed on it each time would never post anything else.
+        return refused(`ditolak host: ${error instanceof Error ? error.message : String(error)}`);
+      }
       return toResult(response, () => undefined);
     },
   };

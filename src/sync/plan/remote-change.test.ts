@@ -1,32 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { LiveNotification } from "../../domain";
-import type { SyncResponse } from "../wire";
+import { syncReply as reply } from "../wire/fixtures";
 import { byId, INBOX, project, state, task, U } from "./fixtures";
 import { isEmptyChange, planRemoteChange } from "./remote-change";
-
-function reply(parts: Partial<SyncResponse> = {}): SyncResponse {
-  return {
-    syncToken: "t",
-    fullSync: false,
-    projects: [],
-    tasks: [],
-    sections: [],
-    comments: [],
-    reminders: [],
-    workspaces: [],
-    folders: [],
-    workspaceMembers: [],
-    collaborators: [],
-    invitations: [],
-    notifications: [],
-    viewOptions: null,
-    labels: null,
-    inboxProjectId: null,
-    frontendUrl: null,
-    statuses: {},
-    ...parts,
-  };
-}
 
 const notification = (id: string, createdAt: string): LiveNotification => ({
   id,

@@ -71,6 +71,10 @@ describe("the per-user runtime", () => {
     await vi.waitFor(async () => expect(await main.runtime.db.tasks.count()).toBe(2));
     await applyExternalChange(main.runtime, { tasks: [kept.id, gone.id, "missing"] });
     expect(main.runtime.store.getState().tasks.get(kept.id)?.content).toBe("from the panel");
+    // Acknowledged, then deleted on the server: the main window's sync takes the row out.
+    await main.runtime.db.outbox
+      .filter((row) => (row.command as { args: { id: string } }).args.id === gone.id)
+      .delete();
     await main.runtime.db.tasks.delete(gone.id);
     await hydrateFromStorage(panel.runtime, () => false);
     expect(panel.runtime.store.getState().tasks.get(gone.id)).toBeUndefined();
@@ -151,6 +155,48 @@ describe("the per-user runtime", () => {
     });
     expect(await runtime.db.outbox.count()).toBe(0);
     expect(await runtime.db.meta.get("sync:token")).toMatchObject({ value: "t-1" });
+    runtime.close();
+  });
+});
+
+describe("closing the runtime", () => {
+  it("lets the next operation reopen the connection, so providers put up again keep working", async () => {
+    const { runtime } = open("kadrio-reopen");
+    const state = await loaded(runtime);
+    runtime.close();
+    const task = state.addTask({ projectId: state.inboxProjectId as string, content: "after close" });
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(1));
+    expect(runtime.store.getState().tasks.get(task.id)).toBeDefined();
+    await expect(hydrateFromStorage(runtime, () => false)).resolves.toBeUndefined();
+    runtime.close();
+  });
+});
+
+describe("a reload while this window writes", () => {
+  it("keeps what the window wrote during the reads over the older rows read", async () => {
+    const { runtime } = open("kadrio-reload-race");
+    const state = await loaded(runtime);
+    const inbox = state.inboxProjectId as string;
+    const edited = state.addTask({ projectId: inbox, content: "old" });
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(1));
+    await runtime.db.outbox.clear(); // acknowledged meanwhile
+
+    let added = "";
+    const readTasks = runtime.db.tasks.toArray.bind(runtime.db.tasks);
+    vi.spyOn(runtime.db.tasks, "toArray").mockImplementationOnce((async () => {
+      const rows = await readTasks();
+      // The user types while the other tables are still being read; both writes settle before the
+      // reload hands its rows to the store.
+      const now = runtime.store.getState();
+      now.updateTask({ id: edited.id, content: "newer" });
+      added = now.addTask({ projectId: inbox, content: "typed during the reload" }).id;
+      await vi.waitFor(() => expect(runtime.engine.unsettledIds().size).toBe(0));
+      return rows;
+    }) as never);
+    await hydrateFromStorage(runtime, () => false);
+    const tasks = runtime.store.getState().tasks;
+    expect(tasks.get(edited.id)?.content).toBe("newer");
+    expect(tasks.get(added)?.content).toBe("typed during the reload");
     runtime.close();
   });
 });

@@ -48,9 +48,16 @@ import {
   exclusiveFor,
   SYNC_TOKEN_KEY,
   SyncEngine,
-  type SyncStore,
+  writtenPendingIds,
 } from "../engine";
-import { emptyRemoteChange, isEmptyChange, type RemoteChange } from "../plan";
+import {
+  emptyRemoteChange,
+  isEmptyChange,
+  memberKey,
+  pendingEntityIds,
+  type RemoteChange,
+  viewOptionsKey,
+} from "../plan";
 
 type Commands = readonly Command<string>[];
 
@@ -76,6 +83,16 @@ export interface AppRuntime {
   readFile(id: string): Promise<Blob | null>;
   /** The database connection, for closing it before the database is deleted. */
   readonly db: KadrioDatabase;
+  /**
+   * Collects the keys of every local write this window starts from now on, until `stop`. A reload
+   * uses it: what it read may be older than the store's copy of those records.
+   */
+  watchWrites(): WriteWatch;
+}
+
+export interface WriteWatch {
+  readonly keys: ReadonlySet<string>;
+  stop(): void;
 }
 
 const REMOTE_TABLES = {
@@ -149,9 +166,20 @@ export function createAppRuntime(
   const downloads = new Map<string, Promise<Blob | null>>();
 
   let engine: SyncEngine | null = null;
+  const watches = new Set<Set<string>>();
   /** Hands a write to the engine in the same call that started it, with every id it stores. */
-  const track = <T>(commands: Commands, write: Promise<T>, written: Iterable<string>): Promise<T> =>
-    engine ? engine.trackLocalWrite(commands, write, written) : write;
+  const track = <T>(commands: Commands, write: Promise<T>, written: readonly string[]): Promise<T> => {
+    if (watches.size > 0) {
+      const keys = [...pendingEntityIds(commands), ...written];
+      for (const watch of watches) for (const key of keys) watch.add(key);
+    }
+    return engine ? engine.trackLocalWrite(commands, write, written) : write;
+  };
+  const watchWrites = (): WriteWatch => {
+    const keys = new Set<string>();
+    watches.add(keys);
+    return { keys, stop: () => void watches.delete(keys) };
+  };
 
   const broadcast = (change: DataChange) => {
     const tasks = change.tasks ?? [];
@@ -261,7 +289,7 @@ export function createAppRuntime(
   const syncEngine = new SyncEngine({
     outbox,
     transport: createSyncTransport(platform, localFile),
-    store: store as unknown as SyncStore,
+    store,
     meta: {
       getToken: async () => {
         const value = await meta.get(SYNC_TOKEN_KEY);
@@ -291,7 +319,8 @@ export function createAppRuntime(
   return {
     store,
     ready,
-    close: () => db.close(),
+    // The providers may go and come back with the same runtime; the connection then reopens.
+    close: () => db.close({ disableAutoOpen: false }),
     engine: syncEngine,
     taskSnapshots,
     sectionSnapshots,
@@ -306,6 +335,7 @@ export function createAppRuntime(
     integrations: createIntegrationApi(api),
     readFile,
     db,
+    watchWrites,
   };
 }
 
@@ -334,14 +364,30 @@ function remoteParts(change: RemoteChange) {
   };
 }
 
+/** The key under which a record's local writes count as pending. */
+const recordKey = (record: { id: string }) => record.id;
+const memberRecordKey = (member: { workspaceId: string; userId: string }) =>
+  memberKey(member.workspaceId, member.userId);
+const viewOptionsRecordKey = (options: { id: string }) => viewOptionsKey(options.id);
+
 /**
  * Fills the store from the database. A reload also takes out of the store what has left the
  * database meanwhile (deleted in another window, or removed by its sync), except the in-memory
- * Inbox and records whose local write has not settled yet.
+ * Inbox and records with local writes not yet acknowledged. A record this window wrote while the
+ * load ran keeps the store's copy, which is newer than the row read.
  */
 export async function hydrateFromStorage(runtime: AppRuntime, isCancelled: () => boolean): Promise<void> {
   await runtime.ready;
   if (isCancelled()) return;
+  const watch = runtime.watchWrites();
+  try {
+    await loadAll(runtime, isCancelled, watch);
+  } finally {
+    watch.stop();
+  }
+}
+
+async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: WriteWatch): Promise<void> {
   const db = runtime.db;
   const [
     tasks,
@@ -373,7 +419,18 @@ export async function hydrateFromStorage(runtime: AppRuntime, isCancelled: () =>
     db.viewOptions.toArray(),
   ]);
   if (isCancelled()) return;
-  const state = runtime.store.getState();
+  // Read after the tables: a queued record missing from them was written after they were read.
+  const queuedRows = await db.outbox.toArray();
+  if (isCancelled()) return;
+  const fresh = new Set([...watch.keys, ...runtime.engine.unsettledIds()]);
+  const queued = new Set([
+    ...pendingEntityIds(queuedRows.map((row) => row.command as Command<string>)),
+    ...writtenPendingIds(queuedRows),
+  ]);
+  const older =
+    <T>(keyOf: (record: T) => string) =>
+    (record: T) =>
+      !fresh.has(keyOf(record));
   const read = {
     // Rows of older builds may lack fields that newer code reads; they take their defaults.
     tasks: tasks.filter(isTask).map(normalizeTask),
@@ -390,26 +447,28 @@ export async function hydrateFromStorage(runtime: AppRuntime, isCancelled: () =>
     invitations: invitations.filter(isInvitation),
     viewOptions: viewOptions.map(viewOptionsFrom).filter((v) => v !== null),
   };
-  state.hydrateTasks(read.tasks);
-  state.hydrateComments(read.comments);
-  state.hydrateReminders(read.reminders);
-  state.hydrateLabels(read.labels);
-  state.hydrateSections(read.sections);
-  state.hydrateNotifications(read.notifications);
-  state.hydrateWorkspaces(read.workspaces);
-  state.hydrateFolders(read.folders);
-  state.hydrateProjects(read.projects);
-  state.restoreWorkspaceMembers(read.members);
+  const state = runtime.store.getState();
+  state.hydrateTasks(read.tasks.filter(older(recordKey)));
+  state.hydrateComments(read.comments.filter(older(recordKey)));
+  state.hydrateReminders(read.reminders.filter(older(recordKey)));
+  state.hydrateLabels(read.labels.filter(older(recordKey)));
+  state.hydrateSections(read.sections.filter(older(recordKey)));
+  state.hydrateNotifications(read.notifications.filter(older(recordKey)));
+  state.hydrateWorkspaces(read.workspaces.filter(older(recordKey)));
+  state.hydrateFolders(read.folders.filter(older(recordKey)));
+  state.hydrateProjects(read.projects.filter(older(recordKey)));
+  state.restoreWorkspaceMembers(read.members.filter(older(memberRecordKey)));
   state.hydrateCollaborators(read.collaborators);
-  state.hydrateInvitations(read.invitations);
-  state.hydrateViewOptions(read.viewOptions);
+  state.hydrateInvitations(read.invitations.filter(older(recordKey)));
+  state.hydrateViewOptions(read.viewOptions.filter(older(viewOptionsRecordKey)));
 
-  const gone = departedRecords(runtime, read);
+  const kept = (key: string) => fresh.has(key) || queued.has(key);
+  const gone = departedRecords(runtime.store.getState(), read, kept);
   if (!isEmptyChange(gone)) runtime.store.getState().applyRemoteChange(gone);
 }
 
 function departedRecords(
-  runtime: AppRuntime,
+  state: ReturnType<AppStoreApi["getState"]>,
   read: {
     tasks: { id: string }[];
     comments: { id: string }[];
@@ -425,18 +484,17 @@ function departedRecords(
     invitations: { id: string }[];
     viewOptions: { id: string }[];
   },
+  kept: (key: string) => boolean,
 ): RemoteChange {
-  const state = runtime.store.getState();
-  const unsettled = runtime.engine.unsettledIds();
   const change = emptyRemoteChange();
   const missing = (
     stored: Iterable<string>,
     found: readonly { id: string }[],
-    keep: (id: string) => boolean = () => false,
+    keyOf: (id: string) => string = (id) => id,
   ) => {
     const present = new Set(found.map((r) => r.id));
     const out: string[] = [];
-    for (const id of stored) if (!present.has(id) && !unsettled.has(id) && !keep(id)) out.push(id);
+    for (const id of stored) if (!present.has(id) && !kept(keyOf(id))) out.push(id);
     return out;
   };
   const keys = (records: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>) =>
@@ -452,13 +510,17 @@ function departedRecords(
   change.notifications.remove = missing(keys(state.notifications), read.notifications);
   change.workspaces.remove = missing(keys(state.workspaces), read.workspaces);
   change.folders.remove = missing(keys(state.folders), read.folders);
-  change.projects.remove = missing(keys(state.projects), read.projects, (id) => id === state.inboxProjectId);
+  change.projects.remove = missing(
+    keys(state.projects).filter((id) => id !== state.inboxProjectId),
+    read.projects,
+  );
   change.invitations.remove = missing(keys(state.invitations), read.invitations);
-  change.viewOptions.remove = missing(keys(state.viewOptions), read.viewOptions);
-  const memberKeys = new Set(read.members.map((m) => `${m.workspaceId}:${m.userId}`));
+  change.viewOptions.remove = missing(keys(state.viewOptions), read.viewOptions, viewOptionsKey);
+  const memberKeys = new Set(read.members.map((m) => memberRecordKey(m)));
   for (const [workspaceId, list] of Object.entries(state.workspaceMembers)) {
     for (const member of list) {
-      if (!memberKeys.has(`${workspaceId}:${member.userId}`))
+      const key = memberKey(workspaceId, member.userId);
+      if (!memberKeys.has(key) && !kept(key))
         change.members.remove.push({ workspaceId, userId: member.userId });
     }
   }
@@ -473,18 +535,33 @@ function departedRecords(
   return change;
 }
 
-/** Reloads the records another window has just written. */
+/**
+ * Reloads the records another window has just written. A record this window is writing meanwhile
+ * keeps the store's copy.
+ */
 export async function applyExternalChange(runtime: AppRuntime, change: DataChange): Promise<void> {
-  if (change.tasks?.length) {
-    const rows: unknown[] = await runtime.taskSnapshots.getMany(change.tasks);
-    runtime.store.getState().hydrateTasks(rows.filter(isTask).map(normalizeTask));
-  }
-  if (change.comments?.length) {
-    const rows = await runtime.taskContent.getMany("comments", change.comments);
-    runtime.store.getState().hydrateComments(commentsFromRecords(rows));
-  }
-  if (change.labels?.length) {
-    const rows = await runtime.taskContent.getMany("labels", change.labels);
-    runtime.store.getState().hydrateLabels(rows.map(asLabel).filter((l) => l !== null));
+  const watch = runtime.watchWrites();
+  const older = (record: { id: string }) =>
+    !watch.keys.has(record.id) && !runtime.engine.unsettledIds().has(record.id);
+  try {
+    if (change.tasks?.length) {
+      const rows: unknown[] = await runtime.taskSnapshots.getMany(change.tasks);
+      runtime.store.getState().hydrateTasks(rows.filter(isTask).map(normalizeTask).filter(older));
+    }
+    if (change.comments?.length) {
+      const rows = await runtime.taskContent.getMany("comments", change.comments);
+      runtime.store.getState().hydrateComments(commentsFromRecords(rows).filter(older));
+    }
+    if (change.labels?.length) {
+      const rows = await runtime.taskContent.getMany("labels", change.labels);
+      runtime.store.getState().hydrateLabels(
+        rows
+          .map(asLabel)
+          .filter((l) => l !== null)
+          .filter(older),
+      );
+    }
+  } finally {
+    watch.stop();
   }
 }

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
+import { syncReply } from "./fixtures";
 import {
   collaboratorFromWire,
   invitationFromWire,
@@ -39,26 +40,7 @@ describe("parseSyncResponse", () => {
   });
 
   it("reads a reply with only a token as no news", () => {
-    expect(parseSyncResponse({ sync_token: "t1" })).toEqual({
-      syncToken: "t1",
-      fullSync: false,
-      projects: [],
-      tasks: [],
-      sections: [],
-      comments: [],
-      reminders: [],
-      workspaces: [],
-      folders: [],
-      workspaceMembers: [],
-      collaborators: [],
-      invitations: [],
-      notifications: [],
-      viewOptions: null,
-      labels: null,
-      inboxProjectId: null,
-      frontendUrl: null,
-      statuses: {},
-    });
+    expect(parseSyncResponse({ sync_token: "t1" })).toEqual(syncReply({ syncToken: "t1" }));
   });
 
   it("takes every Inbox entry out of the projects and keeps the first one's id", () => {
@@ -81,6 +63,12 @@ describe("parseSyncResponse", () => {
       c: { ok: false, errorCode: "internal_error", error: "" },
       d: { ok: false, errorCode: "internal_error", error: "" },
     });
+  });
+
+  it("keeps a status keyed __proto__ as a plain entry", () => {
+    const reply = parseSyncResponse(JSON.parse('{"sync_token":"t","sync_status":{"__proto__":"ok"}}'));
+    expect(Object.keys(reply?.statuses ?? {})).toEqual(["__proto__"]);
+    expect(Object.getOwnPropertyDescriptor(reply?.statuses, "__proto__")?.value).toEqual({ ok: true });
   });
 
   it("logs a skipped record by kind and id only", () => {

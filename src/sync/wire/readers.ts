@@ -453,7 +453,8 @@ export function parseSyncResponse(
   const syncToken = nonEmpty(raw?.sync_token);
   if (raw === null || syncToken === null) return null;
 
-  const statuses: Record<string, CommandStatus> = {};
+  // Keyed by uuids the server sends back, so a key like "__proto__" must stay a plain key.
+  const statuses: Record<string, CommandStatus> = Object.create(null);
   const rawStatuses = asRecord(raw.sync_status);
   if (rawStatuses)
     for (const [uuid, status] of Object.entries(rawStatuses)) statuses[uuid] = statusFromWire(status);

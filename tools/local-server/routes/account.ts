@@ -3,14 +3,16 @@ import {
   endSessions,
   hashPassword,
   passwordProblem,
+  removeAccount,
   sessionsOf,
   userToWire,
 } from "../accounts";
 import type { Route } from "../core";
 import { RESOURCE_KINDS, table } from "../db";
 import { fail, ok } from "../http";
+import { refuseProof } from "../reauth";
 import { canSee } from "../scope";
-import { present } from "../sync";
+import { present, syncTokenOf } from "../sync";
 
 /** A new password ends every other session of the account; this one stays signed in. */
 const changePassword: Route = {
@@ -20,6 +22,7 @@ const changePassword: Route = {
   async handle({ core, json, signed }) {
     if (!signed) return fail(401, "session_ended");
     const body = await json();
+    if (signed.user.passwordHash === null) return fail(400, "no_password");
     if (
       typeof body.current_password !== "string" ||
       !checkPassword(body.current_password, signed.user.passwordHash)
@@ -91,4 +94,29 @@ const exportAccount: Route = {
   },
 };
 
-export const ACCOUNT_ROUTES: readonly Route[] = [changePassword, listSessions, endOneSession, exportAccount];
+/** Needs a fresh proof of identity; every session of the account ends with it, this one too. */
+const deleteAccount: Route = {
+  method: "POST",
+  path: "/core/v1/account/delete",
+  auth: "session",
+  async handle({ core, json, signed }) {
+    if (!signed) return fail(401, "session_ended");
+    const refused = await refuseProof(core, signed.user, await json());
+    if (refused) return refused;
+    const user = core.db.users.get(signed.user.id);
+    if (!user) return fail(401, "session_ended");
+    const affected = removeAccount(core, user);
+    core.log(`[local-server] account ${user.email} deleted`);
+    const token = syncTokenOf(core.db);
+    setImmediate(() => core.realtime.hint(affected, token));
+    return ok(null);
+  },
+};
+
+export const ACCOUNT_ROUTES: readonly Route[] = [
+  changePassword,
+  listSessions,
+  endOneSession,
+  exportAccount,
+  deleteAccount,
+];

@@ -8,7 +8,7 @@ export const MAX_FILE_BYTES = 26_214_400;
 const FORM_OVERHEAD = 64 * 1024;
 
 /** The one "file" part of a multipart form, read with the platform's own form parser. */
-async function filePart(contentType: string, body: Buffer): Promise<File | null> {
+export async function filePart(contentType: string, body: Buffer): Promise<File | null> {
   if (!contentType.toLowerCase().startsWith("multipart/form-data")) return null;
   try {
     const form = await new Request("http://local/", {

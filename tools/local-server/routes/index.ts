@@ -1,6 +1,8 @@
 import type { Route } from "../core";
 import { ACCOUNT_ROUTES } from "./account";
 import { AUTH_ROUTES } from "./auth";
+import { AVATAR_ROUTES } from "./avatar";
+import { EMAIL_CHANGE_ROUTES } from "./email-change";
 import { FILE_ROUTES } from "./files";
 import { GOOGLE_ROUTES } from "./google";
 import { LOCAL_ROUTES } from "./local";
@@ -13,7 +15,9 @@ export const ROUTES: readonly Route[] = [
   ...AUTH_ROUTES,
   ...GOOGLE_ROUTES,
   ...PROFILE_ROUTES,
+  ...AVATAR_ROUTES,
   ...ACCOUNT_ROUTES,
+  ...EMAIL_CHANGE_ROUTES,
   ...SYNC_ROUTES,
   ...FILE_ROUTES,
   ...REALTIME_ROUTES,
