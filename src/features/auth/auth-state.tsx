@@ -60,10 +60,13 @@ function sameUser(state: AuthState, user: AuthUser): boolean {
 function settleRefusals(api: AuthApi): AuthApi {
   const settled: Record<string, unknown> = {};
   for (const [name, operation] of Object.entries(api)) {
-    settled[name] = (...args: unknown[]) =>
-      Promise.resolve()
-        .then(() => (operation as (...given: unknown[]) => Promise<unknown>)(...args))
-        .catch(() => refused(UNEXPECTED));
+    settled[name] = async (...args: unknown[]) => {
+      try {
+        return await (operation as (...given: unknown[]) => Promise<unknown>)(...args);
+      } catch {
+        return refused(UNEXPECTED);
+      }
+    };
   }
   return settled as AuthApi;
 }
