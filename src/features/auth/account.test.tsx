@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiResponse, createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
 import { AccountSettings, OpenDatabases, useDeviceTimezone } from "./account";
@@ -204,11 +204,12 @@ describe("the account deletion", () => {
       target: { value: "Secret-pass1" },
     });
     await press("Delete account", dialog);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(auth?.state).toEqual({ status: "signedOut", notice: "accountDeleted" });
-    expect(connection.close).toHaveBeenCalled();
-    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain("kadrio-u-1");
-    expect(localStorage.getItem("kadrio.pendingDatabaseDeletion")).toBeNull();
+    await waitFor(() => expect(auth?.state).toEqual({ status: "signedOut", notice: "accountDeleted" }));
+    await waitFor(() => expect(connection.close).toHaveBeenCalled());
+    await waitFor(async () =>
+      expect((await indexedDB.databases()).map((d) => d.name)).not.toContain("kadrio-u-1"),
+    );
+    await waitFor(() => expect(localStorage.getItem("kadrio.pendingDatabaseDeletion")).toBeNull());
   });
 
   it("marks the local database for deletion as soon as the server has deleted the account", async () => {
@@ -321,7 +322,9 @@ describe("useDeviceTimezone", () => {
         <Zone />
       </AuthProvider>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The zone goes out once the stored profile has loaded; wait for that answer to settle.
+    await waitFor(() => expect(fake.apiRequests.some((r) => r.method === "PUT")).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     return { fake, warn };
   }
   const zoneSaves = (fake: FakePlatform) =>

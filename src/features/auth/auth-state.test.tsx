@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiResponse, createFakePlatform, type FakePlatform } from "../../host-bridge";
 import { parseAuthUser } from "../../server-api";
@@ -230,8 +230,7 @@ describe("signing out", () => {
           settled = true;
         });
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect(seen).toEqual(["signedOut"]);
+    await waitFor(() => expect(seen).toEqual(["signedOut"]));
     expect(auth().state).toEqual({ status: "signedOut", notice: "accountDeleted" });
     expect(settled).toBe(false);
     finish();

@@ -1,4 +1,4 @@
-import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../../host-bridge";
@@ -19,7 +19,11 @@ import {
 import { createAppRuntime } from "./runtime";
 
 beforeEach(freshIndexedDb);
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  // Unmounting cancels a load still running, so it cannot touch a window that is gone.
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const user: StoreUser = { id: "u1", name: "Ana", email: "a@x.test", avatarUrl: null, autoAssignTasks: false };
 const FILE = "f0000000-0000-4000-8000-000000000001";
