@@ -211,6 +211,22 @@ describe("the account deletion", () => {
     );
     await waitFor(() => expect(localStorage.getItem("kadrio.pendingDatabaseDeletion")).toBeNull());
   });
+
+  it("marks the local database for deletion as soon as the server has deleted the account", async () => {
+    // A window closed while the sign-out still waits for the server leaves the mark for the next start.
+    await showAccount({
+      "POST /core/v1/account/delete": () => okData({}),
+      "POST /core/v1/auth/logout": () => new Promise(() => {}),
+    });
+    await press("Delete account");
+    const dialog = screen.getByRole("alertdialog");
+    fireEvent.change(within(dialog).getByLabelText("Current password"), {
+      target: { value: "Secret-pass1" },
+    });
+    await press("Delete account", dialog);
+    expect(auth?.state.status).toBe("signedIn");
+    expect(JSON.parse(localStorage.getItem("kadrio.pendingDatabaseDeletion") ?? "[]")).toEqual(["u-1"]);
+  });
 });
 
 describe("sessions", () => {

@@ -7,7 +7,7 @@ import { Button, ConfirmDialog, fieldStyles, IconGoogle, Modal, ModalForm } from
 import styles from "./account.module.css";
 import { useAuth, useSignedInUser } from "./auth-state";
 import { refuseNonTextDrop, useTranslator } from "./kit";
-import { deleteLocalData } from "./local-data";
+import { deleteLocalData, markDeletionPending } from "./local-data";
 import { AvatarPicker } from "./onboarding";
 import {
   ChangeEmailDialog,
@@ -60,6 +60,8 @@ export function DeleteAccountForm({
     setShown(null);
     const result = await api.deleteAccount(reauth.proof);
     if (result.ok) {
+      // Marked at once: the sign-out still waits for the server, and the window may close meanwhile.
+      markDeletionPending(user.id);
       await accountDeleted(() => deleteLocalData(user.id, openDatabases()));
       return;
     }

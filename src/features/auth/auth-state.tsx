@@ -14,8 +14,10 @@ import {
   type AuthApi,
   createAuthApi,
   parseAuthUser,
+  refused,
   type SessionStart,
   serializeAuthUser,
+  UNEXPECTED,
 } from "../../server-api";
 
 export type SignOutNotice = null | "sessionEnded" | "passwordChanged" | "accountDeleted";
@@ -51,6 +53,24 @@ function sameUser(state: AuthState, user: AuthUser): boolean {
   return state.status === "signedIn" && wireText(state.user) === wireText(user);
 }
 
+/**
+ * The host fails a call outright when it refuses the request itself (a field pasted far beyond any
+ * request's size, say). The screens get that as an ordinary failure, so no busy state outlives it.
+ */
+function settleRefusals(api: AuthApi): AuthApi {
+  const settled: Record<string, unknown> = {};
+  for (const [name, operation] of Object.entries(api)) {
+    settled[name] = async (...args: unknown[]) => {
+      try {
+        return await (operation as (...given: unknown[]) => Promise<unknown>)(...args);
+      } catch {
+        return refused(UNEXPECTED);
+      }
+    };
+  }
+  return settled as AuthApi;
+}
+
 export interface AuthProviderProps {
   readonly platform: Platform;
   readonly recheck?: boolean;
@@ -65,7 +85,7 @@ export function AuthProvider({ platform, recheck = true, children, log }: AuthPr
   const latest = useRef<AuthState>(LOADING);
   const ending = useRef<{ notice: SignOutNotice } | null>(null);
   const lastCheck = useRef(0);
-  const api = useMemo(() => createAuthApi(platform.api, platform.oauth.client), [platform]);
+  const api = useMemo(() => settleRefusals(createAuthApi(platform.api, platform.oauth.client)), [platform]);
   const logRef = useRef(log);
   logRef.current = log;
 

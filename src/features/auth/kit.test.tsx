@@ -72,6 +72,16 @@ describe("CodeStep", () => {
     expect(screen.getByRole("button", { name: "Send a new code" })).toHaveProperty("disabled", false);
   });
 
+  it("keeps counting when the system clock steps back", async () => {
+    vi.useFakeTimers();
+    renderCodeStep({ delivery: { expiresIn: 900, resendAvailableIn: 60 } });
+    await act(async () => vi.advanceTimersByTime(1000));
+    vi.setSystemTime(Date.now() - 1000);
+    await act(async () => vi.advanceTimersByTime(1000));
+    for (let i = 0; i < 5; i++) await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole("button", { name: "Send a new code in 54s" })).toBeTruthy();
+  });
+
   it("a refused resend restarts the countdown at the retry delay and shows the wait", async () => {
     const onResend = vi.fn(async () => ({
       ok: false as const,

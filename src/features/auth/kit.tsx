@@ -492,11 +492,14 @@ export function useCountdown(initialSeconds: number): {
   const [deadline, setDeadline] = useState(() => Date.now() + initialSeconds * 1000);
   const [now, setNow] = useState(() => Date.now());
   const remaining = Math.max(0, Math.ceil((deadline - now) / 1000));
+  // One clock for as long as seconds remain: a tick that leaves them as they were (the system clock
+  // set back) must not end the count.
+  const counting = remaining > 0;
   useEffect(() => {
-    if (remaining <= 0) return;
-    const timer = setTimeout(() => setNow(Date.now()), 1000);
-    return () => clearTimeout(timer);
-  }, [remaining]);
+    if (!counting) return;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
   const restart = useCallback((seconds: number) => {
     const at = Date.now();
     setNow(at);

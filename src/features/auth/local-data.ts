@@ -44,6 +44,13 @@ function writePending(storage: DeletionStorage | null, ids: readonly string[]): 
 
 const defaultLog = (line: string, error: unknown) => console.warn(line, error);
 
+/** Notes that a user's local database has to go; the next start deletes it if this run cannot. */
+export function markDeletionPending(userId: string, options: LocalDataOptions = {}): void {
+  const storage = pageStorage(options);
+  const pending = pendingDeletions(storage);
+  if (!pending.includes(userId)) writePending(storage, [...pending, userId]);
+}
+
 /**
  * Deletes a user's local database after the account is gone. The mark is written before the deletion
  * starts and removed only once it succeeded, so a failure or a closed window is picked up at the next
@@ -56,8 +63,7 @@ export async function deleteLocalData(
 ): Promise<boolean> {
   const storage = pageStorage(options);
   const remove = options.deleteDatabase ?? ((id, open) => deleteUserDatabase(id, open));
-  if (!pendingDeletions(storage).includes(userId))
-    writePending(storage, [...pendingDeletions(storage), userId]);
+  markDeletionPending(userId, options);
   try {
     await remove(userId, connections);
   } catch (error) {

@@ -65,6 +65,20 @@ describe("log in", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("a request the host refuses to send shows the general error and leaves the form usable", async () => {
+    await showScreens({
+      "POST /core/v1/auth/signin": () => {
+        throw new Error("body terlalu besar");
+      },
+    });
+    type("Email", "ada@example.test");
+    type("Password", "x".repeat(70_000));
+    await press("Log in");
+    expect(screen.getByRole("alert").textContent).toBe("Something went wrong. Please try again.");
+    expect(screen.getByRole("button", { name: "Log in" })).toHaveProperty("disabled", false);
+    expect(screen.getByLabelText("Password", { selector: "input" })).toHaveProperty("disabled", false);
+  });
+
   it("shows the sign-out notice until the first move and never again", async () => {
     await showScreens({}, "accountDeleted");
     expect(screen.getByRole("status").textContent).toBe("Your account has been deleted.");
