@@ -22,7 +22,6 @@ export {
 export * from "./sharing";
 export * from "./sharing-service";
 export * from "./staffora";
-export type { ServiceState, StateProject } from "./store-view";
 export * from "./task-check";
 export * from "./task-gate";
 export type { ApiTransport } from "./transport";

@@ -7,10 +7,11 @@ import {
   orderKeyBetween,
   type Project,
   type Role,
+  type WorkspaceMember,
 } from "../domain";
+import { type AppState, initialAppState } from "../store";
 import { createSharingApi } from "./sharing";
 import { createSharingService, type SharingService } from "./sharing-service";
-import type { ServiceState } from "./store-view";
 import { answer, createFakeTransport, okData } from "./test-support";
 
 const ME = "u-me";
@@ -24,7 +25,19 @@ function project(id: string, fields: Partial<Project>): Project {
   return { ...createProject({ id, name: id, color: "red", childOrder: "i" }), isJoined: true, ...fields };
 }
 
-function baseState(): ServiceState {
+function member(workspaceId: string, userId: string, role: Role): WorkspaceMember {
+  return {
+    workspaceId,
+    userId,
+    name: userId,
+    email: `${userId}@k.example`,
+    avatarUrl: null,
+    role,
+    managerId: null,
+  };
+}
+
+function baseState(): AppState {
   const projects = [
     createInboxProject("inbox"),
     project("pp", { creatorId: ME, access: "restricted", isShared: false }),
@@ -36,7 +49,8 @@ function baseState(): ServiceState {
     project("tg", { workspaceId: "wg", creatorId: "u2", access: "team" }),
   ];
   return {
-    currentUser: { id: ME },
+    ...initialAppState(),
+    currentUser: { id: ME, name: "Me", email: "me@k.example", avatarUrl: null, autoAssignTasks: true },
     inboxProjectId: "inbox",
     workspaces: Object.fromEntries(
       [team("wa", "admin"), team("wm", "member"), team("wg", "guest"), team("wd", "admin", true)].map((w) => [
@@ -44,12 +58,7 @@ function baseState(): ServiceState {
         w,
       ]),
     ),
-    workspaceMembers: {
-      wa: [
-        { userId: ME, role: "admin" },
-        { userId: "u2", role: "member" },
-      ],
-    },
+    workspaceMembers: { wa: [member("wa", ME, "admin"), member("wa", "u2", "member")] },
     projects: Object.fromEntries(projects.map((p) => [p.id, p])),
     folders: Object.fromEntries(
       [
@@ -61,7 +70,7 @@ function baseState(): ServiceState {
   };
 }
 
-function setup(state: ServiceState = baseState()) {
+function setup(state: AppState = baseState()) {
   const transport = createFakeTransport(okData(null));
   const refresh = vi.fn(async () => {});
   const service = createSharingService({
@@ -74,12 +83,12 @@ function setup(state: ServiceState = baseState()) {
 
 type Call = (s: SharingService) => Promise<unknown>;
 
-function withMembers(members: ServiceState["workspaceMembers"]): ServiceState {
+function withMembers(members: AppState["workspaceMembers"]): AppState {
   return { ...baseState(), workspaceMembers: members };
 }
 
 describe("local refusals", () => {
-  const cases: [string, Call, string, ServiceState?][] = [
+  const cases: [string, Call, string, AppState?][] = [
     ["a member inviting an admin", (s) => s.inviteToWorkspace("wm", ["a@b.co"], "admin"), "forbidden"],
     ["a guest inviting", (s) => s.inviteToWorkspace("wg", ["a@b.co"], "member"), "forbidden"],
     ["inviting to a deleted team", (s) => s.inviteToWorkspace("wd", ["a@b.co"], "member"), "forbidden"],
@@ -94,12 +103,7 @@ describe("local refusals", () => {
       "removing the team's last admin",
       (s) => s.removeMember("wa", "u2"),
       "last_admin",
-      withMembers({
-        wa: [
-          { userId: "u2", role: "admin" },
-          { userId: ME, role: "member" },
-        ],
-      }),
+      withMembers({ wa: [member("wa", "u2", "admin"), member("wa", ME, "member")] }),
     ],
     ["leaving a team the store does not hold", (s) => s.leaveWorkspace("nope"), "not_found"],
     ["leaving a deleted team", (s) => s.leaveWorkspace("wd"), "not_found"],
@@ -159,7 +163,7 @@ describe("local refusals", () => {
 });
 
 describe("operations that pass the checks", () => {
-  const cases: [string, Call, boolean, ServiceState?][] = [
+  const cases: [string, Call, boolean, AppState?][] = [
     ["a member inviting a member", (s) => s.inviteToWorkspace("wm", ["a@b.co"], "member"), true],
     ["an admin listing invitations", (s) => s.listWorkspaceInvitations("wa"), false],
     ["resending a team invitation", (s) => s.resendWorkspaceInvitation("wg", "i1"), false],
@@ -171,12 +175,7 @@ describe("operations that pass the checks", () => {
       "demoting one of two admins",
       (s) => s.setMemberRole("wa", ME, "member"),
       true,
-      withMembers({
-        wa: [
-          { userId: ME, role: "admin" },
-          { userId: "u2", role: "admin" },
-        ],
-      }),
+      withMembers({ wa: [member("wa", ME, "admin"), member("wa", "u2", "admin")] }),
     ],
     ["the last admin keeping the admin role", (s) => s.setMemberRole("wa", ME, "admin"), true],
     ["an admin removing a member", (s) => s.removeMember("wa", "u2"), true],
@@ -277,7 +276,7 @@ describe("operations that pass the checks", () => {
   });
 });
 
-function openTeamProject(): ServiceState {
+function openTeamProject(): AppState {
   const state = baseState();
   return {
     ...state,
@@ -297,7 +296,7 @@ function keysAfter(after: string, n: number): string[] {
 }
 
 describe("moving projects", () => {
-  function moveState(extra: Project[], folders: ServiceState["folders"] = baseState().folders): ServiceState {
+  function moveState(extra: Project[], folders: AppState["folders"] = baseState().folders): AppState {
     const state = baseState();
     const projects: Record<string, Project> = { ...(state.projects as Record<string, Project>) };
     for (const p of extra) projects[p.id] = p;
@@ -311,7 +310,7 @@ describe("moving projects", () => {
   const foreign = project("foreign", { creatorId: "u2", parentId: "root", childOrder: "c" });
   const belowForeign = project("below-foreign", { creatorId: ME, parentId: "foreign", childOrder: "d" });
 
-  async function moved(state: ServiceState, folderId?: string) {
+  async function moved(state: AppState, folderId?: string) {
     const { service, transport } = setup(state);
     const result = await service.moveProjectToWorkspace("root", "wa", folderId);
     expect(result.ok).toBe(true);
@@ -349,5 +348,27 @@ describe("moving projects", () => {
     const { service, transport } = setup(state);
     await service.moveProjectToPersonal("ta");
     expect(transport.requests[0]?.body).toEqual({ child_order: orderKeyBetween("q", null) });
+  });
+
+  it.each([
+    [
+      "passes over a project under an archived parent",
+      [
+        project("gone", { creatorId: ME, childOrder: "b", isArchived: true }),
+        project("under-gone", { creatorId: ME, childOrder: "z", parentId: "gone" }),
+      ],
+      "q",
+    ],
+    [
+      "counts a project that is its own parent as top level",
+      [project("loop", { childOrder: "x", parentId: "loop" })],
+      "x",
+    ],
+  ])("%s when placing a team project in the personal list", async (_, extra, after) => {
+    const { service, transport } = setup(
+      moveState([project("p-top", { creatorId: ME, childOrder: "q" }), ...extra]),
+    );
+    await service.moveProjectToPersonal("ta");
+    expect(transport.requests[0]?.body).toEqual({ child_order: orderKeyBetween(after, null) });
   });
 });

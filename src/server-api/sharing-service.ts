@@ -4,27 +4,26 @@ import {
   isOrderKey,
   isValidTaskKey,
   orderKeyBetween,
+  type Project,
   type ProjectAccess,
+  type ProjectAction,
   projectDescendantIds,
   type Role,
   type WorkspaceAction,
 } from "../domain";
 import type { ApiFile } from "../host-bridge";
-import { type ApiResult, refused } from "./result";
-import type { InvitationHandle, SharingApi } from "./sharing";
 import {
+  type AppState,
   appendKey,
   canOnProject,
   containerEntries,
   liveFolder,
-  liveProject,
   liveWorkspace,
   personalKeys,
   personalProjects,
-  type ServiceState,
-  type StateProject,
-  teamRole,
-} from "./store-view";
+} from "../store";
+import { type ApiResult, refused } from "./result";
+import type { InvitationHandle, SharingApi } from "./sharing";
 
 export const FORBIDDEN = "forbidden";
 export const LAST_ADMIN = "last_admin";
@@ -33,9 +32,19 @@ export const VALIDATION_FAILED = "validation_failed";
 
 export interface SharingServiceDeps {
   readonly api: SharingApi;
-  readonly store: { getState(): ServiceState };
+  readonly store: { getState(): AppState };
   /** Starts a sync round and settles when it is over; never fails. */
   readonly refresh: () => Promise<void>;
+}
+
+function teamRole(state: AppState, workspaceId: string): Role | null {
+  return liveWorkspace(state, workspaceId)?.role ?? null;
+}
+
+/** A project the store holds, not flagged deleted and not the user's Inbox. */
+function liveProject(state: AppState, id: string): Project | undefined {
+  const project = Object.hasOwn(state.projects, id) ? state.projects[id] : undefined;
+  return project && !project.isDeleted && project.id !== state.inboxProjectId ? project : undefined;
 }
 
 export function createSharingService({ api, store, refresh }: SharingServiceDeps) {
@@ -48,12 +57,12 @@ export function createSharingService({ api, store, refresh }: SharingServiceDeps
 
   const denied = (code: string) => Promise.resolve(refused(code));
 
-  function teamAllows(state: ServiceState, workspaceId: string, action: WorkspaceAction): boolean {
+  function teamAllows(state: AppState, workspaceId: string, action: WorkspaceAction): boolean {
     const role = teamRole(state, workspaceId);
     return role !== null && canInWorkspace(role, action);
   }
 
-  function isLastAdmin(state: ServiceState, workspaceId: string, userId: string): boolean {
+  function isLastAdmin(state: AppState, workspaceId: string, userId: string): boolean {
     const members = state.workspaceMembers[workspaceId] ?? [];
     const admins = members.filter((m) => m.role === "admin");
     if (admins.length === 0) {
@@ -63,16 +72,12 @@ export function createSharingService({ api, store, refresh }: SharingServiceDeps
   }
 
   /** The live project when the project check allows the action, else null. */
-  function allowedProject(
-    state: ServiceState,
-    projectId: string,
-    action: Parameters<typeof canOnProject>[2],
-  ) {
+  function allowedProject(state: AppState, projectId: string, action: ProjectAction) {
     const project = liveProject(state, projectId);
     return project && canOnProject(state, project, action) ? project : null;
   }
 
-  function publicLinkProject(state: ServiceState, projectId: string): StateProject | null {
+  function publicLinkProject(state: AppState, projectId: string): Project | null {
     const project = allowedProject(state, projectId, "project.manageClientLink");
     return project && project.publicUrl !== null ? project : null;
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createInboxProject, createProject, createWorkspace, type Project, type Workspace } from "../domain";
 import type { ApiRequest } from "../host-bridge";
+import { type AppState, initialAppState } from "../store";
 import { createTaskCheckApi, type TaskCheckDraft } from "./task-check";
 import {
   createTaskGate,
   editNeedsCheck,
-  type GateState,
   guidelinesLength,
   TASK_CHECK_TIMEOUT_MS,
   TASK_GUIDELINES_MAX_LENGTH,
@@ -19,7 +19,9 @@ function team(id: string, fields: Partial<Workspace>): Workspace {
   return { ...createWorkspace({ id, name: id, color: "blue" }), role: "member", ...fields };
 }
 
-function state(overrides: Partial<GateState> = {}): GateState {
+const me = { id: ME, name: "Me", email: "me@k.example", avatarUrl: null, autoAssignTasks: true };
+
+function state(overrides: Partial<AppState> = {}): AppState {
   const projects: Project[] = [
     createInboxProject("inbox"),
     createProject({ id: "personal", name: "Mine", color: "red", childOrder: "i" }),
@@ -27,7 +29,8 @@ function state(overrides: Partial<GateState> = {}): GateState {
     createProject({ id: "blank", name: "Blank", color: "red", childOrder: "i", workspaceId: "wb" }),
   ];
   return {
-    currentUser: { id: ME },
+    ...initialAppState(),
+    currentUser: me,
     inboxProjectId: "inbox",
     workspaces: {
       wg: team("wg", {
@@ -59,7 +62,7 @@ function draft(fields: Partial<TaskCheckDraft> = {}): TaskCheckDraft {
 
 const verdict = (data: Record<string, unknown>) => okData({ reason: "", mode: "strict", ...data });
 
-function setup(options: { online?: boolean; state?: GateState; transport?: FakeTransport } = {}) {
+function setup(options: { online?: boolean; state?: AppState; transport?: FakeTransport } = {}) {
   const transport = options.transport ?? createFakeTransport(verdict({ verdict: "pass" }));
   const gate = createTaskGate({
     api: createTaskCheckApi(transport),
@@ -179,7 +182,7 @@ describe("the gate's decision before a save", () => {
   });
 
   it("gives no default when automatic assignment is off", async () => {
-    const { gate, transport } = setup({ state: state({ currentUser: { id: ME, autoAssignTasks: false } }) });
+    const { gate, transport } = setup({ state: state({ currentUser: { ...me, autoAssignTasks: false } }) });
     await gate.check(draft(), { locale: "en" });
     expect(assigneeSent(transport)).toBeNull();
   });

@@ -1,10 +1,10 @@
 import { activeTaskGuidelines, type LocalDay, type TaskGuidelines } from "../domain";
+import { type AppState, defaultAssigneeOf } from "../store";
 import { codePointLength } from "./auth-rules";
 import { type ApiResult, errorOf, NETWORK, TIMEOUT } from "./result";
-import { defaultAssigneeOf, type ServiceState } from "./store-view";
 import type { TaskCheckApi, TaskCheckDraft, TaskCheckRequest, TaskCheckResult } from "./task-check";
 
-export const TASK_GUIDELINES_MAX_LENGTH = 4000;
+export { TASK_GUIDELINES_MAX_LENGTH } from "../store";
 export const TASK_CHECK_TIMEOUT_MS = 9000;
 /** What the gate's timer yields; distinct from every result. */
 export const TIMED_OUT: unique symbol = Symbol("timed out");
@@ -13,11 +13,9 @@ export type GateDecision =
   | { readonly kind: "proceed"; readonly unchecked: boolean }
   | { readonly kind: "blocked"; readonly result: TaskCheckResult };
 
-export type GateState = Pick<ServiceState, "currentUser" | "inboxProjectId" | "workspaces" | "projects">;
-
 export interface TaskGateDeps {
   readonly api: TaskCheckApi;
-  readonly getState: () => GateState;
+  readonly getState: () => AppState;
   readonly isOnline: () => boolean;
   readonly today: () => LocalDay;
   readonly timeoutMs?: number;
@@ -28,7 +26,7 @@ export interface GateCheckOptions {
   readonly approvedKey?: string;
 }
 
-export function taskGuidelinesForProject(state: GateState, projectId: string): TaskGuidelines | null {
+export function taskGuidelinesForProject(state: AppState, projectId: string): TaskGuidelines | null {
   const project = Object.hasOwn(state.projects, projectId) ? state.projects[projectId] : undefined;
   const workspaceId = project?.workspaceId;
   if (!workspaceId) return null;
@@ -95,7 +93,7 @@ export function createTaskGate(deps: TaskGateDeps) {
 
         const assigneeId =
           draft.assigneeId === undefined && draft.id === null
-            ? defaultAssigneeOf(state as ServiceState, {
+            ? defaultAssigneeOf(state, {
                 projectId: draft.projectId,
                 parentId: draft.parentId,
               })
