@@ -112,7 +112,7 @@ function guardNavigation(window: BrowserWindow): void {
     return { action: "deny" };
   });
   window.webContents.on("will-navigate", (event, url) => {
-    if (!navigationAllowed(url, APP_ORIGIN, DEV_SERVER_URL)) event.preventDefault();
+    if (!navigationAllowed(url, window.webContents.getURL(), DEV_SERVER_URL)) event.preventDefault();
   });
 }
 

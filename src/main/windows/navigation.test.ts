@@ -2,10 +2,13 @@ import { describe, expect, it } from "vitest";
 import { externalTarget, navigationAllowed } from "./navigation";
 
 describe("navigationAllowed", () => {
-  const app = "kadrio-app://app";
+  const app = "kadrio-app://app/index.html";
   const dev = "http://127.0.0.1:5173";
   it.each([
     ["kadrio-app://app/index.html", null, true],
+    ["kadrio-app://app/index.html#task", null, true],
+    ["kadrio-app://app/quick-add.html", null, false],
+    ["kadrio-app://app/index.html?next=1", null, false],
     ["kadrio-app://app.evil/index.html", null, false],
     ["http://127.0.0.1:5173/quick-add.html", dev, true],
     ["http://127.0.0.1:5173.evil.test/", dev, false],
