@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CHANNELS, EVENTS } from "../host-bridge";
-import { startHost } from ".";
+import { startHost, wasOpenedAtLogin } from ".";
 import { fakeContents, fakeHostPorts } from "./testing/fake-ports";
 import { flush } from "./testing/fakes";
 
@@ -156,5 +156,18 @@ describe("the host's channel contract", () => {
     await host.session.client.end();
     expect(host.realtime.isRunning()).toBe(false);
     host.stop();
+  });
+});
+
+describe("wasOpenedAtLogin", () => {
+  it.each([
+    ["Windows with --hidden", { os: "win32", packaged: true, argv: ["kadrio.exe", "--hidden"] }, true],
+    ["Windows without it", { os: "win32", packaged: true, argv: ["kadrio.exe"] }, false],
+    ["macOS opened by the system", { os: "darwin", packaged: true, openedAtLogin: true }, true],
+    ["macOS opened by the user", { os: "darwin", packaged: true, openedAtLogin: false }, false],
+    ["Linux, even with --hidden", { os: "linux", packaged: true, argv: ["--hidden"] }, false],
+    ["a development build", { os: "win32", packaged: false, argv: ["--hidden"] }, false],
+  ] as const)("%s: %s", (_name, environment, opened) => {
+    expect(wasOpenedAtLogin({ env: {}, ...environment })).toBe(opened);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from "./app/app-channels";
 import { createDeepLinks, type DeepLinks, deepLinkFromArgv, registerDeepLinkIpc } from "./app/deep-links";
 import { type ChannelRegistry, createChannelRegistry } from "./contract/registry";
+import { HIDDEN_ARG } from "./desktop-settings";
 import { redactAddress, type ServerEndpoints, serverEndpoints } from "./endpoints";
 import { createGoogleAuth, type GoogleAuth } from "./google/google-auth";
 import type { HostContext, SurfacesFactory } from "./host-context";
@@ -184,7 +185,7 @@ export async function startHost(ports: HostPorts, options: StartOptions = {}): P
 /** Opening at login exists only in a packaged build on macOS and Windows. */
 export function wasOpenedAtLogin(environment: HostPorts["environment"]): boolean {
   if (!environment.packaged) return false;
-  if (environment.os === "win32") return (environment.argv ?? []).includes("--hidden");
+  if (environment.os === "win32") return (environment.argv ?? []).includes(HIDDEN_ARG);
   if (environment.os === "darwin") return environment.openedAtLogin === true;
   return false;
 }

@@ -39,7 +39,6 @@ function fakeLoginItem() {
       calls.push([value, args]);
       on = value;
     },
-    launchedAtLogin: () => true,
   };
   return { port, calls };
 }
@@ -160,14 +159,10 @@ describe("the login item", () => {
     const { background, login } = setup({ os, packaged, argv: ["--hidden"] });
     expect(background.set({ openAtLogin: true })).toEqual({ keepRunning: true, openAtLogin: false });
     expect(login.calls).toEqual([]);
-    expect(background.wasOpenedAtLogin()).toBe(false);
   });
 
-  it("tells a login launch by --hidden on Windows and by the system on macOS", () => {
-    expect(setup({ os: "win32", argv: ["kadrio.exe", "--hidden"] }).background.wasOpenedAtLogin()).toBe(true);
-    expect(setup({ os: "win32", argv: ["kadrio.exe"] }).background.wasOpenedAtLogin()).toBe(false);
+  it("turns the login item off on macOS without launch arguments", () => {
     const mac = setup({ os: "darwin" });
-    expect(mac.background.wasOpenedAtLogin()).toBe(true);
     mac.background.set({ openAtLogin: false });
     expect(mac.login.calls).toEqual([[false, undefined]]);
   });

@@ -27,8 +27,6 @@ export interface TrayPort {
 export interface LoginItemPort {
   isOpenAtLogin(args?: readonly string[]): boolean;
   setOpenAtLogin(on: boolean, args?: readonly string[]): void;
-  /** macOS: whether the system opened this launch from the login items. */
-  launchedAtLogin(): boolean;
 }
 
 export interface BackgroundPorts {
@@ -67,7 +65,6 @@ export interface Background {
   setTrayLabels(labels: unknown): void;
   isOpenAtLogin(): boolean;
   setOpenAtLogin(on: boolean): void;
-  wasOpenedAtLogin(): boolean;
   /** The program is about to quit. */
   dispose(): void;
 }
@@ -125,11 +122,6 @@ export function createBackground(ports: BackgroundPorts): Background {
     isOpenAtLogin,
     setOpenAtLogin: (on) => {
       if (loginCapable) ports.loginItem?.setOpenAtLogin(on, loginArgs);
-    },
-    wasOpenedAtLogin: () => {
-      if (!loginCapable) return false;
-      if (ports.os === "win32") return ports.argv.includes(HIDDEN_ARG);
-      return ports.loginItem?.launchedAtLogin() ?? false;
     },
     dispose: () => {
       trayHandle?.destroy();

@@ -201,7 +201,6 @@ export function electronOsPorts(hostOs: HostOs, hostDir: string): OsPorts {
       isOpenAtLogin: (args) => app.getLoginItemSettings(args ? { args: [...args] } : undefined).openAtLogin,
       setOpenAtLogin: (on, args) =>
         app.setLoginItemSettings({ openAtLogin: on, ...(args ? { args: [...args] } : {}) }),
-      launchedAtLogin: () => app.getLoginItemSettings().wasOpenedAtLogin,
     },
     capture: {
       screenImages: async (thumbnailSize) => {
