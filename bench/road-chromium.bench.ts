@@ -5,7 +5,7 @@ import { userByEmail } from "../tools/local-server/db";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
 
-// The built app (run `npm run build` first) on the browser shell, signing in to an account of
+// The built app (`npm run bench` builds it first) on the browser shell, signing in to an account of
 // 10,000 tasks on the local server: from the press of "Log in" to all of them in the window's store,
 // timed inside the page, so sign-in, the database's first opening and the full sync all count.
 const TASKS = 10_000;
