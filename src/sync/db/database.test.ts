@@ -1,6 +1,6 @@
 import Dexie from "dexie";
 import { beforeEach, describe, expect, it } from "vitest";
-import { createDatabase, KadrioDatabase, primaryKeyOf, SCHEMA_VERSIONS } from "./database";
+import { createDatabase, KadrioDatabase, type OutboxRecord, primaryKeyOf, SCHEMA_VERSIONS } from "./database";
 import { EntityGroup } from "./entity-group";
 import { EntityStore } from "./entity-store";
 import { MetaStore } from "./meta-store";
@@ -166,6 +166,24 @@ describe("MetaStore", () => {
     await meta.set("sync:token", null);
     expect(await meta.get("sync:token")).toBeUndefined();
     expect(await db.meta.count()).toBe(0);
+    db.close();
+  });
+});
+
+describe("remote writes against queued local ones", () => {
+  it("leaves every record a queued command names, also one queued after the change was planned", async () => {
+    const { db, outbox } = open();
+    const group = new EntityGroup(db, { tasks: "tasks" }, outbox);
+    await group.commit({ tasks: [{ id: "t1", v: "mine" }, { id: "t2" }] }, cmd("c1", "item_update"));
+    const guard = (rows: readonly OutboxRecord[]) => {
+      const ids = new Set(rows.flatMap((row) => (row.writes?.tasks ?? []) as string[]));
+      return (_table: string, key: unknown) => ids.has(key as string);
+    };
+    await group.applyRemote(
+      { tasks: { put: [{ id: "t1", v: "server" }, { id: "t3" }], remove: ["t2"] } },
+      guard,
+    );
+    expect(await group.getAll("tasks")).toEqual([{ id: "t1", v: "mine" }, { id: "t2" }, { id: "t3" }]);
     db.close();
   });
 });

@@ -1,7 +1,10 @@
 import type { IndexableType, Table } from "dexie";
-import type { KadrioDatabase, WrittenKeys } from "./database";
+import { type KadrioDatabase, type OutboxRecord, primaryKeyOf, type WrittenKeys } from "./database";
 import { keysOf } from "./entity-store";
 import type { LocalOutbox, QueuedCommand } from "./outbox";
+
+/** From the queued rows, whether a record of a table (by primary key) has a local write pending. */
+export type PendingGuard = (rows: readonly OutboxRecord[]) => (table: string, key: IndexableType) => boolean;
 
 export interface RemotePart {
   readonly put?: readonly unknown[];
@@ -44,18 +47,28 @@ export class EntityGroup<K extends string, C extends QueuedCommand = QueuedComma
     });
   }
 
-  /** Server changes: per key, removals first, then puts, so a key both removed and put stays put. */
-  async applyRemote(change: Partial<Record<K, RemotePart>>): Promise<void> {
+  /**
+   * Server changes: per key, removals first, then puts, so a key both removed and put stays put.
+   * With `pending`, the outbox is read inside the same transaction and every record that a queued
+   * command names is left as it is, also one another window queued after the change was planned.
+   */
+  async applyRemote(change: Partial<Record<K, RemotePart>>, pending?: PendingGuard): Promise<void> {
     const parts = (Object.keys(change) as K[])
       .map((key) => [key, change[key]] as const)
       .filter(([, part]) => part && ((part.put?.length ?? 0) > 0 || (part.remove?.length ?? 0) > 0));
     if (parts.length === 0) return;
     const tables = parts.map(([key]) => this.tableOf(key));
-    await this.db.transaction("rw", tables, async () => {
+    await this.db.transaction("rw", pending ? [...tables, this.db.outbox] : tables, async () => {
+      const isPending = pending ? pending(await this.db.outbox.toArray()) : () => false;
       for (const [key, part] of parts) {
         const table = this.tableOf(key);
-        if (part?.remove?.length) await table.bulkDelete([...part.remove]);
-        if (part?.put?.length) await table.bulkPut([...part.put]);
+        const removes = (part?.remove ?? []).filter((id) => !isPending(table.name, id));
+        const puts = (part?.put ?? []).filter((record) => {
+          const id = primaryKeyOf(table, record);
+          return id === undefined || !isPending(table.name, id);
+        });
+        if (removes.length) await table.bulkDelete(removes);
+        if (puts.length) await table.bulkPut(puts);
       }
     });
   }

@@ -2,6 +2,7 @@ export {
   type EngineOutbox,
   MAX_BACKOFF_MS,
   PERMANENT_ERRORS,
+  pendingGuard,
   REQUEST_REFUSED,
   type RemotePort,
   type RoundOutcome,

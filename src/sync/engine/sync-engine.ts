@@ -102,6 +102,12 @@ export function writtenPendingIds(rows: readonly OutboxRecord[]): Set<string> {
   return ids;
 }
 
+/** Whether a table row counts as pending by the queued rows: the guard of remote writes. */
+export function pendingGuard(rows: readonly OutboxRecord[]): (table: string, key: IndexableType) => boolean {
+  const pending = new Set([...pendingEntityIds(commandsOf(rows)), ...writtenPendingIds(rows)]);
+  return (table, key) => pending.has(pendingIdOf(table, key));
+}
+
 function pendingIdOf(table: string, key: IndexableType): string {
   if (table === "workspaceMembers" && Array.isArray(key)) return memberKey(key[0], key[1]);
   if (table === "viewOptions") return viewOptionsKey(key);

@@ -46,6 +46,7 @@ import {
   createSyncTransport,
   downloadFile,
   exclusiveFor,
+  pendingGuard,
   SYNC_TOKEN_KEY,
   SyncEngine,
   writtenPendingIds,
@@ -297,7 +298,8 @@ export function createAppRuntime(
       },
       setToken: (token) => meta.set(SYNC_TOKEN_KEY, token),
     },
-    remote: { apply: (change) => remoteTables.applyRemote(remoteParts(change)) },
+    // Another window may queue a write of a record after this round planned its change.
+    remote: { apply: (change) => remoteTables.applyRemote(remoteParts(change), pendingGuard) },
     exclusive: exclusiveFor(databaseName),
   });
   engine = syncEngine;
