@@ -250,7 +250,11 @@ describe("signing out", () => {
     await act(async () => {});
     fake.answerApi(() => apiResponse(204));
     const failure = new Error("blocked");
-    await act(() => (probe.value as AuthContextValue).accountDeleted(() => Promise.reject(failure)));
+    let pending: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pending = (probe.value as AuthContextValue).accountDeleted(() => Promise.reject(failure));
+    });
+    await act(() => pending);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("[auth]"), failure);
   });
 });

@@ -94,6 +94,19 @@ export function AuthProvider({ platform, recheck = true, children, log }: AuthPr
     setRendered(next);
   }, []);
 
+  // Waiters for the next shown state: a commit's effects, children's included, have run by then.
+  const shown = useRef<(() => void)[]>([]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it runs after every newly shown state.
+  useEffect(() => {
+    for (const resolve of shown.current.splice(0)) resolve();
+  }, [state]);
+  useEffect(
+    () => () => {
+      for (const resolve of shown.current.splice(0)) resolve();
+    },
+    [],
+  );
+
   const updated = useCallback(
     (user: AuthUser) => {
       const current = latest.current;
@@ -138,8 +151,9 @@ export function AuthProvider({ platform, recheck = true, children, log }: AuthPr
   const accountDeleted = useCallback(
     async (cleanup: () => unknown) => {
       await endWith("accountDeleted", api.logout);
-      // After this turn, so that the signed-in application has been told to go before the clean-up.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Once the signed-out state is shown, the signed-in application has gone (its runtime closed)
+      // before the clean-up starts.
+      await new Promise<void>((resolve) => shown.current.push(resolve));
       try {
         await cleanup();
       } catch (error) {

@@ -3,6 +3,7 @@ export {
   MAX_BACKOFF_MS,
   PERMANENT_ERRORS,
   pendingGuard,
+  queuedPendingIds,
   REQUEST_REFUSED,
   type RemotePort,
   type RoundOutcome,

@@ -102,9 +102,14 @@ export function writtenPendingIds(rows: readonly OutboxRecord[]): Set<string> {
   return ids;
 }
 
+/** Every id the queued rows keep pending: those their commands name and those their writes stored. */
+export function queuedPendingIds(rows: readonly OutboxRecord[]): Set<string> {
+  return new Set([...pendingEntityIds(commandsOf(rows)), ...writtenPendingIds(rows)]);
+}
+
 /** Whether a table row counts as pending by the queued rows: the guard of remote writes. */
 export function pendingGuard(rows: readonly OutboxRecord[]): (table: string, key: IndexableType) => boolean {
-  const pending = new Set([...pendingEntityIds(commandsOf(rows)), ...writtenPendingIds(rows)]);
+  const pending = queuedPendingIds(rows);
   return (table, key) => pending.has(pendingIdOf(table, key));
 }
 
@@ -405,11 +410,7 @@ export class SyncEngine {
 
     const remainingRows = await this.outbox.rows();
     const remaining = commandsOf(remainingRows);
-    const pending = new Set([
-      ...pendingEntityIds(remaining),
-      ...writtenPendingIds(remainingRows),
-      ...this.localWrites.keys(),
-    ]);
+    const pending = new Set([...queuedPendingIds(remainingRows), ...this.localWrites.keys()]);
 
     const state = this.store.getState();
     if (reply.frontendUrl !== null && reply.frontendUrl !== state.frontendUrl)

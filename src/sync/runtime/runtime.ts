@@ -47,9 +47,9 @@ import {
   downloadFile,
   exclusiveFor,
   pendingGuard,
+  queuedPendingIds,
   SYNC_TOKEN_KEY,
   SyncEngine,
-  writtenPendingIds,
 } from "../engine";
 import {
   emptyRemoteChange,
@@ -425,10 +425,7 @@ async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: W
   const queuedRows = await db.outbox.toArray();
   if (isCancelled()) return;
   const fresh = new Set([...watch.keys, ...runtime.engine.unsettledIds()]);
-  const queued = new Set([
-    ...pendingEntityIds(queuedRows.map((row) => row.command as Command<string>)),
-    ...writtenPendingIds(queuedRows),
-  ]);
+  const queued = queuedPendingIds(queuedRows);
   const older =
     <T>(keyOf: (record: T) => string) =>
     (record: T) =>
