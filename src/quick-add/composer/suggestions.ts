@@ -138,7 +138,7 @@ export function listIsComplete(
 /** The index of the option that is active first: the first one that is not only shown for orientation. */
 export function firstActive(options: readonly ComposerSuggestion[]): number {
   const index = options.findIndex((option) => !option.context);
-  return index < 0 ? 0 : index;
+  return Math.max(index, 0);
 }
 
 // Destinations
