@@ -73,7 +73,6 @@ describe("PointField", () => {
     const keys = vi.fn();
     const done = vi.fn();
     render(
-      // biome-ignore lint/a11y/noStaticElementInteractions: a host that listens to the keys of its field
       <form onSubmit={(event) => submit(event.nativeEvent)} onKeyDown={keys}>
         <PointField locale="en" value={null} onDone={done} />
       </form>,
