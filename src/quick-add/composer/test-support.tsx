@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { type FormEvent, type ReactNode, useRef } from "react";
 import { expect, vi } from "vitest";
-import { createFakePlatform } from "../../host-bridge";
+import { createFakePlatform, type FakeApiHandler } from "../../host-bridge";
 import type { AppStoreApi } from "../../store";
 import { ME } from "../../store/store.test-support";
 import { AppProviders, createAppRuntime, useStorageHydrated } from "../../sync";
@@ -20,10 +20,13 @@ function Ready({ children }: { children?: ReactNode }) {
 export async function mountWithStore(
   ui: (store: AppStoreApi) => ReactNode,
   seed: (store: AppStoreApi) => void = () => {},
+  options: { readonly api?: FakeApiHandler; readonly flash?: boolean } = {},
 ) {
   freshIndexedDb();
   counter += 1;
-  const fake = createFakePlatform({ api: async () => ({ status: 0, body: null, retryAfter: null }) });
+  const fake = createFakePlatform({
+    api: options.api ?? (async () => ({ status: 0, body: null, retryAfter: null })),
+  });
   const name = `kadrio-composer-${counter}`;
   const runtime = createAppRuntime(fake.platform, name, ME, { log: { info() {}, error() {} } });
   vi.spyOn(runtime.engine, "start").mockImplementation(() => {});
@@ -31,10 +34,15 @@ export async function mountWithStore(
   const store = runtime.store;
   const view = render(
     <AppProviders platform={fake.platform} databaseName={name} user={ME} sync={false} runtime={runtime}>
-      <FlashProvider>
+      {options.flash === false ? (
+        // The quick-add panel's window has no flash area.
         <Ready>{ui(store)}</Ready>
-        <FlashToast locale="en" />
-      </FlashProvider>
+      ) : (
+        <FlashProvider>
+          <Ready>{ui(store)}</Ready>
+          <FlashToast locale="en" />
+        </FlashProvider>
+      )}
     </AppProviders>,
   );
   await waitFor(() => expect(screen.queryByText("loading")).toBeNull());
