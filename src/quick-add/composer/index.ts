@@ -64,7 +64,7 @@ export {
   searchDestinations,
 } from "./suggestions";
 export { createTaskActions, type QuickAddSubmission, type TaskActions, useTaskActions } from "./task-actions";
-export { createTaskGuard, judgedDraftKey, type TaskGuard } from "./task-guard";
+export { createTaskGuard, judgedDraftKey, type TaskGuard, taskCheckDraftOf } from "./task-guard";
 export {
   type ComposerOperations,
   type TaskComposer,

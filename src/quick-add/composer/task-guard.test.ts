@@ -15,7 +15,7 @@ import type {
 } from "../../server-api";
 import { createTaskGate } from "../../server-api";
 import { type AppState, initialAppState } from "../../store";
-import { createTaskGuard } from "./task-guard";
+import { createTaskGuard, taskCheckDraftOf } from "./task-guard";
 
 function team(id: string, mode: "suggest" | "strict"): Workspace {
   return {
@@ -306,5 +306,33 @@ describe("the guideline guard", () => {
       await submit(s, draft({ content: suggestion.content, projectId: "other" }));
       expect([s.saved, s.pending.length, s.pending[1]?.request.projectId]).toEqual([[], 2, "other"]);
     });
+  });
+});
+
+describe("the judged draft of a composed task", () => {
+  const submission = {
+    content: "Fix",
+    priority: 2 as const,
+    due: null,
+    labelNames: ["bug"],
+    reminders: [],
+    point: null,
+    projectId: "tp",
+    sectionId: "s",
+    parentId: null,
+  };
+  it.each([
+    ["no choice stays absent, for the gate to fill the default", {}, false, undefined],
+    ["nobody stays nobody", { assigneeId: null }, true, null],
+    ["a person", { assigneeId: "u-1" }, true, "u-1"],
+  ])("%s", (_name, fields, present, value) => {
+    const draft = taskCheckDraftOf({ ...submission, ...fields }, "Notes");
+    expect(["assigneeId" in draft, draft.assigneeId, draft.labels, draft.description, draft.id]).toEqual([
+      present,
+      value,
+      ["bug"],
+      "Notes",
+      null,
+    ]);
   });
 });

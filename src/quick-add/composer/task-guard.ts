@@ -34,6 +34,34 @@ type Status =
 
 const IDLE: Status = { kind: "idle" };
 
+/** What the gate judges of a composed task; an unchosen assignee stays absent for the gate to fill. */
+export function taskCheckDraftOf(
+  submission: {
+    readonly content: string;
+    readonly projectId: string;
+    readonly sectionId: string | null;
+    readonly parentId: string | null;
+    readonly priority: number;
+    readonly due: TaskCheckDraft["due"];
+    readonly labelNames: readonly string[];
+    readonly assigneeId?: string | null;
+  },
+  description = "",
+): TaskCheckDraft {
+  return {
+    id: null,
+    projectId: submission.projectId,
+    sectionId: submission.sectionId,
+    parentId: submission.parentId,
+    content: submission.content,
+    description,
+    priority: submission.priority,
+    due: submission.due,
+    labels: submission.labelNames,
+    ...(submission.assigneeId !== undefined ? { assigneeId: submission.assigneeId } : {}),
+  };
+}
+
 /**
  * Everything the server judges, as one text: two drafts with the same key get the same verdict, so a
  * refused draft changed by a chip (a due date, a project) is asked about again.
