@@ -10,6 +10,7 @@ import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { createRequire } from "node:module";
+import { homedir } from "node:os";
 import path from "node:path";
 
 const require = createRequire(import.meta.url);
@@ -109,7 +110,7 @@ async function main() {
     "../dist/main/browser-shell.mjs"
   );
   const env = { ...process.env };
-  const folder = appDataFolder(env, (await import("node:os")).homedir());
+  const folder = appDataFolder(env, homedir());
   env.KADRIO_USER_DATA = folder;
   const layout = appFolderLayout(folder);
   const taken = await takeInstanceLock(layout.lockFile);
