@@ -24,7 +24,10 @@ function electronInstalled(): boolean {
 test.skip(process.platform !== "linux" || electronInstalled(), "the browser shell on Linux");
 
 const folders: string[] = [];
+const runs: Run[] = [];
 test.afterAll(async () => {
+  // A failed test may have left its launcher running.
+  for (const run of runs) if (run.child.exitCode === null) await stop(run);
   for (const folder of folders) await rm(folder, { recursive: true, force: true });
 });
 
@@ -64,7 +67,7 @@ function npmRun(script: string, folder: string, args: string[] = [], env: Record
     text += chunk.toString("utf8");
   });
   const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-  return {
+  const run: Run = {
     child,
     out: () => text,
     exited,
@@ -78,6 +81,8 @@ function npmRun(script: string, folder: string, args: string[] = [], env: Record
       throw new Error(`no line ${pattern} in:\n${text}`);
     },
   };
+  runs.push(run);
+  return run;
 }
 
 /** Every live process below `pid` (zombies count as gone). */
@@ -116,9 +121,13 @@ function running(pid: number): boolean {
   }
 }
 
-async function stop(run: Run): Promise<void> {
+/** SIGTERM to npm; answers once npm and everything it started have ended. */
+async function stop(run: Run): Promise<number[]> {
+  const tree = descendants(run.child.pid as number);
   run.child.kill("SIGTERM");
   await run.exited;
+  await expect.poll(() => tree.filter(running), { timeout: 20_000 }).toEqual([]);
+  return tree;
 }
 
 const READY = /\[kadrio\] no display: the app window runs headless/;
@@ -128,14 +137,16 @@ test("SIGTERM to npm run demo ends the launcher, the server and the app, and fre
   const run = npmRun("demo", folder);
   const [, serverUrl] = await run.line(/\[demo\] local server: (\S+)/);
   await run.line(READY);
-  const tree = descendants(run.child.pid as number);
-  const commands = tree.map((pid) => readFileSync(`/proc/${pid}/cmdline`, "utf8"));
+  const commands = descendants(run.child.pid as number).map((pid) =>
+    readFileSync(`/proc/${pid}/cmdline`, "utf8"),
+  );
   expect(commands.some((line) => line.includes("tools/start.mjs"))).toBe(true);
   expect(commands.some((line) => line.includes("browser-shell.mjs"))).toBe(true);
   expect(commands.some((line) => /chrom/.test(line))).toBe(true);
 
-  await stop(run);
-  await expect.poll(() => tree.filter(running), { timeout: 20_000 }).toEqual([]);
+  // npm itself ends at once; what it started follows within moments, and nothing stays.
+  const tree = await stop(run);
+  expect(tree.length).toBeGreaterThanOrEqual(commands.length);
   expect(existsSync(path.join(folder, "instance.lock"))).toBe(false);
   await expect(fetch(serverUrl as string)).rejects.toThrow();
 });

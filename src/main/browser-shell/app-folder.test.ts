@@ -82,10 +82,21 @@ describe("instance lock", () => {
     expect(first.kind).toBe("held");
     // Another process asking: the holder (this test's process) is alive.
     const other = await deadPid();
-    expect(await takeInstanceLock(file, { pid: other })).toEqual({ kind: "busy", pid: process.pid });
+    expect(await takeInstanceLock(file, { pid: other, waitMs: 0 })).toEqual({
+      kind: "busy",
+      pid: process.pid,
+    });
     if (first.kind === "held") await first.release();
-    expect((await takeInstanceLock(file, { pid: other })).kind).toBe("held");
+    expect((await takeInstanceLock(file, { pid: other, waitMs: 0 })).kind).toBe("held");
     expect(readFileSync(file, "utf8").trim()).toBe(String(other));
+  });
+
+  it("waits for an instance that is still stopping", async () => {
+    const file = path.join(tempDir(), "instance.lock");
+    const stopping = await takeInstanceLock(file, { pid: process.pid });
+    const next = takeInstanceLock(file, { pid: await deadPid(), waitMs: 5000 });
+    setTimeout(() => void (stopping.kind === "held" && stopping.release()), 300);
+    expect((await next).kind).toBe("held");
   });
 
   it("takes over a lock whose process has gone, and one left empty", async () => {
@@ -100,7 +111,7 @@ describe("instance lock", () => {
   it("lets the app in under the launcher that holds the lock, and leaves the release to the launcher", async () => {
     const file = path.join(tempDir(), "instance.lock");
     const launcher = await takeInstanceLock(file, { pid: process.pid });
-    const app = await takeInstanceLock(file, { pid: 999_999_999, parentPid: process.pid });
+    const app = await takeInstanceLock(file, { pid: 999_999_999, parentPid: process.pid, waitMs: 0 });
     expect(app.kind).toBe("held");
     if (app.kind === "held") await app.release();
     expect(readFileSync(file, "utf8").trim()).toBe(String(process.pid));

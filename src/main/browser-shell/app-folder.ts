@@ -91,13 +91,34 @@ async function lockHolder(file: string): Promise<number | null> {
   }
 }
 
+export interface LockOptions {
+  readonly pid?: number;
+  /** The launcher that started this process, whose lock counts as this process's own. */
+  readonly parentPid?: number;
+  /** How long a start waits for an instance that is still stopping (its lock not yet released). */
+  readonly waitMs?: number;
+}
+
+/** A start right after a stop waits this long for the stopping instance to let go. */
+export const LOCK_WAIT_MS = 5000;
+
 /**
  * One running instance per data folder. The lock names the process holding it; a lock whose process
  * is gone is taken over, and one held by the launcher that started this process counts as ours.
  */
-export async function takeInstanceLock(
+export async function takeInstanceLock(file: string, options: LockOptions = {}): Promise<InstanceLock> {
+  const self = { pid: options.pid ?? process.pid, parentPid: options.parentPid ?? process.ppid };
+  const until = Date.now() + (options.waitMs ?? LOCK_WAIT_MS);
+  for (;;) {
+    const outcome = await tryInstanceLock(file, self);
+    if (outcome.kind === "held" || Date.now() >= until) return outcome;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function tryInstanceLock(
   file: string,
-  self: { readonly pid: number; readonly parentPid?: number } = { pid: process.pid, parentPid: process.ppid },
+  self: { readonly pid: number; readonly parentPid: number },
 ): Promise<InstanceLock> {
   await mkdir(path.dirname(file), { recursive: true });
   const held: InstanceLock = {
@@ -123,7 +144,7 @@ export async function takeInstanceLock(
     }
     if (holder === self.pid) return held;
     if (holder !== null && holder === self.parentPid) {
-      // The launcher that started this process holds the lock and releases it.
+      // The launcher holds the lock and releases it.
       return { kind: "held", release: async () => {} };
     }
     if (holder !== null && alive(holder)) return { kind: "busy", pid: holder };
