@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Due, Person, Task } from "../../domain";
+import { createTask, type Due, type Person, type Task } from "../../domain";
 import { useZone, ZONES } from "../../domain/zones.test-support";
 import {
   type ComposerAction,
@@ -69,26 +69,7 @@ const type = (text: string): ComposerAction => ({ type: "setText", text, caret: 
 const day = (date: string): Due => ({ date, timezone: null, originalText: "" });
 
 function storedTask(fields: Partial<Task>): Task {
-  return {
-    id: "t-1",
-    projectId: "p-home",
-    sectionId: null,
-    parentId: null,
-    content: "Stored",
-    description: "",
-    priority: 4,
-    due: null,
-    deadline: null,
-    labels: [],
-    assigneeId: null,
-    point: null,
-    childOrder: "i",
-    completedAt: null,
-    createdAt: "2026-03-01T08:00:00.000Z",
-    updatedAt: "2026-03-01T08:00:00.000Z",
-    isDeleted: false,
-    ...fields,
-  };
+  return { ...createTask({ projectId: "p-home", content: "Stored" }), id: "t-1", ...fields };
 }
 
 describe.each(ZONES)("the composer in %s", (zone) => {
