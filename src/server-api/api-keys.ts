@@ -1,4 +1,4 @@
-import { serverAddress } from "../sync";
+import { serverAddress } from "../sync/wire";
 import { type ApiKeyAccess, normalizeAccess } from "./api-key-draft";
 import {
   type ApiResult,

@@ -4,7 +4,7 @@ import {
   type WhatsAppGroupLink,
   type WhatsAppGroupProject,
 } from "../domain";
-import { serverAddress } from "../sync";
+import { serverAddress } from "../sync/wire";
 import {
   asChatEvents,
   type ChatEvent,

@@ -17,8 +17,8 @@ import {
   normalizeTask,
   remindersFromRecords,
   viewOptionsFrom,
-} from "../../domain";
-import type { DataChange, Platform } from "../../host-bridge";
+} from "../domain";
+import type { DataChange, Platform } from "../host-bridge";
 import {
   createApiKeyApi,
   createIntegrationApi,
@@ -27,7 +27,7 @@ import {
   createStafforaApi,
   createTaskCheckApi,
   createTaskGate,
-} from "../../server-api";
+} from "../server-api";
 import {
   type AppStoreApi,
   type Command,
@@ -35,30 +35,29 @@ import {
   type FileBody,
   type StorePorts,
   type StoreUser,
-} from "../../store";
-import { createDatabase, type KadrioDatabase } from "../db";
-import { EntityGroup } from "../db/entity-group";
-import { EntityStore } from "../db/entity-store";
-import { MetaStore } from "../db/meta-store";
-import { runMigrations } from "../db/migrations";
-import { LocalOutbox } from "../db/outbox";
+} from "../store";
 import {
+  createDatabase,
   createSyncTransport,
   downloadFile,
-  exclusiveFor,
-  pendingGuard,
-  queuedPendingIds,
-  SYNC_TOKEN_KEY,
-  SyncEngine,
-} from "../engine";
-import {
+  EntityGroup,
+  EntityStore,
   emptyRemoteChange,
+  exclusiveFor,
   isEmptyChange,
+  type KadrioDatabase,
+  LocalOutbox,
+  MetaStore,
   memberKey,
   pendingEntityIds,
+  pendingGuard,
+  queuedPendingIds,
   type RemoteChange,
+  runMigrations,
+  SYNC_TOKEN_KEY,
+  SyncEngine,
   viewOptionsKey,
-} from "../plan";
+} from "../sync";
 
 type Commands = readonly Command<string>[];
 
