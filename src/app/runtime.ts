@@ -378,7 +378,7 @@ async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: W
   const state = runtime.store.getState();
   for (const kind of LOAD_ORDER) {
     const records = read.get(kind.name) ?? [];
-    const older = kind.localWrites ? records.filter((r) => !fresh.has(pendingKeyOf(kind.name, r))) : records;
+    const older = kind.keepsPending ? records.filter((r) => !fresh.has(pendingKeyOf(kind.name, r))) : records;
     (state[kind.load] as (records: readonly Row[]) => void)(older);
   }
 
@@ -404,7 +404,7 @@ function departedRecords(
   for (const kind of RECORD_KINDS) {
     const found = read.get(kind.name) ?? [];
     const held = state[kind.map] as ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
-    const stays = (record: Row) => kind.localWrites && kept(pendingKeyOf(kind.name, record));
+    const stays = (record: Row) => kind.keepsPending && kept(pendingKeyOf(kind.name, record));
     const fields = kind.key;
     if (fields === "id") {
       const present = new Set(found.map((r) => r.id));

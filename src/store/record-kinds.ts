@@ -47,8 +47,11 @@ interface Kind<G extends KindName> {
   readonly loadStep: number;
   /** What a record from the server becomes before the store takes it. */
   readonly normalize?: (record: RecordOf<G>) => RecordOf<G>;
-  /** False for a kind only the server writes: no local write keeps its records from the server's copy. */
-  readonly localWrites: boolean;
+  /**
+   * Whether a local load leaves the store's copy of a record written here and not yet acknowledged,
+   * or written while the load ran; false where the stored rows are always taken as read.
+   */
+  readonly keepsPending: boolean;
 }
 
 export type RecordKind = { [G in KindName]: Kind<G> }[KindName];
@@ -65,7 +68,7 @@ export const RECORD_KINDS = [
     load: "hydrateProjects",
     loadStep: 9,
     normalize: normalizeProject,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "sections",
@@ -76,7 +79,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.filter(isSection),
     load: "hydrateSections",
     loadStep: 5,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "tasks",
@@ -88,7 +91,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.filter(isTask).map(normalizeTask),
     load: "hydrateTasks",
     loadStep: 1,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "comments",
@@ -99,7 +102,7 @@ export const RECORD_KINDS = [
     read: commentsFromRecords,
     load: "hydrateComments",
     loadStep: 2,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "reminders",
@@ -110,7 +113,7 @@ export const RECORD_KINDS = [
     read: remindersFromRecords,
     load: "hydrateReminders",
     loadStep: 3,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "workspaces",
@@ -122,7 +125,7 @@ export const RECORD_KINDS = [
     load: "hydrateWorkspaces",
     loadStep: 7,
     normalize: (workspace) => normalizeWorkspace(workspace),
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "members",
@@ -133,7 +136,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.filter(isWorkspaceMember),
     load: "restoreWorkspaceMembers",
     loadStep: 10,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "folders",
@@ -144,7 +147,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.filter(isFolder),
     load: "hydrateFolders",
     loadStep: 8,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "collaborators",
@@ -155,7 +158,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.filter(isCollaborator),
     load: "hydrateCollaborators",
     loadStep: 11,
-    localWrites: false,
+    keepsPending: false,
   },
   {
     name: "invitations",
@@ -166,7 +169,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.filter(isInvitation),
     load: "hydrateInvitations",
     loadStep: 12,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "notifications",
@@ -177,7 +180,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.filter(isLiveNotification),
     load: "hydrateNotifications",
     loadStep: 6,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "viewOptions",
@@ -188,7 +191,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.map(viewOptionsFrom).filter((options) => options !== null),
     load: "hydrateViewOptions",
     loadStep: 13,
-    localWrites: true,
+    keepsPending: true,
   },
   {
     name: "labels",
@@ -199,7 +202,7 @@ export const RECORD_KINDS = [
     read: (rows) => rows.map(asLabel).filter((label) => label !== null),
     load: "hydrateLabels",
     loadStep: 4,
-    localWrites: true,
+    keepsPending: true,
   },
 ] as const satisfies readonly RecordKind[];
 
