@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../app";
 import type { AttachmentInput, Due, Priority, Task } from "../../domain";
 import {
   type AppActions,
@@ -8,7 +9,6 @@ import {
   type TaskExtras,
   type TaskPlacement,
 } from "../../store";
-import { useAppState } from "../../sync";
 import type { TaskSubmission } from "./composer-state";
 
 /** What the quick-add form adds to a composed task. */

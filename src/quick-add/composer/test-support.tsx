@@ -1,10 +1,10 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { type FormEvent, type ReactNode, useRef } from "react";
 import { expect, vi } from "vitest";
+import { AppProviders, createAppRuntime, useStorageHydrated } from "../../app";
 import { createFakePlatform, type FakeApiHandler } from "../../host-bridge";
 import type { AppStoreApi } from "../../store";
 import { ME } from "../../store/store.test-support";
-import { AppProviders, createAppRuntime, useStorageHydrated } from "../../sync";
 import { freshIndexedDb } from "../../sync/db/testing";
 import { FlashProvider, FlashToast } from "../../ui";
 import { ComposerInput, type ComposerInputProps } from "./composer-input";

@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState, useInboxProjectId, useRuntime } from "../../app";
 import type { Due, Point, Priority, ReminderSpec, Task, TitleEditPlan } from "../../domain";
 import {
   defaultAssigneeOf,
@@ -7,7 +8,6 @@ import {
   selectProjectAssignees,
   selectProjects,
 } from "../../store";
-import { useAppState, useInboxProjectId, useRuntime } from "../../sync";
 import {
   type ClearKind,
   type ComposerAction,

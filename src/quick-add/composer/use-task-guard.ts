@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useAppState, useTaskGate } from "../../app";
 import { activeTaskGuidelines, type TaskGuidelines } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import type { TaskCheckDraft, TaskCheckResult, TaskCheckSuggestion } from "../../server-api";
-import { useAppState, useTaskGate } from "../../sync";
 import { useFlash } from "../../ui";
 import { createTaskGuard } from "./task-guard";
 
