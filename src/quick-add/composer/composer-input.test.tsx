@@ -36,7 +36,7 @@ async function mount(props: HarnessProps = {}) {
     ),
     seedLabels,
   );
-  const field = screen.getByRole("combobox", { name: "Task name" }) as HTMLTextAreaElement;
+  const field = screen.getByRole("textbox", { name: "Task name" }) as HTMLTextAreaElement;
   field.focus();
   /** Types the whole text with the caret at its end (or at the "|"). */
   const type = (marked: string) => {
@@ -106,7 +106,7 @@ describe("ComposerInput", () => {
       null,
       0,
     ]);
-    expect(m.field.getAttribute("aria-expanded")).toBe("false");
+    expect(m.field.getAttribute("aria-activedescendant")).toBeNull();
   });
 
   it.each([

@@ -228,9 +228,9 @@ export function ComposerInput({
             value={composer.text}
             placeholder={placeholder}
             aria-label={placeholder}
-            role="combobox"
+            // A text area takes no other role; it points at its list as a combobox would.
             aria-autocomplete="list"
-            aria-expanded={open}
+            aria-haspopup="listbox"
             aria-controls={open ? listId : undefined}
             aria-activedescendant={open ? optionId(activeIndex) : undefined}
             spellCheck
