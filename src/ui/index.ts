@@ -39,6 +39,7 @@ export {
 } from "./flash";
 export * from "./icons";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
+export { LOGO_SHAPES, LOGO_VIEW_BOX, Logo, LogoMark, type LogoShape } from "./logo";
 export {
   AUTOFOCUS_ATTR,
   ConfirmDialog,
@@ -97,6 +98,13 @@ export {
   type SyncNoticeView,
 } from "./sync-notices";
 export { TextField, type TextFieldProps } from "./text-field";
+export {
+  readToken,
+  TITLEBAR_OFFSET,
+  TitleBar,
+  type TitleBarSurface,
+  useTitleBarSync,
+} from "./title-bar";
 export { type SlotReceiver, useViewTitleSlots, ViewTitleAnchor, type ViewTitleSlots } from "./title-slots";
 export { Toast, type ToastAction, type ToastProps } from "./toast";
 export { ViewHeader, type ViewHeaderProps } from "./view-header";

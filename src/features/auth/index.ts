@@ -28,8 +28,6 @@ export {
   AuthShowcase,
   CodeStep,
   GoogleButton,
-  Logo,
-  LogoMark,
   OtpField,
   refuseNonTextDrop,
   SAMPLE_CODE,
