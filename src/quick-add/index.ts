@@ -1,1 +1,10 @@
-export {};
+export {
+  INBOX,
+  Keycaps,
+  type KeycapsProps,
+  parseQuickAddContext,
+  type QuickAddContext,
+  quickAddContextOf,
+  readQuickAddContext,
+  writeQuickAddContext,
+} from "./panel";
