@@ -16,7 +16,15 @@ export {
 } from "./action-menu";
 export { Avatar, type AvatarProps, avatarFontSize } from "./avatar";
 export { type AvatarColor, COLORS, colorFor, initialsOf } from "./avatar-colors";
-export { Button, type ButtonProps, type ButtonVariant, IconButton, type IconButtonProps } from "./button";
+export {
+  BUTTON_LABEL_ATTR,
+  Button,
+  ButtonLabel,
+  type ButtonProps,
+  type ButtonVariant,
+  IconButton,
+  type IconButtonProps,
+} from "./button";
 export { classNames } from "./class-names";
 export {
   type ContextMenuHandle,

@@ -1,5 +1,15 @@
 export { useRememberedView, type ViewUpdate } from "./remembered-view";
 export {
+  IDLE_LAUNCH,
+  type SectionArrival,
+  type SectionLaunchInput,
+  type SectionLaunchMemory,
+  type SectionLaunchStep,
+  type SectionReveal,
+  sectionLaunchStep,
+  sectionToFind,
+} from "./section-launch";
+export {
   isSameView,
   keyOf,
   MEMBER_TABS,
