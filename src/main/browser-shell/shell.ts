@@ -38,10 +38,17 @@ export interface BrowserShellOptions {
   readonly surfaces?: StartOptions["surfaces"];
 }
 
+export interface TitleBarOverlay {
+  readonly color: string;
+  readonly symbolColor: string;
+}
+
 export interface ShellWindow {
   readonly page: PageName;
   readonly browserPage: Page;
   readonly handle: WindowHandle;
+  /** The last colours the host gave the window controls' area, or null before the first. */
+  titleBarOverlay(): TitleBarOverlay | null;
 }
 
 export interface BrowserShell {
@@ -131,6 +138,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     let visible = spec.show;
     let page: Page | null = null;
     let destroyed = false;
+    let overlay: TitleBarOverlay | null = null;
     const queued: Array<[string, string]> = [];
 
     const emit = (event: string, json: string) => {
@@ -168,7 +176,10 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       isMinimized: () => false,
       isFullScreen: () => false,
       leaveFullScreen: (then) => then(),
-      setTitleBarOverlay: () => {},
+      // A page has no window controls; the colours are kept for whoever asks.
+      setTitleBarOverlay: (colors) => {
+        overlay = { color: colors.color, symbolColor: colors.symbolColor };
+      },
       isDestroyed: () => destroyed,
       onReadyToShow: (listener) => void readyListeners.push(listener),
       onClose: (listener) => void closeListeners.push(listener),
@@ -185,7 +196,12 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
         created = await context.newPage();
       }
       page = created;
-      const window: ShellWindow = { page: spec.page, browserPage: created, handle };
+      const window: ShellWindow = {
+        page: spec.page,
+        browserPage: created,
+        handle,
+        titleBarOverlay: () => overlay,
+      };
       byPage.set(created, { contents, window });
       windows.push(window);
       created.on("close", () => {
