@@ -1,3 +1,4 @@
+export { QuickAddDialog, type QuickAddDialogProps } from "./dialog";
 export {
   INBOX,
   Keycaps,

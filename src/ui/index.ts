@@ -59,6 +59,7 @@ export {
   type ModalFormProps,
   type ModalProps,
 } from "./modal";
+export { focusFirst, useOpener } from "./opener";
 export {
   currentOf,
   NONE_ATTR,
