@@ -1,3 +1,5 @@
+export { type AppStart, type AppStartOptions, refusalLine, startApp } from "./app";
+export { appDataFolder, appFolderLayout, downloadFolder } from "./app-folder";
 export { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
 export {
   type BrowserShell,
