@@ -16,7 +16,6 @@ export {
   useAuth,
   useSignedInUser,
 } from "./auth-state";
-export { AuthGate, type AuthGateProps } from "./gate";
 export { claudeCodeCommand, IntegrationsSettings } from "./integrations";
 export {
   AuthButton,

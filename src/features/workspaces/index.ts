@@ -8,10 +8,15 @@ export {
 } from "./dialogs";
 export { type MemberPage, useMemberPage } from "./member-page";
 export { ProjectActionsButton, ProjectSettingsButton, ProjectShareButton } from "./project-buttons";
-export { TEAM_SETTINGS_PAGES, TeamSettings, type TeamSettingsPage, type TeamSettingsProps } from "./team-settings";
 export {
-  type MemberViewProps,
+  TEAM_SETTINGS_PAGES,
+  TeamSettings,
+  type TeamSettingsPage,
+  type TeamSettingsProps,
+} from "./team-settings";
+export {
   MemberView,
+  type MemberViewProps,
   ProjectsView,
   WorkspaceView,
   type WorkspaceViewProps,

@@ -21,7 +21,9 @@ const NO_MEMBERS: readonly WorkspaceMember[] = [];
  * viewer; the team role gives no extra access.
  */
 export function useMemberPage(workspaceId: string | null, userId: string | null): MemberPage {
-  const workspace = useAppState((state) => (workspaceId ? selectWorkspaceById(state, workspaceId) : undefined));
+  const workspace = useAppState((state) =>
+    workspaceId ? selectWorkspaceById(state, workspaceId) : undefined,
+  );
   const members = useAppState((state) =>
     workspaceId ? selectWorkspaceMembers(state, workspaceId) : NO_MEMBERS,
   );
@@ -30,7 +32,9 @@ export function useMemberPage(workspaceId: string | null, userId: string | null)
   return useMemo(() => {
     const hierarchy = createHierarchy(members);
     const path =
-      hierarchyOn && viewerId !== null && userId !== null ? (hierarchy.pathBetween(viewerId, userId) ?? []) : [];
+      hierarchyOn && viewerId !== null && userId !== null
+        ? (hierarchy.pathBetween(viewerId, userId) ?? [])
+        : [];
     const member = path.at(-1);
     return {
       workspace,

@@ -30,7 +30,13 @@ function ProjectLinks({ projects, onNavigate }: { projects: readonly Project[]; 
 }
 
 /** My Projects: the user's own projects; its large title is the shell's anchor. */
-export function ProjectsView({ locale, onNavigate }: { readonly locale: Locale; readonly onNavigate: Navigate }) {
+export function ProjectsView({
+  locale,
+  onNavigate,
+}: {
+  readonly locale: Locale;
+  readonly onNavigate: Navigate;
+}) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const slots = useViewTitleSlots();
   const projects = useAppState(selectPersonalProjects);

@@ -39,7 +39,11 @@ function QuickAddForm({
   const submit = () => {
     const title = content.trim();
     if (!title) return;
-    addTask({ projectId: defaultProjectId, content: title, due: defaultDue === "today" ? dueOn(new Date()) : null });
+    addTask({
+      projectId: defaultProjectId,
+      content: title,
+      due: defaultDue === "today" ? dueOn(new Date()) : null,
+    });
     onClose();
   };
   return (

@@ -44,7 +44,11 @@ export function ShortcutGuide({
               <dt className={styles.combos}>
                 {row.combos.map((combo, index) => (
                   <span key={combo.join("+")} className={styles.combo}>
-                    {index > 0 ? <span className={styles.between}>{t(row.inOrder ? "shortcuts.then" : "shortcuts.or")}</span> : null}
+                    {index > 0 ? (
+                      <span className={styles.between}>
+                        {t(row.inOrder ? "shortcuts.then" : "shortcuts.or")}
+                      </span>
+                    ) : null}
                     <Keycaps keys={combo.map((key) => keyLabel(key, keyboardStyle))} size="sm" />
                   </span>
                 ))}

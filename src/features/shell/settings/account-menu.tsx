@@ -61,7 +61,11 @@ export function AccountMenu({ locale, onOpenSettings }: AccountMenuProps) {
         </div>
       </div>
       <ActionMenuSeparator />
-      <ActionMenuItem icon={<IconSettings size={18} />} label={t("account.settings")} onSelect={onOpenSettings} />
+      <ActionMenuItem
+        icon={<IconSettings size={18} />}
+        label={t("account.settings")}
+        onSelect={onOpenSettings}
+      />
       <ActionMenuSeparator />
       <ActionMenuItem
         icon={leaving ? <Spinner size={18} /> : <IconLogout size={18} />}

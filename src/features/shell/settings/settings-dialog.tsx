@@ -19,18 +19,11 @@ import { ApiKeysPanel } from "../../integrations";
 import { AddWorkspaceDialog, TeamSettings, type TeamSettingsPage, WorkspaceLogo } from "../../workspaces";
 
 export type PersonalSettingsPage =
-  | "account"
-  | "general"
-  | "theme"
-  | "notifications"
-  | "integrations"
-  | "apiKeys"
-  | "desktop";
+  "account" | "general" | "theme" | "notifications" | "integrations" | "apiKeys" | "desktop";
 
 /** What the settings dialog shows: a personal page, or a page of one team. */
 export type SettingsSection =
-  | PersonalSettingsPage
-  | { readonly workspaceId: string; readonly page: TeamSettingsPage };
+  PersonalSettingsPage | { readonly workspaceId: string; readonly page: TeamSettingsPage };
 
 export type SettingsTarget = "update" | null;
 
@@ -69,7 +62,10 @@ export function SettingsDialog({ section, locale, onSectionChange, onClose }: Se
   const openDatabases = useMemo(() => () => [runtime.db], [runtime]);
   const teams = useAppState(selectWorkspaces);
   const [adding, setAdding] = useState(false);
-  const team = section !== null && typeof section === "object" ? teams.find((w) => w.id === section.workspaceId) : undefined;
+  const team =
+    section !== null && typeof section === "object"
+      ? teams.find((w) => w.id === section.workspaceId)
+      : undefined;
   const personal = team ? null : (PAGES.find((page) => page.id === section) ?? (PAGES[0] as PersonalPage));
   const heading = team ? t("settings.general") : t((personal as PersonalPage).label);
 
@@ -119,7 +115,11 @@ export function SettingsDialog({ section, locale, onSectionChange, onClose }: Se
           </>
         }
         navFooter={
-          <SettingsNavFooter icon={<IconPlus size={18} />} label={t("account.addTeam")} onClick={() => setAdding(true)} />
+          <SettingsNavFooter
+            icon={<IconPlus size={18} />}
+            label={t("account.addTeam")}
+            onClick={() => setAdding(true)}
+          />
         }
       >
         {body}

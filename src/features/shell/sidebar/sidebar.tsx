@@ -58,7 +58,11 @@ function Row({
       <button
         type="button"
         className={classNames(styles.row, selected && styles.selected)}
-        style={depth > 0 ? { paddingInlineStart: `calc(var(--kd-space-2) + ${depth} * var(--kd-space-6))` } : undefined}
+        style={
+          depth > 0
+            ? { paddingInlineStart: `calc(var(--kd-space-2) + ${depth} * var(--kd-space-6))` }
+            : undefined
+        }
         aria-current={selected ? "page" : undefined}
         onClick={onSelect}
       >

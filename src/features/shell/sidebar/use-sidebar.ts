@@ -35,7 +35,9 @@ export function useSidebar(): SidebarState {
     minWidth: tokenPx("--kd-size-sidebar-width-min", FALLBACK.min),
     maxWidth: tokenPx("--kd-size-sidebar-width-max", FALLBACK.max),
   }));
-  const [collapsed, setCollapsed] = useState(() => readSetting(COLLAPSED_KEY, (text) => text === "true") ?? false);
+  const [collapsed, setCollapsed] = useState(
+    () => readSetting(COLLAPSED_KEY, (text) => text === "true") ?? false,
+  );
   const [width, setWidth] = useState(() => {
     const stored = readSetting(WIDTH_KEY, (text) => {
       const value = Number.parseFloat(text);

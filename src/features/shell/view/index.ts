@@ -9,6 +9,7 @@ export {
   sectionLaunchStep,
   sectionToFind,
 } from "./section-launch";
+export { useSectionLaunch } from "./use-section-launch";
 export {
   isSameView,
   keyOf,

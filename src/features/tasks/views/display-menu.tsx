@@ -30,7 +30,12 @@ export function DisplayMenu({ locale }: DisplayMenuProps) {
       }
     >
       <ActionMenuGroup label={t("layout.label")}>
-        <ActionMenuOption icon={<IconLayoutList size={16} />} label={t("layout.list")} checked onSelect={() => {}} />
+        <ActionMenuOption
+          icon={<IconLayoutList size={16} />}
+          label={t("layout.list")}
+          checked
+          onSelect={() => {}}
+        />
       </ActionMenuGroup>
     </ActionMenu>
   );

@@ -24,7 +24,11 @@ export function LabelsView({ locale, onNavigate }: LabelsViewProps) {
         <ul className={styles.list}>
           {names.map((name) => (
             <li key={name}>
-              <button type="button" className={styles.label} onClick={() => onNavigate({ kind: "label", name })}>
+              <button
+                type="button"
+                className={styles.label}
+                onClick={() => onNavigate({ kind: "label", name })}
+              >
                 <IconTag size={16} />
                 {name}
               </button>

@@ -58,7 +58,10 @@ export function TaskView({ view, locale }: TaskViewProps) {
 
   return (
     <section aria-label={title} className={styles.view}>
-      <ViewHeader title={title} summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null} />
+      <ViewHeader
+        title={title}
+        summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
+      />
       {target !== null ? (
         <SubmitForm className={styles.add} onSubmit={submit}>
           <TextField label={t("quickAdd.submit")} value={draft} onChange={setDraft} />

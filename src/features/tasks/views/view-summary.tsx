@@ -36,7 +36,13 @@ export function useViewSummary(view: ViewRecord): ViewSummary | null {
 }
 
 /** The summary as one line: the number of open tasks and, when there are any, their points. */
-export function ViewSummaryLine({ summary, locale }: { readonly summary: ViewSummary; readonly locale: Locale }) {
+export function ViewSummaryLine({
+  summary,
+  locale,
+}: {
+  readonly summary: ViewSummary;
+  readonly locale: Locale;
+}) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const count = t(summary.count === 1 ? "view.taskCountOne" : "view.taskCount", { count: summary.count });
   if (summary.points === 0) return <span>{count}</span>;
