@@ -28,12 +28,14 @@ test("the browser shell opens the main window with its bridge", async () => {
       const update = await kadrio.invoke("update:get-state");
       let unlisted = "";
       try {
+        // @ts-expect-error the types refuse an unlisted channel; a page's script may still name one
         void kadrio.invoke("session:steal");
       } catch (error) {
         unlisted = (error as Error).message;
       }
       let asEvent = "";
       try {
+        // @ts-expect-error as above, for events
         kadrio.on("session:load", () => {});
       } catch (error) {
         asEvent = (error as Error).message;

@@ -35,6 +35,7 @@ export {
   returnTarget,
   useContextMenu,
 } from "./context-menu";
+export { AUTOFOCUS_ATTR, DialogShell, type DialogShellProps } from "./dialog-shell";
 export { default as fieldStyles } from "./field.module.css";
 export {
   FLASH_VISIBLE_MS,
@@ -49,7 +50,6 @@ export * from "./icons";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
 export { LOGO_SHAPES, LOGO_VIEW_BOX, Logo, LogoMark, type LogoShape } from "./logo";
 export {
-  AUTOFOCUS_ATTR,
   ConfirmDialog,
   type ConfirmDialogProps,
   Modal,

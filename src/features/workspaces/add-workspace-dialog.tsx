@@ -1,6 +1,6 @@
 import { type RefObject, useMemo, useRef, useState } from "react";
+import { useAppState } from "../../app";
 import { createTranslator, type Locale } from "../../i18n";
-import { useAppState } from "../../sync";
 import { Button, Modal, ModalForm, TextField } from "../../ui";
 
 export interface AddWorkspaceDialogProps {

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
+import { useAppState } from "../../app";
 import { createHierarchy, type Hierarchy, type Workspace, type WorkspaceMember } from "../../domain";
 import { selectWorkspaceById, selectWorkspaceMembers } from "../../store";
-import { useAppState } from "../../sync";
 
 /** What a member page may show of one person. */
 export interface MemberPage {

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
+import { useAppState } from "../../app";
 import type { Project } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { canOnProject } from "../../store";
-import { useAppState } from "../../sync";
 import {
   ActionMenu,
   ActionMenuItem,

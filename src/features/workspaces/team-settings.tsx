@@ -1,7 +1,7 @@
 import { useMemo } from "react";
+import { useAppState } from "../../app";
 import { createTranslator, type Locale } from "../../i18n";
 import { selectWorkspaceById } from "../../store";
-import { useAppState } from "../../sync";
 import styles from "./workspaces.module.css";
 
 /** The team settings pages, in order. */

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
+import { useAppState } from "../../app";
 import type { Project } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { selectPersonalProjects, selectWorkspaceById, selectWorkspaceProjects } from "../../store";
-import { useAppState } from "../../sync";
 import { Button, IconHash, useViewTitleSlots, ViewHeader } from "../../ui";
 import type { MemberTab, ViewRecord, WorkspaceTab } from "../shell/view";
 import { useMemberPage } from "./member-page";

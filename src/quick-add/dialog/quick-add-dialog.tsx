@@ -1,7 +1,7 @@
 import { type RefObject, useMemo, useRef, useState } from "react";
+import { useAppState } from "../../app";
 import { dueOn } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
-import { useAppState } from "../../sync";
 import { Button, Modal, ModalForm, TextField } from "../../ui";
 import styles from "./quick-add-dialog.module.css";
 

@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useAppState, usePlatform, useStorageHydrated } from "../../../app";
 import { createTranslator } from "../../../i18n";
 import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
-import { useAppState, usePlatform, useStorageHydrated } from "../../../sync";
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
 import { useLocale, useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
+import { useAppState } from "../../../app";
 import { createTranslator, type Locale } from "../../../i18n";
-import { useAppState } from "../../../sync";
 import { FlashToast, SyncNotices, Toast } from "../../../ui";
 import styles from "./shell.module.css";
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../../app";
 import type { Project } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import {
@@ -8,7 +9,6 @@ import {
   selectWorkspaceById,
   selectWorkspaceMembers,
 } from "../../../store";
-import { useAppState } from "../../../sync";
 import { Avatar } from "../../../ui";
 import { DisplayMenu, useViewLayout, useViewSummary, ViewSummaryLine } from "../../tasks";
 import {

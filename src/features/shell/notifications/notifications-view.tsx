@@ -1,7 +1,7 @@
 import { useMemo } from "react";
+import { useAppState } from "../../../app";
 import { createTranslator, type Locale } from "../../../i18n";
 import { selectNotifications, selectUnreadNotificationCount } from "../../../store";
-import { useAppState } from "../../../sync";
 import { Button, ButtonLabel, IconMarkAllRead, ViewHeader } from "../../../ui";
 import type { ViewRecord } from "../view";
 import styles from "./notifications.module.css";

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
+import { useAppState } from "../../../app";
 import { createTranslator, type Locale } from "../../../i18n";
 import { selectCurrentUser } from "../../../store";
-import { useAppState } from "../../../sync";
 import {
   ActionMenu,
   ActionMenuItem,

@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useState } from "react";
+import { useAppState, useRuntime } from "../../../app";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import { selectWorkspaces } from "../../../store";
-import { useAppState, useRuntime } from "../../../sync";
 import {
   IconKey,
   IconPlug,

@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from "react";
+import { useAppState } from "../../../app";
 import { createTranslator, type Locale } from "../../../i18n";
 import { selectPersonalProjects, selectWorkspaceProjects, selectWorkspaces } from "../../../store";
-import { useAppState } from "../../../sync";
 import {
   classNames,
   IconBell,

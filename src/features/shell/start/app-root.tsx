@@ -1,7 +1,8 @@
 import { useMemo, useRef } from "react";
+import { AppProviders, useUserDatabase } from "../../../app";
 import type { AuthUser } from "../../../domain";
 import type { Platform } from "../../../host-bridge";
-import { AppProviders, toStoreUser, useUserDatabase } from "../../../sync";
+import { toStoreUser } from "../../../sync";
 import { AuthProvider, AuthScreens, OnboardingScreen, useAuth } from "../../auth";
 import { LabelIndexProvider } from "../../labels";
 import { ProjectDropProvider } from "../../tasks";

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from "react";
+import { useAppState } from "../../../app";
 import { createTranslator, type Locale } from "../../../i18n";
-import { useAppState } from "../../../sync";
 import { Modal, ModalContent, useOpener } from "../../../ui";
 import styles from "./standalone-task-detail.module.css";
 

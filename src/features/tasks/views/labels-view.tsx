@@ -1,7 +1,7 @@
 import { useMemo } from "react";
+import { useAppState } from "../../../app";
 import { createTranslator, type Locale } from "../../../i18n";
 import { selectLabelNames } from "../../../store";
-import { useAppState } from "../../../sync";
 import { IconTag, ViewHeader } from "../../../ui";
 import type { ViewRecord } from "../../shell/view";
 import styles from "./labels-view.module.css";

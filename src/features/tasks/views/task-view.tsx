@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState, useStorageHydrated } from "../../../app";
 import { dueOn } from "../../../domain";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import { selectProjectById } from "../../../store";
-import { useAppState, useStorageHydrated } from "../../../sync";
 import { Button, SubmitForm, TextField, ViewHeader } from "../../../ui";
 import type { SectionReveal } from "../../shell/view";
 import styles from "./task-view.module.css";

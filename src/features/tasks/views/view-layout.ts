@@ -1,5 +1,5 @@
+import { useAppState } from "../../../app";
 import { TODAY_VIEW_KEY } from "../../../domain";
-import { useAppState } from "../../../sync";
 import type { ViewRecord } from "../../shell/view";
 
 export type ViewLayout = "list" | "board" | "calendar" | "timeline";

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../../app";
 import { tenthsOf } from "../../../domain";
 import { createTranslator, type Locale, localeTag } from "../../../i18n";
-import { useAppState } from "../../../sync";
 import type { ViewRecord } from "../../shell/view";
 import { isTaskViewRecord, selectOpenViewTasks } from "./view-tasks";
 
