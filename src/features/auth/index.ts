@@ -56,6 +56,7 @@ export {
   DISCORD_ID_ISSUE,
   DISCORD_USER_ID,
   deviceTimezone,
+  deviceZone,
   discordUserIdIssue,
   errorFor,
   FULL_NAME_ISSUE,

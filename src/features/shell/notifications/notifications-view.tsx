@@ -1,10 +1,25 @@
 import { useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
+import type { LiveNotification } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
-import { selectNotifications, selectUnreadNotificationCount } from "../../../store";
+import {
+  type AppState,
+  selectNotificationDestination,
+  selectNotifications,
+  selectUnreadNotificationCount,
+} from "../../../store";
 import { Button, ButtonLabel, IconMarkAllRead, ViewHeader } from "../../../ui";
 import type { ViewRecord } from "../view";
 import styles from "./notifications.module.css";
+
+function placeOf(state: AppState, item: LiveNotification): string {
+  const destination = selectNotificationDestination(state, item);
+  if (!destination) return "";
+  if (destination.kind === "task") return `task:${destination.taskId}`;
+  if (destination.kind === "project") return `project:${destination.projectId}`;
+  return `workspace:${destination.workspaceId}`;
+}
 
 export interface NotificationsViewProps {
   readonly locale: Locale;
@@ -12,10 +27,12 @@ export interface NotificationsViewProps {
   readonly onNavigate: (view: ViewRecord) => void;
 }
 
-/** The user's notifications, newest first; each names who did it and where. */
-export function NotificationsView({ locale, onOpenTask }: NotificationsViewProps) {
+/** The user's notifications, newest first; each names who did it and where, and leads there. */
+export function NotificationsView({ locale, onOpenTask, onNavigate }: NotificationsViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const notifications = useAppState(selectNotifications);
+  // Where each card leads, as plain text ("project:<id>"), so the list redraws only when a place changes.
+  const places = useAppState(useShallow((state) => notifications.map((item) => placeOf(state, item))));
   return (
     <section aria-label={t("nav.notifications")}>
       <ViewHeader title={t("nav.notifications")} />
@@ -23,14 +40,19 @@ export function NotificationsView({ locale, onOpenTask }: NotificationsViewProps
         <p className={styles.empty}>{t("notifications.empty")}</p>
       ) : (
         <ul className={styles.list}>
-          {notifications.map((item) => {
+          {notifications.map((item, index) => {
             const place = item.task?.content ?? item.project?.name ?? item.workspace?.name ?? "";
             const text = place ? `${item.actor.name} · ${place}` : item.actor.name;
-            const taskId = item.task?.id;
+            const [kind, id = ""] = (places[index] ?? "").split(":");
+            const open = () => {
+              if (kind === "task") onOpenTask(id);
+              else if (kind === "project") onNavigate({ kind: "project", id });
+              else if (kind === "workspace") onNavigate({ kind: "workspace", id });
+            };
             return (
               <li key={item.id} className={styles.item}>
-                {taskId ? (
-                  <button type="button" className={styles.open} onClick={() => onOpenTask(taskId)}>
+                {kind ? (
+                  <button type="button" className={styles.open} onClick={open}>
                     {text}
                   </button>
                 ) : (

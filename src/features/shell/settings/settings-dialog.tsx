@@ -57,9 +57,6 @@ const PAGES: readonly PersonalPage[] = [
 /** The settings of the account, of this device and of each team. */
 export function SettingsDialog({ section, locale, onSectionChange, onClose }: SettingsDialogProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
-  const runtime = useRuntime();
-  // An account deletion closes the window's own connection to the database first.
-  const openDatabases = useMemo(() => () => [runtime.db], [runtime]);
   const teams = useAppState(selectWorkspaces);
   const [adding, setAdding] = useState(false);
   const team =
@@ -73,7 +70,7 @@ export function SettingsDialog({ section, locale, onSectionChange, onClose }: Se
   if (team && typeof section === "object" && section !== null) {
     body = <TeamSettings locale={locale} workspaceId={team.id} page={section.page} onClose={onClose} />;
   } else if (personal?.id === "account") {
-    body = <AccountSettings locale={locale} />;
+    body = <AccountPage locale={locale} />;
   } else if (personal?.id === "integrations") {
     body = <IntegrationsSettings locale={locale} />;
   } else if (personal?.id === "apiKeys") {
@@ -81,7 +78,7 @@ export function SettingsDialog({ section, locale, onSectionChange, onClose }: Se
   }
 
   return (
-    <OpenDatabases.Provider value={openDatabases}>
+    <>
       <SettingsFrame
         open={section !== null}
         onClose={onClose}
@@ -133,6 +130,17 @@ export function SettingsDialog({ section, locale, onSectionChange, onClose }: Se
           onSectionChange({ workspaceId: id, page: "general" });
         }}
       />
+    </>
+  );
+}
+
+function AccountPage({ locale }: { readonly locale: Locale }) {
+  const runtime = useRuntime();
+  // An account deletion closes the window's own connection to the database first.
+  const openDatabases = useMemo(() => () => [runtime.db], [runtime]);
+  return (
+    <OpenDatabases.Provider value={openDatabases}>
+      <AccountSettings locale={locale} />
     </OpenDatabases.Provider>
   );
 }

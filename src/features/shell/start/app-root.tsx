@@ -9,6 +9,7 @@ import { ProjectDropProvider } from "../../tasks";
 import { AppShell } from "../frame";
 import { InvitationIntro } from "../invitations";
 import { type LaunchLink, useLaunchLink } from "./launch-link";
+import { createLinkOwners } from "./link-owners";
 
 /** The main window's page: the sign-in state around the gate. */
 export function AppRoot({ platform }: { readonly platform: Platform }) {
@@ -19,29 +20,11 @@ export function AppRoot({ platform }: { readonly platform: Platform }) {
   );
 }
 
-/**
- * Who the held task and section links are for: the user signed in when they arrived, or the first
- * user to sign in after links that came while nobody was. Another user starts without them.
- */
-function useLinkOwners() {
-  const owners = useRef(new WeakMap<object, string | null>()).current;
-  return {
-    note(record: object | null, signedInId: string | null) {
-      if (record && !owners.has(record)) owners.set(record, signedInId);
-    },
-    heldFor<T extends object>(record: T | null, userId: string): T | null {
-      if (!record) return null;
-      if (owners.get(record) == null) owners.set(record, userId);
-      return owners.get(record) === userId ? record : null;
-    },
-  };
-}
-
 /** One stage at a time: nothing while loading, the sign-in screens, onboarding, or the signed-in app. */
 export function Gate({ platform }: { readonly platform: Platform }) {
   const launch = useLaunchLink(platform);
   const { state } = useAuth();
-  const owners = useLinkOwners();
+  const owners = useRef(createLinkOwners()).current;
   const signedInId = state.status === "signedIn" ? state.user.id : null;
   owners.note(launch.task, signedInId);
   owners.note(launch.section, signedInId);
