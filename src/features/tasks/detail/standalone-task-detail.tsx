@@ -21,6 +21,7 @@ export function StandaloneTaskDetail({ taskId, locale, returnFocus, onClose }: S
   });
   const open = task !== null;
   const opener = useOpener(open);
+  const titleRef = useRef<HTMLParagraphElement | null>(null);
   const back = useRef(returnFocus);
   back.current = returnFocus;
   // The element that had focus at opening when it is still there, else the one the owner names.
@@ -35,9 +36,18 @@ export function StandaloneTaskDetail({ taskId, locale, returnFocus, onClose }: S
   );
   if (!task) return null;
   return (
-    <Modal open locale={locale} title={t("detail.titleLabel")} onClose={onClose} finalFocus={finalFocus}>
+    <Modal
+      open
+      locale={locale}
+      title={t("detail.titleLabel")}
+      onClose={onClose}
+      initialFocus={titleRef}
+      finalFocus={finalFocus}
+    >
       <ModalContent>
-        <p className={styles.title}>{task.content}</p>
+        <p ref={titleRef} className={styles.title} tabIndex={-1}>
+          {task.content}
+        </p>
       </ModalContent>
     </Modal>
   );
