@@ -41,7 +41,7 @@ function serverCommand(email: string, type: string, args: Record<string, unknown
   return userId;
 }
 
-async function useLanguage(page: Page, locale: Locale) {
+async function chooseLanguage(page: Page, locale: Locale) {
   await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
   await page.reload();
 }
@@ -74,7 +74,7 @@ for (const locale of ["en", "id"] as const) {
     const client = await launchClient(road);
     const { page } = client;
     try {
-      await useLanguage(page, locale);
+      await chooseLanguage(page, locale);
       await logIn(page, t, account);
       // Signed in without a full name: onboarding first.
       await expect(page.getByRole("heading", { name: t("auth.onboarding.title") })).toBeVisible();
