@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from "react";
 import { useAppState } from "../../../app";
-import { createTranslator, type Locale } from "../../../i18n";
+import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import { selectPersonalProjects, selectWorkspaceProjects, selectWorkspaces } from "../../../store";
 import {
   classNames,
@@ -39,6 +39,18 @@ export interface SidebarProps {
   readonly onOpenUpdate: () => void;
   readonly onOpenShortcuts: () => void;
 }
+
+const NAVIGATION: readonly {
+  readonly kind: "inbox" | "today" | "upcoming" | "labels";
+  readonly label: MessageKey;
+  readonly icon: ReactNode;
+  readonly selectedFor: readonly ViewRecord["kind"][];
+}[] = [
+  { kind: "inbox", label: "nav.inbox", icon: <IconInbox size={16} />, selectedFor: ["inbox"] },
+  { kind: "today", label: "nav.today", icon: <IconToday size={16} />, selectedFor: ["today"] },
+  { kind: "upcoming", label: "nav.upcoming", icon: <IconUpcoming size={16} />, selectedFor: ["upcoming"] },
+  { kind: "labels", label: "nav.labels", icon: <IconTag size={16} />, selectedFor: ["labels", "label"] },
+];
 
 function Row({
   icon,
@@ -167,30 +179,15 @@ export function Sidebar({
       <div className={styles.scroll} data-scrollbar="hover">
         <ul className={styles.list}>
           <Row icon={<IconSearch size={16} />} label={t("nav.search")} onSelect={onOpenSearch} />
-          <Row
-            icon={<IconInbox size={16} />}
-            label={t("nav.inbox")}
-            selected={view.kind === "inbox"}
-            onSelect={go({ kind: "inbox" })}
-          />
-          <Row
-            icon={<IconToday size={16} />}
-            label={t("nav.today")}
-            selected={view.kind === "today"}
-            onSelect={go({ kind: "today" })}
-          />
-          <Row
-            icon={<IconUpcoming size={16} />}
-            label={t("nav.upcoming")}
-            selected={view.kind === "upcoming"}
-            onSelect={go({ kind: "upcoming" })}
-          />
-          <Row
-            icon={<IconTag size={16} />}
-            label={t("nav.labels")}
-            selected={view.kind === "labels" || view.kind === "label"}
-            onSelect={go({ kind: "labels" })}
-          />
+          {NAVIGATION.map((row) => (
+            <Row
+              key={row.kind}
+              icon={row.icon}
+              label={t(row.label)}
+              selected={row.selectedFor.includes(view.kind)}
+              onSelect={go({ kind: row.kind })}
+            />
+          ))}
         </ul>
         <ul className={styles.list}>
           <Row
