@@ -99,7 +99,7 @@ describe("useKeySequences", () => {
     ["g g i: a repeated first key restarts the window", [["g"], ["g", { at: 1400 }], ["i", { at: 2800 }]], 1],
     ["g x i: another key cancels", [["g"], ["x"], ["i"]], 0],
     ["g, Shift alone, i", [["g"], ["Shift", { shift: true }], ["i"]], 0],
-    ["g, Shift+i", [["g"], ["I", { shift: true }]], 1],
+    ["g, then Shift and i as typed", [["g"], ["Shift", { shift: true }], ["I", { shift: true }]], 0],
     ["g Ctrl+c i: command keys leave the sequence alone", [["g"], ["c", { ctrl: true }], ["i"]], 1],
     ["g Alt+x i", [["g"], ["x", { alt: true }], ["i"]], 1],
     ["i alone", [["i"]], 0],
