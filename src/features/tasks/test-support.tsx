@@ -11,7 +11,7 @@ import { LabelIndexProvider } from "../labels";
 let counter = 0;
 
 function Ready({ children }: { children?: ReactNode }) {
-  return useStorageHydrated() ? <>{children}</> : <p>loading</p>;
+  return useStorageHydrated() ? children : <p>loading</p>;
 }
 
 /** Mounts a widget over a signed-in store (on a fresh in-memory database) and waits for the first fill. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Due, Task } from "../../domain";
+import type { Due } from "../../domain";
 import type { TaskCheckResult } from "../../server-api";
 import { project, task } from "../../store/store.test-support";
 import { DuePicker } from "./due-picker";
@@ -8,7 +8,7 @@ import { TaskCheckNotice } from "./guidelines";
 import { ProjectSelect } from "./people";
 import { ReminderPanelView } from "./reminder-picker";
 import { keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, type TaskMenuActions } from "./task-menu";
-import { TaskRow, type TaskRowProps } from "./task-row";
+import { TaskRow } from "./task-row";
 import { mountWithStore } from "./test-support";
 
 afterEach(() => vi.restoreAllMocks());
