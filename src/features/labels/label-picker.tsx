@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type ReactNode, startTransition, useId, useMemo, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
 import {
   isProjectColor,
   type LabelChoice,
@@ -88,7 +89,7 @@ export function nextLabelValue(value: readonly string[], picked: string): string
 export function LabelPickerPanel({ projectId, value, onChange, locale, onClose }: LabelPickerPanelProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const listId = useId();
-  const labels = useAppState((state) => selectVisibleLabels(state));
+  const labels = useAppState(useShallow((state) => selectVisibleLabels(state)));
   const inUse = useAppState((state) => selectLabelNames(state));
   const workspaceId = useAppState((state) =>
     projectId && state.projects[projectId] ? workspaceOfProject(state, projectId) : null,

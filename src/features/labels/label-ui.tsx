@@ -1,4 +1,5 @@
 import { type RefObject, useMemo, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
 import {
   DEFAULT_LABEL_COLOR,
   isProjectColor,
@@ -232,7 +233,7 @@ export function ProjectLabelsPanel({
 }) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const scope = useMemo(() => projectLabelScope(project.id), [project.id]);
-  const labels = useAppState((state) => selectProjectLabels(state, project.id));
+  const labels = useAppState(useShallow((state) => selectProjectLabels(state, project.id)));
   const canManage = useAppState((state) => canManageLabels(state, scope));
   return (
     <div>

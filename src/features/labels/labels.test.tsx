@@ -3,13 +3,20 @@ import { describe, expect, it, vi } from "vitest";
 import { createLabel, type Label } from "../../domain";
 import { project, task } from "../../store/store.test-support";
 import { mountWithStore } from "../tasks/test-support";
-import { chipStyle, metaColorVar } from "./colors";
 import { TaskLabelChips } from "./chips";
+import { chipStyle, metaColorVar } from "./colors";
 import { LabelPickerPanel, nextLabelValue } from "./label-picker";
 import { LabelList } from "./label-ui";
 
 const label = (name: string, fields: Partial<Label> = {}, order = "i"): Label => ({
-  ...createLabel({ id: `l-${name}-${order}`, name, projectId: null, workspaceId: null, color: "red", childOrder: order }),
+  ...createLabel({
+    id: `l-${name}-${order}`,
+    name,
+    projectId: null,
+    workspaceId: null,
+    color: "red",
+    childOrder: order,
+  }),
   ...fields,
 });
 
@@ -24,7 +31,9 @@ describe("colour tokens", () => {
   });
 
   it("tints only a resolved label", () => {
-    expect(chipStyle(label("a", { color: "#ff0000" }))).toEqual({ "--label-color": "var(--kd-meta-charcoal)" });
+    expect(chipStyle(label("a", { color: "#ff0000" }))).toEqual({
+      "--label-color": "var(--kd-meta-charcoal)",
+    });
     expect(chipStyle(null)).toBeUndefined();
   });
 });
@@ -38,12 +47,14 @@ describe("label chips", () => {
     ));
     act(() => {
       mounted.store.getState().hydrateProjects([place]);
-      mounted.store.getState().hydrateLabels([
-        label("urgent", { workspaceId: team.id, color: "blue" }, "a"),
-        label("URGENT", { projectId: place.id, color: "green" }, "b"),
-        label("home", { color: "teal" }, "c"),
-        label("Home", { color: "red" }, "d"),
-      ]);
+      mounted.store
+        .getState()
+        .hydrateLabels([
+          label("urgent", { workspaceId: team.id, color: "blue" }, "a"),
+          label("URGENT", { projectId: place.id, color: "green" }, "b"),
+          label("home", { color: "teal" }, "c"),
+          label("Home", { color: "red" }, "d"),
+        ]);
     });
     const chip = (name: string) => document.querySelector(`[data-label-chip="${name}"]`) as HTMLElement;
     expect(chip("Urgent").style.getPropertyValue("--label-color")).toBe("var(--kd-meta-green)");
@@ -55,7 +66,13 @@ describe("label chips", () => {
 describe("the label form", () => {
   it("shows each issue under the name, the empty one only after a try, and saves a name typed with @", async () => {
     const mounted = await mountWithStore(() => (
-      <LabelList locale="en" scope={{ projectId: null, workspaceId: null }} labels={[]} canManage emptyText="None yet" />
+      <LabelList
+        locale="en"
+        scope={{ projectId: null, workspaceId: null }}
+        labels={[]}
+        canManage
+        emptyText="None yet"
+      />
     ));
     act(() => void mounted.store.getState().hydrateLabels([label("taken")]));
     fireEvent.click(screen.getByRole("button", { name: "Add label" }));
@@ -78,25 +95,26 @@ describe("the label form", () => {
     expect(saved).toContain("errand");
   });
 
-  it("counts the tasks a delete reaches", async () => {
-    const mounted = await mountWithStore((store) => (
+  it("counts the tasks a delete reaches, then deletes", async () => {
+    const used = label("used");
+    const mounted = await mountWithStore(() => (
       <LabelList
         locale="en"
         scope={{ projectId: null, workspaceId: null }}
-        labels={Object.values(store.getState().labels)}
+        labels={[used]}
         canManage
         emptyText="None"
       />
     ));
-    const used = label("used");
     act(() => {
       mounted.store.getState().hydrateLabels([used]);
-      mounted.store.getState().hydrateTasks([task({ projectId: mounted.inbox, labels: ["used"] })]);
+      mounted.store.getState().hydrateTasks([task({ projectId: mounted.inbox, labels: ["Used"] })]);
     });
-    mounted.view.rerender(
-      <></>,
-    );
-    void used;
+    fireEvent.click(screen.getByRole("button", { name: "Delete label used" }));
+    const dialog = await screen.findByRole("alertdialog");
+    expect(within(dialog).getByText("It will be removed from 1 task.")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    expect(mounted.store.getState().labels[used.id]?.isDeleted).toBe(true);
   });
 });
 
@@ -104,7 +122,13 @@ describe("the label picker", () => {
   it("keeps names it never lists, offers create only for a new valid name, and adds picks at the end", async () => {
     const change = vi.fn();
     const mounted = await mountWithStore(() => (
-      <LabelPickerPanel projectId={null} value={["with space", "Home"]} onChange={change} locale="en" onClose={() => {}} />
+      <LabelPickerPanel
+        projectId={null}
+        value={["with space", "Home"]}
+        onChange={change}
+        locale="en"
+        onClose={() => {}}
+      />
     ));
     act(() => void mounted.store.getState().hydrateLabels([label("home", {}, "a"), label("work", {}, "b")]));
     const search = screen.getByRole("combobox", { name: "Type a label" });
