@@ -10,13 +10,13 @@ import { LabelList } from "./label-ui";
 
 const label = (name: string, fields: Partial<Label> = {}, order = "i"): Label => ({
   ...createLabel({
-    id: `l-${name}-${order}`,
     name,
     projectId: null,
     workspaceId: null,
     color: "red",
     childOrder: order,
   }),
+  id: `l-${name}-${order}`,
   ...fields,
 });
 

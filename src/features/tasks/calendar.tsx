@@ -138,7 +138,7 @@ export function Calendar({ locale, today, selected, onPick }: CalendarProps) {
           {weekdays.map((day) => (
             // biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: header cells of the grid, which has one tab stop
             <span role="columnheader" key={day.getDay()} aria-label={formatWeekday(day, locale)}>
-              <span aria-hidden="true">{formatWeekday(day, locale, "narrow")}</span>
+              {formatWeekday(day, locale, "narrow")}
             </span>
           ))}
         </div>
