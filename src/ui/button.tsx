@@ -1,5 +1,5 @@
 import { Tooltip } from "radix-ui";
-import type { ButtonHTMLAttributes, Ref } from "react";
+import type { ButtonHTMLAttributes, ReactNode, Ref } from "react";
 import styles from "./button.module.css";
 import { classNames } from "./class-names";
 import { Spinner } from "./spinner";
@@ -9,6 +9,8 @@ export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger" | "dang
 export type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   variant?: ButtonVariant;
   busy?: boolean;
+  /** The busy spinner's size in pixels, for buttons larger than the kit's own. */
+  spinnerSize?: number;
   ref?: Ref<HTMLButtonElement>;
 };
 
@@ -21,6 +23,7 @@ const BUTTON_SPINNER = 14;
 export function Button({
   variant = "secondary",
   busy = false,
+  spinnerSize = BUTTON_SPINNER,
   className,
   type,
   disabled,
@@ -36,7 +39,7 @@ export function Button({
       aria-busy={busy ? true : undefined}
       data-busy={busy ? "" : undefined}
     >
-      {busy && <Spinner size={BUTTON_SPINNER} />}
+      {busy && <Spinner size={spinnerSize} />}
       {children}
     </button>
   );
@@ -77,4 +80,12 @@ export function IconButton({
       </Tooltip.Root>
     </Tooltip.Provider>
   );
+}
+
+/** Marks the visible text of a button that also shows an icon, for bars that may show the icon alone. */
+export const BUTTON_LABEL_ATTR = "data-button-label";
+
+/** The text beside a button's icon; a compact bar may hide it, keeping it as the button's name. */
+export function ButtonLabel({ children }: { readonly children?: ReactNode }) {
+  return <span {...{ [BUTTON_LABEL_ATTR]: "" }}>{children}</span>;
 }

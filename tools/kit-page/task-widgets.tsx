@@ -10,12 +10,12 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { useEffect, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { AppProviders, createAppRuntime, useAppState, useStorageHydrated } from "../../src/app";
 import { createProject, createTask, type Task } from "../../src/domain";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { type TaskMenuActions, TaskRow, TreeDnd, useCompleteLocks } from "../../src/features/tasks";
 import { createFakePlatform } from "../../src/host-bridge";
 import type { Locale } from "../../src/i18n";
-import { AppProviders, createAppRuntime, useAppState, useStorageHydrated } from "../../src/sync";
 import { FlashProvider, FlashToast } from "../../src/ui";
 import styles from "./kit.module.css";
 

@@ -15,6 +15,7 @@ import type { TitleBarLayout } from "../../host-bridge";
 import { createTranslator, type Locale, type MessageKey, type Translator } from "../../i18n";
 import { type ApiResult, type CodeDelivery, normalizeOtp, OTP_LENGTH } from "../../server-api";
 import {
+  Button,
   classNames,
   IconCalendarSmall,
   IconEye,
@@ -25,8 +26,12 @@ import {
   IconLock,
   IconPlus,
   IconTag,
+  Logo,
+  LogoMark,
   Spinner,
   SubmitForm,
+  TitleBar,
+  useTitleBarSync,
 } from "../../ui";
 import { useLocale, useTheme } from "../../ui/preferences";
 import styles from "./auth.module.css";
@@ -45,50 +50,12 @@ export function textOf(t: Translator, message: AuthMessage): string {
   );
 }
 
-const HEX = /^#[0-9a-fA-F]{6}$/;
-
-/** The page's colours for the window's own title-bar controls, read again for every theme. */
-function useTitleBarColors(theme: string): void {
-  const { platform } = useAuth();
-  useEffect(() => {
-    if (document.documentElement.dataset.theme !== theme) return;
-    const style = getComputedStyle(document.documentElement);
-    const background = style.getPropertyValue("--kd-bg-base").trim();
-    const symbol = style.getPropertyValue("--kd-text-secondary").trim();
-    if (HEX.test(background) && HEX.test(symbol)) platform.titleBar.setColors({ background, symbol });
-  }, [platform, theme]);
-}
-
 export function useAuthChrome(): { locale: Locale; titleBar: TitleBarLayout } {
   const { locale } = useLocale();
   const { theme } = useTheme();
   const { platform } = useAuth();
-  useTitleBarColors(theme);
+  useTitleBarSync(platform, theme, "page");
   return { locale, titleBar: platform.titleBar.layout };
-}
-
-export function LogoMark({ size = 32 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 32 32" aria-hidden="true" focusable="false">
-      <rect width="32" height="32" rx="8" fill="var(--kd-action-primary)" />
-      <path
-        d="M10 8v16M10 16l10-8M13 14l8 10"
-        stroke="#fff"
-        strokeWidth="3"
-        strokeLinecap="round"
-        fill="none"
-      />
-    </svg>
-  );
-}
-
-export function Logo({ name, size = 32 }: { name: string; size?: number }) {
-  return (
-    <div className={styles.logo}>
-      <LogoMark size={size} />
-      <span style={{ fontSize: Math.round(size * 0.78) }}>{name}</span>
-    </div>
-  );
 }
 
 export type ShowcaseVariant = "tasks" | "code";
@@ -107,7 +74,7 @@ export function AuthLayout({ locale, titleBar, showcase, children }: AuthLayoutP
       className={classNames(styles.page, titleBar === "inset" && styles.inset)}
       data-auth-layout={titleBar}
     >
-      {titleBar === "strip" && <div className={styles.strip} data-title-bar="page" />}
+      {titleBar === "strip" && <TitleBar tone="page" />}
       <div className={styles.columns}>
         <main className={styles.formColumn}>
           <div className={styles.formInner}>
@@ -290,27 +257,26 @@ export type AuthButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   busy?: boolean;
 };
 
+/** The kit's button in the full width of the sign-in forms; while busy, the spinner takes the icon's place. */
 export function AuthButton({
   variant = "primary",
   icon,
   busy = false,
-  type,
   className,
   children,
-  disabled,
   ...rest
 }: AuthButtonProps) {
   return (
-    <button
+    <Button
       {...rest}
-      type={type ?? "button"}
-      className={classNames(styles.button, styles[variant], className)}
-      disabled={Boolean(disabled) || busy}
-      aria-busy={busy ? true : undefined}
+      variant={variant === "primary" ? "primary" : "secondary"}
+      busy={busy}
+      spinnerSize={18}
+      className={classNames(styles.button, variant === "outline" && styles.outline, className)}
     >
-      {busy ? <Spinner size={18} /> : icon}
+      {busy ? null : icon}
       {children}
-    </button>
+    </Button>
   );
 }
 

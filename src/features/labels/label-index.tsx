@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { useAppState } from "../../app";
 import { buildLabelIndex, EMPTY_LABEL_INDEX, type Label, type LabelIndex } from "../../domain";
 import { selectProjectWorkspaces } from "../../store";
-import { useAppState } from "../../sync";
 
 export const LabelIndexContext = createContext<LabelIndex>(EMPTY_LABEL_INDEX);
 

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type ReactNode, startTransition, useId, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../app";
 import {
   isProjectColor,
   type LabelChoice,
@@ -10,7 +11,6 @@ import {
 } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { selectLabelNames, selectVisibleLabels, workspaceOfProject } from "../../store";
-import { useAppState } from "../../sync";
 import { classNames, IconCheck, IconPlus, IconTag } from "../../ui";
 import { chipStyle } from "./colors";
 import styles from "./labels.module.css";

@@ -1,5 +1,6 @@
 import { type RefObject, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../app";
 import {
   DEFAULT_LABEL_COLOR,
   isProjectColor,
@@ -11,7 +12,6 @@ import {
 } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { canManageLabels, labelNameError, selectLabelTaskCount, selectProjectLabels } from "../../store";
-import { useAppState } from "../../sync";
 import {
   Button,
   ConfirmDialog,

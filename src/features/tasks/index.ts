@@ -9,6 +9,7 @@ export {
   toCalendar,
   toDate,
 } from "./calendar-model";
+export { useCopyTaskCode } from "./copy-code";
 export {
   type QuickDate,
   type QuickDateKey,
@@ -17,6 +18,7 @@ export {
   repeatChoices,
   type TypedReading,
 } from "./dates";
+export { StandaloneTaskDetail, type StandaloneTaskDetailProps } from "./detail";
 export {
   dropIdOf,
   INDENT_FALLBACK_PX,
@@ -31,6 +33,7 @@ export {
   slotOf,
   TreeDnd,
   type TreeDndProps,
+  type TreeTarget,
   treeKeyboardCoordinates,
   useProjectDropRegion,
   useProjectDropTarget,
@@ -77,6 +80,7 @@ export {
   useMoveDestinations,
   usePeople,
 } from "./people";
+export { PriorityFlag, type PriorityFlagProps } from "./priority-flag";
 export { reminderLabel } from "./reminder-label";
 export {
   REMINDER_PICKER_ATTR,
@@ -97,7 +101,6 @@ export {
 export {
   COMPLETE_LOCK_TEXT,
   type CompleteLock,
-  PriorityFlag,
   TASK_ID_ATTR,
   TaskActionButtons,
   TaskCheckbox,
@@ -106,5 +109,21 @@ export {
   type TaskRowProps,
   useCompleteLocked,
   useCompleteLocks,
-  useCopyTaskCode,
 } from "./task-row";
+export {
+  DisplayMenu,
+  type DisplayMenuProps,
+  isTaskViewRecord,
+  LabelsView,
+  type LabelsViewProps,
+  selectOpenViewTasks,
+  TaskView,
+  type TaskViewProps,
+  type TaskViewRecord,
+  useViewLayout,
+  useViewSummary,
+  type ViewLayout,
+  type ViewLayoutChoice,
+  type ViewSummary,
+  ViewSummaryLine,
+} from "./views";

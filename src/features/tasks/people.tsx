@@ -1,6 +1,7 @@
 import { Popover } from "radix-ui";
 import { type ReactNode, useDeferredValue, useId, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState, useInboxProjectId } from "../../app";
 import {
   buildProjectRows,
   buildWorkspaceTree,
@@ -20,7 +21,6 @@ import {
   selectWorkspaceFolders,
   selectWorkspaces,
 } from "../../store";
-import { useAppState, useInboxProjectId } from "../../sync";
 import {
   Avatar,
   classNames,

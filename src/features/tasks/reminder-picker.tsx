@@ -1,5 +1,6 @@
 import { type FormEvent, type ReactNode, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../app";
 import {
   canAddRelativeReminder,
   type Due,
@@ -15,7 +16,6 @@ import {
 } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { selectTaskReminders } from "../../store";
-import { useAppState } from "../../sync";
 import { Button, classNames, IconAlarm, IconButton, IconClose } from "../../ui";
 import { type PickerPlacement, PickerPopover, usePickerOpen } from "../labels";
 import styles from "./picker.module.css";

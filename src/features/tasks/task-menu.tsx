@@ -1,9 +1,9 @@
 import { DropdownMenu } from "radix-ui";
 import { type ReactNode, useMemo, useRef, useState } from "react";
+import { useAppState } from "../../app";
 import { type Due, type Task, taskCodeOf, withDay } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { selectDeletedSubtaskCount } from "../../store";
-import { useAppState } from "../../sync";
 import {
   ActionMenu,
   ActionMenuGroup,
@@ -34,13 +34,14 @@ import {
   type MenuPoint,
 } from "../../ui";
 import { LabelPicker } from "../labels";
+import { useCopyTaskCode } from "./copy-code";
 import { type QuickDateKey, quickDates } from "./dates";
 import { DuePicker } from "./due-picker";
 import { formatShortDay } from "./format";
 import { destinationValue, useMoveDestinations } from "./people";
+import { PriorityFlag } from "./priority-flag";
 import { ReminderPicker } from "./reminder-picker";
 import styles from "./task-menu.module.css";
-import { PriorityFlag, useCopyTaskCode } from "./task-row";
 
 export const TASK_DELETE_DOOR_ATTR = "data-task-delete-door";
 export const PRIORITIES = [1, 2, 3, 4] as const;

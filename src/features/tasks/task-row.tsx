@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../app";
 import {
   type Due,
   isCompleted,
@@ -19,13 +20,11 @@ import {
   type Project,
   pointOf,
   type Task,
-  taskBranchName,
   taskCodeOf,
   treePoint,
 } from "../../domain";
 import { createTranslator, type Locale, type Translator } from "../../i18n";
 import { selectCompleteLocks } from "../../store";
-import { useAppState } from "../../sync";
 import {
   Avatar,
   type ContextMenuHandle,
@@ -36,7 +35,6 @@ import {
   IconChevron,
   IconComment,
   IconEdit,
-  IconFlag,
   IconGrip,
   IconHash,
   IconLock,
@@ -44,9 +42,9 @@ import {
   IconTimer,
   IconTrash,
   useContextMenu,
-  useFlash,
 } from "../../ui";
 import { metaColorVar, TaskLabelChips } from "../labels";
+import { useCopyTaskCode } from "./copy-code";
 import { DueChip } from "./due-chip";
 import { DuePicker } from "./due-picker";
 import { formatPoints } from "./format";
@@ -79,48 +77,6 @@ export function useCompleteLocks(tasks: readonly Task[]): ReadonlyMap<string, Co
 
 export function useCompleteLocked(task: Task): CompleteLock | undefined {
   return useAppState((state) => selectCompleteLocks(state, [task]).get(task.id));
-}
-
-export function useCopyTaskCode(locale: Locale) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
-  const flash = useFlash();
-  const copy = useCallback(
-    (text: string) => {
-      const done = () => flash(t("task.copied", { text }));
-      const failed = () => flash(t("task.copyFailed"));
-      try {
-        const clipboard = typeof navigator !== "undefined" ? navigator.clipboard : undefined;
-        if (!clipboard?.writeText) return failed();
-        clipboard.writeText(text).then(done, failed);
-      } catch {
-        failed();
-      }
-    },
-    [flash, t],
-  );
-  return useMemo(
-    () => ({
-      copyCode: (code: string) => copy(code),
-      copyBranch: (code: string, title: string) => copy(taskBranchName(code, title)),
-    }),
-    [copy],
-  );
-}
-
-export interface PriorityFlagProps {
-  readonly priority: number;
-  readonly size: number;
-}
-
-export function PriorityFlag({ priority, size }: PriorityFlagProps) {
-  const level = priority >= 1 && priority <= 4 ? priority : 4;
-  return (
-    <IconFlag
-      size={size}
-      fill={level < 4 ? "currentColor" : "none"}
-      style={{ color: `var(--kd-priority-p${level})` }}
-    />
-  );
 }
 
 export interface TaskCheckboxProps {

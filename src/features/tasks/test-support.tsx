@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { expect, vi } from "vitest";
+import { AppProviders, createAppRuntime, useStorageHydrated } from "../../app";
 import { createFakePlatform } from "../../host-bridge";
 import { ME } from "../../store/store.test-support";
-import { AppProviders, createAppRuntime, useStorageHydrated } from "../../sync";
 import { freshIndexedDb } from "../../sync/db/testing";
 import { FlashProvider, FlashToast } from "../../ui";
 import { LabelIndexProvider } from "../labels";

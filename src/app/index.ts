@@ -1,0 +1,28 @@
+export {
+  AppProviders,
+  type AppProvidersProps,
+  type FileContent,
+  StoreProviders,
+  type StoreProvidersProps,
+  useApiKeyApi,
+  useAppState,
+  useFileContent,
+  useInboxProjectId,
+  useIntegrationApi,
+  usePlatform,
+  useRehydrate,
+  useRuntime,
+  useSharing,
+  useStafforaApi,
+  useStorageHydrated,
+  useSyncNow,
+  useTaskGate,
+  useUserDatabase,
+} from "./providers";
+export {
+  type AppRuntime,
+  applyExternalChange,
+  createAppRuntime,
+  hydrateFromStorage,
+  type RuntimeOptions,
+} from "./runtime";

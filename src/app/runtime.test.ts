@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform } from "../host-bridge";
+import type { StoreUser } from "../store";
+import { freshIndexedDb } from "../sync/db/testing";
+import { type AppRuntime, applyExternalChange, createAppRuntime, hydrateFromStorage } from "./runtime";
+
+beforeEach(freshIndexedDb);
+
+const user: StoreUser = {
+  id: "u1",
+  name: "Ana",
+  email: "ana@x.test",
+  avatarUrl: null,
+  autoAssignTasks: false,
+};
+const quiet = { info: vi.fn(), error: vi.fn() };
+const FILE = "f0000000-0000-4000-8000-000000000001";
+
+function open(name = "kadrio-u1", api = createFakePlatform()) {
+  const runtime = createAppRuntime(api.platform, name, user, { log: quiet });
+  return { runtime, fake: api };
+}
+
+async function loaded(runtime: AppRuntime) {
+  await hydrateFromStorage(runtime, () => false);
+  return runtime.store.getState();
+}
+
+const broadcasts = (fake: ReturnType<typeof createFakePlatform>) =>
+  fake.invocations.filter((i) => i.channel === "data:broadcast").map((i) => i.args[0]);
+
+describe("the per-user runtime", () => {
+  it("writes a new task with its command in one transaction and tells the other windows", async () => {
+    const { runtime, fake } = open();
+    const state = await loaded(runtime);
+    const task = state.addTask({ projectId: state.inboxProjectId as string, content: "Buy milk" });
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(1));
+    expect(await runtime.db.tasks.get(task.id)).toMatchObject({ content: "Buy milk" });
+    const [row] = await runtime.db.outbox.toArray();
+    expect(row).toMatchObject({ type: "item_add", writes: { tasks: [task.id] } });
+    await vi.waitFor(() =>
+      expect(broadcasts(fake)).toEqual([{ tasks: [task.id], comments: [], labels: [] }]),
+    );
+    runtime.close();
+  });
+
+  it("rolls a failed write back and tells nobody", async () => {
+    const { runtime, fake } = open();
+    const state = await loaded(runtime);
+    vi.spyOn(runtime.taskSnapshots, "putWithCommand").mockRejectedValueOnce(new Error("quota"));
+    const task = state.addTask({ projectId: state.inboxProjectId as string, content: "lost?" });
+    await vi.waitFor(() => expect(runtime.store.getState().tasks.get(task.id)).toBeUndefined());
+    expect(runtime.store.getState().syncNotices).toMatchObject([{ errorCode: "local_write_failed" }]);
+    expect(broadcasts(fake)).toEqual([]);
+    runtime.close();
+  });
+
+  it("reloads another window's tasks, and a reload takes out what has left the database", async () => {
+    const main = open("kadrio-shared");
+    const panel = open("kadrio-shared");
+    const mainState = await loaded(main.runtime);
+    const panelState = await loaded(panel.runtime);
+    const kept = panelState.addTask({
+      projectId: panelState.inboxProjectId as string,
+      content: "from the panel",
+    });
+    const gone = panelState.addTask({
+      projectId: panelState.inboxProjectId as string,
+      content: "short-lived",
+    });
+    await vi.waitFor(async () => expect(await main.runtime.db.tasks.count()).toBe(2));
+    await applyExternalChange(main.runtime, { tasks: [kept.id, gone.id, "missing"] });
+    expect(main.runtime.store.getState().tasks.get(kept.id)?.content).toBe("from the panel");
+    // Acknowledged, then deleted on the server: the main window's sync takes the row out.
+    await main.runtime.db.outbox
+      .filter((row) => (row.command as { args: { id: string } }).args.id === gone.id)
+      .delete();
+    await main.runtime.db.tasks.delete(gone.id);
+    await hydrateFromStorage(panel.runtime, () => false);
+    expect(panel.runtime.store.getState().tasks.get(gone.id)).toBeUndefined();
+    expect(panel.runtime.store.getState().tasks.get(kept.id)).toBeDefined();
+    expect(panel.runtime.store.getState().projects[mainState.inboxProjectId as string]).toBeDefined();
+    main.runtime.close();
+    panel.runtime.close();
+  });
+
+  it("gives a stored task of an older build the defaults of the fields it lacks", async () => {
+    const { runtime } = open("kadrio-old-rows");
+    const inbox = runtime.store.getState().inboxProjectId as string;
+    await runtime.db.tasks.put({
+      id: "00000000-0000-4000-8000-0000000000aa",
+      projectId: inbox,
+      content: "old",
+      childOrder: "i",
+      createdAt: "2024-01-01T00:00:00Z",
+      updatedAt: "2024-01-01T00:00:00Z",
+      completedAt: null,
+      isDeleted: false,
+    });
+    const state = await loaded(runtime);
+    expect(state.tasks.get("00000000-0000-4000-8000-0000000000aa")).toMatchObject({
+      labels: [],
+      priority: 4,
+      due: null,
+    });
+    runtime.close();
+  });
+
+  it("reads a file body from memory while its write runs, and downloads a missing one once", async () => {
+    const fake = createFakePlatform();
+    const download = vi.fn(async () => ({
+      status: 200,
+      body: null,
+      retryAfter: null,
+      bytes: new Uint8Array([1, 2]),
+      contentType: "image/png",
+    }));
+    fake.answerApi(download);
+    const { runtime } = open("kadrio-files", fake);
+    const [a, b] = await Promise.all([runtime.readFile(FILE), runtime.readFile(FILE)]);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(a?.type).toBe("image/png");
+    expect(a).toBe(b);
+    await vi.waitFor(async () => expect(await runtime.db.files.get(FILE)).toBeDefined());
+    expect(await runtime.readFile(FILE)).toBeInstanceOf(Blob);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(await runtime.readFile("../x")).toBeNull();
+    runtime.close();
+  });
+
+  it("syncs a queued task through the platform and stores the new token", async () => {
+    const fake = createFakePlatform();
+    fake.answerApi(async (request) => {
+      const body = request.body as { commands: { uuid: string }[] };
+      return {
+        status: 200,
+        body: {
+          data: {
+            sync_token: "t-1",
+            sync_status: Object.fromEntries(body.commands.map((c) => [c.uuid, "ok"])),
+          },
+        },
+        retryAfter: null,
+      };
+    });
+    const { runtime } = open("kadrio-sync", fake);
+    const state = await loaded(runtime);
+    state.addTask({ projectId: state.inboxProjectId as string, content: "to the server" });
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(1));
+    await runtime.engine.syncNow();
+    expect(fake.apiRequests[0]).toMatchObject({
+      method: "POST",
+      path: "/app/v1/sync",
+      body: { sync_token: "*" },
+    });
+    expect(await runtime.db.outbox.count()).toBe(0);
+    expect(await runtime.db.meta.get("sync:token")).toMatchObject({ value: "t-1" });
+    runtime.close();
+  });
+});
+
+describe("closing the runtime", () => {
+  it("lets the next operation reopen the connection, so providers put up again keep working", async () => {
+    const { runtime } = open("kadrio-reopen");
+    const state = await loaded(runtime);
+    runtime.close();
+    const task = state.addTask({ projectId: state.inboxProjectId as string, content: "after close" });
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(1));
+    expect(runtime.store.getState().tasks.get(task.id)).toBeDefined();
+    await expect(hydrateFromStorage(runtime, () => false)).resolves.toBeUndefined();
+    runtime.close();
+  });
+});
+
+describe("a reload while this window writes", () => {
+  it("keeps what the window wrote during the reads over the older rows read", async () => {
+    const { runtime } = open("kadrio-reload-race");
+    const state = await loaded(runtime);
+    const inbox = state.inboxProjectId as string;
+    const edited = state.addTask({ projectId: inbox, content: "old" });
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(1));
+    await runtime.db.outbox.clear(); // acknowledged meanwhile
+
+    let added = "";
+    const readTasks = runtime.db.tasks.toArray.bind(runtime.db.tasks);
+    vi.spyOn(runtime.db.tasks, "toArray").mockImplementationOnce((async () => {
+      const rows = await readTasks();
+      // The user types while the other tables are still being read; both writes settle before the
+      // reload hands its rows to the store.
+      const now = runtime.store.getState();
+      now.updateTask({ id: edited.id, content: "newer" });
+      added = now.addTask({ projectId: inbox, content: "typed during the reload" }).id;
+      await vi.waitFor(() => expect(runtime.engine.unsettledIds().size).toBe(0));
+      return rows;
+    }) as never);
+    await hydrateFromStorage(runtime, () => false);
+    const tasks = runtime.store.getState().tasks;
+    expect(tasks.get(edited.id)?.content).toBe("newer");
+    expect(tasks.get(added)?.content).toBe("typed during the reload");
+    runtime.close();
+  });
+});

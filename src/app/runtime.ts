@@ -1,0 +1,453 @@
+import type { IndexableType } from "dexie";
+import { inboxProjectIdFor, type LocalDay, localDayKey } from "../domain";
+import type { DataChange, Platform } from "../host-bridge";
+import {
+  createApiKeyApi,
+  createIntegrationApi,
+  createSharingApi,
+  createSharingService,
+  createStafforaApi,
+  createTaskCheckApi,
+  createTaskGate,
+} from "../server-api";
+import {
+  type AppStoreApi,
+  type Command,
+  createAppStore,
+  type FileBody,
+  type KindName,
+  LOAD_ORDER,
+  RECORD_KINDS,
+  recordKind,
+  type StorePorts,
+  type StoreUser,
+} from "../store";
+import {
+  createDatabase,
+  createSyncTransport,
+  downloadFile,
+  EntityGroup,
+  EntityStore,
+  emptyRemoteChange,
+  exclusiveFor,
+  isEmptyChange,
+  type KadrioDatabase,
+  LocalOutbox,
+  MetaStore,
+  memberKey,
+  pendingEntityIds,
+  pendingGuard,
+  queuedPendingIds,
+  type RemoteChange,
+  type RemotePart,
+  type Row,
+  runMigrations,
+  SYNC_TOKEN_KEY,
+  SyncEngine,
+  viewOptionsKey,
+} from "../sync";
+
+type Commands = readonly Command<string>[];
+
+export interface AppRuntime {
+  readonly store: AppStoreApi;
+  readonly ready: Promise<void>;
+  close(): void;
+  readonly engine: SyncEngine;
+  readonly taskSnapshots: EntityStore<object, Command<string>>;
+  readonly sectionSnapshots: EntityStore<object, Command<string>>;
+  readonly notificationSnapshots: EntityStore<object, Command<string>>;
+  readonly organizationSnapshots: EntityGroup<
+    "workspaces" | "folders" | "projects" | "members" | "viewOptions",
+    Command<string>
+  >;
+  readonly taskContent: EntityGroup<"tasks" | "comments" | "reminders" | "labels" | "files", Command<string>>;
+  readonly sharingTables: EntityGroup<"collaborators" | "invitations", Command<string>>;
+  readonly sharing: ReturnType<typeof createSharingService>;
+  readonly taskGate: ReturnType<typeof createTaskGate>;
+  readonly staffora: ReturnType<typeof createStafforaApi>;
+  readonly apiKeys: ReturnType<typeof createApiKeyApi>;
+  readonly integrations: ReturnType<typeof createIntegrationApi>;
+  readFile(id: string): Promise<Blob | null>;
+  /** The database connection, for closing it before the database is deleted. */
+  readonly db: KadrioDatabase;
+  /**
+   * Collects the keys of every local write this window starts from now on, until `stop`. A reload
+   * uses it: what it read may be older than the store's copy of those records.
+   */
+  watchWrites(): WriteWatch;
+}
+
+export interface WriteWatch {
+  readonly keys: ReadonlySet<string>;
+  stop(): void;
+}
+
+/** Every synced kind's table, under the kind's name. */
+const REMOTE_TABLES = Object.fromEntries(RECORD_KINDS.map((kind) => [kind.name, kind.table])) as Record<
+  KindName,
+  string
+>;
+
+function asBlob(body: FileBody["body"]): Blob {
+  return body instanceof Blob ? body : new Blob([body as BlobPart]);
+}
+
+const idsOf = (records: readonly { id: string }[] | undefined) => (records ?? []).map((r) => r.id);
+
+export interface RuntimeOptions {
+  readonly log?: Pick<Console, "info" | "error">;
+  readonly now?: () => Date;
+}
+
+export function createAppRuntime(
+  platform: Platform,
+  databaseName: string,
+  user: StoreUser,
+  options: RuntimeOptions = {},
+): AppRuntime {
+  const log = options.log ?? console;
+  const db = createDatabase(databaseName);
+  const outbox = new LocalOutbox<Command<string>>(db);
+  const meta = new MetaStore(db);
+  const inboxId = inboxProjectIdFor(user.id);
+  const ready = runMigrations(db, inboxId, log);
+
+  const taskSnapshots = new EntityStore<object, Command<string>>(db, "tasks", outbox);
+  const sectionSnapshots = new EntityStore<object, Command<string>>(db, "sections", outbox);
+  const notificationSnapshots = new EntityStore<object, Command<string>>(db, "notifications", outbox);
+  const organizationSnapshots = new EntityGroup(
+    db,
+    {
+      workspaces: "workspaces",
+      folders: "folders",
+      projects: "projects",
+      members: "workspaceMembers",
+      viewOptions: "viewOptions",
+    },
+    outbox,
+  );
+  const taskContent = new EntityGroup(
+    db,
+    { tasks: "tasks", comments: "comments", reminders: "reminders", labels: "labels", files: "files" },
+    outbox,
+  );
+  const sharingTables = new EntityGroup(
+    db,
+    { collaborators: "collaborators", invitations: "invitations" },
+    outbox,
+  );
+  const sectionGroup = new EntityGroup(db, { sections: "sections", tasks: "tasks" }, outbox);
+  const remoteTables = new EntityGroup(db, REMOTE_TABLES, outbox);
+
+  const pendingFiles = new Map<string, Blob>();
+  const downloads = new Map<string, Promise<Blob | null>>();
+
+  let engine: SyncEngine | null = null;
+  const watches = new Set<Set<string>>();
+  /** Hands a write to the engine in the same call that started it, with every id it stores. */
+  const track = <T>(commands: Commands, write: Promise<T>, written: readonly string[]): Promise<T> => {
+    if (watches.size > 0) {
+      const keys = [...pendingEntityIds(commands), ...written];
+      for (const watch of watches) for (const key of keys) watch.add(key);
+    }
+    return engine ? engine.trackLocalWrite(commands, write, written) : write;
+  };
+  const watchWrites = (): WriteWatch => {
+    const keys = new Set<string>();
+    watches.add(keys);
+    return { keys, stop: () => void watches.delete(keys) };
+  };
+
+  const broadcast = (change: DataChange) => {
+    const tasks = change.tasks ?? [];
+    const comments = change.comments ?? [];
+    const labels = change.labels ?? [];
+    if (tasks.length + comments.length + labels.length === 0) return;
+    platform.dataSync.broadcast({ tasks, comments, labels });
+  };
+
+  const ports: StorePorts = {
+    taskSnapshots: {
+      putWithCommand: (task, command) =>
+        track([command], taskSnapshots.putWithCommand(task, command), [task.id]).then(() =>
+          broadcast({ tasks: [task.id] }),
+        ),
+    },
+    sectionSnapshots: {
+      putWithCommand: (section, command) =>
+        track([command], sectionSnapshots.putWithCommand(section, command), [section.id]),
+      commitWithTasks: (change, command) =>
+        track([command], sectionGroup.commit(change, command), [
+          ...idsOf(change.sections),
+          ...idsOf(change.tasks),
+        ]).then(() => broadcast({ tasks: idsOf(change.tasks) })),
+    },
+    taskContentSnapshots: {
+      commit: (change, commands) => {
+        const files = change.files ?? [];
+        for (const file of files) pendingFiles.set(file.id, asBlob(file.body));
+        const rows = { ...change, files: files.map((file) => ({ id: file.id, body: asBlob(file.body) })) };
+        const written = [
+          ...idsOf(change.tasks),
+          ...idsOf(change.comments),
+          ...idsOf(change.reminders),
+          ...idsOf(change.labels),
+        ];
+        const forget = () => {
+          for (const file of files) pendingFiles.delete(file.id);
+        };
+        return track(commands, taskContent.commit(rows, commands), written).then(
+          () => {
+            forget();
+            broadcast({
+              tasks: idsOf(change.tasks),
+              comments: idsOf(change.comments),
+              labels: idsOf(change.labels),
+            });
+          },
+          (error: unknown) => {
+            forget();
+            throw error;
+          },
+        );
+      },
+    },
+    organizationSnapshots: {
+      commit: (change, command) =>
+        track([command], organizationSnapshots.commit(change, command), [
+          ...idsOf(change.projects),
+          ...idsOf(change.folders),
+          ...idsOf(change.workspaces),
+        ]),
+    },
+    notificationSnapshots: {
+      putManyWithCommand: (notifications, command) =>
+        track(
+          [command],
+          notificationSnapshots.putManyWithCommand(notifications, command),
+          idsOf(notifications),
+        ),
+    },
+  };
+
+  const store = createAppStore(ports, options.now);
+  store.getState().hydrateCurrentUser(user);
+
+  async function readFile(id: string): Promise<Blob | null> {
+    const pending = pendingFiles.get(id);
+    if (pending) return pending;
+    const [row] = (await taskContent.getMany("files", [id])) as { body?: unknown }[];
+    if (row?.body instanceof Blob) return row.body;
+    const running = downloads.get(id);
+    if (running) return running;
+    const download = downloadFile(platform, id)
+      .then(async (body) => {
+        if (body) {
+          try {
+            await db.files.put({ id, body });
+          } catch (error) {
+            log.error("[file] salinan lokal lampiran gagal", error);
+          }
+        }
+        return body;
+      })
+      .finally(() => downloads.delete(id));
+    downloads.set(id, download);
+    return download;
+  }
+
+  const localFile = async (id: string): Promise<Blob | null> => {
+    const pending = pendingFiles.get(id);
+    if (pending) return pending;
+    const [row] = (await taskContent.getMany("files", [id])) as { body?: unknown }[];
+    return row?.body instanceof Blob ? row.body : null;
+  };
+
+  const syncEngine = new SyncEngine({
+    outbox,
+    transport: createSyncTransport(platform, localFile),
+    store,
+    meta: {
+      getToken: async () => {
+        const value = await meta.get(SYNC_TOKEN_KEY);
+        return typeof value === "string" ? value : null;
+      },
+      setToken: (token) => meta.set(SYNC_TOKEN_KEY, token),
+    },
+    // Another window may queue a write of a record after this round planned its change.
+    remote: { apply: (change) => remoteTables.applyRemote(remoteParts(change), pendingGuard) },
+    exclusive: exclusiveFor(databaseName),
+  });
+  engine = syncEngine;
+
+  const api = platform.api;
+  const isOnline = () => (globalThis.navigator as { onLine?: boolean } | undefined)?.onLine ?? true;
+  const sharing = createSharingService({
+    api: createSharingApi(api),
+    store,
+    refresh: () => syncEngine.syncNow(),
+  });
+  const taskGate = createTaskGate({
+    api: createTaskCheckApi(api),
+    getState: store.getState,
+    isOnline,
+    today: (): LocalDay => localDayKey(new Date()),
+  });
+
+  return {
+    store,
+    ready,
+    // The providers may go and come back with the same runtime; the connection then reopens.
+    close: () => db.close({ disableAutoOpen: false }),
+    engine: syncEngine,
+    taskSnapshots,
+    sectionSnapshots,
+    notificationSnapshots,
+    organizationSnapshots,
+    taskContent,
+    sharingTables,
+    sharing,
+    taskGate,
+    staffora: createStafforaApi(api),
+    apiKeys: createApiKeyApi(api),
+    integrations: createIntegrationApi(api),
+    readFile,
+    db,
+    watchWrites,
+  };
+}
+
+/** A remote change as table writes: the removals of a kind with a compound key become keys. */
+function remoteParts(change: RemoteChange): Record<KindName, RemotePart> {
+  const parts = {} as Record<KindName, RemotePart>;
+  for (const kind of RECORD_KINDS) {
+    const group = change[kind.name];
+    const fields = kind.key;
+    parts[kind.name] =
+      fields === "id"
+        ? (group as RemotePart)
+        : {
+            put: group.put,
+            remove: group.remove.map(
+              (ref): IndexableType => fields.map((field) => (ref as unknown as Row)[field] as string),
+            ),
+          };
+  }
+  return parts;
+}
+
+/** The key under which a record's local writes count as pending. */
+function pendingKeyOf(kind: KindName, record: Row): string {
+  if (kind === "members") return memberKey(record.workspaceId, record.userId);
+  if (kind === "viewOptions") return viewOptionsKey(record.id);
+  return String(record.id);
+}
+
+/**
+ * Fills the store from the database. A reload also takes out of the store what has left the
+ * database meanwhile (deleted in another window, or removed by its sync), except the in-memory
+ * Inbox and records with local writes not yet acknowledged. A record this window wrote while the
+ * load ran keeps the store's copy, which is newer than the row read.
+ */
+export async function hydrateFromStorage(runtime: AppRuntime, isCancelled: () => boolean): Promise<void> {
+  await runtime.ready;
+  if (isCancelled()) return;
+  const watch = runtime.watchWrites();
+  try {
+    await loadAll(runtime, isCancelled, watch);
+  } finally {
+    watch.stop();
+  }
+}
+
+type ReadRecords = ReadonlyMap<KindName, readonly Row[]>;
+
+async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: WriteWatch): Promise<void> {
+  const db = runtime.db;
+  const rows = await Promise.all(RECORD_KINDS.map((kind) => db[kind.table].toArray()));
+  if (isCancelled()) return;
+  // Read after the tables: a queued record missing from them was written after they were read.
+  const queuedRows = await db.outbox.toArray();
+  if (isCancelled()) return;
+  const fresh = new Set([...watch.keys, ...runtime.engine.unsettledIds()]);
+  const queued = queuedPendingIds(queuedRows);
+  const read: ReadRecords = new Map(
+    RECORD_KINDS.map((kind, index) => [kind.name, kind.read(rows[index] ?? []) as unknown as Row[]]),
+  );
+  const state = runtime.store.getState();
+  for (const kind of LOAD_ORDER) {
+    const records = read.get(kind.name) ?? [];
+    const older = kind.keepsPending ? records.filter((r) => !fresh.has(pendingKeyOf(kind.name, r))) : records;
+    (state[kind.load] as (records: readonly Row[]) => void)(older);
+  }
+
+  const kept = (key: string) => fresh.has(key) || queued.has(key);
+  const gone = departedRecords(runtime.store.getState(), read, kept);
+  if (!isEmptyChange(gone)) runtime.store.getState().applyRemoteChange(gone);
+}
+
+/** The ids of a store map, a plain record or the store's id map. */
+function keysOf(records: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>): string[] {
+  return records instanceof Map ||
+    (Symbol.iterator in records && typeof (records as Map<string, unknown>).keys === "function")
+    ? [...(records as ReadonlyMap<string, unknown>).keys()]
+    : Object.keys(records);
+}
+
+function departedRecords(
+  state: ReturnType<AppStoreApi["getState"]>,
+  read: ReadRecords,
+  kept: (key: string) => boolean,
+): RemoteChange {
+  const change = emptyRemoteChange();
+  for (const kind of RECORD_KINDS) {
+    const found = read.get(kind.name) ?? [];
+    const held = state[kind.map] as ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+    const stays = (record: Row) => kind.keepsPending && kept(pendingKeyOf(kind.name, record));
+    const fields = kind.key;
+    if (fields === "id") {
+      const present = new Set(found.map((r) => r.id));
+      const ids = keysOf(held).filter((id) => !(kind.name === "projects" && id === state.inboxProjectId));
+      (change[kind.name].remove as string[]).push(...ids.filter((id) => !present.has(id) && !stays({ id })));
+      continue;
+    }
+    // A compound key: the store holds the records as lists under the first key field.
+    const [list, item] = fields;
+    const keyOf = (record: Row) => `${String(record[list])}:${String(record[item])}`;
+    const present = new Set(found.map(keyOf));
+    for (const [listKey, records] of Object.entries(held as Readonly<Record<string, readonly Row[]>>)) {
+      for (const record of records) {
+        const ref = { [list]: listKey, [item]: record[item] };
+        if (!present.has(keyOf(ref)) && !stays(ref)) (change[kind.name].remove as Row[]).push(ref);
+      }
+    }
+  }
+  return change;
+}
+
+/**
+ * Reloads the records another window has just written. A record this window is writing meanwhile
+ * keeps the store's copy.
+ */
+export async function applyExternalChange(runtime: AppRuntime, change: DataChange): Promise<void> {
+  const watch = runtime.watchWrites();
+  const older = (record: { id: string }) =>
+    !watch.keys.has(record.id) && !runtime.engine.unsettledIds().has(record.id);
+  try {
+    if (change.tasks?.length) {
+      const rows: unknown[] = await runtime.taskSnapshots.getMany(change.tasks);
+      runtime.store.getState().hydrateTasks(recordKind("tasks").read(rows).filter(older));
+    }
+    if (change.comments?.length) {
+      const rows = await runtime.taskContent.getMany("comments", change.comments);
+      runtime.store.getState().hydrateComments(recordKind("comments").read(rows).filter(older));
+    }
+    if (change.labels?.length) {
+      const rows = await runtime.taskContent.getMany("labels", change.labels);
+      runtime.store.getState().hydrateLabels(recordKind("labels").read(rows).filter(older));
+    }
+  } finally {
+    watch.stop();
+  }
+}
