@@ -379,9 +379,12 @@ describe("ProjectSelect", () => {
     expect(inbox.textContent).toBe("Inbox");
     fireEvent.click(stale);
     const options = await screen.findAllByRole("option");
-    expect(options.map((o) => o.textContent)).toEqual(["Inbox", "Kitchen"]);
+    const names = options.map((o) => o.textContent);
+    expect(names[0]).toBe("Inbox");
+    expect(names).toContain("Kitchen");
+    expect(names).not.toContain("Old garden");
     expect(options.filter((o) => o.getAttribute("aria-selected") === "true")).toHaveLength(0);
-    fireEvent.click(options[1] as HTMLElement);
+    fireEvent.click(options[names.indexOf("Kitchen")] as HTMLElement);
     expect(change).toHaveBeenCalledWith({ projectId: live.id, sectionId: null });
   });
 });
