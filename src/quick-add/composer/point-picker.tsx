@@ -1,9 +1,9 @@
 import { Popover } from "radix-ui";
 import { type KeyboardEvent, type ReactElement, useId, useMemo, useState } from "react";
 import { POINT_MAX, POINT_MIN, type Point, readPointField } from "../../domain";
+import { formatPoints } from "../../features/tasks";
 import { createTranslator, type Locale } from "../../i18n";
 import { Button, classNames, fieldStyles, type MenuPlacement } from "../../ui";
-import { formatPoints } from "./format-points";
 import styles from "./point-picker.module.css";
 
 export const POINT_PICKER_ATTR = "data-point-picker";

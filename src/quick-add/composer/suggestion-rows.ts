@@ -2,9 +2,9 @@ import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState, useInboxProjectId } from "../../app";
 import { type Due, dueHasTime, labelChoices } from "../../domain";
+import { formatPoints } from "../../features/tasks";
 import { createTranslator, type Locale } from "../../i18n";
 import { selectLabelNames, selectVisibleLabels } from "../../store";
-import { formatPoints } from "./format-points";
 import {
   type ComposerSuggestion,
   type ComposerTrigger,

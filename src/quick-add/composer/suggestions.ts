@@ -4,7 +4,6 @@ import {
   type Due,
   type LabelChoice,
   localDateString,
-  type Person,
   POINT_MAX,
   pointFromText,
   type QuickAddParse,
@@ -253,10 +252,13 @@ export function labelOptions(choices: readonly LabelChoice[], query: string): Co
 
 // People
 
-export interface PersonChoice extends Pick<Person, "name" | "avatarUrl"> {
+/** A person as the pickers list them. */
+export interface PersonChoice {
   readonly id: string;
-  readonly email: string;
+  readonly name: string;
   readonly label?: string;
+  readonly avatarUrl?: string | null;
+  readonly email?: string;
 }
 
 export function personOptions(
@@ -270,7 +272,7 @@ export function personOptions(
     if (written === null) continue;
     out.push({
       id: `assignee:${person.id}`,
-      icon: { kind: "person", name: person.name, avatarUrl: person.avatarUrl },
+      icon: { kind: "person", name: person.name, avatarUrl: person.avatarUrl ?? null },
       label: person.label ?? person.name,
       insert: `+${written}`,
     });
