@@ -288,9 +288,11 @@ export function ComposerProject({ composer, locale, className }: ComposerProject
   const own = current ? groups.all.find((entry) => entry.value === current.projectId) : undefined;
   let text: string;
   if (current) text = current.sectionId ? `${own?.label ?? ""} / ${current.label}` : current.label;
-  else if (projectId === inboxId || !stored) text = t("nav.inbox");
-  else
-    text = storedSection && !storedSection.isDeleted ? `${stored.name} / ${storedSection.name}` : stored.name;
+  else if (projectId === inboxId) text = t("nav.inbox");
+  else {
+    const name = stored?.name ?? "";
+    text = storedSection && !storedSection.isDeleted ? `${name} / ${storedSection.name}` : name;
+  }
   const icon = current?.sectionId ? own?.icon : current?.icon;
 
   const option = (entry: MoveDestination) => (
