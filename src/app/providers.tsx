@@ -128,6 +128,13 @@ export function useAppState<T>(selector: (state: AppStore) => T): T {
   return useStore(store, selector);
 }
 
+/** The store itself, for reading its state at the moment of a call rather than subscribing. */
+export function useAppStoreApi(): AppStoreApi {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error("useAppStoreApi harus dipakai di dalam <AppProviders>");
+  return store;
+}
+
 export function useStorageHydrated(): boolean {
   return useContext(HydratedContext);
 }

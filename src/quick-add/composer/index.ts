@@ -1,4 +1,16 @@
 export {
+  Chip,
+  type ChipProps,
+  ComposerActions,
+  type ComposerActionsProps,
+  ComposerAssignee,
+  ComposerButton,
+  type ComposerButtonProps,
+  ComposerProject,
+  type ComposerProjectProps,
+} from "./composer-actions";
+export { ComposerForm, type ComposerFormProps } from "./composer-form";
+export {
   ComposerInput,
   type ComposerInputProps,
   type PastedLines,

@@ -1,6 +1,6 @@
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState, useInboxProjectId, useRuntime } from "../../app";
+import { useAppState, useAppStoreApi, useInboxProjectId } from "../../app";
 import type { Due, Point, Priority, ReminderSpec, Task, TitleEditPlan } from "../../domain";
 import {
   defaultAssigneeOf,
@@ -62,7 +62,7 @@ export type TaskComposer = ComposerView & ComposerOperations;
 
 /** The store's side of a composer: projects and people, read again whenever they change. */
 function useComposerWorld(): ComposerWorld {
-  const runtime = useRuntime();
+  const store = useAppStoreApi();
   const projects = useAppState(selectProjects);
   const inboxId = useInboxProjectId();
   const sources = useAppState(useShallow(selectAssigneeSources));
@@ -71,11 +71,11 @@ function useComposerWorld(): ComposerWorld {
     () => ({
       projects,
       inboxId,
-      candidatesOf: (projectId: string) => selectProjectAssignees(runtime.store.getState(), projectId),
+      candidatesOf: (projectId: string) => selectProjectAssignees(store.getState(), projectId),
       defaultAssigneeOf: (target: { projectId: string; parentId: string | null }) =>
-        defaultAssigneeOf(runtime.store.getState(), target),
+        defaultAssigneeOf(store.getState(), target),
     }),
-    [projects, inboxId, sources, runtime],
+    [projects, inboxId, sources, store],
   );
 }
 
