@@ -7,7 +7,7 @@ import { applyCommand } from "../tools/local-server/commands";
 import { userByEmail } from "../tools/local-server/db";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
-import { type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import { type Client, composerOf, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
 
 const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
 
@@ -88,8 +88,9 @@ for (const locale of ["en", "id"] as const) {
       await page.keyboard.press("g");
       await page.keyboard.press("i");
       await expect(screenRegion(page, t("nav.inbox"))).toBeVisible();
-      await page.getByLabel(t("quickAdd.submit"), { exact: true }).fill("Plan the week");
-      await page.getByRole("button", { name: t("action.add"), exact: true }).click();
+      const composer = composerOf(page, t);
+      await composer.field.fill("Plan the week");
+      await composer.submit.click();
       await expect(page.getByRole("main").getByRole("listitem")).toHaveText(["Plan the week"]);
       await page.reload();
       await expect(screenRegion(page, t("nav.inbox"))).toBeVisible();

@@ -296,11 +296,21 @@ export async function twoClients(road: Road, name: string) {
   return { account, a, b };
 }
 
-/** Adds a task the way a user does: types it and presses Add. */
+/** The task composer of the screen shown, and its title field. */
+export function composerOf(page: Page, translate = t) {
+  const form = page.getByRole("main").getByRole("form", { name: translate("quickAdd.submit") });
+  return {
+    form,
+    field: form.getByRole("textbox", { name: translate("quickAdd.placeholder") }),
+    submit: form.getByRole("button", { name: translate("quickAdd.submit"), exact: true }),
+  };
+}
+
+/** Adds a task the way a user does: types it into the composer and presses Add task. */
 export async function addTask(page: Page, content: string): Promise<void> {
-  const field = page.getByLabel(t("quickAdd.submit"), { exact: true });
+  const { field, submit } = composerOf(page);
   await field.fill(content);
-  await page.getByRole("button", { name: t("action.add"), exact: true }).click();
+  await submit.click();
   await expect(field).toHaveValue("");
 }
 
