@@ -217,7 +217,8 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
     pagesDir: path.join(ROOT, "dist/pages"),
     bridgeScript,
     env: { ...process.env, KADRIO_API_URL: road.url, KADRIO_WS_URL: road.local.wsUrl },
-    headless: true,
+    // KADRIO_E2E_HEADED shows the windows, for a run under a display such as Xvfb.
+    headless: !process.env.KADRIO_E2E_HEADED,
     hostDataDir,
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
   });
@@ -261,15 +262,16 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
 }
 
 /** The Inbox's list of tasks in the shell. */
-export const inboxList = (page: Page) => page.getByRole("main").getByRole("list", { name: t("nav.inbox") });
+export const inboxList = (page: Page, translate = t) =>
+  page.getByRole("main").getByRole("list", { name: translate("nav.inbox") });
 
 /** Opens the Inbox from the sidebar and waits until its tasks (or its empty note) are shown. */
-export async function openInbox(page: Page): Promise<void> {
+export async function openInbox(page: Page, translate = t): Promise<void> {
   await page
     .getByRole("navigation")
-    .getByRole("button", { name: t("nav.inbox"), exact: true })
+    .getByRole("button", { name: translate("nav.inbox"), exact: true })
     .click();
-  await expect(inboxList(page).or(page.getByText(t("empty.inbox")))).toBeVisible();
+  await expect(inboxList(page, translate).or(page.getByText(translate("empty.inbox")))).toBeVisible();
 }
 
 /** Signs in on the login screen and opens the Inbox. */

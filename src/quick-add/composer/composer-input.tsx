@@ -248,6 +248,10 @@ export function ComposerInput({
       </Popover.Anchor>
       <Popover.Portal>
         <Popover.Content
+          // The list is no dialog: it never takes the focus, the text area points into it.
+          role="listbox"
+          id={listId}
+          aria-label={trigger ? t(LIST_NAMES[trigger.char]) : undefined}
           className={styles.list}
           side="bottom"
           align="start"
@@ -262,12 +266,10 @@ export function ComposerInput({
           }}
           onPointerDown={(event) => event.stopPropagation()}
         >
-          <div id={listId} role="listbox" aria-label={trigger ? t(LIST_NAMES[trigger.char]) : undefined}>
-            {renderRows(rows, options, activeIndex, optionId, {
-              hover: (index) => setActive({ key, index }),
-              choose,
-            })}
-          </div>
+          {renderRows(rows, options, activeIndex, optionId, {
+            hover: (index) => setActive({ key, index }),
+            choose,
+          })}
         </Popover.Content>
       </Popover.Portal>
     </Popover.Root>
