@@ -221,6 +221,43 @@ test("the field, its open suggestions and its chips in both languages and themes
   }
 });
 
+test("a long suggestion list scrolls the active option into sight, and the list never takes the focus", async () => {
+  const { account } = seededAccount("composer-long");
+  const userId = userByEmail(road.local.database, account.email)?.id as string;
+  for (let i = 0; i < 60; i += 1) {
+    applyCommand(road.local.database, userId, "label_add", {
+      id: newId(),
+      project_id: null,
+      workspace_id: null,
+      name: `many-${String(i).padStart(2, "0")}`,
+      color: "grey",
+      child_order: "z",
+    });
+  }
+  const client = await launchClient(road);
+  try {
+    const { page } = client;
+    await signIn(page, account);
+    const c = composerOf(page);
+    await c.field.click();
+    await page.keyboard.type("Tag @many");
+    const list = page.getByRole("listbox", { name: "Labels" });
+    await expect(list.locator('[aria-posinset="1"]')).toBeInViewport();
+    await expect(list.locator('[aria-posinset="60"]')).toHaveCount(0);
+    await page.keyboard.press("ArrowUp");
+    const last = list.locator('[aria-posinset="60"]');
+    await expect(last).toBeInViewport();
+    await expect(last).toHaveAttribute("aria-selected", "true");
+    await expect(c.field).toHaveAttribute("aria-activedescendant", (await last.getAttribute("id")) as string);
+    await expect(c.field).toBeFocused();
+    const name = (await last.textContent()) as string;
+    await page.keyboard.press("Enter");
+    await expect(c.field).toHaveValue(`Tag @${name} `);
+  } finally {
+    await client.close();
+  }
+});
+
 test("in a strict team project a refused line shows the notice and is saved only once changed or its suggestion taken", async () => {
   const t = createTranslator("en");
   const { account, teams } = seededAccount("composer-strict");

@@ -128,6 +128,32 @@ describe("ComposerInput", () => {
     expect(m.options()).toEqual(["errand", "errands-big"]);
   });
 
+  it("draws only a window of a long list, each option telling its place in the whole", async () => {
+    const m = await mount();
+    act(() => {
+      m.store
+        .getState()
+        .hydrateLabels(
+          Array.from({ length: 60 }, (_, i) =>
+            createLabel({
+              name: `many-${String(i).padStart(2, "0")}`,
+              projectId: null,
+              color: "grey",
+              childOrder: "z",
+            }),
+          ),
+        );
+    });
+    m.type("Tag @many");
+    const drawn = screen.getAllByRole("option");
+    expect(drawn.length).toBeGreaterThanOrEqual(8);
+    expect(drawn.length).toBeLessThan(60);
+    expect([drawn[0]?.getAttribute("aria-posinset"), drawn[0]?.getAttribute("aria-setsize")]).toEqual([
+      "1",
+      "60",
+    ]);
+  });
+
   it("a click chooses an option and a pointer over one makes it active", async () => {
     const m = await mount();
     m.type("Buy @");

@@ -1,3 +1,4 @@
+import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { Popover } from "radix-ui";
 import {
   type ClipboardEvent,
@@ -6,7 +7,6 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
-  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -27,6 +27,7 @@ import {
   listIsComplete,
   queryKey,
   type SuggestionIcon,
+  type SuggestionRow,
   type TriggerChar,
 } from "./suggestions";
 import type { TaskComposer } from "./use-task-composer";
@@ -126,6 +127,7 @@ export function ComposerInput({
   const [now] = useState(() => new Date());
   const [dismissed, setDismissed] = useState<string | null>(null);
   const [active, setActive] = useState<{ key: string; index: number }>({ key: "", index: 0 });
+  const [listElement, setListElement] = useState<HTMLDivElement | null>(null);
 
   const trigger = activeTrigger(composer.text, composer.caret);
   const key = queryKey(trigger);
@@ -148,10 +150,6 @@ export function ComposerInput({
     if (mirror && field) mirror.scrollTop = field.scrollTop;
   };
   useLayoutEffect(syncScroll);
-
-  useEffect(() => {
-    if (open) document.getElementById(optionId(activeIndex))?.scrollIntoView?.({ block: "nearest" });
-  });
 
   const choose = (option: ComposerSuggestion) => {
     if (!trigger) return;
@@ -248,6 +246,7 @@ export function ComposerInput({
       </Popover.Anchor>
       <Popover.Portal>
         <Popover.Content
+          ref={setListElement}
           // The list is no dialog: it never takes the focus, the text area points into it.
           role="listbox"
           id={listId}
@@ -266,61 +265,132 @@ export function ComposerInput({
           }}
           onPointerDown={(event) => event.stopPropagation()}
         >
-          {renderRows(rows, options, activeIndex, optionId, {
-            hover: (index) => setActive({ key, index }),
-            choose,
-          })}
+          <SuggestionRows
+            rows={rows}
+            options={options}
+            activeIndex={activeIndex}
+            queryKey={key}
+            optionId={optionId}
+            scrollElement={listElement}
+            onHover={(index) => setActive({ key, index })}
+            onChoose={choose}
+          />
         </Popover.Content>
       </Popover.Portal>
     </Popover.Root>
   );
 }
 
-function renderRows(
-  rows: ReturnType<typeof useSuggestionRows>,
-  options: readonly ComposerSuggestion[],
-  activeIndex: number,
-  optionId: (index: number) => string,
-  on: { hover(index: number): void; choose(option: ComposerSuggestion): void },
-): ReactNode[] {
-  let index = -1;
-  return rows.map((row) => {
-    if (row.kind === "header") {
-      return (
-        <div key={`header:${row.key}`} role="presentation" className={styles.header}>
-          {row.icon}
-          <span>{row.label}</span>
-        </div>
-      );
+const HEADER_HEIGHT = 28;
+const OPTION_HEIGHT = 32;
+const LIST_PADDING = 4;
+const LIST_RECT: Rect = { width: 0, height: 8 * OPTION_HEIGHT + 2 * LIST_PADDING };
+
+/** The list's size; before it has one (laid out nowhere, as in a test's document) it counts as full. */
+function observeListRect(instance: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_RECT));
+}
+
+interface SuggestionRowsProps {
+  readonly rows: readonly SuggestionRow[];
+  readonly options: readonly ComposerSuggestion[];
+  readonly activeIndex: number;
+  readonly queryKey: string;
+  readonly optionId: (index: number) => string;
+  readonly scrollElement: HTMLElement | null;
+  readonly onHover: (index: number) => void;
+  readonly onChoose: (option: ComposerSuggestion) => void;
+}
+
+/**
+ * The rows of the list, only those in sight drawn: a "#" query can match thousands of places. Rows
+ * have fixed heights, so no row is measured.
+ */
+function SuggestionRows({
+  rows,
+  options,
+  activeIndex,
+  queryKey: key,
+  optionId,
+  scrollElement,
+  onHover,
+  onChoose,
+}: SuggestionRowsProps) {
+  const { optionAt, rowOf } = useMemo(() => {
+    const optionAt: number[] = [];
+    const rowOf: number[] = [];
+    for (const [index, row] of rows.entries()) {
+      optionAt.push(row.kind === "option" ? rowOf.length : -1);
+      if (row.kind === "option") rowOf.push(index);
     }
-    index += 1;
-    const at = index;
-    const option = row.suggestion;
-    const style = option.depth ? ({ "--option-depth": option.depth } as CSSProperties) : undefined;
-    return (
-      // biome-ignore lint/a11y/useKeyWithClickEvents: the text area handles the keys for every option
-      <div
-        key={option.id}
-        id={optionId(at)}
-        role="option"
-        tabIndex={-1}
-        aria-selected={at === activeIndex}
-        className={classNames(styles.option, option.context && styles.context)}
-        style={style}
-        // The focus stays in the text area.
-        onMouseDown={(event) => event.preventDefault()}
-        onMouseMove={() => {
-          if (at !== activeIndex) on.hover(at);
-        }}
-        onClick={() => {
-          const chosen = options[at];
-          if (chosen) on.choose(chosen);
-        }}
-      >
-        <span className={styles.icon}>{iconOf(option.icon)}</span>
-        <span className={styles.label}>{option.label}</span>
-        {option.hint ? <span className={styles.hint}>{option.hint}</span> : null}
-      </div>
-    );
+    return { optionAt, rowOf };
+  }, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: (index) => (rows[index]?.kind === "header" ? HEADER_HEIGHT : OPTION_HEIGHT),
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    overscan: 10,
+    initialRect: LIST_RECT,
+    observeElementRect: observeListRect,
   });
+
+  // The active option stays in sight when it changes and when the list opens.
+  const activeRow = rowOf[activeIndex];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new query brings its first option back into sight
+  useLayoutEffect(() => {
+    if (activeRow !== undefined && scrollElement) virtualizer.scrollToIndex(activeRow, { align: "auto" });
+  }, [activeRow, key, scrollElement, virtualizer]);
+
+  return (
+    <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        const place: CSSProperties = {
+          position: "absolute",
+          top: 0,
+          left: LIST_PADDING,
+          right: LIST_PADDING,
+          transform: `translateY(${item.start}px)`,
+        };
+        if (row.kind === "header") {
+          return (
+            <div key={`header:${row.key}`} role="presentation" className={styles.header} style={place}>
+              {row.icon}
+              <span>{row.label}</span>
+            </div>
+          );
+        }
+        const at = optionAt[item.index] as number;
+        const option = row.suggestion;
+        const style = option.depth ? ({ ...place, "--option-depth": option.depth } as CSSProperties) : place;
+        return (
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the text area handles the keys for every option
+          <div
+            key={option.id}
+            id={optionId(at)}
+            role="option"
+            tabIndex={-1}
+            aria-selected={at === activeIndex}
+            aria-setsize={options.length}
+            aria-posinset={at + 1}
+            className={classNames(styles.option, option.context && styles.context)}
+            style={style}
+            // The focus stays in the text area.
+            onMouseDown={(event) => event.preventDefault()}
+            onMouseMove={() => {
+              if (at !== activeIndex) onHover(at);
+            }}
+            onClick={() => onChoose(option)}
+          >
+            <span className={styles.icon}>{iconOf(option.icon)}</span>
+            <span className={styles.label}>{option.label}</span>
+            {option.hint ? <span className={styles.hint}>{option.hint}</span> : null}
+          </div>
+        );
+      })}
+    </div>
+  );
 }

@@ -159,6 +159,18 @@ export function normalizeDestinationText(text: string): string {
     .trim();
 }
 
+// Labels are read at every keystroke of a "#" query, over every place the user has.
+const normalizedLabels = new WeakMap<DestinationEntry, string>();
+
+function normalizedLabel(entry: DestinationEntry): string {
+  let text = normalizedLabels.get(entry);
+  if (text === undefined) {
+    text = normalizeDestinationText(entry.label);
+    normalizedLabels.set(entry, text);
+  }
+  return text;
+}
+
 /** One group's destinations matching a "#" query, with unmatched projects of matching sections as context. */
 export function searchDestinations<D extends DestinationEntry>(
   destinations: readonly D[],
