@@ -228,6 +228,26 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
       ["other session value", [{ ...GET, session: "keep" }]],
       ["other auth", [{ ...GET, auth: "admin" }]],
       ["other response type", [{ ...GET, responseType: "text" }]],
+      [
+        "bytes from the token renewal",
+        [{ method: "POST", path: "/core/v1/auth/refresh", body: {}, responseType: "bytes", auth: "none" }],
+        "responseType bytes tidak diizinkan",
+      ],
+      [
+        "bytes from the sign-in",
+        [{ method: "POST", path: "/core/v1/auth/signin", body: {}, responseType: "bytes", auth: "none" }],
+        "responseType bytes tidak diizinkan",
+      ],
+      [
+        "bytes from sync",
+        [{ method: "POST", path: "/app/v1/sync", body: {}, responseType: "bytes" }],
+        "responseType bytes tidak diizinkan",
+      ],
+      [
+        "bytes from a file path with a query",
+        [{ ...GET, path: `/app/v1/files/${UUID}?x=1`, responseType: "bytes" }],
+        "responseType bytes tidak diizinkan",
+      ],
     ],
   },
   "session:load": { valid: [], invalid: [["an argument", ["u1"]]] },
@@ -304,6 +324,23 @@ describe("the argument check of every channel", () => {
     expect(() => checkArgs("tray:set-labels", [{ open: ` ${astral(100)} `, quit: "😀" }])).not.toThrow();
     expect(() => checkArgs("notification:show", [{ title: astral(200), body: astral(2000) }])).not.toThrow();
     expect(() => checkArgs("quick-add:set-shortcut", [astral(64)])).not.toThrow();
+  });
+
+  it.each([
+    ["an attachment's download", { ...GET, path: `/app/v1/files/${UUID}`, responseType: "bytes" }],
+    [
+      "a public project's file",
+      {
+        method: "POST",
+        path: `/app/v1/public/projects/pub-Tok_1.x/files/${UUID}`,
+        body: { view_token: "v" },
+        responseType: "bytes",
+        auth: "none",
+      },
+    ],
+    ["a JSON answer anywhere", { method: "POST", path: "/core/v1/auth/refresh", responseType: "json" }],
+  ])("passes a bytes answer only where the pages read one: %s", (_name, request) => {
+    expect(() => checkArgs("api:request", [request])).not.toThrow();
   });
 
   it("passes a body of exactly 65536 code units and 40000 non-Latin characters", () => {

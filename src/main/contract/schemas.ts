@@ -16,7 +16,20 @@ const SYNC_PATH = "/app/v1/sync";
 const ATTACHMENT_PATH = /^\/app\/v1\/files\/[0-9a-f-]{36}$/;
 const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 const API_PATH = /^\/(?:core|app)\/v1\/[A-Za-z0-9/_.-]*(?:\?[A-Za-z0-9_.=&%-]*)?$/;
+/** The answers the pages read as bytes: an attachment's download and a public project's file. */
+const BYTES_PATHS = [
+  ATTACHMENT_PATH,
+  /^\/app\/v1\/public\/projects\/[A-Za-z0-9_.-]+\/files\/[A-Za-z0-9_.-]+$/,
+];
 const GOOGLE_CLIENT_ID = /^[A-Za-z0-9_.-]+\.apps\.googleusercontent\.com$/;
+
+/**
+ * Whether an answer may come back as bytes: a bytes answer is never read for tokens, so it is allowed
+ * only where no token can stand.
+ */
+export function bytesAnswerAllowed(path: string): boolean {
+  return BYTES_PATHS.some((pattern) => pattern.test(path));
+}
 
 /** Length of the JSON text in UTF-16 code units, or null when the value has no JSON text. */
 export function jsonLength(value: unknown): number | null {
@@ -57,6 +70,9 @@ export const apiRequestSchema = z
       if (length === null || length > limit) {
         ctx.addIssue({ code: "custom", path: ["body"], message: "body terlalu besar" });
       }
+    }
+    if (request.responseType === "bytes" && !bytesAnswerAllowed(request.path)) {
+      ctx.addIssue({ code: "custom", path: ["responseType"], message: "responseType bytes tidak diizinkan" });
     }
     const file = request.file;
     if (file) {

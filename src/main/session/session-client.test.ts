@@ -7,6 +7,8 @@ import { createSessionStore, type PersistedSession } from "./session-store";
 const BASE = "https://api.test";
 const ME: ApiRequest = { method: "GET", path: "/core/v1/me" };
 const USER = { id: "u1", email: "ana@example.test" };
+const FILE_ONE = "/app/v1/files/0b9e3c1a-5f2d-4c7e-9a10-2b3c4d5e6f70";
+const FILE_TWO = "/app/v1/files/0b9e3c1a-5f2d-4c7e-9a10-2b3c4d5e6f71";
 
 function setup(stored: PersistedSession | null = { refreshToken: "r0", profile: USER }) {
   const server = fakeServer(BASE);
@@ -230,6 +232,47 @@ describe("tokens in answers", () => {
     expect(stored()).toEqual({ v: 1, session: { refreshToken: "r9", profile: USER } });
     await client.request(ME);
     expect(server.exchanges.at(-1)?.headers.Authorization).toBe("Bearer a9");
+  });
+
+  it.each([
+    ["the renewal path", "/core/v1/auth/refresh", false],
+    ["the sign-in path", "/core/v1/auth/signin", true],
+  ])(
+    "never hands raw bytes from %s: the tokens are stripped, and a sign-in absorbed",
+    async (_n, path, absorbs) => {
+      const { server, client, events } = setup(null);
+      server.route("POST", path, () => tokens("a9", { refresh_token: "r9", user: USER }));
+      const answer = await client.request({
+        method: "POST",
+        path,
+        body: {},
+        responseType: "bytes",
+        auth: "none",
+      });
+      expect(answer.bytes).toBeUndefined();
+      expect(answer.body).toEqual({ data: { expires_in: 900, user: USER } });
+      expect(events).toEqual(absorbs ? [{ profile: USER }] : []);
+    },
+  );
+
+  it("strips tokens wherever they stand in an answer, not only under data", async () => {
+    const { server, client } = setup(null);
+    server.route("POST", "/core/v1/auth/google", () => ({
+      status: 409,
+      body: {
+        access_token: "t1",
+        code: "conflict",
+        data: { link: { refresh_token: "t2", provider: "google" }, list: [{ access_token: "t3", id: 1 }] },
+        meta: { session: { access_token: "t4", refresh_token: "t5" } },
+      },
+    }));
+    const answer = await client.request({ method: "POST", path: "/core/v1/auth/google", auth: "none" });
+    expect(answer.body).toEqual({
+      code: "conflict",
+      data: { link: { provider: "google" }, list: [{ id: 1 }] },
+      meta: { session: {} },
+    });
+    expect(JSON.stringify(answer)).not.toMatch(/t[1-5]/);
   });
 
   it("stores refreshToken null for a sign-in without one", async () => {
@@ -505,28 +548,24 @@ describe("one exchange", () => {
   it("answers bytes for a 2xx bytes request and the JSON error body otherwise", async () => {
     const { server, client } = setup();
     server.route("POST", "/core/v1/auth/refresh", () => tokens("a"));
-    server.route("GET", "/app/v1/files/one", () => ({
+    server.route("GET", FILE_ONE, () => ({
       status: 200,
       raw: new Uint8Array([9, 8]),
       headers: { "content-type": "application/pdf", "retry-after": "5" },
     }));
-    server.route("GET", "/app/v1/files/two", () => ({ status: 404, body: { code: "not_found" } }));
-    expect(await client.request({ method: "GET", path: "/app/v1/files/one", responseType: "bytes" })).toEqual(
-      {
-        status: 200,
-        body: null,
-        retryAfter: null,
-        bytes: new Uint8Array([9, 8]),
-        contentType: "application/pdf",
-      },
-    );
-    expect(await client.request({ method: "GET", path: "/app/v1/files/two", responseType: "bytes" })).toEqual(
-      {
-        status: 404,
-        body: { code: "not_found" },
-        retryAfter: null,
-      },
-    );
+    server.route("GET", FILE_TWO, () => ({ status: 404, body: { code: "not_found" } }));
+    expect(await client.request({ method: "GET", path: FILE_ONE, responseType: "bytes" })).toEqual({
+      status: 200,
+      body: null,
+      retryAfter: null,
+      bytes: new Uint8Array([9, 8]),
+      contentType: "application/pdf",
+    });
+    expect(await client.request({ method: "GET", path: FILE_TWO, responseType: "bytes" })).toEqual({
+      status: 404,
+      body: { code: "not_found" },
+      retryAfter: null,
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { ApiRequest, ApiResponse, SessionInfo } from "../../host-bridge";
+import { bytesAnswerAllowed } from "../contract/schemas";
 import type { HttpClient, HttpInit } from "../ports";
 import type { PersistedSession, SessionStore } from "./session-store";
 
@@ -34,6 +35,40 @@ type JsonRecord = Record<string, unknown>;
 
 function isRecord(value: unknown): value is JsonRecord {
   return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+const TOKEN_FIELDS: readonly string[] = ["access_token", "refresh_token"];
+
+/** The value without a token field at any depth; the same value when it holds none. */
+function withoutTokens(value: unknown): unknown {
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i += 1) {
+      const item: unknown = value[i];
+      const next = withoutTokens(item);
+      if (next === item) continue;
+      copy ??= [...value];
+      copy[i] = next;
+    }
+    return copy ?? value;
+  }
+  const record = value as JsonRecord;
+  let copy: JsonRecord | null = null;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
+    const item = record[key];
+    if (TOKEN_FIELDS.includes(key)) {
+      copy ??= { ...record };
+      delete copy[key];
+      continue;
+    }
+    const next = withoutTokens(item);
+    if (next === item) continue;
+    copy ??= { ...record };
+    copy[key] = next;
+  }
+  return copy ?? value;
 }
 
 /** The body's `code` when the body is a record and `code` is text, else null. */
@@ -206,13 +241,13 @@ export class SessionClient {
     return "refreshed";
   }
 
+  /** Only a session-start answer's `data` is read for tokens; they are stripped wherever they stand. */
   async absorbOrStrip(request: ApiRequest, answer: ApiResponse): Promise<ApiResponse> {
     const body = answer.body;
-    if (!isRecord(body) || !isRecord(body.data)) return answer;
-    const data = body.data;
-    if (!Object.hasOwn(data, "access_token") && !Object.hasOwn(data, "refresh_token")) return answer;
+    const data = isRecord(body) ? body.data : undefined;
     const path = request.path.split("?")[0] ?? "";
     if (
+      isRecord(data) &&
       SESSION_START_PATHS.includes(path) &&
       answer.status >= 200 &&
       answer.status <= 299 &&
@@ -220,8 +255,8 @@ export class SessionClient {
     ) {
       await this.absorb(data);
     }
-    const { access_token: _access, refresh_token: _refresh, ...rest } = data;
-    return { ...answer, body: { ...body, data: rest } };
+    const stripped = withoutTokens(body);
+    return stripped === body ? answer : { ...answer, body: stripped };
   }
 
   expiry(data: JsonRecord): number {
@@ -247,7 +282,8 @@ export class SessionClient {
       return OFFLINE;
     }
     const ok = answer.status >= 200 && answer.status <= 299;
-    if (request.responseType === "bytes" && ok) {
+    // Elsewhere the answer is read as JSON, so that its tokens are stripped.
+    if (request.responseType === "bytes" && ok && bytesAnswerAllowed(request.path)) {
       try {
         const bytes = new Uint8Array(await answer.arrayBuffer());
         return {
