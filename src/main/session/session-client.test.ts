@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiRequest, SessionInfo } from "../../host-bridge";
+import type { HttpClient } from "../ports";
 import { fakeCryptoBox, fakeServer, flush, memoryFiles } from "../testing/fakes";
 import { parseRetryAfter, SessionClient } from "./session-client";
 import { createSessionStore, type PersistedSession } from "./session-store";
@@ -442,6 +443,102 @@ describe("answers that outlive their session", () => {
     await ending;
     expect(events).toEqual([{ profile: OTHER }]);
     expect(await client.load()).toEqual({ profile: OTHER });
+  });
+});
+
+describe("deadlines", () => {
+  const never = () => new Promise<never>(() => {});
+  const UPLOAD: ApiRequest = {
+    method: "POST",
+    path: "/app/v1/files/0b9e3c1a-5f2d-4c7e-9a10-2b3c4d5e6f70",
+    file: { name: "a.pdf", type: "application/pdf", bytes: new Uint8Array([1]) },
+  };
+
+  it("ends a call the server never answers after 30 s as status 0, and aborts the exchange", async () => {
+    const { server, client, events } = setup();
+    server.route("POST", "/core/v1/auth/refresh", () => tokens("a"));
+    server.route("GET", "/core/v1/me", never);
+    let answer: unknown = "pending";
+    void client.request(ME).then((a) => {
+      answer = a;
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(answer).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual({ status: 0, body: null, retryAfter: null });
+    expect(server.exchanges.at(-1)?.signal?.aborted).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it("ends an answer whose body never finishes", async () => {
+    const stalled: HttpClient = {
+      clearCookies: async () => {},
+      fetch: async () => ({ status: 200, headers: new Headers(), text: never, arrayBuffer: never }),
+    };
+    const store = createSessionStore({ files: memoryFiles(), cryptoBox: fakeCryptoBox(), log: () => {} });
+    const client = new SessionClient({ apiBaseUrl: BASE, http: stalled, store, onChange: () => {} });
+    const pending = client.request({ method: "GET", path: "/core/v1/status", auth: "none" });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await pending).toEqual({ status: 0, body: null, retryAfter: null });
+  });
+
+  it("gives a file body longer than a call, and ends it too", async () => {
+    const { server, client } = setup();
+    server.route("POST", "/core/v1/auth/refresh", () => tokens("a", { expires_in: 3600 }));
+    server.route("POST", UPLOAD.path, never);
+    let answer: unknown = "pending";
+    void client.request(UPLOAD).then((a) => {
+      answer = a;
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answer).toBe("pending");
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(answer).toEqual({ status: 0, body: null, retryAfter: null });
+  });
+
+  it("answers the calls queued behind a renewal that never answers, and renews anew afterwards", async () => {
+    const { server, client, events, stored } = setup();
+    let renewals = 0;
+    server.route("POST", "/core/v1/auth/refresh", () => (renewals++ === 0 ? never() : tokens("a2")));
+    server.route("GET", "/core/v1/me", () => ({ status: 200, body: {} }));
+    const queued = Promise.all([client.request(ME), client.request(ME)]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((await queued).map((a) => a.status)).toEqual([0, 0]);
+    expect(events).toEqual([]);
+    expect(stored()).not.toBeNull();
+    expect((await client.request(ME)).status).toBe(200);
+    expect(server.exchanges.at(-1)?.headers.Authorization).toBe("Bearer a2");
+  });
+
+  it.each([
+    ["the renewal never answers", () => never(), never],
+    ["the sign-out itself never answers", () => tokens("a"), never],
+    [
+      "the renewal answers late and the sign-out never",
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20_000));
+        return tokens("a");
+      },
+      never,
+    ],
+  ])("ends the local session within one call's deadline when %s", async (_name, renewal, signout) => {
+    const { server, client, events, files } = setup();
+    server.route("POST", "/core/v1/auth/refresh", renewal);
+    server.route("POST", "/core/v1/auth/logout", signout);
+    let answer: unknown = "pending";
+    void client
+      .request({ method: "POST", path: "/core/v1/auth/logout", body: {}, session: "end" })
+      .then((a) => {
+        answer = a;
+      });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(answer).toEqual({ status: 0, body: null, retryAfter: null });
+    expect(events).toEqual([null]);
+    expect(files.data.has("session.bin")).toBe(false);
+    // A late renewal or answer of the ended session does not bring it back.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await client.load()).toBeNull();
+    expect(events).toEqual([null]);
   });
 });
 

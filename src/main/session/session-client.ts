@@ -6,6 +6,10 @@ import type { PersistedSession, SessionStore } from "./session-store";
 export const EXPIRY_MARGIN_MS = 30000;
 export const DEFAULT_LIFETIME_S = 900;
 export const COOKIE_RETRY_MS = 300;
+/** Every exchange ends by its deadline, as an unreachable server (status 0). */
+export const CALL_DEADLINE_MS = 30_000;
+/** An upload or a download of a file body. */
+export const FILE_DEADLINE_MS = 5 * 60_000;
 export const REFRESH_PATH = "/core/v1/auth/refresh";
 export const SESSION_START_PATHS: readonly string[] = [
   "/core/v1/auth/signin",
@@ -92,6 +96,22 @@ export function multipart(file: NonNullable<ApiRequest["file"]>): FormData {
 }
 
 const OFFLINE: ApiResponse = { status: 0, body: null, retryAfter: null };
+
+/** What `work` gives, or `fallback` once `ms` have passed, when `onExpiry` is called. */
+async function within<T>(work: Promise<T>, ms: number, fallback: T, onExpiry?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      onExpiry?.();
+      resolve(fallback);
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 const ENDED: ApiResponse = { status: 401, body: { code: "session_ended", data: null }, retryAfter: null };
 
 /**
@@ -128,7 +148,12 @@ export class SessionClient {
   async request(request: ApiRequest): Promise<ApiResponse> {
     let answer: ApiResponse;
     try {
-      answer = await this.dispatch(request);
+      // A sign-out waits for a token and the server no longer than one call in all: the session on
+      // this device ends either way.
+      answer =
+        request.session === "end"
+          ? await within(this.dispatch(request), CALL_DEADLINE_MS, OFFLINE)
+          : await this.dispatch(request);
     } finally {
       if (request.session === "end") await this.end();
     }
@@ -264,7 +289,23 @@ export class SessionClient {
     return this.now() + seconds * 1000;
   }
 
+  /** One HTTP exchange, ended by its deadline (the answer's body included). */
   async send(request: ApiRequest, token: string | null): Promise<ApiResponse> {
+    const controller = new AbortController();
+    const fileBody = request.file !== undefined || request.responseType === "bytes";
+    return within(
+      this.exchange(request, token, controller.signal),
+      fileBody ? FILE_DEADLINE_MS : CALL_DEADLINE_MS,
+      OFFLINE,
+      () => controller.abort(),
+    );
+  }
+
+  private async exchange(
+    request: ApiRequest,
+    token: string | null,
+    signal: AbortSignal,
+  ): Promise<ApiResponse> {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (token) headers.Authorization = `Bearer ${token}`;
     let body: HttpInit["body"];
@@ -277,7 +318,7 @@ export class SessionClient {
     const url = `${this.options.apiBaseUrl.replace(/\/+$/, "")}${request.path}`;
     let answer: Awaited<ReturnType<HttpClient["fetch"]>>;
     try {
-      answer = await this.options.http.fetch(url, { method: request.method, headers, body });
+      answer = await this.options.http.fetch(url, { method: request.method, headers, body, signal });
     } catch {
       return OFFLINE;
     }
