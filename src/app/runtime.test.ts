@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../../host-bridge";
-import type { StoreUser } from "../../store";
-import { freshIndexedDb } from "../db/testing";
+import { createFakePlatform } from "../host-bridge";
+import type { StoreUser } from "../store";
+import { freshIndexedDb } from "../sync/db/testing";
 import { type AppRuntime, applyExternalChange, createAppRuntime, hydrateFromStorage } from "./runtime";
 
 beforeEach(freshIndexedDb);
