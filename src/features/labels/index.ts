@@ -1,1 +1,1 @@
-export {};
+export { LabelIndexProvider } from "./label-index";

@@ -1,1 +1,19 @@
-export {};
+export { StandaloneTaskDetail, type StandaloneTaskDetailProps } from "./detail";
+export { ProjectDropProvider } from "./drag";
+export {
+  DisplayMenu,
+  type DisplayMenuProps,
+  isTaskViewRecord,
+  LabelsView,
+  type LabelsViewProps,
+  selectOpenViewTasks,
+  TaskView,
+  type TaskViewProps,
+  type TaskViewRecord,
+  useViewLayout,
+  useViewSummary,
+  type ViewLayout,
+  type ViewLayoutChoice,
+  type ViewSummary,
+  ViewSummaryLine,
+} from "./views";

@@ -1,0 +1,1 @@
+export { ProjectDropProvider } from "./project-drop-provider";
