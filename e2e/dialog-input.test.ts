@@ -1,6 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
-import { type AccountServer, launchApp, screenshot, startAccountServer } from "./auth-fixture";
+import {
+  type AccountServer,
+  launchApp,
+  openAccountSettings,
+  screenshot,
+  startAccountServer,
+} from "./auth-fixture";
 import { type Display, headedDisplay } from "./display";
 
 // Pointer and focus behaviour that headless runs can hide: this file runs the app headed on a display.
@@ -28,7 +34,7 @@ async function signUp(page: Page, email: string): Promise<void> {
   await page.getByLabel(t("auth.code.label")).fill(server.local.lastCode(email) as string);
   await page.getByLabel(t("auth.name"), { exact: true }).fill("Ada Lovelace");
   await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
-  await expect(page.getByTestId("signed-in")).toBeVisible();
+  await expect(page.getByRole("button", { name: t("account.menu", { name: "Ada Lovelace" }) })).toBeVisible();
 }
 
 /** One press and release at the middle of the element, as a hand does, without waiting for it first. */
@@ -56,29 +62,37 @@ test("after a dialog closes, the first click lands, whichever way it was closed"
   const page = window.browserPage;
   try {
     await signUp(page, "headed@example.test");
-    const heading = page.getByTestId("signed-in").getByRole("heading", { level: 1 });
+    const settings = await openAccountSettings(page, t);
     for (const [way, close] of CLOSINGS) {
       const name = `Ada, closed by ${way}`;
-      await page.getByLabel(t("account.name")).fill(name);
-      const update = page.getByRole("button", { name: t("account.update") });
+      await settings.getByLabel(t("account.name")).fill(name);
+      const update = settings.getByRole("button", { name: t("account.update") });
       await expect(update).toBeVisible();
-      await page.getByRole("button", { name: t("account.changeEmail"), exact: true }).click();
+      await settings.getByRole("button", { name: t("account.changeEmail"), exact: true }).click();
       const dialog = page.getByRole("dialog", { name: t("account.changeEmail") });
       await expect(dialog).toBeVisible();
       await close(page, dialog);
       await expect(dialog, `closed by ${way}`).toHaveCount(0);
+      await expect(settings).toBeVisible();
       await pressOnce(page, update);
-      await expect(heading, `the first click on Update after ${way}`).toHaveText(name);
-      await expect(update).toHaveCount(0);
+      await expect(update, `the first click on Update after ${way}`).toHaveCount(0);
+      await expect(settings.getByLabel(t("account.name"))).toHaveValue(name);
     }
 
-    await page.getByRole("button", { name: t("account.logoutAll"), exact: true }).click();
+    await settings.getByRole("button", { name: t("account.logoutAll"), exact: true }).click();
     const confirm = page.getByRole("alertdialog");
     await expect(confirm).toBeVisible();
     await screenshot(page, "headed-confirm-dialog");
     await confirm.getByRole("button", { name: t("action.cancel") }).click();
     await expect(confirm).toHaveCount(0);
-    await pressOnce(page, page.getByRole("button", { name: t("account.logout"), exact: true }).first());
+    await expect(settings).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(settings).toHaveCount(0);
+    const menu = page.locator("[data-account-menu]");
+    await pressOnce(page, menu);
+    const logOut = page.getByRole("menuitem", { name: t("account.logout") });
+    await expect(logOut, "the first click on the account menu after the settings closed").toBeVisible();
+    await pressOnce(page, logOut);
     await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
   } finally {
     await shell.close();
