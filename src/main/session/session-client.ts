@@ -96,8 +96,9 @@ export function multipart(file: NonNullable<ApiRequest["file"]>): FormData {
 }
 
 const OFFLINE: ApiResponse = { status: 0, body: null, retryAfter: null };
+const ENDED: ApiResponse = { status: 401, body: { code: "session_ended", data: null }, retryAfter: null };
 
-/** What `work` gives, or `fallback` once `ms` have passed, when `onExpiry` is called. */
+/** What `work` answers, or `fallback` once `ms` have passed, calling `onExpiry` then. */
 async function within<T>(work: Promise<T>, ms: number, fallback: T, onExpiry?: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<T>((resolve) => {
@@ -112,7 +113,6 @@ async function within<T>(work: Promise<T>, ms: number, fallback: T, onExpiry?: (
     clearTimeout(timer);
   }
 }
-const ENDED: ApiResponse = { status: 401, body: { code: "session_ended", data: null }, retryAfter: null };
 
 /**
  * The host's one session with the server. The access token lives only here; every window's server
