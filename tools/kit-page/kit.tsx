@@ -62,6 +62,7 @@ import {
   type ViewTitleSlots,
 } from "../../src/ui";
 import styles from "./kit.module.css";
+import { TaskWidgets } from "./task-widgets";
 import { type KitTexts, kitTexts } from "./texts";
 
 declare global {
@@ -642,6 +643,6 @@ const root = document.getElementById("root");
 if (!root) throw new Error("The kit page has no #root element");
 createRoot(root).render(
   <StrictMode>
-    <KitPage />
+    {params.get("page") === "tasks" ? <TaskWidgets locale={locale} events={events} /> : <KitPage />}
   </StrictMode>,
 );
