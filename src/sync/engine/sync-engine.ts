@@ -17,7 +17,7 @@ import {
   waitingForUploads,
 } from "../plan";
 import { type CommandStatus, parseSyncResponse, SYNC_RESOURCES, type WireCommand } from "../wire";
-import type { Exclusive, SyncTransport } from "./transport";
+import type { Exclusive, SyncTransport, TransportResult } from "./transport";
 
 export const MAX_BACKOFF_MS = 60_000;
 export const SYNC_TOKEN_KEY = "sync:token";
@@ -146,6 +146,8 @@ export class SyncEngine {
   private readonly uploaded = new Set<string>();
   /** How many commands the next post may carry; halved while the server refuses whole posts. */
   private batchLimit = MAX_BATCH;
+  /** A command refused alone although a post of another command went through right after it. */
+  private suspect: { uuid: string; reason: string } | null = null;
   /** "file_not_found" answers per command whose files were taken to be on the server already. */
   private readonly missingOnServer = new Map<string, number>();
 
@@ -358,7 +360,7 @@ export class SyncEngine {
     if (!posted.ok) {
       if (!posted.retryable) {
         this.log.error("[sync] request ditolak", posted.reason);
-        const outcome = await this.refusedWhole(sends, posted.reason, queued);
+        const outcome = await this.refusedWhole(sends, posted, queued);
         if (outcome) return outcome;
       }
       this.publishStatus(queued, waiting, writtenPendingIds(queuedRows));
@@ -373,6 +375,7 @@ export class SyncEngine {
     }
     // The post went through: a smaller batch that got here may grow again.
     this.batchLimit = Math.min(MAX_BATCH, this.batchLimit * 2);
+    this.suspect = null;
 
     const acknowledged: string[] = [];
     let passingFailure = false;
@@ -448,12 +451,15 @@ export class SyncEngine {
 
   /**
    * The server refused a whole post for good. A batch of several commands is split so that the
-   * others can go through; a command refused alone is set aside with a notice, as for a permanent
-   * code, once a post without it shows that the server takes everything else.
+   * others can go through. A command refused alone is set aside with a notice, as for a permanent
+   * code, only when the refusal is plainly about it: the host refused this body's arguments, or the
+   * server refused it again right after it took a post of another command. An empty post proves
+   * nothing (a write freeze, or a proxy refusing bodies, lets it pass), so without another command
+   * to try the command stays queued and is retried with the back-off.
    */
   private async refusedWhole(
     sends: readonly PlannedSend[],
-    reason: string,
+    failure: Extract<TransportResult<unknown>, { ok: false }>,
     queued: readonly Command<string>[],
   ): Promise<RoundOutcome | null> {
     const groups = groupBySource(sends);
@@ -463,26 +469,44 @@ export class SyncEngine {
     }
     const [only] = groups.keys();
     if (only === undefined) return null;
-    // The next command alone, or no command when there is none, shows whether the server takes
-    // posts at all; a server that refuses every command must not see the queue set aside.
+    const suspect = this.suspect;
+    this.suspect = null;
+    const confirmed = suspect?.uuid === only && suspect.reason === failure.reason;
+    if (failure.refusedByHost === true || confirmed) {
+      return this.setAside(only, sends[0]?.wire.type ?? "", failure.reason, queued);
+    }
     const next = planBatch(
       queued.filter((c) => c.uuid !== only),
       this.store.getState(),
       1,
     ).send.filter((send) => send.uploads.length === 0);
-    const probe = await this.transport.sync({
+    const probe = next[0];
+    if (probe === undefined) return null;
+    const answer = await this.transport.sync({
       sync_token: this.token ?? "*",
       resource_types: SYNC_RESOURCES,
-      commands: next.slice(0, 1).map((send) => send.wire),
+      commands: [probe.wire],
     });
-    if (!probe.ok) return null;
-    const command = queued.find((c) => c.uuid === only);
-    await this.outbox.removeMany([only]);
+    if (!answer.ok) return null;
+    // Once more, at once: a refusal that passed with the moment (an outage ending between the two
+    // posts) is not taken for one about the command.
+    this.suspect = { uuid: only, reason: failure.reason };
+    return { kind: "more" };
+  }
+
+  private async setAside(
+    uuid: string,
+    commandType: string,
+    reason: string,
+    queued: readonly Command<string>[],
+  ): Promise<RoundOutcome> {
+    const command = queued.find((c) => c.uuid === uuid);
+    await this.outbox.removeMany([uuid]);
     if (command) this.store.getState().markSyncFailed([...syncStatusIds([command])]);
     this.token = null;
     await this.meta.setToken(null);
     const code = reason.match(/^HTTP \d+ (\S+)$/)?.[1] ?? REQUEST_REFUSED;
-    this.store.getState().reportSyncNotices([{ commandType: sends[0]?.wire.type ?? "", errorCode: code }]);
+    this.store.getState().reportSyncNotices([{ commandType, errorCode: code }]);
     this.batchLimit = MAX_BATCH;
     return { kind: "more" };
   }
