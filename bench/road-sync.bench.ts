@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from "vitest";
+import { type AppRuntime, createAppRuntime, hydrateFromStorage } from "../src/app";
 import { type ApiRequest, type ApiResponse, createFakePlatform } from "../src/host-bridge";
 import type { StoreUser } from "../src/store";
-import { type AppRuntime, createAppRuntime, hydrateFromStorage } from "../src/sync";
 import { freshIndexedDb } from "../src/sync/db/testing";
 import { applyCommand } from "../tools/local-server/commands";
 import { startLocalServer } from "../tools/local-server/server";

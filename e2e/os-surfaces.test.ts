@@ -26,6 +26,7 @@ test("on the browser shell desktop settings and the update state answer, the res
         switches: [kadrio.screenCapture, kadrio.openAtLogin, kadrio.browserLink],
         background: await kadrio.invoke("background:get"),
         changed: await kadrio.invoke("background:set", { keepRunning: false, openAtLogin: true }),
+        // @ts-expect-error a field the types do not know, which the host refuses as well
         extra: await refused(kadrio.invoke("background:set", { keepRunning: true, tray: true })),
         shortcut: await kadrio.invoke("quick-add:get-shortcut"),
         setShortcut: await kadrio.invoke("quick-add:set-shortcut", "Control+Alt+K"),

@@ -1,12 +1,17 @@
 import path from "node:path";
-import { type BrowserShell, type ShellWindow, startBrowserShell } from "../src/main/browser-shell";
+import {
+  type BrowserShell,
+  type BrowserShellOptions,
+  type ShellWindow,
+  startBrowserShell,
+} from "../src/main/browser-shell";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 
 /** Starts the built app on the browser shell, headless, with a fresh profile. */
 export function launchShell(
   env: Record<string, string | undefined> = {},
-  options: { hostDataDir?: string } = {},
+  options: Pick<BrowserShellOptions, "hostDataDir" | "appWindow" | "downloadsDir"> = {},
 ): Promise<BrowserShell> {
   return startBrowserShell({
     ...options,

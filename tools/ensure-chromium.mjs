@@ -1,20 +1,26 @@
-// Makes sure the end-to-end tests have a Chromium: the one named by CHROMIUM_PATH or on PATH, else
-// Debian's package when this machine may install packages, else one line saying what to install.
+// Makes sure the app and the end-to-end tests have a Chromium: the one named by CHROMIUM_PATH or on
+// PATH, else Debian's package when this machine may install packages, else one line saying what to
+// install or set, and exit status 1.
 import { execFileSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+const ADVICE = "install Debian's chromium package (apt-get install chromium) or set CHROMIUM_PATH";
 
-function found() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath() {
   for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    for (const name of NAMES) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {}
-    }
+    if (!dir) continue;
+    for (const name of NAMES) if (executable(path.join(dir, name))) return path.join(dir, name);
   }
   return null;
 }
@@ -29,16 +35,31 @@ function canInstall() {
   }
 }
 
-if (!found()) {
-  if (canInstall()) {
-    console.log("[setup] no Chromium found: installing Debian's chromium package");
-    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-    execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], {
-      stdio: "inherit",
+function fail(line) {
+  console.error(`[setup] ${line}`);
+  process.exit(1);
+}
+
+/** Runs apt-get quietly; on failure its last line of output goes into the one line shown. */
+function aptGet(args) {
+  try {
+    execFileSync("apt-get", args, {
+      stdio: ["ignore", "pipe", "pipe"],
       env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
     });
-  } else {
-    console.error("[setup] no Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
-    process.exit(1);
+  } catch (error) {
+    const output = `${error.stdout ?? ""}${error.stderr ?? ""}`.trim().split("\n").at(-1) || error.message;
+    fail(`apt-get ${args[0]} failed (${output.trim()}): ${ADVICE}`);
   }
+}
+
+const named = process.env.CHROMIUM_PATH;
+if (named) {
+  if (!executable(named)) fail(`CHROMIUM_PATH names no program that can run: ${named}; ${ADVICE}`);
+} else if (!onPath()) {
+  if (!canInstall()) fail(`no Chromium found: ${ADVICE}`);
+  console.log("[setup] no Chromium found: installing Debian's chromium package (about a minute)");
+  aptGet(["update", "-qq"]);
+  aptGet(["install", "-y", "-qq", "chromium"]);
+  if (!onPath()) fail(`Debian's chromium package installed no chromium on PATH: ${ADVICE}`);
 }

@@ -4,19 +4,16 @@
  * test go over a broadcast channel, as the host relays them.
  */
 import { createRoot } from "react-dom/client";
-import { createBridge, createBridgePlatform, type EventName } from "../../src/host-bridge";
-import type { StoreUser } from "../../src/store";
 import {
   AppProviders,
   createAppRuntime,
-  EntityGroup,
   hydrateFromStorage,
-  parseSyncResponse,
-  pendingGuard,
-  planRemoteChange,
   useRuntime,
   useStorageHydrated,
-} from "../../src/sync";
+} from "../../src/app";
+import { createBridge, createBridgePlatform, type EventName } from "../../src/host-bridge";
+import type { StoreUser } from "../../src/store";
+import { EntityGroup, parseSyncResponse, pendingGuard, planRemoteChange } from "../../src/sync";
 
 declare global {
   interface Window {

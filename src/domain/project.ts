@@ -1,9 +1,6 @@
 import { uuidv5 } from "./ids";
 import type { OrderKey } from "./order-keys";
-import { type ViewSettings, viewSettingsFrom } from "./view-settings";
-
-export const PROJECT_VIEW_STYLES = ["list", "board", "calendar", "timeline"] as const;
-export type ProjectViewStyle = (typeof PROJECT_VIEW_STYLES)[number];
+import { type ProjectViewStyle, type ViewSettings, viewSettingsFrom } from "./view-settings";
 
 export const PROJECT_COLORS = [
   "berry",
@@ -108,10 +105,6 @@ export interface SectionInput {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function isProjectViewStyle(value: unknown): value is ProjectViewStyle {
-  return typeof value === "string" && (PROJECT_VIEW_STYLES as readonly string[]).includes(value);
 }
 
 export function isProjectColor(value: unknown): value is ProjectColor {

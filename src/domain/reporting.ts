@@ -9,8 +9,9 @@ import type {
   StafforaPerson,
   UnlinkedReason,
 } from "./staffora";
+import type { IsoWeekday } from "./work-days";
 import { NO_HOLIDAYS, nextWorkday, previousWorkday } from "./work-days";
-import type { IsoWeekday, ReportDaysSetting, WorkspaceMember } from "./workspace";
+import type { ReportDaysSetting, WorkspaceMember } from "./workspace";
 
 export type HierarchyMember = Pick<WorkspaceMember, "userId" | "name" | "managerId" | "isBot">;
 

@@ -1,6 +1,18 @@
 import { addDays, compareDueDates, dueDateOf, type LocalDay, localDayKey, startOfDay } from "./due";
-import { isProjectViewStyle, PROJECT_VIEW_STYLES, type Project, type ProjectViewStyle } from "./project";
 import { isPriority, type Priority, type Task } from "./task";
+
+export const PROJECT_VIEW_STYLES = ["list", "board", "calendar", "timeline"] as const;
+export type ProjectViewStyle = (typeof PROJECT_VIEW_STYLES)[number];
+
+export function isProjectViewStyle(value: unknown): value is ProjectViewStyle {
+  return typeof value === "string" && (PROJECT_VIEW_STYLES as readonly string[]).includes(value);
+}
+
+/** What a project gives its views: its layout and its default options for everyone. */
+export interface ProjectViewDefaults {
+  readonly viewStyle: ProjectViewStyle;
+  readonly defaultViewOptions?: ViewSettings | null;
+}
 
 export const VIEW_GROUPINGS = ["due_date", "added_date", "priority", "label", "assignee", "project"] as const;
 export type ViewGrouping = (typeof VIEW_GROUPINGS)[number];
@@ -192,9 +204,7 @@ export function sameViewSettings(a: ViewLike, b: ViewLike): boolean {
 }
 
 /** The project's default for everyone, or the plain defaults (as for Today). */
-export function viewBaseline(
-  project?: Pick<Project, "viewStyle" | "defaultViewOptions"> | null,
-): ResolvedView {
+export function viewBaseline(project?: ProjectViewDefaults | null): ResolvedView {
   return {
     ...settingsOf(project?.defaultViewOptions ?? DEFAULT_VIEW_SETTINGS),
     viewStyle: project?.viewStyle ?? "list",
@@ -203,7 +213,7 @@ export function viewBaseline(
 
 export function resolveView(
   personal?: ViewOptions | null,
-  project?: Pick<Project, "viewStyle" | "defaultViewOptions"> | null,
+  project?: ProjectViewDefaults | null,
 ): ResolvedView {
   const baseline = viewBaseline(project);
   if (personal == null || personal.isDeleted) return baseline;

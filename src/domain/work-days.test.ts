@@ -3,6 +3,7 @@ import { dayKeyOf } from "./calendar";
 import {
   asWorkDays,
   DEFAULT_WORK_DAYS,
+  type IsoWeekday,
   isoWeekday,
   isWorkday,
   nextWorkday,
@@ -10,7 +11,6 @@ import {
   sameWorkDays,
   skippedDays,
 } from "./work-days";
-import type { IsoWeekday } from "./workspace";
 import { useZone, ZONES } from "./zones.test-support";
 
 const local = (day: string, time = "12:00") => {

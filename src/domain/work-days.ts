@@ -1,5 +1,7 @@
 import { addDays, type LocalDay, localDayKey, parseLocalDay, startOfDay } from "./due";
-import type { IsoWeekday } from "./workspace";
+
+/** ISO weekday, 1 (Monday) to 7 (Sunday). */
+export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 export const ISO_WEEKDAYS: readonly IsoWeekday[] = [1, 2, 3, 4, 5, 6, 7];
 export const DEFAULT_WORK_DAYS: readonly IsoWeekday[] = [1, 2, 3, 4, 5];

@@ -11,9 +11,6 @@ export type TaskGuidelinesMode = (typeof TASK_GUIDELINES_MODES)[number];
 export const REPORT_DAYS_SETTINGS = ["all", "yesterday_today", "today_tomorrow", "today"] as const;
 export type ReportDaysSetting = (typeof REPORT_DAYS_SETTINGS)[number];
 
-/** ISO weekday, 1 (Monday) to 7 (Sunday). */
-export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
-
 export interface Workspace {
   readonly id: string;
   readonly name: string;

@@ -32,6 +32,7 @@ describe("the bridge", () => {
     (channel) => {
       const { transport } = fakeTransport();
       const kadrio = createBridge(transport, []);
+      // @ts-expect-error the types refuse an unlisted channel; a page's script may still name one
       expect(() => kadrio.invoke(channel)).toThrow(`Channel IPC tidak dikenal: ${channel}`);
       expect(transport.invoke).not.toHaveBeenCalled();
     },
@@ -39,6 +40,7 @@ describe("the bridge", () => {
 
   it("refuses a request channel used as an event", () => {
     const kadrio = createBridge(fakeTransport().transport, []);
+    // @ts-expect-error as above, for events
     expect(() => kadrio.on("session:load", () => {})).toThrow("Event IPC tidak dikenal: session:load");
   });
 

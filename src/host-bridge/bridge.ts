@@ -1,3 +1,4 @@
+import type { ChannelArgs, ChannelResult, EventPayload } from "./channel-map";
 import { type Channel, type EventName, isChannel, isEventName } from "./channels";
 import { type LaunchSwitches, readSwitches } from "./switches";
 
@@ -8,9 +9,13 @@ export interface BridgeTransport {
   listen(event: EventName, listener: (payload: unknown[]) => void): () => void;
 }
 
+/**
+ * The page's global `kadrio`. Its types come from the channel map; the names are checked again
+ * when called, since a page's script may pass anything.
+ */
 export interface KadrioBridge extends LaunchSwitches {
-  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-  on(event: string, listener: (...payload: unknown[]) => void): () => void;
+  invoke<C extends Channel>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelResult<C>>;
+  on<E extends EventName>(event: E, listener: (...payload: EventPayload<E>) => void): () => void;
 }
 
 declare global {
@@ -23,13 +28,13 @@ export function createBridge(transport: BridgeTransport, argv: readonly string[]
   const switches = readSwitches(argv);
   return Object.freeze({
     ...switches,
-    invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+    invoke<C extends Channel>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelResult<C>> {
       if (!isChannel(channel)) throw new Error(`Channel IPC tidak dikenal: ${channel}`);
-      return transport.invoke(channel, args);
+      return transport.invoke(channel, args) as Promise<ChannelResult<C>>;
     },
-    on(event: string, listener: (...payload: unknown[]) => void): () => void {
+    on<E extends EventName>(event: E, listener: (...payload: EventPayload<E>) => void): () => void {
       if (!isEventName(event)) throw new Error(`Event IPC tidak dikenal: ${event}`);
-      return transport.listen(event, (payload) => listener(...payload));
+      return transport.listen(event, (payload) => listener(...(payload as EventPayload<E>)));
     },
   });
 }

@@ -9,6 +9,7 @@ export {
   parseAccelerator,
 } from "./accelerator";
 export { type BridgeTransport, bridge, createBridge, type KadrioBridge } from "./bridge";
+export type { ChannelArgs, ChannelMap, ChannelResult, EventMap, EventPayload } from "./channel-map";
 export { CHANNELS, type Channel, EVENTS, type EventName, isChannel, isEventName } from "./channels";
 export { isLoopbackHost, isSameOrigin, originOf } from "./origins";
 export { contentPolicy, PAGE_TITLES, PAGES, type PageName, type PolicyOptions } from "./pages";
@@ -53,12 +54,16 @@ export {
 } from "./switches";
 export {
   apiResponse,
+  checkAsHost,
   createFakePlatform,
   type FakeApiHandler,
   type FakeHandler,
+  type FakeHandlers,
   type FakeInvocation,
   type FakePlatform,
   type FakePlatformOptions,
+  type HostArgumentCheck,
+  installHostCheck,
 } from "./testing";
 export type {
   ApiFile,

@@ -1,4 +1,6 @@
 import { bridge, type KadrioBridge } from "./bridge";
+import type { ChannelArgs, ChannelResult, EventPayload } from "./channel-map";
+import type { Channel, EventName } from "./channels";
 import type { KeyboardKind, TitleBarLayout } from "./switches";
 import type {
   ApiRequest,
@@ -175,9 +177,9 @@ export const DESKTOP_KIND = "desktop" satisfies PlatformKind;
  * module holding the object loads where no bridge exists and fails only when a member is used.
  */
 export function createBridgePlatform(getBridge: () => KadrioBridge = bridge): Platform {
-  const call = <T>(channel: string, ...args: unknown[]): Promise<T> =>
-    getBridge().invoke(channel, ...args) as Promise<T>;
-  const oneWay = (channel: string, ...args: unknown[]): void => {
+  const call = <C extends Channel>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelResult<C>> =>
+    getBridge().invoke(channel, ...args);
+  const oneWay = <C extends Channel>(channel: C, ...args: ChannelArgs<C>): void => {
     try {
       getBridge()
         .invoke(channel, ...args)
@@ -187,11 +189,11 @@ export function createBridgePlatform(getBridge: () => KadrioBridge = bridge): Pl
     }
   };
   const subscribe =
-    <T>(event: string) =>
-    (callback: (value: T) => void): Unsubscribe =>
-      getBridge().on(event, (...payload: unknown[]) => callback(payload[0] as T));
+    <E extends EventName>(event: E) =>
+    (callback: (value: EventPayload<E>[0]) => void): Unsubscribe =>
+      getBridge().on(event, (...payload: EventPayload<E>) => callback(payload[0]));
   const signal =
-    (event: string) =>
+    (event: EventName) =>
     (callback: () => void): Unsubscribe =>
       getBridge().on(event, () => callback());
 
@@ -231,7 +233,7 @@ export function createBridgePlatform(getBridge: () => KadrioBridge = bridge): Pl
     session: {
       load: () => call("session:load"),
       saveProfile: (profile) => call("session:save-profile", profile),
-      onChange: subscribe<SessionInfo | null>("session:changed"),
+      onChange: subscribe("session:changed"),
     },
     oauth: {
       client: "desktop",
@@ -266,7 +268,7 @@ export function createBridgePlatform(getBridge: () => KadrioBridge = bridge): Pl
     get screenCapture() {
       if (!getBridge().screenCapture) return null;
       return {
-        capture: () => call<CaptureResult>("screen-capture:capture"),
+        capture: () => call("screen-capture:capture"),
         openPermissionSettings: () => oneWay("screen-capture:open-settings"),
       };
     },
@@ -277,10 +279,10 @@ export function createBridgePlatform(getBridge: () => KadrioBridge = bridge): Pl
     },
     dataSync: {
       broadcast: (change) => oneWay("data:broadcast", change),
-      onChange: subscribe<DataChange>("data:changed"),
+      onChange: subscribe("data:changed"),
     },
     realtime: {
-      onHint: subscribe<RealtimeHint>("realtime:hint"),
+      onHint: subscribe("realtime:hint"),
     },
     window: {
       minimize: () => oneWay("window:minimize"),
@@ -294,7 +296,7 @@ export function createBridgePlatform(getBridge: () => KadrioBridge = bridge): Pl
     },
     autoUpdate: {
       getState: () => call("update:get-state"),
-      onState: subscribe<UpdateState>("update:state"),
+      onState: subscribe("update:state"),
       check: () => oneWay("update:check"),
       download: () => oneWay("update:download"),
       install: () => oneWay("update:install"),

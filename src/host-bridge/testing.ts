@@ -3,12 +3,16 @@
  * request, answers from scripted handlers, and lets the test fire the host's events.
  */
 import type { KadrioBridge } from "./bridge";
+import type { ChannelArgs, ChannelResult, EventPayload } from "./channel-map";
 import { type Channel, type EventName, isChannel, isEventName } from "./channels";
 import { createBridgePlatform, type Platform } from "./platform";
 import type { LaunchSwitches } from "./switches";
 import type { ApiRequest, ApiResponse } from "./types";
 
-export type FakeHandler = (...args: unknown[]) => unknown;
+export type FakeHandler<C extends Channel = Channel> = (
+  ...args: ChannelArgs<C>
+) => ChannelResult<C> | Promise<ChannelResult<C>>;
+export type FakeHandlers = { readonly [C in Channel]?: FakeHandler<C> };
 export type FakeApiHandler = (request: ApiRequest) => ApiResponse | Promise<ApiResponse>;
 
 export interface FakeInvocation {
@@ -20,7 +24,7 @@ export interface FakePlatformOptions {
   readonly switches?: Partial<LaunchSwitches>;
   /** Answers of `api.request`; without it a request fails loudly, naming itself. */
   readonly api?: FakeApiHandler;
-  readonly handlers?: Partial<Record<Channel, FakeHandler>>;
+  readonly handlers?: FakeHandlers;
 }
 
 export interface FakePlatform {
@@ -34,11 +38,28 @@ export interface FakePlatform {
   /** Answers the next `api.request` calls in turn, before `answerApi`'s handler. */
   queueApi(...responses: ApiResponse[]): void;
   /** Replaces the handler of one channel. */
-  handle(channel: Channel, handler: FakeHandler): void;
+  handle<C extends Channel>(channel: C, handler: FakeHandler<C>): void;
   /** Fires an event to the subscribers, as the host would. */
-  emit(event: EventName, ...payload: unknown[]): void;
+  emit<E extends EventName>(event: E, ...payload: EventPayload<E>): void;
   /** How many subscriptions of an event are live (for checking that removers work). */
   listenerCount(event: EventName): number;
+}
+
+/** The host's check of one channel's arguments: the checked copy, or a throw with the host's message. */
+export type HostArgumentCheck = <C extends Channel>(channel: C, args: readonly unknown[]) => ChannelArgs<C>;
+
+let hostCheck: HostArgumentCheck | null = null;
+
+/** The test set-up hands over the host's own checks, so that fakes can refuse what the host refuses. */
+export function installHostCheck(check: HostArgumentCheck): void {
+  hostCheck = check;
+}
+
+/** Checks a call's arguments as the host would, with the checks the test set-up installed. */
+export function checkAsHost<C extends Channel>(channel: C, args: readonly unknown[]): ChannelArgs<C> {
+  if (!hostCheck)
+    throw new Error("the host's checks are not installed: run the tests with the project's set-up");
+  return hostCheck(channel, args);
 }
 
 /** An answer record in the host's form. */
@@ -50,7 +71,7 @@ export function apiResponse(
   return { status, body, retryAfter };
 }
 
-const DEFAULT_HANDLERS: Partial<Record<Channel, FakeHandler>> = {
+const DEFAULT_HANDLERS: FakeHandlers = {
   "session:load": () => null,
   "notification:take-clicked": () => null,
   "deep-link:take-pending": () => null,
@@ -83,8 +104,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     mcpUrl: "",
     ...options.switches,
   };
-  const handlers = new Map<Channel, FakeHandler>(
-    Object.entries({ ...DEFAULT_HANDLERS, ...options.handlers }) as Array<[Channel, FakeHandler]>,
+  // Looked up by the name a call carries, so stored without the tie between name and handler.
+  type AnyHandler = (...args: unknown[]) => unknown;
+  const handlers = new Map<Channel, AnyHandler>(
+    Object.entries({ ...DEFAULT_HANDLERS, ...options.handlers }) as Array<[Channel, AnyHandler]>,
   );
   const listeners = new Map<EventName, Set<(...payload: unknown[]) => void>>();
   const invocations: FakeInvocation[] = [];
@@ -103,18 +126,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   const fakeBridge: KadrioBridge = {
     ...switches,
-    invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+    invoke<C extends Channel>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelResult<C>> {
       if (!isChannel(channel)) throw new Error(`Channel IPC tidak dikenal: ${channel}`);
       invocations.push({ channel, args });
       const handler = handlers.get(channel);
-      return Promise.resolve().then(() => handler?.(...args));
+      return Promise.resolve().then(() => handler?.(...args) as ChannelResult<C>);
     },
-    on(event: string, listener: (...payload: unknown[]) => void): () => void {
+    on<E extends EventName>(event: E, listener: (...payload: EventPayload<E>) => void): () => void {
       if (!isEventName(event)) throw new Error(`Event IPC tidak dikenal: ${event}`);
       const set = listeners.get(event) ?? new Set();
       listeners.set(event, set);
       // A wrapper per subscription, so that one listener subscribed twice is removed once.
-      const wrapper = (...payload: unknown[]) => listener(...payload);
+      const wrapper = (...payload: unknown[]) => listener(...(payload as EventPayload<E>));
       set.add(wrapper);
       return () => {
         set.delete(wrapper);
@@ -137,7 +160,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         apiHandler = handler as FakeApiHandler;
         return;
       }
-      handlers.set(channel, handler);
+      handlers.set(channel, handler as AnyHandler);
     },
     emit(event, ...payload) {
       for (const listener of [...(listeners.get(event) ?? [])]) listener(...payload);

@@ -1,4 +1,4 @@
-import type { MessageCatalog } from "./catalog";
+import type { MessageCatalog } from "./keys.generated";
 
 export const en: MessageCatalog = {
   "app.name": "Kadrio",

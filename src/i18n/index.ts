@@ -1,7 +1,7 @@
-export { catalogs, type MessageCatalog } from "./catalog";
+export { catalogs } from "./catalog";
 export { en } from "./en";
 export { id } from "./id";
-export type { MessageKey, MessagePlaceholders } from "./keys.generated";
+export type { MessageCatalog, MessageKey, MessagePlaceholders } from "./keys.generated";
 export { DEFAULT_LOCALE, isLocale, LOCALE_TAG, type Locale, localeTag } from "./locale";
 export { formatRelativeTime } from "./relative-time";
 export { sharingErrorKey } from "./sharing-errors";

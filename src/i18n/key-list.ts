@@ -56,5 +56,8 @@ export function renderKeyTypes(entries: readonly KeyListEntry[]): string {
     "",
     "export type MessageKey = keyof MessagePlaceholders;",
     "",
+    "/** A flat table from dotted key to text; some keys are also the prefix of longer keys. */",
+    "export type MessageCatalog = { readonly [K in MessageKey]: string };",
+    "",
   ].join("\n");
 }

@@ -1683,3 +1683,6 @@ export interface MessagePlaceholders {
 }
 
 export type MessageKey = keyof MessagePlaceholders;
+
+/** A flat table from dotted key to text; some keys are also the prefix of longer keys. */
+export type MessageCatalog = { readonly [K in MessageKey]: string };

@@ -1,17 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAppRuntime, hydrateFromStorage, useAppState, useStorageHydrated } from "../app";
 import { okData, wireUser } from "../features/auth/test-support";
 import { createFakePlatform, type FakePlatform } from "../host-bridge";
 import { parseAuthUser } from "../server-api";
 import { selectInboxTasks } from "../store";
-import {
-  createAppRuntime,
-  hydrateFromStorage,
-  toStoreUser,
-  useAppState,
-  userDatabaseName,
-  useStorageHydrated,
-} from "../sync";
+import { toStoreUser, userDatabaseName } from "../sync";
 import { freshIndexedDb } from "../sync/db/testing";
 import { QuickAddApp } from "./quick-add-app";
 

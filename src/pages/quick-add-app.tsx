@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useMemo } from "react";
+import { AppProviders, useRehydrate, useUserDatabase } from "../app";
 import type { AuthUser } from "../domain";
 import { AuthProvider, useAuth } from "../features/auth";
 import type { Platform } from "../host-bridge";
-import { AppProviders, toStoreUser, useRehydrate, useUserDatabase } from "../sync";
+import { toStoreUser } from "../sync";
 
 export interface QuickAddAppProps {
   readonly platform: Platform;

@@ -1,4 +1,5 @@
 import { type FormEvent, useMemo, useState } from "react";
+import { AppProviders, useAppState, useRuntime, useStorageHydrated, useUserDatabase } from "../app";
 import type { AuthUser } from "../domain";
 import {
   AccountSettings,
@@ -10,14 +11,7 @@ import {
 import { desktopPlatform } from "../host-bridge";
 import { createTranslator, type Locale } from "../i18n";
 import { selectInboxTasks } from "../store";
-import {
-  AppProviders,
-  toStoreUser,
-  useAppState,
-  useRuntime,
-  useStorageHydrated,
-  useUserDatabase,
-} from "../sync";
+import { toStoreUser } from "../sync";
 import { Button, TextField } from "../ui";
 import { useLocale } from "../ui/preferences";
 

@@ -9,12 +9,11 @@ import {
   apiKeyStatus,
   apiKeyUpdateInput,
   newApiKeyDraft,
-  normalizeAccess,
   parseIpList,
   rateLimitOf,
   toggleAccess,
 } from "./api-key-draft";
-import { type ApiKey, apiKeyOf } from "./api-keys";
+import { type ApiKey, apiKeyOf, normalizeAccess } from "./api-keys";
 import { isIpOrCidr, isIpv6 } from "./ip";
 
 // Noon, so that the local day is the same in every zone the suite may run under.

@@ -1,10 +1,7 @@
 import { addDays, type LocalDay, localDateString, startOfDay } from "../domain";
-import type { ApiKey, ApiKeyInput } from "./api-keys";
+import { type ApiKey, type ApiKeyAccess, type ApiKeyInput, normalizeAccess } from "./api-keys";
 import { codePointLength } from "./auth-rules";
 import { isIpOrCidr } from "./ip";
-
-export const API_KEY_ACCESS = ["create", "read", "update", "delete"] as const;
-export type ApiKeyAccess = (typeof API_KEY_ACCESS)[number];
 
 export const API_KEY_LIMITS = {
   nameMax: 100,
@@ -80,10 +77,6 @@ export function apiKeyDraftOf(key: ApiKey): ApiKeyDraft {
     rateLimit: String(key.rateLimit),
     rateLimitWindow: key.rateLimitWindow,
   };
-}
-
-export function normalizeAccess(values: readonly unknown[]): ApiKeyAccess[] {
-  return API_KEY_ACCESS.filter((right) => values.includes(right));
 }
 
 export function toggleAccess(current: readonly string[], right: ApiKeyAccess): ApiKeyAccess[] {

@@ -1,5 +1,4 @@
-import { serverAddress } from "../sync";
-import { type ApiKeyAccess, normalizeAccess } from "./api-key-draft";
+import { serverAddress } from "../sync/wire";
 import {
   type ApiResult,
   asRecord,
@@ -12,6 +11,9 @@ import {
   sendForNull,
 } from "./result";
 import type { ApiTransport } from "./transport";
+
+export const API_KEY_ACCESS = ["create", "read", "update", "delete"] as const;
+export type ApiKeyAccess = (typeof API_KEY_ACCESS)[number];
 
 export const PAGE_LIMIT = 100;
 export const MAX_PAGES = 20;
@@ -62,6 +64,10 @@ export interface CreatedApiKey {
   readonly key: ApiKey;
   /** The whole key text; the server gives it only here. */
   readonly secret: string;
+}
+
+export function normalizeAccess(values: readonly unknown[]): ApiKeyAccess[] {
+  return API_KEY_ACCESS.filter((right) => values.includes(right));
 }
 
 export function apiKeyOf(value: unknown): ApiKey | null {

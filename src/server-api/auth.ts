@@ -1,6 +1,6 @@
 import { type AuthUser, isReminderOffset } from "../domain";
 import type { ApiFile, GoogleAuthorization } from "../host-bridge";
-import { serverAddress } from "../sync";
+import { serverAddress } from "../sync/wire";
 import { asRecord, createCaller, type DataReader, nothing, optionalString, query, segment } from "./result";
 import type { ApiTransport } from "./transport";
 

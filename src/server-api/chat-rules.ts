@@ -1,5 +1,4 @@
 import { byGroupName, type GroupLike, groupIsReachable, groupIsUnlinked, nameMatchesSearch } from "../domain";
-import type { ChatProvider, ChatRule, DiscordGuild } from "./integrations";
 
 export const PROJECT_CHAT_EVENTS = [
   "task_added",
@@ -32,6 +31,43 @@ export const DIGEST_TIMES: readonly string[] = Array.from(
 );
 export const DISCORD_SNOWFLAKE = /^[0-9]{17,20}$/;
 export const CHAT_PROVIDERS = ["discord", "relayo"] as const;
+
+export type ChatProvider = "discord" | "relayo";
+
+export interface DiscordChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly type: "text" | "announcement";
+  readonly category: string | null;
+  readonly canSend: boolean | null;
+}
+
+export interface DiscordGuild {
+  readonly id: string;
+  readonly name: string;
+  readonly iconUrl: string | null;
+  readonly channels: readonly DiscordChannel[];
+}
+
+export interface ChatRule {
+  readonly id: string;
+  readonly scope: ChatScope;
+  readonly workspaceId: string;
+  readonly projectId: string | null;
+  readonly provider: ChatProvider;
+  readonly targetId: string;
+  readonly targetName: string;
+  readonly targetContext: string | null;
+  readonly events: readonly ChatEvent[];
+  readonly locale: ChatLocale;
+  readonly digestTime: string;
+  readonly showRestricted: boolean;
+  readonly lastSentAt: string | null;
+  readonly lastError: { readonly code: string; readonly at: string | null } | null;
+  readonly createdBy: string | null;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
 
 export function chatEventsFor(scope: ChatScope): readonly ChatEvent[] {
   return scope === "project" ? PROJECT_CHAT_EVENTS : TEAM_CHAT_EVENTS;

@@ -4,13 +4,17 @@ import {
   type WhatsAppGroupLink,
   type WhatsAppGroupProject,
 } from "../domain";
-import { serverAddress } from "../sync";
+import { serverAddress } from "../sync/wire";
 import {
   asChatEvents,
   type ChatEvent,
   type ChatLocale,
+  type ChatProvider,
+  type ChatRule,
   type ChatScope,
   DEFAULT_DIGEST_TIME,
+  type DiscordChannel,
+  type DiscordGuild,
   isChatLocale,
   isDigestTime,
   isDiscordChannelId,
@@ -25,8 +29,6 @@ import {
   sendForNull,
 } from "./result";
 import type { ApiTransport } from "./transport";
-
-export type ChatProvider = "discord" | "relayo";
 
 export interface DiscordConnection {
   readonly provider: "discord";
@@ -57,41 +59,6 @@ export interface RelayoConnection {
 }
 
 export type IntegrationConnection = RelayoConnection | DiscordConnection;
-
-export interface DiscordChannel {
-  readonly id: string;
-  readonly name: string;
-  readonly type: "text" | "announcement";
-  readonly category: string | null;
-  readonly canSend: boolean | null;
-}
-
-export interface DiscordGuild {
-  readonly id: string;
-  readonly name: string;
-  readonly iconUrl: string | null;
-  readonly channels: readonly DiscordChannel[];
-}
-
-export interface ChatRule {
-  readonly id: string;
-  readonly scope: ChatScope;
-  readonly workspaceId: string;
-  readonly projectId: string | null;
-  readonly provider: ChatProvider;
-  readonly targetId: string;
-  readonly targetName: string;
-  readonly targetContext: string | null;
-  readonly events: readonly ChatEvent[];
-  readonly locale: ChatLocale;
-  readonly digestTime: string;
-  readonly showRestricted: boolean;
-  readonly lastSentAt: string | null;
-  readonly lastError: { readonly code: string; readonly at: string | null } | null;
-  readonly createdBy: string | null;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-}
 
 /** A group as the server lists it. */
 export type ListedWhatsAppGroup = WhatsAppGroup;

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { commentFromWire, taskFromWire } from "../sync";
+import { commentFromWire, taskFromWire } from "../sync/wire";
 import { apiKeyOf, createApiKeyApi } from "./api-keys";
 import {
   createAuthApi,

@@ -1,4 +1,4 @@
-import { asRecord } from "../sync";
+import { asRecord } from "../sync/wire";
 import type { ApiRequest, ApiResponse, ApiTransport } from "./transport";
 
 export { asRecord };

@@ -8,7 +8,7 @@ import {
   type Role,
 } from "../domain";
 import type { ApiFile } from "../host-bridge";
-import { commentFromWire, dueFromWire, INVALID, priorityFromWire, serverAddress, str } from "../sync";
+import { commentFromWire, dueFromWire, INVALID, priorityFromWire, serverAddress, str } from "../sync/wire";
 import {
   type ApiResult,
   asRecord,

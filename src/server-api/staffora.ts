@@ -11,7 +11,7 @@ import type {
   StafforaDay,
   StafforaPerson,
 } from "../domain";
-import { taskFromWire } from "../sync";
+import { taskFromWire } from "../sync/wire";
 import {
   asRecord,
   createBodyCaller,

@@ -1,5 +1,5 @@
 import type { Due, LocalDay, TaskGuidelinesMode } from "../domain";
-import { dueToWire } from "../sync";
+import { dueToWire } from "../sync/wire";
 import { asRecord, createCaller, type DataReader, segment } from "./result";
 import type { ApiTransport } from "./transport";
 

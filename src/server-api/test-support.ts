@@ -2,13 +2,12 @@
  * A transport for the clients' tests: it refuses what the host would refuse, records every request
  * it lets through, and answers from a script.
  */
-import { apiRequestSchema } from "../main/contract/schemas";
+import { checkAsHost } from "../host-bridge";
 import type { ApiRequest, ApiResponse, ApiTransport } from "./transport";
 
-/** The host's check of an `ApiRequest`; throws with the host's messages when it fails. */
+/** The host's check of an `ApiRequest`; throws with the host's message when it fails. */
 export function checkApiRequest(request: unknown): ApiRequest {
-  const result = apiRequestSchema.safeParse(request);
-  if (!result.success) throw new Error(result.error.issues.map((i) => i.message).join("; "));
+  checkAsHost("api:request", [request]);
   return request as ApiRequest;
 }
 

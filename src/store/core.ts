@@ -37,6 +37,8 @@ export const RECORD_KEYS = [
 ] as const;
 
 export type RecordKey = (typeof RECORD_KEYS)[number];
+/** Every map of records by id: those the roll-back knows, and the invitations only the server writes. */
+export type RecordMapKey = RecordKey | "invitations";
 
 interface Identified {
   readonly id: string;
@@ -103,7 +105,7 @@ export function recordIn(state: AppState, key: RecordKey, id: string): Identifie
 /** Puts records and removes ids in one map of a draft. */
 export function writeRecords(
   draft: Draft,
-  key: RecordKey,
+  key: RecordMapKey,
   puts: readonly Identified[],
   removes: readonly string[] = [],
 ): void {

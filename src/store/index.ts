@@ -35,6 +35,15 @@ export {
 } from "./core";
 export { type AppStoreApi, createAppStore, initialAppState } from "./create";
 export { IdMap, type IdMapDiff } from "./id-map";
+export {
+  type KindMapValues,
+  type KindName,
+  LOAD_ORDER,
+  RECORD_KINDS,
+  type RecordKind,
+  type RecordOf,
+  recordKind,
+} from "./record-kinds";
 export { asRecords, recordsView } from "./records-view";
 export * from "./selectors/assignees";
 export * from "./selectors/other";

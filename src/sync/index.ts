@@ -1,5 +1,4 @@
 export * from "./db";
 export * from "./engine";
 export * from "./plan";
-export * from "./runtime";
 export * from "./wire";

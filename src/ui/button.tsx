@@ -9,6 +9,8 @@ export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger" | "dang
 export type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   variant?: ButtonVariant;
   busy?: boolean;
+  /** The busy spinner's size in pixels, for buttons larger than the kit's own. */
+  spinnerSize?: number;
   ref?: Ref<HTMLButtonElement>;
 };
 
@@ -21,6 +23,7 @@ const BUTTON_SPINNER = 14;
 export function Button({
   variant = "secondary",
   busy = false,
+  spinnerSize = BUTTON_SPINNER,
   className,
   type,
   disabled,
@@ -36,7 +39,7 @@ export function Button({
       aria-busy={busy ? true : undefined}
       data-busy={busy ? "" : undefined}
     >
-      {busy && <Spinner size={BUTTON_SPINNER} />}
+      {busy && <Spinner size={spinnerSize} />}
       {children}
     </button>
   );

@@ -27,6 +27,7 @@ export {
   returnTarget,
   useContextMenu,
 } from "./context-menu";
+export { AUTOFOCUS_ATTR, DialogShell, type DialogShellProps } from "./dialog-shell";
 export { default as fieldStyles } from "./field.module.css";
 export {
   FLASH_VISIBLE_MS,
@@ -40,7 +41,6 @@ export {
 export * from "./icons";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
 export {
-  AUTOFOCUS_ATTR,
   ConfirmDialog,
   type ConfirmDialogProps,
   Modal,

@@ -2,7 +2,8 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTranslator } from "../i18n";
-import { AUTOFOCUS_ATTR, Modal, ModalContent } from "./modal";
+import { AUTOFOCUS_ATTR } from "./dialog-shell";
+import { Modal, ModalContent } from "./modal";
 
 const en = createTranslator("en");
 

@@ -2,11 +2,10 @@ import { Dialog } from "radix-ui";
 import { type ReactNode, type RefObject, useMemo, useRef } from "react";
 import { createTranslator, type Locale } from "../i18n";
 import { Button, type ButtonVariant, IconButton } from "./button";
+import { DialogShell } from "./dialog-shell";
 import fieldStyles from "./field.module.css";
 import { IconClose } from "./icons";
-import { InertOutside } from "./inert-outside";
 import styles from "./modal.module.css";
-import { focusFirst, useOpener } from "./opener";
 import { SubmitForm } from "./submit-form";
 
 export interface ModalProps {
@@ -19,9 +18,6 @@ export interface ModalProps {
   alert?: boolean;
   children?: ReactNode;
 }
-
-/** Marks an element inside a dialog as the one to take focus when the dialog opens. */
-export const AUTOFOCUS_ATTR = "data-autofocus";
 
 /**
  * The modal dialog frame. Escape, a click outside and the close button each call `onClose` once; the
@@ -38,45 +34,23 @@ export function Modal({
   children,
 }: ModalProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
-  const opener = useOpener(open);
   return (
-    <Dialog.Root
+    <DialogShell
       open={open}
-      onOpenChange={(next) => {
-        if (!next) onClose();
-      }}
+      onClose={onClose}
+      className={styles.dialog}
+      role={alert ? "alertdialog" : "dialog"}
+      initialFocus={initialFocus}
+      finalFocus={finalFocus}
     >
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content
-          className={styles.dialog}
-          role={alert ? "alertdialog" : "dialog"}
-          aria-describedby={undefined}
-          onOpenAutoFocus={(event) => {
-            const content = event.currentTarget as HTMLElement | null;
-            const target =
-              initialFocus?.current ?? content?.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTR}]`);
-            if (target) {
-              event.preventDefault();
-              target.focus();
-            }
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            focusFirst(finalFocus?.current, opener.current);
-          }}
-        >
-          <InertOutside />
-          <div className={styles.header}>
-            <Dialog.Title className={styles.title}>{title}</Dialog.Title>
-            <IconButton label={t("action.close")} className={styles.close} onClick={onClose}>
-              <IconClose size={18} />
-            </IconButton>
-          </div>
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      <div className={styles.header}>
+        <Dialog.Title className={styles.title}>{title}</Dialog.Title>
+        <IconButton label={t("action.close")} className={styles.close} onClick={onClose}>
+          <IconClose size={18} />
+        </IconButton>
+      </div>
+      {children}
+    </DialogShell>
   );
 }
 

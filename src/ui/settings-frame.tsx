@@ -1,10 +1,8 @@
 import { Dialog } from "radix-ui";
 import type { ReactNode, RefObject } from "react";
 import { IconButton } from "./button";
+import { DialogShell } from "./dialog-shell";
 import { IconClose } from "./icons";
-import { InertOutside } from "./inert-outside";
-import modalStyles from "./modal.module.css";
-import { focusFirst, useOpener } from "./opener";
 import styles from "./settings-frame.module.css";
 
 export interface SettingsFrameProps {
@@ -38,55 +36,30 @@ export function SettingsFrame({
   initialFocus,
   children,
 }: SettingsFrameProps) {
-  const opener = useOpener(open);
   return (
-    <Dialog.Root
+    <DialogShell
       open={open}
-      onOpenChange={(next) => {
-        if (!next) onClose();
-      }}
+      onClose={onClose}
+      className={styles.frame}
+      label={label ?? title}
+      autoFocusOnShow={autoFocusOnShow}
+      initialFocus={initialFocus}
     >
-      <Dialog.Portal>
-        <Dialog.Overlay className={modalStyles.overlay} />
-        <Dialog.Content
-          className={styles.frame}
-          aria-label={label ?? title}
-          aria-labelledby={undefined}
-          aria-describedby={undefined}
-          onOpenAutoFocus={(event) => {
-            if (autoFocusOnShow && !autoFocusOnShow()) {
-              event.preventDefault();
-              return;
-            }
-            const target = initialFocus?.current;
-            if (target) {
-              event.preventDefault();
-              target.focus();
-            }
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            focusFirst(opener.current);
-          }}
-        >
-          <InertOutside />
-          <nav className={styles.nav} aria-label={navLabel}>
-            <h2 className={styles.navTitle}>{title}</h2>
-            <div className={styles.navScroll}>{nav}</div>
-            {navFooter ? <div className={styles.navFooter}>{navFooter}</div> : null}
-          </nav>
-          <section className={styles.section}>
-            <div className={styles.header}>
-              <Dialog.Title className={styles.heading}>{heading}</Dialog.Title>
-              <IconButton label={closeLabel} className={styles.close} onClick={onClose}>
-                <IconClose size={18} />
-              </IconButton>
-            </div>
-            <div className={styles.page}>{children}</div>
-          </section>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      <nav className={styles.nav} aria-label={navLabel}>
+        <h2 className={styles.navTitle}>{title}</h2>
+        <div className={styles.navScroll}>{nav}</div>
+        {navFooter ? <div className={styles.navFooter}>{navFooter}</div> : null}
+      </nav>
+      <section className={styles.section}>
+        <div className={styles.header}>
+          <Dialog.Title className={styles.heading}>{heading}</Dialog.Title>
+          <IconButton label={closeLabel} className={styles.close} onClick={onClose}>
+            <IconClose size={18} />
+          </IconButton>
+        </div>
+        <div className={styles.page}>{children}</div>
+      </section>
+    </DialogShell>
   );
 }
 

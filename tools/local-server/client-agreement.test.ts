@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppRuntime, createAppRuntime, hydrateFromStorage } from "../../src/app";
 import { RRULES, type Task } from "../../src/domain";
 import { type ApiRequest, type ApiResponse, createFakePlatform } from "../../src/host-bridge";
-import { type AppRuntime, createAppRuntime, hydrateFromStorage } from "../../src/sync";
 import { freshIndexedDb } from "../../src/sync/db/testing";
 import type { Wire } from "./db";
 import { type LocalServer, startLocalServer } from "./server";

@@ -15,6 +15,7 @@ import type { TitleBarLayout } from "../../host-bridge";
 import { createTranslator, type Locale, type MessageKey, type Translator } from "../../i18n";
 import { type ApiResult, type CodeDelivery, normalizeOtp, OTP_LENGTH } from "../../server-api";
 import {
+  Button,
   classNames,
   IconCalendarSmall,
   IconEye,
@@ -290,27 +291,26 @@ export type AuthButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   busy?: boolean;
 };
 
+/** The kit's button in the full width of the sign-in forms; while busy, the spinner takes the icon's place. */
 export function AuthButton({
   variant = "primary",
   icon,
   busy = false,
-  type,
   className,
   children,
-  disabled,
   ...rest
 }: AuthButtonProps) {
   return (
-    <button
+    <Button
       {...rest}
-      type={type ?? "button"}
-      className={classNames(styles.button, styles[variant], className)}
-      disabled={Boolean(disabled) || busy}
-      aria-busy={busy ? true : undefined}
+      variant={variant === "primary" ? "primary" : "secondary"}
+      busy={busy}
+      spinnerSize={18}
+      className={classNames(styles.button, variant === "outline" && styles.outline, className)}
     >
-      {busy ? <Spinner size={18} /> : icon}
+      {busy ? null : icon}
       {children}
-    </button>
+    </Button>
   );
 }
 

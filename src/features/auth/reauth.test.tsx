@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
+import {
+  createFakePlatform,
+  type FakeApiHandler,
+  type FakeHandler,
+  type FakePlatform,
+  type GoogleAuthorization,
+} from "../../host-bridge";
 import { parseAuthUser } from "../../server-api";
 import { AuthProvider } from "./auth-state";
 import { ChangeEmailDialog, ConnectGoogleDialog, PasswordDialog, ReauthField, useReauth } from "./reauth";
@@ -10,7 +16,7 @@ afterEach(() => {
   cleanup();
 });
 
-const AUTHORIZED = {
+const AUTHORIZED: GoogleAuthorization = {
   kind: "authorized",
   code: "c-1",
   codeVerifier: "v-1",
@@ -24,7 +30,7 @@ function user(overrides: Record<string, unknown> = {}) {
 
 function platformWith(
   routes: Record<string, FakeApiHandler>,
-  google: () => unknown = () => AUTHORIZED,
+  google: FakeHandler<"oauth:google"> = () => AUTHORIZED,
 ): FakePlatform {
   return createFakePlatform({
     handlers: { "oauth:google": google, "session:load": () => ({ profile: wireUser() }) },

@@ -1,7 +1,7 @@
 import { mkdtemp, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import {
   type Channel,
   decodeWireValue,
@@ -17,7 +17,10 @@ import { absentOsPorts, createOsSurfaces } from "../os-surfaces";
 import type { CloseRequest, IpcHandler, WindowContents, WindowHandle, WindowSpec } from "../ports";
 import { nodeProcesses } from "../processes";
 import { wsSocketFactory } from "../realtime/ws-socket";
+import { HOST_TOKENS, MAIN_WINDOW } from "../windows/main-window";
+import { navigationAllowed } from "../windows/navigation";
 import { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
+import { saveDownload } from "./downloads";
 import { startPageServer } from "./page-server";
 
 export interface BrowserShellOptions {
@@ -36,6 +39,10 @@ export interface BrowserShellOptions {
   /** Where addresses for the user's browser go; logged when absent. */
   readonly openExternal?: (url: string) => Promise<void>;
   readonly surfaces?: StartOptions["surfaces"];
+  /** The main window opens as an app window: no tab strip, no address bar. */
+  readonly appWindow?: boolean;
+  /** Where a page's downloads are kept under their suggested names; not kept when absent. */
+  readonly downloadsDir?: string;
 }
 
 export interface ShellWindow {
@@ -52,6 +59,40 @@ export interface BrowserShell {
   /** Resolves when the browser has gone, by `close()` or by the user. */
   readonly closed: Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * Chromium's app mode for the main window. It opens on a blank page in the window's first colour;
+ * the shell then loads the app's page once the bridge is in place.
+ */
+function appWindowFlags(sandboxOff: boolean): string[] {
+  const blank = `data:text/html,<title>Kadrio</title><body style="background:${HOST_TOKENS.baseSecondary.light}">`;
+  return [
+    `--app=${blank.replace(/#/g, "%23")}`,
+    `--window-size=${MAIN_WINDOW.width},${MAIN_WINDOW.height}`,
+    // Without it Chromium puts a bar about the missing sandbox inside the window; the terminal says it instead.
+    ...(sandboxOff ? ["--test-type"] : []),
+  ];
+}
+
+/** Chromium has no smallest window size of its own: the shell puts a window that got smaller back. */
+async function keepMinimumSize(page: Page, min: { width: number; height: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { windowId } = await cdp.send("Browser.getWindowForTarget");
+  await page.exposeBinding("__kadrioResized", async () => {
+    const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+    if (bounds.windowState !== "normal") return;
+    const width = Math.max(bounds.width ?? min.width, min.width);
+    const height = Math.max(bounds.height ?? min.height, min.height);
+    if (width !== bounds.width || height !== bounds.height) {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { width, height } });
+    }
+  });
+  await page.addInitScript(`(() => {
+    const resized = globalThis.__kadrioResized;
+    delete globalThis.__kadrioResized;
+    if (typeof resized === "function") addEventListener("resize", () => void resized());
+  })();`);
 }
 
 interface Message {
@@ -73,14 +114,24 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
   const server = await startPageServer(options.pagesDir, options.port);
   const bridgeSource = await readFile(options.bridgeScript, "utf8");
   const isRoot = process.getuid?.() === 0;
-  const context = await chromium.launchPersistentContext(options.userDataDir ?? "", {
-    executablePath,
-    headless: options.headless ?? !hasDisplay(env),
-    // The browser's own sandbox stays on for every user but root, where Chromium refuses to start with it.
-    chromiumSandbox: !isRoot,
-    args: [...CLOSED_NETWORK_FLAGS],
-    viewport: null,
-  });
+  if (isRoot) log("[kadrio] running as root: Chromium's sandbox is off");
+  const context = await chromium
+    .launchPersistentContext(options.userDataDir ?? "", {
+      executablePath,
+      headless: options.headless ?? !hasDisplay(env),
+      // The browser's own sandbox stays on for every user but root, where Chromium refuses to start with it.
+      chromiumSandbox: !isRoot,
+      args: [...CLOSED_NETWORK_FLAGS, ...(options.appWindow ? appWindowFlags(isRoot) : [])],
+      viewport: null,
+      // The program that runs the shell decides how a signal ends it.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    })
+    .catch(async (error: unknown) => {
+      await server.close();
+      throw error;
+    });
 
   const handlers = new Map<Channel, IpcHandler>();
   const windows: ShellWindow[] = [];
@@ -95,13 +146,27 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     if (opening > 0) opening--;
     else void page.close();
   });
-  // Documents load only from the pages' own origin; a 204 answer leaves the page where it was.
+  // The page each window's top frame is being given by the shell itself.
+  const loading = new Map<Page, string>();
+  // A window's top frame stays on the page it was given (reloads and moves within it aside), and
+  // frames load documents only from the pages' own origin; a 204 answer leaves a frame where it was.
   await context.route("**/*", (route) => {
     const request = route.request();
-    if (request.isNavigationRequest() && !isSameOrigin(request.url(), server.origin)) {
+    if (!request.isNavigationRequest()) return route.fallback();
+    let frame: Frame;
+    try {
+      frame = request.frame();
+    } catch {
+      // A window the page opened, not yet made: it is closed as it appears.
       return route.fulfill({ status: 204 });
     }
-    return route.fallback();
+    const page = frame.page();
+    const allowed =
+      frame === page.mainFrame()
+        ? byPage.has(page) &&
+          (loading.get(page) === request.url() || navigationAllowed(request.url(), frame.url()))
+        : isSameOrigin(request.url(), server.origin);
+    return allowed ? route.fallback() : route.fulfill({ status: 204 });
   });
 
   await context.exposeBinding("__kadrioInvoke", async (source, message: string) => {
@@ -195,10 +260,20 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
         windows.splice(windows.indexOf(window), 1);
         for (const listener of closedListeners) listener();
       });
+      if (options.downloadsDir) {
+        const dir = options.downloadsDir;
+        created.on("download", (download) => void saveDownload(download, dir, log));
+      }
+      if (options.appWindow && spec.minWidth && spec.minHeight) {
+        await keepMinimumSize(created, { width: spec.minWidth, height: spec.minHeight });
+      }
       await created.addInitScript(
         `globalThis.__kadrioArgv = ${JSON.stringify(spec.webPreferences.additionalArguments)};\n${bridgeSource}`,
       );
-      await created.goto(`${server.origin}/${spec.page}.html`);
+      const address = `${server.origin}/${spec.page}.html`;
+      loading.set(created, address);
+      await created.goto(address);
+      loading.delete(created);
       for (const [event, json] of queued.splice(0)) emit(event, json);
       for (const listener of readyListeners) listener();
     })().catch((error: unknown) => log(`[kadrio] window ${spec.page} failed to open: ${String(error)}`));

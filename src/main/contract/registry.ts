@@ -1,8 +1,11 @@
-import type { Channel } from "../../host-bridge";
+import type { Channel, ChannelResult } from "../../host-bridge";
 import type { IpcRegistrar, WindowContents } from "../ports";
 import { type ChannelArgs, checkArgs } from "./schemas";
 
-export type ChannelHandler<C extends Channel> = (sender: WindowContents, ...args: ChannelArgs<C>) => unknown;
+export type ChannelHandler<C extends Channel> = (
+  sender: WindowContents,
+  ...args: ChannelArgs<C>
+) => ChannelResult<C> | Promise<ChannelResult<C>>;
 
 export interface ChannelRegistry {
   handle<C extends Channel>(channel: C, handler: ChannelHandler<C>): void;

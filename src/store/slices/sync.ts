@@ -1,12 +1,7 @@
-import {
-  type Collaborator,
-  normalizeProject,
-  normalizeWorkspace,
-  normalizeWorkspaceMember,
-  randomUuid,
-} from "../../domain";
-import { type Draft, own, type StoreKit, writeRecords } from "../core";
-import type { AppActions, AppState, ById, RemoteChange } from "../types";
+import { type Collaborator, normalizeWorkspaceMember, randomUuid } from "../../domain";
+import { type Draft, own, type RecordMapKey, type StoreKit, writeRecords } from "../core";
+import { RECORD_KINDS } from "../record-kinds";
+import type { AppActions, AppState, ById, RemoteChange, RemoteGroup } from "../types";
 
 export type SyncActions = Pick<
   AppActions,
@@ -64,20 +59,21 @@ export function removeCollaborator(draft: Draft, projectId: string, userId: stri
   else if (rest.length !== list.length) draft.projectCollaborators[projectId] = rest;
 }
 
+interface Identified {
+  readonly id: string;
+}
+
 function mergeRemote(draft: Draft, change: RemoteChange): void {
-  writeRecords(draft, "projects", change.projects.put.map(normalizeProject), [...change.projects.remove]);
-  writeRecords(draft, "tasks", change.tasks.put, [...change.tasks.remove]);
-  writeRecords(draft, "sections", change.sections.put, [...change.sections.remove]);
-  writeRecords(draft, "comments", change.comments.put, [...change.comments.remove]);
-  writeRecords(draft, "reminders", change.reminders.put, [...change.reminders.remove]);
+  // A team that goes takes its member lists along.
   for (const id of change.workspaces.remove) delete draft.workspaceMembers[id];
-  writeRecords(
-    draft,
-    "workspaces",
-    change.workspaces.put.map((team) => normalizeWorkspace(team)),
-    [...change.workspaces.remove],
-  );
-  writeRecords(draft, "folders", change.folders.put, [...change.folders.remove]);
+  for (const kind of RECORD_KINDS) {
+    if (kind.key !== "id") continue;
+    const group = change[kind.name] as RemoteGroup<Identified>;
+    const normalize = (kind as { readonly normalize?: (record: Identified) => Identified }).normalize;
+    const puts = normalize ? group.put.map((record) => normalize(record)) : group.put;
+    writeRecords(draft, kind.map as RecordMapKey, puts, [...group.remove]);
+  }
+  // Members and collaborators are held as lists, per team and per project.
   for (const put of change.members.put) {
     const member = normalizeWorkspaceMember(put);
     const list = own(draft.workspaceMembers, member.workspaceId) ?? [];
@@ -92,11 +88,6 @@ function mergeRemote(draft: Draft, change: RemoteChange): void {
   for (const collaborator of change.collaborators.put) upsertCollaborator(draft, collaborator);
   for (const { projectId, userId } of change.collaborators.remove)
     removeCollaborator(draft, projectId, userId);
-  writeRecords(draft, "notifications", change.notifications.put, [...change.notifications.remove]);
-  writeRecords(draft, "viewOptions", change.viewOptions.put, [...change.viewOptions.remove]);
-  writeRecords(draft, "labels", change.labels.put, [...change.labels.remove]);
-  for (const id of change.invitations.remove) delete draft.invitations[id];
-  for (const invitation of change.invitations.put) draft.invitations[invitation.id] = invitation;
 }
 
 export function syncSlice(kit: StoreKit): SyncActions {

@@ -1,5 +1,6 @@
 import Dexie from "dexie";
 import { beforeEach, describe, expect, it } from "vitest";
+import { RECORD_KINDS } from "../../store";
 import { createDatabase, KadrioDatabase, type OutboxRecord, primaryKeyOf, SCHEMA_VERSIONS } from "./database";
 import { EntityGroup } from "./entity-group";
 import { EntityStore } from "./entity-store";
@@ -18,6 +19,14 @@ function open(name = "kadrio-u1") {
 }
 
 describe("schema", () => {
+  it("gives every synced kind a table whose primary key is the kind's key", () => {
+    const db = createDatabase("kadrio-kinds");
+    for (const kind of RECORD_KINDS) {
+      const keyPath = db.table(kind.table).schema.primKey.keyPath;
+      expect(keyPath, kind.name).toEqual(kind.key);
+    }
+  });
+
   it("opens a database written by an older version, adds the later tables and keeps every row", async () => {
     const old = new Dexie("kadrio-old");
     SCHEMA_VERSIONS.slice(0, 6).forEach((tables, i) => {

@@ -1,4 +1,5 @@
 import Dexie, { type IndexableType, type Table } from "dexie";
+import { RECORD_KINDS } from "../../store";
 
 export const LEGACY_DATABASE = "kadrio";
 
@@ -45,22 +46,9 @@ export const SCHEMA_VERSIONS: ReadonlyArray<Readonly<Record<string, string>>> = 
   { labels: "id, projectId" },
 ];
 
-export const RECORD_TABLES = [
-  "tasks",
-  "projects",
-  "sections",
-  "notifications",
-  "workspaces",
-  "folders",
-  "workspaceMembers",
-  "comments",
-  "collaborators",
-  "invitations",
-  "reminders",
-  "viewOptions",
-  "labels",
-] as const;
-export type RecordTable = (typeof RECORD_TABLES)[number];
+/** The tables of the synced record kinds. */
+export type RecordTable = (typeof RECORD_KINDS)[number]["table"];
+export const RECORD_TABLES: readonly RecordTable[] = RECORD_KINDS.map((kind) => kind.table);
 
 export class KadrioDatabase extends Dexie {
   declare tasks: Table<Row, IndexableType, object>;

@@ -27,5 +27,6 @@ export {
 export { EntityGroup, type RemotePart } from "./entity-group";
 export { EntityStore } from "./entity-store";
 export { MetaStore } from "./meta-store";
+export { runMigrations } from "./migrations";
 export { LocalOutbox, type QueuedCommand } from "./outbox";
 export { displayNameOf, toStoreUser } from "./user";

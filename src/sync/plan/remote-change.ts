@@ -5,7 +5,7 @@ import {
   NOTIFICATION_RETENTION_DAYS,
   TODAY_VIEW_KEY,
 } from "../../domain";
-import type { RemoteChange as StoreRemoteChange } from "../../store";
+import { type KindName, RECORD_KINDS, type RemoteChange as StoreRemoteChange } from "../../store";
 import type { SyncResponse } from "../wire";
 import { ALL_NOTIFICATIONS, isServedProject, memberKey, viewOptionsKey } from "./batch";
 import { held, keysOf, type PlanState, type Records, valuesOf } from "./state";
@@ -28,21 +28,7 @@ export type RemoteChange = {
   >;
 };
 
-export const REMOTE_GROUPS = [
-  "projects",
-  "tasks",
-  "sections",
-  "comments",
-  "reminders",
-  "workspaces",
-  "folders",
-  "members",
-  "collaborators",
-  "invitations",
-  "notifications",
-  "viewOptions",
-  "labels",
-] as const satisfies readonly (keyof RemoteChange)[];
+export const REMOTE_GROUPS: readonly KindName[] = RECORD_KINDS.map((kind) => kind.name);
 
 export function emptyRemoteChange(): RemoteChange {
   const change = {} as Record<string, Group<unknown, unknown>>;

@@ -1,18 +1,4 @@
-import type {
-  Collaborator,
-  Comment,
-  Folder,
-  Invitation,
-  Label,
-  LiveNotification,
-  Project,
-  Reminder,
-  Section,
-  Task,
-  ViewOptions,
-  Workspace,
-  WorkspaceMember,
-} from "../../domain";
+import type { KindMapValues } from "../../store";
 
 /** A store map: a plain record, or the store's immutable id map for its large tables. */
 export type Records<T> = Readonly<Record<string, T>> | ReadonlyMap<string, T>;
@@ -21,23 +7,10 @@ function isMapLike<T>(records: Records<T>): records is ReadonlyMap<string, T> {
   return Symbol.iterator in records && typeof (records as ReadonlyMap<string, T>).get === "function";
 }
 
-/** The parts of a window's store state that the sync planners read. */
-export interface PlanState {
-  readonly inboxProjectId: string | null;
-  readonly projects: Records<Project>;
-  readonly tasks: Records<Task>;
-  readonly sections: Records<Section>;
-  readonly comments: Records<Comment>;
-  readonly reminders: Records<Reminder>;
-  readonly workspaces: Records<Workspace>;
-  readonly folders: Records<Folder>;
-  readonly workspaceMembers: Records<readonly WorkspaceMember[]>;
-  readonly projectCollaborators: Records<readonly Collaborator[]>;
-  readonly invitations: Records<Invitation>;
-  readonly notifications: Records<LiveNotification>;
-  readonly viewOptions: Records<ViewOptions>;
-  readonly labels: Records<Label>;
-}
+/** The parts of a window's store state that the sync planners read: the map of every synced kind. */
+export type PlanState = { readonly inboxProjectId: string | null } & {
+  readonly [M in keyof KindMapValues]: Records<KindMapValues[M]>;
+};
 
 export function held<T>(records: Records<T>, id: string): T | undefined {
   if (isMapLike(records)) return records.get(id);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTask } from "../../domain";
 import { COMMAND_TYPES, type Command } from "../../store";
-import { commandToWire, dueToWire, itemAddFromTask } from "./commands";
+import { commandToWire, dueToWire, itemAddFromTask, SYNC_RESOURCES } from "./commands";
 
 const T = "11111111-1111-4111-8111-111111111111";
 const P = "22222222-2222-4222-8222-222222222222";
@@ -427,6 +427,26 @@ const cases: Case[] = [
   ["an unknown type", { type: "item_reticulate", args: { id: T } }, null],
   ["a type inherited from Object", { type: "toString", args: {} }, null],
 ];
+
+describe("SYNC_RESOURCES", () => {
+  it("asks for every kind the server syncs, in the server's order", () => {
+    expect(SYNC_RESOURCES).toEqual([
+      "projects",
+      "sections",
+      "items",
+      "notes",
+      "reminders",
+      "workspaces",
+      "workspace_users",
+      "folders",
+      "collaborators",
+      "invitations",
+      "live_notifications",
+      "view_options",
+      "labels",
+    ]);
+  });
+});
 
 describe("commandToWire", () => {
   it.each(cases)("%s", (_name, command, expected) => {

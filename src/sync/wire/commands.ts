@@ -1,5 +1,5 @@
 import { asPoint, type Due, settingsOf, type Task, TODAY_VIEW_KEY, type ViewSettings } from "../../domain";
-import { type Command, type FileLike, noteAddAttachments } from "../../store";
+import { type Command, type FileLike, noteAddAttachments, RECORD_KINDS } from "../../store";
 
 export interface WireCommand {
   readonly type: string;
@@ -19,22 +19,14 @@ export interface EncodeContext {
   isTeamProject(projectId: string): boolean;
 }
 
-/** The 13 record kinds every sync request asks for, in this order. */
-export const SYNC_RESOURCES = [
-  "projects",
-  "sections",
-  "items",
-  "notes",
-  "reminders",
-  "workspaces",
-  "workspace_users",
-  "folders",
-  "collaborators",
-  "invitations",
-  "live_notifications",
-  "view_options",
-  "labels",
-] as const;
+type Resources<T extends readonly { readonly resource: string }[]> = {
+  readonly [I in keyof T]: T[I]["resource"];
+};
+
+/** The record kinds every sync request asks for, in this order. */
+export const SYNC_RESOURCES = RECORD_KINDS.map((kind) => kind.resource) as unknown as Resources<
+  typeof RECORD_KINDS
+>;
 
 type Args = Readonly<Record<string, unknown>>;
 

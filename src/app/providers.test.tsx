@@ -1,9 +1,9 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../../host-bridge";
-import type { StoreUser } from "../../store";
-import { freshIndexedDb } from "../db/testing";
+import { createFakePlatform } from "../host-bridge";
+import type { StoreUser } from "../store";
+import { freshIndexedDb } from "../sync/db/testing";
 import {
   AppProviders,
   useAppState,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { inboxProjectIdFor } from "../../domain";
-import { createFakePlatform } from "../../host-bridge";
-import type { StoreUser } from "../../store";
-import { freshIndexedDb } from "../db/testing";
+import { inboxProjectIdFor } from "../domain";
+import { createFakePlatform } from "../host-bridge";
+import type { StoreUser } from "../store";
+import { freshIndexedDb } from "../sync/db/testing";
 import { type AppRuntime, applyExternalChange, createAppRuntime, hydrateFromStorage } from "./runtime";
 
 beforeEach(freshIndexedDb);

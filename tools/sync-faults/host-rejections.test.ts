@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { fakeCryptoBox, fakeServer, memoryFiles } from "../../main/testing/fakes";
-import { byId, cmd, INBOX, task, U } from "../plan/fixtures";
-import { hostPlatform } from "./host.test-support";
-import { SyncEngine } from "./sync-engine";
-import { fakeStore, memoryOutbox, memoryToken } from "./testing";
-import { createSyncTransport, isArgumentRefusal } from "./transport";
+import { fakeCryptoBox, fakeServer, memoryFiles } from "../../src/main/testing/fakes";
+import { SyncEngine } from "../../src/sync/engine/sync-engine";
+import { fakeStore, memoryOutbox, memoryToken } from "../../src/sync/engine/testing";
+import { createSyncTransport, isArgumentRefusal } from "../../src/sync/engine/transport";
+import { byId, cmd, INBOX, task, U } from "../../src/sync/plan/fixtures";
+import { hostPlatform } from "./host-platform";
 
 const BASE = "https://api.test";
 const FILE = "f0000000-0000-4000-8000-000000000001";

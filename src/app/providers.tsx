@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import type { Platform } from "../../host-bridge";
-import type { AppStore, AppStoreApi, StoreUser } from "../../store";
-import { userDatabaseName } from "../db";
+import type { Platform } from "../host-bridge";
+import type { AppStore, AppStoreApi, StoreUser } from "../store";
+import { userDatabaseName } from "../sync";
 import { type AppRuntime, applyExternalChange, createAppRuntime, hydrateFromStorage } from "./runtime";
 
 const PlatformContext = createContext<Platform | null>(null);

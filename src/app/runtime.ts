@@ -1,24 +1,6 @@
 import type { IndexableType } from "dexie";
-import {
-  asLabel,
-  commentsFromRecords,
-  inboxProjectIdFor,
-  isCollaborator,
-  isFolder,
-  isInvitation,
-  isLiveNotification,
-  isProject,
-  isSection,
-  isTask,
-  isWorkspace,
-  isWorkspaceMember,
-  type LocalDay,
-  localDayKey,
-  normalizeTask,
-  remindersFromRecords,
-  viewOptionsFrom,
-} from "../../domain";
-import type { DataChange, Platform } from "../../host-bridge";
+import { inboxProjectIdFor, type LocalDay, localDayKey } from "../domain";
+import type { DataChange, Platform } from "../host-bridge";
 import {
   createApiKeyApi,
   createIntegrationApi,
@@ -27,38 +9,43 @@ import {
   createStafforaApi,
   createTaskCheckApi,
   createTaskGate,
-} from "../../server-api";
+} from "../server-api";
 import {
   type AppStoreApi,
   type Command,
   createAppStore,
   type FileBody,
+  type KindName,
+  LOAD_ORDER,
+  RECORD_KINDS,
+  recordKind,
   type StorePorts,
   type StoreUser,
-} from "../../store";
-import { createDatabase, type KadrioDatabase } from "../db";
-import { EntityGroup } from "../db/entity-group";
-import { EntityStore } from "../db/entity-store";
-import { MetaStore } from "../db/meta-store";
-import { runMigrations } from "../db/migrations";
-import { LocalOutbox } from "../db/outbox";
+} from "../store";
 import {
+  createDatabase,
   createSyncTransport,
   downloadFile,
-  exclusiveFor,
-  pendingGuard,
-  queuedPendingIds,
-  SYNC_TOKEN_KEY,
-  SyncEngine,
-} from "../engine";
-import {
+  EntityGroup,
+  EntityStore,
   emptyRemoteChange,
+  exclusiveFor,
   isEmptyChange,
+  type KadrioDatabase,
+  LocalOutbox,
+  MetaStore,
   memberKey,
   pendingEntityIds,
+  pendingGuard,
+  queuedPendingIds,
   type RemoteChange,
+  type RemotePart,
+  type Row,
+  runMigrations,
+  SYNC_TOKEN_KEY,
+  SyncEngine,
   viewOptionsKey,
-} from "../plan";
+} from "../sync";
 
 type Commands = readonly Command<string>[];
 
@@ -98,21 +85,11 @@ export interface WriteWatch {
   stop(): void;
 }
 
-const REMOTE_TABLES = {
-  projects: "projects",
-  tasks: "tasks",
-  sections: "sections",
-  comments: "comments",
-  reminders: "reminders",
-  workspaces: "workspaces",
-  folders: "folders",
-  members: "workspaceMembers",
-  collaborators: "collaborators",
-  invitations: "invitations",
-  notifications: "notifications",
-  viewOptions: "viewOptions",
-  labels: "labels",
-} as const;
+/** Every synced kind's table, under the kind's name. */
+const REMOTE_TABLES = Object.fromEntries(RECORD_KINDS.map((kind) => [kind.name, kind.table])) as Record<
+  KindName,
+  string
+>;
 
 function asBlob(body: FileBody["body"]): Blob {
   return body instanceof Blob ? body : new Blob([body as BlobPart]);
@@ -346,36 +323,31 @@ export function createAppRuntime(
   };
 }
 
-/** A remote change as table writes: member and collaborator removals become compound keys. */
-function remoteParts(change: RemoteChange) {
-  return {
-    projects: change.projects,
-    tasks: change.tasks,
-    sections: change.sections,
-    comments: change.comments,
-    reminders: change.reminders,
-    workspaces: change.workspaces,
-    folders: change.folders,
-    members: {
-      put: change.members.put,
-      remove: change.members.remove.map((key): IndexableType => [key.workspaceId, key.userId]),
-    },
-    collaborators: {
-      put: change.collaborators.put,
-      remove: change.collaborators.remove.map((key): IndexableType => [key.projectId, key.userId]),
-    },
-    invitations: change.invitations,
-    notifications: change.notifications,
-    viewOptions: change.viewOptions,
-    labels: change.labels,
-  };
+/** A remote change as table writes: the removals of a kind with a compound key become keys. */
+function remoteParts(change: RemoteChange): Record<KindName, RemotePart> {
+  const parts = {} as Record<KindName, RemotePart>;
+  for (const kind of RECORD_KINDS) {
+    const group = change[kind.name];
+    const fields = kind.key;
+    parts[kind.name] =
+      fields === "id"
+        ? (group as RemotePart)
+        : {
+            put: group.put,
+            remove: group.remove.map(
+              (ref): IndexableType => fields.map((field) => (ref as unknown as Row)[field] as string),
+            ),
+          };
+  }
+  return parts;
 }
 
 /** The key under which a record's local writes count as pending. */
-const recordKey = (record: { id: string }) => record.id;
-const memberRecordKey = (member: { workspaceId: string; userId: string }) =>
-  memberKey(member.workspaceId, member.userId);
-const viewOptionsRecordKey = (options: { id: string }) => viewOptionsKey(options.id);
+function pendingKeyOf(kind: KindName, record: Row): string {
+  if (kind === "members") return memberKey(record.workspaceId, record.userId);
+  if (kind === "viewOptions") return viewOptionsKey(record.id);
+  return String(record.id);
+}
 
 /**
  * Fills the store from the database. A reload also takes out of the store what has left the
@@ -394,145 +366,65 @@ export async function hydrateFromStorage(runtime: AppRuntime, isCancelled: () =>
   }
 }
 
+type ReadRecords = ReadonlyMap<KindName, readonly Row[]>;
+
 async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: WriteWatch): Promise<void> {
   const db = runtime.db;
-  const [
-    tasks,
-    comments,
-    reminders,
-    labels,
-    sections,
-    notifications,
-    workspaces,
-    folders,
-    projects,
-    members,
-    collaborators,
-    invitations,
-    viewOptions,
-  ] = await Promise.all([
-    db.tasks.toArray() as Promise<unknown[]>,
-    db.comments.toArray(),
-    db.reminders.toArray(),
-    db.labels.toArray(),
-    db.sections.toArray() as Promise<unknown[]>,
-    db.notifications.toArray() as Promise<unknown[]>,
-    db.workspaces.toArray() as Promise<unknown[]>,
-    db.folders.toArray() as Promise<unknown[]>,
-    db.projects.toArray() as Promise<unknown[]>,
-    db.workspaceMembers.toArray() as Promise<unknown[]>,
-    db.collaborators.toArray() as Promise<unknown[]>,
-    db.invitations.toArray() as Promise<unknown[]>,
-    db.viewOptions.toArray(),
-  ]);
+  const rows = await Promise.all(RECORD_KINDS.map((kind) => db[kind.table].toArray()));
   if (isCancelled()) return;
   // Read after the tables: a queued record missing from them was written after they were read.
   const queuedRows = await runtime.outbox.rows();
   if (isCancelled()) return;
   const fresh = new Set([...watch.keys, ...runtime.engine.unsettledIds()]);
   const queued = queuedPendingIds(queuedRows);
-  const older =
-    <T>(keyOf: (record: T) => string) =>
-    (record: T) =>
-      !fresh.has(keyOf(record));
-  const read = {
-    // Rows of older builds may lack fields that newer code reads; they take their defaults.
-    tasks: tasks.filter(isTask).map(normalizeTask),
-    comments: commentsFromRecords(comments),
-    reminders: remindersFromRecords(reminders),
-    labels: labels.map(asLabel).filter((l) => l !== null),
-    sections: sections.filter(isSection),
-    notifications: notifications.filter(isLiveNotification),
-    workspaces: workspaces.filter(isWorkspace),
-    folders: folders.filter(isFolder),
-    projects: projects.filter(isProject),
-    members: members.filter(isWorkspaceMember),
-    collaborators: collaborators.filter(isCollaborator),
-    invitations: invitations.filter(isInvitation),
-    viewOptions: viewOptions.map(viewOptionsFrom).filter((v) => v !== null),
-  };
+  const read: ReadRecords = new Map(
+    RECORD_KINDS.map((kind, index) => [kind.name, kind.read(rows[index] ?? []) as unknown as Row[]]),
+  );
   const state = runtime.store.getState();
-  state.hydrateTasks(read.tasks.filter(older(recordKey)));
-  state.hydrateComments(read.comments.filter(older(recordKey)));
-  state.hydrateReminders(read.reminders.filter(older(recordKey)));
-  state.hydrateLabels(read.labels.filter(older(recordKey)));
-  state.hydrateSections(read.sections.filter(older(recordKey)));
-  state.hydrateNotifications(read.notifications.filter(older(recordKey)));
-  state.hydrateWorkspaces(read.workspaces.filter(older(recordKey)));
-  state.hydrateFolders(read.folders.filter(older(recordKey)));
-  state.hydrateProjects(read.projects.filter(older(recordKey)));
-  state.restoreWorkspaceMembers(read.members.filter(older(memberRecordKey)));
-  state.hydrateCollaborators(read.collaborators);
-  state.hydrateInvitations(read.invitations.filter(older(recordKey)));
-  state.hydrateViewOptions(read.viewOptions.filter(older(viewOptionsRecordKey)));
+  for (const kind of LOAD_ORDER) {
+    const records = read.get(kind.name) ?? [];
+    const older = kind.keepsPending ? records.filter((r) => !fresh.has(pendingKeyOf(kind.name, r))) : records;
+    (state[kind.load] as (records: readonly Row[]) => void)(older);
+  }
 
   const kept = (key: string) => fresh.has(key) || queued.has(key);
   const gone = departedRecords(runtime.store.getState(), read, kept);
   if (!isEmptyChange(gone)) runtime.store.getState().applyRemoteChange(gone);
 }
 
+/** The ids of a store map, a plain record or the store's id map. */
+function keysOf(records: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>): string[] {
+  return records instanceof Map ||
+    (Symbol.iterator in records && typeof (records as Map<string, unknown>).keys === "function")
+    ? [...(records as ReadonlyMap<string, unknown>).keys()]
+    : Object.keys(records);
+}
+
 function departedRecords(
   state: ReturnType<AppStoreApi["getState"]>,
-  read: {
-    tasks: { id: string }[];
-    comments: { id: string }[];
-    reminders: { id: string }[];
-    labels: { id: string }[];
-    sections: { id: string }[];
-    notifications: { id: string }[];
-    workspaces: { id: string }[];
-    folders: { id: string }[];
-    projects: { id: string }[];
-    members: { workspaceId: string; userId: string }[];
-    collaborators: { projectId: string; userId: string }[];
-    invitations: { id: string }[];
-    viewOptions: { id: string }[];
-  },
+  read: ReadRecords,
   kept: (key: string) => boolean,
 ): RemoteChange {
   const change = emptyRemoteChange();
-  const missing = (
-    stored: Iterable<string>,
-    found: readonly { id: string }[],
-    keyOf: (id: string) => string = (id) => id,
-  ) => {
-    const present = new Set(found.map((r) => r.id));
-    const out: string[] = [];
-    for (const id of stored) if (!present.has(id) && !kept(keyOf(id))) out.push(id);
-    return out;
-  };
-  const keys = (records: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>) =>
-    records instanceof Map ||
-    (Symbol.iterator in records && typeof (records as Map<string, unknown>).keys === "function")
-      ? [...(records as ReadonlyMap<string, unknown>).keys()]
-      : Object.keys(records);
-  change.tasks.remove = missing(keys(state.tasks), read.tasks);
-  change.comments.remove = missing(keys(state.comments), read.comments);
-  change.reminders.remove = missing(keys(state.reminders), read.reminders);
-  change.labels.remove = missing(keys(state.labels), read.labels);
-  change.sections.remove = missing(keys(state.sections), read.sections);
-  change.notifications.remove = missing(keys(state.notifications), read.notifications);
-  change.workspaces.remove = missing(keys(state.workspaces), read.workspaces);
-  change.folders.remove = missing(keys(state.folders), read.folders);
-  change.projects.remove = missing(
-    keys(state.projects).filter((id) => id !== state.inboxProjectId),
-    read.projects,
-  );
-  change.invitations.remove = missing(keys(state.invitations), read.invitations);
-  change.viewOptions.remove = missing(keys(state.viewOptions), read.viewOptions, viewOptionsKey);
-  const memberKeys = new Set(read.members.map((m) => memberRecordKey(m)));
-  for (const [workspaceId, list] of Object.entries(state.workspaceMembers)) {
-    for (const member of list) {
-      const key = memberKey(workspaceId, member.userId);
-      if (!memberKeys.has(key) && !kept(key))
-        change.members.remove.push({ workspaceId, userId: member.userId });
+  for (const kind of RECORD_KINDS) {
+    const found = read.get(kind.name) ?? [];
+    const held = state[kind.map] as ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+    const stays = (record: Row) => kind.keepsPending && kept(pendingKeyOf(kind.name, record));
+    const fields = kind.key;
+    if (fields === "id") {
+      const present = new Set(found.map((r) => r.id));
+      const ids = keysOf(held).filter((id) => !(kind.name === "projects" && id === state.inboxProjectId));
+      (change[kind.name].remove as string[]).push(...ids.filter((id) => !present.has(id) && !stays({ id })));
+      continue;
     }
-  }
-  const collaboratorKeys = new Set(read.collaborators.map((c) => `${c.projectId}:${c.userId}`));
-  for (const [projectId, list] of Object.entries(state.projectCollaborators)) {
-    for (const collaborator of list) {
-      if (!collaboratorKeys.has(`${projectId}:${collaborator.userId}`)) {
-        change.collaborators.remove.push({ projectId, userId: collaborator.userId });
+    // A compound key: the store holds the records as lists under the first key field.
+    const [list, item] = fields;
+    const keyOf = (record: Row) => `${String(record[list])}:${String(record[item])}`;
+    const present = new Set(found.map(keyOf));
+    for (const [listKey, records] of Object.entries(held as Readonly<Record<string, readonly Row[]>>)) {
+      for (const record of records) {
+        const ref = { [list]: listKey, [item]: record[item] };
+        if (!present.has(keyOf(ref)) && !stays(ref)) (change[kind.name].remove as Row[]).push(ref);
       }
     }
   }
@@ -550,20 +442,15 @@ export async function applyExternalChange(runtime: AppRuntime, change: DataChang
   try {
     if (change.tasks?.length) {
       const rows: unknown[] = await runtime.taskSnapshots.getMany(change.tasks);
-      runtime.store.getState().hydrateTasks(rows.filter(isTask).map(normalizeTask).filter(older));
+      runtime.store.getState().hydrateTasks(recordKind("tasks").read(rows).filter(older));
     }
     if (change.comments?.length) {
       const rows = await runtime.taskContent.getMany("comments", change.comments);
-      runtime.store.getState().hydrateComments(commentsFromRecords(rows).filter(older));
+      runtime.store.getState().hydrateComments(recordKind("comments").read(rows).filter(older));
     }
     if (change.labels?.length) {
       const rows = await runtime.taskContent.getMany("labels", change.labels);
-      runtime.store.getState().hydrateLabels(
-        rows
-          .map(asLabel)
-          .filter((l) => l !== null)
-          .filter(older),
-      );
+      runtime.store.getState().hydrateLabels(recordKind("labels").read(rows).filter(older));
     }
   } finally {
     watch.stop();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type ApiRequest, type ApiResponse, createFakePlatform } from "../../host-bridge";
-import type { StoreUser } from "../../store";
-import { freshIndexedDb } from "../db/testing";
-import { createAppRuntime, hydrateFromStorage } from "../runtime";
-import type { WireCommand } from "../wire";
+import { type ApiRequest, type ApiResponse, createFakePlatform } from "../host-bridge";
+import type { StoreUser } from "../store";
+import type { WireCommand } from "../sync";
+import { freshIndexedDb } from "../sync/db/testing";
+import { createAppRuntime, hydrateFromStorage } from "./runtime";
 
 beforeEach(freshIndexedDb);
 

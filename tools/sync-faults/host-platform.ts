@@ -2,10 +2,10 @@
  * A window's platform over the host's real session gateway and channel checks, for tests that need
  * the host as it is: its argument checks, its token renewal and its session file.
  */
-import { type ApiResponse, type Channel, createFakePlatform } from "../../host-bridge";
-import { createChannelRegistry } from "../../main/contract/registry";
-import type { CryptoBox, HostFiles, HttpClient, IpcHandler, WindowContents } from "../../main/ports";
-import { createSessionGateway, registerSessionIpc } from "../../main/session/gateway";
+import { type ApiResponse, type Channel, createFakePlatform } from "../../src/host-bridge";
+import { createChannelRegistry } from "../../src/main/contract/registry";
+import type { CryptoBox, HostFiles, HttpClient, IpcHandler, WindowContents } from "../../src/main/ports";
+import { createSessionGateway, registerSessionIpc } from "../../src/main/session/gateway";
 
 export interface HostOptions {
   readonly apiBaseUrl: string;

@@ -1,0 +1,220 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { expect, test } from "@playwright/test";
+import type { Wire } from "../tools/local-server";
+import { command, signIn, task } from "../tools/local-server/testing";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const DEMO = { email: "demo@kadrio.local", password: "KadrioDemo1" };
+
+function electronInstalled(): boolean {
+  try {
+    const dir = path.dirname(createRequire(import.meta.url).resolve("electron/package.json"));
+    return existsSync(path.join(dir, "dist", readFileSync(path.join(dir, "path.txt"), "utf8").trim()));
+  } catch {
+    return false;
+  }
+}
+
+// These run the launcher as a person does; it starts Electron where its binary exists.
+test.skip(process.platform !== "linux" || electronInstalled(), "the browser shell on Linux");
+
+const folders: string[] = [];
+const runs: Run[] = [];
+test.afterAll(async () => {
+  // A failed test may have left its launcher running.
+  for (const run of runs) if (run.child.exitCode === null) await stop(run);
+  for (const folder of folders) await rm(folder, { recursive: true, force: true });
+});
+
+async function tempFolder(): Promise<string> {
+  const folder = await mkdtemp(path.join(tmpdir(), "kadrio-e2e-launcher-"));
+  folders.push(folder);
+  return folder;
+}
+
+interface Run {
+  readonly child: ChildProcess;
+  readonly out: () => string;
+  readonly exited: Promise<number | null>;
+  /** Waits for a line of output that matches, and answers its match. */
+  line(pattern: RegExp): Promise<RegExpMatchArray>;
+}
+
+/** `npm run <script> -- --no-build <args>` on a data folder, without a display (the build is there). */
+function npmRun(script: string, folder: string, args: string[] = [], env: Record<string, string> = {}): Run {
+  const child = spawn("npm", ["run", script, "--", "--no-build", ...args], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      KADRIO_USER_DATA: folder,
+      XDG_DOWNLOAD_DIR: path.join(folder, "downloads"),
+      DISPLAY: "",
+      WAYLAND_DISPLAY: "",
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let text = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    text += chunk.toString("utf8");
+  });
+  child.stderr?.on("data", (chunk: Buffer) => {
+    text += chunk.toString("utf8");
+  });
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  const run: Run = {
+    child,
+    out: () => text,
+    exited,
+    async line(pattern) {
+      for (let i = 0; i < 600; i++) {
+        const found = text.match(pattern);
+        if (found) return found;
+        if (child.exitCode !== null) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error(`no line ${pattern} in:\n${text}`);
+    },
+  };
+  runs.push(run);
+  return run;
+}
+
+/** Every live process below `pid` (zombies count as gone). */
+function descendants(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      const [state, parent] = stat
+        .slice(stat.lastIndexOf(")") + 2)
+        .split(" ")
+        .slice(0, 2);
+      if (state === "Z") continue;
+      const list = children.get(Number(parent)) ?? [];
+      list.push(Number(name));
+      children.set(Number(parent), list);
+    } catch {}
+  }
+  const found: number[] = [];
+  const queue = [pid];
+  while (queue.length > 0) {
+    for (const child of children.get(queue.shift() as number) ?? []) {
+      found.push(child);
+      queue.push(child);
+    }
+  }
+  return found;
+}
+
+function running(pid: number): boolean {
+  try {
+    return !readFileSync(`/proc/${pid}/stat`, "utf8").includes(") Z ");
+  } catch {
+    return false;
+  }
+}
+
+/** SIGTERM to npm; answers once npm and everything it started have ended. */
+async function stop(run: Run): Promise<number[]> {
+  const tree = descendants(run.child.pid as number);
+  run.child.kill("SIGTERM");
+  await run.exited;
+  await expect.poll(() => tree.filter(running), { timeout: 20_000 }).toEqual([]);
+  return tree;
+}
+
+const READY = /\[kadrio\] no display: the app window runs headless/;
+
+test("SIGTERM to npm run demo ends the launcher, the server and the app, and frees the data folder", async () => {
+  const folder = await tempFolder();
+  const run = npmRun("demo", folder);
+  const [, serverUrl] = await run.line(/\[demo\] local server: (\S+)/);
+  await run.line(READY);
+  const commands = descendants(run.child.pid as number).map((pid) =>
+    readFileSync(`/proc/${pid}/cmdline`, "utf8"),
+  );
+  expect(commands.some((line) => line.includes("tools/start.mjs"))).toBe(true);
+  expect(commands.some((line) => line.includes("browser-shell.mjs"))).toBe(true);
+  expect(commands.some((line) => /chrom/.test(line))).toBe(true);
+
+  // npm itself ends at once; what it started follows within moments, and nothing stays.
+  const tree = await stop(run);
+  expect(tree.length).toBeGreaterThanOrEqual(commands.length);
+  expect(existsSync(path.join(folder, "instance.lock"))).toBe(false);
+  await expect(fetch(serverUrl as string)).rejects.toThrow();
+});
+
+test("the demo server keeps its accounts and tasks across a restart, --reset brings the sample back, and a second start is refused", async () => {
+  test.setTimeout(120_000);
+  const folder = await tempFolder();
+  // The demo server as the launcher runs it, reached over HTTP only.
+  const contents = async (url: string) => {
+    const remote = { url, records: () => [] } as unknown as Parameters<typeof signIn>[0];
+    const demo = await signIn(remote, DEMO.email, DEMO.password);
+    const reply = await demo.sync();
+    const inbox = (reply.projects as Wire[]).find((project) => project.is_inbox === true);
+    return {
+      demo,
+      inboxId: inbox?.id as string,
+      items: (reply.items as Wire[]).map((item) => item.content as string),
+    };
+  };
+
+  const first = npmRun("demo", folder);
+  const [, firstUrl] = await first.line(/\[demo\] local server: (\S+)/);
+  await first.line(/\[demo\] server data: (\S+)/).then(([, file]) => {
+    expect(file).toBe(path.join(folder, "demo-server.json"));
+  });
+  await first.line(READY);
+  const seeded = await contents(firstUrl as string);
+  expect(seeded.items).toHaveLength(8);
+  await seeded.demo.sync([command("item_add", task(seeded.inboxId, "Added in the demo"))]);
+  await stop(first);
+
+  const second = npmRun("demo", folder);
+  const [, secondUrl] = await second.line(/\[demo\] local server: (\S+)/);
+  await second.line(READY);
+  try {
+    expect((await contents(secondUrl as string)).items.sort()).toEqual(
+      [...seeded.items, "Added in the demo"].sort(),
+    );
+    // One instance per data folder: the app alone is refused too, in one line and with status 1.
+    const again = npmRun("start", folder);
+    expect(await again.exited).toBe(1);
+    expect(again.out()).toContain(`[kadrio] Kadrio already runs on ${folder} (process `);
+    expect(again.out()).not.toMatch(/^\s+at /m);
+  } finally {
+    await stop(second);
+  }
+
+  const reset = npmRun("demo", folder, ["--reset"]);
+  const [, resetUrl] = await reset.line(/\[demo\] local server: (\S+)/);
+  await reset.line(READY);
+  try {
+    expect((await contents(resetUrl as string)).items.sort()).toEqual([...seeded.items].sort());
+  } finally {
+    await stop(reset);
+  }
+});
+
+test("without a Chromium the launcher says what to install or set, in one line and with status 1", async () => {
+  const folder = await tempFolder();
+  const run = npmRun("start", folder, [], { CHROMIUM_PATH: path.join(folder, "no-such-chromium") });
+  expect(await run.exited).toBe(1);
+  const lines = run
+    .out()
+    .split("\n")
+    .filter((line) => line.startsWith("["));
+  expect(lines).toEqual([
+    `[setup] CHROMIUM_PATH names no program that can run: ${path.join(folder, "no-such-chromium")}; ` +
+      "install Debian's chromium package (apt-get install chromium) or set CHROMIUM_PATH",
+  ]);
+  expect(run.out()).not.toMatch(/^\s+at /m);
+});

@@ -1,0 +1,5 @@
+import { installHostCheck } from "../src/host-bridge";
+import { checkArgs } from "../src/main/contract/schemas";
+
+// The fakes of the window layers' tests refuse what the host itself would refuse.
+installHostCheck(checkArgs);
