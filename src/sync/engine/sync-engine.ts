@@ -2,6 +2,8 @@ import type { IndexableType } from "dexie";
 import type { Command } from "../../store";
 import type { OutboxRecord } from "../db";
 import {
+  type HeldRows,
+  holdBack,
   isEmptyChange,
   MAX_BATCH,
   memberKey,
@@ -146,6 +148,8 @@ export class SyncEngine {
   private readonly uploaded = new Set<string>();
   /** How many commands the next post may carry; halved while the server refuses whole posts. */
   private batchLimit = MAX_BATCH;
+  /** Server rows a reply carried while a write of them was pending (`holdBack`). */
+  private held: HeldRows = new Map();
   /** A command refused alone although a post of another command went through right after it. */
   private suspect: { uuid: string; reason: string } | null = null;
   /** "file_not_found" answers per command whose files were taken to be on the server already. */
@@ -421,11 +425,14 @@ export class SyncEngine {
     if (reply.inboxProjectId !== null && reply.inboxProjectId !== state.inboxProjectId) {
       this.log.error("[sync] Inbox server berbeda dari inboxProjectIdFor", reply.inboxProjectId);
     }
-    const change = planRemoteChange(reply, state, pending, this.now());
+    const planned = holdBack(this.held, reply, state, pending);
+    const change = planRemoteChange(planned.reply, state, pending, this.now());
     if (!isEmptyChange(change)) {
       state.applyRemoteChange(change);
       await this.remote.apply(change);
     }
+    // Only once written: a round that fails here fetches the same changes again.
+    this.held = planned.held;
     if (rejected.length > 0) {
       const rejectedCommands = queued.filter((c) => rejectedUuids.has(c.uuid));
       this.store.getState().markSyncFailed([...syncStatusIds(rejectedCommands)]);
