@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppRuntime } from "../../src/app";
+import { RRULES } from "../../src/domain";
 import { freshIndexedDb } from "../../src/sync/db/testing";
 import { type LocalServer, startLocalServer } from "../local-server/server";
 import { type Fault, type FaultyProxy, startFaultyProxy } from "./faulty-proxy";
 import { type Device, openDevice } from "./host-platform";
 
 /**
- * Two devices of one user, each behind a network of its own, where a reply carried a record while
- * the device had a write of it queued, and that write was then acknowledged without changing the
- * record on the server: the device must still come to hold the server's record.
+ * Two devices of one user, each behind a network of its own, in the ways they could stay apart for
+ * good: each must come to hold the server's records.
  */
 let server: LocalServer;
 const opened: { device: Device; proxy: FaultyProxy }[] = [];
@@ -110,5 +110,39 @@ describe("a record skipped while this device had a write of it pending", () => {
     expect(await one.runtime.db.outbox.count()).toBe(0);
     expect(one.runtime.store.getState().tasks.get(task.id)?.content).toBe("theirs");
     expect((await one.runtime.db.tasks.get(task.id))?.content).toBe("theirs");
+  });
+});
+
+describe("completing an occurrence of a repeating task the server found completed already", () => {
+  it("leaves no completed copy on this device that the server never made", async () => {
+    const { email, one, two } = await twoDevices();
+    const state = one.runtime.store.getState();
+    const inbox = state.inboxProjectId as string;
+    const parent = state.addTask({ projectId: inbox, content: "Week" });
+    const due = { date: "2027-01-04", timezone: null, originalText: "every day", rrule: RRULES.daily };
+    const daily = state.addTask({ projectId: inbox, content: "Stretch", parentId: parent.id, due });
+    await round(one.runtime);
+    await round(two.runtime);
+    // Completing the parent completes the daily sub-task on the server; the other device, not yet
+    // told, completes one occurrence of it.
+    one.runtime.store.getState().toggleTask(parent.id);
+    await round(one.runtime);
+    two.runtime.store.getState().toggleTask(daily.id);
+    for (let i = 0; i < 3; i++) await round(two.runtime);
+    await round(one.runtime);
+    const ids = (runtime: AppRuntime) =>
+      [...runtime.store.getState().tasks.values()]
+        .filter((t) => !t.isDeleted)
+        .map((t) => t.id)
+        .sort();
+    const onServer = server
+      .records(email, "items")
+      .map((row) => row.id as string)
+      .sort();
+    expect(ids(two.runtime)).toEqual(onServer);
+    expect(ids(one.runtime)).toEqual(onServer);
+    expect(two.runtime.store.getState().tasks.get(daily.id)?.completedAt).toBe(
+      server.records(email, "items").find((row) => row.id === daily.id)?.completed_at,
+    );
   });
 });

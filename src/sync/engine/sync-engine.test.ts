@@ -166,6 +166,32 @@ describe("a round", () => {
     );
   });
 
+  it.each([
+    ["carries every task the write stored", [U(1), U(7)], "t-next", "done"],
+    ["lacks the completed copy of a repeating task, which the server did not make", [U(1)], null, "more"],
+    ["carries none of them, since the server found the task completed already", [], null, "more"],
+  ])(
+    "asks for everything after a write is acknowledged when the reply %s",
+    async (_name, carried, token, outcome) => {
+      const { engine, outbox, meta, transport } = setup();
+      outbox.add(cmd("item_complete", { id: U(1), completedAt: "2026-03-01T10:00:00Z", historyId: U(7) }), {
+        tasks: [U(1), U(7)],
+      });
+      const items = carried.map((id) => ({
+        id,
+        project_id: INBOX,
+        content: "task",
+        priority: 4,
+        child_order: "h",
+        created_at: "a",
+        updated_at: "b",
+      }));
+      transport.sync = vi.fn(async (request) => okReply(request, { items })) as never;
+      expect((await engine.runOnce()).kind).toBe(outcome);
+      expect(meta.value).toBe(token);
+    },
+  );
+
   it("keeps a command whose status is missing or passing, and retries", async () => {
     const { engine, transport, outbox } = setup();
     const kept = cmd("item_update", { id: U(1), content: "x" });

@@ -18,7 +18,13 @@ import {
   viewOptionsKey,
   waitingForUploads,
 } from "../plan";
-import { type CommandStatus, parseSyncResponse, SYNC_RESOURCES, type WireCommand } from "../wire";
+import {
+  type CommandStatus,
+  parseSyncResponse,
+  SYNC_RESOURCES,
+  type SyncResponse,
+  type WireCommand,
+} from "../wire";
 import type { Exclusive, SyncTransport, TransportResult } from "./transport";
 
 export const MAX_BACKOFF_MS = 60_000;
@@ -410,7 +416,7 @@ export class SyncEngine {
           this.fileNotFound(send, queued, reject);
       });
     }
-    const fullSyncNeeded = rejected.length > 0;
+    let fullSyncNeeded = rejected.length > 0;
 
     const removed = [...acknowledged, ...plan.drop, ...rejected.map((r) => r.uuid)];
     if (removed.length > 0) await this.outbox.removeMany(removed);
@@ -426,6 +432,7 @@ export class SyncEngine {
       this.log.error("[sync] Inbox server berbeda dari inboxProjectIdFor", reply.inboxProjectId);
     }
     const planned = holdBack(this.held, reply, state, pending);
+    if (unmirroredWrite(queuedRows, acknowledged, planned.reply)) fullSyncNeeded = true;
     const change = planRemoteChange(planned.reply, state, pending, this.now());
     if (!isEmptyChange(change)) {
       state.applyRemoteChange(change);
@@ -536,6 +543,29 @@ export class SyncEngine {
       reject(send.source, send.wire.type, "upload_failed");
     }
   }
+}
+
+/**
+ * Whether an acknowledged command's write stored, beside the command's own records, a task that the
+ * acknowledging reply does not carry: a sub-task completed with its parent, a parent reopened with
+ * its sub-task, the completed copy of a repeating task. Such a reply carries every task changed since
+ * the last stored token, so the server did not change it: it found things otherwise (the task
+ * completed or reopened already on another device, or no longer repeating) and left the others
+ * alone, and the copy stored here may be this device's alone. A full sync sets it right.
+ */
+function unmirroredWrite(
+  rows: readonly OutboxRecord[],
+  acknowledged: readonly string[],
+  reply: SyncResponse,
+): boolean {
+  if (reply.fullSync || acknowledged.length === 0) return false;
+  const done = new Set(acknowledged);
+  const carried = new Set(reply.tasks.map((task) => task.id));
+  return rows.some((row) => {
+    if (!done.has(row.uuid)) return false;
+    const own = pendingEntityIds([row.command as Command<string>]);
+    return (row.writes?.tasks ?? []).some((key) => !own.has(String(key)) && !carried.has(String(key)));
+  });
 }
 
 /**
