@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppRuntime, createAppRuntime, hydrateFromStorage } from "../../src/app";
 import { RRULES, type Task } from "../../src/domain";
-import { type ApiRequest, type ApiResponse, createFakePlatform } from "../../src/host-bridge";
 import { freshIndexedDb } from "../../src/sync/db/testing";
 import type { Wire } from "./db";
 import { type LocalServer, startLocalServer } from "./server";
-import { type Client, signUp } from "./testing";
+import { type Client, platformOf, signUp } from "./testing";
 
 /**
  * The app's own store, database and engine against the server: what the store does to its records
@@ -19,15 +18,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function runtimeOf(account: Client, name: string): AppRuntime {
-  const api = async (request: ApiRequest): Promise<ApiResponse> => {
-    const answer = await fetch(`${server.url}${request.path}`, {
-      method: request.method,
-      headers: { Authorization: `Bearer ${account.accessToken}`, "Content-Type": "application/json" },
-      ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
-    });
-    const text = await answer.text();
-    return { status: answer.status, body: text === "" ? null : JSON.parse(text), retryAfter: null };
-  };
   const user = {
     id: account.userId,
     name: "Ana",
@@ -35,7 +25,7 @@ function runtimeOf(account: Client, name: string): AppRuntime {
     avatarUrl: null,
     autoAssignTasks: false,
   };
-  return createAppRuntime(createFakePlatform({ api }).platform, name, user, {
+  return createAppRuntime(platformOf(server, account), name, user, {
     log: { info: () => {}, error: () => {}, warn: () => {} },
   });
 }

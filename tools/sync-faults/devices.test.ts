@@ -3,6 +3,7 @@ import type { AppRuntime } from "../../src/app";
 import { RRULES, type Task } from "../../src/domain";
 import { PERMANENT_ERRORS, parseSyncResponse } from "../../src/sync";
 import { freshIndexedDb } from "../../src/sync/db/testing";
+import { seededRandom } from "../../src/sync/engine/testing";
 import { type LocalServer, startLocalServer } from "../local-server/server";
 import { type Fault, type FaultyProxy, startFaultyProxy } from "./faulty-proxy";
 import { type Device, openDevice } from "./host-platform";
@@ -25,17 +26,6 @@ function seedsFrom(value: string | undefined): number[] | null {
     .split(",")
     .filter((part) => part.trim() !== "")
     .map((part) => Number(part.trim()));
-}
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**
@@ -115,7 +105,7 @@ describe("devices of one user under a faulty network", () => {
   it.each(SEEDS)(
     "seed %i: every device settles to exactly the server's records",
     async (seed) => {
-      const random = mulberry32(seed);
+      const random = seededRandom(seed);
       server = await startLocalServer({ log: () => {} });
       cleanups.push(() => server.close());
       const email = `seed${seed}@example.test`;
