@@ -48,7 +48,7 @@ describe("a fresh client in Chromium", () => {
               capture: true,
             });
             const timer = setInterval(() => {
-              const host = document.querySelector('[data-testid="signed-in"] section');
+              const host = document.querySelector("main");
               if (!host) return;
               const key = Object.keys(host).find((k) => k.startsWith("__reactFiber$"));
               let fiber = key ? (host as unknown as Record<string, unknown>)[key] : null;

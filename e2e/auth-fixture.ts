@@ -1,8 +1,8 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Browser, Page } from "@playwright/test";
-import type { Locale } from "../src/i18n";
+import { type Browser, expect, type Locator, type Page } from "@playwright/test";
+import type { Locale, Translator } from "../src/i18n";
 import { type BrowserShell, type ShellWindow, startBrowserShell } from "../src/main/browser-shell";
 import { type LocalServer, startLocalServer } from "../tools/local-server";
 import { startFakeGoogle } from "../tools/local-server/fake-google";
@@ -94,4 +94,19 @@ export async function chooseLanguage(page: Page, locale: Locale): Promise<void> 
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dialog = await page.locator("[role=dialog], [role=alertdialog]").count();
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: dialog === 0 });
+}
+
+/** Opens the settings dialog on its Account page through the account menu. */
+export async function openAccountSettings(page: Page, t: Translator): Promise<Locator> {
+  await page.locator("[data-account-menu]").click();
+  await page.getByRole("menuitem", { name: t("account.settings") }).click();
+  const dialog = page.getByRole("dialog", { name: t("settings.title") });
+  await expect(dialog.getByRole("heading", { name: t("settings.account"), exact: true })).toBeVisible();
+  return dialog;
+}
+
+/** Logs out through the account menu. */
+export async function logOut(page: Page, t: Translator): Promise<void> {
+  await page.locator("[data-account-menu]").click();
+  await page.getByRole("menuitem", { name: t("account.logout") }).click();
 }

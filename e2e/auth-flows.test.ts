@@ -1,10 +1,13 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
+import { userByEmail } from "../tools/local-server/db";
 import {
   type AccountServer,
   chooseLanguage,
   launchApp,
+  logOut,
+  openAccountSettings,
   screenshot,
   startAccountServer,
 } from "./auth-fixture";
@@ -68,16 +71,16 @@ for (const locale of ["en", "id"] as const) {
       await screenshot(page, `onboarding-${locale}`);
       await page.getByLabel(t("auth.name"), { exact: true }).fill("  Ada   Lovelace ");
       await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
-      const signedIn = page.getByTestId("signed-in");
-      await expect(signedIn.getByRole("heading", { name: "Ada Lovelace" })).toBeVisible();
-      await expect(page.getByText(t("account.thisDevice"), { exact: true })).toBeVisible();
+      const signedIn = page.getByRole("button", { name: t("account.menu", { name: "Ada Lovelace" }) });
+      await expect(signedIn).toBeVisible();
+      let settings = await openAccountSettings(page, t);
+      await expect(settings.getByText(t("account.thisDevice"), { exact: true })).toBeVisible();
       await screenshot(page, `account-${locale}`);
+      await page.keyboard.press("Escape");
+      await expect(settings).toHaveCount(0);
 
       // Sign out and in again.
-      await page
-        .getByRole("button", { name: t("account.logout"), exact: true })
-        .first()
-        .click();
+      await logOut(page, t);
       await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
       await expect(page.getByRole("status")).toHaveCount(0);
       await page.getByLabel(t("auth.email"), { exact: true }).fill(email);
@@ -89,45 +92,46 @@ for (const locale of ["en", "id"] as const) {
       await expect(signedIn).toBeVisible();
 
       // The export arrives as a download named by the UTC date.
+      settings = await openAccountSettings(page, t);
       const download = page.waitForEvent("download");
-      await page.getByRole("button", { name: t("account.download") }).click();
+      await settings.getByRole("button", { name: t("account.download") }).click();
       const file = await download;
       expect(file.suggestedFilename()).toBe(`kadrio-account-${new Date().toISOString().slice(0, 10)}.json`);
       const exported = await readFile(await file.path(), "utf8");
       expect(JSON.parse(exported)).toMatchObject({ user: { email } });
       expect(exported).toContain('\n  "user": {');
 
-      // The other account dialogs, as they first show.
+      // The other account dialogs, as they first show over the settings, which they hide meanwhile.
+      const shown = page.getByRole("dialog").or(page.getByRole("alertdialog"));
       for (const [button, name] of [
         [t("account.changeEmail"), "change-email"],
         [t("account.connect"), "connect-google"],
         [t("account.logoutAll"), "logout-all"],
       ] as const) {
-        await page.getByRole("button", { name: button, exact: true }).click();
-        const shown = page.getByRole("dialog").or(page.getByRole("alertdialog"));
+        await settings.getByRole("button", { name: button, exact: true }).click();
+        await expect(settings).toHaveCount(0);
         await expect(shown).toBeVisible();
         await screenshot(page, `${name}-${locale}`);
         await shown.getByRole("button", { name: t("action.cancel") }).click();
-        await expect(shown).toHaveCount(0);
+        await expect(settings).toBeVisible();
       }
 
       // A password change signs this window in again with the new password.
-      await page.getByRole("button", { name: t("account.changePassword") }).click();
-      const dialog = page.getByRole("dialog");
+      await settings.getByRole("button", { name: t("account.changePassword") }).click();
+      await expect(settings).toHaveCount(0);
+      const dialog = shown;
       await dialog.getByLabel(t("account.currentPassword")).fill(PASSWORD);
       await dialog.getByLabel(t("auth.newPassword")).fill(NEW_PASSWORD);
       await screenshot(page, `change-password-${locale}`);
       await dialog.getByRole("button", { name: t("account.changePassword") }).click();
-      await expect(dialog).toHaveCount(0);
+      await expect(settings).toBeVisible();
+      await page.keyboard.press("Escape");
       await expect(signedIn).toBeVisible();
       await page.reload();
       await expect(signedIn).toBeVisible();
 
       // Password reset from the signed-out screens.
-      await page
-        .getByRole("button", { name: t("account.logout"), exact: true })
-        .first()
-        .click();
+      await logOut(page, t);
       await page.getByLabel(t("auth.email"), { exact: true }).fill(email);
       await page.getByRole("button", { name: t("auth.forgotLink") }).click();
       await expect(page.getByRole("heading", { name: t("auth.forgot.title") })).toBeVisible();
@@ -143,7 +147,7 @@ for (const locale of ["en", "id"] as const) {
       await expect(signedIn).toBeVisible();
 
       // Deleting the account leaves no local database behind.
-      const userId = (await signedIn.getAttribute("data-user")) as string;
+      const userId = userByEmail(server.local.database, email)?.id as string;
       await page.evaluate(
         (name) =>
           new Promise<void>((resolve, reject) => {
@@ -157,7 +161,8 @@ for (const locale of ["en", "id"] as const) {
         `kadrio-${userId}`,
       );
       expect(await databases(page)).toContain(`kadrio-${userId}`);
-      await page.getByRole("button", { name: t("account.deleteTitle") }).click();
+      settings = await openAccountSettings(page, t);
+      await settings.getByRole("button", { name: t("account.deleteTitle") }).click();
       const deletion = page.getByRole("alertdialog");
       await deletion.getByLabel(t("account.currentPassword")).fill("Not-mine1");
       await deletion.getByRole("button", { name: t("account.deleteConfirm") }).click();

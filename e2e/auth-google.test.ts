@@ -65,7 +65,7 @@ for (const locale of ["en", "id"] as const) {
       await page.getByLabel(t("auth.name"), { exact: true }).fill("Grace Hopper");
       await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
       await expect(
-        page.getByTestId("signed-in").getByRole("heading", { name: "Grace Hopper" }),
+        page.getByRole("button", { name: t("account.menu", { name: "Grace Hopper" }) }),
       ).toBeVisible();
     } finally {
       for (const opened of external) await opened.close().catch(() => {});

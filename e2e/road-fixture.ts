@@ -240,6 +240,8 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
     const window = shell.windows().find((w) => w.page === "index");
     if (window?.browserPage.url().startsWith(shell.origin)) {
       await window.browserPage.waitForLoadState();
+      // The main window's own size; below 800 px the sidebar starts hidden.
+      await window.browserPage.setViewportSize({ width: 1100, height: 720 });
       await window.browserPage.evaluate(() => localStorage.setItem("kadrio.locale", "en"));
       await window.browserPage.reload();
       const timer = setInterval(watch, 50);
@@ -258,12 +260,32 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
   throw new Error("the main window did not open");
 }
 
+/** The Inbox's list of tasks in the shell. */
+export const inboxList = (page: Page) => page.getByRole("main").getByRole("list", { name: t("nav.inbox") });
+
+/** Opens the Inbox from the sidebar and waits until its tasks (or its empty note) are shown. */
+export async function openInbox(page: Page): Promise<void> {
+  await page
+    .getByRole("navigation")
+    .getByRole("button", { name: t("nav.inbox"), exact: true })
+    .click();
+  await expect(inboxList(page).or(page.getByText(t("empty.inbox")))).toBeVisible();
+}
+
+/** Signs in on the login screen and opens the Inbox. */
 export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
   await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
   await page.getByLabel(t("auth.email"), { exact: true }).fill(account.email);
   await page.getByLabel(t("auth.password"), { exact: true }).fill(account.password);
   await page.getByRole("button", { name: t("auth.login.submit") }).click();
-  await expect(page.getByTestId("inbox-tasks").or(page.getByText(t("empty.inbox")))).toBeVisible();
+  await openInbox(page);
+}
+
+/** Logs out through the account menu. */
+export async function logOut(page: Page, translate = t): Promise<void> {
+  await page.locator("[data-account-menu]").click();
+  await page.getByRole("menuitem", { name: translate("account.logout") }).click();
+  await expect(page.getByRole("heading", { name: translate("auth.login.title") })).toBeVisible();
 }
 
 /** Two clients of one account, both signed in. */
@@ -282,8 +304,7 @@ export async function addTask(page: Page, content: string): Promise<void> {
   await expect(field).toHaveValue("");
 }
 
-export const inboxTexts = (page: Page) =>
-  page.getByTestId("inbox-tasks").getByRole("listitem").allTextContents();
+export const inboxTexts = (page: Page) => inboxList(page).getByRole("listitem").allTextContents();
 
 export interface StoreTask {
   readonly id: string;
@@ -301,8 +322,8 @@ export async function onRuntime<T, A = undefined>(
   arg?: A,
 ): Promise<T> {
   await page.evaluate(() => {
-    const host = document.querySelector('[data-testid="signed-in"] section');
-    if (!host) throw new Error("no signed-in page");
+    const host = document.querySelector("main");
+    if (!host) throw new Error("no signed-in window");
     const key = Object.keys(host).find((k) => k.startsWith("__reactFiber$"));
     let fiber = key ? (host as unknown as Record<string, unknown>)[key] : null;
     while (fiber) {

@@ -3,10 +3,13 @@ import { signIn as signInDevice, task } from "../tools/local-server/testing";
 import {
   addTask,
   type Client,
+  inboxList,
   inboxTexts,
   launchClient,
+  logOut,
   newAccount,
   onRuntime,
+  openInbox,
   outboxSize,
   type Road,
   type SyncRequest,
@@ -60,16 +63,16 @@ test("sign-up with the e-mailed code and sign-in go through the host, and no tok
     await page.getByLabel(t("auth.code.label")).fill(code as string);
     await page.getByLabel(t("auth.name"), { exact: true }).fill("Road Runner");
     await page.getByRole("button", { name: t("auth.onboarding.submit") }).click();
-    await expect(page.getByTestId("signed-in").getByRole("heading", { name: "Road Runner" })).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: t("account.menu", { name: "Road Runner" }) }),
+    ).toBeVisible();
+    await openInbox(page);
     await addTask(page, "First task");
     await expect.poll(() => Object.values(serverTasks(road, email))).toEqual(["First task"]);
 
-    await page
-      .getByRole("button", { name: t("account.logout"), exact: true })
-      .first()
-      .click();
+    await logOut(page);
     await signIn(page, { email, password });
-    await expect(page.getByTestId("inbox-tasks")).toHaveText("First task");
+    await expect(inboxList(page)).toHaveText("First task");
 
     // The account's traffic went through the host with tokens the page never saw.
     expect(road.tokens.size).toBeGreaterThanOrEqual(4);
@@ -140,7 +143,7 @@ test("a task added in one client appears in the other through a realtime hint, w
     });
     const hintsBefore = b.events.filter((e) => e.event === "realtime:hint").length;
     await addTask(a.page, content);
-    await expect(b.page.getByTestId("inbox-tasks")).toContainText(content);
+    await expect(inboxList(b.page)).toContainText(content);
     const addedAt = await a.page.evaluate(() => (globalThis as { __roadAddedAt?: number }).__roadAddedAt);
     const seenAt = await b.page.evaluate(() => (globalThis as { __roadSeenAt?: number }).__roadSeenAt);
     const latency = (seenAt as number) - (addedAt as number);
@@ -155,8 +158,8 @@ test("a task added in one client appears in the other through a realtime hint, w
     // With every access token expired, both hosts renew on their own and the road stays open.
     road.local.expireAccessTokens();
     await addTask(b.page, "After the renewal");
-    await expect(a.page.getByTestId("inbox-tasks")).toContainText("After the renewal");
-    await expect(b.page.getByTestId("signed-in")).toBeVisible();
+    await expect(inboxList(a.page)).toContainText("After the renewal");
+    await expect(b.page.getByRole("main")).toBeVisible();
     expect(await storeTasks(a.page)).toEqual(await storeTasks(b.page));
   } finally {
     await closeAll(a, b);
@@ -196,7 +199,7 @@ test("work done while the server is down arrives exactly once when it is back", 
       return picked.length;
     });
     expect(edited).toBe(10);
-    await expect(page.getByTestId("inbox-tasks").getByRole("listitem")).toHaveCount(50);
+    await expect(inboxList(page).getByRole("listitem")).toHaveCount(50);
     expect(await outboxSize(page)).toBeGreaterThan(0);
 
     const postsBefore = road.syncPosts().length;
@@ -219,7 +222,7 @@ test("work done while the server is down arrives exactly once when it is back", 
     // The realtime socket is back too: another device's task reaches the window.
     const other = await signInDevice(road.local, account.email, account.password);
     expect(await other.run("item_add", task(other.inboxId, "From another device"))).toBe("ok");
-    await expect(page.getByTestId("inbox-tasks")).toContainText("From another device", { timeout: 35_000 });
+    await expect(inboxList(page)).toContainText("From another device", { timeout: 35_000 });
   } finally {
     await road.local.start();
     await closeAll(client);
@@ -312,10 +315,7 @@ test("a change the server refuses for good gives one notice and a full sync, and
     const onServer = serverTasks(road, account.email);
     expect(Object.values(onServer).sort()).toEqual(["Survivor", "Written offline"]);
     await expect.poll(() => storeTasks(page)).toEqual(onServer);
-    await expect(page.getByTestId("inbox-tasks").getByRole("listitem")).toHaveText([
-      "Survivor",
-      "Written offline",
-    ]);
+    await expect(inboxList(page).getByRole("listitem")).toHaveText(["Survivor", "Written offline"]);
     expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(1);
   } finally {
     road.setUnreachable(false);

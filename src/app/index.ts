@@ -2,6 +2,8 @@ export {
   AppProviders,
   type AppProvidersProps,
   type FileContent,
+  StoreProviders,
+  type StoreProvidersProps,
   useApiKeyApi,
   useAppState,
   useFileContent,

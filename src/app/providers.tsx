@@ -85,9 +85,30 @@ export function AppProviders({
   }, [platform, runtime, sync]);
 
   return (
+    <StoreProviders platform={platform} store={runtime.store} hydrated={hydrated} runtime={runtime}>
+      {children}
+    </StoreProviders>
+  );
+}
+
+export interface StoreProvidersProps {
+  readonly platform: Platform;
+  readonly store: AppStoreApi;
+  readonly hydrated: boolean;
+  /** Absent where no database stands behind the store; the runtime's hooks then throw. */
+  readonly runtime?: AppRuntime | null;
+  readonly children?: ReactNode;
+}
+
+/**
+ * What the screens read from the window's providers, handed in as it is: `AppProviders` builds it from
+ * the user's runtime; tests and benchmarks of screens give a store of their own.
+ */
+export function StoreProviders({ platform, store, hydrated, runtime = null, children }: StoreProvidersProps) {
+  return (
     <PlatformContext.Provider value={platform}>
       <RuntimeContext.Provider value={runtime}>
-        <StoreContext.Provider value={runtime.store}>
+        <StoreContext.Provider value={store}>
           <HydratedContext.Provider value={hydrated}>{children}</HydratedContext.Provider>
         </StoreContext.Provider>
       </RuntimeContext.Provider>

@@ -1,13 +1,9 @@
-import { AuthGate, AuthProvider, resumePendingDeletions } from "../features/auth";
+import { resumePendingDeletions } from "../features/auth";
+import { AppRoot } from "../features/shell";
 import { desktopPlatform } from "../host-bridge";
 import "../ui";
 import { mount } from "./mount";
-import { SignedInPlaceholder } from "./signed-in";
 
 void resumePendingDeletions();
 
-mount(
-  <AuthProvider platform={desktopPlatform}>
-    <AuthGate>{(user) => <SignedInPlaceholder user={user} />}</AuthGate>
-  </AuthProvider>,
-);
+mount(<AppRoot platform={desktopPlatform} />);

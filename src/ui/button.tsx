@@ -1,5 +1,5 @@
 import { Tooltip } from "radix-ui";
-import type { ButtonHTMLAttributes, Ref } from "react";
+import type { ButtonHTMLAttributes, ReactNode, Ref } from "react";
 import styles from "./button.module.css";
 import { classNames } from "./class-names";
 import { Spinner } from "./spinner";
@@ -80,4 +80,12 @@ export function IconButton({
       </Tooltip.Root>
     </Tooltip.Provider>
   );
+}
+
+/** Marks the visible text of a button that also shows an icon, for bars that may show the icon alone. */
+export const BUTTON_LABEL_ATTR = "data-button-label";
+
+/** The text beside a button's icon; a compact bar may hide it, keeping it as the button's name. */
+export function ButtonLabel({ children }: { readonly children?: ReactNode }) {
+  return <span {...{ [BUTTON_LABEL_ATTR]: "" }}>{children}</span>;
 }

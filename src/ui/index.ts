@@ -16,7 +16,15 @@ export {
 } from "./action-menu";
 export { Avatar, type AvatarProps, avatarFontSize } from "./avatar";
 export { type AvatarColor, COLORS, colorFor, initialsOf } from "./avatar-colors";
-export { Button, type ButtonProps, type ButtonVariant, IconButton, type IconButtonProps } from "./button";
+export {
+  BUTTON_LABEL_ATTR,
+  Button,
+  ButtonLabel,
+  type ButtonProps,
+  type ButtonVariant,
+  IconButton,
+  type IconButtonProps,
+} from "./button";
 export { classNames } from "./class-names";
 export {
   type ContextMenuHandle,
@@ -40,6 +48,7 @@ export {
 } from "./flash";
 export * from "./icons";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
+export { LOGO_SHAPES, LOGO_VIEW_BOX, Logo, LogoMark, type LogoShape } from "./logo";
 export {
   ConfirmDialog,
   type ConfirmDialogProps,
@@ -50,6 +59,7 @@ export {
   type ModalFormProps,
   type ModalProps,
 } from "./modal";
+export { focusFirst, useOpener } from "./opener";
 export {
   currentOf,
   NONE_ATTR,
@@ -97,6 +107,13 @@ export {
   type SyncNoticeView,
 } from "./sync-notices";
 export { TextField, type TextFieldProps } from "./text-field";
+export {
+  readToken,
+  TITLEBAR_OFFSET,
+  TitleBar,
+  type TitleBarSurface,
+  useTitleBarSync,
+} from "./title-bar";
 export { type SlotReceiver, useViewTitleSlots, ViewTitleAnchor, type ViewTitleSlots } from "./title-slots";
 export { Toast, type ToastAction, type ToastProps } from "./toast";
 export { ViewHeader, type ViewHeaderProps } from "./view-header";

@@ -16,7 +16,6 @@ export {
   useAuth,
   useSignedInUser,
 } from "./auth-state";
-export { AuthGate, type AuthGateProps } from "./gate";
 export { claudeCodeCommand, IntegrationsSettings } from "./integrations";
 export {
   AuthButton,
@@ -28,8 +27,6 @@ export {
   AuthShowcase,
   CodeStep,
   GoogleButton,
-  Logo,
-  LogoMark,
   OtpField,
   refuseNonTextDrop,
   SAMPLE_CODE,
@@ -59,6 +56,7 @@ export {
   DISCORD_ID_ISSUE,
   DISCORD_USER_ID,
   deviceTimezone,
+  deviceZone,
   discordUserIdIssue,
   errorFor,
   FULL_NAME_ISSUE,

@@ -26,8 +26,12 @@ import {
   IconLock,
   IconPlus,
   IconTag,
+  Logo,
+  LogoMark,
   Spinner,
   SubmitForm,
+  TitleBar,
+  useTitleBarSync,
 } from "../../ui";
 import { useLocale, useTheme } from "../../ui/preferences";
 import styles from "./auth.module.css";
@@ -46,50 +50,12 @@ export function textOf(t: Translator, message: AuthMessage): string {
   );
 }
 
-const HEX = /^#[0-9a-fA-F]{6}$/;
-
-/** The page's colours for the window's own title-bar controls, read again for every theme. */
-function useTitleBarColors(theme: string): void {
-  const { platform } = useAuth();
-  useEffect(() => {
-    if (document.documentElement.dataset.theme !== theme) return;
-    const style = getComputedStyle(document.documentElement);
-    const background = style.getPropertyValue("--kd-bg-base").trim();
-    const symbol = style.getPropertyValue("--kd-text-secondary").trim();
-    if (HEX.test(background) && HEX.test(symbol)) platform.titleBar.setColors({ background, symbol });
-  }, [platform, theme]);
-}
-
 export function useAuthChrome(): { locale: Locale; titleBar: TitleBarLayout } {
   const { locale } = useLocale();
   const { theme } = useTheme();
   const { platform } = useAuth();
-  useTitleBarColors(theme);
+  useTitleBarSync(platform, theme, "page");
   return { locale, titleBar: platform.titleBar.layout };
-}
-
-export function LogoMark({ size = 32 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 32 32" aria-hidden="true" focusable="false">
-      <rect width="32" height="32" rx="8" fill="var(--kd-action-primary)" />
-      <path
-        d="M10 8v16M10 16l10-8M13 14l8 10"
-        stroke="#fff"
-        strokeWidth="3"
-        strokeLinecap="round"
-        fill="none"
-      />
-    </svg>
-  );
-}
-
-export function Logo({ name, size = 32 }: { name: string; size?: number }) {
-  return (
-    <div className={styles.logo}>
-      <LogoMark size={size} />
-      <span style={{ fontSize: Math.round(size * 0.78) }}>{name}</span>
-    </div>
-  );
 }
 
 export type ShowcaseVariant = "tasks" | "code";
@@ -108,7 +74,7 @@ export function AuthLayout({ locale, titleBar, showcase, children }: AuthLayoutP
       className={classNames(styles.page, titleBar === "inset" && styles.inset)}
       data-auth-layout={titleBar}
     >
-      {titleBar === "strip" && <div className={styles.strip} data-title-bar="page" />}
+      {titleBar === "strip" && <TitleBar tone="page" />}
       <div className={styles.columns}>
         <main className={styles.formColumn}>
           <div className={styles.formInner}>

@@ -1,1 +1,1 @@
-export {};
+export { ApiKeysPanel, type ApiKeysPanelProps } from "./api-keys/api-keys-panel";

@@ -1,1 +1,85 @@
-export {};
+export {
+  AppShell,
+  type AppShellProps,
+  ancestorIds,
+  type Crumb,
+  FOCUSABLE,
+  memberCountOf,
+  SUMMARY_HIDDEN,
+  showTitleOf,
+  ToastStack,
+  TopBar,
+  type TopBarProps,
+  UNDO_WINDOW_MS,
+  UndoToast,
+  useHostLabels,
+  useScrolledFromTop,
+  useSummaryFit,
+  useTitleScrolledAway,
+  useViewChrome,
+  type ViewChrome,
+} from "./frame";
+export { ShortcutGuide, type ShortcutGuideProps } from "./guide";
+export { InvitationDialog, type InvitationDialogProps, InvitationIntro } from "./invitations";
+export {
+  APP_KEYS,
+  GUIDE_COMBO,
+  GUIDE_KEY,
+  isEditing,
+  KEY_RECORDER_ATTR,
+  type KeyboardStyle,
+  type KeyRow,
+  keyboardStyleOf,
+  keyLabel,
+  NAV_SEQUENCES,
+  type NavSequence,
+  SEQUENCE_TIMEOUT_MS,
+  SequenceHint,
+  sequenceKeys,
+  TYPING_KEYS,
+  useKeySequences,
+  useModShortcut,
+  useShortcut,
+} from "./keys";
+export {
+  MarkAllReadButton,
+  NotificationCenter,
+  type NotificationCenterProps,
+  NotificationsView,
+  type NotificationsViewProps,
+} from "./notifications";
+export { SearchDialog, type SearchDialogProps } from "./search";
+export {
+  ACCOUNT_MENU_ATTR,
+  AccountMenu,
+  type AccountMenuProps,
+  PERSONAL_KEYS,
+  type PersonalSettingsPage,
+  SettingsDialog,
+  type SettingsDialogProps,
+  type SettingsSection,
+  type SettingsTarget,
+} from "./settings";
+export {
+  COLLAPSED_KEY,
+  Sidebar,
+  type SidebarProps,
+  SidebarResizer,
+  type SidebarResizerProps,
+  type SidebarState,
+  useSidebar,
+  WIDTH_KEY,
+} from "./sidebar";
+export {
+  AppBody,
+  AppRoot,
+  Gate,
+  type LaunchLink,
+  type SectionLaunch,
+  SignedInApp,
+  type SignedInAppProps,
+  type TaskLaunch,
+  useLaunchLink,
+} from "./start";
+export { UpdatePrompt, type UpdatePromptSettings } from "./updates";
+export * from "./view";

@@ -1,1 +1,24 @@
-export {};
+export { AddWorkspaceDialog, type AddWorkspaceDialogProps } from "./add-workspace-dialog";
+export {
+  useWorkspaceDialogs,
+  type WorkspaceDialogRequest,
+  type WorkspaceDialogs,
+  WorkspaceDialogsProvider,
+  type WorkspaceDialogsProviderProps,
+} from "./dialogs";
+export { type MemberPage, useMemberPage } from "./member-page";
+export { ProjectActionsButton, ProjectSettingsButton, ProjectShareButton } from "./project-buttons";
+export {
+  TEAM_SETTINGS_PAGES,
+  TeamSettings,
+  type TeamSettingsPage,
+  type TeamSettingsProps,
+} from "./team-settings";
+export {
+  MemberView,
+  type MemberViewProps,
+  ProjectsView,
+  WorkspaceView,
+  type WorkspaceViewProps,
+} from "./views";
+export { WorkspaceLogo, type WorkspaceLogoProps } from "./workspace-logo";

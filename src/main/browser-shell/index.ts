@@ -1,4 +1,10 @@
 export { type AppStart, type AppStartOptions, refusalLine, startApp } from "./app";
 export { appDataFolder, appFolderLayout, downloadFolder } from "./app-folder";
 export { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
-export { type BrowserShell, type BrowserShellOptions, type ShellWindow, startBrowserShell } from "./shell";
+export {
+  type BrowserShell,
+  type BrowserShellOptions,
+  type ShellWindow,
+  startBrowserShell,
+  type TitleBarOverlay,
+} from "./shell";

@@ -45,10 +45,17 @@ export interface BrowserShellOptions {
   readonly downloadsDir?: string;
 }
 
+export interface TitleBarOverlay {
+  readonly color: string;
+  readonly symbolColor: string;
+}
+
 export interface ShellWindow {
   readonly page: PageName;
   readonly browserPage: Page;
   readonly handle: WindowHandle;
+  /** The last colours the host gave the window controls' area, or null before the first. */
+  titleBarOverlay(): TitleBarOverlay | null;
 }
 
 export interface BrowserShell {
@@ -196,6 +203,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     let visible = spec.show;
     let page: Page | null = null;
     let destroyed = false;
+    let overlay: TitleBarOverlay | null = null;
     const queued: Array<[string, string]> = [];
 
     const emit = (event: string, json: string) => {
@@ -233,7 +241,10 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       isMinimized: () => false,
       isFullScreen: () => false,
       leaveFullScreen: (then) => then(),
-      setTitleBarOverlay: () => {},
+      // A page has no window controls; the colours are kept for whoever asks.
+      setTitleBarOverlay: (colors) => {
+        overlay = { color: colors.color, symbolColor: colors.symbolColor };
+      },
       isDestroyed: () => destroyed,
       onReadyToShow: (listener) => void readyListeners.push(listener),
       onClose: (listener) => void closeListeners.push(listener),
@@ -250,7 +261,12 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
         created = await context.newPage();
       }
       page = created;
-      const window: ShellWindow = { page: spec.page, browserPage: created, handle };
+      const window: ShellWindow = {
+        page: spec.page,
+        browserPage: created,
+        handle,
+        titleBarOverlay: () => overlay,
+      };
       byPage.set(created, { contents, window });
       windows.push(window);
       created.on("close", () => {

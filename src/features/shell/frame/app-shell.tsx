@@ -1,0 +1,384 @@
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useAppState, usePlatform, useStorageHydrated } from "../../../app";
+import { createTranslator } from "../../../i18n";
+import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
+import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
+import { useLocale, useTheme } from "../../../ui/preferences";
+import { useDeviceTimezone } from "../../auth";
+import { StandaloneTaskDetail, useViewLayout } from "../../tasks";
+import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
+import { ShortcutGuide } from "../guide";
+import { InvitationDialog } from "../invitations";
+import { keyboardStyleOf, NAV_SEQUENCES, useKeySequences, useModShortcut, useShortcut } from "../keys";
+import { NotificationCenter } from "../notifications";
+import { SearchDialog } from "../search";
+import { ACCOUNT_MENU_ATTR, SettingsDialog, type SettingsSection, type SettingsTarget } from "../settings";
+import { Sidebar, SidebarResizer, useSidebar } from "../sidebar";
+import type { SectionLaunch, TaskLaunch } from "../start/launch-link";
+import { UpdatePrompt } from "../updates";
+import { useRememberedView, useSectionLaunch, type ViewRecord } from "../view";
+import { FOCUSABLE, focusedElement, isOnScreen } from "./focus";
+import { useHostLabels } from "./host-labels";
+import { useNarrowWindow } from "./narrow-window";
+import styles from "./shell.module.css";
+import { TopBar } from "./top-bar";
+import { showTitleOf, useScrolledFromTop, useTitleScrolledAway } from "./top-bar-hooks";
+import { ToastStack } from "./undo-toast";
+import { useViewChrome } from "./view-chrome";
+import { ViewContent } from "./view-content";
+
+export interface AppShellProps {
+  readonly invite: string | null;
+  readonly onInviteDone: () => void;
+  readonly launchTask: TaskLaunch | null;
+  readonly launchSection: SectionLaunch | null;
+}
+
+interface SettingsRequest {
+  readonly section: SettingsSection;
+  readonly target: SettingsTarget;
+}
+
+interface SearchState {
+  readonly open: boolean;
+  /** What had focus when search was last opened; the task detail returns there. */
+  readonly returnTo: HTMLElement | null;
+}
+
+interface GuideState {
+  readonly open: boolean;
+  readonly finalFocus: HTMLElement | null;
+}
+
+/** Where focus returns after the guide opened by key: the focused element, else the account menu. */
+function shortcutReturnTarget(): HTMLElement | null {
+  const focused = focusedElement();
+  if (focused) return focused;
+  const trigger = document.querySelector(`[${ACCOUNT_MENU_ATTR}]`);
+  return isOnScreen(trigger) ? trigger : null;
+}
+
+/**
+ * The signed-in main window: the sidebar, the title strip, the top bar and the screen of the current
+ * view, with the window-wide keys, dialogs and toasts.
+ */
+export function AppShell({ invite, onInviteDone, launchTask, launchSection }: AppShellProps) {
+  const platform = usePlatform();
+  const { locale, toggle: toggleLocale, set: setLocale } = useLocale();
+  const { theme, toggle: toggleTheme, set: setTheme } = useTheme();
+  useTitleBarSync(platform, theme, "sidebar");
+  useHostLabels(platform, locale);
+  useDeviceTimezone();
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const userId = useAppState((state) => state.currentUser?.id ?? null);
+  const inboxProjectId = useAppState((state) => state.inboxProjectId);
+  const hydrated = useStorageHydrated();
+
+  const [view, setView] = useRememberedView(userId);
+  const reveal = useSectionLaunch(launchSection, view, setView);
+  const onNavigate = useCallback((next: ViewRecord) => setView(next), [setView]);
+
+  // The sidebar: hidden below 800 px without touching the stored flag, and shown there on request.
+  const sidebar = useSidebar();
+  const narrow = useNarrowWindow();
+  const [narrowShown, setNarrowShown] = useState(false);
+  const [wasNarrow, setWasNarrow] = useState(narrow);
+  if (wasNarrow !== narrow) {
+    setWasNarrow(narrow);
+    setNarrowShown(false);
+  }
+  const collapsed = narrow ? !narrowShown : sidebar.collapsed;
+  const narrowNow = useRef(narrow);
+  narrowNow.current = narrow;
+  const { toggle: toggleStored } = sidebar;
+  const toggleSidebar = useCallback(() => {
+    if (narrowNow.current) setNarrowShown((shown) => !shown);
+    else toggleStored();
+  }, [toggleStored]);
+  const [resizing, setResizing] = useState(false);
+
+  // Title slots: one record for the shell's life; only the shell redraws when a slot changes.
+  const [pinned, setPinned] = useState<HTMLElement | null>(null);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [fill, setFill] = useState<HTMLElement | null>(null);
+  const [slots] = useState<ViewTitleSlots>(() => ({ pinned: setPinned, anchor: setAnchor, fill: setFill }));
+  const [main, setMain] = useState<HTMLElement | null>(null);
+  const [marker, setMarker] = useState<HTMLElement | null>(null);
+  const scrolled = useScrolledFromTop(main, marker);
+  const anchorAway = useTitleScrolledAway(main, anchor);
+  const sidebarHost = useRef<HTMLDivElement | null>(null);
+
+  // Overlays.
+  const [quickAddOpen, setQuickAddOpen] = useState(false);
+  const [search, setSearch] = useState<SearchState>({ open: false, returnTo: null });
+  const [taskId, setTaskId] = useState<string | null>(null);
+  const [settings, setSettings] = useState<SettingsRequest | null>(null);
+  const [guide, setGuide] = useState<GuideState>({ open: false, finalFocus: null });
+
+  const openQuickAdd = useCallback(() => setQuickAddOpen(true), []);
+  const closeQuickAdd = useCallback(() => setQuickAddOpen(false), []);
+  const openShortcutSettings = useCallback(() => {
+    setQuickAddOpen(false);
+    setSettings({ section: "desktop", target: null });
+  }, []);
+  const openSearch = useCallback(() => {
+    const returnTo = focusedElement();
+    setSearch((current) => (current.open ? current : { open: true, returnTo }));
+  }, []);
+  const closeSearch = useCallback(() => setSearch((current) => ({ ...current, open: false })), []);
+  const toggleSearch = useCallback(() => {
+    const returnTo = focusedElement();
+    setSearch((current) => (current.open ? { ...current, open: false } : { open: true, returnTo }));
+  }, []);
+  const openTask = useCallback((id: string) => setTaskId(id), []);
+  const closeTask = useCallback(() => setTaskId(null), []);
+  const openSettings = useCallback(() => setSettings({ section: "account", target: null }), []);
+  const openUpdateSettings = useCallback(() => setSettings({ section: "desktop", target: "update" }), []);
+  const openTeamSettings = useCallback(
+    (workspaceId: string, page: TeamSettingsPage) =>
+      setSettings({ section: { workspaceId, page }, target: null }),
+    [],
+  );
+  const changeSettingsSection = useCallback(
+    (section: SettingsSection | null) => setSettings(section === null ? null : { section, target: null }),
+    [],
+  );
+  const closeSettings = useCallback(() => setSettings(null), []);
+  const openGuideFromMenu = useCallback(() => setGuide({ open: true, finalFocus: null }), []);
+  const openGuideByKey = useCallback(() => {
+    const finalFocus = shortcutReturnTarget();
+    setGuide((current) => (current.open ? current : { open: true, finalFocus }));
+  }, []);
+  const toggleGuideByKey = useCallback(() => {
+    const finalFocus = shortcutReturnTarget();
+    setGuide((current) => (current.open ? { ...current, open: false } : { open: true, finalFocus }));
+  }, []);
+  const closeGuide = useCallback(() => setGuide((current) => ({ ...current, open: false })), []);
+  const openDesktopFromGuide = useCallback(() => {
+    setGuide((current) => ({ ...current, open: false }));
+    setSettings({ section: "desktop", target: null });
+  }, []);
+  const openNotifications = useCallback(() => setView({ kind: "notifications" }), [setView]);
+
+  // Navigation on behalf of a screen that disappears with the click: focus goes to the sidebar's
+  // current item, or into the content, once the new screen is drawn.
+  const focusAfter = useRef<ViewRecord | null>(null);
+  const navigateMovingFocus = useCallback(
+    (next: ViewRecord) => {
+      focusAfter.current = next;
+      setView(next);
+    },
+    [setView],
+  );
+  useEffect(() => {
+    if (focusAfter.current === null || focusAfter.current !== view) return;
+    focusAfter.current = null;
+    if (focusedElement()) return;
+    const current = collapsed
+      ? null
+      : sidebarHost.current?.querySelector<HTMLElement>('[aria-current="page"]');
+    (current ?? main?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
+  });
+
+  const teamTabChange = useCallback(
+    (tab: NonNullable<Extract<ViewRecord, { kind: "workspace" }>["tab"]>) =>
+      setView((current) =>
+        current.kind === "workspace" && current.tab !== tab ? { ...current, tab } : current,
+      ),
+    [setView],
+  );
+  const memberTabChange = useCallback(
+    (tab: NonNullable<Extract<ViewRecord, { kind: "member" }>["tab"]>) =>
+      setView((current) =>
+        current.kind === "member" && current.tab !== tab ? { ...current, tab } : current,
+      ),
+    [setView],
+  );
+
+  useShortcut("?", openGuideByKey);
+  useModShortcut("/", toggleGuideByKey);
+  useShortcut("m", toggleSidebar);
+  useShortcut("q", openQuickAdd);
+  useShortcut("/", openSearch);
+  useShortcut("f", openSearch);
+  useModShortcut("k", toggleSearch);
+  const sequences = useMemo(
+    () =>
+      Object.fromEntries(
+        NAV_SEQUENCES.map((sequence) => [sequence.keys.join(" "), () => setView({ kind: sequence.view })]),
+      ),
+    [setView],
+  );
+  useKeySequences(sequences);
+
+  // A task link opens its task once per arrival; the detail waits until the task is in the store.
+  const actedTask = useRef<TaskLaunch | null>(null);
+  useEffect(() => {
+    if (launchTask === actedTask.current) return;
+    actedTask.current = launchTask;
+    if (launchTask) setTaskId(launchTask.taskId);
+  }, [launchTask]);
+
+  const quickAddContext = quickAddContextOf(view);
+  useEffect(() => {
+    if (userId !== null) writeQuickAddContext(userId, quickAddContextOf(view));
+  }, [userId, view]);
+
+  const { layout } = useViewLayout(view);
+  const chrome = useViewChrome(view, locale, onNavigate);
+  const pending = !hydrated && view.kind !== "today" && view.kind !== "upcoming";
+  const mode = layout === "board" ? "board" : layout === "timeline" || fill !== null ? "fill" : "flow";
+  const keyboardStyle = keyboardStyleOf(platform);
+  const windowControlsInset = platform.titleBar.layout === "inset";
+  const frameStyle = { "--shell-sidebar-width": `${sidebar.width}px` } as CSSProperties;
+
+  return (
+    <WorkspaceDialogsProvider
+      locale={locale}
+      view={view}
+      onNavigate={onNavigate}
+      onOpenTeamSettings={openTeamSettings}
+    >
+      <FlashProvider>
+        <div className={styles.window} data-resizing={resizing ? "" : undefined}>
+          {platform.titleBar.layout === "strip" ? <TitleBar tone="sidebar" /> : null}
+          <div className={styles.frame} data-collapsed={collapsed ? "" : undefined} style={frameStyle}>
+            <div className={styles.sidebarColumn}>
+              <div ref={sidebarHost} className={styles.sidebarHost} inert={collapsed}>
+                <Sidebar
+                  locale={locale}
+                  view={view}
+                  theme={theme}
+                  windowControlsInset={windowControlsInset}
+                  onNavigate={onNavigate}
+                  onAddTask={openQuickAdd}
+                  onOpenSearch={openSearch}
+                  onToggleSidebar={toggleSidebar}
+                  onToggleTheme={toggleTheme}
+                  onToggleLocale={toggleLocale}
+                  onOpenSettings={openSettings}
+                  onOpenUpdate={openUpdateSettings}
+                  onOpenShortcuts={openGuideFromMenu}
+                />
+              </div>
+              {collapsed ? null : (
+                <SidebarResizer
+                  className={styles.resizer}
+                  width={sidebar.width}
+                  minWidth={sidebar.minWidth}
+                  maxWidth={sidebar.maxWidth}
+                  defaultWidth={sidebar.defaultWidth}
+                  label={t("sidebar.resize")}
+                  onResize={sidebar.resize}
+                  onResizingChange={setResizing}
+                />
+              )}
+            </div>
+            <main ref={setMain} className={styles.main} data-scrollbar="hover">
+              <div ref={setMarker} className={styles.marker} />
+              <TopBar
+                locale={locale}
+                crumbs={chrome.crumbs}
+                sidebarCollapsed={collapsed}
+                windowControlsInset={windowControlsInset}
+                scrolled={scrolled}
+                title={chrome.title}
+                titleIcon={chrome.titleIcon}
+                subtitle={chrome.subtitle}
+                showTitle={showTitleOf(pinned !== null, anchorAway, scrolled)}
+                onToggleSidebar={toggleSidebar}
+                actions={chrome.actions}
+              />
+              <ViewTitleAnchor value={slots}>
+                <div className={styles.content} data-mode={mode}>
+                  {pending ? (
+                    <p className={styles.loading} role="status">
+                      {t("common.loading")}
+                    </p>
+                  ) : (
+                    <ViewContent
+                      view={view}
+                      locale={locale}
+                      layout={layout}
+                      reveal={reveal}
+                      onNavigate={onNavigate}
+                      onNavigateMovingFocus={navigateMovingFocus}
+                      onOpenTask={openTask}
+                      onTeamTabChange={teamTabChange}
+                      onMemberTabChange={memberTabChange}
+                    />
+                  )}
+                </div>
+              </ViewTitleAnchor>
+            </main>
+          </div>
+          <QuickAddDialog
+            open={quickAddOpen}
+            locale={locale}
+            defaultProjectId={quickAddContext.projectId ?? inboxProjectId ?? ""}
+            defaultDue={quickAddContext.due}
+            onClose={closeQuickAdd}
+            onOpenShortcutSettings={openShortcutSettings}
+          />
+          <SearchDialog
+            open={search.open}
+            locale={locale}
+            keyboardStyle={keyboardStyle}
+            onClose={closeSearch}
+            onNavigate={onNavigate}
+            onOpenTask={openTask}
+            onAddTask={openQuickAdd}
+          />
+          {taskId !== null ? (
+            <StandaloneTaskDetail
+              taskId={taskId}
+              locale={locale}
+              returnFocus={() => search.returnTo}
+              onClose={closeTask}
+            />
+          ) : null}
+          <NotificationCenter
+            locale={locale}
+            onOpenTask={openTask}
+            onOpenNotifications={openNotifications}
+            onNavigate={navigateMovingFocus}
+          />
+          <ToastStack locale={locale} />
+          {invite !== null ? (
+            <InvitationDialog
+              key={invite}
+              locale={locale}
+              token={invite}
+              onDone={onInviteDone}
+              onJoined={(workspaceId, projectId) => {
+                if (projectId) onNavigate({ kind: "project", id: projectId });
+                else if (workspaceId) onNavigate({ kind: "workspace", id: workspaceId });
+              }}
+            />
+          ) : null}
+          <SettingsDialog
+            section={settings?.section ?? null}
+            target={settings?.target ?? null}
+            locale={locale}
+            theme={theme}
+            onSectionChange={changeSettingsSection}
+            onClose={closeSettings}
+            onLocaleChange={setLocale}
+            onThemeChange={setTheme}
+          />
+          <ShortcutGuide
+            open={guide.open}
+            locale={locale}
+            keyboardStyle={keyboardStyle}
+            finalFocus={guide.finalFocus}
+            onClose={closeGuide}
+            onOpenDesktopSettings={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
+          />
+          <UpdatePrompt
+            settings={settings === null ? "closed" : settings.section === "desktop" ? "desktop" : "elsewhere"}
+          />
+        </div>
+      </FlashProvider>
+    </WorkspaceDialogsProvider>
+  );
+}

@@ -1,0 +1,1 @@
+export { ShortcutGuide, type ShortcutGuideProps } from "./shortcut-guide";

@@ -1,0 +1,1 @@
+export { InvitationDialog, type InvitationDialogProps, InvitationIntro } from "./invitations";

@@ -1,0 +1,7 @@
+export {
+  MarkAllReadButton,
+  NotificationCenter,
+  type NotificationCenterProps,
+  NotificationsView,
+  type NotificationsViewProps,
+} from "./notifications-view";

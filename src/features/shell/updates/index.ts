@@ -1,0 +1,1 @@
+export { UpdatePrompt, type UpdatePromptSettings } from "./update-prompt";

@@ -1,0 +1,1 @@
+export { StandaloneTaskDetail, type StandaloneTaskDetailProps } from "./standalone-task-detail";

@@ -1,0 +1,1 @@
+export { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
