@@ -1,3 +1,4 @@
+export { NotificationSettings, reminderChange, reminderChoice } from "./notification-settings";
 export {
   MarkAllReadButton,
   NotificationCenter,
@@ -5,3 +6,12 @@ export {
   NotificationsView,
   type NotificationsViewProps,
 } from "./notifications-view";
+export {
+  DEFAULT_NOTIFICATION_PREFS,
+  NOTIFICATION_PREFS_KEY,
+  type NotificationPrefs,
+  notificationPrefs,
+  parseNotificationPrefs,
+  setNotificationPrefs,
+  useNotificationPrefs,
+} from "./prefs";
