@@ -10,40 +10,55 @@ import { setNotificationPrefs } from "./prefs";
 
 const MIRA = createAuthUser({ id: "user-me", email: "mira@example.com", username: "mira", fullName: "Mira" });
 
+interface Recorded {
+  readonly shown: AuthUser[];
+  refreshes: number;
+}
+
 /** The sign-in state with a profile that `updated` replaces, as the window's own does. */
+function Auth({
+  user,
+  fake,
+  recorded,
+  children,
+}: {
+  readonly user: AuthUser;
+  readonly fake: FakePlatform;
+  readonly recorded: Recorded;
+  readonly children: ReactNode;
+}) {
+  const [profile, setProfile] = useState(user);
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      state: { status: "signedIn", user: profile },
+      api: createAuthApi(fake.platform.api, "desktop"),
+      platform: fake.platform,
+      started: () => {},
+      updated: (next) => {
+        recorded.shown.push(next);
+        setProfile(next);
+      },
+      refresh: async () => {
+        recorded.refreshes += 1;
+      },
+      signOut: async () => {},
+      signOutEverywhere: async () => {},
+      accountDeleted: async () => {},
+    }),
+    [profile, fake, recorded],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
 function renderPage(user: Partial<AuthUser> = {}) {
   const fake = createFakePlatform({ api: async () => apiResponse(200, { data: null }) });
-  const shown: AuthUser[] = [];
-  let refreshes = 0;
-  function Auth({ children }: { readonly children: ReactNode }) {
-    const [profile, setProfile] = useState<AuthUser>({ ...MIRA, ...user });
-    const value = useMemo<AuthContextValue>(
-      () => ({
-        state: { status: "signedIn", user: profile },
-        api: createAuthApi(fake.platform.api, "desktop"),
-        platform: fake.platform,
-        started: () => {},
-        updated: (next) => {
-          shown.push(next);
-          setProfile(next);
-        },
-        refresh: async () => {
-          refreshes += 1;
-        },
-        signOut: async () => {},
-        signOutEverywhere: async () => {},
-        accountDeleted: async () => {},
-      }),
-      [profile],
-    );
-    return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
-  }
+  const recorded: Recorded = { shown: [], refreshes: 0 };
   render(
-    <Auth>
+    <Auth user={{ ...MIRA, ...user }} fake={fake} recorded={recorded}>
       <NotificationSettings locale="en" />
     </Auth>,
   );
-  return { fake, shown, refreshes: () => refreshes };
+  return { fake, shown: recorded.shown, refreshes: () => recorded.refreshes };
 }
 
 const switchNamed = (name: string) => screen.getByRole("switch", { name });
