@@ -79,15 +79,3 @@ export function MarkAllReadButton({ locale }: { readonly locale: Locale }) {
     </Button>
   );
 }
-
-export interface NotificationCenterProps {
-  readonly locale: Locale;
-  readonly onOpenTask: (taskId: string) => void;
-  readonly onOpenNotifications: () => void;
-  readonly onNavigate: (view: ViewRecord) => void;
-}
-
-/** The badge and desktop alerts of new activity and reminders; it raises none yet. */
-export function NotificationCenter(_props: NotificationCenterProps) {
-  return null;
-}
