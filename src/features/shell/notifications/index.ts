@@ -1,3 +1,4 @@
+export { useHasAttention } from "./attention";
 export {
   activityAlert,
   invitationAlert,
