@@ -20,7 +20,14 @@ export {
   type ViewChrome,
 } from "./frame";
 export { ShortcutGuide, type ShortcutGuideProps } from "./guide";
-export { InvitationDialog, type InvitationDialogProps, InvitationIntro } from "./invitations";
+export {
+  InvitationDialog,
+  type InvitationDialogProps,
+  InvitationIntro,
+  InvitationSummary,
+  type JoinedPlace,
+  useInvitationPreview,
+} from "./invitations";
 export {
   APP_KEYS,
   GUIDE_COMBO,
