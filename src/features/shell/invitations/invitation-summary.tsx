@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import { createTranslator, type Locale, type Translator } from "../../../i18n";
 import type { InvitationPreview } from "../../../server-api";
 import { IconHash } from "../../../ui";
+import { metaColorVar } from "../../labels";
 import { WorkspaceLogo } from "../../workspaces";
 import styles from "./invitations.module.css";
 
@@ -27,9 +28,9 @@ export function InvitationSummary({ locale, preview, isTeamMember = false }: Inv
   const name = (preview.kind === "project" ? project?.name : workspace?.name) ?? "";
   let mark = null;
   if (preview.kind === "project" && project) {
-    // TODO(colours): palette function from the shared task components.
+    // The colour comes from a page anyone with the link can reach: only a palette name becomes a token.
     mark = (
-      <span className={styles.hash} style={{ color: `var(--kd-meta-${project.color})` }} aria-hidden="true">
+      <span className={styles.hash} style={{ color: metaColorVar(project.color) }} aria-hidden="true">
         <IconHash size={24} />
       </span>
     );

@@ -138,6 +138,18 @@ describe("InvitationSummary", () => {
   });
 });
 
+describe("the preview's colour names", () => {
+  it.each([
+    ["blue", "var(--kd-meta-blue)"],
+    ["not-a-colour", "var(--kd-meta-charcoal)"],
+    ["red);background:url(https://tracker.example/x", "var(--kd-meta-charcoal)"],
+  ])("%s", (color, shown) => {
+    const preview = { ...PROJECT, project: { id: "p-road", name: "Roadmap", color } } as InvitationPreview;
+    const { container } = render(<InvitationSummary locale="en" preview={preview} />);
+    expect(container.querySelector("span[style]")?.getAttribute("style")).toBe(`color: ${shown};`);
+  });
+});
+
 describe("InvitationIntro", () => {
   it("checks the code without a session, then shows the summary with the guest line and the sign-in hint", async () => {
     const fake = createFakePlatform({

@@ -161,6 +161,25 @@ describe("the search dialog in the shell", () => {
     expect(screen.getByRole("region", { name: "Garden" })).toBeTruthy();
   });
 
+  it("colours a project's hash by its palette colour only", () => {
+    const fixture = fixtureStore();
+    act(() =>
+      fixture.store.getState().hydrateProjects([
+        { ...fixture.home, color: "green" },
+        { ...fixture.garden, color: "red);background:url(https://tracker.example/x" },
+      ]),
+    );
+    renderShell({}, { fixture });
+    openSearch();
+    type("me");
+    expect(options().map((o) => o.textContent)).toContain("HomeMy Projects");
+    type("gar");
+    const garden = option("Garden").querySelector("span[style]")?.getAttribute("style");
+    type("home");
+    const home = option("Home").querySelector("span[style]")?.getAttribute("style");
+    expect([home, garden]).toEqual(["color: var(--kd-meta-green);", "color: var(--kd-meta-charcoal);"]);
+  });
+
   it("choosing Show all keeps the active row and one more letter cuts the groups again", () => {
     const fixture = fixtureStore();
     act(() =>

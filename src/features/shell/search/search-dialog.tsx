@@ -28,6 +28,7 @@ import {
   IconToday,
   IconUpcoming,
 } from "../../../ui";
+import { metaColorVar } from "../../labels";
 import type { KeyboardStyle } from "../keys";
 import type { ViewRecord } from "../view";
 import { useRecentSearches } from "./recent-searches";
@@ -382,10 +383,9 @@ function Row({ id, row, at, active, query, inboxId, t, onActivate, onChoose }: R
   );
 }
 
-// TODO(colours): palette function from the shared task components.
 function ProjectHash({ color }: { readonly color: string }) {
   return (
-    <span className={styles.hash} style={{ color: `var(--kd-meta-${color})` }}>
+    <span className={styles.hash} style={{ color: metaColorVar(color) }}>
       <IconHash size={18} />
     </span>
   );
