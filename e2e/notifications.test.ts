@@ -145,6 +145,14 @@ for (const locale of ["en", "id"] as const) {
       await expect(search.getByRole("option").first()).toContainText(names.task);
       await expect(search.getByRole("option").first()).toHaveAttribute("aria-selected", "true");
       await bothThemes(page, `search-results-${locale}`);
+      // The pointer makes a row active, and a click on one leaves the focus in the search box.
+      const completed = search.getByRole("option").last();
+      await completed.hover();
+      await expect(completed).toHaveAttribute("aria-selected", "true");
+      await completed.click();
+      await expect(search.getByRole("combobox")).toBeFocused();
+      await expect(search.getByRole("option")).toHaveCount(1);
+      await page.keyboard.press("ArrowDown");
       await page.keyboard.press("Enter");
       await expect(search).toHaveCount(0);
       const detail = page.getByRole("dialog");

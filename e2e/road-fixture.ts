@@ -221,7 +221,8 @@ export async function launchClient(
     pagesDir: path.join(ROOT, "dist/pages"),
     bridgeScript,
     env: { ...process.env, KADRIO_API_URL: road.url, KADRIO_WS_URL: road.local.wsUrl },
-    headless: true,
+    // KADRIO_E2E_HEADED=1 under xvfb-run shows the windows, for checks that headless runs can hide.
+    headless: !process.env.KADRIO_E2E_HEADED,
     hostDataDir,
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
     ...(options.notifications ? { notifications: options.notifications } : {}),
