@@ -49,11 +49,18 @@ export {
   useShortcut,
 } from "./keys";
 export {
+  activityPass,
   MarkAllReadButton,
   NotificationCenter,
   type NotificationCenterProps,
+  NotificationSettings,
   NotificationsView,
   type NotificationsViewProps,
+  openDestination,
+  reminderPass,
+  setNotificationPrefs,
+  useHasAttention,
+  useNotificationPrefs,
 } from "./notifications";
 export { SearchDialog, type SearchDialogProps } from "./search";
 export {

@@ -172,13 +172,20 @@ export function invitationAlert(invitation: Invitation, t: Translator): Notifica
   );
 }
 
+const clocks = new Map<Locale, Intl.DateTimeFormat>();
+
 /** Hours and minutes on a 24-hour clock in the device's zone, for the locale. */
 export function clockTime(moment: number, locale: Locale): string {
-  return new Intl.DateTimeFormat(localeTag(locale), {
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  }).format(new Date(moment));
+  let clock = clocks.get(locale);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat(localeTag(locale), {
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
+    });
+    clocks.set(locale, clock);
+  }
+  return clock.format(new Date(moment));
 }
 
 type AlertTask = Pick<Task, "id" | "content">;

@@ -1,6 +1,7 @@
 export { useHasAttention } from "./attention";
 export {
   activityAlert,
+  activityPass,
   invitationAlert,
   ledgerKey,
   loadLedger,
@@ -8,6 +9,7 @@ export {
   openDestination,
   recordInLedger,
   reminderAlert,
+  reminderPass,
   summaryAlert,
   TICK_MS,
   tag,
