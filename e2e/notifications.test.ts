@@ -1,46 +1,34 @@
-import { mkdir } from "node:fs/promises";
-import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { createTranslator, type Locale, type Translator } from "../src/i18n";
+import { createTranslator } from "../src/i18n";
 import { createRecordingNotifications } from "../src/main/browser-shell";
-import { applyCommand } from "../tools/local-server/commands";
-import { userByEmail } from "../tools/local-server/db";
 import { newId } from "../tools/local-server/ids";
 import { signIn as signInDevice, task } from "../tools/local-server/testing";
 import { createTx, patch } from "../tools/local-server/tx";
 import { type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
-
-const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
+import {
+  artifactsFolder,
+  chooseLanguage,
+  serverCommand as commandOn,
+  logIn,
+  seriousViolations,
+  serverUserId,
+  shot,
+} from "./screens";
 
 let road: Road;
 
 test.beforeAll(async () => {
   road = await startRoad();
-  await mkdir(ARTIFACTS, { recursive: true });
+  await artifactsFolder();
 });
 
 test.afterAll(async () => {
   await road.close();
 });
 
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}
-
-async function shot(page: Page, name: string) {
-  await page.mouse.move(0, 0);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
-
 /** The screen in both themes: a screenshot of each and an accessibility scan. */
 async function bothThemes(page: Page, name: string) {
+  await page.mouse.move(0, 0);
   await shot(page, `${name}-light`);
   expect(await seriousViolations(page)).toEqual([]);
   await page.evaluate(() => {
@@ -53,17 +41,9 @@ async function bothThemes(page: Page, name: string) {
   });
 }
 
-function userId(email: string): string {
-  const id = userByEmail(road.local.database, email)?.id;
-  if (!id) throw new Error(`no account ${email}`);
-  return id;
-}
-
-/** One command on the server for the account, as another device of the user would send it. */
-function serverCommand(email: string, type: string, args: Record<string, unknown>) {
-  const { status } = applyCommand(road.local.database, userId(email), type, args);
-  if (status !== "ok") throw new Error(`${type}: ${JSON.stringify(status)}`);
-}
+const userId = (email: string) => serverUserId(road.local.database, email);
+const serverCommand = (email: string, type: string, args: Record<string, unknown>) =>
+  commandOn(road.local.database, email, type, args);
 
 /** A team of the owner with a shared project and one task in it. */
 function teamWithTask(owner: string, names: { team: string; project: string; task: string }) {
@@ -90,18 +70,6 @@ function teamWithTask(owner: string, names: { team: string; project: string; tas
 /** The server numbers a task, as it does once its project has a task key. */
 function numberTask(owner: string, taskId: string, code: string) {
   patch(createTx(road.local.database, userId(owner)), "items", taskId, { code });
-}
-
-async function chooseLanguage(page: Page, locale: Locale) {
-  await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-  await page.reload();
-}
-
-async function logIn(page: Page, t: Translator, account: { email: string; password: string }) {
-  await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
-  await page.getByLabel(t("auth.email"), { exact: true }).fill(account.email);
-  await page.getByLabel(t("auth.password"), { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: t("auth.login.submit") }).click();
 }
 
 /** Whether the window counts as the one the user looks at; the headless page always would. */

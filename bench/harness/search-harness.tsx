@@ -3,16 +3,9 @@
  * in real Chromium, with the search dialog open. It times each keystroke in the search box until the
  * list is drawn.
  */
-import { createRoot } from "react-dom/client";
-import { StoreProviders } from "../../src/app";
-import { createAuthUser } from "../../src/domain";
-import { AuthContext, type AuthContextValue } from "../../src/features/auth";
-import { AppShell } from "../../src/features/shell";
-import { createFakePlatform } from "../../src/host-bridge";
-import { createAuthApi } from "../../src/server-api";
-import { ME, makeStore, project } from "../../src/store/store.test-support";
-import "../../src/ui";
+import { makeStore, project } from "../../src/store/store.test-support";
 import { makeTasks } from "../task-fixtures";
+import { renderSignedInShell } from "./signed-in-shell";
 
 const TASKS = 10_000;
 
@@ -24,34 +17,7 @@ store
   );
 store.getState().hydrateTasks(makeTasks(TASKS));
 
-const fake = createFakePlatform();
-const user = createAuthUser({
-  id: ME.id,
-  email: ME.email,
-  username: "mira",
-  fullName: ME.name,
-  timezone: "UTC",
-});
-const auth: AuthContextValue = {
-  state: { status: "signedIn", user },
-  api: createAuthApi(fake.platform.api, "desktop"),
-  platform: fake.platform,
-  started: () => {},
-  updated: () => {},
-  refresh: async () => {},
-  signOut: async () => {},
-  signOutEverywhere: async () => {},
-  accountDeleted: async () => {},
-};
-
-sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
-createRoot(document.getElementById("root") as HTMLElement).render(
-  <AuthContext.Provider value={auth}>
-    <StoreProviders platform={fake.platform} store={store} hydrated>
-      <AppShell invite={null} onInviteDone={() => {}} launchTask={null} launchSection={null} />
-    </StoreProviders>
-  </AuthContext.Provider>,
-);
+renderSignedInShell(store);
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
