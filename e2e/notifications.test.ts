@@ -174,6 +174,22 @@ for (const locale of ["en", "id"] as const) {
       await expect(page.getByRole("dialog")).toContainText(names.task);
       await page.keyboard.press("Escape");
       await expect(cards.nth(0).getByRole("button", { name: t("notifications.markUnread") })).toBeVisible();
+
+      // The notification settings, from the account menu: this device's switches.
+      await page.locator("[data-account-menu]").click();
+      await page.getByRole("menuitem", { name: t("account.settings") }).click();
+      const settings = page.getByRole("dialog", { name: t("settings.title") });
+      await settings.getByRole("button", { name: t("settings.notifications") }).click();
+      const activity = settings.getByRole("switch", { name: t("settings.activity") });
+      await settings.getByRole("switch", { name: t("settings.notificationsDesktop") }).click();
+      await expect(activity).toBeDisabled();
+      await expect(settings.getByRole("combobox", { name: t("settings.reminders") })).toHaveText(
+        t("settings.reminderAtTime"),
+      );
+      await bothThemes(page, `notification-settings-${locale}`);
+      expect(await page.evaluate(() => localStorage.getItem("kadrio.notifications"))).toBe(
+        '{"enabled":false,"activity":true}',
+      );
     } finally {
       await close(client);
     }
