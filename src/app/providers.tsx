@@ -128,7 +128,10 @@ export function useAppState<T>(selector: (state: AppStore) => T): T {
   return useStore(store, selector);
 }
 
-/** The store itself, for reading its state at the moment of a call rather than subscribing. */
+/**
+ * The window's store itself, for work that reads the latest state when it runs (a search, a timer's
+ * pass) instead of drawing again on every change.
+ */
 export function useAppStoreApi(): AppStoreApi {
   const store = useContext(StoreContext);
   if (!store) throw new Error("useAppStoreApi harus dipakai di dalam <AppProviders>");
