@@ -1,10 +1,5 @@
-import { mkdir } from "node:fs/promises";
-import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
-import { applyCommand } from "../tools/local-server/commands";
-import { userByEmail } from "../tools/local-server/db";
 import { newId } from "../tools/local-server/ids";
 import {
   composerOf,
@@ -15,15 +10,15 @@ import {
   signIn,
   startRoad,
 } from "./road-fixture";
+import { artifactsFolder, shot as screenshot, seriousViolations, serverCommand } from "./screens";
 
-const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
 const GUIDELINES = 'Every title names its "ticket".';
 
 let road: Road;
 
 test.beforeAll(async () => {
   road = await startRoad();
-  await mkdir(ARTIFACTS, { recursive: true });
+  await artifactsFolder();
 });
 
 test.afterAll(async () => {
@@ -33,11 +28,8 @@ test.afterAll(async () => {
 /** An account with a Home project, an "errands" label and two teams whose guidelines are on. */
 function seededAccount(name: string) {
   const account = newAccount(road, name);
-  const userId = userByEmail(road.local.database, account.email)?.id as string;
-  const run = (type: string, args: Record<string, unknown>) => {
-    const { status } = applyCommand(road.local.database, userId, type, args);
-    if (status !== "ok") throw new Error(`${type}: ${JSON.stringify(status)}`);
-  };
+  const run = (type: string, args: Record<string, unknown>) =>
+    serverCommand(road.local.database, account.email, type, args);
   const project = (name: string, workspaceId: string | null) => {
     const id = newId();
     run("project_add", {
@@ -87,20 +79,9 @@ async function judged(): Promise<string[]> {
 const serverTask = (email: string, content: string) =>
   road.local.records(email, "items").find((item) => item.content === content);
 
-async function seriousViolations(page: Page) {
-  // The shell closes every page it did not open, so axe runs inside the window itself.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}
-
 async function shot(page: Page, name: string) {
   await page.mouse.move(0, 0);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await screenshot(page, name);
 }
 
 async function openProject(page: Page, name: string) {
@@ -177,7 +158,8 @@ for (const [locale, theme] of [
           priority: 1,
           labels: ["errands"],
         });
-      expect((serverTask(account.email, "Buy milk")?.due as { date: string }).date).toMatch(/T17:00$/u);
+      const due = serverTask(account.email, "Buy milk")?.due as { date: string } | undefined;
+      expect(due?.date).toMatch(/T17:00$/u);
       await openProject(b.page, "Home");
       await expect(b.page.getByRole("main").getByText("Buy milk")).toBeVisible({ timeout: 15_000 });
     } finally {
@@ -223,9 +205,8 @@ test("the field, its open suggestions and its chips in both languages and themes
 
 test("a long suggestion list scrolls the active option into sight, and the list never takes the focus", async () => {
   const { account } = seededAccount("composer-long");
-  const userId = userByEmail(road.local.database, account.email)?.id as string;
   for (let i = 0; i < 60; i += 1) {
-    applyCommand(road.local.database, userId, "label_add", {
+    serverCommand(road.local.database, account.email, "label_add", {
       id: newId(),
       project_id: null,
       workspace_id: null,

@@ -131,18 +131,16 @@ describe("ComposerInput", () => {
   it("draws only a window of a long list, each option telling its place in the whole", async () => {
     const m = await mount();
     act(() => {
-      m.store
-        .getState()
-        .hydrateLabels(
-          Array.from({ length: 60 }, (_, i) =>
-            createLabel({
-              name: `many-${String(i).padStart(2, "0")}`,
-              projectId: null,
-              color: "grey",
-              childOrder: "z",
-            }),
-          ),
-        );
+      m.store.getState().hydrateLabels(
+        Array.from({ length: 60 }, (_, i) =>
+          createLabel({
+            name: `many-${String(i).padStart(2, "0")}`,
+            projectId: null,
+            color: "grey",
+            childOrder: "z",
+          }),
+        ),
+      );
     });
     m.type("Tag @many");
     const drawn = screen.getAllByRole("option");

@@ -179,17 +179,18 @@ export function searchDestinations<D extends DestinationEntry>(
   const q = normalizeDestinationText(query);
   if (q === "") return destinations.map((destination) => ({ destination, context: false }));
   const projectLabel = new Map<string, string>();
-  for (const entry of destinations)
-    if (entry.sectionId === null) projectLabel.set(entry.projectId, entry.label);
+  for (const entry of destinations) {
+    if (entry.sectionId === null) projectLabel.set(entry.projectId, normalizedLabel(entry));
+  }
   const matched = new Set<D>();
   const withSection = new Set<string>();
   for (const entry of destinations) {
-    const own = normalizeDestinationText(entry.label);
+    const own = normalizedLabel(entry);
     if (entry.sectionId === null) {
       if (own.includes(q)) matched.add(entry);
       continue;
     }
-    const project = normalizeDestinationText(projectLabel.get(entry.projectId) ?? "");
+    const project = projectLabel.get(entry.projectId) ?? "";
     const texts = [own, project, normalizeDestinationText(`${project} ${own}`), `${project}/${own}`];
     if (texts.some((text) => text.includes(q))) {
       matched.add(entry);
