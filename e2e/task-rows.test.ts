@@ -79,9 +79,9 @@ async function signIn(
 
 const content = (page: Page) => page.getByRole("main");
 
-async function go(page: Page, name: string) {
+async function go(page: Page, name: string, region = name) {
   await page.getByRole("navigation").getByRole("button", { name, exact: true }).first().click();
-  await expect(content(page).getByRole("region", { name })).toBeVisible();
+  await expect(content(page).getByRole("region", { name: region })).toBeVisible();
 }
 
 const rowOf = (page: Page, title: string) =>
@@ -162,6 +162,14 @@ async function scanRowAndPickers(page: Page, t: Translator, locale: Locale, them
   await shot(page, `task-assignee-${locale}-${theme}`);
   await page.keyboard.press("Escape");
   await expect(list).toHaveCount(0);
+
+  // The personal labels on the labels screen, each opening its tasks.
+  await go(page, t("nav.labels"), t("label.title"));
+  await expect(
+    content(page).getByRole("button", { name: t("label.open", { name: "errands" }) }),
+  ).toBeVisible();
+  await noViolations(page, "main");
+  await shot(page, `labels-view-${locale}-${theme}`);
 }
 
 for (const locale of ["en", "id"] as const) {
