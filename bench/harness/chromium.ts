@@ -1,0 +1,113 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { build } from "esbuild";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { CLOSED_NETWORK_FLAGS, findChromium } from "../../src/main/browser-shell";
+
+/**
+ * Counts React's commits and which watched components ran in each, through the hook React looks for
+ * when it loads. A component ran when its fiber is not one of the last commit's untouched fibers and
+ * carries React's flag for work done (1). \`at\` is the moment of the last commit (React's own profiler
+ * is off in production builds).
+ */
+export function commitCounter(watched: readonly string[]): string {
+  return `(() => {
+  const watched = ${JSON.stringify(watched)};
+  const counter = { commits: 0, at: 0, renders: {}, reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; } };
+  counter.reset();
+  let last = new Set();
+  globalThis.__commits = counter;
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot(_id, root) {
+      counter.commits += 1;
+      counter.at = performance.now();
+      const seen = new Set();
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        seen.add(fiber);
+        const name = typeof fiber.type === "function" ? fiber.type.name : "";
+        if (watched.includes(name) && !last.has(fiber) && (fiber.flags & 1)) counter.renders[name] += 1;
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+      last = seen;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+}
+
+export interface HarnessPage {
+  readonly tab: Page;
+  call<T>(name: string, ...args: unknown[]): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Bundles a bench page (production React), serves it on a free loopback port and opens it in the
+ * Chromium the tests use; the page offers its operations on `globalThis.__harness`.
+ */
+export async function openHarness(entry: string, headScript = ""): Promise<HarnessPage> {
+  const bundle = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    outdir: "out",
+    format: "esm",
+    platform: "browser",
+    target: "chrome120",
+    jsx: "automatic",
+    // Component names stay as written (a memoised component's inner function would be renamed).
+    keepNames: true,
+    loader: { ".module.css": "local-css" },
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "warning",
+  });
+  const file = (ext: string) => bundle.outputFiles.find((output) => output.path.endsWith(ext))?.text ?? "";
+  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bench</title><link rel="stylesheet" href="/harness.css"><script>${headScript}</script></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", "http://x");
+    if (url.pathname === "/harness.js")
+      response.writeHead(200, { "content-type": "text/javascript" }).end(file(".js"));
+    else if (url.pathname === "/harness.css")
+      response.writeHead(200, { "content-type": "text/css" }).end(file(".css"));
+    else if (url.pathname === "/") response.writeHead(200, { "content-type": "text/html" }).end(page);
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(process.env) ?? undefined,
+    args: CLOSED_NETWORK_FLAGS,
+  });
+  const tab = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+  await tab.goto(`http://127.0.0.1:${port}/`);
+  await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
+    timeout: 60_000,
+  });
+  const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    tab.evaluate(
+      ([fn, rest]) =>
+        (
+          globalThis as unknown as { __harness: Record<string, (...a: unknown[]) => Promise<unknown>> }
+        ).__harness[fn as string]?.(...(rest as unknown[])),
+      [name, args] as const,
+    ) as Promise<T>;
+  return {
+    tab,
+    call,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
