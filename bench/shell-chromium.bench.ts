@@ -1,21 +1,13 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitCounter, type HarnessPage, median, openHarness } from "./harness/chromium";
+import { commitCounter, type HarnessPage, median, openHarnessPage } from "./harness-page";
 
 // The signed-in shell over 50,000 tasks in real Chromium (a bench page, bundled here): how often the
 // frame and the top bar redraw after store actions that touch nothing they show, and how long "g" "t"
 // takes to draw Today. Each figure is taken inside the page.
 const HERE = import.meta.dirname;
-let page: HarnessPage | undefined;
 
-async function open(): Promise<HarnessPage> {
-  page = await openHarness(
-    path.join(HERE, "harness/shell-harness.tsx"),
-    commitCounter(["AppShell", "TopBar", "TaskView", "Sidebar"]),
-  );
-  await page.call("ready");
-  return page;
-}
+let page: HarnessPage | undefined;
 
 describe("the shell in Chromium, 50,000 tasks in the store", () => {
   afterAll(async () => {
@@ -25,13 +17,18 @@ describe("the shell in Chromium, 50,000 tasks in the store", () => {
   bench(
     "redraws after unrelated store actions, and g t to Today drawn (median of 21 printed)",
     async () => {
-      const tab = await open();
-      const quiet = await tab.call<{ commits: number; renders: Record<string, number> }>("unrelated", 20);
-      const moved = await tab.call<{ commits: number; renders: Record<string, number> }>("countedNavigation");
+      page = await openHarnessPage(
+        path.join(HERE, "harness/shell-harness.tsx"),
+        "shell bench",
+        commitCounter(["AppShell", "TopBar", "TaskView", "Sidebar"]),
+      );
+      const { call } = page;
+      const quiet = await call<{ commits: number; renders: Record<string, number> }>("unrelated", 20);
+      const moved = await call<{ commits: number; renders: Record<string, number> }>("countedNavigation");
       const times: number[] = [];
       const inPage: number[] = [];
       for (let run = 0; run < 21; run++) {
-        const taken = await tab.call<{ inPage: number; drawn: number }>("goToday");
+        const taken = await call<{ inPage: number; drawn: number }>("goToday");
         times.push(taken.drawn);
         inPage.push(taken.inPage);
       }

@@ -1,33 +1,24 @@
-import { mkdir } from "node:fs/promises";
-import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
-import { applyCommand } from "../tools/local-server/commands";
-import { userByEmail } from "../tools/local-server/db";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
 import { launchClient, newAccount, type Road, startRoad } from "./road-fixture";
-
-const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
+import { artifactsFolder, chooseLanguage, serverCommand as commandOn, logIn, shot } from "./screens";
 
 let road: Road;
 
 test.beforeAll(async () => {
   road = await startRoad();
-  await mkdir(ARTIFACTS, { recursive: true });
+  await artifactsFolder();
 });
 
 test.afterAll(async () => {
   await road.close();
 });
 
-function serverCommand(email: string, type: string, args: Record<string, unknown>) {
-  const userId = userByEmail(road.local.database, email)?.id as string;
-  const { status } = applyCommand(road.local.database, userId, type, args);
-  if (status !== "ok") throw new Error(`${type}: ${JSON.stringify(status)}`);
-  return userId;
-}
+const serverCommand = (email: string, type: string, args: Record<string, unknown>) =>
+  commandOn(road.local.database, email, type, args);
 
 /** An account with an Inbox of four tasks, a personal project, and a team project shared with Rui. */
 function seedAccount(locale: Locale) {
@@ -68,12 +59,8 @@ async function signIn(
   locale: Locale,
   account: { email: string; password: string },
 ) {
-  await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-  await page.reload();
-  await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
-  await page.getByLabel(t("auth.email"), { exact: true }).fill(account.email);
-  await page.getByLabel(t("auth.password"), { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: t("auth.login.submit") }).click();
+  await chooseLanguage(page, locale);
+  await logIn(page, t, account);
   await expect(page.locator("[data-account-menu]")).toBeVisible();
 }
 
@@ -108,10 +95,6 @@ async function noViolations(page: Page, selector: string) {
       targets: v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary}`),
     })),
   ).toEqual([]);
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
 function localDay(at: Date): string {

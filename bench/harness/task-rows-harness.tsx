@@ -142,6 +142,9 @@ function pointer(type: string, target: EventTarget, x: number, y: number) {
 
 Object.assign(globalThis, {
   __harness: {
+    async ready() {
+      return true;
+    },
     /** From mounting the screen to the frame that shows all its rows, once per run. */
     async firstRender(runs: number) {
       const times: number[] = [];

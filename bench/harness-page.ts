@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { CLOSED_NETWORK_FLAGS, findChromium } from "../../src/main/browser-shell";
+import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
 
 /**
  * Counts React's commits and which watched components ran in each, through the hook React looks for
@@ -43,17 +43,19 @@ export function commitCounter(watched: readonly string[]): string {
 })();`;
 }
 
+/** A bench page bundled from one entry, served on loopback and opened in Chromium at the window's size. */
 export interface HarnessPage {
   readonly tab: Page;
+  /** Calls one of the page's `__harness` functions and answers what it answers. */
   call<T>(name: string, ...args: unknown[]): Promise<T>;
   close(): Promise<void>;
 }
 
 /**
- * Bundles a bench page (production React), serves it on a free loopback port and opens it in the
- * Chromium the tests use; the page offers its operations on `globalThis.__harness`.
+ * Bundles the entry, serves it with a script that runs before it (`head`), and waits until the page's
+ * `__harness.ready()` has answered.
  */
-export async function openHarness(entry: string, headScript = ""): Promise<HarnessPage> {
+export async function openHarnessPage(entry: string, title: string, head = ""): Promise<HarnessPage> {
   const bundle = await build({
     entryPoints: [entry],
     bundle: true,
@@ -63,14 +65,14 @@ export async function openHarness(entry: string, headScript = ""): Promise<Harne
     platform: "browser",
     target: "chrome120",
     jsx: "automatic",
-    // Component names stay as written (a memoised component's inner function would be renamed).
+    // Component names stay as written (the bundler would rename a memoised component's inner function).
     keepNames: true,
     loader: { ".module.css": "local-css" },
     define: { "process.env.NODE_ENV": '"production"' },
     logLevel: "warning",
   });
   const file = (ext: string) => bundle.outputFiles.find((output) => output.path.endsWith(ext))?.text ?? "";
-  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bench</title><link rel="stylesheet" href="/harness.css"><script>${headScript}</script></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
+  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title><link rel="stylesheet" href="/harness.css">${head ? `<script>${head}</script>` : ""}</head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://x");
     if (url.pathname === "/harness.js")
@@ -87,10 +89,6 @@ export async function openHarness(entry: string, headScript = ""): Promise<Harne
     args: CLOSED_NETWORK_FLAGS,
   });
   const tab = await browser.newPage({ viewport: { width: 1100, height: 720 } });
-  await tab.goto(`http://127.0.0.1:${port}/`);
-  await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
-    timeout: 60_000,
-  });
   const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
     tab.evaluate(
       ([fn, rest]) =>
@@ -99,6 +97,11 @@ export async function openHarness(entry: string, headScript = ""): Promise<Harne
         ).__harness[fn as string]?.(...(rest as unknown[])),
       [name, args] as const,
     ) as Promise<T>;
+  await tab.goto(`http://127.0.0.1:${port}/`);
+  await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
+    timeout: 60_000,
+  });
+  await call("ready");
   return {
     tab,
     call,
