@@ -197,7 +197,7 @@ test("a tree row takes 4 px as a click and 5 px as a drag; the keyboard nests it
   await page.mouse.move(x + 5, y, { steps: 5 });
   await page.mouse.move(x + 30, y, { steps: 5 });
   await page.mouse.up();
-  expect(await events(page)).toEqual(["tree:beta:1"]);
+  await expect.poll(() => events(page)).toEqual(["tree:beta:1"]);
   await row.focus();
   await page.keyboard.press("Space");
   await page.keyboard.press("ArrowRight");
