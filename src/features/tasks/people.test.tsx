@@ -15,7 +15,7 @@ const section = (projectId: string, name: string, sectionOrder: string) =>
   createSection({ id: `s-${name}`, projectId, name, sectionOrder });
 
 /** The fixture with sections, a shelved corner of the tree and a team that is gone. */
-function places(): Fixture & { archived: string } {
+function places(): Fixture {
   const fixture = fixtureStore();
   const state = fixture.store.getState();
   const archived = project({ name: "Attic", childOrder: "z", isArchived: true });
@@ -29,7 +29,7 @@ function places(): Fixture & { archived: string } {
     section(fixture.garden.id, "Pots", "c"),
     section(fixture.ops.id, "Backlog", "i"),
   ]);
-  return { ...fixture, archived: archived.id };
+  return fixture;
 }
 
 function Destinations({ onRead }: { onRead: (groups: DestinationGroups) => void }) {
