@@ -4,6 +4,45 @@ import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
 
+/**
+ * Counts React's commits and which watched components ran in each, through the hook React looks for
+ * when it loads. A component ran when its fiber is not one of the last commit's untouched fibers and
+ * carries React's flag for work done (1). \`at\` is the moment of the last commit (React's own profiler
+ * is off in production builds).
+ */
+export function commitCounter(watched: readonly string[]): string {
+  return `(() => {
+  const watched = ${JSON.stringify(watched)};
+  const counter = { commits: 0, at: 0, renders: {}, reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; } };
+  counter.reset();
+  let last = new Set();
+  globalThis.__commits = counter;
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot(_id, root) {
+      counter.commits += 1;
+      counter.at = performance.now();
+      const seen = new Set();
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        seen.add(fiber);
+        const name = typeof fiber.type === "function" ? fiber.type.name : "";
+        if (watched.includes(name) && !last.has(fiber) && (fiber.flags & 1)) counter.renders[name] += 1;
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+      last = seen;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+}
+
 /** A bench page bundled from one entry, served on loopback and opened in Chromium at the window's size. */
 export interface HarnessPage {
   readonly tab: Page;
@@ -26,6 +65,8 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
     platform: "browser",
     target: "chrome120",
     jsx: "automatic",
+    // Component names stay as written (the bundler would rename a memoised component's inner function).
+    keepNames: true,
     loader: { ".module.css": "local-css" },
     define: { "process.env.NODE_ENV": '"production"' },
     logLevel: "warning",

@@ -10,7 +10,7 @@ import { renderSignedInShell } from "./signed-in-shell";
 const TASKS = 50_000;
 const TODAY_TASKS = 20;
 
-// The commit counter is installed by the page before React loads (see `COMMIT_COUNTER`).
+// The commit counter is installed by the page before React loads (see `commitCounter` of the bench page).
 interface Counter {
   commits: number;
   readonly renders: Record<string, number>;
