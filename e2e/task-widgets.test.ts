@@ -199,10 +199,14 @@ test("a tree row takes 4 px as a click and 5 px as a drag; the keyboard nests it
   await page.mouse.up();
   await expect.poll(() => events(page)).toEqual(["tree:beta:1"]);
   await row.focus();
-  await page.keyboard.press("Space");
-  await page.keyboard.press("ArrowRight");
-  await page.keyboard.press("ArrowRight");
-  await page.keyboard.press("Space");
+  // The keyboard drag measures its rows after each step, as between a person's presses; on a
+  // loaded machine presses sent back to back could outrun that.
+  for (const key of ["Space", "ArrowRight", "ArrowRight", "Space"]) {
+    await page.keyboard.press(key);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
   await expect.poll(() => events(page)).toEqual(["tree:beta:1", "tree:beta:2"]);
 });
 
