@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { isProjectColor } from "../../domain";
 import { classNames } from "../../ui";
+import { metaColorVar } from "../labels";
 import styles from "./workspaces.module.css";
 
 export interface WorkspaceLogoProps {
@@ -37,10 +37,8 @@ export function WorkspaceLogo({ name, color, src, size = "small" }: WorkspaceLog
       />
     );
   }
-  // A colour name from the server reaches the theme only when it is one of the palette's.
-  const tone = isProjectColor(color) ? color : "charcoal";
   return (
-    <span className={className} style={{ background: `var(--kd-meta-${tone})` }} aria-hidden="true">
+    <span className={className} style={{ background: metaColorVar(color) }} aria-hidden="true">
       {initialOf(name)}
     </span>
   );

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from "react";
-import { isProjectColor, type Project } from "../../../domain";
+import type { Project } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import {
   type ContextMenuHandle,
@@ -9,14 +9,15 @@ import {
   IconHash,
   useContextMenu,
 } from "../../../ui";
+import { metaColorVar } from "../../labels";
+import { useProjectDropTarget } from "../../tasks";
 import type { ViewRecord } from "../view";
 import styles from "./sidebar.module.css";
 import { SidebarItem, type SidebarRowProps } from "./sidebar-item";
 
 /** The project's hash in its palette colour. */
 export function ProjectIcon({ project }: { readonly project: Pick<Project, "color"> }) {
-  const tone = isProjectColor(project.color) ? project.color : "charcoal";
-  return <IconHash size={16} style={{ color: `var(--kd-meta-${tone})` }} />;
+  return <IconHash size={16} style={{ color: metaColorVar(project.color) }} />;
 }
 
 export interface CollapseButtonProps {
@@ -91,7 +92,10 @@ export interface ProjectItemProps {
   readonly onNavigate: (view: ViewRecord) => void;
 }
 
-/** What every project row shares: its icon, name, count, selection, menu and opening its view. */
+/**
+ * What every project row shares: its icon, name, count, selection, menu, opening its view, and its
+ * place for a dragged task.
+ */
 export function ProjectItem({
   project,
   count,
@@ -104,6 +108,7 @@ export function ProjectItem({
   grip,
   onNavigate,
 }: ProjectItemProps) {
+  const dropTarget = useProjectDropTarget(project.id, project.name);
   return (
     <SidebarItem
       icon={<ProjectIcon project={project} />}
@@ -115,9 +120,35 @@ export function ProjectItem({
       actionsOverCount={actionsOverCount}
       rowProps={rowProps}
       grip={grip}
+      dropTarget={dropTarget}
       onSelect={() => onNavigate({ kind: "project", id: project.id })}
       onContextMenu={contextMenu?.onContextMenu}
       onKeyDown={contextMenu?.onKeyDown}
     />
+  );
+}
+
+/** The dragged project as the card under the pointer shows it: icon, name and count. */
+export function OverlayRow({
+  project,
+  count,
+}: {
+  readonly project: Project;
+  readonly count: number | undefined;
+}) {
+  return (
+    <ul className={styles.list}>
+      <li className={styles.item}>
+        <div className={styles.line}>
+          <span className={styles.row}>
+            <span className={styles.icon}>
+              <ProjectIcon project={project} />
+            </span>
+            <span className={styles.label}>{project.name}</span>
+            {count !== undefined && count > 0 ? <span className={styles.count}>{count}</span> : null}
+          </span>
+        </div>
+      </li>
+    </ul>
   );
 }

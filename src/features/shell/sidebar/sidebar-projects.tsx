@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
 import {
@@ -19,6 +19,7 @@ import {
   selectWorkspaces,
 } from "../../../store";
 import { Avatar, IconButton, IconHash, IconHeart, IconPlus, useContextMenu } from "../../../ui";
+import { TreeDnd } from "../../tasks";
 import {
   type PersonalProjectActions,
   PersonalProjectMenu,
@@ -31,9 +32,10 @@ import {
   PERSONAL_GROUP,
   useCollapsedGroups,
 } from "./collapsed-groups";
-import { Chevron, CollapseButton, ProjectItem, ProjectRow } from "./project-rows";
+import { Chevron, CollapseButton, OverlayRow, ProjectItem, ProjectRow } from "./project-rows";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
+import { TREE_INDENT, useSortableRow } from "./sortable-row";
 import { WorkspaceGroup } from "./workspace-group";
 
 /** How the personal tree drags: the subtree travels with its project, and where a drop lands. */
@@ -139,16 +141,30 @@ function Favorites({ locale, view, counts, groups, onNavigate }: GroupProps) {
   );
 }
 
+const personalIdOf = (row: ProjectTreeRow): string => row.project.id;
+
 function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const user = useAppState(selectCurrentUser);
   const personal = useAppState(selectPersonalProjects);
+  const moveProject = useAppState((state) => state.moveProject);
   const shownRows = useMemo(() => buildProjectRows(personal, true), [personal]);
   const allRows = useMemo(() => buildProjectRows(personal), [personal]);
   const actions = usePersonalProjectActions();
   const collapsed = groups.isCollapsed(PERSONAL_GROUP);
   const name = t("nav.myProjects");
   const current = selectedProject(view);
+  const drop = useCallback(
+    (id: string, target: TreeDropTarget) => moveProject(PERSONAL_TREE.move(id, target)),
+    [moveProject],
+  );
+  const overlay = useCallback(
+    (id: string) => {
+      const project = personal.find((each) => each.id === id);
+      return project ? <OverlayRow project={project} count={counts.get(id)} /> : null;
+    },
+    [personal, counts],
+  );
   return (
     <SidebarItem
       icon={
@@ -181,21 +197,33 @@ function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
       }
     >
       {collapsed || shownRows.length === 0 ? null : (
-        <ul className={styles.list}>
-          {shownRows.map((row) => (
-            <SortableProjectRow
-              key={row.project.id}
-              locale={locale}
-              row={row}
-              depth={row.depth}
-              count={counts.get(row.project.id)}
-              selected={current === row.project.id}
-              allRows={allRows}
-              actions={actions}
-              onNavigate={onNavigate}
-            />
-          ))}
-        </ul>
+        <TreeDnd
+          rows={shownRows}
+          idOf={personalIdOf}
+          indent={TREE_INDENT}
+          lift={PERSONAL_TREE.lift}
+          dropTarget={PERSONAL_TREE.dropTarget}
+          onDrop={drop}
+          renderOverlay={overlay}
+        >
+          {({ activeId, drop: target, rows }) => (
+            <ul className={styles.list}>
+              {rows.map((row) => (
+                <SortableProjectRow
+                  key={row.project.id}
+                  locale={locale}
+                  row={row}
+                  depth={row.project.id === activeId && target ? target.depth : row.depth}
+                  count={counts.get(row.project.id)}
+                  selected={current === row.project.id}
+                  allRows={allRows}
+                  actions={actions}
+                  onNavigate={onNavigate}
+                />
+              ))}
+            </ul>
+          )}
+        </TreeDnd>
       )}
     </SidebarItem>
   );
@@ -229,12 +257,19 @@ export const SortableProjectRow = memo(function SortableProjectRow({
   const setProjectCollapsed = useAppState((state) => state.setProjectCollapsed);
   const { project, hasChildren } = row;
   const folded = project.isCollapsed;
+  const sortable = useSortableRow(project.id, {
+    draggable: true,
+    depth,
+    gripLabel: t("project.reorder", { name: project.name }),
+  });
   return (
     <ProjectItem
       project={project}
       count={count}
       selected={selected}
       depth={depth}
+      rowProps={sortable.rowProps}
+      grip={sortable.grip}
       contextMenu={contextMenu}
       actionsOverCount={hasChildren ? 2 : 1}
       actions={

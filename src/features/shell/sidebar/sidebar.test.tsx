@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fixtureStore } from "../../../app/app.test-support";
 import { createFolder, type Invitation, type LiveNotification } from "../../../domain";
 import { project, team } from "../../../store/store.test-support";
-import { renderShell } from "../shell.test-support";
+import { dropIdOf, ProjectDropProvider, type ProjectDropTargets, useProjectDropTargets } from "../../tasks";
+import { AppShell } from "../frame";
+import { renderShell, renderSignedIn } from "../shell.test-support";
 import { keyOf, type ViewRecord } from "../view";
 import { COLLAPSED_GROUPS_KEY, parseCollapsedGroups } from "./collapsed-groups";
 import { COLLAPSED_KEY, WIDTH_KEY } from "./use-sidebar";
@@ -436,5 +438,87 @@ describe("the project groups", () => {
     const row = sidebar().getByRole("button", { name: "Garden" });
     fireEvent.contextMenu(row, { clientX: 40, clientY: 200 });
     expect(within(screen.getByRole("menu")).getByRole("menuitem", { name: "Add to favorites" })).toBeTruthy();
+  });
+});
+
+describe("the places for a dragged task", () => {
+  function renderWithTargets(fixture = fixtureStore()) {
+    let targets: ProjectDropTargets | null = null;
+    function Probe() {
+      targets = useProjectDropTargets();
+      return null;
+    }
+    renderSignedIn(
+      <ProjectDropProvider>
+        <Probe />
+        <AppShell invite={null} onInviteDone={() => {}} launchTask={null} launchSection={null} />
+      </ProjectDropProvider>,
+      { fixture },
+    );
+    if (!targets) throw new Error("no drop registry");
+    return { fixture, targets: targets as ProjectDropTargets };
+  }
+  const names = (targets: ProjectDropTargets) => targets.slots().map(([, entry]) => entry.name);
+
+  it("registers the Inbox and every shown project row, and nothing else", () => {
+    const fixture = fixtureStore();
+    fixture.store.getState().updateProject({ id: fixture.ops.id, isFavorite: true });
+    const { targets } = renderWithTargets(fixture);
+    expect(names(targets).sort()).toEqual(["Beds", "Garden", "Home", "Inbox", "Ops", "Ops", "Website"]);
+    const inbox = targets.slots().find(([, entry]) => entry.name === "Inbox")?.[1];
+    expect(inbox?.projectId).toBe(fixture.inbox);
+    expect(inbox?.element.contains(sidebar().getByRole("button", { name: "Inbox" }))).toBe(true);
+    // A folded group's rows are not on screen, so they take nothing.
+    fireEvent.click(sidebar().getByRole("button", { name: "Clients" }));
+    fireEvent.click(sidebar().getByRole("button", { name: "Hide sub-projects of Home" }));
+    expect(names(targets).sort()).toEqual(["Home", "Inbox", "Ops", "Ops"]);
+  });
+
+  it("marks the sidebar while a task is dragged and lights only the row under the pointer", () => {
+    const { targets } = renderWithTargets();
+    const nav = screen.getByRole("navigation");
+    expect(nav.hasAttribute("data-task-drag")).toBe(false);
+    act(() => targets.setDragging(true));
+    expect(nav.hasAttribute("data-task-drag")).toBe(true);
+    const [slot] = targets.slots().find(([, entry]) => entry.name === "Garden") ?? [];
+    act(() => targets.setOver(dropIdOf(slot as string)));
+    expect([...nav.querySelectorAll("[data-over]")].map((line) => line.textContent)).toEqual(["Garden1"]);
+    act(() => targets.setDragging(false));
+    expect(nav.hasAttribute("data-task-drag")).toBe(false);
+    expect(nav.querySelectorAll("[data-over]")).toHaveLength(0);
+  });
+});
+
+describe("a tree row by keyboard", () => {
+  it("goes grip, row, then its actions; Enter on the row opens the project", () => {
+    const { fixture } = renderShell();
+    const grip = sidebar().getByRole("button", { name: "Move Home" });
+    const row = grip.closest("li") as HTMLElement;
+    const focusable = [...row.querySelectorAll<HTMLElement>("button")].filter(
+      (button) => !row.querySelector("ul")?.contains(button),
+    );
+    expect(focusable.map((button) => button.getAttribute("aria-label") ?? button.textContent)).toEqual([
+      "Move Home",
+      "Home",
+      "Hide sub-projects of Home",
+      "More actions for Home",
+    ]);
+    const open = sidebar().getByRole("button", { name: "Home" });
+    fireEvent.keyDown(open, { key: "Enter", code: "Enter" });
+    fireEvent.click(open);
+    expect(screen.getByRole("region", { name: "Home" })).toBeTruthy();
+    expect(row.hasAttribute("data-dragging")).toBe(false);
+    expect(fixture.calls).toHaveLength(0);
+  });
+
+  it("gives a guest's team rows no grip", () => {
+    const fixture = fixtureStore();
+    const guild = team({ id: "w-guild", name: "Guild", role: "guest" });
+    fixture.store.getState().hydrateWorkspaces([guild]);
+    fixture.store.getState().hydrateProjects([project({ name: "Lore", workspaceId: guild.id })]);
+    renderShell({}, { fixture });
+    expect(sidebar().queryByRole("button", { name: "Move Lore" })).toBeNull();
+    expect(sidebar().getByRole("button", { name: "Move Ops" })).toBeTruthy();
+    expect(sidebar().queryByRole("button", { name: "Move Clients" })).toBeNull();
   });
 });

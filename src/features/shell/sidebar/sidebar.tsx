@@ -23,6 +23,7 @@ import {
   IconUpcoming,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
+import { useProjectDropRegion, useProjectDropTarget } from "../../tasks";
 import { SequenceHint } from "../keys";
 import { AccountMenu } from "../settings/account-menu";
 import { isSameView, type ViewKind, type ViewRecord } from "../view";
@@ -47,7 +48,7 @@ export interface SidebarProps {
 }
 
 interface NavigationRow {
-  readonly kind: "inbox" | "today" | "upcoming" | "labels";
+  readonly kind: "today" | "upcoming" | "labels";
   readonly label: MessageKey;
   readonly icon: ReactNode;
   readonly selectedFor: readonly ViewKind[];
@@ -60,14 +61,6 @@ const inboxCount = (state: AppState): number =>
   state.inboxProjectId === null ? 0 : (selectActiveCountByProject(state).get(state.inboxProjectId) ?? 0);
 
 const NAVIGATION: readonly NavigationRow[] = [
-  {
-    kind: "inbox",
-    label: "nav.inbox",
-    icon: <IconInbox size={16} />,
-    selectedFor: ["inbox"],
-    hint: true,
-    count: inboxCount,
-  },
   {
     kind: "today",
     label: "nav.today",
@@ -119,6 +112,33 @@ function NavigationItem({
   );
 }
 
+/** The Inbox row also takes a dragged task, as every project row does. */
+function InboxItem({
+  locale,
+  view,
+  onNavigate,
+}: {
+  locale: Locale;
+  view: ViewRecord;
+  onNavigate: (view: ViewRecord) => void;
+}) {
+  const t = createTranslator(locale);
+  const inboxId = useAppState((state) => state.inboxProjectId);
+  const count = useAppState(inboxCount);
+  const dropTarget = useProjectDropTarget(inboxId ?? "", t("nav.inbox"));
+  return (
+    <SidebarItem
+      icon={<IconInbox size={16} />}
+      label={t("nav.inbox")}
+      count={count}
+      selected={view.kind === "inbox"}
+      tooltip={<SequenceHint view="inbox" t={t} />}
+      dropTarget={inboxId === null ? undefined : dropTarget}
+      onSelect={() => onNavigate({ kind: "inbox" })}
+    />
+  );
+}
+
 const hasAttention = (state: AppState): boolean => selectAttentionCount(state) > 0;
 
 /**
@@ -142,6 +162,7 @@ export function Sidebar({
 }: SidebarProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const attention = useAppState(hasAttention);
+  const region = useProjectDropRegion();
   const onNotifications = isSameView(view, { kind: "notifications" });
   const accountMenu = (
     <AccountMenu
@@ -171,7 +192,7 @@ export function Sidebar({
     </div>
   );
   return (
-    <nav className={styles.sidebar}>
+    <nav ref={region.ref} className={styles.sidebar} data-task-drag={region.dragging ? "" : undefined}>
       {windowControlsInset ? (
         <>
           <div className={classNames(styles.header, styles.dragRow)}>{buttons}</div>
@@ -192,6 +213,7 @@ export function Sidebar({
       <div className={styles.scroll} data-scrollbar="hover">
         <ul className={styles.list}>
           <SidebarItem icon={<IconSearch size={16} />} label={t("nav.search")} onSelect={onOpenSearch} />
+          <InboxItem locale={locale} view={view} onNavigate={onNavigate} />
           {NAVIGATION.map((row) => (
             <NavigationItem key={row.kind} row={row} locale={locale} view={view} onNavigate={onNavigate} />
           ))}

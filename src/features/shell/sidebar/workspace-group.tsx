@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
 import {
@@ -9,26 +9,33 @@ import {
   type Project,
   projectDropTarget,
   type Workspace,
+  type WorkspaceDropTarget,
+  type WorkspaceTreeRow,
 } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../../store";
 import { type ContextMenuHandle, IconButton, IconFolder, IconPlus, useContextMenu } from "../../../ui";
+import { TreeDnd } from "../../tasks";
 import {
   FolderMenu,
   ProjectMenu,
   type TeamProjectActions,
   useTeamProjectActions,
+  useTeamProjectDrop,
   useWorkspaceDialogs,
   WorkspaceLogo,
 } from "../../workspaces";
 import type { ViewRecord } from "../view";
 import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
-import { CollapseButton, ProjectItem } from "./project-rows";
+import { CollapseButton, OverlayRow, ProjectItem } from "./project-rows";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
+import { TREE_INDENT, useSortableRow, useStillRow } from "./sortable-row";
 
 /** How a team tree drags: nothing travels with a project, and where a drop lands. */
 export const TEAM_TREE = { dropTarget: projectDropTarget } as const;
+
+const teamIdOf = (row: WorkspaceTreeRow): string => row.id;
 
 export interface WorkspaceGroupProps {
   readonly locale: Locale;
@@ -75,6 +82,18 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
     return map;
   }, [folders, projects]);
   const menuFolders = canEdit && folders.length > 0 ? folders : undefined;
+  const teamDrop = useTeamProjectDrop(workspace.role);
+  const onDrop = useCallback(
+    (id: string, target: WorkspaceDropTarget) => teamDrop(rows, id, target),
+    [teamDrop, rows],
+  );
+  const overlay = useCallback(
+    (id: string) => {
+      const project = byId.get(id);
+      return project && "color" in project ? <OverlayRow project={project} count={counts.get(id)} /> : null;
+    },
+    [byId, counts],
+  );
   const current = view.kind === "project" ? view.id : null;
 
   return (
@@ -105,38 +124,49 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
       }
     >
       {workspace.isCollapsed || rows.length === 0 ? null : (
-        <ul className={styles.list}>
-          {rows.map((row) => {
-            const record = byId.get(row.id);
-            if (!record) return null;
-            if (row.kind === "folder")
-              return (
-                <SortableFolderRow
-                  key={row.id}
-                  locale={locale}
-                  folder={record as Folder}
-                  collapsed={row.collapsed}
-                  canEdit={canEdit}
-                  onToggle={toggle}
-                />
-              );
-            return (
-              <SortableTeamProjectRow
-                key={row.id}
-                locale={locale}
-                project={record as Project}
-                depth={row.depth}
-                count={counts.get(row.id)}
-                selected={current === row.id}
-                draggable={canEdit}
-                folders={menuFolders}
-                folderId={row.folderId}
-                actions={actions}
-                onNavigate={onNavigate}
-              />
-            );
-          })}
-        </ul>
+        <TreeDnd
+          rows={rows}
+          idOf={teamIdOf}
+          indent={TREE_INDENT}
+          dropTarget={TEAM_TREE.dropTarget}
+          onDrop={onDrop}
+          renderOverlay={overlay}
+        >
+          {({ activeId, drop, rows: shown }) => (
+            <ul className={styles.list}>
+              {shown.map((row) => {
+                const record = byId.get(row.id);
+                if (!record) return null;
+                if (row.kind === "folder")
+                  return (
+                    <SortableFolderRow
+                      key={row.id}
+                      locale={locale}
+                      folder={record as Folder}
+                      collapsed={row.collapsed}
+                      canEdit={canEdit}
+                      onToggle={toggle}
+                    />
+                  );
+                return (
+                  <SortableTeamProjectRow
+                    key={row.id}
+                    locale={locale}
+                    project={record as Project}
+                    depth={row.id === activeId && drop ? drop.depth : row.depth}
+                    count={counts.get(row.id)}
+                    selected={current === row.id}
+                    draggable={canEdit}
+                    folders={menuFolders}
+                    folderId={row.folderId}
+                    actions={actions}
+                    onNavigate={onNavigate}
+                  />
+                );
+              })}
+            </ul>
+          )}
+        </TreeDnd>
       )}
     </SidebarItem>
   );
@@ -160,8 +190,10 @@ export const SortableFolderRow = memo(function SortableFolderRow({
   onToggle,
 }: SortableFolderRowProps) {
   const toggle = () => onToggle(folderGroup(folder.id));
+  const rowProps = useStillRow(folder.id);
   return (
     <SidebarItem
+      rowProps={rowProps}
       icon={<IconFolder size={16} />}
       label={folder.name}
       expanded={!collapsed}
@@ -196,18 +228,27 @@ export const SortableTeamProjectRow = memo(function SortableTeamProjectRow({
   depth,
   count,
   selected,
+  draggable,
   folders,
   folderId,
   actions,
   onNavigate,
 }: SortableTeamProjectRowProps) {
+  const t = createTranslator(locale);
   const contextMenu = useContextMenu();
+  const sortable = useSortableRow(project.id, {
+    draggable,
+    depth,
+    gripLabel: t("project.reorder", { name: project.name }),
+  });
   return (
     <ProjectItem
       project={project}
       count={count}
       selected={selected}
       depth={depth}
+      rowProps={sortable.rowProps}
+      grip={sortable.grip}
       contextMenu={contextMenu}
       actionsOverCount={1}
       actions={renderTeamMenu(locale, project, folders, folderId, actions, contextMenu)}
