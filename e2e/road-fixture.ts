@@ -217,7 +217,8 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
     pagesDir: path.join(ROOT, "dist/pages"),
     bridgeScript,
     env: { ...process.env, KADRIO_API_URL: road.url, KADRIO_WS_URL: road.local.wsUrl },
-    headless: true,
+    // Set KADRIO_E2E_HEADED (under Xvfb) to see the windows a person would.
+    headless: !process.env.KADRIO_E2E_HEADED,
     hostDataDir,
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
   });

@@ -18,7 +18,7 @@ import {
   selectPersonalProjects,
   selectWorkspaces,
 } from "../../../store";
-import { Avatar, IconButton, IconHash, IconHeart, IconPlus, useContextMenu } from "../../../ui";
+import { Avatar, classNames, IconButton, IconHash, IconHeart, IconPlus, useContextMenu } from "../../../ui";
 import { TreeDnd } from "../../tasks";
 import {
   type PersonalProjectActions,
@@ -62,7 +62,7 @@ export function SidebarProjects({ locale, view, onNavigate }: SidebarProjectsPro
   const counts = useAppState(useShallow(selectActiveCountByProject));
   const teams = useAppState(selectWorkspaces);
   return (
-    <ul className={styles.list}>
+    <ul className={classNames(styles.list, styles.groups)}>
       <Favorites locale={locale} view={view} counts={counts} groups={groups} onNavigate={onNavigate} />
       <MyProjects locale={locale} view={view} counts={counts} groups={groups} onNavigate={onNavigate} />
       {teams.map((workspace) => (
