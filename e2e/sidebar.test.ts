@@ -9,6 +9,7 @@ import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
 import { launchClient, newAccount, type Road, startRoad } from "./road-fixture";
 
+const en = createTranslator("en");
 const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
 
 let road: Road;
@@ -95,6 +96,8 @@ async function signIn(
   account: { email: string; password: string },
   locale: Locale,
 ) {
+  // The sign-in screen first stands in English; the language is chosen once it has settled.
+  await expect(page.getByRole("heading", { name: en("auth.login.title") })).toBeVisible();
   await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
   await page.reload();
   await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();

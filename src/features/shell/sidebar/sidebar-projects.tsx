@@ -32,6 +32,7 @@ import {
   PERSONAL_GROUP,
   useCollapsedGroups,
 } from "./collapsed-groups";
+import { LazyMenu } from "./lazy-menu";
 import { Chevron, CollapseButton, OverlayRow, ProjectItem, ProjectRow } from "./project-rows";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
@@ -286,13 +287,19 @@ export const SortableProjectRow = memo(function SortableProjectRow({
               <Chevron open={!folded} />
             </IconButton>
           ) : null}
-          <PersonalProjectMenu
-            locale={locale}
-            project={project}
-            archived={false}
-            place={projectSiblings(allRows, project.id)}
-            actions={actions}
+          <LazyMenu
+            label={t("project.actions", { name: project.name })}
             context={contextMenu}
+            render={(context) => (
+              <PersonalProjectMenu
+                locale={locale}
+                project={project}
+                archived={false}
+                place={projectSiblings(allRows, project.id)}
+                actions={actions}
+                context={context}
+              />
+            )}
           />
         </>
       }

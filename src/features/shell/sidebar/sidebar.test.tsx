@@ -441,13 +441,16 @@ describe("the project groups", () => {
   });
 });
 
+/** The window's drop registry, as the shell's providers hold it. */
+const seen: { targets: ProjectDropTargets | null } = { targets: null };
+function Probe() {
+  seen.targets = useProjectDropTargets();
+  return null;
+}
+
 describe("the places for a dragged task", () => {
   function renderWithTargets(fixture = fixtureStore()) {
-    let targets: ProjectDropTargets | null = null;
-    function Probe() {
-      targets = useProjectDropTargets();
-      return null;
-    }
+    seen.targets = null;
     renderSignedIn(
       <ProjectDropProvider>
         <Probe />
@@ -455,8 +458,10 @@ describe("the places for a dragged task", () => {
       </ProjectDropProvider>,
       { fixture },
     );
+    // Drawing set it; the narrowing of the line above does not know.
+    const targets = seen.targets as ProjectDropTargets | null;
     if (!targets) throw new Error("no drop registry");
-    return { fixture, targets: targets as ProjectDropTargets };
+    return { fixture, targets };
   }
   const names = (targets: ProjectDropTargets) => targets.slots().map(([, entry]) => entry.name);
 
@@ -509,6 +514,18 @@ describe("a tree row by keyboard", () => {
     expect(screen.getByRole("region", { name: "Home" })).toBeTruthy();
     expect(row.hasAttribute("data-dragging")).toBe(false);
     expect(fixture.calls).toHaveLength(0);
+  });
+
+  it("builds a row's menu when the row is first reached, and keeps the focus on its button", () => {
+    renderShell();
+    const more = () => sidebar().getByRole("button", { name: "More actions for Ops" });
+    // Until then the row holds a plain button of the same name.
+    expect(more().hasAttribute("data-state")).toBe(false);
+    act(() => more().focus());
+    expect(more().getAttribute("data-state")).toBe("closed");
+    expect(document.activeElement).toBe(more());
+    fireEvent.keyDown(more(), { key: "Enter" });
+    expect(screen.getByRole("menu")).toBeTruthy();
   });
 
   it("gives a guest's team rows no grip", () => {

@@ -14,7 +14,7 @@ import {
 } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../../store";
-import { type ContextMenuHandle, IconButton, IconFolder, IconPlus, useContextMenu } from "../../../ui";
+import { IconButton, IconFolder, IconPlus, useContextMenu } from "../../../ui";
 import { TreeDnd } from "../../tasks";
 import {
   FolderMenu,
@@ -27,6 +27,7 @@ import {
 } from "../../workspaces";
 import type { ViewRecord } from "../view";
 import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
+import { LazyMenu } from "./lazy-menu";
 import { CollapseButton, OverlayRow, ProjectItem } from "./project-rows";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
@@ -251,28 +252,23 @@ export const SortableTeamProjectRow = memo(function SortableTeamProjectRow({
       grip={sortable.grip}
       contextMenu={contextMenu}
       actionsOverCount={1}
-      actions={renderTeamMenu(locale, project, folders, folderId, actions, contextMenu)}
+      actions={
+        <LazyMenu
+          label={t("project.actions", { name: project.name })}
+          context={contextMenu}
+          render={(context) => (
+            <ProjectMenu
+              locale={locale}
+              project={project}
+              folders={folders}
+              currentFolderId={folderId}
+              actions={actions}
+              context={context}
+            />
+          )}
+        />
+      }
       onNavigate={onNavigate}
     />
   );
 });
-
-function renderTeamMenu(
-  locale: Locale,
-  project: Project,
-  folders: readonly Folder[] | undefined,
-  folderId: string | null,
-  actions: TeamProjectActions,
-  context: ContextMenuHandle,
-) {
-  return (
-    <ProjectMenu
-      locale={locale}
-      project={project}
-      folders={folders}
-      currentFolderId={folderId}
-      actions={actions}
-      context={context}
-    />
-  );
-}

@@ -1,0 +1,75 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { build } from "esbuild";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { CLOSED_NETWORK_FLAGS, findChromium } from "../../src/main/browser-shell";
+
+/** A bench page in real Chromium: one bundled entry that sets `globalThis.__harness`. */
+export interface BenchPage {
+  readonly tab: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * Bundles the entry, serves it on a loopback port and opens it in Chromium; `headScript` runs before
+ * the bundle (a hook React looks for when it loads, say). Waits for the harness and its `ready`.
+ */
+export async function openBenchPage(entry: string, headScript = ""): Promise<BenchPage> {
+  const bundle = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    outdir: "out",
+    format: "esm",
+    platform: "browser",
+    target: "chrome120",
+    jsx: "automatic",
+    loader: { ".module.css": "local-css" },
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "warning",
+  });
+  const file = (ext: string) => bundle.outputFiles.find((output) => output.path.endsWith(ext))?.text ?? "";
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bench</title><link rel="stylesheet" href="/harness.css"><script>${headScript}</script></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", "http://x");
+    if (url.pathname === "/harness.js")
+      response.writeHead(200, { "content-type": "text/javascript" }).end(file(".js"));
+    else if (url.pathname === "/harness.css")
+      response.writeHead(200, { "content-type": "text/css" }).end(file(".css"));
+    else if (url.pathname === "/") response.writeHead(200, { "content-type": "text/html" }).end(html);
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(process.env) ?? undefined,
+    args: CLOSED_NETWORK_FLAGS,
+  });
+  const tab = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+  await tab.goto(`http://127.0.0.1:${port}/`);
+  await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
+    timeout: 60_000,
+  });
+  await callHarness(tab, "ready");
+  return {
+    tab,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** Calls one function of the page's harness and answers what it gave. */
+export function callHarness<T>(tab: Page, name: string, ...args: unknown[]): Promise<T> {
+  return tab.evaluate(
+    ([fn, rest]) =>
+      (
+        globalThis as unknown as { __harness: Record<string, (...a: unknown[]) => Promise<unknown>> }
+      ).__harness[fn as string]?.(...(rest as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
