@@ -146,6 +146,10 @@ for (const locale of ["en", "id"] as const) {
       await expect(row(page, "Garden")).toHaveAccessibleDescription("1");
       await expect(row(page, t("nav.upcoming"))).toHaveAccessibleDescription("");
       await expect(row(page, t("nav.today"))).toHaveAttribute("aria-current", "page");
+      // The key sequence of a view stands in the tooltip of its row.
+      await row(page, t("nav.inbox")).hover();
+      await expect(page.getByRole("tooltip")).toContainText(t("shortcuts.then"));
+      await page.screenshot({ path: path.join(ARTIFACTS, `sidebar-${locale}-tooltip.png`) });
       await shot(page, `sidebar-${locale}-light`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole("button", { name: t("theme.toDark") }).click();

@@ -433,6 +433,18 @@ describe("the project groups", () => {
     expect(screen.getByRole("menuitem", { name: "Move to folder" })).toBeTruthy();
   });
 
+  it.each([
+    ["mint-green", "var(--kd-meta-mint-green)"],
+    ["Mint-Green", "var(--kd-meta-charcoal)"],
+    ["red); background: url(https://x.test/t.png", "var(--kd-meta-charcoal)"],
+  ])("draws a project coloured %j in %s", (color, token) => {
+    const fixture = fixtureStore();
+    fixture.store.getState().hydrateProjects([project({ name: "Tinted", color })]);
+    renderShell({}, { fixture });
+    const icon = sidebar().getByRole("button", { name: "Tinted" }).querySelector("svg") as SVGElement;
+    expect(icon.style.color).toBe(token);
+  });
+
   it("opens a project's menu with a right click on its row", () => {
     renderShell();
     const row = sidebar().getByRole("button", { name: "Garden" });
