@@ -1,12 +1,12 @@
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
 import { applyCommand } from "../tools/local-server/commands";
 import { userByEmail } from "../tools/local-server/db";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
+import { seriousViolations } from "./axe";
 import { type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
 
 const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
@@ -21,17 +21,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await road.close();
 });
-
-async function seriousViolations(page: Page) {
-  // The shell closes every page it did not open, so axe runs inside the window itself.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}
 
 /** Runs one command on the server for the account, as another device of the user would. */
 function serverCommand(email: string, type: string, args: Record<string, unknown>) {

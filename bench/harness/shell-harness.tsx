@@ -4,25 +4,20 @@
  */
 import { createRoot } from "react-dom/client";
 import { StoreProviders } from "../../src/app";
-import { createAuthUser, dueOn, type Task } from "../../src/domain";
-import { AuthContext, type AuthContextValue } from "../../src/features/auth";
+import { dueOn, type Task } from "../../src/domain";
+import { AuthContext } from "../../src/features/auth";
 import { AppShell } from "../../src/features/shell";
-import { createFakePlatform } from "../../src/host-bridge";
-import { createAuthApi } from "../../src/server-api";
 import { ME, makeStore, project } from "../../src/store/store.test-support";
 import "../../src/ui";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./chromium-page";
+import { signedIn } from "./signed-in";
 
 const TASKS = 50_000;
 const TODAY_TASKS = 20;
 
-// The commit counter is installed by the page before React loads (see `COMMIT_COUNTER`).
-interface Counter {
-  commits: number;
-  readonly renders: Record<string, number>;
-  reset(): void;
-}
-const counter = (globalThis as unknown as { __commits: Counter }).__commits;
+// The commit counter is installed by the page before React loads (see `commitRecorder`).
+const counter = (globalThis as unknown as { __commits: CommitCounter }).__commits;
 
 const { store } = makeStore();
 const projects = Array.from({ length: 12 }, (_, i) =>
@@ -38,25 +33,7 @@ const tasks: Task[] = makeTasks(TASKS).map((task, i) => ({
 store.getState().hydrateProjects(projects);
 store.getState().hydrateTasks(tasks);
 
-const fake = createFakePlatform();
-const user = createAuthUser({
-  id: ME.id,
-  email: ME.email,
-  username: "mira",
-  fullName: ME.name,
-  timezone: "UTC",
-});
-const auth: AuthContextValue = {
-  state: { status: "signedIn", user },
-  api: createAuthApi(fake.platform.api, "desktop"),
-  platform: fake.platform,
-  started: () => {},
-  updated: () => {},
-  refresh: async () => {},
-  signOut: async () => {},
-  signOutEverywhere: async () => {},
-  accountDeleted: async () => {},
-};
+const { fake, auth } = signedIn();
 
 sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
 const root = document.getElementById("root") as HTMLElement;

@@ -6,28 +6,23 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { StoreProviders } from "../../src/app";
-import { createAuthUser, createFolder, type Folder, type Project, type Task } from "../../src/domain";
-import { AuthContext, type AuthContextValue } from "../../src/features/auth";
+import { createFolder, type Folder, type Project, type Task } from "../../src/domain";
+import { AuthContext } from "../../src/features/auth";
 import { Sidebar } from "../../src/features/shell";
 import { ProjectDropProvider } from "../../src/features/tasks";
 import { WorkspaceDialogsProvider } from "../../src/features/workspaces";
-import { createFakePlatform } from "../../src/host-bridge";
-import { createAuthApi } from "../../src/server-api";
-import { ME, makeStore, project, task, team } from "../../src/store/store.test-support";
+import { makeStore, project, task, team } from "../../src/store/store.test-support";
 import "../../src/ui";
+import type { CommitCounter } from "./chromium-page";
+import { signedIn } from "./signed-in";
 
 const TEAMS = 20;
 const FOLDERS_PER_TEAM = 5;
 const PROJECTS_PER_TEAM = 50;
 const TASKS_PER_PROJECT = 5;
 
-// The commit recorder is installed by the page before React loads (see `COMMIT_RECORDER`).
-interface Recorder {
-  lastCommit: number;
-  readonly renders: Record<string, number>;
-  reset(): void;
-}
-const recorder = (globalThis as unknown as { __commits: Recorder }).__commits;
+// The commit counter is installed by the page before React loads (see `commitRecorder`).
+const recorder = (globalThis as unknown as { __commits: CommitCounter }).__commits;
 
 const key = (n: number) => `k${n.toString(36).padStart(3, "1")}`;
 const { store } = makeStore();
@@ -63,25 +58,7 @@ state.hydrateFolders(folders);
 state.hydrateProjects(projects);
 state.hydrateTasks(tasks);
 
-const fake = createFakePlatform();
-const user = createAuthUser({
-  id: ME.id,
-  email: ME.email,
-  username: "mira",
-  fullName: ME.name,
-  timezone: "UTC",
-});
-const auth: AuthContextValue = {
-  state: { status: "signedIn", user },
-  api: createAuthApi(fake.platform.api, "desktop"),
-  platform: fake.platform,
-  started: () => {},
-  updated: () => {},
-  refresh: async () => {},
-  signOut: async () => {},
-  signOutEverywhere: async () => {},
-  accountDeleted: async () => {},
-};
+const { fake, auth } = signedIn();
 
 const noop = () => {};
 const view = { kind: "today" } as const;
@@ -151,7 +128,7 @@ Object.assign(globalThis, {
       const painted = (await frame()) - started;
       store.getState().toggleTask(target.id);
       await frame();
-      return { committed, painted, renders: { ...recorder.renders } };
+      return { committed, painted, commits: recorder.commits, renders: { ...recorder.renders } };
     },
   },
 });
