@@ -1,7 +1,6 @@
 import path from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, bench, describe } from "vitest";
-import { type BenchPage, callHarness, commitRecorder, median, openBenchPage } from "./harness/chromium-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
 
 // The signed-in shell over 50,000 tasks in real Chromium (a bench page, bundled here): how often the
 // frame and the top bar redraw after store actions that touch nothing they show, and how long "g" "t"
@@ -9,14 +8,8 @@ import { type BenchPage, callHarness, commitRecorder, median, openBenchPage } fr
 const HERE = import.meta.dirname;
 
 const COMMIT_COUNTER = commitRecorder(["AppShell", "TopBar", "TaskView", "Sidebar"]);
-let page: BenchPage | undefined;
 
-async function open(): Promise<Page> {
-  page = await openBenchPage(path.join(HERE, "harness/shell-harness.tsx"), COMMIT_COUNTER);
-  return page.tab;
-}
-
-const call = callHarness;
+let page: HarnessPage | undefined;
 
 describe("the shell in Chromium, 50,000 tasks in the store", () => {
   afterAll(async () => {
@@ -26,16 +19,18 @@ describe("the shell in Chromium, 50,000 tasks in the store", () => {
   bench(
     "redraws after unrelated store actions, and g t to Today drawn (median of 21 printed)",
     async () => {
-      const tab = await open();
-      const quiet = await call<{ commits: number; renders: Record<string, number> }>(tab, "unrelated", 20);
-      const moved = await call<{ commits: number; renders: Record<string, number> }>(
-        tab,
-        "countedNavigation",
+      page = await openHarnessPage(
+        path.join(HERE, "harness/shell-harness.tsx"),
+        "shell bench",
+        COMMIT_COUNTER,
       );
+      const { call } = page;
+      const quiet = await call<{ commits: number; renders: Record<string, number> }>("unrelated", 20);
+      const moved = await call<{ commits: number; renders: Record<string, number> }>("countedNavigation");
       const times: number[] = [];
       const inPage: number[] = [];
       for (let run = 0; run < 21; run++) {
-        const taken = await call<{ inPage: number; drawn: number }>(tab, "goToday");
+        const taken = await call<{ inPage: number; drawn: number }>("goToday");
         times.push(taken.drawn);
         inPage.push(taken.inPage);
       }

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { type BenchPage, callHarness, commitRecorder, median, openBenchPage } from "./harness/chromium-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
 
 // The sidebar over 1,000 team projects in 20 teams in real Chromium (a bench page, bundled here): its
 // first draw, and the redraw after one project's open-task count changes. Each figure is taken in
@@ -14,7 +14,7 @@ const COMMIT_RECORDER = commitRecorder([
   "SidebarItem",
 ]);
 
-let page: BenchPage | undefined;
+let page: HarnessPage | undefined;
 
 const stats = (values: readonly number[]) =>
   `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
@@ -27,16 +27,17 @@ describe("the sidebar in Chromium, 1,000 projects in 20 teams", () => {
   bench(
     "first draw, and the redraw after one count changes (medians printed)",
     async () => {
-      page = await openBenchPage(path.join(HERE, "harness/sidebar-harness.tsx"), COMMIT_RECORDER);
-      const { tab } = page;
+      page = await openHarnessPage(
+        path.join(HERE, "harness/sidebar-harness.tsx"),
+        "sidebar bench",
+        COMMIT_RECORDER,
+      );
+      const { call } = page;
       const committed: number[] = [];
       const painted: number[] = [];
       let rows = 0;
       for (let run = 0; run < 11; run++) {
-        const taken = await callHarness<{ committed: number; painted: number; rows: number }>(
-          tab,
-          "firstRender",
-        );
+        const taken = await call<{ committed: number; painted: number; rows: number }>("firstRender");
         committed.push(taken.committed);
         painted.push(taken.painted);
         rows = taken.rows;
@@ -46,12 +47,12 @@ describe("the sidebar in Chromium, 1,000 projects in 20 teams", () => {
       let renders: Record<string, number> = {};
       let commits = 0;
       for (let run = 0; run < 21; run++) {
-        const taken = await callHarness<{
+        const taken = await call<{
           committed: number;
           painted: number;
           commits: number;
           renders: Record<string, number>;
-        }>(tab, "countChange", run);
+        }>("countChange", run);
         changeCommitted.push(taken.committed);
         changePainted.push(taken.painted);
         renders = taken.renders;

@@ -1,22 +1,25 @@
-import { mkdir } from "node:fs/promises";
-import path from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
-import { applyCommand } from "../tools/local-server/commands";
-import { userByEmail } from "../tools/local-server/db";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
-import { seriousViolations } from "./axe";
 import { launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import {
+  artifactsFolder,
+  chooseLanguage,
+  logIn,
+  seriousViolations,
+  serverCommand,
+  serverUserId,
+  shot,
+} from "./screens";
 
 const en = createTranslator("en");
-const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
 
 let road: Road;
 
 test.beforeAll(async () => {
   road = await startRoad();
-  await mkdir(ARTIFACTS, { recursive: true });
+  await artifactsFolder();
 });
 
 test.afterAll(async () => {
@@ -34,12 +37,9 @@ function localDay(date = new Date()): string {
  */
 function seed(locale: Locale) {
   const account = newAccount(road, `sidebar-${locale}`);
-  const userId = userByEmail(road.local.database, account.email)?.id as string;
-  const run = (type: string, args: Record<string, unknown>) => {
-    const { status } = applyCommand(road.local.database, userId, type, args);
-    if (status !== "ok") throw new Error(`${type}: ${JSON.stringify(status)}`);
-  };
-  const inbox = inboxProjectIdFor(userId);
+  const run = (type: string, args: Record<string, unknown>) =>
+    serverCommand(road.local.database, account.email, type, args);
+  const inbox = inboxProjectIdFor(serverUserId(road.local.database, account.email));
   run("item_add", task(inbox, "Buy milk"));
   run(
     "item_add",
@@ -88,12 +88,8 @@ async function signIn(
 ) {
   // The sign-in screen first stands in English; the language is chosen once it has settled.
   await expect(page.getByRole("heading", { name: en("auth.login.title") })).toBeVisible();
-  await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-  await page.reload();
-  await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
-  await page.getByLabel(t("auth.email"), { exact: true }).fill(account.email);
-  await page.getByLabel(t("auth.password"), { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: t("auth.login.submit") }).click();
+  await chooseLanguage(page, locale);
+  await logIn(page, t, account);
 }
 
 const sidebar = (page: Page) => page.getByRole("navigation");
@@ -114,9 +110,10 @@ async function dragRow(page: Page, target: Locator, dx: number, during?: () => P
   await page.mouse.up();
 }
 
-async function shot(page: Page, name: string) {
+/** A screenshot with the pointer away from the sidebar, so no row shows its hover state. */
+async function shotAway(page: Page, name: string) {
   await page.mouse.move(600, 400);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await shot(page, name);
 }
 
 for (const locale of ["en", "id"] as const) {
@@ -139,19 +136,17 @@ for (const locale of ["en", "id"] as const) {
       // The key sequence of a view stands in the tooltip of its row.
       await row(page, t("nav.inbox")).hover();
       await expect(page.getByRole("tooltip")).toContainText(t("shortcuts.then"));
-      await page.screenshot({ path: path.join(ARTIFACTS, `sidebar-${locale}-tooltip.png`) });
-      await shot(page, `sidebar-${locale}-light`);
+      await shot(page, `sidebar-${locale}-tooltip`);
+      await shotAway(page, `sidebar-${locale}-light`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole("button", { name: t("theme.toDark") }).click();
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-      await shot(page, `sidebar-${locale}-dark`);
+      await shotAway(page, `sidebar-${locale}-dark`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole("button", { name: t("theme.toLight") }).click();
 
       // Garden, right below Home, one indent to the right by pointer: Home's sub-project.
-      await dragRow(page, row(page, "Garden"), 30, () =>
-        page.screenshot({ path: path.join(ARTIFACTS, `sidebar-${locale}-dragging.png`) }).then(() => {}),
-      );
+      await dragRow(page, row(page, "Garden"), 30, () => shot(page, `sidebar-${locale}-dragging`));
       const hideHome = t("project.hideSubprojects", { name: "Home" });
       await expect(sidebar(page).getByRole("button", { name: hideHome })).toBeVisible();
       // Reading, right below Errands, one level deeper by keyboard from its grip.
@@ -165,7 +160,7 @@ for (const locale of ["en", "id"] as const) {
       const hideErrands = t("project.hideSubprojects", { name: "Errands" });
       await expect(sidebar(page).getByRole("button", { name: hideErrands })).toBeVisible();
       await row(page, "Home").hover();
-      await page.screenshot({ path: path.join(ARTIFACTS, `sidebar-${locale}-hover.png`) });
+      await shot(page, `sidebar-${locale}-hover`);
 
       // The other client shows both after its sync round.
       await expect(sidebar(b.page).getByRole("button", { name: hideHome })).toBeVisible({ timeout: 15_000 });
@@ -185,7 +180,7 @@ for (const locale of ["en", "id"] as const) {
       await expect(row(b.page, "Ops")).toHaveCount(0, { timeout: 15_000 });
       await expect(row(b.page, "Clients")).toHaveCount(0);
       await expect(row(b.page, "Acme")).toBeVisible();
-      await shot(b.page, `sidebar-${locale}-second-client`);
+      await shotAway(b.page, `sidebar-${locale}-second-client`);
 
       // The width, dragged on the handle, is kept across a reload.
       const handle = page.getByRole("separator", { name: t("sidebar.resize") });

@@ -2,16 +2,11 @@
  * A bench page (never shipped): the signed-in shell over a store of 50,000 tasks, without a database,
  * in real Chromium. It counts which commits redraw the frame and the top bar, and times key presses.
  */
-import { createRoot } from "react-dom/client";
-import { StoreProviders } from "../../src/app";
 import { dueOn, type Task } from "../../src/domain";
-import { AuthContext } from "../../src/features/auth";
-import { AppShell } from "../../src/features/shell";
 import { ME, makeStore, project } from "../../src/store/store.test-support";
-import "../../src/ui";
+import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
-import type { CommitCounter } from "./chromium-page";
-import { signedIn } from "./signed-in";
+import { renderSignedInShell } from "./signed-in-shell";
 
 const TASKS = 50_000;
 const TODAY_TASKS = 20;
@@ -33,17 +28,7 @@ const tasks: Task[] = makeTasks(TASKS).map((task, i) => ({
 store.getState().hydrateProjects(projects);
 store.getState().hydrateTasks(tasks);
 
-const { fake, auth } = signedIn();
-
-sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
-const root = document.getElementById("root") as HTMLElement;
-createRoot(root).render(
-  <AuthContext.Provider value={auth}>
-    <StoreProviders platform={fake.platform} store={store} hydrated>
-      <AppShell invite={null} onInviteDone={() => {}} launchTask={null} launchSection={null} />
-    </StoreProviders>
-  </AuthContext.Provider>,
-);
+renderSignedInShell(store);
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 

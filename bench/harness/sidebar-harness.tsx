@@ -13,8 +13,8 @@ import { ProjectDropProvider } from "../../src/features/tasks";
 import { WorkspaceDialogsProvider } from "../../src/features/workspaces";
 import { makeStore, project, task, team } from "../../src/store/store.test-support";
 import "../../src/ui";
-import type { CommitCounter } from "./chromium-page";
-import { signedIn } from "./signed-in";
+import type { CommitCounter } from "../harness-page";
+import { signedIn } from "./signed-in-shell";
 
 const TEAMS = 20;
 const FOLDERS_PER_TEAM = 5;

@@ -3,6 +3,7 @@ import { useAppState, useRuntime } from "../../../app";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import { selectWorkspaces } from "../../../store";
 import {
+  IconBell,
   IconKey,
   IconPlug,
   IconPlus,
@@ -17,6 +18,7 @@ import type { Theme } from "../../../ui/preferences";
 import { AccountSettings, IntegrationsSettings, OpenDatabases } from "../../auth";
 import { ApiKeysPanel } from "../../integrations";
 import { AddWorkspaceDialog, TeamSettings, type TeamSettingsPage, WorkspaceLogo } from "../../workspaces";
+import { NotificationSettings } from "../notifications";
 
 export type PersonalSettingsPage =
   "account" | "general" | "theme" | "notifications" | "integrations" | "apiKeys" | "desktop";
@@ -50,6 +52,7 @@ interface PersonalPage {
 // The pages built so far; the others follow with their own screens.
 const PAGES: readonly PersonalPage[] = [
   { id: "account", label: "settings.account", icon: <IconUser size={18} /> },
+  { id: "notifications", label: "settings.notifications", icon: <IconBell size={18} /> },
   { id: "integrations", label: "settings.integrations", icon: <IconPlug size={18} /> },
   { id: "apiKeys", label: "settings.apiKeys", icon: <IconKey size={18} /> },
 ];
@@ -71,6 +74,8 @@ export function SettingsDialog({ section, locale, onSectionChange, onClose }: Se
     body = <TeamSettings locale={locale} workspaceId={team.id} page={section.page} onClose={onClose} />;
   } else if (personal?.id === "account") {
     body = <AccountPage locale={locale} />;
+  } else if (personal?.id === "notifications") {
+    body = <NotificationSettings locale={locale} />;
   } else if (personal?.id === "integrations") {
     body = <IntegrationsSettings locale={locale} />;
   } else if (personal?.id === "apiKeys") {

@@ -331,7 +331,7 @@ describe("the navigation", () => {
     fixture.store.getState().hydrateInvitations(invitations);
     renderShell({}, { fixture });
     const bell = sidebar().getByRole("button", { name: "Notifications" });
-    expect(bell.querySelector("[data-attention]") !== null).toBe(dot);
+    expect(bell.querySelector("[data-attention-dot]") !== null).toBe(dot);
     expect(bell.textContent).toBe("");
   });
 });

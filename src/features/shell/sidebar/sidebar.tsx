@@ -1,12 +1,7 @@
 import { type ReactNode, useMemo } from "react";
 import { useAppState } from "../../../app";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
-import {
-  type AppState,
-  selectActiveCountByProject,
-  selectAttentionCount,
-  selectTodayCount,
-} from "../../../store";
+import { type AppState, selectActiveCountByProject, selectTodayCount } from "../../../store";
 import {
   classNames,
   IconBell,
@@ -25,6 +20,7 @@ import {
 import type { Theme } from "../../../ui/preferences";
 import { useProjectDropRegion, useProjectDropTarget } from "../../tasks";
 import { SequenceHint } from "../keys";
+import { useHasAttention } from "../notifications";
 import { AccountMenu } from "../settings/account-menu";
 import { isSameView, type ViewKind, type ViewRecord } from "../view";
 import styles from "./sidebar.module.css";
@@ -139,8 +135,6 @@ function InboxItem({
   );
 }
 
-const hasAttention = (state: AppState): boolean => selectAttentionCount(state) > 0;
-
 /**
  * The left column: the account menu, the bell, the navigation with its counts, and the project groups.
  * It keeps no state of its own and reports every choice to the shell.
@@ -161,7 +155,7 @@ export function Sidebar({
   onOpenShortcuts,
 }: SidebarProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
-  const attention = useAppState(hasAttention);
+  const waiting = useHasAttention();
   const region = useProjectDropRegion();
   const onNotifications = isSameView(view, { kind: "notifications" });
   const accountMenu = (
@@ -179,12 +173,12 @@ export function Sidebar({
     <div className={styles.headerButtons}>
       <IconButton
         label={t("nav.notifications")}
-        className={classNames(styles.headerButton, onNotifications && styles.selected)}
+        className={classNames(styles.headerButton, styles.bell, onNotifications && styles.selected)}
         aria-current={onNotifications ? "page" : undefined}
         onClick={() => onNavigate({ kind: "notifications" })}
       >
         <IconBell size={24} />
-        {attention ? <span className={styles.dot} data-attention="" /> : null}
+        {waiting ? <span className={styles.dot} data-attention-dot="" /> : null}
       </IconButton>
       <IconButton label={t("sidebar.hide")} className={styles.headerButton} onClick={onToggleSidebar}>
         <IconSidebar size={24} />

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { CLOSED_NETWORK_FLAGS, findChromium } from "../../src/main/browser-shell";
+import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
 
 /**
  * A script for the page's head that counts React's commits, notes the time of the last one and which
@@ -51,17 +51,19 @@ export interface CommitCounter {
   reset(): void;
 }
 
-/** A bench page in real Chromium: one bundled entry that sets `globalThis.__harness`. */
-export interface BenchPage {
+/** A bench page bundled from one entry, served on loopback and opened in Chromium at the window's size. */
+export interface HarnessPage {
   readonly tab: Page;
+  /** Calls one of the page's `__harness` functions and answers what it answers. */
+  call<T>(name: string, ...args: unknown[]): Promise<T>;
   close(): Promise<void>;
 }
 
 /**
- * Bundles the entry, serves it on a loopback port and opens it in Chromium; `headScript` runs before
- * the bundle (a hook React looks for when it loads, say). Waits for the harness and its `ready`.
+ * Bundles the entry, serves it with a script that runs before it (`head`), and waits until the page's
+ * `__harness.ready()` has answered.
  */
-export async function openBenchPage(entry: string, headScript = ""): Promise<BenchPage> {
+export async function openHarnessPage(entry: string, title: string, head = ""): Promise<HarnessPage> {
   const bundle = await build({
     entryPoints: [entry],
     bundle: true,
@@ -78,14 +80,14 @@ export async function openBenchPage(entry: string, headScript = ""): Promise<Ben
     logLevel: "warning",
   });
   const file = (ext: string) => bundle.outputFiles.find((output) => output.path.endsWith(ext))?.text ?? "";
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bench</title><link rel="stylesheet" href="/harness.css"><script>${headScript}</script></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
+  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title><link rel="stylesheet" href="/harness.css">${head ? `<script>${head}</script>` : ""}</head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://x");
     if (url.pathname === "/harness.js")
       response.writeHead(200, { "content-type": "text/javascript" }).end(file(".js"));
     else if (url.pathname === "/harness.css")
       response.writeHead(200, { "content-type": "text/css" }).end(file(".css"));
-    else if (url.pathname === "/") response.writeHead(200, { "content-type": "text/html" }).end(html);
+    else if (url.pathname === "/") response.writeHead(200, { "content-type": "text/html" }).end(page);
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -95,29 +97,27 @@ export async function openBenchPage(entry: string, headScript = ""): Promise<Ben
     args: CLOSED_NETWORK_FLAGS,
   });
   const tab = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+  const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    tab.evaluate(
+      ([fn, rest]) =>
+        (
+          globalThis as unknown as { __harness: Record<string, (...a: unknown[]) => Promise<unknown>> }
+        ).__harness[fn as string]?.(...(rest as unknown[])),
+      [name, args] as const,
+    ) as Promise<T>;
   await tab.goto(`http://127.0.0.1:${port}/`);
   await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
     timeout: 60_000,
   });
-  await callHarness(tab, "ready");
+  await call("ready");
   return {
     tab,
+    call,
     async close() {
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
-}
-
-/** Calls one function of the page's harness and answers what it gave. */
-export function callHarness<T>(tab: Page, name: string, ...args: unknown[]): Promise<T> {
-  return tab.evaluate(
-    ([fn, rest]) =>
-      (
-        globalThis as unknown as { __harness: Record<string, (...a: unknown[]) => Promise<unknown>> }
-      ).__harness[fn as string]?.(...(rest as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
 }
 
 export const median = (values: readonly number[]) =>
