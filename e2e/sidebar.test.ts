@@ -137,6 +137,9 @@ for (const locale of ["en", "id"] as const) {
       await row(page, t("nav.inbox")).hover();
       await expect(page.getByRole("tooltip")).toContainText(t("shortcuts.then"));
       await shot(page, `sidebar-${locale}-tooltip`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.mouse.move(600, 400, { steps: 5 });
+      await expect(page.getByRole("tooltip")).toHaveCount(0);
       await shotAway(page, `sidebar-${locale}-light`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole("button", { name: t("theme.toDark") }).click();
