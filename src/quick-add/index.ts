@@ -1,3 +1,4 @@
+export * from "./composer";
 export { QuickAddDialog, type QuickAddDialogProps } from "./dialog";
 export {
   INBOX,
