@@ -5,15 +5,15 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
 
 /**
- * Counts React's commits and which watched components ran in each, through the hook React looks for
- * when it loads. A component ran when its fiber is not one of the last commit's untouched fibers and
- * carries React's flag for work done (1). \`at\` is the moment of the last commit (React's own profiler
- * is off in production builds).
+ * A script for the page's head that counts React's commits, notes the time of the last one and which
+ * watched components ran in each, through the hook React looks for when it loads. A component ran
+ * when its fiber is not one of the last commit's untouched fibers and carries React's flag for work
+ * done (1). The page reads it as `globalThis.__commits`.
  */
-export function commitCounter(watched: readonly string[]): string {
+export function commitRecorder(watched: readonly string[]): string {
   return `(() => {
   const watched = ${JSON.stringify(watched)};
-  const counter = { commits: 0, at: 0, renders: {}, reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; } };
+  const counter = { commits: 0, lastCommit: 0, renders: {}, reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; } };
   counter.reset();
   let last = new Set();
   globalThis.__commits = counter;
@@ -23,7 +23,7 @@ export function commitCounter(watched: readonly string[]): string {
     inject: () => 1,
     onCommitFiberRoot(_id, root) {
       counter.commits += 1;
-      counter.at = performance.now();
+      counter.lastCommit = performance.now();
       const seen = new Set();
       const stack = [root.current];
       while (stack.length > 0) {
@@ -41,6 +41,14 @@ export function commitCounter(watched: readonly string[]): string {
     checkDCE() {},
   };
 })();`;
+}
+
+/** What `commitRecorder` keeps, as a bench page reads it. */
+export interface CommitCounter {
+  commits: number;
+  lastCommit: number;
+  readonly renders: Record<string, number>;
+  reset(): void;
 }
 
 /** A bench page bundled from one entry, served on loopback and opened in Chromium at the window's size. */
@@ -65,10 +73,10 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
     platform: "browser",
     target: "chrome120",
     jsx: "automatic",
-    // Component names stay as written (the bundler would rename a memoised component's inner function).
-    keepNames: true,
     loader: { ".module.css": "local-css" },
     define: { "process.env.NODE_ENV": '"production"' },
+    // Components keep their own names, by which the commit recorder knows them.
+    keepNames: true,
     logLevel: "warning",
   });
   const file = (ext: string) => bundle.outputFiles.find((output) => output.path.endsWith(ext))?.text ?? "";

@@ -1,11 +1,13 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitCounter, type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
 
 // The signed-in shell over 50,000 tasks in real Chromium (a bench page, bundled here): how often the
 // frame and the top bar redraw after store actions that touch nothing they show, and how long "g" "t"
 // takes to draw Today. Each figure is taken inside the page.
 const HERE = import.meta.dirname;
+
+const COMMIT_COUNTER = commitRecorder(["AppShell", "TopBar", "TaskView", "Sidebar"]);
 
 let page: HarnessPage | undefined;
 
@@ -20,7 +22,7 @@ describe("the shell in Chromium, 50,000 tasks in the store", () => {
       page = await openHarnessPage(
         path.join(HERE, "harness/shell-harness.tsx"),
         "shell bench",
-        commitCounter(["AppShell", "TopBar", "TaskView", "Sidebar"]),
+        COMMIT_COUNTER,
       );
       const { call } = page;
       const quiet = await call<{ commits: number; renders: Record<string, number> }>("unrelated", 20);

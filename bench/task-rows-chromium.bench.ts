@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitCounter, type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
 
 // Task rows and the sortable tree in real Chromium (a bench page, bundled here): a team project's
 // screen of 1,000 rows drawn from scratch, one task changed among them, and a pointer drag over a
@@ -21,7 +21,7 @@ describe("task rows in Chromium", () => {
       page = await openHarnessPage(
         path.join(import.meta.dirname, "harness/task-rows-harness.tsx"),
         "task rows bench",
-        commitCounter(["TaskRow", "ViewTaskRow", "TaskView"]),
+        commitRecorder(["TaskRow", "ViewTaskRow", "TaskView"]),
       );
       const first = await page.call<{ times: number[]; rows: number }>("firstRender", 11);
       console.log(

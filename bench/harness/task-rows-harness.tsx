@@ -13,17 +13,12 @@ import { createFakePlatform } from "../../src/host-bridge";
 import { ME, makeStore, member, project, team } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
+import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
 
 const ROWS = 1_000;
 
-interface Counter {
-  commits: number;
-  readonly at: number;
-  readonly renders: Record<string, number>;
-  reset(): void;
-}
-const counter = (globalThis as unknown as { __commits: Counter }).__commits;
+const counter = (globalThis as unknown as { __commits: CommitCounter }).__commits;
 
 const { store } = makeStore();
 const acme = team({ id: "w-acme", name: "Acme" });
@@ -53,7 +48,7 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() =>
 async function committed(since: number): Promise<number> {
   await Promise.resolve();
   while (counter.commits <= since) await new Promise((resolve) => setTimeout(resolve, 0));
-  return counter.at;
+  return counter.lastCommit;
 }
 
 function Screen() {
