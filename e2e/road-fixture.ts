@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
-import { type BrowserShell, startBrowserShell } from "../src/main/browser-shell";
+import { type BrowserShell, startBrowserShell, type TestSurfacesOptions } from "../src/main/browser-shell";
 import { type LocalServer, startLocalServer, type Wire } from "../tools/local-server";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -205,7 +205,10 @@ const RECORD_ANSWERS = `(() => {
 })();
 `;
 
-export async function launchClient(road: Road, options: { recordAnswers?: boolean } = {}): Promise<Client> {
+export async function launchClient(
+  road: Road,
+  options: { recordAnswers?: boolean; testSurfaces?: TestSurfacesOptions } = {},
+): Promise<Client> {
   const hostDataDir = await mkdtemp(path.join(tmpdir(), "kadrio-e2e-road-"));
   let bridgeScript = path.join(ROOT, "dist/main/browser-shell-bridge.js");
   if (options.recordAnswers) {
@@ -219,6 +222,7 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
     env: { ...process.env, KADRIO_API_URL: road.url, KADRIO_WS_URL: road.local.wsUrl },
     headless: true,
     hostDataDir,
+    ...(options.testSurfaces ? { testSurfaces: options.testSurfaces } : {}),
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
   });
   const events: { page: string; event: string; json: string }[] = [];
