@@ -109,12 +109,10 @@ describe("useRehydrate", () => {
     const other = createAppRuntime(createFakePlatform().platform, "kadrio-providers-reload", user, {
       log: { info() {}, error() {} },
     });
-    const written = other.store
-      .getState()
-      .addTask({
-        projectId: other.store.getState().inboxProjectId as string,
-        content: "From the main window",
-      });
+    const written = other.store.getState().addTask({
+      projectId: other.store.getState().inboxProjectId as string,
+      content: "From the main window",
+    });
     await vi.waitFor(async () => expect(await runtime.db.tasks.get(written.id)).toBeDefined());
     other.close();
     expect(runtime.store.getState().tasks.has(written.id)).toBe(false);
