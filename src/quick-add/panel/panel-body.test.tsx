@@ -169,6 +169,22 @@ describe("focus loss", () => {
     expect(closes(fake)).toBe(1);
   });
 
+  it("closes a pristine form the host hid without asking the host again, and keeps a draft", async () => {
+    const { fake } = await mountPanel();
+    await show(fake);
+    // The host's shortcut hid it: the page is hidden before it hears of the lost focus.
+    visibility = "hidden";
+    await blur();
+    expect(screen.queryByRole("form")).toBeNull();
+    expect(closes(fake)).toBe(0);
+    await show(fake);
+    type("Half typed");
+    visibility = "hidden";
+    await blur();
+    expect(title().value).toBe("Half typed");
+    expect(closes(fake)).toBe(0);
+  });
+
   it("does nothing while the panel is closed", async () => {
     const { fake } = await mountPanel();
     await blur();

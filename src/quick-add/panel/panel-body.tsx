@@ -97,7 +97,13 @@ export function PanelBody() {
   useEffect(() => {
     const onBlur = () => {
       const { pristine, busy } = formState.current;
-      if (isOpen.current && pristine && !busy) close();
+      if (!isOpen.current || !pristine || busy) return;
+      // Hidden by the host (its shortcut): nothing to ask of it, and a late request to hide could
+      // meet the next show.
+      if (document.visibilityState === "hidden") {
+        formState.current = PRISTINE_FORM;
+        setOpen(false);
+      } else close();
     };
     window.addEventListener("blur", onBlur);
     return () => window.removeEventListener("blur", onBlur);
