@@ -196,6 +196,24 @@ for (const locale of ["en", "id"] as const) {
       }
 
       await title.fill("Plant tulips");
+      // Escape with a draft opens the discard confirmation, a modal layer outside the card: the
+      // window grows to twice its top plus its height, and back to the card once it is cancelled.
+      await title.press("Escape");
+      const confirm = panel.getByRole("alertdialog", { name: t("quickAdd.discardTitle") });
+      await expect(confirm).toBeVisible();
+      const needed = await confirm.evaluate((layer) => {
+        const box = layer as HTMLElement;
+        const cap = box.style.maxHeight;
+        box.style.maxHeight = "none";
+        const height = box.offsetHeight;
+        box.style.maxHeight = cap;
+        return Math.ceil(2 * box.getBoundingClientRect().top + height);
+      });
+      await expect.poll(() => record.bounds().height).toBe(Math.max(needed, card.height));
+      await confirm.getByRole("button", { name: t("action.cancel") }).click();
+      await expect(confirm).toHaveCount(0);
+      await expect(title).toBeFocused();
+      await expect.poll(() => record.bounds().height).toBe(card.height);
       await title.press("Enter");
       await expect.poll(() => record.visible()).toBe(false);
       // The broadcast reached the main window, which shows the task in the project it is on.
