@@ -23,6 +23,12 @@ export {
 export { PanelBody, useDefaultProject } from "./panel-body";
 export { type PanelFormState, PRISTINE_FORM } from "./panel-form";
 export { PanelGate, QuickAddPanelRoot, type QuickAddPanelRootProps, SignedInPanel } from "./root";
-export { browserPageDescription, NO_PAGE, useBrowserPage } from "./use-browser-page";
+export {
+  type BrowserLinkOfferProps,
+  browserLinkOfferOf,
+  browserPageDescription,
+  NO_PAGE,
+  useBrowserPage,
+} from "./use-browser-page";
 export { type LocalSave, localSaveSucceeded, useLocalSave } from "./use-local-save";
 export { usePanelSize } from "./use-panel-size";

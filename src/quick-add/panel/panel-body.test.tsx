@@ -32,11 +32,17 @@ function Loaded() {
 
 let databases = 0;
 
-/** The panel over a real runtime of its own database; `page` answers the browser-page requests. */
+/** The panel over a real runtime of its own database; the host's browser answers are given. */
 async function mountPanel(
   page: () => BrowserPageResult | Promise<BrowserPageResult> = () => ({ kind: "none" }),
+  answer: (accept: boolean) => BrowserPageResult | Promise<BrowserPageResult> = () => ({ kind: "none" }),
 ) {
-  const fake = createFakePlatform({ handlers: { "quick-add:browser-page": page } });
+  const fake = createFakePlatform({
+    handlers: {
+      "quick-add:browser-page": page,
+      "quick-add:answer-browser-link-offer": (accept) => answer(accept as boolean),
+    },
+  });
   const name = `kadrio-panel-body-${++databases}`;
   const runtime = createAppRuntime(fake.platform, name, USER, { log: { info() {}, error() {} } });
   render(
@@ -134,6 +140,46 @@ describe("a show of the panel", () => {
     expect((screen.getByRole("textbox", { name: "Description" }) as HTMLTextAreaElement).value).toBe(
       "https://new.test/",
     );
+  });
+});
+
+describe("the offer to read the browser page", () => {
+  it("hides at once when declined and tells the host", async () => {
+    const { fake } = await mountPanel(() => ({ kind: "offer" }));
+    await show(fake);
+    expect(await screen.findByText(/Add the link to the page you're viewing/)).toBeTruthy();
+    await act(async () => screen.getByRole("button", { name: "No thanks" }).click());
+    expect(screen.queryByText(/Add the link/)).toBeNull();
+    expect(
+      fake.invocations.find((call) => call.channel === "quick-add:answer-browser-link-offer")?.args,
+    ).toEqual([false]);
+  });
+
+  it("keeps the panel open while the answer is pending, then fills in the page it read", async () => {
+    let reply: (result: BrowserPageResult) => void = () => {};
+    const { fake } = await mountPanel(
+      () => ({ kind: "offer" }),
+      () => new Promise((resolve) => (reply = resolve)),
+    );
+    await show(fake);
+    await screen.findByText(/Add the link/);
+    await act(async () => screen.getByRole("button", { name: "Turn on" }).click());
+    expect(screen.getByText("Asking your browser… macOS may ask for permission.")).toBeTruthy();
+    // The system's prompt takes the focus; the form is busy, so the panel stays.
+    await blur();
+    expect(closes(fake)).toBe(0);
+    await act(async () => reply({ kind: "page", page: { url: "https://read.test/", title: "Read" } }));
+    expect((screen.getByRole("textbox", { name: "Description" }) as HTMLTextAreaElement).value).toBe(
+      "https://read.test/",
+    );
+    expect(document.activeElement).toBe(title());
+  });
+
+  it("names the blocked browser", async () => {
+    const { fake } = await mountPanel(() => ({ kind: "blocked", browser: "Safari" }));
+    await show(fake);
+    expect(await screen.findByText(/macOS is blocking access to Safari/)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Turn on" })).toBeNull();
   });
 });
 

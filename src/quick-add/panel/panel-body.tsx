@@ -6,7 +6,7 @@ import { readLocalePreference, readThemePreference } from "../../ui/preferences"
 import { INBOX, type QuickAddContext, readQuickAddContext } from "./context";
 import styles from "./panel.module.css";
 import { PanelForm, type PanelFormState, PRISTINE_FORM } from "./panel-form";
-import { browserPageDescription, useBrowserPage } from "./use-browser-page";
+import { browserLinkOfferOf, browserPageDescription, useBrowserPage } from "./use-browser-page";
 import { usePanelSize } from "./use-panel-size";
 
 const applyTheme = () => {
@@ -122,6 +122,11 @@ export function PanelBody() {
             defaultProjectId={defaultProjectId}
             defaultDue={context.due}
             autofillDescription={browserPageDescription(browser.result)}
+            browserLinkOffer={browserLinkOfferOf(
+              browser.result,
+              browser.answerOffer,
+              platform.globalQuickAdd?.browserLink?.openPermissionSettings,
+            )}
             titleRef={titleRef}
             onSaved={close}
             onClose={close}

@@ -4,6 +4,7 @@ import { dueOn } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { Button, ConfirmDialog, IconButton, IconClose } from "../../ui";
 import styles from "./panel.module.css";
+import type { BrowserLinkOfferProps } from "./use-browser-page";
 import { useLocalSave } from "./use-local-save";
 
 /** What the form tells the page after every change. */
@@ -24,6 +25,8 @@ export interface PanelFormProps {
   readonly defaultDue: "today" | null;
   /** The text the description takes while the user has not changed it. */
   readonly autofillDescription: string | null;
+  /** The offer to read the frontmost browser page, when the host makes one. */
+  readonly browserLinkOffer: BrowserLinkOfferProps | null;
   readonly titleRef: RefObject<HTMLInputElement | null>;
   /** The task is written: the page may hide. */
   readonly onSaved: () => void;
@@ -41,6 +44,7 @@ export function PanelForm({
   defaultProjectId,
   defaultDue,
   autofillDescription,
+  browserLinkOffer,
   titleRef,
   onSaved,
   onClose,
@@ -58,6 +62,7 @@ export function PanelForm({
   const [description, setDescription] = useState(supplied);
   const lastSupplied = useRef(supplied);
   const [discarding, setDiscarding] = useState(false);
+  const [asking, setAsking] = useState(false);
 
   // A description the user has not changed follows the host's supply.
   useEffect(() => {
@@ -69,8 +74,20 @@ export function PanelForm({
   const report = useRef(onStateChange);
   report.current = onStateChange;
   useEffect(() => {
-    report.current({ pristine, busy: saving, editing: false });
-  }, [pristine, saving]);
+    report.current({ pristine, busy: saving || asking, editing: false });
+  }, [pristine, saving, asking]);
+
+  // The system's permission prompt takes the focus: the panel must not close itself meanwhile.
+  const accept = async () => {
+    if (!browserLinkOffer || asking) return;
+    setAsking(true);
+    try {
+      await browserLinkOffer.onAnswer(true);
+    } finally {
+      setAsking(false);
+      titleRef.current?.focus();
+    }
+  };
 
   const submit = async () => {
     const content = title.trim();
@@ -133,6 +150,31 @@ export function PanelForm({
         onChange={(event) => setDescription(event.target.value)}
         onKeyDown={onDescriptionKey}
       />
+      {browserLinkOffer && (
+        <div className={styles.offer}>
+          <span role="status">
+            {browserLinkOffer.blocked
+              ? t("settings.browserLinkBlocked", { browsers: browserLinkOffer.blocked.join(", ") })
+              : t(asking ? "quickAdd.browserLinkAsking" : "quickAdd.browserLinkOffer")}
+          </span>
+          {browserLinkOffer.blocked ? (
+            browserLinkOffer.onOpenSettings && (
+              <Button variant="ghost" onClick={browserLinkOffer.onOpenSettings}>
+                {t("quickAdd.openPermissionSettings")}
+              </Button>
+            )
+          ) : (
+            <>
+              <Button variant="ghost" disabled={asking} onClick={() => void browserLinkOffer.onAnswer(false)}>
+                {t("quickAdd.browserLinkOfferDecline")}
+              </Button>
+              <Button busy={asking} onClick={() => void accept()}>
+                {t("quickAdd.browserLinkOfferAccept")}
+              </Button>
+            </>
+          )}
+        </div>
+      )}
       <div className={styles.actions}>
         <span className={styles.destination}>{t("quickAdd.projectValue", { name: projectName })}</span>
         <IconButton label={t("quickAdd.close")} onClick={askToClose}>

@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { BrowserPageResult, QuickAddPanelGroup } from "../../host-bridge";
-import { browserPageDescription, NO_PAGE, useBrowserPage } from "./use-browser-page";
+import { browserLinkOfferOf, browserPageDescription, NO_PAGE, useBrowserPage } from "./use-browser-page";
 
 /** A panel group whose browser answers the test gives, one pending promise per call, in order. */
 function host() {
@@ -97,5 +97,34 @@ describe("browserPageDescription", () => {
     [NO_PAGE, null],
   ])("%j gives %s", (result, expected) => {
     expect(browserPageDescription(result)).toBe(expected);
+  });
+});
+
+describe("browserLinkOfferOf", () => {
+  const answer = async () => {};
+  const settings = () => {};
+  it.each<[string, BrowserPageResult, (() => void) | undefined, unknown]>([
+    [
+      "the first offer",
+      { kind: "offer" },
+      settings,
+      { blocked: null, onAnswer: answer, onOpenSettings: settings },
+    ],
+    [
+      "a blocked browser",
+      { kind: "blocked", browser: "Safari" },
+      settings,
+      { blocked: ["Safari"], onAnswer: answer, onOpenSettings: settings },
+    ],
+    [
+      "an offer where the settings cannot be opened",
+      { kind: "offer" },
+      undefined,
+      { blocked: null, onAnswer: answer },
+    ],
+    ["a page", page("https://a.test/"), settings, null],
+    ["nothing", NO_PAGE, settings, null],
+  ])("%s", (_name, result, open, expected) => {
+    expect(browserLinkOfferOf(result, answer, open)).toEqual(expected);
   });
 });

@@ -8,6 +8,29 @@ export function browserPageDescription(result: BrowserPageResult): string | null
   return result.kind === "page" ? result.page.url : null;
 }
 
+/** The offer to read the frontmost browser page, as the form shows it. */
+export interface BrowserLinkOfferProps {
+  /** The browsers the operating system blocks, or null for the first offer. */
+  readonly blocked: readonly string[] | null;
+  onAnswer(accept: boolean): Promise<void>;
+  /** Opens the system's Automation privacy settings, where the platform can. */
+  readonly onOpenSettings?: () => void;
+}
+
+/** An offer for a browser value of kind "offer" or "blocked"; nothing for any other. */
+export function browserLinkOfferOf(
+  result: BrowserPageResult,
+  answer: (accept: boolean) => Promise<void>,
+  openSettings: (() => void) | undefined,
+): BrowserLinkOfferProps | null {
+  if (result.kind !== "offer" && result.kind !== "blocked") return null;
+  return {
+    blocked: result.kind === "blocked" ? [result.browser] : null,
+    onAnswer: answer,
+    ...(openSettings ? { onOpenSettings: openSettings } : {}),
+  };
+}
+
 export interface BrowserPageState {
   readonly result: BrowserPageResult;
   /** Forgets the page of the last show. */
