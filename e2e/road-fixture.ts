@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
-import { type BrowserShell, startBrowserShell } from "../src/main/browser-shell";
+import { type BrowserShell, startBrowserShell, type TestSurfacesOptions } from "../src/main/browser-shell";
 import type { NotificationPort } from "../src/main/ports";
 import { type LocalServer, startLocalServer, type Wire } from "../tools/local-server";
 
@@ -208,7 +208,11 @@ const RECORD_ANSWERS = `(() => {
 
 export async function launchClient(
   road: Road,
-  options: { recordAnswers?: boolean; notifications?: NotificationPort } = {},
+  options: {
+    recordAnswers?: boolean;
+    notifications?: NotificationPort;
+    testSurfaces?: TestSurfacesOptions;
+  } = {},
 ): Promise<Client> {
   const hostDataDir = await mkdtemp(path.join(tmpdir(), "kadrio-e2e-road-"));
   let bridgeScript = path.join(ROOT, "dist/main/browser-shell-bridge.js");
@@ -224,6 +228,7 @@ export async function launchClient(
     // KADRIO_E2E_HEADED=1 under xvfb-run shows the windows, for checks that headless runs can hide.
     headless: !process.env.KADRIO_E2E_HEADED,
     hostDataDir,
+    ...(options.testSurfaces ? { testSurfaces: options.testSurfaces } : {}),
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
     ...(options.notifications ? { notifications: options.notifications } : {}),
   });

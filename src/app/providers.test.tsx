@@ -98,6 +98,44 @@ describe("AppProviders", () => {
   });
 });
 
+describe("useRehydrate", () => {
+  it("gives a promise that settles once the reloaded records are in the store", async () => {
+    const { runtime, wrapper } = setup("kadrio-providers-reload");
+    const { result } = renderHook(() => ({ hydrated: useStorageHydrated(), rehydrate: useRehydrate() }), {
+      wrapper: wrapper(false),
+    });
+    await waitFor(() => expect(result.current.hydrated).toBe(true));
+    // Another window's write, straight into the shared database.
+    const other = createAppRuntime(createFakePlatform().platform, "kadrio-providers-reload", user, {
+      log: { info() {}, error() {} },
+    });
+    const written = other.store.getState().addTask({
+      projectId: other.store.getState().inboxProjectId as string,
+      content: "From the main window",
+    });
+    await vi.waitFor(async () => expect(await runtime.db.tasks.get(written.id)).toBeDefined());
+    other.close();
+    expect(runtime.store.getState().tasks.has(written.id)).toBe(false);
+
+    await act(() => result.current.rehydrate());
+    expect(runtime.store.getState().tasks.get(written.id)?.content).toBe("From the main window");
+  });
+
+  it("settles after a failed reload too, logging it and leaving the store as it was", async () => {
+    const { runtime, wrapper } = setup("kadrio-providers-reload-failing");
+    const { result } = renderHook(() => ({ hydrated: useStorageHydrated(), rehydrate: useRehydrate() }), {
+      wrapper: wrapper(false),
+    });
+    await waitFor(() => expect(result.current.hydrated).toBe(true));
+    const before = runtime.store.getState().tasks;
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(runtime.db.tasks, "toArray").mockRejectedValue(new Error("broken") as never);
+    await act(() => expect(result.current.rehydrate()).resolves.toBeUndefined());
+    expect(log).toHaveBeenCalledWith("[sync] memuat data lokal gagal", expect.any(Error));
+    expect(runtime.store.getState().tasks).toBe(before);
+  });
+});
+
 function FileStatus() {
   const content = useFileContent(FILE);
   return (

@@ -154,13 +154,19 @@ export function useRuntime(): AppRuntime {
   return runtime;
 }
 
-export function useRehydrate(): () => void {
+/**
+ * Reloads the whole store from the database. The promise settles once the reloaded records are in
+ * the store; a failed reload is logged and settles it too, leaving the store as it was.
+ */
+export function useRehydrate(): () => Promise<void> {
   const runtime = useRuntime();
-  return useCallback(() => {
-    void hydrateFromStorage(runtime, () => false).catch((error: unknown) =>
-      console.error("[sync] memuat data lokal gagal", error),
-    );
-  }, [runtime]);
+  return useCallback(
+    () =>
+      hydrateFromStorage(runtime, () => false).catch((error: unknown) =>
+        console.error("[sync] memuat data lokal gagal", error),
+      ),
+    [runtime],
+  );
 }
 
 export function useSyncNow(): () => void {

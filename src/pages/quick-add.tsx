@@ -1,10 +1,6 @@
 import { desktopPlatform } from "../host-bridge";
+import { QuickAddPanelRoot } from "../quick-add";
+import "../ui";
 import { mount } from "./mount";
-import { Placeholder } from "./placeholder";
-import { QuickAddApp } from "./quick-add-app";
 
-mount(
-  <QuickAddApp platform={desktopPlatform}>
-    <Placeholder title="Kadrio Quick Add" />
-  </QuickAddApp>,
-);
+mount(<QuickAddPanelRoot platform={desktopPlatform} />);

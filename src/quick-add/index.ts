@@ -1,12 +1,38 @@
+export {
+  ANNOTATION_COLORS,
+  AnnotationEditor,
+  type AnnotationEditorProps,
+  type AnnotationStroke,
+  type AnnotationTool,
+  captureFile,
+  captureStamp,
+  type ImageEdit,
+  openImageEdit,
+  QuickAddImageEditor,
+  type QuickAddImageEditorProps,
+  releaseImageEdit,
+  renderAnnotatedPng,
+  ScreenPermissionNotice,
+  useAnnotation,
+} from "./annotation";
 export * from "./composer";
 export { QuickAddDialog, type QuickAddDialogProps } from "./dialog";
 export {
   INBOX,
   Keycaps,
   type KeycapsProps,
+  localSaveSucceeded,
+  PanelBody,
+  type PanelFormState,
+  PanelGate,
+  type PanelSize,
+  panelScreen,
   parseQuickAddContext,
   type QuickAddContext,
+  QuickAddPanelRoot,
   quickAddContextOf,
   readQuickAddContext,
+  SignedInPanel,
+  useLocalSave,
   writeQuickAddContext,
 } from "./panel";

@@ -196,6 +196,22 @@ export function revertOnFailure(context: WriteContext, write: StoreWrite, comman
   };
 }
 
+/** The outcome of each record's own write, keyed by the record as the failed-write register is. */
+const writeOutcomes = new WeakMap<object, Promise<boolean>>();
+
+function writtenRecords(write: StoreWrite): object[] {
+  return [...RECORD_KEYS.flatMap((key) => write[key] ?? []), ...(write.members ?? [])];
+}
+
+/**
+ * How the local write that put this record ended: true once its port call succeeded, false once it
+ * failed and was rolled back (the notice raised). Null for a record no action of this window wrote,
+ * such as one loaded from the database.
+ */
+export function localWriteOutcome(record: object): Promise<boolean> | null {
+  return writeOutcomes.get(record) ?? null;
+}
+
 /** Runs a port call without waiting; a failure, thrown or settled, rolls the write back. */
 export function persist(
   context: WriteContext,
@@ -209,7 +225,15 @@ export function persist(
   } catch (error) {
     pending = Promise.reject(error);
   }
-  Promise.resolve(pending).then(undefined, revertOnFailure(context, write, commandType));
+  const revert = revertOnFailure(context, write, commandType);
+  const outcome = Promise.resolve(pending).then(
+    () => true,
+    (error: unknown) => {
+      revert(error);
+      return false;
+    },
+  );
+  for (const record of writtenRecords(write)) writeOutcomes.set(record, outcome);
 }
 
 export function writeContext(kit: StoreKit, before: AppState): WriteContext {

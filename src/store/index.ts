@@ -18,6 +18,7 @@ export {
   liveFolder,
   liveProjects,
   liveWorkspace,
+  localWriteOutcome,
   persisted,
   personalKeys,
   personalProjects,

@@ -61,6 +61,7 @@ import {
   ViewTitleAnchor,
   type ViewTitleSlots,
 } from "../../src/ui";
+import { AnnotationPage } from "./annotate";
 import styles from "./kit.module.css";
 import { TaskWidgets } from "./task-widgets";
 import { type KitTexts, kitTexts } from "./texts";
@@ -643,6 +644,12 @@ const root = document.getElementById("root");
 if (!root) throw new Error("The kit page has no #root element");
 createRoot(root).render(
   <StrictMode>
-    {params.get("page") === "tasks" ? <TaskWidgets locale={locale} events={events} /> : <KitPage />}
+    {params.get("page") === "tasks" ? (
+      <TaskWidgets locale={locale} events={events} />
+    ) : params.get("page") === "annotate" ? (
+      <AnnotationPage locale={locale} image={params.get("image")} />
+    ) : (
+      <KitPage />
+    )}
   </StrictMode>,
 );

@@ -13,3 +13,9 @@ export {
   startBrowserShell,
   type TitleBarOverlay,
 } from "./shell";
+export {
+  type FloatingRecord,
+  TEST_DISPLAY,
+  type TestSurfaces,
+  type TestSurfacesOptions,
+} from "./test-surfaces";

@@ -29,6 +29,7 @@ import { navigationAllowed } from "../windows/navigation";
 import { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
 import { saveDownload } from "./downloads";
 import { startPageServer } from "./page-server";
+import { createShellTestSurfaces, type TestSurfaces, type TestSurfacesOptions } from "./test-surfaces";
 
 export interface BrowserShellOptions {
   /** The built pages (`dist/pages`). */
@@ -52,6 +53,8 @@ export interface BrowserShellOptions {
   readonly downloadsDir?: string;
   /** For tests: desktop alerts through this port; without it the shell has none, as a system without them. */
   readonly notifications?: NotificationPort;
+  /** For tests: floating windows, one display and a global shortcut the test presses (`testSurfaces`). */
+  readonly testSurfaces?: TestSurfacesOptions;
 }
 
 export interface TitleBarOverlay {
@@ -75,6 +78,8 @@ export interface BrowserShell {
   /** Resolves when the browser has gone, by `close()` or by the user. */
   readonly closed: Promise<void>;
   close(): Promise<void>;
+  /** Present when started with the test option of the same name. */
+  readonly testSurfaces: TestSurfaces | null;
 }
 
 /**
@@ -156,6 +161,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
   // The profile opens with one blank page, which becomes the first window.
   let spare: Page | null = context.pages()[0] ?? null;
   let opening = 0;
+  const testSurfaces = options.testSurfaces ? createShellTestSurfaces(options.testSurfaces) : null;
 
   // No page may open windows of its own.
   context.on("page", (page) => {
@@ -259,6 +265,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       onClose: (listener) => void closeListeners.push(listener),
       onClosed: (listener) => void closedListeners.push(listener),
     };
+    const given = testSurfaces ? testSurfaces.wrap(handle, spec, () => page) : handle;
 
     void (async () => {
       let created: Page;
@@ -273,7 +280,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       const window: ShellWindow = {
         page: spec.page,
         browserPage: created,
-        handle,
+        handle: given,
         titleBarOverlay: () => overlay,
       };
       byPage.set(created, { contents, window });
@@ -293,7 +300,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
         await keepMinimumSize(created, { width: spec.minWidth, height: spec.minHeight });
       }
       await created.addInitScript(
-        `globalThis.__kadrioArgv = ${JSON.stringify(spec.webPreferences.additionalArguments)};\n${bridgeSource}`,
+        `globalThis.__kadrioArgv = ${JSON.stringify(spec.webPreferences.additionalArguments)};\n${bridgeSource}\n${testSurfaces?.initScript(spec) ?? ""}`,
       );
       const address = `${server.origin}/${spec.page}.html`;
       loading.set(created, address);
@@ -302,7 +309,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       for (const [event, json] of queued.splice(0)) emit(event, json);
       for (const listener of readyListeners) listener();
     })().catch((error: unknown) => log(`[kadrio] window ${spec.page} failed to open: ${String(error)}`));
-    return handle;
+    return given;
   }
 
   const hostDataDir = options.hostDataDir ?? (await mkdtemp(path.join(tmpdir(), "kadrio-host-")));
@@ -347,9 +354,11 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     },
     theme: { shouldUseDarkColors: () => false },
   };
+  const osPorts = absentOsPorts(hostDataDir, nodeProcesses());
   const surfaces =
     options.surfaces ??
-    createOsSurfaces(absentOsPorts(hostDataDir, nodeProcesses()), ports.environment).surfaces;
+    createOsSurfaces(testSurfaces ? { ...osPorts, ...testSurfaces.osPorts } : osPorts, ports.environment)
+      .surfaces;
   const host = await startHost(ports, { surfaces });
 
   let resolveClosed: () => void = () => {};
@@ -366,6 +375,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     context,
     windows: () => windows,
     closed,
+    testSurfaces: testSurfaces?.api ?? null,
     close: async () => {
       host.markQuitting();
       host.stop();
