@@ -1,6 +1,16 @@
 export { StandaloneTaskDetail, type StandaloneTaskDetailProps } from "./detail";
 export { ProjectDropProvider } from "./drag";
 export {
+  COMPLETION_RECIPE,
+  createSoundPlayer,
+  playCompletionSound,
+  prepareCompletionSound,
+  type SoundRecipe,
+  setCompletionSoundEnabled,
+  useCompletionSound,
+  useCompletionSoundEnabled,
+} from "./sound";
+export {
   DisplayMenu,
   type DisplayMenuProps,
   isTaskViewRecord,

@@ -5,7 +5,7 @@ import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../.
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
 import { useLocale, useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
-import { StandaloneTaskDetail, useViewLayout } from "../../tasks";
+import { StandaloneTaskDetail, useCompletionSound, useViewLayout } from "../../tasks";
 import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
 import { ShortcutGuide } from "../guide";
 import { InvitationDialog } from "../invitations";
@@ -69,6 +69,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   useTitleBarSync(platform, theme, "sidebar");
   useHostLabels(platform, locale);
   useDeviceTimezone();
+  useCompletionSound();
   const t = useMemo(() => createTranslator(locale), [locale]);
   const userId = useAppState((state) => state.currentUser?.id ?? null);
   const inboxProjectId = useAppState((state) => state.inboxProjectId);
