@@ -376,6 +376,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
             onOpenDesktopSettings={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
           />
           <UpdatePrompt
+            locale={locale}
             settings={settings === null ? "closed" : settings.section === "desktop" ? "desktop" : "elsewhere"}
           />
         </div>
