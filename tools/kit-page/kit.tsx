@@ -61,6 +61,7 @@ import {
   type ViewTitleSlots,
 } from "../../src/ui";
 import styles from "./kit.module.css";
+import { TaskWidgets } from "./task-widgets";
 import { type KitTexts, kitTexts } from "./texts";
 
 declare global {
@@ -627,6 +628,6 @@ const root = document.getElementById("root");
 if (!root) throw new Error("The kit page has no #root element");
 createRoot(root).render(
   <StrictMode>
-    <KitPage />
+    {params.get("page") === "tasks" ? <TaskWidgets locale={locale} events={events} /> : <KitPage />}
   </StrictMode>,
 );

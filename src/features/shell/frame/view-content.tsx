@@ -74,6 +74,7 @@ export const ViewContent = memo(function ViewContent({
           locale={locale}
           layout={layout}
           revealSection={reveal}
+          onOpenTask={onOpenTask}
         />
       );
   }

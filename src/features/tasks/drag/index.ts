@@ -1,1 +1,20 @@
-export { ProjectDropProvider } from "./project-drop-provider";
+export {
+  dropIdOf,
+  INDENT_FALLBACK_PX,
+  isProjectDropId,
+  type PillEntry,
+  PROJECT_DROP,
+  ProjectDropProvider,
+  ProjectDropTargets,
+  ProjectDropZone,
+  ProjectDropZones,
+  readIndentWidth,
+  slotOf,
+  TreeDnd,
+  type TreeDndProps,
+  type TreeTarget,
+  treeKeyboardCoordinates,
+  useProjectDropRegion,
+  useProjectDropTarget,
+  useProjectDropTargets,
+} from "./drag";

@@ -1,8 +1,11 @@
 import { useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
+import { PERSONAL_LABEL_SCOPE } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
-import { selectLabelNames } from "../../../store";
+import { canManageLabels, scopeLabels, selectLabelNames } from "../../../store";
 import { IconTag, ViewHeader } from "../../../ui";
+import { LabelList } from "../../labels";
 import type { ViewRecord } from "../../shell/view";
 import styles from "./labels-view.module.css";
 
@@ -11,18 +14,31 @@ export interface LabelsViewProps {
   readonly onNavigate: (view: ViewRecord) => void;
 }
 
-/** The labels overview: every label on the tasks, each leading to its tasks. */
+/** The labels overview: the user's own labels to manage, then the other names on tasks; each opens its tasks. */
 export function LabelsView({ locale, onNavigate }: LabelsViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
+  const personal = useAppState(useShallow((state) => scopeLabels(state, PERSONAL_LABEL_SCOPE)));
+  const canManage = useAppState((state) => canManageLabels(state, PERSONAL_LABEL_SCOPE));
   const names = useAppState(selectLabelNames);
+  const others = useMemo(() => {
+    const own = new Set(personal.map((label) => label.name.toLowerCase()));
+    return names.filter((name) => !own.has(name.toLowerCase()));
+  }, [names, personal]);
   return (
     <section aria-label={t("label.title")}>
       <ViewHeader title={t("label.title")} />
-      {names.length === 0 ? (
-        <p className={styles.empty}>{t("label.empty")}</p>
-      ) : (
+      <h2 className={styles.heading}>{t("label.personal")}</h2>
+      <LabelList
+        locale={locale}
+        scope={PERSONAL_LABEL_SCOPE}
+        labels={personal}
+        canManage={canManage}
+        emptyText={t("label.empty")}
+        onOpen={(name) => onNavigate({ kind: "label", name })}
+      />
+      {others.length > 0 ? (
         <ul className={styles.list}>
-          {names.map((name) => (
+          {others.map((name) => (
             <li key={name}>
               <button
                 type="button"
@@ -35,7 +51,7 @@ export function LabelsView({ locale, onNavigate }: LabelsViewProps) {
             </li>
           ))}
         </ul>
-      )}
+      ) : null}
     </section>
   );
 }

@@ -1,11 +1,14 @@
-import { useMemo, useState } from "react";
+import { memo, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState, useStorageHydrated } from "../../../app";
-import { dueOn } from "../../../domain";
+import { dueOn, isPriority, type Person, type Task } from "../../../domain";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import { selectProjectById } from "../../../store";
 import { Button, SubmitForm, TextField, ViewHeader } from "../../../ui";
 import type { SectionReveal } from "../../shell/view";
+import { useAssignees, usePeople } from "../people";
+import type { TaskMenuActions } from "../task-menu";
+import { type CompleteLock, TaskRow, useCompleteLocks } from "../task-row";
 import styles from "./task-view.module.css";
 import type { ViewLayout } from "./view-layout";
 import { useViewSummary, ViewSummaryLine } from "./view-summary";
@@ -16,6 +19,8 @@ export interface TaskViewProps {
   readonly locale: Locale;
   readonly layout: ViewLayout;
   readonly revealSection: SectionReveal | null;
+  /** Opens the task detail. */
+  readonly onOpenTask?: (taskId: string) => void;
 }
 
 const EMPTY: Record<TaskViewRecord["kind"], MessageKey> = {
@@ -33,7 +38,7 @@ const TITLE: Partial<Record<TaskViewRecord["kind"], MessageKey>> = {
 };
 
 /** The task screen of a view: its open tasks as a list, and a field that adds one to the view. */
-export function TaskView({ view, locale }: TaskViewProps) {
+export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const hydrated = useStorageHydrated();
   const tasks = useAppState(useShallow((state) => selectOpenViewTasks(state, view)));
@@ -43,6 +48,11 @@ export function TaskView({ view, locale }: TaskViewProps) {
   );
   const addTask = useAppState((state) => state.addTask);
   const summary = useViewSummary(view);
+  const actions = useRowActions(onOpenTask);
+  const locks = useCompleteLocks(tasks);
+  const people = usePeople();
+  // A project's own screen names its place in the title; the other views name it on each row.
+  const showProject = view.kind !== "inbox" && view.kind !== "project";
   const [draft, setDraft] = useState("");
   const titleKey = TITLE[view.kind];
   const title = titleKey ? t(titleKey) : view.kind === "label" ? view.name : (projectName ?? "");
@@ -76,7 +86,15 @@ export function TaskView({ view, locale }: TaskViewProps) {
         <ul className={styles.list} aria-label={title}>
           {tasks.map((task) => (
             <li key={task.id} className={styles.row}>
-              {task.content}
+              <ViewTaskRow
+                task={task}
+                locale={locale}
+                actions={actions}
+                completeLocked={locks.get(task.id)}
+                assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
+                showProject={showProject}
+                onOpen={onOpenTask}
+              />
             </li>
           ))}
         </ul>
@@ -84,3 +102,88 @@ export function TaskView({ view, locale }: TaskViewProps) {
     </section>
   );
 }
+
+interface RowActions {
+  readonly menu: TaskMenuActions;
+  readonly toggle: (taskId: string) => void;
+  readonly remove: (taskId: string) => void;
+  readonly schedule: TaskMenuActions["onSchedule"];
+  readonly assign: (taskId: string, assigneeId: string | null) => void;
+}
+
+/** The task actions handed to every row, bound once to the store's task actions. */
+function useRowActions(onOpenTask: ((taskId: string) => void) | undefined): RowActions {
+  const updateTask = useAppState((state) => state.updateTask);
+  const toggleTask = useAppState((state) => state.toggleTask);
+  const deleteTask = useAppState((state) => state.deleteTask);
+  const moveTask = useAppState((state) => state.moveTask);
+  const duplicateTask = useAppState((state) => state.duplicateTask);
+  return useMemo(() => {
+    const schedule: TaskMenuActions["onSchedule"] = (id, due) => updateTask({ id, due });
+    return {
+      toggle: toggleTask,
+      remove: deleteTask,
+      schedule,
+      assign: (id, assigneeId) => updateTask({ id, assigneeId }),
+      menu: {
+        onEdit: (id) => onOpenTask?.(id),
+        onSchedule: schedule,
+        onSetPriority: (id, priority) => {
+          if (isPriority(priority)) updateTask({ id, priority });
+        },
+        onSetLabels: (id, labels) => updateTask({ id, labels }),
+        onMove: (id, to) => moveTask({ id, projectId: to.projectId, sectionId: to.sectionId }),
+        onDuplicate: (id) => {
+          duplicateTask(id);
+        },
+        onDelete: deleteTask,
+      },
+    };
+  }, [updateTask, toggleTask, deleteTask, moveTask, duplicateTask, onOpenTask]);
+}
+
+interface ViewTaskRowProps {
+  readonly task: Task;
+  readonly locale: Locale;
+  readonly actions: RowActions;
+  readonly completeLocked: CompleteLock | undefined;
+  readonly assignee: Pick<Person, "name" | "avatarUrl"> | null;
+  readonly showProject: boolean;
+  readonly onOpen: ((taskId: string) => void) | undefined;
+}
+
+/** One row of the list with what the row shows around the task: its place, section and assignee. */
+const ViewTaskRow = memo(function ViewTaskRow({
+  task,
+  locale,
+  actions,
+  completeLocked,
+  assignee,
+  showProject,
+  onOpen,
+}: ViewTaskRowProps) {
+  const project = useAppState((state) => selectProjectById(state, task.projectId));
+  const sectionName = useAppState((state) =>
+    task.sectionId ? state.sections[task.sectionId]?.name : undefined,
+  );
+  const assignable = useAssignees(task.projectId, locale) !== undefined;
+  return (
+    <TaskRow
+      task={task}
+      project={project}
+      sectionName={sectionName}
+      assignee={assignee}
+      showProject={showProject}
+      locale={locale}
+      draggable={false}
+      onToggle={actions.toggle}
+      onDelete={actions.remove}
+      onOpen={onOpen}
+      onSchedule={actions.schedule}
+      menu={actions.menu}
+      assignable={assignable}
+      onAssign={actions.assign}
+      completeLocked={completeLocked}
+    />
+  );
+});

@@ -1,0 +1,121 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { type KitPage, startKitPage } from "./kit-page";
+
+let kit: KitPage;
+test.beforeAll(async () => {
+  kit = await startKitPage();
+});
+test.afterAll(async () => {
+  await kit?.close();
+});
+
+const events = (page: Page) => page.evaluate(() => [...window.kit.events]);
+
+async function open(page: Page, query: Record<string, string> = {}) {
+  await page.goto(kit.url({ page: "tasks", ...query }));
+  await expect(page.getByText("Water the plants")).toBeVisible();
+}
+
+test("Enter on a card's check box completes the task without lifting the card", async ({ page }) => {
+  await open(page);
+  const box = page.getByRole("checkbox", { name: "Complete Water the plants" });
+  await box.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("checkbox", { name: "Reopen Water the plants" })).toBeVisible();
+  expect(await events(page)).toEqual(["toggle:t-1"]);
+});
+
+test("a press inside a picker opened from a card never drags the card", async ({ page }) => {
+  await open(page);
+  const card = page.locator('[data-task-id="t-2"]');
+  await card.hover();
+  await card.getByRole("button", { name: "More actions for Call the plumber" }).click();
+  await page.getByRole("menuitem", { name: "More date options" }).click();
+  const field = page.getByRole("textbox", { name: "Type a date" });
+  await expect(field).toBeFocused();
+  const box = (await field.boundingBox()) as { x: number; y: number };
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + 40, { steps: 6 });
+  await page.mouse.up();
+  expect(await events(page)).toEqual([]);
+  await field.fill("tom 5pm");
+  await expect(page.getByText("Tomorrow 17:00")).toBeVisible();
+  await page.keyboard.press("Enter");
+  await expect(field).toBeHidden();
+  await expect(card.getByText(/17:00/)).toBeVisible();
+});
+
+test("Shift+F10 on a card opens its menu below it, a right click at the pointer", async ({ page }) => {
+  await open(page);
+  const card = page.locator('[data-task-id="t-3"]');
+  await card.getByRole("checkbox").focus();
+  await page.keyboard.press("Shift+F10");
+  const menu = page.getByRole("menu");
+  await expect(menu.getByRole("menuitem", { name: "Edit" })).toBeVisible();
+  await expect(menu.getByRole("menuitemradio", { name: "Priority 4" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  const results = await new AxeBuilder({ page }).include('[role="menu"]').analyze();
+  expect(results.violations).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(menu).toBeHidden();
+  await card.getByText("Buy seeds").click({ button: "right" });
+  await expect(page.getByRole("menu")).toBeVisible();
+});
+
+test("deleting from the menu leaves the focus on the next card", async ({ page }) => {
+  await open(page);
+  const card = page.locator('[data-task-id="t-1"]');
+  await card.hover();
+  await card.getByRole("button", { name: "More actions for Water the plants" }).click();
+  await page.getByRole("menuitem", { name: "Delete" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "More actions for Call the plumber" })).toBeFocused();
+});
+
+test("a tree row takes 4 px as a click and 5 px as a drag; the keyboard nests it by Right", async ({
+  page,
+}) => {
+  await open(page);
+  const row = page.getByRole("button", { name: "beta" });
+  const box = (await row.boundingBox()) as { x: number; y: number; width: number; height: number };
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 4, y, { steps: 4 });
+  await page.mouse.up();
+  expect(await events(page)).toEqual([]);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 5, y, { steps: 5 });
+  await page.mouse.move(x + 30, y, { steps: 5 });
+  await page.mouse.up();
+  expect(await events(page)).toEqual(["tree:beta:1"]);
+  await row.focus();
+  await page.keyboard.press("Space");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Space");
+  await expect.poll(() => events(page)).toEqual(["tree:beta:1", "tree:beta:2"]);
+});
+
+for (const theme of ["light", "dark"]) {
+  for (const lang of ["en", "id"]) {
+    test(`the cards and the due picker pass axe in ${theme}, ${lang}`, async ({ page }) => {
+      await open(page, { theme, lang });
+      const card = page.locator('[data-task-id="t-2"]');
+      await card.hover();
+      await card.getByRole("button", { name: /Call the plumber/ }).click();
+      await page.getByRole("menuitem", { name: /^(More date options|Opsi tanggal lainnya)$/ }).click();
+      await expect(page.locator("[data-due-picker]")).toBeVisible();
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(results.violations).toEqual([]);
+      await page.screenshot({ path: `e2e-artifacts/task-widgets-${theme}-${lang}.png` });
+    });
+  }
+}

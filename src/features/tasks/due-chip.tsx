@@ -1,0 +1,32 @@
+import { useMemo } from "react";
+import type { Due } from "../../domain";
+import { createTranslator, type Locale } from "../../i18n";
+import { IconCalendarSmall, IconRepeat } from "../../ui";
+import styles from "./due-chip.module.css";
+import { dueTone } from "./due-tone";
+import { formatDue, recurrenceLabel } from "./format";
+
+export interface DueChipProps {
+  readonly task: { readonly due: Due | null; readonly completedAt: string | null };
+  readonly locale: Locale;
+  readonly now?: Date;
+}
+
+export function DueChip({ task, locale, now }: DueChipProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const at = now ?? new Date();
+  const text = formatDue(task, locale, at);
+  if (!text) return null;
+  const rule = recurrenceLabel(task.due, locale, t);
+  return (
+    <span className={styles.chip} data-tone={dueTone(task, at)}>
+      <IconCalendarSmall size={12} />
+      <span>{text}</span>
+      {rule ? (
+        <span role="img" aria-label={rule} title={rule} className={styles.repeat}>
+          <IconRepeat size={12} />
+        </span>
+      ) : null}
+    </span>
+  );
+}

@@ -1,0 +1,64 @@
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { type Fixture, fixtureStore, renderInApp } from "../../../app/app.test-support";
+import { FlashProvider } from "../../../ui";
+import { TaskView } from "./task-view";
+
+type ViewOf = Parameters<typeof TaskView>[0]["view"];
+
+function renderView(view: ViewOf | ((fixture: Fixture) => ViewOf), onOpenTask = vi.fn()) {
+  const fixture = fixtureStore();
+  const record = typeof view === "function" ? view(fixture) : view;
+  const drawn = renderInApp(
+    <FlashProvider>
+      <TaskView view={record} locale="en" layout="list" revealSection={null} onOpenTask={onOpenTask} />
+    </FlashProvider>,
+    { fixture },
+  );
+  return { ...drawn, onOpenTask };
+}
+
+describe("the task screen's rows", () => {
+  it("complete by their check box through the store, and the task leaves the open list", () => {
+    const { fixture } = renderView({ kind: "inbox" });
+    const list = screen.getByRole("list", { name: "Inbox" });
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((row) => row.textContent),
+    ).toEqual(["Buy milk", "Call mum"]);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Complete Buy milk" }));
+    const state = fixture.store.getState();
+    expect(state.tasks.get(fixture.tasks.milk.id)?.completedAt).not.toBeNull();
+    expect(state.undoable?.taskId).toBe(fixture.tasks.milk.id);
+    expect(screen.queryByRole("checkbox", { name: "Complete Buy milk" })).toBeNull();
+  });
+
+  it("name their place where the screen is not the place itself", () => {
+    renderView({ kind: "today" });
+    const row = screen.getByRole("listitem");
+    expect(row.textContent).toContain("Water the beds");
+    expect(row.textContent).toContain("Garden");
+  });
+
+  it("offer an assignee only in a project with people to assign, and assign through the store", async () => {
+    const { fixture } = renderView((f) => {
+      // Open to the whole team, so its members are candidates.
+      f.store.getState().hydrateProjects([{ ...f.website, access: "team" }]);
+      return { kind: "project", id: f.website.id };
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Assign Fix the login page" }));
+    fireEvent.click(await screen.findByRole("option", { name: /Rui/ }));
+    expect(fixture.store.getState().tasks.get(fixture.tasks.login.id)?.assigneeId).toBe("user-rui");
+    expect(screen.getByRole("button", { name: "Assigned to Rui" })).toBeTruthy();
+  });
+
+  it("show no assignee picker in the Inbox, and open the task from its edit button", () => {
+    const { fixture, onOpenTask } = renderView({ kind: "inbox" });
+    expect(screen.queryByRole("button", { name: /^Assign / })).toBeNull();
+    fireEvent.click(
+      within(screen.getAllByRole("listitem")[1] as HTMLElement).getByRole("button", { name: "Edit task" }),
+    );
+    expect(onOpenTask).toHaveBeenCalledWith(fixture.tasks.mum.id);
+  });
+});
