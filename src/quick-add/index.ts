@@ -1,4 +1,4 @@
-export { QuickAddDialog, type QuickAddDialogProps } from "./dialog";
+export { QuickAddDialog, type QuickAddDialogProps, useGlobalQuickAddKeys } from "./dialog";
 export {
   INBOX,
   Keycaps,

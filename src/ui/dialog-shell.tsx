@@ -14,6 +14,8 @@ export interface DialogShellProps {
   role?: "dialog" | "alertdialog";
   /** The accessible name, where the dialog's title does not name the dialog itself. */
   label?: string;
+  /** The id of the text that describes the dialog, when one does. */
+  describedBy?: string;
   /** Whether focus moves into the dialog when it opens; without it, it always does. */
   autoFocusOnShow?: () => boolean;
   initialFocus?: RefObject<HTMLElement | null>;
@@ -32,6 +34,7 @@ export function DialogShell({
   className,
   role = "dialog",
   label,
+  describedBy,
   autoFocusOnShow,
   initialFocus,
   finalFocus,
@@ -53,7 +56,7 @@ export function DialogShell({
           className={className}
           role={role}
           {...naming}
-          aria-describedby={undefined}
+          aria-describedby={describedBy}
           onOpenAutoFocus={(event) => {
             if (autoFocusOnShow && !autoFocusOnShow()) {
               event.preventDefault();

@@ -19,7 +19,7 @@ export {
   useViewChrome,
   type ViewChrome,
 } from "./frame";
-export { ShortcutGuide, type ShortcutGuideProps } from "./guide";
+export * from "./guide";
 export { InvitationDialog, type InvitationDialogProps, InvitationIntro } from "./invitations";
 export {
   APP_KEYS,
@@ -49,17 +49,7 @@ export {
   type NotificationsViewProps,
 } from "./notifications";
 export { SearchDialog, type SearchDialogProps } from "./search";
-export {
-  ACCOUNT_MENU_ATTR,
-  AccountMenu,
-  type AccountMenuProps,
-  PERSONAL_KEYS,
-  type PersonalSettingsPage,
-  SettingsDialog,
-  type SettingsDialogProps,
-  type SettingsSection,
-  type SettingsTarget,
-} from "./settings";
+export * from "./settings";
 export {
   COLLAPSED_KEY,
   Sidebar,
@@ -81,5 +71,5 @@ export {
   type TaskLaunch,
   useLaunchLink,
 } from "./start";
-export { UpdatePrompt, type UpdatePromptSettings } from "./updates";
+export * from "./updates";
 export * from "./view";

@@ -90,6 +90,16 @@ export {
   TaskReminderPanel,
 } from "./reminder-picker";
 export {
+  COMPLETION_RECIPE,
+  createSoundPlayer,
+  playCompletionSound,
+  prepareCompletionSound,
+  type SoundRecipe,
+  setCompletionSoundEnabled,
+  useCompletionSound,
+  useCompletionSoundEnabled,
+} from "./sound";
+export {
   DeleteTaskDialog,
   keepFocusAfterDelete,
   PRIORITIES,
@@ -110,16 +120,6 @@ export {
   useCompleteLocked,
   useCompleteLocks,
 } from "./task-row";
-export {
-  COMPLETION_RECIPE,
-  createSoundPlayer,
-  playCompletionSound,
-  prepareCompletionSound,
-  type SoundRecipe,
-  setCompletionSoundEnabled,
-  useCompletionSound,
-  useCompletionSoundEnabled,
-} from "./sound";
 export {
   DisplayMenu,
   type DisplayMenuProps,

@@ -370,10 +370,9 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
           <ShortcutGuide
             open={guide.open}
             locale={locale}
-            keyboardStyle={keyboardStyle}
             finalFocus={guide.finalFocus}
             onClose={closeGuide}
-            onOpenDesktopSettings={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
+            onOpenDesktop={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
           />
           <UpdatePrompt
             locale={locale}
