@@ -21,6 +21,7 @@ import {
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
 import { AccountMenu } from "../settings/account-menu";
+import { UpdatePill } from "../updates";
 import { isSameView, type ViewRecord } from "../view";
 import styles from "./sidebar.module.css";
 
@@ -212,6 +213,7 @@ export function Sidebar({
         </ul>
       </div>
       <div className={styles.footer}>
+        <UpdatePill locale={locale} onOpen={onOpenUpdate} />
         <IconButton label={t("locale.switch")} className={styles.headerButton} onClick={onToggleLocale}>
           <IconGlobe size={20} />
         </IconButton>
