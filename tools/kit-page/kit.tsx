@@ -60,6 +60,7 @@ import {
   ViewTitleAnchor,
   type ViewTitleSlots,
 } from "../../src/ui";
+import { DesktopSettingsKit } from "./desktop-settings";
 import styles from "./kit.module.css";
 import { TaskWidgets } from "./task-widgets";
 import { type KitTexts, kitTexts } from "./texts";
@@ -628,6 +629,16 @@ const root = document.getElementById("root");
 if (!root) throw new Error("The kit page has no #root element");
 createRoot(root).render(
   <StrictMode>
-    {params.get("page") === "tasks" ? <TaskWidgets locale={locale} events={events} /> : <KitPage />}
+    {params.get("page") === "tasks" ? (
+      <TaskWidgets locale={locale} events={events} />
+    ) : params.get("page") === "desktop" ? (
+      <DesktopSettingsKit
+        locale={locale}
+        keyboard={params.get("keyboard") === "mac" ? "mac" : "pc"}
+        events={events}
+      />
+    ) : (
+      <KitPage />
+    )}
   </StrictMode>,
 );
