@@ -1,11 +1,10 @@
 import { afterAll, bench, describe } from "vitest";
 import { type AppRuntime, createAppRuntime, hydrateFromStorage } from "../src/app";
-import { type ApiRequest, type ApiResponse, createFakePlatform } from "../src/host-bridge";
 import type { StoreUser } from "../src/store";
 import { freshIndexedDb } from "../src/sync/db/testing";
 import { applyCommand } from "../tools/local-server/commands";
 import { startLocalServer } from "../tools/local-server/server";
-import { type Client, signUp, task } from "../tools/local-server/testing";
+import { type Client, platformOf, signUp, task } from "../tools/local-server/testing";
 
 // The real runtime (store, database, engine and transport) against the local server over HTTP, in
 // Node on an in-memory IndexedDB; each figure is the time of the engine's round alone.
@@ -30,20 +29,6 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A platform whose server calls go to the local server with the account's token. */
-function platformFor(account: Client) {
-  const api = async (request: ApiRequest): Promise<ApiResponse> => {
-    const answer = await fetch(`${server.url}${request.path}`, {
-      method: request.method,
-      headers: { Authorization: `Bearer ${account.accessToken}`, "Content-Type": "application/json" },
-      ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
-    });
-    const text = await answer.text();
-    return { status: answer.status, body: text === "" ? null : JSON.parse(text), retryAfter: null };
-  };
-  return createFakePlatform({ api }).platform;
-}
-
 async function freshRuntime(account: Client): Promise<AppRuntime> {
   const user: StoreUser = {
     id: account.userId,
@@ -52,7 +37,7 @@ async function freshRuntime(account: Client): Promise<AppRuntime> {
     avatarUrl: null,
     autoAssignTasks: false,
   };
-  const runtime = createAppRuntime(platformFor(account), `kadrio-bench-road-${++opened}`, user, {
+  const runtime = createAppRuntime(platformOf(server, account), `kadrio-bench-road-${++opened}`, user, {
     log: quiet,
   });
   runtimes.push(runtime);

@@ -52,25 +52,25 @@ describe("sync in Chromium", () => {
   });
 
   bench(
-    "load 50,000 tasks and merge 10,000 remote records (medians of 5 printed)",
+    "load 50,000 tasks and merge 10,000 remote records (medians printed, of KADRIO_BENCH_RUNS runs, 21 by default)",
     async () => {
       const target = await page();
-      for (let run = 0; run < 5; run++) {
+      for (let run = 0; run < Number(process.env.KADRIO_BENCH_RUNS ?? 21); run++) {
         record("getAll", (await call<{ ms: number }>(target, "plainGetAll", "kadrio-bench-50k")).ms);
         record("hydrate", (await call<{ ms: number }>(target, "hydrate", "kadrio-bench-50k")).ms);
-        const remote = await call<{ storeMs: number; totalMs: number }>(
+        const remote = await call<{ storeMs: number; totalMs: number; rawMs: number; bareMs: number }>(
           target,
           "remoteChange",
           `kadrio-bench-remote-${run}-${Math.random()}`,
           10_000,
+          run,
         );
         record("remoteStore", remote.storeMs);
         record("remoteTotal", remote.totalMs);
-        record(
-          "plainPut",
-          (await call<{ ms: number }>(target, "plainPut", `kadrio-bench-put-${run}-${Math.random()}`, 10_000))
-            .ms,
-        );
+        record("plainPut", remote.rawMs);
+        record("barePut", remote.bareMs);
+        record("ratio", remote.totalMs / remote.rawMs);
+        record("bareRatio", remote.totalMs / remote.bareMs);
       }
       const getAll = median(samples.getAll);
       const hydrate = median(samples.hydrate);
@@ -79,7 +79,9 @@ describe("sync in Chromium", () => {
         `store filled from IndexedDB with 50,000 tasks: median ${hydrate.toFixed(1)} ms (${(hydrate / getAll).toFixed(2)} x getAll)`,
         `remote change of 10,000 records into the store: median ${median(samples.remoteStore).toFixed(1)} ms`,
         `remote change of 10,000 records into store and database: median ${median(samples.remoteTotal).toFixed(1)} ms`,
-        `the same 10,000 rows put with IndexedDB alone: median ${median(samples.plainPut).toFixed(1)} ms`,
+        `the same 10,000 rows put with IndexedDB alone, same schema, tables and durability: median ${median(samples.plainPut).toFixed(1)} ms`,
+        `store and database over that floor, run by run: median ${median(samples.ratio).toFixed(3)} x`,
+        `the same rows into a table without its indexes: median ${median(samples.barePut).toFixed(1)} ms (store and database over it: ${median(samples.bareRatio).toFixed(3)} x)`,
       ];
       for (const line of lines) console.log(`[bench] ${line}`);
     },

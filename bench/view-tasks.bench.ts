@@ -3,9 +3,10 @@ import {
   arrangeTasksForView,
   DEFAULT_VIEW_SETTINGS,
   matchesViewFilter,
+  type Task,
   type ViewSettings,
 } from "../src/domain";
-import { makeTasks } from "./task-fixtures";
+import { makeTasks, pick, seeded } from "./task-fixtures";
 
 const TASKS = makeTasks(10_000);
 const NOW = new Date(2026, 2, 4, 10, 0);
@@ -45,10 +46,17 @@ const VIEWS: [string, ViewSettings][] = [
   ],
 ];
 
-// The titles sorted last are kept; these two sets share none, so each sort meets all titles anew.
-const RENAMED = [TASKS, TASKS.map((task) => ({ ...task, content: `${task.content} ${task.id}` }))];
+// The titles sorted last and their keys are kept; four sets that share no title, taken in turn,
+// outgrow what is kept, so each sort meets all its titles anew.
+const COLD_SETS = Array.from({ length: 4 }, (_, set) =>
+  TASKS.map((task) => ({ ...task, content: `${task.content} ${task.id} v${set}` })),
+);
+const COLD_TITLES = COLD_SETS.map((tasks) => tasks.map((task) => task.content));
+// The options of the views' text comparison.
+const plainCollator = new Intl.Collator(undefined, { sensitivity: "base", numeric: true });
 const BY_NAME: ViewSettings = { ...DEFAULT_VIEW_SETTINGS, showCompleted: true, sortedBy: "name" };
-let turn = 0;
+let coldTurn = 0;
+let plainTurn = 0;
 
 describe(`one view over ${TASKS.length} tasks: filter, sort and group`, () => {
   for (const [name, view] of VIEWS) {
@@ -58,9 +66,83 @@ describe(`one view over ${TASKS.length} tasks: filter, sort and group`, () => {
   }
 });
 
-describe(`sorting ${TASKS.length} tasks by titles not sorted before`, () => {
-  bench("sorted by name, no grouping", () => {
-    turn = 1 - turn;
-    arrangeTasksForView(RENAMED[turn] as typeof TASKS, BY_NAME, CONTEXT, nameOf);
+describe(`sorting ${TASKS.length} tasks by name`, () => {
+  bench("titles never sorted before", () => {
+    coldTurn = (coldTurn + 1) % COLD_SETS.length;
+    arrangeTasksForView(COLD_SETS[coldTurn] as typeof TASKS, BY_NAME, CONTEXT, nameOf);
+  });
+  bench("the same titles with a plain Intl.Collator sort", () => {
+    plainTurn = (plainTurn + 1) % COLD_TITLES.length;
+    [...(COLD_TITLES[plainTurn] as string[])].sort(plainCollator.compare);
+  });
+  bench("the titles sorted last, again", () => {
+    arrangeTasksForView(COLD_SETS[coldTurn] as typeof TASKS, BY_NAME, CONTEXT, nameOf);
   });
 });
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+function timed(work: () => void): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+// Words of several scripts, with letters that fold to none ("ø", "ł"), digits and signs.
+const MIXED = [
+  "Отчёт",
+  "план",
+  "Ελλάδα",
+  "تقرير",
+  "עבודה",
+  "会议",
+  "报告",
+  "회의",
+  "งาน",
+  "योजना",
+  "Café",
+  "straße",
+  "😀",
+  "42",
+  "#1",
+  "ørsted",
+  "Łódź",
+  "review",
+];
+
+// Printed figures: medians of one run, the cold sort and the plain sort of the same fresh titles taken
+// in turn, apart from the table vitest prints.
+function coldAgainstPlain(name: string, titleOf: (task: Task, i: number, round: number) => string): void {
+  const cold: number[] = [];
+  const plain: number[] = [];
+  const warm: number[] = [];
+  for (let round = 0; round < 40; round += 1) {
+    const tasks = TASKS.map((task, i) => ({ ...task, content: titleOf(task, i, round) }));
+    const titles = tasks.map((task) => task.content);
+    const sortPlain = () => void [...titles].sort(plainCollator.compare);
+    const sortView = () => void arrangeTasksForView(tasks, BY_NAME, CONTEXT, nameOf);
+    if (round % 2 === 0) {
+      plain.push(timed(sortPlain));
+      cold.push(timed(sortView));
+    } else {
+      cold.push(timed(sortView));
+      plain.push(timed(sortPlain));
+    }
+    warm.push(timed(sortView));
+  }
+  // The first rounds warm the engine up.
+  const [c, p, w] = [cold, plain, warm].map((samples) => median(samples.slice(5)) as number);
+  console.log(
+    `[view bench] ${TASKS.length} tasks by ${name} never sorted before: median ${c?.toFixed(1)} ms; ` +
+      `a plain Intl.Collator sort of the same titles: median ${p?.toFixed(1)} ms ` +
+      `(${((c as number) / (p as number)).toFixed(2)} times); the same titles again: median ${w?.toFixed(2)} ms`,
+  );
+}
+
+coldAgainstPlain("titles", (task, _i, round) => `${task.content} ${task.id} r${round}`);
+const random = seeded(11);
+const MIXED_TITLES = TASKS.map(() => Array.from({ length: 3 }, () => pick(random, MIXED)).join(" "));
+coldAgainstPlain("titles of mixed scripts", (task, i, round) => `${MIXED_TITLES[i]} ${task.id} r${round}`);

@@ -42,14 +42,14 @@ export type AccountServer = Awaited<ReturnType<typeof startAccountServer>>;
  */
 export async function launchApp(
   server: AccountServer,
-  options: { browser?: Browser; onExternal?: (page: Page) => void } = {},
+  options: { browser?: Browser; onExternal?: (page: Page) => void; headless?: boolean } = {},
 ): Promise<{ shell: BrowserShell; window: ShellWindow }> {
   const hostDataDir = await mkdtemp(path.join(tmpdir(), "kadrio-e2e-auth-"));
   const shell = await startBrowserShell({
     pagesDir: path.join(ROOT, "dist/pages"),
     bridgeScript: path.join(ROOT, "dist/main/browser-shell-bridge.js"),
     env: { ...process.env, KADRIO_API_URL: server.url, KADRIO_WS_URL: server.wsUrl },
-    headless: true,
+    headless: options.headless ?? true,
     hostDataDir,
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
     openExternal: async (address) => {

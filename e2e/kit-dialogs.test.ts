@@ -43,6 +43,22 @@ test.describe("Modal", () => {
     expect(await events(page)).toEqual(["modal:close"]);
   });
 
+  test("opened by a click, it closes on the first Escape, also on a page with no other tooltip", async ({
+    page,
+  }) => {
+    for (const query of [{}, { only: "dialogs" }] as Record<string, string>[]) {
+      await page.goto(kit.url(query));
+      await page.getByRole("button", { name: "Project details" }).click();
+      const dialog = page.getByRole("dialog", { name: "Project details" });
+      await expect(dialog.getByRole("button", { name: "Close" })).toBeFocused();
+      // The close button's tooltip shows on keyboard focus only: shown now, it would take the Escape.
+      await expect(page.getByRole("tooltip")).toHaveCount(0);
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
+      expect(await events(page)).toEqual(["details:close"]);
+    }
+  });
+
   test("a click outside is reported once, and the close button too", async ({ page }) => {
     await page.goto(kit.url());
     await page.getByRole("button", { name: "Rename project" }).click();

@@ -12,9 +12,13 @@ test.afterAll(async () => {
 
 const en = createTranslator("en");
 
+// The installed clock would also run on its own, and a loaded machine's real time would then add to
+// every step; paused, it moves only by the steps the tests take.
 async function open(page: Page) {
-  await page.clock.install();
+  const start = Date.now();
+  await page.clock.install({ time: start });
   await page.goto(kit.url({ toastMs: "4000" }));
+  await page.clock.pauseAt(start + 60_000);
 }
 
 function events(page: Page): Promise<string[]> {

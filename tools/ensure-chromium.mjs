@@ -1,6 +1,7 @@
 // Makes sure the app and the end-to-end tests have a Chromium: the one named by CHROMIUM_PATH or on
 // PATH, else Debian's package when this machine may install packages, else one line saying what to
-// install or set, and exit status 1.
+// install or set, and exit status 1. With --with-xvfb (the end-to-end tests, some of which run headed)
+// it also installs Debian's xvfb when there is no Xvfb and it may; without one those tests say they skip.
 import { execFileSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
@@ -17,10 +18,10 @@ function executable(file) {
   }
 }
 
-function onPath() {
+function onPath(names = NAMES) {
   for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
     if (!dir) continue;
-    for (const name of NAMES) if (executable(path.join(dir, name))) return path.join(dir, name);
+    for (const name of names) if (executable(path.join(dir, name))) return path.join(dir, name);
   }
   return null;
 }
@@ -54,12 +55,18 @@ function aptGet(args) {
 }
 
 const named = process.env.CHROMIUM_PATH;
+const packages = [];
 if (named) {
   if (!executable(named)) fail(`CHROMIUM_PATH names no program that can run: ${named}; ${ADVICE}`);
 } else if (!onPath()) {
   if (!canInstall()) fail(`no Chromium found: ${ADVICE}`);
-  console.log("[setup] no Chromium found: installing Debian's chromium package (about a minute)");
+  packages.push("chromium");
+}
+const wantsXvfb = process.argv.includes("--with-xvfb") && !onPath(["Xvfb"]) && canInstall();
+if (wantsXvfb) packages.push("xvfb");
+if (packages.length > 0) {
+  console.log(`[setup] installing Debian's ${packages.join(" and ")} (about a minute)`);
   aptGet(["update", "-qq"]);
-  aptGet(["install", "-y", "-qq", "chromium"]);
-  if (!onPath()) fail(`Debian's chromium package installed no chromium on PATH: ${ADVICE}`);
+  aptGet(["install", "-y", "-qq", ...packages]);
+  if (!named && !onPath()) fail(`Debian's chromium package installed no chromium on PATH: ${ADVICE}`);
 }

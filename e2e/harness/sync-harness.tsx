@@ -13,7 +13,7 @@ import {
 } from "../../src/app";
 import { createBridge, createBridgePlatform, type EventName } from "../../src/host-bridge";
 import type { StoreUser } from "../../src/store";
-import { EntityGroup, LocalOutbox, parseSyncResponse, planRemoteChange } from "../../src/sync";
+import { EntityGroup, parseSyncResponse, pendingGuard, planRemoteChange } from "../../src/sync";
 
 declare global {
   interface Window {
@@ -143,27 +143,6 @@ function benchFunctions() {
       db.close();
       return { ms: performance.now() - started, rows: rows.length };
     },
-    /** The same rows as a remote change of that size, written with IndexedDB alone, for comparison. */
-    async plainPut(name: string, count: number) {
-      const rows = Array.from({ length: count }, (_, i) => taskRow(i + 1_000_000, inbox));
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore("tasks", { keyPath: "id" });
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const started = performance.now();
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("tasks", "readwrite", { durability: "strict" });
-        const store = tx.objectStore("tasks");
-        for (const row of rows) store.put(row);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      const ms = performance.now() - started;
-      db.close();
-      return { ms };
-    },
     async hydrate(name: string) {
       const started = performance.now();
       const runtime = createAppRuntime(platform, name, user);
@@ -173,8 +152,15 @@ function benchFunctions() {
       runtime.close();
       return { ms, tasks: size };
     },
-    async remoteChange(name: string, count: number) {
-      const runtime = createAppRuntime(platform, name, user);
+    /**
+     * A remote change of `count` new tasks into store and database as the runtime writes it, and
+     * beside it, in the same run, its floor: the same rows put with IndexedDB alone into a fresh
+     * database of the same schema, through that database's own connection, in a transaction over
+     * the same tables with the same durability. `bareMs` is the same rows put into a table without
+     * the declared indexes. Every variant writes into a fresh database; the order turns with `run`.
+     */
+    async remoteChange(prefix: string, count: number, run: number) {
+      const runtime = createAppRuntime(platform, `${prefix}-app`, user);
       await hydrateFromStorage(runtime, () => false);
       const inboxId = runtime.store.getState().inboxProjectId as string;
       const items = Array.from({ length: count }, (_, i) => ({
@@ -186,18 +172,67 @@ function benchFunctions() {
         created_at: "2026-01-01T00:00:00Z",
         updated_at: "2026-01-02T00:00:00Z",
       }));
-      const reply = parseSyncResponse({ sync_token: "t", items }, () => {});
-      if (!reply) throw new Error("reply");
-      const started = performance.now();
-      const change = planRemoteChange(reply, runtime.store.getState(), new Set());
-      runtime.store.getState().applyRemoteChange(change);
-      const storeMs = performance.now() - started;
-      await new EntityGroup(runtime.db, { tasks: "tasks" }, new LocalOutbox(runtime.db)).applyRemote({
-        tasks: change.tasks,
+      // Each variant reads the reply itself, so that none writes objects another has touched.
+      const read = () => {
+        const reply = parseSyncResponse({ sync_token: "t", items }, () => {});
+        if (!reply) throw new Error("reply");
+        return reply;
+      };
+      const reply = read();
+      const floorRows = planRemoteChange(read(), runtime.store.getState(), new Set()).tasks.put;
+      const bareRows = planRemoteChange(read(), runtime.store.getState(), new Set()).tasks.put;
+      const floorDb = createAppRuntime(platform, `${prefix}-raw`, user);
+      await hydrateFromStorage(floorDb, () => false);
+      const bareDb = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(`${prefix}-bare`, 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore("tasks", { keyPath: "id" });
+          request.result.createObjectStore("outbox", { keyPath: "seq", autoIncrement: true });
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
       });
-      const totalMs = performance.now() - started;
+      const put = async (connection: IDBDatabase, rows: readonly unknown[]) => {
+        const started = performance.now();
+        await new Promise<void>((resolve, reject) => {
+          const tx = connection.transaction(["tasks", "outbox"], "readwrite", { durability: "strict" });
+          const store = tx.objectStore("tasks");
+          for (const row of rows) store.put(row);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        return performance.now() - started;
+      };
+      const app = async () => {
+        const started = performance.now();
+        const change = planRemoteChange(reply, runtime.store.getState(), new Set());
+        runtime.store.getState().applyRemoteChange(change);
+        const storeMs = performance.now() - started;
+        // The tables of the change and the queue, whose rows guard pending records: as the runtime
+        // writes every remote change.
+        await new EntityGroup(runtime.db, { tasks: "tasks" }, runtime.outbox).applyRemote(
+          { tasks: change.tasks },
+          pendingGuard,
+        );
+        return { storeMs, totalMs: performance.now() - started };
+      };
+      const order = [
+        ["app", "raw", "bare"],
+        ["raw", "bare", "app"],
+        ["bare", "app", "raw"],
+      ][run % 3] as string[];
+      let measured = { storeMs: 0, totalMs: 0 };
+      let rawMs = 0;
+      let bareMs = 0;
+      for (const step of order) {
+        if (step === "app") measured = await app();
+        else if (step === "raw") rawMs = await put(floorDb.db.backendDB(), floorRows);
+        else bareMs = await put(bareDb, bareRows);
+      }
       runtime.close();
-      return { storeMs, totalMs };
+      floorDb.close();
+      bareDb.close();
+      return { ...measured, rawMs, bareMs };
     },
   };
 }

@@ -3,20 +3,10 @@ import { type ApiRequest, type ApiResponse, createFakePlatform } from "../host-b
 import type { StoreUser } from "../store";
 import type { WireCommand } from "../sync";
 import { freshIndexedDb } from "../sync/db/testing";
+import { seededRandom } from "../sync/engine/testing";
 import { createAppRuntime, hydrateFromStorage } from "./runtime";
 
 beforeEach(freshIndexedDb);
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface ServerTask {
   id: string;
@@ -81,7 +71,7 @@ describe("sync under faults", () => {
   it.each([1, 2, 3, 4, 5])(
     "seed %i: every queued command reaches the server once, in order, and no pending edit is overwritten",
     async (seed) => {
-      const random = mulberry32(seed);
+      const random = seededRandom(seed);
       const server = simulatedServer();
       const fake = createFakePlatform();
       fake.answerApi(async (request) => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { inboxProjectIdFor } from "../domain";
 import { createFakePlatform } from "../host-bridge";
 import type { StoreUser } from "../store";
 import { freshIndexedDb } from "../sync/db/testing";
@@ -156,6 +157,80 @@ describe("the per-user runtime", () => {
     expect(await runtime.db.outbox.count()).toBe(0);
     expect(await runtime.db.meta.get("sync:token")).toMatchObject({ value: "t-1" });
     runtime.close();
+  });
+});
+
+describe("queued rows that cannot be read", () => {
+  const broken = (uuid: string, taskId: string, fields: Record<string, unknown>) => ({
+    uuid,
+    type: "item_update",
+    enqueuedAt: "2026-01-01T00:00:00.000Z",
+    command: { type: "item_update", uuid, args: { id: taskId, content: "private words" } },
+    ...fields,
+  });
+  const uuid = (n: number) => `bbbbbbbb-0000-4000-8000-${String(n).padStart(12, "0")}`;
+
+  it("cost only themselves: the rest loads and syncs, and each is named once by its uuid", async () => {
+    const posted: string[] = [];
+    const fake = createFakePlatform({
+      api: async (request) => {
+        const commands = (request.body as { commands: { uuid: string }[] }).commands;
+        posted.push(...commands.map((c) => c.uuid));
+        const sync_status = Object.fromEntries(commands.map((c) => [c.uuid, "ok"]));
+        const items = [
+          {
+            id: uuid(50),
+            project_id: inboxProjectIdFor(user.id),
+            content: "from the server",
+            priority: 4,
+            child_order: "i",
+            created_at: "2026-01-01T00:00:00Z",
+            updated_at: "2026-01-01T00:00:00Z",
+          },
+        ];
+        return { status: 200, body: { data: { sync_token: "t-1", sync_status, items } }, retryAfter: null };
+      },
+    });
+    const warn = vi.fn();
+    const runtime = createAppRuntime(fake.platform, "kadrio-broken-rows", user, {
+      log: { ...quiet, warn },
+    });
+    const first = await loaded(runtime);
+    const inbox = first.inboxProjectId as string;
+    const kept = first.addTask({ projectId: inbox, content: "kept" });
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(1));
+    const unreadable = [
+      broken(uuid(1), kept.id, { command: null }),
+      broken(uuid(2), kept.id, { command: "item_update" }),
+      broken(uuid(3), kept.id, { command: { type: 5, uuid: uuid(3), args: {} } }),
+      broken(uuid(4), kept.id, { command: { type: "item_update", uuid: uuid(4), args: 7 } }),
+      broken(uuid(5), kept.id, { command: { type: "item_update", uuid: uuid(99), args: { id: kept.id } } }),
+    ];
+    // A bad list of written keys loses only the list: the command is still read and sent.
+    const oddWrites = [
+      broken(uuid(6), kept.id, { writes: 5 }),
+      broken(uuid(7), kept.id, { writes: { tasks: 5, sections: [{ nested: true }] } }),
+    ];
+    for (const row of [...unreadable, ...oddWrites]) await runtime.db.outbox.add(row as never);
+    runtime.close();
+
+    const again = createAppRuntime(fake.platform, "kadrio-broken-rows", user, { log: { ...quiet, warn } });
+    await hydrateFromStorage(again, () => false);
+    expect(again.store.getState().tasks.get(kept.id)?.content).toBe("kept");
+    await again.engine.syncNow();
+    await again.engine.syncNow();
+    expect(posted).toEqual(expect.arrayContaining([uuid(6), uuid(7)]));
+    for (const row of unreadable) expect(posted).not.toContain(row.uuid);
+    // The reply is merged, into the database too.
+    expect(await again.db.tasks.get(uuid(50))).toMatchObject({ content: "from the server" });
+    // Left in the database as they are, for a build that may read them.
+    expect((await again.db.outbox.toArray()).map((row) => row.uuid).sort()).toEqual(
+      unreadable.map((row) => row.uuid).sort(),
+    );
+    expect(warn.mock.calls).toEqual(
+      unreadable.map((row) => ["[sync] antrean lokal dilewati: bentuknya tidak dikenali", row.uuid]),
+    );
+    again.close();
   });
 });
 

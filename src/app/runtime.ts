@@ -71,6 +71,8 @@ export interface AppRuntime {
   readFile(id: string): Promise<Blob | null>;
   /** The database connection, for closing it before the database is deleted. */
   readonly db: KadrioDatabase;
+  /** The queued commands, read as the engine reads them. */
+  readonly outbox: LocalOutbox<Command<string>>;
   /**
    * Collects the keys of every local write this window starts from now on, until `stop`. A reload
    * uses it: what it read may be older than the store's copy of those records.
@@ -96,7 +98,7 @@ function asBlob(body: FileBody["body"]): Blob {
 const idsOf = (records: readonly { id: string }[] | undefined) => (records ?? []).map((r) => r.id);
 
 export interface RuntimeOptions {
-  readonly log?: Pick<Console, "info" | "error">;
+  readonly log?: Pick<Console, "info" | "error"> & Partial<Pick<Console, "warn">>;
   readonly now?: () => Date;
 }
 
@@ -108,7 +110,9 @@ export function createAppRuntime(
 ): AppRuntime {
   const log = options.log ?? console;
   const db = createDatabase(databaseName);
-  const outbox = new LocalOutbox<Command<string>>(db);
+  const outbox = new LocalOutbox<Command<string>>(db, undefined, (line, uuid) =>
+    (log.warn ?? console.warn)(line, uuid),
+  );
   const meta = new MetaStore(db);
   const inboxId = inboxProjectIdFor(user.id);
   const ready = runMigrations(db, inboxId, log);
@@ -314,6 +318,7 @@ export function createAppRuntime(
     integrations: createIntegrationApi(api),
     readFile,
     db,
+    outbox,
     watchWrites,
   };
 }
@@ -368,7 +373,7 @@ async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: W
   const rows = await Promise.all(RECORD_KINDS.map((kind) => db[kind.table].toArray()));
   if (isCancelled()) return;
   // Read after the tables: a queued record missing from them was written after they were read.
-  const queuedRows = await db.outbox.toArray();
+  const queuedRows = await runtime.outbox.rows();
   if (isCancelled()) return;
   const fresh = new Set([...watch.keys, ...runtime.engine.unsettledIds()]);
   const queued = queuedPendingIds(queuedRows);

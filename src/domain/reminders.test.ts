@@ -98,19 +98,22 @@ describe("stored reminder rows", () => {
     expect(reminderFromRecord(row) !== null).toBe(readable);
   });
 
-  it("keeps readable rows in order and warns once per unreadable row", () => {
+  it("keeps readable rows in order and warns once per unreadable row with its kind and id only", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const bad = { ...base, type: "relative" };
+    const bad = { ...base, id: "r-bad", type: "relative", notifyUid: "ana@example.test" };
     const rows = [
       { ...base, id: "a", type: "relative", minuteOffset: 5, notifyUid: 3 },
       bad,
       { ...base, id: "b", type: "relative", minuteOffset: 10 },
+      { type: "absolute", due: { date: "2026-03-02T09:00", timezone: "Asia/Jakarta" } },
     ];
     const read = remindersFromRecords(rows);
     expect(read.map((r) => r.id)).toEqual(["a", "b"]);
     expect(read[0]?.notifyUid).toBeNull();
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith("[reminder] record lokal dilewati", bad);
+    expect(warn.mock.calls).toEqual([
+      ["[reminder] record lokal dilewati", 'reminder "r-bad"'],
+      ["[reminder] record lokal dilewati", "reminder (tanpa id)"],
+    ]);
     warn.mockRestore();
   });
 });

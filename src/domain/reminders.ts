@@ -145,12 +145,18 @@ export function reminderFromRecord(row: unknown): Reminder | null {
   };
 }
 
+/** The id of a row for a log line; the row itself may carry people's addresses and never goes there. */
+function idForLog(row: unknown): string {
+  const id = isRecord(row) ? row.id : undefined;
+  return typeof id === "string" || typeof id === "number" ? JSON.stringify(id) : "(tanpa id)";
+}
+
 export function remindersFromRecords(rows: readonly unknown[]): Reminder[] {
   const out: Reminder[] = [];
   for (const row of rows) {
     const reminder = reminderFromRecord(row);
     if (reminder) out.push(reminder);
-    else console.warn("[reminder] record lokal dilewati", row);
+    else console.warn("[reminder] record lokal dilewati", `reminder ${idForLog(row)}`);
   }
   return out;
 }

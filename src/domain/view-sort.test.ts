@@ -55,6 +55,22 @@ const PIECES = [
   "strasse",
   "review",
   "Review",
+  // Other scripts, which keep their own letters in the cheap key, and what the comparison ignores.
+  "Ёж",
+  "ель",
+  "Ωμέγα",
+  "会议",
+  "회의",
+  "เงิน",
+  "ไก่",
+  "تقرير",
+  "đ",
+  "Œuvre",
+  "\u0007",
+  "\u0000",
+  "\ud800",
+  "12345678901234",
+  "٣",
 ];
 const title = fc.array(fc.constantFrom(...PIECES), { maxLength: 6 }).map((parts) => parts.join(""));
 
@@ -127,6 +143,19 @@ describe("sorting a view's tasks", () => {
       }),
       { numRuns: 30 },
     );
+  });
+
+  it("orders more titles than 65,536 by name, each in its own place", () => {
+    const count = 70_000;
+    const list = Array.from({ length: count }, (_, i) => ({
+      ...createTask(
+        { projectId: "p1", content: `Task ${(i * 7919) % count}` },
+        new Date(Date.UTC(2026, 0, 1)),
+      ),
+      id: `t${i}`,
+    }));
+    const sorted = sortTasksForView(list, { sortedBy: "name", sortOrder: "asc" });
+    expect(sorted.map((item) => item.content)).toEqual(Array.from({ length: count }, (_, i) => `Task ${i}`));
   });
 
   it("keeps equal titles tied when titles are added to those sorted before", () => {

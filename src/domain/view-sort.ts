@@ -1,5 +1,5 @@
 import { compareDueDates } from "./due";
-import { normalizeForSearch } from "./search";
+import { foldChar } from "./search";
 import {
   compareText,
   type GroupContext,
@@ -30,51 +30,122 @@ function compareOf(sorting: ViewSorting): (a: Value, b: Value) => number {
   }
 }
 
-const NOT_LETTERS = /[0-9]+|[^a-z0-9]+/g;
 const SPACE = /^\s$/u;
 const PUNCTUATION = /^\p{P}$/u;
 const SYMBOL = /^\p{S}$/u;
-
-/** One run of non-letters as it roughly sorts: space, then punctuation, symbols, numbers; letters last. */
-function approximateRun(run: string): string {
-  if (run[0] !== undefined && run[0] >= "0" && run[0] <= "9") {
-    const digits = run.replace(/^0+(?=[0-9])/, "");
-    // Longer numbers are larger; a length mark keeps "10" after "9".
-    return `\u0004${String.fromCharCode(0x05 + Math.min(digits.length, 10))}${digits}`;
-  }
-  let out = "";
-  for (const char of run) {
-    if (char === "ß") out += "ss";
-    else if (SPACE.test(char)) out += "\u0001";
-    else if (PUNCTUATION.test(char)) out += "\u0002";
-    else if (SYMBOL.test(char)) out += "\u0003";
-    else out += "\u007f";
-  }
-  return out;
-}
-
-// Views sort the same titles again at every change; keys are kept, up to a bound.
-const KEYS_MAX = 20_000;
-const keys = new Map<string, string>();
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
 
 /**
- * A cheap key that orders titles nearly as the locale-aware comparison does (folded, digit runs as
- * numbers, white space and signs before digits and letters), in characters below U+0080. It only
- * prepares the input: the exact comparison has the last word.
+ * How a character roughly sorts as the locale-aware comparison does: white space, then punctuation,
+ * then symbols, then digits (made apart), then letters; "" for what it ignores (control characters).
+ * Letters of other scripts stay themselves: their code points keep the scripts' order and, mostly,
+ * the letters' order within a script.
  */
-function approximateKey(text: string): string {
-  let key = keys.get(text);
+function charKey(char: string): string {
+  if (char === "ß") return "ss";
+  if (SPACE.test(char)) return "\u0001";
+  if (PUNCTUATION.test(char)) return "\u0002";
+  if (SYMBOL.test(char)) return "\u0003";
+  const unit = char.charCodeAt(0);
+  if (unit < 0x20 || unit === 0x7f) return "";
+  return char.toLowerCase();
+}
+
+/** The key's unit of each ASCII unit, or -1 for one the comparison ignores; digits are keyed apart. */
+const ASCII_KEYS = Int16Array.from({ length: 0x80 }, (_, unit) => {
+  const key = charKey(String.fromCharCode(unit));
+  return key === "" ? -1 : key.charCodeAt(0);
+});
+// Other code points, folded (accents dropped) and then classed as above; each is worked out once.
+const wideKeys = new Map<number, string>();
+
+const LETTERS = "abcdefghijklmnopqrstuvwxyz";
+
+/** Latin letters without a decomposition ("ø", "ł", "đ"): the plain letter they compare equal to. */
+function latinLetterKey(char: string): string {
+  const code = char.codePointAt(0) as number;
+  if (code < 0x80 || code > 0x24f || !/^\p{L}$/u.test(char)) return charKey(char);
+  let lo = 0;
+  let hi = LETTERS.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareText(LETTERS[mid] as string, char) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  const letter = LETTERS[lo];
+  return letter !== undefined && compareText(letter, char) === 0 ? letter : charKey(char);
+}
+
+function wideKey(codePoint: number): string {
+  let key = wideKeys.get(codePoint);
   if (key === undefined) {
-    key = normalizeForSearch(text).replace(NOT_LETTERS, approximateRun);
-    if (keys.size >= KEYS_MAX) keys.clear();
-    keys.set(text, key);
+    key = "";
+    for (const char of foldChar(codePoint)) {
+      const unit = char.charCodeAt(0);
+      if (unit >= 0x80) key += latinLetterKey(char);
+      else if ((ASCII_KEYS[unit] as number) >= 0) key += String.fromCharCode(ASCII_KEYS[unit] as number);
+    }
+    wideKeys.set(codePoint, key);
   }
   return key;
 }
 
-/** Positions of the keys in key order (by 16-bit units). */
-function orderByKeys(list: readonly string[]): number[] {
-  return Array.from(list.keys()).sort((a, b) => byCodeUnits(list[a] as string, list[b] as string));
+// The units of the key being made, turned into text at once: a key made by appending text piece by
+// piece would be a deep rope, slow to compare in the sort.
+const units: number[] = [];
+let length = 0;
+const CHUNK = 4096;
+
+function textOfUnits(): string {
+  if (length <= CHUNK) return String.fromCharCode.apply(null, units.slice(0, length));
+  let text = "";
+  for (let at = 0; at < length; at += CHUNK) {
+    text += String.fromCharCode.apply(null, units.slice(at, Math.min(at + CHUNK, length)));
+  }
+  return text;
+}
+
+/**
+ * A cheap key that orders titles nearly as the locale-aware comparison does: case and accents folded,
+ * digit runs as numbers, white space and signs before digits and letters. It only prepares the input:
+ * the exact comparison has the last word.
+ */
+function approximateKey(text: string, position: number): string {
+  length = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= DIGIT_0 && unit <= DIGIT_9) {
+      let end = i + 1;
+      while (end < text.length && text.charCodeAt(end) >= DIGIT_0 && text.charCodeAt(end) <= DIGIT_9)
+        end += 1;
+      let first = i;
+      while (first < end - 1 && text.charCodeAt(first) === DIGIT_0) first += 1;
+      // Longer numbers are larger; a length mark keeps "10" after "9".
+      units[length++] = 0x04;
+      units[length++] = 0x05 + Math.min(end - first, 10);
+      for (let at = first; at < end; at += 1) units[length++] = text.charCodeAt(at);
+      i = end - 1;
+    } else if (unit < 0x80) {
+      const key = ASCII_KEYS[unit] as number;
+      if (key >= 0) units[length++] = key;
+    } else {
+      const codePoint = text.codePointAt(i) as number;
+      const key = wideKey(codePoint);
+      for (let at = 0; at < key.length; at += 1) units[length++] = key.charCodeAt(at);
+      if (codePoint > 0xffff) i += 1;
+    }
+  }
+  // The position ends the key behind a unit no key holds, so keys sort as texts and equal keys keep
+  // their order.
+  units[length++] = 0;
+  units[length++] = position >>> 16;
+  units[length++] = position & 0xffff;
+  return textOfUnits();
+}
+
+function positionOfKey(key: string): number {
+  return key.charCodeAt(key.length - 2) * 0x10000 + key.charCodeAt(key.length - 1);
 }
 
 interface Ranking {
@@ -111,10 +182,10 @@ function exactOrder(values: Value[], sorting: ViewSorting): { order: Value[]; st
   let order: Value[];
   if (sorting === "name") {
     // A cheap key puts the titles nearly in place, so that the exact comparison mostly only confirms
-    // neighbours (n - 1 calls) instead of sorting (n log n calls).
-    order = orderByKeys(values.map((value) => approximateKey(value as string))).map(
-      (i) => values[i] as Value,
-    );
+    // neighbours (n - 1 calls) instead of sorting (n log n calls). Keys sort in the default order of
+    // texts, by 16-bit units, which needs no comparison function.
+    const keys = values.map((value, i) => approximateKey(value as string, i)).sort();
+    order = keys.map((key) => values[positionOfKey(key)] as Value);
   } else if (sorting === "added_date") {
     // The default order of texts is by 16-bit units, as the plain text comparison.
     order = (values as string[]).sort();
@@ -191,13 +262,18 @@ function ranksOf(values: readonly (Value | null)[], sorting: ViewSorting): Ranki
   }
   const known = titles;
   if (known !== null) {
+    // A few new titles are put in their places among the known ones; past that, a full sort is cheaper
+    // and the search for new titles stops.
+    const insertable = known.order.length <= 4 * values.length + 1000;
+    const most = insertable ? Math.max(64, known.order.length >> 4) : 0;
     const fresh = new Set<Value>();
-    for (const value of values) if (value !== null && !known.ranking.ranks.has(value)) fresh.add(value);
+    for (const value of values) {
+      if (value === null || known.ranking.ranks.has(value)) continue;
+      fresh.add(value);
+      if (fresh.size > most) break;
+    }
     if (fresh.size === 0) return known.ranking;
-    if (
-      known.order.length <= 4 * values.length + 1000 &&
-      fresh.size <= Math.max(64, known.order.length >> 4)
-    ) {
+    if (fresh.size <= most) {
       const next = withTitles(known, [...fresh]);
       titles = { ...next, ranking: rankingOf(next.order, next.steps) };
       return titles.ranking;

@@ -42,6 +42,14 @@ describe("serverEndpoints", () => {
     [{ KADRIO_WS_URL: "ws://ana:pw@evil.test" }, "KADRIO_WS_URL harus wss: ws://evil.test"],
     [{ KADRIO_API_URL: "file:///etc/passwd" }, "KADRIO_API_URL harus https: file:///etc/passwd"],
     [{ KADRIO_API_URL: "not a url" }, "KADRIO_API_URL bukan alamat"],
+    [
+      { KADRIO_API_URL: "https://ana:secret@api.test" },
+      "KADRIO_API_URL tidak boleh berisi info pengguna: https://api.test",
+    ],
+    [
+      { KADRIO_WS_URL: "wss://token@ws.test/" },
+      "KADRIO_WS_URL tidak boleh berisi info pengguna: wss://ws.test",
+    ],
   ])("a packaged build refuses %j and keeps the service's own address", (env, reason) => {
     const endpoints = serverEndpoints(env, true);
     expect(endpoints.apiBaseUrl).toBe(DEFAULT_API_URL);
@@ -49,8 +57,14 @@ describe("serverEndpoints", () => {
     expect(endpoints.refused).toEqual([reason]);
   });
 
-  it("refuses other schemes in a development run too", () => {
+  it("refuses other schemes and user info in a development run too", () => {
     expect(serverEndpoints({ KADRIO_API_URL: "ftp://x.test" }).apiBaseUrl).toBe(DEFAULT_API_URL);
+    const local = serverEndpoints({
+      KADRIO_API_URL: "http://u:p@127.0.0.1:8787",
+      KADRIO_WS_URL: "ws://u@[::1]:1",
+    });
+    expect([local.apiBaseUrl, local.wsBaseUrl]).toEqual([DEFAULT_API_URL, DEFAULT_WS_URL]);
+    expect(local.refused).toHaveLength(2);
   });
 });
 

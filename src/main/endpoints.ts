@@ -39,6 +39,11 @@ function pick(
     refused.push(`${name} harus ${secure.slice(0, -1)}: ${redactAddress(value)}`);
     return fallback;
   }
+  // The API address reaches every window as the MCP address: a password in it must not.
+  if (url.username !== "" || url.password !== "") {
+    refused.push(`${name} tidak boleh berisi info pengguna: ${redactAddress(value)}`);
+    return fallback;
+  }
   return value.replace(/\/+$/, "");
 }
 

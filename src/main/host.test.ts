@@ -119,12 +119,15 @@ describe("the host's channel contract", () => {
     host.stop();
   });
 
-  it("logs the two server addresses without credentials", async () => {
+  it("refuses a server address with credentials and logs none of them", async () => {
     const fake = fakeHostPorts({
       env: { KADRIO_API_URL: "https://ana:secret@api.test/", KADRIO_WS_URL: "wss://ws.test" },
     });
     const host = await startHost(fake.ports);
-    expect(fake.log).toHaveBeenCalledWith("[kadrio] api https://api.test  ws wss://ws.test");
+    expect(fake.log).toHaveBeenCalledWith(
+      "[kadrio] KADRIO_API_URL tidak boleh berisi info pengguna: https://api.test",
+    );
+    expect(fake.log).toHaveBeenCalledWith("[kadrio] api https://api.kadrio.app  ws wss://ws.test");
     expect(fake.log.mock.calls.flat().join("\n")).not.toContain("secret");
     host.stop();
   });

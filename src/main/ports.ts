@@ -134,6 +134,8 @@ export interface HttpInit {
   readonly method: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string | FormData;
+  /** Aborted when the exchange has run out of time. */
+  readonly signal?: AbortSignal;
 }
 
 /** What the host reads of an HTTP answer (a fetch `Response` has all of it). */

@@ -1,5 +1,5 @@
 import { Tooltip } from "radix-ui";
-import type { ButtonHTMLAttributes, ReactNode, Ref } from "react";
+import type { ButtonHTMLAttributes, FocusEvent, ReactNode, Ref } from "react";
 import styles from "./button.module.css";
 import { classNames } from "./class-names";
 import { Spinner } from "./spinner";
@@ -49,6 +49,14 @@ export type IconButtonProps = Omit<ButtonProps, "aria-label" | "title"> & { labe
 
 const TOOLTIP_DELAY_MS = 500;
 
+/**
+ * Focus shows the tooltip only where it shows the focus ring. A dialog opened by a click focuses its
+ * close button; a tooltip shown then would take the first Escape, meant for the dialog.
+ */
+function tooltipOnKeyboardFocus(event: FocusEvent<HTMLButtonElement>): void {
+  if (!event.currentTarget.matches(":focus-visible")) event.preventDefault();
+}
+
 /** A 24 px square button showing only its icon; `label` is both its accessible name and its tooltip. */
 export function IconButton({
   label,
@@ -56,6 +64,7 @@ export function IconButton({
   className,
   busy = false,
   children,
+  onFocus,
   ...rest
 }: IconButtonProps) {
   return (
@@ -64,6 +73,10 @@ export function IconButton({
         <Tooltip.Trigger asChild>
           <Button
             {...rest}
+            onFocus={(event) => {
+              onFocus?.(event);
+              tooltipOnKeyboardFocus(event);
+            }}
             variant={variant}
             busy={busy}
             aria-label={label}

@@ -33,6 +33,7 @@ import {
   IconUser,
   LinkField,
   Modal,
+  ModalContent,
   ModalForm,
   type PersonOption,
   PersonSelect,
@@ -75,6 +76,8 @@ const params = new URLSearchParams(location.search);
 const locale: Locale = isLocale(params.get("lang")) ? (params.get("lang") as Locale) : "en";
 const theme = params.get("theme") === "dark" ? "dark" : "light";
 const toastMs = Number(params.get("toastMs") ?? "") || 4000;
+// "dialogs": the dialogs alone, with no tooltip elsewhere on the page.
+const only = params.get("only");
 document.documentElement.dataset.theme = theme;
 document.documentElement.lang = locale;
 
@@ -197,6 +200,7 @@ function Dialogs({ t }: { t: KitTexts }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [detailsOpen, setDetailsOpen] = useState(false);
   const [page, setPage] = useState("account");
   const nameRef = useRef<HTMLInputElement>(null);
   const close = (what: string) => () => {
@@ -207,6 +211,7 @@ function Dialogs({ t }: { t: KitTexts }) {
       setError(undefined);
     }
     if (what === "settings") setSettingsOpen(false);
+    if (what === "details") setDetailsOpen(false);
   };
   return (
     <Section title={t.dialogs}>
@@ -216,7 +221,11 @@ function Dialogs({ t }: { t: KitTexts }) {
           {t.confirm}
         </Button>
         <Button onClick={() => setSettingsOpen(true)}>{t.settings}</Button>
+        <Button onClick={() => setDetailsOpen(true)}>{t.details}</Button>
       </div>
+      <Modal open={detailsOpen} locale={locale} title={t.details} onClose={close("details")}>
+        <ModalContent>{t.detailsBody}</ModalContent>
+      </Modal>
       <Modal
         open={open}
         locale={locale}
@@ -613,14 +622,20 @@ function KitPage() {
   return (
     <main className={styles.page}>
       <h1 className={styles.heading}>{t.heading}</h1>
-      <Primitives t={t} />
-      <Dialogs t={t} />
-      <Fields t={t} />
-      <Menus t={t} />
-      <People t={t} />
-      <Messages t={t} />
-      <Chrome t={t} />
-      <IconGrid t={t} />
+      {only === "dialogs" ? (
+        <Dialogs t={t} />
+      ) : (
+        <>
+          <Primitives t={t} />
+          <Dialogs t={t} />
+          <Fields t={t} />
+          <Menus t={t} />
+          <People t={t} />
+          <Messages t={t} />
+          <Chrome t={t} />
+          <IconGrid t={t} />
+        </>
+      )}
     </main>
   );
 }

@@ -1,4 +1,5 @@
 import { WebSocket } from "ws";
+import { type ApiRequest, type ApiResponse, createFakePlatform, type Platform } from "../../src/host-bridge";
 import type { Wire } from "./db";
 import { RESOURCE_KINDS } from "./db";
 import { newId } from "./ids";
@@ -172,4 +173,18 @@ export function task(projectId: string, content = "A task", extra: Wire = {}): W
     child_order: "i",
     ...extra,
   };
+}
+
+/** A window's platform whose server calls go to the server with the account's token, as they are. */
+export function platformOf(server: LocalServer, account: Client): Platform {
+  const api = async (request: ApiRequest): Promise<ApiResponse> => {
+    const answer = await fetch(`${server.url}${request.path}`, {
+      method: request.method,
+      headers: { Authorization: `Bearer ${account.accessToken}`, "Content-Type": "application/json" },
+      ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
+    });
+    const text = await answer.text();
+    return { status: answer.status, body: text === "" ? null : JSON.parse(text), retryAfter: null };
+  };
+  return createFakePlatform({ api }).platform;
 }

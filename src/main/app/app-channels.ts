@@ -1,6 +1,7 @@
 import type { ContextMenuLabels, DataChange } from "../../host-bridge";
 import type { ChannelRegistry } from "../contract/registry";
 import type { AppPort, HostEnvironment, ShellPort, WindowContents, WindowHandle } from "../ports";
+import { externalRefusal } from "../windows/navigation";
 import type { WindowRegistry } from "../windows/registry";
 
 export const DEFAULT_CONTEXT_MENU_LABELS: ContextMenuLabels = {
@@ -14,12 +15,11 @@ export const DEFAULT_CONTEXT_MENU_LABELS: ContextMenuLabels = {
   copyLink: "Copy Link",
 };
 
-/** Opens an address in the user's browser; only http and https, checked on the parsed address. */
+/** Opens an address in the user's browser; only http and https without user info, checked parsed. */
 export async function openExternalUrl(shell: ShellPort, text: string): Promise<void> {
   const url = new URL(text);
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`Protokol tidak diizinkan: ${url.protocol}`);
-  }
+  const refusal = externalRefusal(url);
+  if (refusal) throw new Error(refusal);
   await shell.openExternal(url.toString());
 }
 

@@ -86,6 +86,13 @@ describe("the app channels", () => {
       "Protokol tidak diizinkan: mailto:",
     );
     await expect(fake.invoke(main.contents, "shell:open-external", "not a url")).rejects.toThrow();
+    // The text before "@" is a user name: this address opens evil.test.
+    await expect(
+      fake.invoke(main.contents, "shell:open-external", "https://kadrio.app@evil.test/"),
+    ).rejects.toThrow("Alamat dengan info pengguna tidak diizinkan");
+    await expect(
+      fake.invoke(main.contents, "shell:open-external", "https://ana:pw@kadrio.app/help"),
+    ).rejects.toThrow("Alamat dengan info pengguna tidak diizinkan");
     expect(fake.ports.shell.openExternal.mock.calls).toEqual([["https://kadrio.app/help"]]);
     host.stop();
   });
@@ -170,6 +177,17 @@ describe("the main window", () => {
     expect(main.spec.webPreferences.additionalArguments).toContain("--kadrio-mcp-url=https://api.test/mcp");
     main.ready();
     expect(main.visible).toBe(true);
+    host.stop();
+  });
+
+  it("never puts a password of the server's address on a window's command line", async () => {
+    const { fake, host, main } = await started({
+      env: { KADRIO_API_URL: "https://ana:secret@api.test", KADRIO_WS_URL: "wss://ana:secret@ws.test" },
+    });
+    const args = main.spec.webPreferences.additionalArguments.join(" ");
+    expect(args).not.toContain("secret");
+    expect(args).toContain("--kadrio-mcp-url=https://api.kadrio.app/mcp");
+    expect(fake.log.mock.calls.join("\n")).not.toContain("secret");
     host.stop();
   });
 

@@ -8,6 +8,8 @@ import { CHANNEL_ARGS, checkArgs } from "./schemas";
 
 const UUID = "0b9e3c1a-5f2d-4c7e-9a10-2b3c4d5e6f70";
 const label = (n: number) => "x".repeat(n);
+/** Text of `n` UTF-16 code units, mostly characters outside the basic plane (two units each). */
+const astral = (n: number) => "😀".repeat(n >> 1) + "x".repeat(n & 1);
 const labels = {
   undo: "Undo",
   redo: "Redo",
@@ -32,6 +34,7 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
     invalid: [
       ["empty key", [""]],
       ["key of 257", [label(257)]],
+      ["key of 257 code units of emoji", [astral(257)]],
       ["number key", [1]],
     ],
   },
@@ -39,6 +42,7 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
     valid: [label(256), label(65536)],
     invalid: [
       ["value of 65537", ["k", label(65537)]],
+      ["value of 65537 code units of emoji", ["k", astral(65537)]],
       ["missing value", ["k"]],
       ["a third argument", ["k", "v", "w"]],
     ],
@@ -49,7 +53,10 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
     invalid: [
       ["no title", [{ body: "b" }]],
       ["title of 201", [{ title: label(201) }]],
+      ["title of 201 code units of emoji", [{ title: astral(201) }]],
       ["body of 2001", [{ title: "t", body: label(2001) }]],
+      ["body of 2001 code units of emoji", [{ title: "t", body: astral(2001) }]],
+      ["tag of 201 code units of emoji", [{ title: "t", tag: astral(201) }]],
       ["empty tag", [{ title: "t", tag: "" }]],
       ["task id of 65", [{ title: "t", target: { kind: "task", taskId: label(65) } }]],
       ["unknown target kind", [{ title: "t", target: { kind: "project" } }]],
@@ -69,6 +76,7 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
     invalid: [
       ["blank label", [{ open: "   ", quit: "Quit" }]],
       ["label of 101 after trimming", [{ open: ` ${label(101)} `, quit: "Quit" }]],
+      ["label of 101 code units of emoji", [{ open: "Open", quit: astral(101) }]],
     ],
   },
   "context-menu:set-labels": {
@@ -77,6 +85,7 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
       ["extra field", [{ ...labels, print: "Print" }]],
       ["missing label", [{ ...labels, copyLink: undefined }]],
       ["label of 101", [{ ...labels, cut: label(101) }]],
+      ["label of 101 code units of emoji", [{ ...labels, cut: ` ${astral(101)} ` }]],
     ],
   },
   "badge:set": {
@@ -103,6 +112,7 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
     valid: ["https://kadrio.app/help"],
     invalid: [
       ["text of 2049", [`https://x.test/${label(2034)}`]],
+      ["text of 2049 code units of emoji", [`https://x.test/${astral(2034)}`]],
       ["number", [5]],
     ],
   },
@@ -111,6 +121,7 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
     valid: [null],
     invalid: [
       ["text of 65", [label(65)]],
+      ["text of 65 code units of emoji", [astral(65)]],
       ["missing", []],
     ],
   },
@@ -149,6 +160,7 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
       ["1001 task ids", [{ tasks: Array.from({ length: 1001 }, (_, i) => `t${i}`) }]],
       ["empty id", [{ comments: [""] }]],
       ["id of 201", [{ labels: [label(201)] }]],
+      ["id of 201 code units of emoji", [{ tasks: [astral(201)] }]],
     ],
   },
   "api:request": {
@@ -209,9 +221,33 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
       ],
       ["file bytes as text", [{ ...GET, file: { name: "a.png", type: "image/png", bytes: "AAAA" } }]],
       ["empty file name", [{ ...GET, file: { name: "", type: "image/png", bytes: bytes(1) } }]],
+      [
+        "file name of 256 code units of emoji",
+        [{ ...GET, file: { name: astral(256), type: "image/png", bytes: bytes(1) } }],
+      ],
       ["other session value", [{ ...GET, session: "keep" }]],
       ["other auth", [{ ...GET, auth: "admin" }]],
       ["other response type", [{ ...GET, responseType: "text" }]],
+      [
+        "bytes from the token renewal",
+        [{ method: "POST", path: "/core/v1/auth/refresh", body: {}, responseType: "bytes", auth: "none" }],
+        "responseType bytes tidak diizinkan",
+      ],
+      [
+        "bytes from the sign-in",
+        [{ method: "POST", path: "/core/v1/auth/signin", body: {}, responseType: "bytes", auth: "none" }],
+        "responseType bytes tidak diizinkan",
+      ],
+      [
+        "bytes from sync",
+        [{ method: "POST", path: "/app/v1/sync", body: {}, responseType: "bytes" }],
+        "responseType bytes tidak diizinkan",
+      ],
+      [
+        "bytes from a file path with a query",
+        [{ ...GET, path: `/app/v1/files/${UUID}?x=1`, responseType: "bytes" }],
+        "responseType bytes tidak diizinkan",
+      ],
     ],
   },
   "session:load": { valid: [], invalid: [["an argument", ["u1"]]] },
@@ -229,6 +265,7 @@ const TABLE: Record<Channel, { valid: readonly unknown[]; invalid: readonly Case
         "client id tidak sah",
       ],
       ["title of 201", [{ clientId, landing: { ...landing, title: label(201) } }]],
+      ["title of 201 code units of emoji", [{ clientId, landing: { ...landing, title: astral(201) } }]],
       ["body of 501", [{ clientId, landing: { ...landing, body: label(501) } }]],
       ["extra field", [{ clientId, landing, scope: "admin" }]],
       ["extra landing field", [{ clientId, landing: { ...landing, html: "<b>" } }]],
@@ -280,6 +317,30 @@ describe("the argument check of every channel", () => {
     if (message) await expect(outcome).rejects.toThrow(message);
     else await expect(outcome).rejects.toThrow();
     expect(spies.get(channel)).not.toHaveBeenCalled();
+  });
+
+  it("passes texts of exactly their limit in code units, characters outside the basic plane included", () => {
+    expect(() => checkArgs("secure-store:set", [astral(256), astral(65536)])).not.toThrow();
+    expect(() => checkArgs("tray:set-labels", [{ open: ` ${astral(100)} `, quit: "😀" }])).not.toThrow();
+    expect(() => checkArgs("notification:show", [{ title: astral(200), body: astral(2000) }])).not.toThrow();
+    expect(() => checkArgs("quick-add:set-shortcut", [astral(64)])).not.toThrow();
+  });
+
+  it.each([
+    ["an attachment's download", { ...GET, path: `/app/v1/files/${UUID}`, responseType: "bytes" }],
+    [
+      "a public project's file",
+      {
+        method: "POST",
+        path: `/app/v1/public/projects/pub-Tok_1.x/files/${UUID}`,
+        body: { view_token: "v" },
+        responseType: "bytes",
+        auth: "none",
+      },
+    ],
+    ["a JSON answer anywhere", { method: "POST", path: "/core/v1/auth/refresh", responseType: "json" }],
+  ])("passes a bytes answer only where the pages read one: %s", (_name, request) => {
+    expect(() => checkArgs("api:request", [request])).not.toThrow();
   });
 
   it("passes a body of exactly 65536 code units and 40000 non-Latin characters", () => {

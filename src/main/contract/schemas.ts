@@ -5,6 +5,7 @@
 import { z } from "zod";
 import type { Channel } from "../../host-bridge";
 import { backgroundPatchSchema, trayLabelsSchema } from "../desktop-settings";
+import { unitText } from "./text";
 
 export const MAX_JSON_BYTES = 65536;
 export const MAX_SYNC_JSON_BYTES = 16777216;
@@ -15,7 +16,20 @@ const SYNC_PATH = "/app/v1/sync";
 const ATTACHMENT_PATH = /^\/app\/v1\/files\/[0-9a-f-]{36}$/;
 const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 const API_PATH = /^\/(?:core|app)\/v1\/[A-Za-z0-9/_.-]*(?:\?[A-Za-z0-9_.=&%-]*)?$/;
+/** The answers the pages read as bytes: an attachment's download and a public project's file. */
+const BYTES_PATHS = [
+  ATTACHMENT_PATH,
+  /^\/app\/v1\/public\/projects\/[A-Za-z0-9_.-]+\/files\/[A-Za-z0-9_.-]+$/,
+];
 const GOOGLE_CLIENT_ID = /^[A-Za-z0-9_.-]+\.apps\.googleusercontent\.com$/;
+
+/**
+ * Whether an answer may come back as bytes: a bytes answer is never read for tokens, so it is allowed
+ * only where no token can stand.
+ */
+export function bytesAnswerAllowed(path: string): boolean {
+  return BYTES_PATHS.some((pattern) => pattern.test(path));
+}
 
 /** Length of the JSON text in UTF-16 code units, or null when the value has no JSON text. */
 export function jsonLength(value: unknown): number | null {
@@ -40,8 +54,8 @@ export const apiRequestSchema = z
     body: z.unknown().optional(),
     file: z
       .strictObject({
-        name: z.string().min(1).max(255),
-        type: z.string().max(255),
+        name: unitText(1, 255),
+        type: unitText(0, 255),
         bytes,
       })
       .optional(),
@@ -57,6 +71,9 @@ export const apiRequestSchema = z
         ctx.addIssue({ code: "custom", path: ["body"], message: "body terlalu besar" });
       }
     }
+    if (request.responseType === "bytes" && !bytesAnswerAllowed(request.path)) {
+      ctx.addIssue({ code: "custom", path: ["responseType"], message: "responseType bytes tidak diizinkan" });
+    }
     const file = request.file;
     if (file) {
       if (ATTACHMENT_PATH.test(request.path)) {
@@ -71,11 +88,11 @@ export const apiRequestSchema = z
     }
   });
 
-const key = z.string().min(1).max(256);
-const label = z.string().trim().min(1).max(100);
+const key = unitText(1, 256);
+const label = unitText(1, 100, { trim: true });
 const colour = z.string().regex(/^#[0-9a-fA-F]{6}$/, "warna harus #rrggbb");
-const id = z.string().min(1).max(64);
-const ids = z.array(z.string().min(1).max(200)).max(1000).optional();
+const id = unitText(1, 64);
+const ids = z.array(unitText(1, 200)).max(1000).optional();
 const finite = z.number().refine(Number.isFinite, "harus bilangan terhingga");
 
 export const notificationTargetSchema = z.discriminatedUnion("kind", [
@@ -85,9 +102,9 @@ export const notificationTargetSchema = z.discriminatedUnion("kind", [
 ]);
 
 export const notificationOptionsSchema = z.object({
-  title: z.string().min(1).max(200),
-  body: z.string().max(2000).optional(),
-  tag: z.string().min(1).max(200).optional(),
+  title: unitText(1, 200),
+  body: unitText(0, 2000).optional(),
+  tag: unitText(1, 200).optional(),
   target: notificationTargetSchema.optional(),
 });
 
@@ -95,7 +112,7 @@ export const dataChangeSchema = z.object({ tasks: ids, comments: ids, labels: id
 
 export const googleAuthRequestSchema = z.strictObject({
   clientId: z.string().regex(GOOGLE_CLIENT_ID, "client id tidak sah"),
-  landing: z.strictObject({ title: z.string().max(200), body: z.string().max(500) }),
+  landing: z.strictObject({ title: unitText(0, 200), body: unitText(0, 500) }),
 });
 
 export const contextMenuLabelsSchema = z.strictObject({
@@ -121,7 +138,7 @@ const none = z.tuple([]);
 /** The argument list of every channel, in contract order. */
 export const CHANNEL_ARGS = {
   "secure-store:get": z.tuple([key]),
-  "secure-store:set": z.tuple([key, z.string().max(65536)]),
+  "secure-store:set": z.tuple([key, unitText(0, 65536)]),
   "secure-store:delete": z.tuple([key]),
   "notification:show": z.tuple([notificationOptionsSchema]),
   "notification:take-clicked": none,
@@ -136,9 +153,9 @@ export const CHANNEL_ARGS = {
   "update:check": none,
   "update:download": none,
   "update:install": none,
-  "shell:open-external": z.tuple([z.string().max(2048)]),
+  "shell:open-external": z.tuple([unitText(0, 2048)]),
   "quick-add:get-shortcut": none,
-  "quick-add:set-shortcut": z.tuple([z.string().max(64).nullable()]),
+  "quick-add:set-shortcut": z.tuple([unitText(0, 64).nullable()]),
   "quick-add:close": none,
   "quick-add:set-size": z.tuple([
     z.object({ width: finite.min(1).max(10000), height: finite.min(1).max(10000) }),

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { BackgroundSettings, HostOs, TrayLabels } from "../../host-bridge";
+import { unitText } from "../contract/text";
 import type { DesktopSettingsStore } from "./settings";
 
 // The settings and the tray's texts cross the bridge as it declares them.
@@ -53,7 +54,7 @@ export const backgroundPatchSchema = z.strictObject({
   openAtLogin: z.boolean().optional(),
 });
 
-const label = z.string().trim().min(1).max(100);
+const label = unitText(1, 100, { trim: true });
 export const trayLabelsSchema = z.object({ open: label, quit: label });
 
 export interface Background {

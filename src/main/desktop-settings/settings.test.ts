@@ -40,12 +40,18 @@ describe("reading desktop-settings.json", () => {
     });
   });
 
-  it("drops a shortcut over 64 code units and unknown fields", () => {
-    writeFileSync(
-      file,
-      JSON.stringify({ quickAddShortcut: "A".repeat(65), keepRunning: false, theme: "dark" }),
-    );
+  it.each([
+    ["65 letters", "A".repeat(65)],
+    ["33 emoji, 66 code units", "😀".repeat(33)],
+  ])("drops a shortcut over 64 code units (%s) and unknown fields", (_name, shortcut) => {
+    writeFileSync(file, JSON.stringify({ quickAddShortcut: shortcut, keepRunning: false, theme: "dark" }));
     expect(createDesktopSettingsStore(nodeSyncFiles(), dir).read()).toEqual({ keepRunning: false });
+  });
+
+  it("refuses to write a shortcut over 64 code units", () => {
+    const store = createDesktopSettingsStore(nodeSyncFiles(), dir);
+    expect(() => store.write({ quickAddShortcut: "😀".repeat(33) })).toThrow();
+    expect(() => store.write({ quickAddShortcut: "😀".repeat(32) })).not.toThrow();
   });
 
   it("reads the file anew at each call", () => {

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { z } from "zod";
+import { unitText } from "../contract/text";
 import type { SyncFiles } from "./files";
 
 export interface DesktopSettings {
@@ -11,7 +12,7 @@ export interface DesktopSettings {
 export const DESKTOP_SETTINGS_FILE = "desktop-settings.json";
 
 const FIELDS = {
-  quickAddShortcut: z.string().max(64).nullable(),
+  quickAddShortcut: unitText(0, 64).nullable(),
   keepRunning: z.boolean(),
   quickAddBrowserLink: z.boolean(),
 } as const;

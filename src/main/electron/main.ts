@@ -34,8 +34,10 @@ import { nodeFiles } from "../node/node-files";
 import { createOsSurfaces, type OsSurfaces } from "../os-surfaces";
 import { wsSocketFactory } from "../realtime/ws-socket";
 import { safeStorageUsable } from "../secure-store/secure-store";
+import { applicationMenu } from "../windows/app-menu";
 import { externalTarget, navigationAllowed } from "../windows/navigation";
 import { contentTypeOf, resolvePageFile } from "../windows/page-files";
+import { permissionGranted } from "../windows/permissions";
 import { contextMenuEntries, entryLabel, nextZoomLevel, zoomAction } from "../windows/window-hooks";
 import { electronOsPorts, floatingControls, floatingWindowOptions } from "./os-ports";
 
@@ -103,6 +105,19 @@ function trustedSender(event: IpcMainInvokeEvent): WindowContents | null {
   if (!BrowserWindow.fromWebContents(event.sender)) return null;
   if (!appPageOrigin(frame.url)) return null;
   return wrapContents(event.sender);
+}
+
+/** The pages' session grants only what the pages use, and only to the app's own pages. */
+function guardPermissions(pages: Electron.Session): void {
+  pages.setPermissionRequestHandler((_web, permission, callback, details) => {
+    callback(permissionGranted({ permission, requestingUrl: details.requestingUrl }, appPageOrigin));
+  });
+  pages.setPermissionCheckHandler((_web, permission, requestingOrigin, details) =>
+    permissionGranted(
+      { permission, requestingUrl: details.requestingUrl ?? requestingOrigin },
+      appPageOrigin,
+    ),
+  );
 }
 
 function guardNavigation(window: BrowserWindow): void {
@@ -272,6 +287,9 @@ if (!app.requestSingleInstanceLock()) {
       return;
     }
     protocol.handle(APP_SCHEME, servePage);
+    guardPermissions(session.defaultSession);
+    const menu = applicationMenu(platformName(), app.isPackaged);
+    if (menu) Menu.setApplicationMenu(Menu.buildFromTemplate(menu));
     if (app.isPackaged) app.setAsDefaultProtocolClient(PROTOCOL);
     else if (process.env.KADRIO_REGISTER_PROTOCOL === "1" && process.argv[1]) {
       app.setAsDefaultProtocolClient(PROTOCOL, process.execPath, [path.resolve(process.argv[1])]);

@@ -32,4 +32,23 @@ describe("the host's own HTTP client", () => {
     await get("/me");
     expect(seen).toEqual([undefined, "sid=abc; pref=1", "sid=abc; pref=1", "sid=abc", undefined, undefined]);
   });
+
+  it("gives up an exchange when its signal is aborted, so a silent server holds no connection", async () => {
+    const closed = new Promise<void>((resolve) => {
+      const server = createServer((req) => req.socket.on("close", () => resolve()));
+      server.listen(0, "127.0.0.1", () => {
+        const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+        const controller = new AbortController();
+        const pending = nodeHttpClient().fetch(`${base}/silent`, {
+          method: "GET",
+          headers: {},
+          signal: controller.signal,
+        });
+        setTimeout(() => controller.abort(), 50);
+        void pending.catch(() => {});
+      });
+      servers.push(() => server.close());
+    });
+    await closed;
+  });
 });

@@ -18,6 +18,7 @@ export function nodeHttpClient(fetcher: typeof fetch = fetch): HttpClient {
         method: init.method,
         headers,
         body: init.body,
+        signal: init.signal,
         redirect: "manual",
       });
       const set = response.headers.getSetCookie();

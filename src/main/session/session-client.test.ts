@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiRequest, SessionInfo } from "../../host-bridge";
+import type { HttpClient } from "../ports";
 import { fakeCryptoBox, fakeServer, flush, memoryFiles } from "../testing/fakes";
 import { parseRetryAfter, SessionClient } from "./session-client";
 import { createSessionStore, type PersistedSession } from "./session-store";
@@ -7,6 +8,8 @@ import { createSessionStore, type PersistedSession } from "./session-store";
 const BASE = "https://api.test";
 const ME: ApiRequest = { method: "GET", path: "/core/v1/me" };
 const USER = { id: "u1", email: "ana@example.test" };
+const FILE_ONE = "/app/v1/files/0b9e3c1a-5f2d-4c7e-9a10-2b3c4d5e6f70";
+const FILE_TWO = "/app/v1/files/0b9e3c1a-5f2d-4c7e-9a10-2b3c4d5e6f71";
 
 function setup(stored: PersistedSession | null = { refreshToken: "r0", profile: USER }) {
   const server = fakeServer(BASE);
@@ -232,6 +235,47 @@ describe("tokens in answers", () => {
     expect(server.exchanges.at(-1)?.headers.Authorization).toBe("Bearer a9");
   });
 
+  it.each([
+    ["the renewal path", "/core/v1/auth/refresh", false],
+    ["the sign-in path", "/core/v1/auth/signin", true],
+  ])(
+    "never hands raw bytes from %s: the tokens are stripped, and a sign-in absorbed",
+    async (_n, path, absorbs) => {
+      const { server, client, events } = setup(null);
+      server.route("POST", path, () => tokens("a9", { refresh_token: "r9", user: USER }));
+      const answer = await client.request({
+        method: "POST",
+        path,
+        body: {},
+        responseType: "bytes",
+        auth: "none",
+      });
+      expect(answer.bytes).toBeUndefined();
+      expect(answer.body).toEqual({ data: { expires_in: 900, user: USER } });
+      expect(events).toEqual(absorbs ? [{ profile: USER }] : []);
+    },
+  );
+
+  it("strips tokens wherever they stand in an answer, not only under data", async () => {
+    const { server, client } = setup(null);
+    server.route("POST", "/core/v1/auth/google", () => ({
+      status: 409,
+      body: {
+        access_token: "t1",
+        code: "conflict",
+        data: { link: { refresh_token: "t2", provider: "google" }, list: [{ access_token: "t3", id: 1 }] },
+        meta: { session: { access_token: "t4", refresh_token: "t5" } },
+      },
+    }));
+    const answer = await client.request({ method: "POST", path: "/core/v1/auth/google", auth: "none" });
+    expect(answer.body).toEqual({
+      code: "conflict",
+      data: { link: { provider: "google" }, list: [{ id: 1 }] },
+      meta: { session: {} },
+    });
+    expect(JSON.stringify(answer)).not.toMatch(/t[1-5]/);
+  });
+
   it("stores refreshToken null for a sign-in without one", async () => {
     const { server, client, stored } = setup(null);
     server.route("POST", "/core/v1/auth/signin", () => ({
@@ -402,6 +446,102 @@ describe("answers that outlive their session", () => {
   });
 });
 
+describe("deadlines", () => {
+  const never = () => new Promise<never>(() => {});
+  const UPLOAD: ApiRequest = {
+    method: "POST",
+    path: "/app/v1/files/0b9e3c1a-5f2d-4c7e-9a10-2b3c4d5e6f70",
+    file: { name: "a.pdf", type: "application/pdf", bytes: new Uint8Array([1]) },
+  };
+
+  it("ends a call the server never answers after 30 s as status 0, and aborts the exchange", async () => {
+    const { server, client, events } = setup();
+    server.route("POST", "/core/v1/auth/refresh", () => tokens("a"));
+    server.route("GET", "/core/v1/me", never);
+    let answer: unknown = "pending";
+    void client.request(ME).then((a) => {
+      answer = a;
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(answer).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual({ status: 0, body: null, retryAfter: null });
+    expect(server.exchanges.at(-1)?.signal?.aborted).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it("ends an answer whose body never finishes", async () => {
+    const stalled: HttpClient = {
+      clearCookies: async () => {},
+      fetch: async () => ({ status: 200, headers: new Headers(), text: never, arrayBuffer: never }),
+    };
+    const store = createSessionStore({ files: memoryFiles(), cryptoBox: fakeCryptoBox(), log: () => {} });
+    const client = new SessionClient({ apiBaseUrl: BASE, http: stalled, store, onChange: () => {} });
+    const pending = client.request({ method: "GET", path: "/core/v1/status", auth: "none" });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await pending).toEqual({ status: 0, body: null, retryAfter: null });
+  });
+
+  it("gives a file body longer than a call, and ends it too", async () => {
+    const { server, client } = setup();
+    server.route("POST", "/core/v1/auth/refresh", () => tokens("a", { expires_in: 3600 }));
+    server.route("POST", UPLOAD.path, never);
+    let answer: unknown = "pending";
+    void client.request(UPLOAD).then((a) => {
+      answer = a;
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answer).toBe("pending");
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(answer).toEqual({ status: 0, body: null, retryAfter: null });
+  });
+
+  it("answers the calls queued behind a renewal that never answers, and renews anew afterwards", async () => {
+    const { server, client, events, stored } = setup();
+    let renewals = 0;
+    server.route("POST", "/core/v1/auth/refresh", () => (renewals++ === 0 ? never() : tokens("a2")));
+    server.route("GET", "/core/v1/me", () => ({ status: 200, body: {} }));
+    const queued = Promise.all([client.request(ME), client.request(ME)]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((await queued).map((a) => a.status)).toEqual([0, 0]);
+    expect(events).toEqual([]);
+    expect(stored()).not.toBeNull();
+    expect((await client.request(ME)).status).toBe(200);
+    expect(server.exchanges.at(-1)?.headers.Authorization).toBe("Bearer a2");
+  });
+
+  it.each([
+    ["the renewal never answers", () => never(), never],
+    ["the sign-out itself never answers", () => tokens("a"), never],
+    [
+      "the renewal answers late and the sign-out never",
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20_000));
+        return tokens("a");
+      },
+      never,
+    ],
+  ])("ends the local session within one call's deadline when %s", async (_name, renewal, signout) => {
+    const { server, client, events, files } = setup();
+    server.route("POST", "/core/v1/auth/refresh", renewal);
+    server.route("POST", "/core/v1/auth/logout", signout);
+    let answer: unknown = "pending";
+    void client
+      .request({ method: "POST", path: "/core/v1/auth/logout", body: {}, session: "end" })
+      .then((a) => {
+        answer = a;
+      });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(answer).toEqual({ status: 0, body: null, retryAfter: null });
+    expect(events).toEqual([null]);
+    expect(files.data.has("session.bin")).toBe(false);
+    // A late renewal or answer of the ended session does not bring it back.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await client.load()).toBeNull();
+    expect(events).toEqual([null]);
+  });
+});
+
 describe("the session file", () => {
   it("orders writes as they were asked and answers reads from memory at once", async () => {
     const { files, store } = setup(null);
@@ -505,28 +645,24 @@ describe("one exchange", () => {
   it("answers bytes for a 2xx bytes request and the JSON error body otherwise", async () => {
     const { server, client } = setup();
     server.route("POST", "/core/v1/auth/refresh", () => tokens("a"));
-    server.route("GET", "/app/v1/files/one", () => ({
+    server.route("GET", FILE_ONE, () => ({
       status: 200,
       raw: new Uint8Array([9, 8]),
       headers: { "content-type": "application/pdf", "retry-after": "5" },
     }));
-    server.route("GET", "/app/v1/files/two", () => ({ status: 404, body: { code: "not_found" } }));
-    expect(await client.request({ method: "GET", path: "/app/v1/files/one", responseType: "bytes" })).toEqual(
-      {
-        status: 200,
-        body: null,
-        retryAfter: null,
-        bytes: new Uint8Array([9, 8]),
-        contentType: "application/pdf",
-      },
-    );
-    expect(await client.request({ method: "GET", path: "/app/v1/files/two", responseType: "bytes" })).toEqual(
-      {
-        status: 404,
-        body: { code: "not_found" },
-        retryAfter: null,
-      },
-    );
+    server.route("GET", FILE_TWO, () => ({ status: 404, body: { code: "not_found" } }));
+    expect(await client.request({ method: "GET", path: FILE_ONE, responseType: "bytes" })).toEqual({
+      status: 200,
+      body: null,
+      retryAfter: null,
+      bytes: new Uint8Array([9, 8]),
+      contentType: "application/pdf",
+    });
+    expect(await client.request({ method: "GET", path: FILE_TWO, responseType: "bytes" })).toEqual({
+      status: 404,
+      body: { code: "not_found" },
+      retryAfter: null,
+    });
   });
 
   it.each([

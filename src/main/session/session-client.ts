@@ -1,10 +1,15 @@
 import type { ApiRequest, ApiResponse, SessionInfo } from "../../host-bridge";
+import { bytesAnswerAllowed } from "../contract/schemas";
 import type { HttpClient, HttpInit } from "../ports";
 import type { PersistedSession, SessionStore } from "./session-store";
 
 export const EXPIRY_MARGIN_MS = 30000;
 export const DEFAULT_LIFETIME_S = 900;
 export const COOKIE_RETRY_MS = 300;
+/** Every exchange ends by its deadline, as an unreachable server (status 0). */
+export const CALL_DEADLINE_MS = 30_000;
+/** An upload or a download of a file body. */
+export const FILE_DEADLINE_MS = 5 * 60_000;
 export const REFRESH_PATH = "/core/v1/auth/refresh";
 export const SESSION_START_PATHS: readonly string[] = [
   "/core/v1/auth/signin",
@@ -36,6 +41,40 @@ function isRecord(value: unknown): value is JsonRecord {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
+const TOKEN_FIELDS: readonly string[] = ["access_token", "refresh_token"];
+
+/** The value without a token field at any depth; the same value when it holds none. */
+function withoutTokens(value: unknown): unknown {
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i += 1) {
+      const item: unknown = value[i];
+      const next = withoutTokens(item);
+      if (next === item) continue;
+      copy ??= [...value];
+      copy[i] = next;
+    }
+    return copy ?? value;
+  }
+  const record = value as JsonRecord;
+  let copy: JsonRecord | null = null;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
+    const item = record[key];
+    if (TOKEN_FIELDS.includes(key)) {
+      copy ??= { ...record };
+      delete copy[key];
+      continue;
+    }
+    const next = withoutTokens(item);
+    if (next === item) continue;
+    copy ??= { ...record };
+    copy[key] = next;
+  }
+  return copy ?? value;
+}
+
 /** The body's `code` when the body is a record and `code` is text, else null. */
 export function errorCode(body: unknown): string | null {
   return isRecord(body) && typeof body.code === "string" ? body.code : null;
@@ -58,6 +97,22 @@ export function multipart(file: NonNullable<ApiRequest["file"]>): FormData {
 
 const OFFLINE: ApiResponse = { status: 0, body: null, retryAfter: null };
 const ENDED: ApiResponse = { status: 401, body: { code: "session_ended", data: null }, retryAfter: null };
+
+/** What `work` answers, or `fallback` once `ms` have passed, calling `onExpiry` then. */
+async function within<T>(work: Promise<T>, ms: number, fallback: T, onExpiry?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      onExpiry?.();
+      resolve(fallback);
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * The host's one session with the server. The access token lives only here; every window's server
@@ -93,7 +148,12 @@ export class SessionClient {
   async request(request: ApiRequest): Promise<ApiResponse> {
     let answer: ApiResponse;
     try {
-      answer = await this.dispatch(request);
+      // A sign-out waits for a token and the server no longer than one call in all: the session on
+      // this device ends either way.
+      answer =
+        request.session === "end"
+          ? await within(this.dispatch(request), CALL_DEADLINE_MS, OFFLINE)
+          : await this.dispatch(request);
     } finally {
       if (request.session === "end") await this.end();
     }
@@ -206,13 +266,13 @@ export class SessionClient {
     return "refreshed";
   }
 
+  /** Only a session-start answer's `data` is read for tokens; they are stripped wherever they stand. */
   async absorbOrStrip(request: ApiRequest, answer: ApiResponse): Promise<ApiResponse> {
     const body = answer.body;
-    if (!isRecord(body) || !isRecord(body.data)) return answer;
-    const data = body.data;
-    if (!Object.hasOwn(data, "access_token") && !Object.hasOwn(data, "refresh_token")) return answer;
+    const data = isRecord(body) ? body.data : undefined;
     const path = request.path.split("?")[0] ?? "";
     if (
+      isRecord(data) &&
       SESSION_START_PATHS.includes(path) &&
       answer.status >= 200 &&
       answer.status <= 299 &&
@@ -220,8 +280,8 @@ export class SessionClient {
     ) {
       await this.absorb(data);
     }
-    const { access_token: _access, refresh_token: _refresh, ...rest } = data;
-    return { ...answer, body: { ...body, data: rest } };
+    const stripped = withoutTokens(body);
+    return stripped === body ? answer : { ...answer, body: stripped };
   }
 
   expiry(data: JsonRecord): number {
@@ -229,7 +289,23 @@ export class SessionClient {
     return this.now() + seconds * 1000;
   }
 
+  /** One HTTP exchange, ended by its deadline (the answer's body included). */
   async send(request: ApiRequest, token: string | null): Promise<ApiResponse> {
+    const controller = new AbortController();
+    const fileBody = request.file !== undefined || request.responseType === "bytes";
+    return within(
+      this.exchange(request, token, controller.signal),
+      fileBody ? FILE_DEADLINE_MS : CALL_DEADLINE_MS,
+      OFFLINE,
+      () => controller.abort(),
+    );
+  }
+
+  private async exchange(
+    request: ApiRequest,
+    token: string | null,
+    signal: AbortSignal,
+  ): Promise<ApiResponse> {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (token) headers.Authorization = `Bearer ${token}`;
     let body: HttpInit["body"];
@@ -242,12 +318,13 @@ export class SessionClient {
     const url = `${this.options.apiBaseUrl.replace(/\/+$/, "")}${request.path}`;
     let answer: Awaited<ReturnType<HttpClient["fetch"]>>;
     try {
-      answer = await this.options.http.fetch(url, { method: request.method, headers, body });
+      answer = await this.options.http.fetch(url, { method: request.method, headers, body, signal });
     } catch {
       return OFFLINE;
     }
     const ok = answer.status >= 200 && answer.status <= 299;
-    if (request.responseType === "bytes" && ok) {
+    // Elsewhere the answer is read as JSON, so that its tokens are stripped.
+    if (request.responseType === "bytes" && ok && bytesAnswerAllowed(request.path)) {
       try {
         const bytes = new Uint8Array(await answer.arrayBuffer());
         return {

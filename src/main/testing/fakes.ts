@@ -83,6 +83,7 @@ export interface FakeExchange {
   readonly headers: Readonly<Record<string, string>>;
   readonly body: HttpInit["body"];
   readonly json: unknown;
+  readonly signal?: AbortSignal;
 }
 
 export interface FakeReply {
@@ -123,6 +124,7 @@ export function fakeServer(base = "https://api.test"): FakeServer {
         headers: init.headers,
         body: init.body,
         json,
+        signal: init.signal,
       };
       server.exchanges.push(exchange);
       const route =

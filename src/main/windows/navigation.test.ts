@@ -28,7 +28,17 @@ describe("externalTarget", () => {
     ["javascript:alert(1)", null],
     ["file:///etc/passwd", null],
     ["https:", null],
+    ["https://kadrio.app@evil.test/", null],
+    ["https://ana:secret@kadrio.app/", null],
   ])("%s opens %s", (url, opened) => {
     expect(externalTarget(url)).toBe(opened);
+  });
+
+  it.each([
+    [2048, true],
+    [2049, false],
+  ])("an address of %i code units opens: %s", (length, opens) => {
+    const url = `https://x.test/${"a".repeat(length - "https://x.test/".length)}`;
+    expect(externalTarget(url)).toBe(opens ? url : null);
   });
 });

@@ -20,11 +20,24 @@ export function navigationAllowed(target: string, loadedPage: string, devServerU
   return page !== null && withoutFragment(target) === page;
 }
 
+/** The longest address opened in the user's browser, in UTF-16 code units, as `shell:open-external` takes. */
+export const MAX_EXTERNAL_URL = 2048;
+
+/** Why an address may not open in the user's browser, or null when it may. */
+export function externalRefusal(url: URL): string | null {
+  if (url.protocol !== "https:" && url.protocol !== "http:")
+    return `Protokol tidak diizinkan: ${url.protocol}`;
+  // "https://kadrio.app@evil.test/" reads as kadrio.app and opens evil.test.
+  if (url.username !== "" || url.password !== "") return "Alamat dengan info pengguna tidak diizinkan";
+  return null;
+}
+
 /** The address a refused new window opens in the user's browser instead, or null. */
 export function externalTarget(url: string): string | null {
+  if (url.length > MAX_EXTERNAL_URL) return null;
   try {
     const parsed = new URL(url);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.toString() : null;
+    return externalRefusal(parsed) === null ? parsed.toString() : null;
   } catch {
     return null;
   }

@@ -193,18 +193,20 @@ describe("toggleTask", () => {
     expect(store.getState().undoable).toBeNull();
   });
 
-  it("leaves a repeating sub-task open when its parent completes", () => {
+  it("completes a repeating sub-task with its parent, and reopens it with the parent", () => {
     const { store, inbox, calls } = makeStore();
     const parent = task({ projectId: inbox });
-    const daily = task({
-      projectId: inbox,
-      parentId: parent.id,
-      due: { date: "2026-03-10", timezone: null, originalText: "every day", rrule: RRULES.daily },
-    });
+    const due = { date: "2026-03-10", timezone: null, originalText: "every day", rrule: RRULES.daily };
+    const daily = task({ projectId: inbox, parentId: parent.id, due });
     store.getState().hydrateTasks([parent, daily]);
     store.getState().toggleTask(parent.id);
-    expect(store.getState().tasks.get(daily.id)).toBe(daily);
-    expect(calls.at(-1)?.records.tasks).toHaveLength(1);
+    const at = store.getState().tasks.get(parent.id)?.completedAt;
+    // Completed as it stands, as the server completes it: no occurrence, the due unchanged.
+    expect(store.getState().tasks.get(daily.id)).toMatchObject({ completedAt: at, due });
+    expect(calls.at(-1)?.records.tasks).toHaveLength(2);
+    expect(calls.at(-1)?.commands[0]?.args).toEqual({ id: parent.id, completedAt: at });
+    store.getState().toggleTask(parent.id);
+    expect(store.getState().tasks.get(daily.id)).toMatchObject({ completedAt: null, due });
   });
 
   it("completes one occurrence of a repeating task and undo puts the due back", async () => {

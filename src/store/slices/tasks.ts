@@ -400,9 +400,10 @@ export function tasksSlice(kit: StoreKit): TaskActions {
         }
       }
       if (task.completedAt === null) {
-        // A repeating sub-task never becomes completed, so a parent's completion leaves it open.
+        // Repeating sub-tasks complete with the parent as they stand, as the server completes
+        // them; only completing a repeating task itself moves it to its next occurrence.
         const changed = [task, ...descendantsOf(before, task)]
-          .filter((t, i) => i === 0 || (t.completedAt === null && recurrenceOf(t.due) === null))
+          .filter((t, i) => i === 0 || t.completedAt === null)
           .map((t) => ({ ...t, completedAt: at, updatedAt: at }));
         const entry = { id: randomUuid(), kind: "task_completed" as const, taskId: task.id };
         persistTasks(

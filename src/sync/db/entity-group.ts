@@ -59,7 +59,7 @@ export class EntityGroup<K extends string, C extends QueuedCommand = QueuedComma
     if (parts.length === 0) return;
     const tables = parts.map(([key]) => this.tableOf(key));
     await this.db.transaction("rw", pending ? [...tables, this.db.outbox] : tables, async () => {
-      const isPending = pending ? pending(await this.db.outbox.toArray()) : () => false;
+      const isPending = pending ? pending(await this.outbox.rows()) : () => false;
       for (const [key, part] of parts) {
         const table = this.tableOf(key);
         const removes = (part?.remove ?? []).filter((id) => !isPending(table.name, id));

@@ -21,6 +21,7 @@ export {
   downloadFile,
   type Exclusive,
   exclusiveFor,
+  isArgumentRefusal,
   isRetryable,
   type ReadLocalFile,
   type SyncRequest,

@@ -166,6 +166,32 @@ describe("a round", () => {
     );
   });
 
+  it.each([
+    ["carries every task the write stored", [U(1), U(7)], "t-next", "done"],
+    ["lacks the completed copy of a repeating task, which the server did not make", [U(1)], null, "more"],
+    ["carries none of them, since the server found the task completed already", [], null, "more"],
+  ])(
+    "asks for everything after a write is acknowledged when the reply %s",
+    async (_name, carried, token, outcome) => {
+      const { engine, outbox, meta, transport } = setup();
+      outbox.add(cmd("item_complete", { id: U(1), completedAt: "2026-03-01T10:00:00Z", historyId: U(7) }), {
+        tasks: [U(1), U(7)],
+      });
+      const items = carried.map((id) => ({
+        id,
+        project_id: INBOX,
+        content: "task",
+        priority: 4,
+        child_order: "h",
+        created_at: "a",
+        updated_at: "b",
+      }));
+      transport.sync = vi.fn(async (request) => okReply(request, { items })) as never;
+      expect((await engine.runOnce()).kind).toBe(outcome);
+      expect(meta.value).toBe(token);
+    },
+  );
+
   it("keeps a command whose status is missing or passing, and retries", async () => {
     const { engine, transport, outbox } = setup();
     const kept = cmd("item_update", { id: U(1), content: "x" });
@@ -281,21 +307,48 @@ describe("a round", () => {
     expect(store.notices).toEqual([{ commandType: "item_update", errorCode: "invalid_body" }]);
   });
 
-  it("sets nothing aside when the server refuses every post that carries a command", async () => {
+  it.each([1, 2, 3])(
+    "sets none of %i queued commands aside while the server refuses every post that carries one",
+    async (count) => {
+      const { engine, transport, outbox, store } = setup();
+      const commands = Array.from({ length: count }, (_, i) =>
+        cmd("item_update", { id: U(1), content: String(i) }),
+      );
+      for (const c of commands) outbox.add(c);
+      transport.sync = vi.fn(async (request: SyncRequest) =>
+        request.commands.length > 0
+          ? { ok: false as const, retryable: false, retryAfterMs: null, reason: "HTTP 403 read_only" }
+          : okReply(request),
+      ) as never;
+      const outcomes = [];
+      for (let i = 0; i < 6; i++) outcomes.push((await engine.runOnce()).kind);
+      expect(outbox.commands()).toEqual(commands);
+      expect(store.notices).toEqual([]);
+      // Retried with the back-off, not at once.
+      expect(outcomes.at(-1)).toBe("retry");
+    },
+  );
+
+  it("keeps a command whose refusal passed while another command went through", async () => {
     const { engine, transport, outbox, store } = setup();
-    const commands = [
-      cmd("item_update", { id: U(1), content: "a" }),
-      cmd("item_update", { id: U(1), content: "b" }),
-    ];
-    for (const c of commands) outbox.add(c);
-    transport.sync = vi.fn(async (request: SyncRequest) =>
-      request.commands.length > 0
-        ? { ok: false as const, retryable: false, retryAfterMs: null, reason: "HTTP 400 broken" }
-        : okReply(request),
-    ) as never;
-    for (let i = 0; i < 6; i++) await engine.runOnce();
-    expect(outbox.commands()).toEqual(commands);
+    const first = cmd("item_update", { id: U(1), content: "a" });
+    const second = cmd("item_update", { id: U(1), content: "b" });
+    outbox.add(first);
+    outbox.add(second);
+    let refusals = 2;
+    const passed: string[] = [];
+    transport.sync = vi.fn(async (request: SyncRequest) => {
+      if (refusals > 0 && request.commands.some((c) => c.uuid === first.uuid)) {
+        refusals--;
+        return { ok: false as const, retryable: false, retryAfterMs: null, reason: "HTTP 423 locked" };
+      }
+      passed.push(...request.commands.map((c) => c.uuid));
+      return okReply(request);
+    }) as never;
+    for (let i = 0; i < 6 && outbox.commands().length > 0; i++) await engine.runOnce();
+    expect(outbox.commands()).toEqual([]);
     expect(store.notices).toEqual([]);
+    expect(passed).toContain(first.uuid);
   });
 
   it("never lets a reply overwrite a record another command's write stored", async () => {

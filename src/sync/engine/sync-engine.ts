@@ -2,6 +2,8 @@ import type { IndexableType } from "dexie";
 import type { Command } from "../../store";
 import type { OutboxRecord } from "../db";
 import {
+  type HeldRows,
+  holdBack,
   isEmptyChange,
   MAX_BATCH,
   memberKey,
@@ -16,8 +18,14 @@ import {
   viewOptionsKey,
   waitingForUploads,
 } from "../plan";
-import { type CommandStatus, parseSyncResponse, SYNC_RESOURCES, type WireCommand } from "../wire";
-import type { Exclusive, SyncTransport } from "./transport";
+import {
+  type CommandStatus,
+  parseSyncResponse,
+  SYNC_RESOURCES,
+  type SyncResponse,
+  type WireCommand,
+} from "../wire";
+import type { Exclusive, SyncTransport, TransportResult } from "./transport";
 
 export const MAX_BACKOFF_MS = 60_000;
 export const SYNC_TOKEN_KEY = "sync:token";
@@ -146,6 +154,10 @@ export class SyncEngine {
   private readonly uploaded = new Set<string>();
   /** How many commands the next post may carry; halved while the server refuses whole posts. */
   private batchLimit = MAX_BATCH;
+  /** Server rows a reply carried while a write of them was pending (`holdBack`). */
+  private held: HeldRows = new Map();
+  /** A command refused alone although a post of another command went through right after it. */
+  private suspect: { uuid: string; reason: string } | null = null;
   /** "file_not_found" answers per command whose files were taken to be on the server already. */
   private readonly missingOnServer = new Map<string, number>();
 
@@ -358,7 +370,7 @@ export class SyncEngine {
     if (!posted.ok) {
       if (!posted.retryable) {
         this.log.error("[sync] request ditolak", posted.reason);
-        const outcome = await this.refusedWhole(sends, posted.reason, queued);
+        const outcome = await this.refusedWhole(sends, posted, queued);
         if (outcome) return outcome;
       }
       this.publishStatus(queued, waiting, writtenPendingIds(queuedRows));
@@ -373,6 +385,7 @@ export class SyncEngine {
     }
     // The post went through: a smaller batch that got here may grow again.
     this.batchLimit = Math.min(MAX_BATCH, this.batchLimit * 2);
+    this.suspect = null;
 
     const acknowledged: string[] = [];
     let passingFailure = false;
@@ -403,7 +416,7 @@ export class SyncEngine {
           this.fileNotFound(send, queued, reject);
       });
     }
-    const fullSyncNeeded = rejected.length > 0;
+    let fullSyncNeeded = rejected.length > 0;
 
     const removed = [...acknowledged, ...plan.drop, ...rejected.map((r) => r.uuid)];
     if (removed.length > 0) await this.outbox.removeMany(removed);
@@ -418,11 +431,15 @@ export class SyncEngine {
     if (reply.inboxProjectId !== null && reply.inboxProjectId !== state.inboxProjectId) {
       this.log.error("[sync] Inbox server berbeda dari inboxProjectIdFor", reply.inboxProjectId);
     }
-    const change = planRemoteChange(reply, state, pending, this.now());
+    const planned = holdBack(this.held, reply, state, pending);
+    if (unmirroredWrite(queuedRows, acknowledged, planned.reply)) fullSyncNeeded = true;
+    const change = planRemoteChange(planned.reply, state, pending, this.now());
     if (!isEmptyChange(change)) {
       state.applyRemoteChange(change);
       await this.remote.apply(change);
     }
+    // Only once written: a round that fails here fetches the same changes again.
+    this.held = planned.held;
     if (rejected.length > 0) {
       const rejectedCommands = queued.filter((c) => rejectedUuids.has(c.uuid));
       this.store.getState().markSyncFailed([...syncStatusIds(rejectedCommands)]);
@@ -448,12 +465,15 @@ export class SyncEngine {
 
   /**
    * The server refused a whole post for good. A batch of several commands is split so that the
-   * others can go through; a command refused alone is set aside with a notice, as for a permanent
-   * code, once a post without it shows that the server takes everything else.
+   * others can go through. A command refused alone is set aside with a notice, as for a permanent
+   * code, only when the refusal is plainly about it: the host refused this body's arguments, or the
+   * server refused it again right after it took a post of another command. An empty post proves
+   * nothing (a write freeze, or a proxy refusing bodies, lets it pass), so without another command
+   * to try the command stays queued and is retried with the back-off.
    */
   private async refusedWhole(
     sends: readonly PlannedSend[],
-    reason: string,
+    failure: Extract<TransportResult<unknown>, { ok: false }>,
     queued: readonly Command<string>[],
   ): Promise<RoundOutcome | null> {
     const groups = groupBySource(sends);
@@ -463,26 +483,44 @@ export class SyncEngine {
     }
     const [only] = groups.keys();
     if (only === undefined) return null;
-    // The next command alone, or no command when there is none, shows whether the server takes
-    // posts at all; a server that refuses every command must not see the queue set aside.
+    const suspect = this.suspect;
+    this.suspect = null;
+    const confirmed = suspect?.uuid === only && suspect.reason === failure.reason;
+    if (failure.refusedByHost === true || confirmed) {
+      return this.setAside(only, sends[0]?.wire.type ?? "", failure.reason, queued);
+    }
     const next = planBatch(
       queued.filter((c) => c.uuid !== only),
       this.store.getState(),
       1,
     ).send.filter((send) => send.uploads.length === 0);
-    const probe = await this.transport.sync({
+    const probe = next[0];
+    if (probe === undefined) return null;
+    const answer = await this.transport.sync({
       sync_token: this.token ?? "*",
       resource_types: SYNC_RESOURCES,
-      commands: next.slice(0, 1).map((send) => send.wire),
+      commands: [probe.wire],
     });
-    if (!probe.ok) return null;
-    const command = queued.find((c) => c.uuid === only);
-    await this.outbox.removeMany([only]);
+    if (!answer.ok) return null;
+    // Once more, at once: a refusal that passed with the moment (an outage ending between the two
+    // posts) is not taken for one about the command.
+    this.suspect = { uuid: only, reason: failure.reason };
+    return { kind: "more" };
+  }
+
+  private async setAside(
+    uuid: string,
+    commandType: string,
+    reason: string,
+    queued: readonly Command<string>[],
+  ): Promise<RoundOutcome> {
+    const command = queued.find((c) => c.uuid === uuid);
+    await this.outbox.removeMany([uuid]);
     if (command) this.store.getState().markSyncFailed([...syncStatusIds([command])]);
     this.token = null;
     await this.meta.setToken(null);
     const code = reason.match(/^HTTP \d+ (\S+)$/)?.[1] ?? REQUEST_REFUSED;
-    this.store.getState().reportSyncNotices([{ commandType: sends[0]?.wire.type ?? "", errorCode: code }]);
+    this.store.getState().reportSyncNotices([{ commandType, errorCode: code }]);
     this.batchLimit = MAX_BATCH;
     return { kind: "more" };
   }
@@ -505,6 +543,29 @@ export class SyncEngine {
       reject(send.source, send.wire.type, "upload_failed");
     }
   }
+}
+
+/**
+ * Whether an acknowledged command's write stored, beside the command's own records, a task that the
+ * acknowledging reply does not carry: a sub-task completed with its parent, a parent reopened with
+ * its sub-task, the completed copy of a repeating task. Such a reply carries every task changed since
+ * the last stored token, so the server did not change it: it found things otherwise (the task
+ * completed or reopened already on another device, or no longer repeating) and left the others
+ * alone, and the copy stored here may be this device's alone. A full sync sets it right.
+ */
+function unmirroredWrite(
+  rows: readonly OutboxRecord[],
+  acknowledged: readonly string[],
+  reply: SyncResponse,
+): boolean {
+  if (reply.fullSync || acknowledged.length === 0) return false;
+  const done = new Set(acknowledged);
+  const carried = new Set(reply.tasks.map((task) => task.id));
+  return rows.some((row) => {
+    if (!done.has(row.uuid)) return false;
+    const own = pendingEntityIds([row.command as Command<string>]);
+    return (row.writes?.tasks ?? []).some((key) => !own.has(String(key)) && !carried.has(String(key)));
+  });
 }
 
 /**

@@ -80,7 +80,7 @@ describe("the sync transport", () => {
     expect(requests).toHaveLength(1);
   });
 
-  it("turns the host's refusal of a request into a refusal for good instead of an error", async () => {
+  it("turns the host's refusal of a request's arguments into a refusal for good", async () => {
     const { platform } = api(() => {
       throw new Error("berkas terlalu besar");
     });
@@ -90,11 +90,18 @@ describe("the sync transport", () => {
       retryable: false,
       retryAfterMs: null,
       reason: "ditolak host: berkas terlalu besar",
+      refusedByHost: true,
     });
-    expect(await transport.sync({ sync_token: "*", resource_types: [], commands: [] })).toMatchObject({
-      ok: false,
-      retryable: false,
+  });
+
+  it("passes any other rejection of the host on, so that the round fails and is retried", async () => {
+    const failure = new Error("EACCES: session.bin.tmp");
+    const { platform } = api(() => {
+      throw failure;
     });
+    const transport = createSyncTransport(platform, async () => new Blob([new Uint8Array(1)]));
+    await expect(transport.uploadFile(FILE, "a.png")).rejects.toBe(failure);
+    await expect(transport.sync({ sync_token: "*", resource_types: [], commands: [] })).rejects.toBe(failure);
   });
 });
 

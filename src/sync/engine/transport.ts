@@ -15,6 +15,8 @@ export type TransportResult<T = undefined> =
       readonly retryable: boolean;
       readonly retryAfterMs: number | null;
       readonly reason: string;
+      /** The host's own check refused the request's arguments: this request can never be sent. */
+      readonly refusedByHost?: boolean;
     };
 
 export interface SyncTransport {
@@ -45,8 +47,37 @@ export function toResult<T>(response: ApiResponse, read: (body: unknown) => T): 
   };
 }
 
-function refused(reason: string): TransportResult<never> {
-  return { ok: false, retryable: false, retryAfterMs: null, reason };
+function refused(reason: string, refusedByHost = false): TransportResult<never> {
+  return refusedByHost
+    ? { ok: false, retryable: false, retryAfterMs: null, reason, refusedByHost }
+    : { ok: false, retryable: false, retryAfterMs: null, reason };
+}
+
+/**
+ * Words of the host's argument check (its own size and shape messages and its schema library's),
+ * as the bridge delivers them, possibly after a prefix of the bridge's own.
+ */
+const ARGUMENT_REFUSAL =
+  /terlalu besar|terlalu panjang|tidak sah|harus berupa|(?:^|: )(?:Too big|Too small|Invalid|Unrecognized)\b/;
+
+/**
+ * Whether the host refused the request's arguments. The host also rejects for passing reasons (a
+ * renewal whose session file could not be written), and those must not cost a change.
+ */
+export function isArgumentRefusal(error: unknown): boolean {
+  return ARGUMENT_REFUSAL.test(messageOf(error));
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" ? message : String(error);
+}
+
+/** A host rejection as a refusal for good when it refused the arguments; any other one fails the round. */
+function hostRejection(error: unknown): TransportResult<never> {
+  if (!isArgumentRefusal(error)) throw error;
+  return refused(`ditolak host: ${messageOf(error)}`, true);
 }
 
 function dataOf(body: unknown): unknown {
@@ -61,9 +92,7 @@ export function createSyncTransport(platform: ApiPort, readLocalFile: ReadLocalF
       try {
         response = await platform.api.request({ method: "POST", path: "/app/v1/sync", body: request });
       } catch (error) {
-        // The host refused the request itself (for example a body over its size limit): sending
-        // the same request again can never succeed.
-        return refused(`ditolak host: ${error instanceof Error ? error.message : String(error)}`);
+        return hostRejection(error);
       }
       return toResult(response, dataOf);
     },
@@ -80,9 +109,9 @@ export function createSyncTransport(platform: ApiPort, readLocalFile: ReadLocalF
           file: { name: fileName, type: body.type || "application/octet-stream", bytes },
         });
       } catch (error) {
-        // The host refused the upload itself (a file over its size limit): trying again cannot
-        // help, and a round that failed on it each time would never post anything else.
-        return refused(`ditolak host: ${error instanceof Error ? error.message : String(error)}`);
+        // A file the host refuses (over its size limit) can never be uploaded, and a round that
+        // failed on it each time would never post anything else.
+        return hostRejection(error);
       }
       return toResult(response, () => undefined);
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { LiveNotification } from "../../domain";
 import { syncReply as reply } from "../wire/fixtures";
 import { byId, INBOX, project, state, task, U } from "./fixtures";
-import { isEmptyChange, planRemoteChange } from "./remote-change";
+import { holdBack, isEmptyChange, planRemoteChange } from "./remote-change";
 
 const notification = (id: string, createdAt: string): LiveNotification => ({
   id,
@@ -142,5 +142,85 @@ describe("planRemoteChange", () => {
       NOW,
     );
     expect(kept.viewOptions.remove).toEqual([]);
+  });
+});
+
+describe("holdBack", () => {
+  const mine = task(U(1), INBOX, { content: "mine" });
+  const s = state({ tasks: byId(mine) });
+  const theirs = { ...mine, content: "theirs" };
+  /** Runs replies in turn as the engine does, each with the pending set of its round. */
+  function rounds(...steps: [ReturnType<typeof reply>, ReadonlySet<string>][]) {
+    let held = new Map();
+    return steps.map(([r, pending]) => {
+      const planned = holdBack(held, r, s, pending);
+      held = planned.held;
+      return planRemoteChange(planned.reply, s, pending, NOW);
+    });
+  }
+
+  it("puts a row skipped for a pending write once the write is no longer pending", () => {
+    const [first, second] = rounds([reply({ tasks: [theirs] }), new Set([U(1)])], [reply(), new Set()]);
+    expect(first?.tasks.put).toEqual([]);
+    expect(second?.tasks.put).toEqual([theirs]);
+  });
+
+  it("keeps it aside while the write stays pending, and puts it only once", () => {
+    const changes = rounds(
+      [reply({ tasks: [theirs] }), new Set([U(1)])],
+      [reply(), new Set([U(1)])],
+      [reply(), new Set()],
+      [reply(), new Set()],
+    );
+    expect(changes.map((c) => c.tasks.put.length)).toEqual([0, 0, 1, 0]);
+  });
+
+  it.each([
+    ["a later reply that carries the record", reply({ tasks: [{ ...mine, content: "newest" }] })],
+    [
+      "a full sync, which carries everything",
+      reply({ fullSync: true, tasks: [{ ...mine, content: "newest" }] }),
+    ],
+  ])("gives the row up for %s", (_name, later) => {
+    const [, second, third] = rounds(
+      [reply({ tasks: [theirs] }), new Set([U(1)])],
+      [later, new Set()],
+      [reply(), new Set()],
+    );
+    expect(second?.tasks.put.map((t) => t.content)).toEqual(["newest"]);
+    expect(third?.tasks.put).toEqual([]);
+  });
+
+  it("gives a held deletion, a team member and view options back by their own keys", () => {
+    const member = {
+      workspaceId: U(5),
+      userId: "u2",
+      name: "B",
+      email: "b@x",
+      avatarUrl: null,
+      role: "member" as const,
+      managerId: null,
+    };
+    const options = { id: "today" } as never;
+    const [, change] = rounds(
+      [
+        reply({
+          tasks: [{ ...mine, isDeleted: true }],
+          workspaceMembers: [{ member, isDeleted: false }],
+          viewOptions: [options],
+        }),
+        new Set([U(1), `member:${U(5)}:u2`, "view_options:today"]),
+      ],
+      [reply(), new Set()],
+    );
+    expect(change?.tasks.remove).toEqual([U(1)]);
+    expect(change?.members.put).toEqual([member]);
+    expect(change?.viewOptions.put).toEqual([options]);
+  });
+
+  it("does not keep rows skipped for other reasons, such as a task of a project the server does not serve", () => {
+    const local = task(U(2), "local-project");
+    const planned = holdBack(new Map(), reply({ tasks: [local] }), state({ tasks: byId(local) }), new Set());
+    expect(planned.held.size).toBe(0);
   });
 });

@@ -230,3 +230,95 @@ export function planRemoteChange(
   }
   return change;
 }
+
+/** The reply's lists whose rows the planner keeps out while this device has a write of them pending. */
+type HeldField =
+  | "workspaces"
+  | "folders"
+  | "workspaceMembers"
+  | "projects"
+  | "tasks"
+  | "sections"
+  | "comments"
+  | "reminders"
+  | "notifications"
+  | "viewOptions"
+  | "labels";
+type RowOf<F extends HeldField> = NonNullable<SyncResponse[F]>[number];
+
+/** A row a reply carried while this device had a write of it pending. */
+export interface HeldRow {
+  readonly field: HeldField;
+  readonly row: unknown;
+}
+
+/** Held rows by list and pending key. */
+export type HeldRows = ReadonlyMap<string, HeldRow>;
+
+const PENDING_KEYS: { readonly [F in HeldField]: (row: RowOf<F>) => string } = {
+  workspaces: (row) => row.id,
+  folders: (row) => row.id,
+  workspaceMembers: ({ member }) => memberKey(member.workspaceId, member.userId),
+  projects: (row) => row.id,
+  tasks: (row) => row.id,
+  sections: (row) => row.id,
+  comments: (row) => row.id,
+  reminders: (row) => row.id,
+  notifications: ({ notification }) => notification.id,
+  viewOptions: (row) => viewOptionsKey(row.id),
+  labels: (row) => row.id,
+};
+const HELD_FIELDS = Object.keys(PENDING_KEYS) as HeldField[];
+
+function pendingKeyOf(field: HeldField, row: unknown): string {
+  return (PENDING_KEYS[field] as (row: unknown) => string)(row);
+}
+
+/** Whether the planner keeps the row out for a pending write, by the same test it applies. */
+function isHeldBack(field: HeldField, row: unknown, state: PlanState, pending: ReadonlySet<string>): boolean {
+  const key = pendingKeyOf(field, row);
+  if (pending.has(key)) return true;
+  return (
+    field === "notifications" &&
+    pending.has(ALL_NOTIFICATIONS) &&
+    held(state.notifications, key) !== undefined
+  );
+}
+
+function rowsOf(reply: SyncResponse, field: HeldField): readonly unknown[] {
+  return reply[field] ?? [];
+}
+
+/**
+ * Rows a reply carried while a write of them was pending are kept aside: once no write of the
+ * record is pending any more they are planned as if the reply at hand had carried them, unless a
+ * later reply carried the record again. Without it a write that the server acknowledges without
+ * changing the record (done already, or resent after a lost answer) would leave this device with its
+ * own copy for good, since no later reply carries the record. A full sync carries everything, so it
+ * starts afresh.
+ */
+export function holdBack(
+  held: HeldRows,
+  reply: SyncResponse,
+  state: PlanState,
+  pending: ReadonlySet<string>,
+): { reply: SyncResponse; held: Map<string, HeldRow> } {
+  const next = new Map(reply.fullSync ? [] : held);
+  const entryKey = (field: HeldField, row: unknown) => `${field}\u0000${pendingKeyOf(field, row)}`;
+  for (const field of HELD_FIELDS) for (const row of rowsOf(reply, field)) next.delete(entryKey(field, row));
+  const released = new Map<HeldField, unknown[]>();
+  for (const [key, entry] of next) {
+    if (isHeldBack(entry.field, entry.row, state, pending)) continue;
+    next.delete(key);
+    released.set(entry.field, [...(released.get(entry.field) ?? []), entry.row]);
+  }
+  for (const field of HELD_FIELDS) {
+    for (const row of rowsOf(reply, field)) {
+      if (isHeldBack(field, row, state, pending)) next.set(entryKey(field, row), { field, row });
+    }
+  }
+  if (released.size === 0) return { reply, held: next };
+  const widened: Record<string, unknown> = { ...reply };
+  for (const [field, rows] of released) widened[field] = [...rowsOf(reply, field), ...rows];
+  return { reply: widened as unknown as SyncResponse, held: next };
+}
