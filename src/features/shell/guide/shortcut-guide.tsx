@@ -4,7 +4,7 @@ import { usePlatform } from "../../../app";
 import { parseQuickAdd } from "../../../domain";
 import { createTranslator, type Locale, type Translator } from "../../../i18n";
 import { Keycaps, useGlobalQuickAddKeys } from "../../../quick-add";
-import { Button, classNames, DialogShell, IconButton, IconClose } from "../../../ui";
+import { AUTOFOCUS_ATTR, Button, classNames, DialogShell, IconButton, IconClose } from "../../../ui";
 import {
   APP_KEYS,
   GUIDE_COMBO,
@@ -82,7 +82,8 @@ export function GuideBody({ locale, style, onOpenDesktop }: GuideBodyProps) {
   const desktop = hasDesktopGroups(platform);
   const appKeys = APP_KEYS.filter((row) => !row.desktopOnly || desktop);
   return (
-    <div className={styles.body}>
+    // Focused on opening, so the arrow keys scroll the guide and the close button's tooltip stays shut.
+    <div className={styles.body} tabIndex={-1} {...{ [AUTOFOCUS_ATTR]: "" }}>
       <div className={styles.example}>
         <p className={styles.exampleLine}>
           {example.map((piece, index) =>

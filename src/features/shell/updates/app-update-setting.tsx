@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef } from "react";
 import type { AutoUpdateGroup, UpdateState } from "../../../host-bridge";
 import { createTranslator, type Locale } from "../../../i18n";
-import { Button, ModalContent } from "../../../ui";
+import { AUTOFOCUS_ATTR, Button, ModalContent } from "../../../ui";
 import {
   canCheckForUpdates,
   prefersReducedMotion,
@@ -72,6 +72,8 @@ export function AppUpdateSetting({
     <Button
       ref={primary}
       variant={form === "prompt" ? "primary" : "secondary"}
+      // The prompt opens on its action rather than on the close button.
+      {...(form === "prompt" ? { [AUTOFOCUS_ATTR]: "" } : {})}
       onClick={() => view.primary && act(view.primary.action)}
     >
       {updateText(t, view.primary)}
@@ -87,7 +89,9 @@ export function AppUpdateSetting({
       <ModalContent
         footer={
           <>
-            <Button onClick={onLater}>{t("update.later")}</Button>
+            <Button onClick={onLater} {...(primaryButton ? {} : { [AUTOFOCUS_ATTR]: "" })}>
+              {t("update.later")}
+            </Button>
             {primaryButton}
           </>
         }
