@@ -84,40 +84,28 @@ export interface UpdateView {
   readonly checkButton: boolean;
 }
 
-/** What the update block and the pill show for a state. */
-export function updateView(state: UpdateState): UpdateView {
+const QUIET = {
+  primary: null,
+  pill: null,
+  whatsNew: false,
+  readyHint: false,
+  progress: null,
+  detail: null,
+  checkButton: true,
+} as const;
+
+function phaseView(state: UpdateState): UpdateView {
   const percent = state.percent ?? 0;
   const next = state.next ?? "";
-  if (state.unavailable) {
-    return {
-      status: { key: UNAVAILABLE_KEYS[state.unavailable] },
-      primary: null,
-      pill: null,
-      whatsNew: false,
-      readyHint: false,
-      progress: null,
-      detail: null,
-      checkButton: false,
-    };
-  }
-  const size = formatMegabytes(state.sizeBytes);
-  let view: UpdateView;
   switch (state.phase) {
     case "idle":
+      return { ...QUIET, status: { key: "settings.updateUpToDate" } };
     case "checking":
-      view = {
-        status: { key: state.phase === "idle" ? "settings.updateUpToDate" : "settings.updateChecking" },
-        primary: null,
-        pill: null,
-        whatsNew: false,
-        readyHint: false,
-        progress: null,
-        detail: null,
-        checkButton: true,
-      };
-      break;
-    case "available":
-      view = {
+      return { ...QUIET, status: { key: "settings.updateChecking" } };
+    case "available": {
+      const size = formatMegabytes(state.sizeBytes);
+      return {
+        ...QUIET,
         status: { key: "settings.updateAvailable", params: { version: next } },
         primary:
           size === null
@@ -125,68 +113,56 @@ export function updateView(state: UpdateState): UpdateView {
             : { key: "settings.updateDownloadSized", params: { size }, action: "download" },
         pill: { key: "update.badgeAvailable" },
         whatsNew: true,
-        readyHint: false,
-        progress: null,
-        detail: null,
-        checkButton: true,
       };
-      break;
+    }
     case "downloading":
-      view = {
+      return {
+        ...QUIET,
         status: { key: "settings.updateDownloading", params: { version: next, percent } },
-        primary: null,
         pill: { key: "update.badgeDownloading", params: { percent } },
-        whatsNew: false,
-        readyHint: false,
         progress: percent,
-        detail: null,
-        checkButton: true,
       };
-      break;
     case "installing":
-      view = {
+      return {
+        ...QUIET,
         status: { key: "settings.updateInstalling", params: { version: next } },
-        primary: null,
         pill: { key: "update.badgeInstalling" },
         whatsNew: true,
-        readyHint: false,
-        progress: null,
-        detail: null,
-        checkButton: true,
       };
-      break;
     case "ready":
-      view = {
+      return {
+        ...QUIET,
         status: { key: "settings.updateReady", params: { version: next } },
         primary: { key: "settings.updateInstall", action: "install" },
         pill: { key: "update.badgeReady" },
         whatsNew: true,
         readyHint: true,
-        progress: null,
-        detail: null,
-        checkButton: true,
       };
-      break;
     case "error":
-      view = {
+      return {
+        ...QUIET,
         status: { key: "settings.updateFailed", params: { version: state.current } },
         primary: { key: "settings.updateRetry", action: state.next ? "download" : "check" },
         pill: state.next ? { key: "update.badgeFailed" } : null,
-        whatsNew: false,
-        readyHint: false,
-        progress: null,
         detail: state.error || null,
-        checkButton: true,
       };
-      break;
   }
-  if (state.installFailed && installFailureCounts(state)) {
-    view = {
-      ...view,
-      status: { key: "settings.updateInstallFailed", params: { version: state.installFailed.version } },
-      pill: { key: "update.badgeFailed" },
-      detail: state.installFailed.reason || null,
-    };
+}
+
+/**
+ * What the update block and the pill show for a state: the phase's own view, overridden by an
+ * install failure that counts, and by an unavailable reason above all.
+ */
+export function updateView(state: UpdateState): UpdateView {
+  if (state.unavailable) {
+    return { ...QUIET, status: { key: UNAVAILABLE_KEYS[state.unavailable] }, checkButton: false };
   }
-  return view;
+  const view = phaseView(state);
+  if (!state.installFailed || !installFailureCounts(state)) return view;
+  return {
+    ...view,
+    status: { key: "settings.updateInstallFailed", params: { version: state.installFailed.version } },
+    pill: { key: "update.badgeFailed" },
+    detail: state.installFailed.reason || null,
+  };
 }
