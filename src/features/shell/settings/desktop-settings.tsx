@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   acceleratorFromKeyStroke,
   type BackgroundGroup,
@@ -25,35 +34,43 @@ function shortcutKeys(accelerator: string, _style: KeyboardKind): string[] {
   return accelerator.split("+");
 }
 
+/** Whether the calling block is still shown, for answers that come after it may have gone. */
+function useAlive(): RefObject<boolean> {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
 /**
  * Answers of one block's requests, applied only while the block is shown and only when no later
  * request has been answered already.
  */
 function useLatestAnswer<T>(apply: (value: T) => void) {
-  const state = useRef({ alive: true, asked: 0, applied: 0 });
-  useEffect(() => {
-    const current = state.current;
-    current.alive = true;
-    return () => {
-      current.alive = false;
-    };
-  }, []);
+  const alive = useAlive();
+  const order = useRef({ asked: 0, applied: 0 });
   const latest = useRef(apply);
   latest.current = apply;
-  return useCallback((request: Promise<T>) => {
-    const current = state.current;
-    const number = ++current.asked;
-    request.then(
-      (value) => {
-        if (!current.alive || number < current.applied) return;
-        current.applied = number;
-        latest.current(value);
-      },
-      () => {
-        // The host refused or went away: the block keeps what it showed.
-      },
-    );
-  }, []);
+  return useCallback(
+    (request: Promise<T>) => {
+      const number = ++order.current.asked;
+      request.then(
+        (value) => {
+          if (!alive.current || number < order.current.applied) return;
+          order.current.applied = number;
+          latest.current(value);
+        },
+        () => {
+          // The host refused or went away: the block keeps what it showed.
+        },
+      );
+    },
+    [alive],
+  );
 }
 
 interface BlockProps {
@@ -228,13 +245,7 @@ export function QuickAddShortcutSetting({ group, locale }: QuickAddShortcutSetti
   const change = useRef<HTMLButtonElement | null>(null);
   const refocus = useRef(false);
   const answer = useLatestAnswer(setShortcut);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   useEffect(() => answer(group.getShortcut()), [group, answer]);
 
@@ -248,7 +259,7 @@ export function QuickAddShortcutSetting({ group, locale }: QuickAddShortcutSetti
         }),
       );
     },
-    [group, answer],
+    [group, answer, alive],
   );
 
   useEffect(() => {
@@ -374,13 +385,7 @@ export function AutoAssignSetting({ locale }: { readonly locale: Locale }) {
   const user = useSignedInUser();
   const { api, updated, refresh } = useAuth();
   const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   const flip = async (next: boolean) => {
     setFailed(false);
     const previous = user;
