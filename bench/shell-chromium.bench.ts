@@ -1,10 +1,6 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { build } from "esbuild";
-import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, bench, describe } from "vitest";
-import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
+import { type HarnessPage, median, openHarnessPage } from "./harness-page";
 
 // The signed-in shell over 50,000 tasks in real Chromium (a bench page, bundled here): how often the
 // frame and the top bar redraw after store actions that touch nothing they show, and how long "g" "t"
@@ -45,81 +41,28 @@ const COMMIT_COUNTER = `(() => {
     checkDCE() {},
   };
 })();`;
-let server: Server | undefined;
-let browser: Browser | undefined;
-
-async function open(): Promise<Page> {
-  const bundle = await build({
-    entryPoints: [path.join(HERE, "harness/shell-harness.tsx")],
-    bundle: true,
-    write: false,
-    outdir: "out",
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    jsx: "automatic",
-    loader: { ".module.css": "local-css" },
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "warning",
-  });
-  const file = (ext: string) => bundle.outputFiles.find((output) => output.path.endsWith(ext))?.text ?? "";
-  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>shell bench</title><link rel="stylesheet" href="/harness.css"><script>${COMMIT_COUNTER}</script></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
-  server = createServer((request, response) => {
-    const url = new URL(request.url ?? "/", "http://x");
-    if (url.pathname === "/harness.js")
-      response.writeHead(200, { "content-type": "text/javascript" }).end(file(".js"));
-    else if (url.pathname === "/harness.css")
-      response.writeHead(200, { "content-type": "text/css" }).end(file(".css"));
-    else if (url.pathname === "/") response.writeHead(200, { "content-type": "text/html" }).end(page);
-    else response.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  browser = await chromium.launch({
-    executablePath: findChromium(process.env) ?? undefined,
-    args: CLOSED_NETWORK_FLAGS,
-  });
-  const tab = await browser.newPage({ viewport: { width: 1100, height: 720 } });
-  await tab.goto(`http://127.0.0.1:${port}/`);
-  await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
-    timeout: 60_000,
-  });
-  await call(tab, "ready");
-  return tab;
-}
-
-function call<T>(tab: Page, name: string, ...args: unknown[]): Promise<T> {
-  return tab.evaluate(
-    ([fn, rest]) =>
-      (
-        globalThis as unknown as { __harness: Record<string, (...a: unknown[]) => Promise<unknown>> }
-      ).__harness[fn as string]?.(...(rest as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+let page: HarnessPage | undefined;
 
 describe("the shell in Chromium, 50,000 tasks in the store", () => {
   afterAll(async () => {
-    await browser?.close();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await page?.close();
   });
 
   bench(
     "redraws after unrelated store actions, and g t to Today drawn (median of 21 printed)",
     async () => {
-      const tab = await open();
-      const quiet = await call<{ commits: number; renders: Record<string, number> }>(tab, "unrelated", 20);
-      const moved = await call<{ commits: number; renders: Record<string, number> }>(
-        tab,
-        "countedNavigation",
+      page = await openHarnessPage(
+        path.join(HERE, "harness/shell-harness.tsx"),
+        "shell bench",
+        COMMIT_COUNTER,
       );
+      const { call } = page;
+      const quiet = await call<{ commits: number; renders: Record<string, number> }>("unrelated", 20);
+      const moved = await call<{ commits: number; renders: Record<string, number> }>("countedNavigation");
       const times: number[] = [];
       const inPage: number[] = [];
       for (let run = 0; run < 21; run++) {
-        const taken = await call<{ inPage: number; drawn: number }>(tab, "goToday");
+        const taken = await call<{ inPage: number; drawn: number }>("goToday");
         times.push(taken.drawn);
         inPage.push(taken.inPage);
       }

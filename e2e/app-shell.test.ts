@@ -1,57 +1,31 @@
-import { mkdir } from "node:fs/promises";
-import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { createTranslator, type Locale, type Translator } from "../src/i18n";
-import { applyCommand } from "../tools/local-server/commands";
-import { userByEmail } from "../tools/local-server/db";
+import { createTranslator, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
 import { type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import {
+  artifactsFolder,
+  chooseLanguage,
+  serverCommand as commandOn,
+  logIn,
+  seriousViolations,
+  shot,
+} from "./screens";
 
-const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
+/** Runs one command on the server for the account, as another device of the user would. */
+const serverCommand = (email: string, type: string, args: Record<string, unknown>) =>
+  commandOn(road.local.database, email, type, args);
 
 let road: Road;
 
 test.beforeAll(async () => {
   road = await startRoad();
-  await mkdir(ARTIFACTS, { recursive: true });
+  await artifactsFolder();
 });
 
 test.afterAll(async () => {
   await road.close();
 });
-
-async function seriousViolations(page: Page) {
-  // The shell closes every page it did not open, so axe runs inside the window itself.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}
-
-/** Runs one command on the server for the account, as another device of the user would. */
-function serverCommand(email: string, type: string, args: Record<string, unknown>) {
-  const userId = userByEmail(road.local.database, email)?.id as string;
-  const { status } = applyCommand(road.local.database, userId, type, args);
-  if (status !== "ok") throw new Error(`${type}: ${JSON.stringify(status)}`);
-  return userId;
-}
-
-async function chooseLanguage(page: Page, locale: Locale) {
-  await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-  await page.reload();
-}
-
-async function logIn(page: Page, t: Translator, account: { email: string; password: string }) {
-  await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
-  await page.getByLabel(t("auth.email"), { exact: true }).fill(account.email);
-  await page.getByLabel(t("auth.password"), { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: t("auth.login.submit") }).click();
-}
 
 async function logOut(page: Page, t: Translator) {
   await page.locator("[data-account-menu]").click();
@@ -60,10 +34,6 @@ async function logOut(page: Page, t: Translator) {
 }
 
 const screenRegion = (page: Page, name: string) => page.getByRole("main").getByRole("region", { name });
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
 
 for (const locale of ["en", "id"] as const) {
   test(`in ${locale}: the gate's stages, "g" "i", a reload, the themes and a sign-out that starts at Today`, async () => {

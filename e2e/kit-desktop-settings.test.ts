@@ -41,7 +41,7 @@ test.describe("the shortcut recorder in Chromium", () => {
     await page.goto(kit.url({ page: "desktop" }));
     const row = page.getByRole("group", { name: "Shortcut" });
     const caps = row.locator("kbd");
-    await expect(caps).toHaveText(["Control", "Space"]);
+    await expect(caps).toHaveText(["Ctrl", "Space"]);
 
     await row.getByRole("button", { name: "Change" }).click();
     const recorder = row.getByRole("button", { name: "Press the new shortcut — Esc to cancel" });
@@ -52,7 +52,7 @@ test.describe("the shortcut recorder in Chromium", () => {
     await page.keyboard.press("KeyK");
     await page.keyboard.up("Alt");
     await page.keyboard.up("Control");
-    await expect(caps).toHaveText(["Control", "Alt", "K"]);
+    await expect(caps).toHaveText(["Ctrl", "Alt", "K"]);
     await expect(row.getByRole("button", { name: "Change" })).toBeFocused();
 
     await row.getByRole("button", { name: "Change" }).click();
@@ -61,7 +61,7 @@ test.describe("the shortcut recorder in Chromium", () => {
     await expect(recorder).toBeFocused();
     await page.keyboard.press("Control+Alt+KeyT");
     await expect(page.getByText("That shortcut is taken by another app. Try another one.")).toBeVisible();
-    await expect(caps).toHaveText(["Control", "Alt", "K"]);
+    await expect(caps).toHaveText(["Ctrl", "Alt", "K"]);
     expect(await asked(page)).toEqual(["Control+Alt+K", "Control+Alt+T"]);
 
     // A click elsewhere ends a recording without a change.
@@ -73,7 +73,7 @@ test.describe("the shortcut recorder in Chromium", () => {
     await row.getByRole("button", { name: "Turn off" }).click();
     await expect(row.getByText("Off")).toBeVisible();
     await row.getByRole("button", { name: "Reset to default" }).click();
-    await expect(caps).toHaveText(["Control", "Space"]);
+    await expect(caps).toHaveText(["Ctrl", "Space"]);
     await expect(row.getByRole("button", { name: "Reset to default" })).toBeHidden();
   });
 

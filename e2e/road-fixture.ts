@@ -6,6 +6,7 @@ import path from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
 import { type BrowserShell, startBrowserShell } from "../src/main/browser-shell";
+import type { NotificationPort } from "../src/main/ports";
 import { type LocalServer, startLocalServer, type Wire } from "../tools/local-server";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -207,7 +208,10 @@ const RECORD_ANSWERS = `(() => {
 })();
 `;
 
-export async function launchClient(road: Road, options: { recordAnswers?: boolean } = {}): Promise<Client> {
+export async function launchClient(
+  road: Road,
+  options: { recordAnswers?: boolean; notifications?: NotificationPort } = {},
+): Promise<Client> {
   const hostDataDir = await mkdtemp(path.join(tmpdir(), "kadrio-e2e-road-"));
   let bridgeScript = path.join(ROOT, "dist/main/browser-shell-bridge.js");
   if (options.recordAnswers) {
@@ -219,9 +223,11 @@ export async function launchClient(road: Road, options: { recordAnswers?: boolea
     pagesDir: path.join(ROOT, "dist/pages"),
     bridgeScript,
     env: { ...process.env, KADRIO_API_URL: road.url, KADRIO_WS_URL: road.local.wsUrl },
-    headless: true,
+    // KADRIO_E2E_HEADED=1 under xvfb-run shows the windows, for checks that headless runs can hide.
+    headless: !process.env.KADRIO_E2E_HEADED,
     hostDataDir,
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
+    ...(options.notifications ? { notifications: options.notifications } : {}),
   });
   const events: { page: string; event: string; json: string }[] = [];
   const watched = new WeakSet<object>();

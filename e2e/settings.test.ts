@@ -178,12 +178,12 @@ for (const locale of ["en", "id"] as const) {
       // This system registers no global shortcut: the stored default is not working, a new one is
       // answered "unavailable", and the previous one shows again.
       const row = dialog.getByRole("group", { name: t("settings.shortcut") });
-      await expect(row.locator("kbd")).toHaveText(["Control", "Space"]);
+      await expect(row.locator("kbd")).toHaveText(["Ctrl", "Space"]);
       await expect(dialog.getByText(t("settings.shortcutInactive"))).toBeVisible();
       await row.getByRole("button", { name: t("settings.shortcutChange") }).click();
       await page.keyboard.press("Control+Alt+KeyK");
       await expect(dialog.getByText(t("settings.shortcutUnavailable"))).toBeVisible();
-      await expect(row.locator("kbd")).toHaveText(["Control", "Space"]);
+      await expect(row.locator("kbd")).toHaveText(["Ctrl", "Space"]);
 
       await expect(dialog.getByRole("heading", { name: t("settings.update") })).toBeVisible();
       await expect(dialog.getByText(t("settings.updateDevelopment"))).toBeVisible();

@@ -2,16 +2,10 @@
  * A bench page (never shipped): the signed-in shell over a store of 50,000 tasks, without a database,
  * in real Chromium. It counts which commits redraw the frame and the top bar, and times key presses.
  */
-import { createRoot } from "react-dom/client";
-import { StoreProviders } from "../../src/app";
-import { createAuthUser, dueOn, type Task } from "../../src/domain";
-import { AuthContext, type AuthContextValue } from "../../src/features/auth";
-import { AppShell } from "../../src/features/shell";
-import { createFakePlatform } from "../../src/host-bridge";
-import { createAuthApi } from "../../src/server-api";
+import { dueOn, type Task } from "../../src/domain";
 import { ME, makeStore, project } from "../../src/store/store.test-support";
-import "../../src/ui";
 import { makeTasks } from "../task-fixtures";
+import { renderSignedInShell } from "./signed-in-shell";
 
 const TASKS = 50_000;
 const TODAY_TASKS = 20;
@@ -38,35 +32,7 @@ const tasks: Task[] = makeTasks(TASKS).map((task, i) => ({
 store.getState().hydrateProjects(projects);
 store.getState().hydrateTasks(tasks);
 
-const fake = createFakePlatform();
-const user = createAuthUser({
-  id: ME.id,
-  email: ME.email,
-  username: "mira",
-  fullName: ME.name,
-  timezone: "UTC",
-});
-const auth: AuthContextValue = {
-  state: { status: "signedIn", user },
-  api: createAuthApi(fake.platform.api, "desktop"),
-  platform: fake.platform,
-  started: () => {},
-  updated: () => {},
-  refresh: async () => {},
-  signOut: async () => {},
-  signOutEverywhere: async () => {},
-  accountDeleted: async () => {},
-};
-
-sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
-const root = document.getElementById("root") as HTMLElement;
-createRoot(root).render(
-  <AuthContext.Provider value={auth}>
-    <StoreProviders platform={fake.platform} store={store} hydrated>
-      <AppShell invite={null} onInviteDone={() => {}} launchTask={null} launchSection={null} />
-    </StoreProviders>
-  </AuthContext.Provider>,
-);
+renderSignedInShell(store);
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 

@@ -6,6 +6,7 @@ export {
   type StoreProvidersProps,
   useApiKeyApi,
   useAppState,
+  useAppStoreApi,
   useFileContent,
   useInboxProjectId,
   useIntegrationApi,

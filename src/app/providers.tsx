@@ -128,6 +128,16 @@ export function useAppState<T>(selector: (state: AppStore) => T): T {
   return useStore(store, selector);
 }
 
+/**
+ * The window's store itself, for work that reads the latest state when it runs (a search, a timer's
+ * pass) instead of drawing again on every change.
+ */
+export function useAppStoreApi(): AppStoreApi {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error("useAppStoreApi harus dipakai di dalam <AppProviders>");
+  return store;
+}
+
 export function useStorageHydrated(): boolean {
   return useContext(HydratedContext);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatAccelerator, KEY_BY_CODE, KNOWN_KEYS, parseAccelerator } from "./accelerator";
+import { acceleratorKeys, formatAccelerator, KEY_BY_CODE, KNOWN_KEYS, parseAccelerator } from "./accelerator";
 
 describe("parseAccelerator", () => {
   it.each([
@@ -46,5 +46,26 @@ describe("the key table", () => {
     expect(KEY_BY_CODE.ArrowLeft).toBe("Left");
     expect(KEY_BY_CODE.Digit0).toBe("0");
     expect(KEY_BY_CODE.F24).toBe("F24");
+  });
+});
+
+describe("acceleratorKeys", () => {
+  it.each([
+    ["Command+K", "mac", ["⌘", "K"]],
+    ["Command+K", "pc", ["Win", "K"]],
+    ["Control+K", "mac", ["⌃", "K"]],
+    ["Control+K", "pc", ["Ctrl", "K"]],
+    ["Control+Alt+Shift+Command+Space", "mac", ["⌃", "⌥", "⇧", "⌘", "Space"]],
+    ["Control+Alt+Shift+Command+Space", "pc", ["Ctrl", "Alt", "Shift", "Win", "Space"]],
+    // A stored shortcut keeps the order it was written in: one label per part.
+    ["Shift+Alt+Up", "mac", ["⇧", "⌥", "↑"]],
+    ["Alt+Left", "pc", ["Alt", "←"]],
+    ["Control+Right", "pc", ["Ctrl", "→"]],
+    ["Alt+Down", "pc", ["Alt", "↓"]],
+    ["Control+num5", "pc", ["Ctrl", "num5"]],
+    ["Alt+/", "mac", ["⌥", "/"]],
+    ["Control+F13", "pc", ["Ctrl", "F13"]],
+  ] as const)("%s in the %s style", (text, style, labels) => {
+    expect(acceleratorKeys(text, style)).toEqual(labels);
   });
 });

@@ -1,3 +1,5 @@
+import type { KeyboardKind } from "./switches";
+
 /**
  * The quick-add accelerator grammar, shared by the host (registration) and the settings screen's
  * shortcut recorder, so that both accept exactly the same texts.
@@ -82,4 +84,26 @@ export function parseAccelerator(text: string): ParsedAccelerator | null {
 export function formatAccelerator(parsed: ParsedAccelerator): string {
   const modifiers = MODIFIER_ORDER.filter((m) => parsed.modifiers.includes(m));
   return [...modifiers, parsed.key].join("+");
+}
+
+const MODIFIER_CAPS: Readonly<Record<KeyboardKind, Readonly<Record<Modifier, string>>>> = {
+  mac: { Control: "⌃", Alt: "⌥", Shift: "⇧", Command: "⌘" },
+  pc: { Control: "Ctrl", Alt: "Alt", Shift: "Shift", Command: "Win" },
+};
+
+const ARROW_CAPS: Readonly<Record<string, string>> = { Up: "↑", Down: "↓", Left: "←", Right: "→" };
+
+/**
+ * The key-cap labels of an accelerator text for a keyboard style, one per part in the text's own
+ * order; parts that are no modifier keep their name, arrows become arrows.
+ */
+export function acceleratorKeys(text: string, style: KeyboardKind): string[] {
+  const caps = MODIFIER_CAPS[style];
+  return text
+    .split("+")
+    .filter((part) => part !== "")
+    .map((part) => {
+      if (Object.hasOwn(caps, part)) return caps[part as Modifier];
+      return Object.hasOwn(ARROW_CAPS, part) ? (ARROW_CAPS[part] as string) : part;
+    });
 }

@@ -1,4 +1,5 @@
 export {
+  acceleratorKeys,
   DEFAULT_QUICK_ADD_SHORTCUT,
   formatAccelerator,
   KEY_BY_CODE,

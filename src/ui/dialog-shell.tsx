@@ -1,4 +1,4 @@
-import { Dialog } from "radix-ui";
+import { Dialog, VisuallyHidden } from "radix-ui";
 import type { ReactNode, RefObject } from "react";
 import { InertOutside } from "./inert-outside";
 import modalStyles from "./modal.module.css";
@@ -11,11 +11,15 @@ export interface DialogShellProps {
   open: boolean;
   onClose: () => void;
   className?: string;
+  /** The overlay's look; the kit's dimming one when absent. */
+  overlayClassName?: string;
   role?: "dialog" | "alertdialog";
   /** The accessible name, where the dialog's title does not name the dialog itself. */
   label?: string;
   /** The id of the text that describes the dialog, when one does. */
   describedBy?: string;
+  /** A title read by assistive technology only, for a dialog that shows none. */
+  hiddenTitle?: string;
   /** Whether focus moves into the dialog when it opens; without it, it always does. */
   autoFocusOnShow?: () => boolean;
   initialFocus?: RefObject<HTMLElement | null>;
@@ -32,9 +36,11 @@ export function DialogShell({
   open,
   onClose,
   className,
+  overlayClassName,
   role = "dialog",
   label,
   describedBy,
+  hiddenTitle,
   autoFocusOnShow,
   initialFocus,
   finalFocus,
@@ -51,7 +57,7 @@ export function DialogShell({
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className={modalStyles.overlay} />
+        <Dialog.Overlay className={overlayClassName ?? modalStyles.overlay} />
         <Dialog.Content
           className={className}
           role={role}
@@ -76,6 +82,11 @@ export function DialogShell({
           }}
         >
           <InertOutside />
+          {hiddenTitle === undefined ? null : (
+            <VisuallyHidden.Root>
+              <Dialog.Title>{hiddenTitle}</Dialog.Title>
+            </VisuallyHidden.Root>
+          )}
           {children}
         </Dialog.Content>
       </Dialog.Portal>

@@ -21,6 +21,7 @@ import { addTeamMember, joinProject } from "./membership";
 import { createRealtimeHub } from "./realtime";
 import { createRouter } from "./router";
 import { ROUTES } from "./routes";
+import { type InvitationInput, recordInvitation } from "./routes/invitations";
 import { canSee } from "./scope";
 import { DEMO_ACCOUNT, type DemoAccount, seedDemo } from "./seed";
 import { present, syncTokenOf } from "./sync";
@@ -68,6 +69,11 @@ export interface LocalServer {
   connectApp(email: string, app: { readonly clientId: string; readonly name: string }): string;
   /** Makes a team member join a team project, standing in for the join call. */
   joinProject(projectId: string, email: string): void;
+  /**
+   * Records an invitation to a team or a team project for an address, standing in for sending it
+   * from the screens; answers the code an invite link carries.
+   */
+  invite(input: InvitationInput): string;
   /** Open realtime sockets, of one account or of all. */
   connections(email?: string): number;
   syncToken(): string;
@@ -282,6 +288,13 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       const affected = joinProject(db, projectId, userOf(email).id);
       core.changed();
       core.realtime.hint(affected, syncTokenOf(db));
+    },
+    invite(input) {
+      const { token, id } = recordInvitation(db, input);
+      const row = table(db, "invitations").get(id);
+      core.changed();
+      if (row?.owner) core.realtime.hint(new Set([row.owner]), syncTokenOf(db));
+      return token;
     },
     connections: (email) => core.realtime.connectionCount(email === undefined ? undefined : userOf(email).id),
     syncToken: () => syncTokenOf(db),

@@ -17,7 +17,14 @@ export function sinceOf(db: Database, token: string): number | null {
 }
 
 /** A record as one user sees it: the fields that depend on the viewer are filled in. */
+/** Fields the server keeps for itself: an invitation's address binding and its code's digest. */
+const SERVER_ONLY: Partial<Record<Kind, readonly string[]>> = {
+  invitations: ["email", "via", "token_digest"],
+};
+
 export function present(db: Database, row: Row, userId: string): Wire {
+  const hidden = SERVER_ONLY[row.kind];
+  if (hidden) return Object.fromEntries(Object.entries(row.data).filter(([key]) => !hidden.includes(key)));
   const own = row.own?.[userId];
   if (row.kind === "projects") return { ...row.data, ...own, is_joined: hasJoined(row, userId) };
   if (row.kind === "workspaces") return { ...row.data, ...own, role: roleIn(db, row.key, userId, true) };

@@ -128,6 +128,8 @@ describe("the host's own refusal of a request's arguments", () => {
     ["the host's size check", "body terlalu besar", true],
     ["its schema check", "Too big: expected string to have <=255 characters", true],
     ["an unknown key", 'Unrecognized key: "extra"', true],
+    ["a text over its limit in code units", "teks lebih dari 2048 unit", true],
+    ["a bytes answer on a path that reads none", "responseType bytes tidak diizinkan", true],
     [
       "the desktop bridge's wording",
       "Error invoking remote method 'api:request': Error: berkas terlalu besar",

@@ -20,7 +20,15 @@ export {
   type ViewChrome,
 } from "./frame";
 export * from "./guide";
-export { InvitationDialog, type InvitationDialogProps, InvitationIntro } from "./invitations";
+export { ShortcutGuide, type ShortcutGuideProps } from "./guide";
+export {
+  InvitationDialog,
+  type InvitationDialogProps,
+  InvitationIntro,
+  InvitationSummary,
+  type JoinedPlace,
+  useInvitationPreview,
+} from "./invitations";
 export {
   APP_KEYS,
   GUIDE_COMBO,
@@ -42,11 +50,18 @@ export {
   useShortcut,
 } from "./keys";
 export {
+  activityPass,
   MarkAllReadButton,
   NotificationCenter,
   type NotificationCenterProps,
+  NotificationSettings,
   NotificationsView,
   type NotificationsViewProps,
+  openDestination,
+  reminderPass,
+  setNotificationPrefs,
+  useHasAttention,
+  useNotificationPrefs,
 } from "./notifications";
 export { SearchDialog, type SearchDialogProps } from "./search";
 export * from "./settings";

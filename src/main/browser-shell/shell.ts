@@ -14,7 +14,14 @@ import { type HostInstance, type HostPorts, type StartOptions, startHost } from 
 import { nodeFiles } from "../node/node-files";
 import { nodeHttpClient } from "../node/node-http";
 import { absentOsPorts, createOsSurfaces } from "../os-surfaces";
-import type { CloseRequest, IpcHandler, WindowContents, WindowHandle, WindowSpec } from "../ports";
+import type {
+  CloseRequest,
+  IpcHandler,
+  NotificationPort,
+  WindowContents,
+  WindowHandle,
+  WindowSpec,
+} from "../ports";
 import { nodeProcesses } from "../processes";
 import { wsSocketFactory } from "../realtime/ws-socket";
 import { HOST_TOKENS, MAIN_WINDOW } from "../windows/main-window";
@@ -43,6 +50,8 @@ export interface BrowserShellOptions {
   readonly appWindow?: boolean;
   /** Where a page's downloads are kept under their suggested names; not kept when absent. */
   readonly downloadsDir?: string;
+  /** For tests: desktop alerts through this port; without it the shell has none, as a system without them. */
+  readonly notifications?: NotificationPort;
 }
 
 export interface TitleBarOverlay {
@@ -330,7 +339,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       focusApp: () => {},
       quit: () => void context.close().catch(() => {}),
     },
-    notifications: {
+    notifications: options.notifications ?? {
       isSupported: () => false,
       create: () => {
         throw new Error("no notifications on the browser shell");

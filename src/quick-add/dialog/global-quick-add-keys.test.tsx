@@ -29,7 +29,7 @@ const state = (accelerator: string | null, active: boolean): ShortcutState => ({
 
 describe("useGlobalQuickAddKeys", () => {
   it.each<[string, ShortcutState, string]>([
-    ["an active shortcut", state("Control+Alt+K", true), "Control Alt K"],
+    ["an active shortcut", state("Control+Alt+K", true), "Ctrl Alt K"],
     ["a shortcut another app holds", state("Control+Space", false), "none"],
     ["a shortcut turned off", state(null, false), "none"],
   ])("gives %s as %s", async (_, answer, shown) => {

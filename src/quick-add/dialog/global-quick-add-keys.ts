@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { usePlatform } from "../../app";
+import { acceleratorKeys } from "../../host-bridge";
 
 /**
  * The key caps of the global quick-add shortcut while it works, asked of the host once per mount;
@@ -15,7 +16,9 @@ export function useGlobalQuickAddKeys(): readonly string[] | null {
     group.getShortcut().then(
       (state) => {
         if (!live) return;
-        setKeys(state.active && state.accelerator ? state.accelerator.split("+") : null);
+        setKeys(
+          state.active && state.accelerator ? acceleratorKeys(state.accelerator, group.keyboard) : null,
+        );
       },
       () => {},
     );

@@ -58,7 +58,7 @@ function refused(reason: string, refusedByHost = false): TransportResult<never> 
  * as the bridge delivers them, possibly after a prefix of the bridge's own.
  */
 const ARGUMENT_REFUSAL =
-  /terlalu besar|terlalu panjang|tidak sah|harus berupa|(?:^|: )(?:Too big|Too small|Invalid|Unrecognized)\b/;
+  /terlalu besar|terlalu panjang|teks lebih dari \d+ unit|bytes tidak diizinkan|tidak sah|harus berupa|(?:^|: )(?:Too big|Too small|Invalid|Unrecognized)\b/;
 
 /**
  * Whether the host refused the request's arguments. The host also rejects for passing reasons (a

@@ -5,6 +5,7 @@ import { AVATAR_ROUTES } from "./avatar";
 import { EMAIL_CHANGE_ROUTES } from "./email-change";
 import { FILE_ROUTES } from "./files";
 import { GOOGLE_ROUTES } from "./google";
+import { INVITATION_ROUTES } from "./invitations";
 import { LOCAL_ROUTES } from "./local";
 import { PROFILE_ROUTES } from "./profile";
 import { REALTIME_ROUTES } from "./realtime";
@@ -19,6 +20,7 @@ export const ROUTES: readonly Route[] = [
   ...ACCOUNT_ROUTES,
   ...EMAIL_CHANGE_ROUTES,
   ...SYNC_ROUTES,
+  ...INVITATION_ROUTES,
   ...FILE_ROUTES,
   ...REALTIME_ROUTES,
   ...LOCAL_ROUTES,

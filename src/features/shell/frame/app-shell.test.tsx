@@ -249,7 +249,7 @@ describe("focus after a navigation from a card that goes with it", () => {
 
   it("lands on the sidebar's current item", async () => {
     renderShell({}, { fixture: withNotification() });
-    const card = screen.getByRole("button", { name: "Rui · Ops" });
+    const card = screen.getByRole("button", { name: "Rui assigned you a task in Ops" });
     card.focus();
     fireEvent.click(card);
     await waitFor(() => expect(document.activeElement?.textContent).toBe("Ops"));
@@ -259,7 +259,7 @@ describe("focus after a navigation from a card that goes with it", () => {
   it("lands on the content's first control when the sidebar is hidden", async () => {
     localStorage.setItem(COLLAPSED_KEY, "true");
     renderShell({}, { fixture: withNotification() });
-    fireEvent.click(screen.getByRole("button", { name: "Rui · Ops" }));
+    fireEvent.click(screen.getByRole("button", { name: "Rui assigned you a task in Ops" }));
     await waitFor(() => expect(screen.getByRole("region", { name: "Ops" })).toBeTruthy());
     expect(screen.getByRole("main").contains(document.activeElement)).toBe(true);
     expect(document.activeElement?.getAttribute("aria-label")).toBe("Show sidebar (M)");
@@ -269,7 +269,7 @@ describe("focus after a navigation from a card that goes with it", () => {
     renderShell({}, { fixture: withNotification() });
     const kept = screen.getByRole("button", { name: "Upcoming" });
     kept.focus();
-    fireEvent.click(screen.getByRole("button", { name: "Rui · Ops" }));
+    fireEvent.click(screen.getByRole("button", { name: "Rui assigned you a task in Ops" }));
     await waitFor(() => expect(screen.getByRole("region", { name: "Ops" })).toBeTruthy());
     expect(document.activeElement).toBe(kept);
   });

@@ -8,7 +8,7 @@ import { useDeviceTimezone } from "../../auth";
 import { StandaloneTaskDetail, useCompletionSound, useViewLayout } from "../../tasks";
 import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
 import { ShortcutGuide } from "../guide";
-import { InvitationDialog } from "../invitations";
+import { InvitationDialog, type JoinedPlace } from "../invitations";
 import { keyboardStyleOf, NAV_SEQUENCES, useKeySequences, useModShortcut, useShortcut } from "../keys";
 import { NotificationCenter } from "../notifications";
 import { SearchDialog } from "../search";
@@ -160,6 +160,14 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
     setSettings({ section: "desktop", target: null });
   }, []);
   const openNotifications = useCallback(() => setView({ kind: "notifications" }), [setView]);
+  // Also after the dialog was closed while the join ran.
+  const onJoined = useCallback(
+    ({ workspaceId, projectId }: JoinedPlace) => {
+      if (projectId) setView({ kind: "project", id: projectId });
+      else if (workspaceId) setView({ kind: "workspace", id: workspaceId });
+    },
+    [setView],
+  );
 
   // Navigation on behalf of a screen that disappears with the click: focus goes to the sidebar's
   // current item, or into the content, once the new screen is drawn.
@@ -351,10 +359,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
               locale={locale}
               token={invite}
               onDone={onInviteDone}
-              onJoined={(workspaceId, projectId) => {
-                if (projectId) onNavigate({ kind: "project", id: projectId });
-                else if (workspaceId) onNavigate({ kind: "workspace", id: workspaceId });
-              }}
+              onJoined={onJoined}
             />
           ) : null}
           <SettingsDialog

@@ -160,7 +160,7 @@ describe("the shortcut guide", () => {
       shortcut: { accelerator: "Control+Alt+K", defaultAccelerator: "Control+Space", active: true },
       onOpenDesktop,
     });
-    expect(caps(card("Quick Add from any app"))).toEqual(["Control", "Alt", "K"]);
+    expect(caps(card("Quick Add from any app"))).toEqual(["Ctrl", "Alt", "K"]);
     expect(within(dialog).getByText("Zoom in, zoom out, actual size")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Open Desktop settings" }));
     expect(onOpenDesktop).toHaveBeenCalledTimes(1);

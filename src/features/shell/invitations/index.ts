@@ -1,1 +1,4 @@
-export { InvitationDialog, type InvitationDialogProps, InvitationIntro } from "./invitations";
+export { InvitationDialog, type InvitationDialogProps, type JoinedPlace } from "./invitation-dialog";
+export { InvitationIntro } from "./invitation-intro";
+export { InvitationSummary, type InvitationSummaryProps } from "./invitation-summary";
+export { type PreviewState, useInvitationPreview } from "./use-invitation-preview";

@@ -1,25 +1,31 @@
-import { useMemo } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState } from "../../../app";
-import type { LiveNotification } from "../../../domain";
+import { useAppState, useAppStoreApi, useInboxProjectId, useSharing } from "../../../app";
+import { groupNotifications, type Invitation, type NotificationGroup } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import {
-  type AppState,
+  selectAttentionCount,
+  selectInvitations,
   selectNotificationDestination,
   selectNotifications,
   selectUnreadNotificationCount,
 } from "../../../store";
-import { Button, ButtonLabel, IconMarkAllRead, ViewHeader } from "../../../ui";
+import {
+  Button,
+  ButtonLabel,
+  IconMarkAllRead,
+  PillTab,
+  PillTabList,
+  PillTabPanel,
+  PillTabs,
+  SHARING_NOTICE,
+  ViewHeader,
+} from "../../../ui";
 import type { ViewRecord } from "../view";
+import { InvitationCard, NotificationCard } from "./cards";
+import { openDestination } from "./center";
+import { focusHeir } from "./headlines";
 import styles from "./notifications.module.css";
-
-function placeOf(state: AppState, item: LiveNotification): string {
-  const destination = selectNotificationDestination(state, item);
-  if (!destination) return "";
-  if (destination.kind === "task") return `task:${destination.taskId}`;
-  if (destination.kind === "project") return `project:${destination.projectId}`;
-  return `workspace:${destination.workspaceId}`;
-}
 
 export interface NotificationsViewProps {
   readonly locale: Locale;
@@ -27,47 +33,133 @@ export interface NotificationsViewProps {
   readonly onNavigate: (view: ViewRecord) => void;
 }
 
-/** The user's notifications, newest first; each names who did it and where, and leads there. */
+type Filter = "all" | "unread";
+
+/** The user's pending invitations and notifications as cards, grouped where one person did one thing in a row. */
 export function NotificationsView({ locale, onOpenTask, onNavigate }: NotificationsViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
+  const store = useAppStoreApi();
+  const inboxId = useInboxProjectId();
+  const [filter, setFilter] = useState<Filter>("all");
+  // Relative times are taken from the moment the view opened, so they do not move while it stays.
+  const [now] = useState(() => new Date());
+  const section = useRef<HTMLElement | null>(null);
+
   const notifications = useAppState(selectNotifications);
-  // Where each card leads, as plain text ("project:<id>"), so the list redraws only when a place changes.
-  const places = useAppState(useShallow((state) => notifications.map((item) => placeOf(state, item))));
+  const invitations = useAppState(useShallow((state) => selectInvitations(state)));
+  const waiting = useAppState((state) => selectAttentionCount(state));
+  const groups = useMemo(
+    () => groupNotifications(filter === "unread" ? notifications.filter((n) => n.isUnread) : notifications),
+    [notifications, filter],
+  );
+  // Only whether a group leads anywhere redraws its card; where it leads is looked up when opened.
+  const leads = useAppState(
+    useShallow((state) => groups.map((group) => selectNotificationDestination(state, group) !== null)),
+  );
+
+  const setUnread = useCallback(
+    (ids: readonly string[], unread: boolean) => {
+      const state = store.getState();
+      if (unread) state.markNotificationsUnread(ids);
+      else state.markNotificationsRead(ids);
+    },
+    [store],
+  );
+
+  const open = useCallback(
+    (group: NotificationGroup, door: HTMLElement) => {
+      const state = store.getState();
+      const destination = selectNotificationDestination(state, group);
+      if (!destination) return;
+      if (destination.kind === "task") {
+        const heir = filter === "unread" && group.isUnread ? focusHeir(door, section.current) : door;
+        heir?.focus({ preventScroll: true });
+      }
+      if (group.isUnread) state.markNotificationsRead(group.items.map((item) => item.id));
+      openDestination(destination, inboxId, { openTask: onOpenTask, navigate: onNavigate });
+    },
+    [store, filter, inboxId, onOpenTask, onNavigate],
+  );
+
+  const empty = groups.length === 0 && invitations.length === 0;
   return (
-    <section aria-label={t("nav.notifications")}>
+    <section ref={section} aria-label={t("nav.notifications")} className={styles.view}>
       <ViewHeader title={t("nav.notifications")} />
-      {notifications.length === 0 ? (
-        <p className={styles.empty}>{t("notifications.empty")}</p>
-      ) : (
-        <ul className={styles.list}>
-          {notifications.map((item, index) => {
-            const place = item.task?.content ?? item.project?.name ?? item.workspace?.name ?? "";
-            const text = place ? `${item.actor.name} · ${place}` : item.actor.name;
-            const [kind, id = ""] = (places[index] ?? "").split(":");
-            const open = () => {
-              if (kind === "task") onOpenTask(id);
-              else if (kind === "project") onNavigate({ kind: "project", id });
-              else if (kind === "workspace") onNavigate({ kind: "workspace", id });
-            };
-            return (
-              <li key={item.id} className={styles.item}>
-                {kind ? (
-                  <button type="button" className={styles.open} onClick={open}>
-                    {text}
-                  </button>
-                ) : (
-                  text
-                )}
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <PillTabs value={filter} onValueChange={(next) => setFilter(next === "unread" ? "unread" : "all")}>
+        <PillTabList label={t("notifications.filter")}>
+          <PillTab id="all">{t("notifications.all")}</PillTab>
+          <PillTab id="unread" count={waiting}>
+            {t("notifications.unread")}
+          </PillTab>
+        </PillTabList>
+        <PillTabPanel id={filter}>
+          {empty ? (
+            <p className={styles.empty}>
+              {t(filter === "unread" ? "notifications.emptyUnread" : "notifications.empty")}
+            </p>
+          ) : (
+            <ul className={styles.list}>
+              {invitations.length > 0 ? (
+                <InvitationItems invitations={invitations} locale={locale} now={now} />
+              ) : null}
+              {groups.map((group, index) => (
+                <li key={group.key} className={styles.item}>
+                  <NotificationCard
+                    group={group}
+                    locale={locale}
+                    now={now}
+                    onSetUnread={setUnread}
+                    onOpen={leads[index] ? open : undefined}
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+        </PillTabPanel>
+      </PillTabs>
     </section>
   );
 }
 
-/** Marks every notification read. */
+/** The invitation cards, answered through the sharing service; a failure is the sharing notice. */
+function InvitationItems({
+  invitations,
+  locale,
+  now,
+}: {
+  readonly invitations: readonly Invitation[];
+  readonly locale: Locale;
+  readonly now: Date;
+}) {
+  const sharing = useSharing();
+  const store = useAppStoreApi();
+  const answer = useCallback(
+    async (action: "accept" | "decline", invitationId: string) => {
+      const result =
+        action === "accept"
+          ? await sharing.acceptInvitation({ invitationId })
+          : await sharing.declineInvitation({ invitationId });
+      if (!result.ok)
+        store.getState().reportSyncNotices([{ commandType: SHARING_NOTICE, errorCode: result.error.code }]);
+    },
+    [sharing, store],
+  );
+  const accept = useCallback((id: string) => answer("accept", id), [answer]);
+  const decline = useCallback((id: string) => answer("decline", id), [answer]);
+  return invitations.map((invitation) => (
+    <li key={invitation.id} className={styles.item}>
+      <InvitationCard
+        invitation={invitation}
+        locale={locale}
+        now={now}
+        onAccept={accept}
+        onDecline={decline}
+      />
+    </li>
+  ));
+}
+
+/** Marks every notification read; invitations wait for their own answer. */
 export function MarkAllReadButton({ locale }: { readonly locale: Locale }) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const unread = useAppState((state) => selectUnreadNotificationCount(state) > 0);
@@ -78,16 +170,4 @@ export function MarkAllReadButton({ locale }: { readonly locale: Locale }) {
       <ButtonLabel>{t("notifications.markAllRead")}</ButtonLabel>
     </Button>
   );
-}
-
-export interface NotificationCenterProps {
-  readonly locale: Locale;
-  readonly onOpenTask: (taskId: string) => void;
-  readonly onOpenNotifications: () => void;
-  readonly onNavigate: (view: ViewRecord) => void;
-}
-
-/** The badge and desktop alerts of new activity and reminders; it raises none yet. */
-export function NotificationCenter(_props: NotificationCenterProps) {
-  return null;
 }

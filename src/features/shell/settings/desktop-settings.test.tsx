@@ -47,6 +47,16 @@ interface Press {
 
 const ctrl = (key: string, code: string): Press => ({ key, code, ctrlKey: true });
 
+// The key caps each recorded shortcut shows in the "pc" style.
+const CAPS: Record<string, readonly string[]> = {
+  "Alt+Shift+K": ["Alt", "Shift", "K"],
+  "Control+Alt+Shift+Command+K": ["Ctrl", "Alt", "Shift", "Win", "K"],
+  "Control+Z": ["Ctrl", "Z"],
+  "Command+K": ["Win", "K"],
+  "Control+num7": ["Ctrl", "num7"],
+  "Control+Up": ["Ctrl", "↑"],
+};
+
 describe("recording a shortcut", () => {
   it.each<[string, readonly Press[], string | null, boolean, string]>([
     ["a modifier alone", [{ key: "Control", code: "ControlLeft", ctrlKey: true }], null, true, ""],
@@ -106,7 +116,7 @@ describe("recording a shortcut", () => {
     expect(block.host.asked).toEqual(applied === null ? [] : [applied]);
     expect(block.recorder() !== null).toBe(stillRecording);
     expect(block.message()).toBe(message);
-    if (applied !== null) expect(block.caps()).toEqual(applied.split("+"));
+    if (applied !== null) expect(block.caps()).toEqual(CAPS[applied]);
     if (!stillRecording) expect(document.activeElement).toBe(block.button("Change"));
   });
 
@@ -118,7 +128,7 @@ describe("recording a shortcut", () => {
     await settled();
     expect(block.recorder()).toBeNull();
     expect(block.host.asked).toEqual([]);
-    expect(block.caps()).toEqual(["Control", "Space"]);
+    expect(block.caps()).toEqual(["Ctrl", "Space"]);
   });
 
   it("keeps every press inside: a press with no shortcut reaches nothing beyond the recorder", async () => {
@@ -170,16 +180,16 @@ describe("applying a shortcut", () => {
   it("says a stored shortcut is not working while the system has not registered it", async () => {
     const block = shortcutBlock({ accelerator: "Control+Alt+K", active: false });
     await settled();
-    expect(block.caps()).toEqual(["Control", "Alt", "K"]);
+    expect(block.caps()).toEqual(["Ctrl", "Alt", "K"]);
     expect(block.message()).toBe("Another app is using this shortcut, so it is not working right now.");
     await record(block, ctrl("l", "KeyL"));
     expect(block.message()).toBe("");
   });
 
   it.each([
-    ["pc", "Control+Space"],
-    ["mac", "Alt+Space"],
-  ] as const)("turns off, then resets to the %s default", async (keyboard, fallback) => {
+    ["pc", "Control+Space", ["Ctrl", "Space"]],
+    ["mac", "Alt+Space", ["⌥", "Space"]],
+  ] as const)("turns off, then resets to the %s default", async (keyboard, fallback, caps) => {
     const block = shortcutBlock({ keyboard, accelerator: "Control+Alt+K" });
     await settled();
     expect(block.button("Reset to default")).not.toBeNull();
@@ -192,7 +202,7 @@ describe("applying a shortcut", () => {
     fireEvent.click(block.button("Reset to default") as HTMLElement);
     await settled();
     expect(block.host.asked).toEqual([null, fallback]);
-    expect(block.caps()).toEqual(fallback.split("+"));
+    expect(block.caps()).toEqual(caps);
     expect(block.button("Reset to default")).toBeNull();
     expect(block.button("Turn off")).not.toBeNull();
   });

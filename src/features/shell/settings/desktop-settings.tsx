@@ -10,6 +10,7 @@ import {
 } from "react";
 import {
   acceleratorFromKeyStroke,
+  acceleratorKeys,
   type BackgroundGroup,
   type BackgroundPatch,
   type BackgroundSettings,
@@ -17,7 +18,6 @@ import {
   type BrowserLinkSettings,
   formatAccelerator,
   type GlobalQuickAddGroup,
-  type KeyboardKind,
   MODIFIER_CODES,
   type ShortcutState,
 } from "../../../host-bridge";
@@ -28,11 +28,6 @@ import { useAuth, useSignedInUser } from "../../auth";
 import { setCompletionSoundEnabled, useCompletionSoundEnabled } from "../../tasks";
 import { KEY_RECORDER_ATTR } from "../keys";
 import styles from "./settings.module.css";
-
-/** The key caps of a shortcut text, one per part in the text's order. */
-function shortcutKeys(accelerator: string, _style: KeyboardKind): string[] {
-  return accelerator.split("+");
-}
 
 /** Whether the calling block is still shown, for answers that come after it may have gone. */
 function useAlive(): RefObject<boolean> {
@@ -317,7 +312,7 @@ export function QuickAddShortcutSetting({ group, locale }: QuickAddShortcutSetti
       </button>
     );
   } else if (shortcut?.accelerator) {
-    value = <Keycaps keys={shortcutKeys(shortcut.accelerator, group.keyboard)} />;
+    value = <Keycaps keys={acceleratorKeys(shortcut.accelerator, group.keyboard)} />;
   } else if (shortcut) {
     value = <span className={styles.off}>{t("settings.shortcutOff")}</span>;
   }

@@ -29,6 +29,7 @@ import type { Theme } from "../../../ui/preferences";
 import { AccountSettings, IntegrationsSettings, OpenDatabases } from "../../auth";
 import { ApiKeysPanel } from "../../integrations";
 import { AddWorkspaceDialog, TeamSettings, type TeamSettingsPage, WorkspaceLogo } from "../../workspaces";
+import { NotificationSettings } from "../notifications";
 import { AppUpdateSetting } from "../updates";
 import {
   AutoAssignSetting,
@@ -230,7 +231,7 @@ function PersonalPage({
     case "theme":
       return <ThemePage t={t} theme={theme} onThemeChange={onThemeChange} />;
     case "notifications":
-      return null;
+      return <NotificationSettings locale={locale} />;
     case "integrations":
       return <IntegrationsSettings locale={locale} />;
     case "apiKeys":

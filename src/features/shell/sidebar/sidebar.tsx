@@ -20,6 +20,7 @@ import {
   IconUpcoming,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
+import { useHasAttention } from "../notifications";
 import { AccountMenu } from "../settings/account-menu";
 import { UpdatePill } from "../updates";
 import { isSameView, type ViewRecord } from "../view";
@@ -131,6 +132,7 @@ export function Sidebar({
   const projects = useAppState(selectPersonalProjects);
   const teams = useAppState(selectWorkspaces);
   const onNotifications = view.kind === "notifications";
+  const waiting = useHasAttention();
   const go = (next: ViewRecord) => () => onNavigate(next);
   const accountMenu = (
     <AccountMenu
@@ -147,11 +149,12 @@ export function Sidebar({
     <div className={styles.headerButtons}>
       <IconButton
         label={t("nav.notifications")}
-        className={classNames(styles.headerButton, onNotifications && styles.selected)}
+        className={classNames(styles.headerButton, styles.bell, onNotifications && styles.selected)}
         aria-current={onNotifications ? "page" : undefined}
         onClick={go({ kind: "notifications" })}
       >
         <IconBell size={24} />
+        {waiting ? <span className={styles.dot} data-attention-dot="" /> : null}
       </IconButton>
       <IconButton label={t("sidebar.hide")} className={styles.headerButton} onClick={onToggleSidebar}>
         <IconSidebar size={24} />

@@ -1,0 +1,75 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { build } from "esbuild";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
+
+/** A bench page bundled from one entry, served on loopback and opened in Chromium at the window's size. */
+export interface HarnessPage {
+  readonly tab: Page;
+  /** Calls one of the page's `__harness` functions and answers what it answers. */
+  call<T>(name: string, ...args: unknown[]): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Bundles the entry, serves it with a script that runs before it (`head`), and waits until the page's
+ * `__harness.ready()` has answered.
+ */
+export async function openHarnessPage(entry: string, title: string, head = ""): Promise<HarnessPage> {
+  const bundle = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    outdir: "out",
+    format: "esm",
+    platform: "browser",
+    target: "chrome120",
+    jsx: "automatic",
+    loader: { ".module.css": "local-css" },
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "warning",
+  });
+  const file = (ext: string) => bundle.outputFiles.find((output) => output.path.endsWith(ext))?.text ?? "";
+  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title><link rel="stylesheet" href="/harness.css">${head ? `<script>${head}</script>` : ""}</head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", "http://x");
+    if (url.pathname === "/harness.js")
+      response.writeHead(200, { "content-type": "text/javascript" }).end(file(".js"));
+    else if (url.pathname === "/harness.css")
+      response.writeHead(200, { "content-type": "text/css" }).end(file(".css"));
+    else if (url.pathname === "/") response.writeHead(200, { "content-type": "text/html" }).end(page);
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(process.env) ?? undefined,
+    args: CLOSED_NETWORK_FLAGS,
+  });
+  const tab = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+  const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    tab.evaluate(
+      ([fn, rest]) =>
+        (
+          globalThis as unknown as { __harness: Record<string, (...a: unknown[]) => Promise<unknown>> }
+        ).__harness[fn as string]?.(...(rest as unknown[])),
+      [name, args] as const,
+    ) as Promise<T>;
+  await tab.goto(`http://127.0.0.1:${port}/`);
+  await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
+    timeout: 60_000,
+  });
+  await call("ready");
+  return {
+    tab,
+    call,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;

@@ -1,0 +1,42 @@
+/** The signed-in shell of a bench page over a store of its own, without a database or a host. */
+import { createRoot } from "react-dom/client";
+import { StoreProviders } from "../../src/app";
+import { createAuthUser } from "../../src/domain";
+import { AuthContext, type AuthContextValue } from "../../src/features/auth";
+import { AppShell } from "../../src/features/shell";
+import { createFakePlatform } from "../../src/host-bridge";
+import { createAuthApi } from "../../src/server-api";
+import type { AppStoreApi } from "../../src/store";
+import { ME } from "../../src/store/store.test-support";
+import "../../src/ui";
+
+/** Draws the shell into `#root`, starting on the Inbox. */
+export function renderSignedInShell(store: AppStoreApi): void {
+  const fake = createFakePlatform();
+  const user = createAuthUser({
+    id: ME.id,
+    email: ME.email,
+    username: "mira",
+    fullName: ME.name,
+    timezone: "UTC",
+  });
+  const auth: AuthContextValue = {
+    state: { status: "signedIn", user },
+    api: createAuthApi(fake.platform.api, "desktop"),
+    platform: fake.platform,
+    started: () => {},
+    updated: () => {},
+    refresh: async () => {},
+    signOut: async () => {},
+    signOutEverywhere: async () => {},
+    accountDeleted: async () => {},
+  };
+  sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <AuthContext.Provider value={auth}>
+      <StoreProviders platform={fake.platform} store={store} hydrated>
+        <AppShell invite={null} onInviteDone={() => {}} launchTask={null} launchSection={null} />
+      </StoreProviders>
+    </AuthContext.Provider>,
+  );
+}

@@ -1,0 +1,133 @@
+import { useId, useMemo, useState } from "react";
+import { type AuthUser, REMINDER_OFFSETS } from "../../../domain";
+import { createTranslator, type Locale, type Translator } from "../../../i18n";
+import type { ProfileChanges } from "../../../server-api";
+import { SelectField, type SelectOption, Switch } from "../../../ui";
+import { useAuth, useSignedInUser } from "../../auth";
+import styles from "./notification-settings.module.css";
+import { setNotificationPrefs, useNotificationPrefs } from "./prefs";
+
+const OFF = "off";
+
+function reminderLabel(minutes: number, t: Translator): string {
+  if (minutes === 0) return t("settings.reminderAtTime");
+  if (minutes === 60) return t("settings.reminderHourBefore");
+  return t("settings.reminderBefore", { minutes });
+}
+
+/** The select's value: the account's minutes while its reminders are on, a value off the list as 0. */
+export function reminderChoice(user: Pick<AuthUser, "remindersEnabled" | "reminderMinutes">): string {
+  if (!user.remindersEnabled) return OFF;
+  return String(REMINDER_OFFSETS.includes(user.reminderMinutes) ? user.reminderMinutes : 0);
+}
+
+/** What a choice of the select saves: "off" sends only the flag and keeps the stored minutes. */
+export function reminderChange(choice: string): ProfileChanges {
+  return choice === OFF
+    ? { remindersEnabled: false }
+    : { remindersEnabled: true, reminderMinutes: Number(choice) };
+}
+
+function SwitchRow({
+  title,
+  hint,
+  checked,
+  disabled = false,
+  onChange,
+}: {
+  readonly title: string;
+  readonly hint: string;
+  readonly checked: boolean;
+  readonly disabled?: boolean;
+  readonly onChange: (next: boolean) => void;
+}) {
+  const id = useId();
+  return (
+    <div className={styles.row}>
+      <div className={styles.text}>
+        <span id={`${id}-title`} className={styles.title}>
+          {title}
+        </span>
+        <span id={`${id}-hint`} className={styles.hint}>
+          {hint}
+        </span>
+      </div>
+      <Switch
+        checked={checked}
+        disabled={disabled}
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-hint`}
+        onChange={onChange}
+      />
+    </div>
+  );
+}
+
+/** This device's alert choices and the account's reminder settings. */
+export function NotificationSettings({ locale }: { readonly locale: Locale }) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const user = useSignedInUser();
+  const { api, updated, refresh } = useAuth();
+  const prefs = useNotificationPrefs();
+  const [failed, setFailed] = useState(false);
+
+  const options = useMemo<SelectOption[]>(
+    () => [
+      ...REMINDER_OFFSETS.map((minutes) => ({ value: String(minutes), label: reminderLabel(minutes, t) })),
+      { value: OFF, label: t("settings.reminderOff") },
+    ],
+    [t],
+  );
+
+  // Shown at once; the server's answer, reloaded after every save, has the last word.
+  const save = async (change: ProfileChanges) => {
+    setFailed(false);
+    const before = user;
+    updated({ ...user, ...change });
+    const result = await api.updateProfile(change);
+    if (!result.ok) {
+      updated(before);
+      setFailed(true);
+    }
+    void refresh();
+  };
+
+  return (
+    <div className={styles.page}>
+      <SwitchRow
+        title={t("settings.notificationsDesktop")}
+        hint={t("settings.notificationsDesktopHint")}
+        checked={prefs.enabled}
+        onChange={(enabled) => setNotificationPrefs({ enabled })}
+      />
+      <SwitchRow
+        title={t("settings.activity")}
+        hint={t("settings.activityHint")}
+        checked={prefs.activity}
+        disabled={!prefs.enabled}
+        onChange={(activity) => setNotificationPrefs({ activity })}
+      />
+      <div className={styles.select}>
+        <SelectField
+          label={t("settings.reminders")}
+          value={reminderChoice(user)}
+          options={options}
+          onChange={(choice) => void save(reminderChange(choice))}
+        />
+        <span className={styles.hint}>{t("settings.remindersHint")}</span>
+      </div>
+      <SwitchRow
+        title={t("settings.emailReminders")}
+        hint={t("settings.emailRemindersHint", { email: user.email })}
+        checked={user.emailReminders}
+        disabled={!user.remindersEnabled}
+        onChange={(emailReminders) => void save({ emailReminders })}
+      />
+      {failed ? (
+        <p className={styles.error} role="alert">
+          {t("settings.remindersSaveFailed")}
+        </p>
+      ) : null}
+    </div>
+  );
+}
