@@ -1,31 +1,17 @@
-import { mkdir } from "node:fs/promises";
-import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { UpdateState } from "../src/host-bridge";
 import { createTranslator } from "../src/i18n";
 import { type KitPage, startKitPage } from "./kit-page";
-
-const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
+import { artifactsFolder, seriousViolations, shot } from "./screens";
 
 let kit: KitPage;
 test.beforeAll(async () => {
   kit = await startKitPage();
-  await mkdir(ARTIFACTS, { recursive: true });
+  await artifactsFolder();
 });
 test.afterAll(async () => {
   await kit?.close();
 });
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}
 
 function emit(page: Page, state: UpdateState) {
   return page.evaluate((next) => window.desktopKit?.hosts.update.emit(next), state);
@@ -161,7 +147,7 @@ test.describe("updates in Chromium", () => {
         });
         const prompt = page.getByRole("dialog", { name: t("update.promptTitle") });
         await expect(prompt.getByRole("button", { name: t("update.later") })).toBeVisible();
-        await page.screenshot({ path: path.join(ARTIFACTS, `update-prompt-${locale}-${theme}.png`) });
+        await shot(page, `update-prompt-${locale}-${theme}`);
         expect(await seriousViolations(page)).toEqual([]);
       });
     }

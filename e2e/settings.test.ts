@@ -1,33 +1,20 @@
-import { mkdir, readFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
 import { type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
-
-const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
+import { artifactsFolder, chooseLanguage, logIn, seriousViolations, shot } from "./screens";
 
 let road: Road;
 
 test.beforeAll(async () => {
   road = await startRoad();
-  await mkdir(ARTIFACTS, { recursive: true });
+  await artifactsFolder();
 });
 
 test.afterAll(async () => {
   await road.close();
 });
-
-async function seriousViolations(page: Page) {
-  // The shell closes every page it did not open, so axe runs inside the window itself.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}
 
 async function signedIn(
   name: string,
@@ -37,13 +24,8 @@ async function signedIn(
   const account = newAccount(road, name);
   const client = await launchClient(road);
   const { page } = client;
-  if (locale !== "en") {
-    await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-    await page.reload();
-  }
-  await page.getByLabel(t("auth.email"), { exact: true }).fill(account.email);
-  await page.getByLabel(t("auth.password"), { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: t("auth.login.submit") }).click();
+  if (locale !== "en") await chooseLanguage(page, locale);
+  await logIn(page, t, account);
   await expect(page.locator("[data-account-menu]")).toBeVisible();
   return { client, account };
 }
@@ -126,6 +108,40 @@ test("the account menu opens settings; the language redraws the whole window and
     });
     expect(sent[0]).toEqual(dark);
     await expect(dialog.getByRole("radio", { name: en("settings.themeDark") })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+  } finally {
+    await client.close();
+  }
+});
+
+test("notification settings save to the profile and survive a reload", async () => {
+  const t = createTranslator("en");
+  const { client } = await signedIn("Reminders");
+  const { page } = client;
+  try {
+    let dialog = await openSettings(page, t);
+    await goTo(dialog, t, "settings.notifications");
+    const before = road.exchanges.length;
+    await dialog.getByRole("combobox", { name: t("settings.reminders") }).click();
+    await page.getByRole("option", { name: t("settings.reminderHourBefore") }).click();
+    await dialog.getByRole("switch", { name: t("settings.emailReminders") }).click();
+    await expect
+      .poll(
+        () =>
+          road.exchanges
+            .slice(before)
+            .filter((e) => e.method === "PUT" && e.path === "/core/v1/users/me" && e.status === 200).length,
+      )
+      .toBe(2);
+    await page.reload();
+    dialog = await openSettings(page, t);
+    await goTo(dialog, t, "settings.notifications");
+    await expect(dialog.getByRole("combobox", { name: t("settings.reminders") })).toHaveText(
+      t("settings.reminderHourBefore"),
+    );
+    await expect(dialog.getByRole("switch", { name: t("settings.emailReminders") })).toHaveAttribute(
       "aria-checked",
       "true",
     );
@@ -302,7 +318,7 @@ for (const locale of ["en", "id"] as const) {
         await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
         const menu = await openMenu(page);
         await expect(menu.getByRole("menuitem", { name: t("account.logout") })).toBeVisible();
-        await page.screenshot({ path: path.join(ARTIFACTS, `account-menu-${locale}-${theme}.png`) });
+        await shot(page, `account-menu-${locale}-${theme}`);
         expect(await seriousViolations(page)).toEqual([]);
         await page.keyboard.press("Escape");
 
@@ -312,7 +328,7 @@ for (const locale of ["en", "id"] as const) {
           // Let a page's first answers arrive before it is drawn.
           await page.waitForTimeout(300);
           await page.mouse.move(0, 0);
-          await page.screenshot({ path: path.join(ARTIFACTS, `settings-${id}-${locale}-${theme}.png`) });
+          await shot(page, `settings-${id}-${locale}-${theme}`);
           expect(await seriousViolations(page), id).toEqual([]);
         }
         await dialog.getByRole("button", { name: t("settings.close") }).click();
@@ -320,7 +336,7 @@ for (const locale of ["en", "id"] as const) {
         await page.keyboard.press("Control+Slash");
         const guide = page.getByRole("dialog", { name: t("shortcuts.title") });
         await expect(guide).toBeVisible();
-        await page.screenshot({ path: path.join(ARTIFACTS, `guide-${locale}-${theme}.png`) });
+        await shot(page, `guide-${locale}-${theme}`);
         expect(await seriousViolations(page)).toEqual([]);
         await page.keyboard.press("Escape");
       }
