@@ -270,15 +270,16 @@ export async function launchClient(
 }
 
 /** The Inbox's list of tasks in the shell. */
-export const inboxList = (page: Page) => page.getByRole("main").getByRole("list", { name: t("nav.inbox") });
+export const inboxList = (page: Page, translate = t) =>
+  page.getByRole("main").getByRole("list", { name: translate("nav.inbox") });
 
 /** Opens the Inbox from the sidebar and waits until its tasks (or its empty note) are shown. */
-export async function openInbox(page: Page): Promise<void> {
+export async function openInbox(page: Page, translate = t): Promise<void> {
   await page
     .getByRole("navigation")
-    .getByRole("button", { name: t("nav.inbox"), exact: true })
+    .getByRole("button", { name: translate("nav.inbox"), exact: true })
     .click();
-  await expect(inboxList(page).or(page.getByText(t("empty.inbox")))).toBeVisible();
+  await expect(inboxList(page, translate).or(page.getByText(translate("empty.inbox")))).toBeVisible();
 }
 
 /** Signs in on the login screen and opens the Inbox. */
@@ -305,11 +306,21 @@ export async function twoClients(road: Road, name: string) {
   return { account, a, b };
 }
 
-/** Adds a task the way a user does: types it and presses Add. */
+/** The task composer of the screen shown, and its title field. */
+export function composerOf(page: Page, translate = t) {
+  const form = page.getByRole("main").getByRole("form", { name: translate("quickAdd.submit") });
+  return {
+    form,
+    field: form.getByRole("textbox", { name: translate("quickAdd.placeholder") }),
+    submit: form.getByRole("button", { name: translate("quickAdd.submit"), exact: true }),
+  };
+}
+
+/** Adds a task the way a user does: types it into the composer and presses Add task. */
 export async function addTask(page: Page, content: string): Promise<void> {
-  const field = page.getByLabel(t("quickAdd.submit"), { exact: true });
+  const { field, submit } = composerOf(page);
   await field.fill(content);
-  await page.getByRole("button", { name: t("action.add"), exact: true }).click();
+  await submit.click();
   await expect(field).toHaveValue("");
 }
 

@@ -4,8 +4,9 @@
  */
 import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { createFolder, dueOn, type Folder, type Project, type Task } from "../domain";
+import { createFolder, dueOn, type Folder, localDayKey, type Project, type Task } from "../domain";
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../host-bridge";
+import { createTaskCheckApi, createTaskGate } from "../server-api";
 import type { AppStoreApi } from "../store";
 import { ME, makeStore, member, type PortCall, project, task, team } from "../store/store.test-support";
 import { StoreProviders } from "./providers";
@@ -89,6 +90,20 @@ export interface InAppOptions {
   readonly runtime?: AppRuntime | null;
 }
 
+/**
+ * The part of a runtime that screens reach without a database: the store and the guideline gate over
+ * the fake platform. Any other part is absent.
+ */
+export function screenRuntime(store: AppStoreApi, fake: FakePlatform): AppRuntime {
+  const taskGate = createTaskGate({
+    api: createTaskCheckApi(fake.platform.api),
+    getState: store.getState,
+    isOnline: () => true,
+    today: () => localDayKey(new Date()),
+  });
+  return { store, taskGate } as Partial<AppRuntime> as AppRuntime;
+}
+
 /** The window's providers over a fixture store, for content that reads the store. */
 export function inApp(children: ReactNode, fixture: Fixture, fake: FakePlatform, options: InAppOptions = {}) {
   return (
@@ -96,7 +111,7 @@ export function inApp(children: ReactNode, fixture: Fixture, fake: FakePlatform,
       platform={fake.platform}
       store={fixture.store}
       hydrated={options.hydrated ?? true}
-      runtime={options.runtime ?? null}
+      runtime={options.runtime === undefined ? screenRuntime(fixture.store, fake) : options.runtime}
     >
       {children}
     </StoreProviders>

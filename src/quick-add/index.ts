@@ -1,3 +1,4 @@
+export * from "./composer";
 export { QuickAddDialog, type QuickAddDialogProps, useGlobalQuickAddKeys } from "./dialog";
 export {
   INBOX,

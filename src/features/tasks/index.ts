@@ -120,20 +120,3 @@ export {
   useCompleteLocked,
   useCompleteLocks,
 } from "./task-row";
-export {
-  DisplayMenu,
-  type DisplayMenuProps,
-  isTaskViewRecord,
-  LabelsView,
-  type LabelsViewProps,
-  selectOpenViewTasks,
-  TaskView,
-  type TaskViewProps,
-  type TaskViewRecord,
-  useViewLayout,
-  useViewSummary,
-  type ViewLayout,
-  type ViewLayoutChoice,
-  type ViewSummary,
-  ViewSummaryLine,
-} from "./views";

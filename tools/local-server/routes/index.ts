@@ -10,6 +10,7 @@ import { LOCAL_ROUTES } from "./local";
 import { PROFILE_ROUTES } from "./profile";
 import { REALTIME_ROUTES } from "./realtime";
 import { SYNC_ROUTES } from "./sync";
+import { TASK_CHECK_ROUTES } from "./task-check";
 
 /** Every endpoint of the server. A new endpoint is a module with its routes, listed here. */
 export const ROUTES: readonly Route[] = [
@@ -23,5 +24,6 @@ export const ROUTES: readonly Route[] = [
   ...INVITATION_ROUTES,
   ...FILE_ROUTES,
   ...REALTIME_ROUTES,
+  ...TASK_CHECK_ROUTES,
   ...LOCAL_ROUTES,
 ];

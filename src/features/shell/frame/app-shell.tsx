@@ -5,7 +5,8 @@ import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../.
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
 import { useLocale, useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
-import { StandaloneTaskDetail, useCompletionSound, useViewLayout } from "../../tasks";
+import { StandaloneTaskDetail, useCompletionSound } from "../../tasks";
+import { useViewLayout } from "../../tasks/views";
 import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
 import { ShortcutGuide } from "../guide";
 import { InvitationDialog, type JoinedPlace } from "../invitations";

@@ -10,7 +10,7 @@ import {
   selectWorkspaceMembers,
 } from "../../../store";
 import { Avatar } from "../../../ui";
-import { DisplayMenu, useViewLayout, useViewSummary, ViewSummaryLine } from "../../tasks";
+import { DisplayMenu, useViewLayout, useViewSummary, ViewSummaryLine } from "../../tasks/views";
 import {
   ProjectActionsButton,
   ProjectSettingsButton,

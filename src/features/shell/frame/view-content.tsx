@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { Locale } from "../../../i18n";
-import { isTaskViewRecord, LabelsView, TaskView, type ViewLayout } from "../../tasks";
+import { isTaskViewRecord, LabelsView, TaskView, type ViewLayout } from "../../tasks/views";
 import { MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
 import { NotificationsView } from "../notifications";
 import {

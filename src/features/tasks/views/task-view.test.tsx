@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type Fixture, fixtureStore, renderInApp } from "../../../app/app.test-support";
+import { localDayKey } from "../../../domain";
 import { FlashProvider } from "../../../ui";
 import { TaskView } from "./task-view";
 
@@ -60,5 +61,47 @@ describe("the task screen's rows", () => {
       within(screen.getAllByRole("listitem")[1] as HTMLElement).getByRole("button", { name: "Edit task" }),
     );
     expect(onOpenTask).toHaveBeenCalledWith(fixture.tasks.mum.id);
+  });
+});
+
+describe("the task screen's composer", () => {
+  function typeAndAdd(text: string) {
+    const field = screen.getByRole("textbox", {
+      name: "e.g. Send the report tomorrow 10:00 #Work @urgent p1",
+    });
+    fireEvent.change(field, {
+      target: { value: text, selectionStart: text.length, selectionEnd: text.length },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    return field as HTMLTextAreaElement;
+  }
+
+  it.each([
+    ["the Inbox", { kind: "inbox" } as const, (f: Fixture) => f.inbox, null],
+    ["Today, due today", { kind: "today" } as const, (f: Fixture) => f.inbox, "today"],
+  ])("adds the typed task to %s", (_name, view, projectOf, due) => {
+    const { fixture } = renderView(view);
+    const field = typeAndAdd("Call the bank p2 @money");
+    const added = [...fixture.store.getState().tasks.values()].find(
+      (task) => task.content === "Call the bank",
+    );
+    expect([added?.projectId, added?.priority, added?.labels, field.value]).toEqual([
+      projectOf(fixture),
+      2,
+      ["money"],
+      "",
+    ]);
+    expect(added?.due?.date ?? null).toBe(due === "today" ? localDayKey(new Date()) : null);
+  });
+
+  it("sends a task to the project its line names, and a label view has no composer", () => {
+    const { fixture, unmount } = renderView({ kind: "inbox" });
+    typeAndAdd("Plant roses #Garden");
+    expect(
+      [...fixture.store.getState().tasks.values()].find((task) => task.content === "Plant roses")?.projectId,
+    ).toBe(fixture.garden.id);
+    unmount();
+    renderView({ kind: "label", name: "money" });
+    expect(screen.queryByRole("form", { name: "Add task" })).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
-import { memo, useMemo, useState } from "react";
+import { memo, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState, useStorageHydrated } from "../../../app";
-import { dueOn, isPriority, type Person, type Task } from "../../../domain";
+import { isPriority, type Person, type Task } from "../../../domain";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
+import { ComposerForm, type DefaultDue, useTaskActions } from "../../../quick-add";
 import { selectProjectById } from "../../../store";
-import { Button, SubmitForm, TextField, ViewHeader } from "../../../ui";
+import { ViewHeader } from "../../../ui";
 import type { SectionReveal } from "../../shell/view";
 import { useAssignees, usePeople } from "../people";
 import type { TaskMenuActions } from "../task-menu";
@@ -37,7 +38,7 @@ const TITLE: Partial<Record<TaskViewRecord["kind"], MessageKey>> = {
   upcoming: "nav.upcoming",
 };
 
-/** The task screen of a view: its open tasks as a list, and a field that adds one to the view. */
+/** The task screen of a view: its open tasks as a list, and a composer that adds one to the view. */
 export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const hydrated = useStorageHydrated();
@@ -46,25 +47,24 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
   const projectName = useAppState((state) =>
     view.kind === "project" ? (selectProjectById(state, view.id)?.name ?? null) : null,
   );
-  const addTask = useAppState((state) => state.addTask);
   const summary = useViewSummary(view);
   const actions = useRowActions(onOpenTask);
   const locks = useCompleteLocks(tasks);
   const people = usePeople();
   // A project's own screen names its place in the title; the other views name it on each row.
   const showProject = view.kind !== "inbox" && view.kind !== "project";
-  const [draft, setDraft] = useState("");
   const titleKey = TITLE[view.kind];
   const title = titleKey ? t(titleKey) : view.kind === "label" ? view.name : (projectName ?? "");
-  const target = view.kind === "project" ? (projectName === null ? null : view.id) : inboxProjectId;
-
-  const submit = () => {
-    const content = draft.trim();
-    if (!content || target === null) return;
-    const due = view.kind === "today" || view.kind === "upcoming" ? dueOn(new Date()) : null;
-    addTask({ projectId: target, content, due, labels: view.kind === "label" ? [view.name] : undefined });
-    setDraft("");
-  };
+  // A label view has no composer; Today and Upcoming add to the Inbox for today.
+  const target =
+    view.kind === "label"
+      ? null
+      : view.kind === "project"
+        ? projectName === null
+          ? null
+          : view.id
+        : inboxProjectId;
+  const defaultDue: DefaultDue = view.kind === "today" || view.kind === "upcoming" ? "today" : null;
 
   return (
     <section aria-label={title} className={styles.view}>
@@ -73,10 +73,12 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
         summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
       />
       {target !== null ? (
-        <SubmitForm className={styles.add} onSubmit={submit}>
-          <TextField label={t("quickAdd.submit")} value={draft} onChange={setDraft} />
-          <Button type="submit">{t("action.add")}</Button>
-        </SubmitForm>
+        <ComposerForm
+          key={target}
+          locale={locale}
+          destination={{ projectId: target, sectionId: null }}
+          defaultDue={defaultDue}
+        />
       ) : null}
       {hydrated && tasks.length === 0 ? (
         <p className={styles.empty} role="status">
@@ -111,27 +113,23 @@ interface RowActions {
   readonly assign: (taskId: string, assigneeId: string | null) => void;
 }
 
-/** The task actions handed to every row, bound once to the store's task actions. */
+/** The task actions handed to every row, bound once to the task actions. */
 function useRowActions(onOpenTask: ((taskId: string) => void) | undefined): RowActions {
-  const updateTask = useAppState((state) => state.updateTask);
-  const toggleTask = useAppState((state) => state.toggleTask);
-  const deleteTask = useAppState((state) => state.deleteTask);
-  const moveTask = useAppState((state) => state.moveTask);
-  const duplicateTask = useAppState((state) => state.duplicateTask);
+  const actions = useTaskActions();
   return useMemo(() => {
-    const schedule: TaskMenuActions["onSchedule"] = (id, due) => updateTask({ id, due });
+    const { scheduleTask, setPriority, setLabels, assignTask, moveTask, duplicateTask, deleteTask } = actions;
     return {
-      toggle: toggleTask,
+      toggle: actions.toggleTask,
       remove: deleteTask,
-      schedule,
-      assign: (id, assigneeId) => updateTask({ id, assigneeId }),
+      schedule: scheduleTask,
+      assign: assignTask,
       menu: {
         onEdit: (id) => onOpenTask?.(id),
-        onSchedule: schedule,
+        onSchedule: scheduleTask,
         onSetPriority: (id, priority) => {
-          if (isPriority(priority)) updateTask({ id, priority });
+          if (isPriority(priority)) setPriority(id, priority);
         },
-        onSetLabels: (id, labels) => updateTask({ id, labels }),
+        onSetLabels: setLabels,
         onMove: (id, to) => moveTask({ id, projectId: to.projectId, sectionId: to.sectionId }),
         onDuplicate: (id) => {
           duplicateTask(id);
@@ -139,7 +137,7 @@ function useRowActions(onOpenTask: ((taskId: string) => void) | undefined): RowA
         onDelete: deleteTask,
       },
     };
-  }, [updateTask, toggleTask, deleteTask, moveTask, duplicateTask, onOpenTask]);
+  }, [actions, onOpenTask]);
 }
 
 interface ViewTaskRowProps {
