@@ -4,6 +4,53 @@ import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
 
+/**
+ * A script for the page's head that counts React's commits, notes the time of the last one and which
+ * watched components ran in each, through the hook React looks for when it loads. A component ran
+ * when its fiber is not one of the last commit's untouched fibers and carries React's flag for work
+ * done (1). The page reads it as `globalThis.__commits`.
+ */
+export function commitRecorder(watched: readonly string[]): string {
+  return `(() => {
+  const watched = ${JSON.stringify(watched)};
+  const counter = { commits: 0, lastCommit: 0, renders: {}, reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; } };
+  counter.reset();
+  let last = new Set();
+  globalThis.__commits = counter;
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot(_id, root) {
+      counter.commits += 1;
+      counter.lastCommit = performance.now();
+      const seen = new Set();
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        seen.add(fiber);
+        const name = typeof fiber.type === "function" ? fiber.type.name : "";
+        if (watched.includes(name) && !last.has(fiber) && (fiber.flags & 1)) counter.renders[name] += 1;
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+      last = seen;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+}
+
+/** What `commitRecorder` keeps, as a bench page reads it. */
+export interface CommitCounter {
+  commits: number;
+  lastCommit: number;
+  readonly renders: Record<string, number>;
+  reset(): void;
+}
+
 /** A bench page bundled from one entry, served on loopback and opened in Chromium at the window's size. */
 export interface HarnessPage {
   readonly tab: Page;
@@ -28,6 +75,8 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
     jsx: "automatic",
     loader: { ".module.css": "local-css" },
     define: { "process.env.NODE_ENV": '"production"' },
+    // Components keep their own names, by which the commit recorder knows them.
+    keepNames: true,
     logLevel: "warning",
   });
   const file = (ext: string) => bundle.outputFiles.find((output) => output.path.endsWith(ext))?.text ?? "";

@@ -1,46 +1,14 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
 
 // The signed-in shell over 50,000 tasks in real Chromium (a bench page, bundled here): how often the
 // frame and the top bar redraw after store actions that touch nothing they show, and how long "g" "t"
 // takes to draw Today. Each figure is taken inside the page.
 const HERE = import.meta.dirname;
 
-/**
- * Counts React's commits and which watched components ran in each, through the hook React looks for
- * when it loads. A component ran when its fiber is not one of the last commit's untouched fibers and
- * carries React's flag for work done (1).
- */
-const COMMIT_COUNTER = `(() => {
-  const watched = ["AppShell", "TopBar", "TaskView", "Sidebar"];
-  const counter = { commits: 0, renders: {}, reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; } };
-  counter.reset();
-  let last = new Set();
-  globalThis.__commits = counter;
-  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot(_id, root) {
-      counter.commits += 1;
-      const seen = new Set();
-      const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        seen.add(fiber);
-        const name = typeof fiber.type === "function" ? fiber.type.name : "";
-        if (watched.includes(name) && !last.has(fiber) && (fiber.flags & 1)) counter.renders[name] += 1;
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      last = seen;
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-})();`;
+const COMMIT_COUNTER = commitRecorder(["AppShell", "TopBar", "TaskView", "Sidebar"]);
+
 let page: HarnessPage | undefined;
 
 describe("the shell in Chromium, 50,000 tasks in the store", () => {

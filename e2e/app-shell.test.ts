@@ -204,7 +204,7 @@ test("the top bar keeps its compact rules at 1200, 600 and 380 px and hides the 
     await logIn(page, t, account);
     await page
       .getByRole("navigation")
-      .getByRole("button", { name: "Quarterly planning for the whole operations team" })
+      .getByRole("button", { name: "Quarterly planning for the whole operations team", exact: true })
       .click();
     await expect(cell).toContainText(t("view.taskCount", { count: 2 }));
 

@@ -77,6 +77,108 @@ test("deleting from the menu leaves the focus on the next card", async ({ page }
   await expect(page.getByRole("button", { name: "More actions for Call the plumber" })).toBeFocused();
 });
 
+async function openDuePicker(page: Page) {
+  const card = page.locator('[data-task-id="t-2"]');
+  await card.hover();
+  await card.getByRole("button", { name: "More actions for Call the plumber" }).click();
+  await page.getByRole("menuitem", { name: "More date options" }).click();
+  const picker = page.locator("[data-due-picker]");
+  await expect(picker).toBeVisible();
+  return picker;
+}
+
+test("the calendar's header names the month at the top of the scrolled list, and the last at its end", async ({
+  page,
+}) => {
+  await open(page);
+  const picker = await openDuePicker(page);
+  const grid = picker.getByRole("grid", { name: "Calendar" });
+  const list = grid.locator("[role='rowgroup']").first().locator("..");
+  const header = picker
+    .locator("span")
+    .filter({ hasText: /\d{4}$/ })
+    .first();
+  const opening = await header.textContent();
+  const labels = await grid.locator("[role='rowgroup'] > [aria-hidden='true']").allTextContents();
+  expect(labels).toHaveLength(12);
+
+  const scrollToMonth = (at: number, by = 0) =>
+    list.evaluate(
+      (element, place) => {
+        const row = element.querySelectorAll("[role='rowgroup']")[place.at]?.querySelector("[role='row']");
+        element.scrollTop = (row as HTMLElement).offsetTop + place.by;
+      },
+      { at, by },
+    );
+  // The fourth month's first week at the top; a pixel short of it still shows the third.
+  await scrollToMonth(3);
+  await expect(header).toContainText(labels[2] as string);
+  await scrollToMonth(3, -2);
+  await expect(header).toContainText(labels[1] as string);
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(header).toContainText(labels[11] as string);
+  await expect(picker.getByRole("button", { name: "Next month" })).toBeDisabled();
+  await picker.getByRole("button", { name: "Back to today" }).click();
+  await expect(header).toHaveText(opening as string);
+  await expect(picker.getByRole("button", { name: "Back to today" })).toBeDisabled();
+
+  // Stepping forward by keyboard until the button gives out leaves the focus on the grid's day.
+  const next = picker.getByRole("button", { name: "Next month" });
+  await next.focus();
+  for (let step = 0; step < 12; step++) {
+    const shown = await header.textContent();
+    await page.keyboard.press("Enter");
+    await expect(header).not.toHaveText(shown as string);
+  }
+  await expect(next).toBeDisabled();
+  await expect(grid.locator("button[tabindex='0']")).toBeFocused();
+});
+
+for (const [frames, lands] of [
+  [3, true],
+  [14, false],
+] as const) {
+  test(`a next row inert for ${frames} frames ${lands ? "takes" : "never takes"} the focus after a delete`, async ({
+    page,
+  }) => {
+    await open(page);
+    const card = page.locator('[data-task-id="t-1"]');
+    await card.hover();
+    await card.getByRole("button", { name: "More actions for Water the plants" }).click();
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    const confirm = page.getByRole("alertdialog").getByRole("button", { name: "Delete" });
+    // As the delete is confirmed the next card turns inert, as behind a dialog still closing.
+    await confirm.evaluate((button, count) => {
+      button.addEventListener(
+        "click",
+        () => {
+          const next = document.querySelector('[data-task-id="t-2"]') as HTMLElement;
+          next.inert = true;
+          let left = count;
+          const tick = () => {
+            left -= 1;
+            if (left > 0) requestAnimationFrame(tick);
+            else next.inert = false;
+          };
+          requestAnimationFrame(tick);
+        },
+        { capture: true },
+      );
+    }, frames);
+    await confirm.click();
+    await expect(card).toHaveCount(0);
+    const door = page.getByRole("button", { name: "More actions for Call the plumber" });
+    if (lands) await expect(door).toBeFocused();
+    else {
+      await page.waitForTimeout(500);
+      await expect(door).not.toBeFocused();
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    }
+  });
+}
+
 test("a tree row takes 4 px as a click and 5 px as a drag; the keyboard nests it by Right", async ({
   page,
 }) => {
@@ -95,12 +197,16 @@ test("a tree row takes 4 px as a click and 5 px as a drag; the keyboard nests it
   await page.mouse.move(x + 5, y, { steps: 5 });
   await page.mouse.move(x + 30, y, { steps: 5 });
   await page.mouse.up();
-  expect(await events(page)).toEqual(["tree:beta:1"]);
+  await expect.poll(() => events(page)).toEqual(["tree:beta:1"]);
   await row.focus();
-  await page.keyboard.press("Space");
-  await page.keyboard.press("ArrowRight");
-  await page.keyboard.press("ArrowRight");
-  await page.keyboard.press("Space");
+  // The keyboard drag measures its rows after each step, as between a person's presses; on a
+  // loaded machine presses sent back to back could outrun that.
+  for (const key of ["Space", "ArrowRight", "ArrowRight", "Space"]) {
+    await page.keyboard.press(key);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
   await expect.poll(() => events(page)).toEqual(["tree:beta:1", "tree:beta:2"]);
 });
 

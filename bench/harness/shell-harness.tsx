@@ -4,19 +4,15 @@
  */
 import { dueOn, type Task } from "../../src/domain";
 import { ME, makeStore, project } from "../../src/store/store.test-support";
+import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
 import { renderSignedInShell } from "./signed-in-shell";
 
 const TASKS = 50_000;
 const TODAY_TASKS = 20;
 
-// The commit counter is installed by the page before React loads (see `COMMIT_COUNTER`).
-interface Counter {
-  commits: number;
-  readonly renders: Record<string, number>;
-  reset(): void;
-}
-const counter = (globalThis as unknown as { __commits: Counter }).__commits;
+// The commit counter is installed by the page before React loads (see `commitRecorder`).
+const counter = (globalThis as unknown as { __commits: CommitCounter }).__commits;
 
 const { store } = makeStore();
 const projects = Array.from({ length: 12 }, (_, i) =>

@@ -10,8 +10,8 @@ import type { AppStoreApi } from "../../src/store";
 import { ME } from "../../src/store/store.test-support";
 import "../../src/ui";
 
-/** Draws the shell into `#root`, starting on the Inbox. */
-export function renderSignedInShell(store: AppStoreApi): void {
+/** The fake platform and the sign-in state of the test kit's user, for bench pages without a host. */
+export function signedIn(): { fake: ReturnType<typeof createFakePlatform>; auth: AuthContextValue } {
   const fake = createFakePlatform();
   const user = createAuthUser({
     id: ME.id,
@@ -31,6 +31,12 @@ export function renderSignedInShell(store: AppStoreApi): void {
     signOutEverywhere: async () => {},
     accountDeleted: async () => {},
   };
+  return { fake, auth };
+}
+
+/** Draws the shell into `#root`, starting on the Inbox. */
+export function renderSignedInShell(store: AppStoreApi): void {
+  const { fake, auth } = signedIn();
   sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
   createRoot(document.getElementById("root") as HTMLElement).render(
     <AuthContext.Provider value={auth}>

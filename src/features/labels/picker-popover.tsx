@@ -1,6 +1,7 @@
 import { Popover, Slot, Tooltip } from "radix-ui";
 import {
   type CSSProperties,
+  cloneElement,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -101,7 +102,7 @@ export function PickerPopover({
           <Popover.Trigger asChild>
             {render ? (
               <Slot.Root ref={triggerRef} aria-label={label} className={triggerClassName}>
-                {render}
+                {triggerContent === undefined ? render : cloneElement(render, undefined, triggerContent)}
               </Slot.Root>
             ) : (
               <button ref={triggerRef} type="button" aria-label={label} className={triggerClassName}>

@@ -59,6 +59,9 @@ describe("the row's actions", () => {
     expect(names).toEqual(buttons);
     // Exactly one door per row.
     expect(mounted.view.container.querySelectorAll(`[${TASK_DELETE_DOOR_ATTR}]`)).toHaveLength(1);
+    // Every action button draws its icon, the schedule button's picker trigger included.
+    for (const name of buttons)
+      expect(screen.getByRole("button", { name }).querySelector("svg")).not.toBeNull();
   });
 
   it("shows no controls on a read-only row, and its reason wins over a completion lock", async () => {

@@ -9,6 +9,19 @@ export {
 export { type MemberPage, useMemberPage } from "./member-page";
 export { ProjectActionsButton, ProjectSettingsButton, ProjectShareButton } from "./project-buttons";
 export {
+  FolderMenu,
+  type FolderMenuProps,
+  type PersonalProjectActions,
+  PersonalProjectMenu,
+  type PersonalProjectMenuProps,
+  ProjectMenu,
+  type ProjectMenuProps,
+  type TeamProjectActions,
+  usePersonalProjectActions,
+  useTeamProjectActions,
+} from "./project-menus";
+export { type TeamProjectDrop, teamProjectMove, useTeamProjectDrop } from "./team-project-drop";
+export {
   TEAM_SETTINGS_PAGES,
   TeamSettings,
   type TeamSettingsPage,
@@ -21,4 +34,4 @@ export {
   WorkspaceView,
   type WorkspaceViewProps,
 } from "./views";
-export { WorkspaceLogo, type WorkspaceLogoProps } from "./workspace-logo";
+export { initialOf, WorkspaceLogo, type WorkspaceLogoProps } from "./workspace-logo";

@@ -56,7 +56,7 @@ describe("the frame and its view", () => {
   it("shows Loading… in place of every screen but Today and Upcoming until the store is filled", () => {
     sessionStorage.setItem(keyOf("user-me"), '{"kind":"inbox"}');
     renderShell({}, { hydrated: false });
-    expect(screen.getByRole("status").textContent).toBe("Loading…");
+    expect(within(screen.getByRole("main")).getByRole("status").textContent).toBe("Loading…");
     press("g");
     press("t");
     expect(screen.getByRole("region", { name: "Today" })).toBeTruthy();

@@ -1,16 +1,14 @@
 import { type ReactNode, useMemo } from "react";
 import { useAppState } from "../../../app";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
-import { selectPersonalProjects, selectWorkspaceProjects, selectWorkspaces } from "../../../store";
+import { type AppState, selectActiveCountByProject, selectTodayCount } from "../../../store";
 import {
   classNames,
   IconBell,
   IconButton,
   IconGlobe,
-  IconHash,
   IconInbox,
   IconMoon,
-  IconPeople,
   IconPlus,
   IconSearch,
   IconSidebar,
@@ -20,11 +18,15 @@ import {
   IconUpcoming,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
+import { useProjectDropRegion, useProjectDropTarget } from "../../tasks";
+import { SequenceHint } from "../keys";
 import { useHasAttention } from "../notifications";
 import { AccountMenu } from "../settings/account-menu";
 import { UpdatePill } from "../updates";
-import { isSameView, type ViewRecord } from "../view";
+import { isSameView, type ViewKind, type ViewRecord } from "../view";
 import styles from "./sidebar.module.css";
+import { SidebarItem } from "./sidebar-item";
+import { SidebarProjects } from "./sidebar-projects";
 
 export interface SidebarProps {
   readonly locale: Locale;
@@ -42,76 +44,101 @@ export interface SidebarProps {
   readonly onOpenShortcuts: () => void;
 }
 
-const NAVIGATION: readonly {
-  readonly kind: "inbox" | "today" | "upcoming" | "labels";
+interface NavigationRow {
+  readonly kind: "today" | "upcoming" | "labels";
   readonly label: MessageKey;
   readonly icon: ReactNode;
-  readonly selectedFor: readonly ViewRecord["kind"][];
-}[] = [
-  { kind: "inbox", label: "nav.inbox", icon: <IconInbox size={16} />, selectedFor: ["inbox"] },
-  { kind: "today", label: "nav.today", icon: <IconToday size={16} />, selectedFor: ["today"] },
-  { kind: "upcoming", label: "nav.upcoming", icon: <IconUpcoming size={16} />, selectedFor: ["upcoming"] },
-  { kind: "labels", label: "nav.labels", icon: <IconTag size={16} />, selectedFor: ["labels", "label"] },
-];
-
-function Row({
-  icon,
-  label,
-  selected = false,
-  depth = 0,
-  onSelect,
-}: {
-  icon: ReactNode;
-  label: string;
-  selected?: boolean;
-  depth?: number;
-  onSelect: () => void;
-}) {
-  return (
-    <li>
-      <button
-        type="button"
-        className={classNames(styles.row, selected && styles.selected)}
-        style={
-          depth > 0
-            ? { paddingInlineStart: `calc(var(--kd-space-2) + ${depth} * var(--kd-space-6))` }
-            : undefined
-        }
-        aria-current={selected ? "page" : undefined}
-        onClick={onSelect}
-      >
-        <span className={styles.icon}>{icon}</span>
-        <span className={styles.label}>{label}</span>
-      </button>
-    </li>
-  );
+  readonly selectedFor: readonly ViewKind[];
+  /** The row's tooltip shows its key sequence. */
+  readonly hint: boolean;
+  readonly count?: (state: AppState) => number;
 }
 
-function TeamProjects({
-  workspaceId,
+const inboxCount = (state: AppState): number =>
+  state.inboxProjectId === null ? 0 : (selectActiveCountByProject(state).get(state.inboxProjectId) ?? 0);
+
+const NAVIGATION: readonly NavigationRow[] = [
+  {
+    kind: "today",
+    label: "nav.today",
+    icon: <IconToday size={16} />,
+    selectedFor: ["today"],
+    hint: true,
+    count: selectTodayCount,
+  },
+  {
+    kind: "upcoming",
+    label: "nav.upcoming",
+    icon: <IconUpcoming size={16} />,
+    selectedFor: ["upcoming"],
+    hint: true,
+  },
+  {
+    kind: "labels",
+    label: "nav.labels",
+    icon: <IconTag size={16} />,
+    selectedFor: ["labels", "label"],
+    hint: false,
+  },
+];
+
+const noCount = () => 0;
+
+function NavigationItem({
+  row,
+  locale,
   view,
   onNavigate,
 }: {
-  workspaceId: string;
+  row: NavigationRow;
+  locale: Locale;
   view: ViewRecord;
   onNavigate: (view: ViewRecord) => void;
 }) {
-  const projects = useAppState((state) => selectWorkspaceProjects(state, workspaceId));
-  return projects.map((project) => (
-    <Row
-      key={project.id}
-      icon={<IconHash size={16} />}
-      label={project.name}
-      depth={1}
-      selected={isSameView(view, { kind: "project", id: project.id })}
-      onSelect={() => onNavigate({ kind: "project", id: project.id })}
+  const t = createTranslator(locale);
+  const count = useAppState(row.count ?? noCount);
+  return (
+    <SidebarItem
+      icon={row.icon}
+      label={t(row.label)}
+      count={row.count ? count : undefined}
+      selected={row.selectedFor.includes(view.kind)}
+      tooltip={row.hint ? <SequenceHint view={row.kind} t={t} /> : undefined}
+      onSelect={() => onNavigate({ kind: row.kind })}
     />
-  ));
+  );
+}
+
+/** The Inbox row also takes a dragged task, as every project row does. */
+function InboxItem({
+  locale,
+  view,
+  onNavigate,
+}: {
+  locale: Locale;
+  view: ViewRecord;
+  onNavigate: (view: ViewRecord) => void;
+}) {
+  const t = createTranslator(locale);
+  const inboxId = useAppState((state) => state.inboxProjectId);
+  const count = useAppState(inboxCount);
+  const dropTarget = useProjectDropTarget(inboxId ?? "", t("nav.inbox"));
+  return (
+    <SidebarItem
+      icon={<IconInbox size={16} />}
+      label={t("nav.inbox")}
+      count={count}
+      selected={view.kind === "inbox"}
+      tooltip={<SequenceHint view="inbox" t={t} />}
+      dropTarget={inboxId === null ? undefined : dropTarget}
+      onSelect={() => onNavigate({ kind: "inbox" })}
+    />
+  );
 }
 
 /**
- * The left column: the account menu, notifications, add task, the navigation, the user's projects and
- * teams, and the language and theme switches.
+ * The left column: the account menu, the bell, the navigation with its counts, and the project groups.
+ * It keeps no state of its own and reports every choice to the shell.
  */
 export function Sidebar({
   locale,
@@ -129,11 +156,9 @@ export function Sidebar({
   onOpenShortcuts,
 }: SidebarProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
-  const projects = useAppState(selectPersonalProjects);
-  const teams = useAppState(selectWorkspaces);
-  const onNotifications = view.kind === "notifications";
   const waiting = useHasAttention();
-  const go = (next: ViewRecord) => () => onNavigate(next);
+  const region = useProjectDropRegion();
+  const onNotifications = isSameView(view, { kind: "notifications" });
   const accountMenu = (
     <AccountMenu
       locale={locale}
@@ -151,7 +176,7 @@ export function Sidebar({
         label={t("nav.notifications")}
         className={classNames(styles.headerButton, styles.bell, onNotifications && styles.selected)}
         aria-current={onNotifications ? "page" : undefined}
-        onClick={go({ kind: "notifications" })}
+        onClick={() => onNavigate({ kind: "notifications" })}
       >
         <IconBell size={24} />
         {waiting ? <span className={styles.dot} data-attention-dot="" /> : null}
@@ -162,7 +187,7 @@ export function Sidebar({
     </div>
   );
   return (
-    <nav className={styles.sidebar}>
+    <nav ref={region.ref} className={styles.sidebar} data-task-drag={region.dragging ? "" : undefined}>
       {windowControlsInset ? (
         <>
           <div className={classNames(styles.header, styles.dragRow)}>{buttons}</div>
@@ -182,39 +207,15 @@ export function Sidebar({
       </button>
       <div className={styles.scroll} data-scrollbar="hover">
         <ul className={styles.list}>
-          <Row icon={<IconSearch size={16} />} label={t("nav.search")} onSelect={onOpenSearch} />
+          <SidebarItem icon={<IconSearch size={16} />} label={t("nav.search")} onSelect={onOpenSearch} />
+          <InboxItem locale={locale} view={view} onNavigate={onNavigate} />
           {NAVIGATION.map((row) => (
-            <Row
-              key={row.kind}
-              icon={row.icon}
-              label={t(row.label)}
-              selected={row.selectedFor.includes(view.kind)}
-              onSelect={go({ kind: row.kind })}
-            />
+            <NavigationItem key={row.kind} row={row} locale={locale} view={view} onNavigate={onNavigate} />
           ))}
         </ul>
-        <ul className={styles.list}>
-          <Row
-            icon={<IconHash size={16} />}
-            label={t("nav.myProjects")}
-            selected={view.kind === "projects"}
-            onSelect={go({ kind: "projects" })}
-          />
-          {projects.map((project) => (
-            <Row
-              key={project.id}
-              icon={<IconHash size={16} />}
-              label={project.name}
-              depth={1}
-              selected={isSameView(view, { kind: "project", id: project.id })}
-              onSelect={go({ kind: "project", id: project.id })}
-            />
-          ))}
-          {teams.map((team) => (
-            <TeamGroup key={team.id} team={team} view={view} onNavigate={onNavigate} />
-          ))}
-        </ul>
+        <SidebarProjects locale={locale} view={view} onNavigate={onNavigate} />
       </div>
+      {/* Until the account menu offers them, the language and theme switches stand at the foot. */}
       <div className={styles.footer}>
         <UpdatePill locale={locale} onOpen={onOpenUpdate} />
         <IconButton label={t("locale.switch")} className={styles.headerButton} onClick={onToggleLocale}>
@@ -229,27 +230,5 @@ export function Sidebar({
         </IconButton>
       </div>
     </nav>
-  );
-}
-
-function TeamGroup({
-  team,
-  view,
-  onNavigate,
-}: {
-  team: { readonly id: string; readonly name: string };
-  view: ViewRecord;
-  onNavigate: (view: ViewRecord) => void;
-}) {
-  return (
-    <>
-      <Row
-        icon={<IconPeople size={16} />}
-        label={team.name}
-        selected={isSameView(view, { kind: "workspace", id: team.id })}
-        onSelect={() => onNavigate({ kind: "workspace", id: team.id })}
-      />
-      <TeamProjects workspaceId={team.id} view={view} onNavigate={onNavigate} />
-    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { clampNumber, readSetting, writeSetting } from "../../../ui/preferences";
 
 export interface SidebarState {
@@ -14,12 +14,19 @@ export interface SidebarState {
 export const COLLAPSED_KEY = "kadrio.sidebar.collapsed";
 export const WIDTH_KEY = "kadrio.sidebar.width";
 
-const FALLBACK = { width: 280, min: 210, max: 420 };
+/** The widths used when the theme does not give them. */
+export const FALLBACK = { width: 280, min: 210, max: 420 } as const;
 
-function tokenPx(name: string, fallback: number): number {
+/** One design token as a number of pixels, or the fallback when it is missing or no number. */
+export function tokenPx(name: string, fallback: number): number {
   if (typeof document === "undefined") return fallback;
   const value = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name).trim());
   return Number.isFinite(value) ? value : fallback;
+}
+
+function storedWidth(text: string): number | null {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : null;
 }
 
 interface Bounds {
@@ -38,18 +45,16 @@ export function useSidebar(): SidebarState {
   const [collapsed, setCollapsed] = useState(
     () => readSetting(COLLAPSED_KEY, (text) => text === "true") ?? false,
   );
-  const [width, setWidth] = useState(() => {
-    const stored = readSetting(WIDTH_KEY, (text) => {
-      const value = Number.parseFloat(text);
-      return Number.isFinite(value) ? value : null;
-    });
-    return clampNumber(stored ?? bounds.defaultWidth, bounds.minWidth, bounds.maxWidth);
-  });
+  const [width, setWidth] = useState(() =>
+    clampNumber(readSetting(WIDTH_KEY, storedWidth) ?? bounds.defaultWidth, bounds.minWidth, bounds.maxWidth),
+  );
+  // The flag as last set, so a toggle stores once however React replays its update.
+  const collapsedNow = useRef(collapsed);
   const toggle = useCallback(() => {
-    setCollapsed((current) => {
-      writeSetting(COLLAPSED_KEY, String(!current));
-      return !current;
-    });
+    const next = !collapsedNow.current;
+    collapsedNow.current = next;
+    writeSetting(COLLAPSED_KEY, String(next));
+    setCollapsed(next);
   }, []);
   const resize = useCallback(
     (next: number) => {

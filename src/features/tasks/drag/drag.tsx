@@ -253,6 +253,16 @@ export interface TreeDndProps<Row, Target extends TreeTarget> {
   }) => ReactNode;
 }
 
+// Passed to the drag context as the same objects every time: a new one would redraw every row. At
+// rest nothing is measured, since measuring every row of a long tree on each redraw reads the layout
+// and redraws every row again.
+const ALWAYS_MEASURE = { droppable: { strategy: MeasuringStrategy.Always } };
+const AFTER_5_PX = { activationConstraint: { distance: 5 } };
+const MEASURE_WHILE_DRAGGING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
+const ANNOUNCE_AT_TOP = {
+  container: typeof document !== "undefined" ? document.body : undefined,
+};
+
 export function TreeDnd<Row, Target extends TreeTarget>({
   rows,
   idOf,
@@ -264,15 +274,12 @@ export function TreeDnd<Row, Target extends TreeTarget>({
   children,
 }: TreeDndProps<Row, Target>) {
   const [indentPx] = useState(() => readIndentWidth(indent));
-  const [keyboard] = useState(() => treeKeyboardCoordinates(indentPx));
+  const [keyboard] = useState(() => ({ coordinateGetter: treeKeyboardCoordinates(indentPx) }));
   const [activeId, setActiveId] = useState<string | null>(null);
   const [overId, setOverId] = useState<string | null>(null);
   const [offset, setOffset] = useState(0);
   const keyboardDrag = useRef(false);
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: keyboard }),
-  );
+  const sensors = useSensors(useSensor(PointerSensor, AFTER_5_PX), useSensor(KeyboardSensor, keyboard));
   const shown = useMemo(
     () => (activeId !== null && lift ? lift(rows, activeId) : rows),
     [rows, activeId, lift],
@@ -290,8 +297,8 @@ export function TreeDnd<Row, Target extends TreeTarget>({
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
-      accessibility={{ container: typeof document !== "undefined" ? document.body : undefined }}
+      measuring={activeId === null ? MEASURE_WHILE_DRAGGING : ALWAYS_MEASURE}
+      accessibility={ANNOUNCE_AT_TOP}
       onDragStart={(event: DragStartEvent) => {
         const id = String(event.active.id);
         keyboardDrag.current = event.activatorEvent instanceof KeyboardEvent;

@@ -1,0 +1,309 @@
+import { memo, useCallback, useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../../app";
+import {
+  buildProjectRows,
+  type ProjectTreeRow,
+  projectSiblings,
+  projectTreeDropTarget,
+  type TreeDropTarget,
+  withoutSubprojectsOf,
+} from "../../../domain";
+import { createTranslator, type Locale } from "../../../i18n";
+import {
+  type ProjectMoveRequest,
+  selectActiveCountByProject,
+  selectCurrentUser,
+  selectFavoriteProjects,
+  selectPersonalProjects,
+  selectWorkspaces,
+} from "../../../store";
+import { Avatar, classNames, IconButton, IconHash, IconHeart, IconPlus, useContextMenu } from "../../../ui";
+import { TreeDnd } from "../../tasks";
+import {
+  type PersonalProjectActions,
+  PersonalProjectMenu,
+  usePersonalProjectActions,
+} from "../../workspaces";
+import type { ViewRecord } from "../view";
+import {
+  type CollapsedGroups,
+  FAVORITES_GROUP,
+  PERSONAL_GROUP,
+  useCollapsedGroups,
+} from "./collapsed-groups";
+import { LazyMenu } from "./lazy-menu";
+import { Chevron, CollapseButton, OverlayRow, ProjectItem, ProjectRow } from "./project-rows";
+import styles from "./sidebar.module.css";
+import { SidebarItem } from "./sidebar-item";
+import { TREE_INDENT, useSortableRow } from "./sortable-row";
+import { WorkspaceGroup } from "./workspace-group";
+
+/** How the personal tree drags: the subtree travels with its project, and where a drop lands. */
+export const PERSONAL_TREE = {
+  lift: withoutSubprojectsOf,
+  dropTarget: projectTreeDropTarget,
+  move: (id: string, target: TreeDropTarget): ProjectMoveRequest => ({
+    id,
+    parentId: target.parentId,
+    afterId: target.afterId,
+    beforeId: target.beforeId,
+  }),
+} as const;
+
+export interface SidebarProjectsProps {
+  readonly locale: Locale;
+  readonly view: ViewRecord;
+  readonly onNavigate: (view: ViewRecord) => void;
+}
+
+/** Below the navigation: Favourites while there are any, My Projects, then one group per team. */
+export function SidebarProjects({ locale, view, onNavigate }: SidebarProjectsProps) {
+  const groups = useCollapsedGroups();
+  const counts = useAppState(useShallow(selectActiveCountByProject));
+  const teams = useAppState(selectWorkspaces);
+  return (
+    <ul className={classNames(styles.list, styles.groups)}>
+      <Favorites locale={locale} view={view} counts={counts} groups={groups} onNavigate={onNavigate} />
+      <MyProjects locale={locale} view={view} counts={counts} groups={groups} onNavigate={onNavigate} />
+      {teams.map((workspace) => (
+        <WorkspaceGroup
+          key={workspace.id}
+          locale={locale}
+          workspace={workspace}
+          view={view}
+          counts={counts}
+          groups={groups}
+          onNavigate={onNavigate}
+        />
+      ))}
+    </ul>
+  );
+}
+
+interface GroupProps {
+  readonly locale: Locale;
+  readonly view: ViewRecord;
+  readonly counts: ReadonlyMap<string, number>;
+  readonly groups: CollapsedGroups;
+  readonly onNavigate: (view: ViewRecord) => void;
+}
+
+const selectedProject = (view: ViewRecord): string | null => (view.kind === "project" ? view.id : null);
+
+function Favorites({ locale, view, counts, groups, onNavigate }: GroupProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const favorites = useAppState(selectFavoriteProjects);
+  const personal = useAppState(selectPersonalProjects);
+  const allRows = useMemo(() => buildProjectRows(personal), [personal]);
+  const actions = usePersonalProjectActions();
+  if (favorites.length === 0) return null;
+  const collapsed = groups.isCollapsed(FAVORITES_GROUP);
+  const name = t("nav.favorites");
+  const toggle = () => groups.toggle(FAVORITES_GROUP);
+  const current = selectedProject(view);
+  return (
+    <SidebarItem
+      icon={<IconHeart size={16} />}
+      label={name}
+      heading
+      expanded={!collapsed}
+      onSelect={toggle}
+      actions={<CollapseButton locale={locale} name={name} collapsed={collapsed} onToggle={toggle} />}
+    >
+      {collapsed ? null : (
+        <ul className={styles.list}>
+          {favorites.map((project) => (
+            <ProjectRow
+              key={project.id}
+              project={project}
+              count={counts.get(project.id)}
+              selected={current === project.id}
+              renderMenu={
+                project.workspaceId
+                  ? undefined
+                  : (context) => (
+                      <PersonalProjectMenu
+                        locale={locale}
+                        project={project}
+                        archived={false}
+                        place={projectSiblings(allRows, project.id)}
+                        actions={actions}
+                        context={context}
+                      />
+                    )
+              }
+              onNavigate={onNavigate}
+            />
+          ))}
+        </ul>
+      )}
+    </SidebarItem>
+  );
+}
+
+const personalIdOf = (row: ProjectTreeRow): string => row.project.id;
+
+function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const user = useAppState(selectCurrentUser);
+  const personal = useAppState(selectPersonalProjects);
+  const moveProject = useAppState((state) => state.moveProject);
+  const shownRows = useMemo(() => buildProjectRows(personal, true), [personal]);
+  const allRows = useMemo(() => buildProjectRows(personal), [personal]);
+  const actions = usePersonalProjectActions();
+  const collapsed = groups.isCollapsed(PERSONAL_GROUP);
+  const name = t("nav.myProjects");
+  const current = selectedProject(view);
+  const drop = useCallback(
+    (id: string, target: TreeDropTarget) => moveProject(PERSONAL_TREE.move(id, target)),
+    [moveProject],
+  );
+  const overlay = useCallback(
+    (id: string) => {
+      const project = personal.find((each) => each.id === id);
+      return project ? <OverlayRow project={project} count={counts.get(id)} /> : null;
+    },
+    [personal, counts],
+  );
+  return (
+    <SidebarItem
+      icon={
+        user ? (
+          <Avatar name={user.name} src={user.avatarUrl} size={18} shape="square" />
+        ) : (
+          <IconHash size={16} />
+        )
+      }
+      label={name}
+      heading
+      selected={view.kind === "projects"}
+      onSelect={() => onNavigate({ kind: "projects" })}
+      actions={
+        <>
+          <IconButton
+            label={t("project.addTo", { name })}
+            className={styles.action}
+            onClick={() => actions.open({ kind: "addProject", workspaceId: null })}
+          >
+            <IconPlus size={16} />
+          </IconButton>
+          <CollapseButton
+            locale={locale}
+            name={name}
+            collapsed={collapsed}
+            onToggle={() => groups.toggle(PERSONAL_GROUP)}
+          />
+        </>
+      }
+    >
+      {collapsed || shownRows.length === 0 ? null : (
+        <TreeDnd
+          rows={shownRows}
+          idOf={personalIdOf}
+          indent={TREE_INDENT}
+          lift={PERSONAL_TREE.lift}
+          dropTarget={PERSONAL_TREE.dropTarget}
+          onDrop={drop}
+          renderOverlay={overlay}
+        >
+          {({ activeId, drop: target, rows }) => (
+            <ul className={styles.list}>
+              {rows.map((row) => (
+                <SortableProjectRow
+                  key={row.project.id}
+                  locale={locale}
+                  row={row}
+                  depth={row.project.id === activeId && target ? target.depth : row.depth}
+                  count={counts.get(row.project.id)}
+                  selected={current === row.project.id}
+                  allRows={allRows}
+                  actions={actions}
+                  onNavigate={onNavigate}
+                />
+              ))}
+            </ul>
+          )}
+        </TreeDnd>
+      )}
+    </SidebarItem>
+  );
+}
+
+export interface SortableProjectRowProps {
+  readonly locale: Locale;
+  readonly row: ProjectTreeRow;
+  readonly depth: number;
+  readonly count: number | undefined;
+  readonly selected: boolean;
+  /** The whole tree, unfolded, from which the row's place among its siblings is read. */
+  readonly allRows: readonly ProjectTreeRow[];
+  readonly actions: PersonalProjectActions;
+  readonly onNavigate: (view: ViewRecord) => void;
+}
+
+/** One row of the personal tree, with its sub-project fold and its menu over the count. */
+export const SortableProjectRow = memo(function SortableProjectRow({
+  locale,
+  row,
+  depth,
+  count,
+  selected,
+  allRows,
+  actions,
+  onNavigate,
+}: SortableProjectRowProps) {
+  const t = createTranslator(locale);
+  const contextMenu = useContextMenu();
+  const setProjectCollapsed = useAppState((state) => state.setProjectCollapsed);
+  const { project, hasChildren } = row;
+  const folded = project.isCollapsed;
+  const sortable = useSortableRow(project.id, {
+    draggable: true,
+    depth,
+    gripLabel: t("project.reorder", { name: project.name }),
+  });
+  return (
+    <ProjectItem
+      project={project}
+      count={count}
+      selected={selected}
+      depth={depth}
+      rowProps={sortable.rowProps}
+      grip={sortable.grip}
+      contextMenu={contextMenu}
+      actionsOverCount={hasChildren ? 2 : 1}
+      actions={
+        <>
+          {hasChildren ? (
+            <IconButton
+              label={t(folded ? "project.showSubprojects" : "project.hideSubprojects", {
+                name: project.name,
+              })}
+              className={styles.action}
+              aria-expanded={!folded}
+              onClick={() => setProjectCollapsed(project.id, !folded)}
+            >
+              <Chevron open={!folded} />
+            </IconButton>
+          ) : null}
+          <LazyMenu
+            label={t("project.actions", { name: project.name })}
+            context={contextMenu}
+            render={(context) => (
+              <PersonalProjectMenu
+                locale={locale}
+                project={project}
+                archived={false}
+                place={projectSiblings(allRows, project.id)}
+                actions={actions}
+                context={context}
+              />
+            )}
+          />
+        </>
+      }
+      onNavigate={onNavigate}
+    />
+  );
+});

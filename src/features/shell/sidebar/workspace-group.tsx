@@ -1,0 +1,274 @@
+import { memo, useCallback, useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../../app";
+import {
+  buildWorkspaceTree,
+  canInWorkspace,
+  type Folder,
+  flattenWorkspaceTree,
+  type Project,
+  projectDropTarget,
+  type Workspace,
+  type WorkspaceDropTarget,
+  type WorkspaceTreeRow,
+} from "../../../domain";
+import { createTranslator, type Locale } from "../../../i18n";
+import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../../store";
+import { IconButton, IconFolder, IconPlus, useContextMenu } from "../../../ui";
+import { TreeDnd } from "../../tasks";
+import {
+  FolderMenu,
+  ProjectMenu,
+  type TeamProjectActions,
+  useTeamProjectActions,
+  useTeamProjectDrop,
+  useWorkspaceDialogs,
+  WorkspaceLogo,
+} from "../../workspaces";
+import type { ViewRecord } from "../view";
+import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
+import { LazyMenu } from "./lazy-menu";
+import { CollapseButton, OverlayRow, ProjectItem } from "./project-rows";
+import styles from "./sidebar.module.css";
+import { SidebarItem } from "./sidebar-item";
+import { TREE_INDENT, useSortableRow, useStillRow } from "./sortable-row";
+
+/** How a team tree drags: nothing travels with a project, and where a drop lands. */
+export const TEAM_TREE = { dropTarget: projectDropTarget } as const;
+
+const teamIdOf = (row: WorkspaceTreeRow): string => row.id;
+
+export interface WorkspaceGroupProps {
+  readonly locale: Locale;
+  readonly workspace: Workspace;
+  readonly view: ViewRecord;
+  readonly counts: ReadonlyMap<string, number>;
+  readonly groups: CollapsedGroups;
+  readonly onNavigate: (view: ViewRecord) => void;
+}
+
+function teamSelected(view: ViewRecord, id: string): boolean {
+  return (view.kind === "workspace" && view.id === id) || (view.kind === "member" && view.workspaceId === id);
+}
+
+/** One team: its heading, then its folders and projects, which its admins and members can rearrange. */
+export const WorkspaceGroup = memo(function WorkspaceGroup({
+  locale,
+  workspace,
+  view,
+  counts,
+  groups,
+  onNavigate,
+}: WorkspaceGroupProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const folders = useAppState(useShallow((state) => selectWorkspaceFolders(state, workspace.id)));
+  const projects = useAppState(useShallow((state) => selectWorkspaceProjects(state, workspace.id)));
+  const setWorkspaceCollapsed = useAppState((state) => state.setWorkspaceCollapsed);
+  const { open } = useWorkspaceDialogs();
+  const actions = useTeamProjectActions();
+  const canAdd = canInWorkspace(workspace.role, "workspace.addProject");
+  const canEdit = canInWorkspace(workspace.role, "workspace.editFolders");
+  const { isCollapsed, toggle } = groups;
+
+  const tree = useMemo(() => buildWorkspaceTree(folders, projects), [folders, projects]);
+  const collapsedFolders = useMemo(
+    () => new Set(folders.filter((folder) => isCollapsed(folderGroup(folder.id))).map((folder) => folder.id)),
+    [folders, isCollapsed],
+  );
+  const rows = useMemo(() => flattenWorkspaceTree(tree, collapsedFolders), [tree, collapsedFolders]);
+  const byId = useMemo(() => {
+    const map = new Map<string, Folder | Project>();
+    for (const folder of folders) map.set(folder.id, folder);
+    for (const project of projects) map.set(project.id, project);
+    return map;
+  }, [folders, projects]);
+  const menuFolders = canEdit && folders.length > 0 ? folders : undefined;
+  const teamDrop = useTeamProjectDrop(workspace.role);
+  const onDrop = useCallback(
+    (id: string, target: WorkspaceDropTarget) => teamDrop(rows, id, target),
+    [teamDrop, rows],
+  );
+  const overlay = useCallback(
+    (id: string) => {
+      const project = byId.get(id);
+      return project && "color" in project ? <OverlayRow project={project} count={counts.get(id)} /> : null;
+    },
+    [byId, counts],
+  );
+  const current = view.kind === "project" ? view.id : null;
+
+  return (
+    <SidebarItem
+      icon={<WorkspaceLogo name={workspace.name} color={workspace.color} src={workspace.avatarUrl} />}
+      label={workspace.name}
+      heading
+      selected={teamSelected(view, workspace.id)}
+      onSelect={() => onNavigate({ kind: "workspace", id: workspace.id })}
+      actions={
+        <>
+          {canAdd ? (
+            <IconButton
+              label={t("project.addTo", { name: workspace.name })}
+              className={styles.action}
+              onClick={() => open({ kind: "addProject", workspaceId: workspace.id })}
+            >
+              <IconPlus size={16} />
+            </IconButton>
+          ) : null}
+          <CollapseButton
+            locale={locale}
+            name={workspace.name}
+            collapsed={workspace.isCollapsed}
+            onToggle={() => setWorkspaceCollapsed(workspace.id, !workspace.isCollapsed)}
+          />
+        </>
+      }
+    >
+      {workspace.isCollapsed || rows.length === 0 ? null : (
+        <TreeDnd
+          rows={rows}
+          idOf={teamIdOf}
+          indent={TREE_INDENT}
+          dropTarget={TEAM_TREE.dropTarget}
+          onDrop={onDrop}
+          renderOverlay={overlay}
+        >
+          {({ activeId, drop, rows: shown }) => (
+            <ul className={styles.list}>
+              {shown.map((row) => {
+                const record = byId.get(row.id);
+                if (!record) return null;
+                if (row.kind === "folder")
+                  return (
+                    <SortableFolderRow
+                      key={row.id}
+                      locale={locale}
+                      folder={record as Folder}
+                      collapsed={row.collapsed}
+                      canEdit={canEdit}
+                      onToggle={toggle}
+                    />
+                  );
+                return (
+                  <SortableTeamProjectRow
+                    key={row.id}
+                    locale={locale}
+                    project={record as Project}
+                    depth={row.id === activeId && drop ? drop.depth : row.depth}
+                    count={counts.get(row.id)}
+                    selected={current === row.id}
+                    draggable={canEdit}
+                    folders={menuFolders}
+                    folderId={row.folderId}
+                    actions={actions}
+                    onNavigate={onNavigate}
+                  />
+                );
+              })}
+            </ul>
+          )}
+        </TreeDnd>
+      )}
+    </SidebarItem>
+  );
+});
+
+export interface SortableFolderRowProps {
+  readonly locale: Locale;
+  readonly folder: Folder;
+  readonly collapsed: boolean;
+  readonly canEdit: boolean;
+  /** Folds the group of the id it is given. */
+  readonly onToggle: (groupId: string) => void;
+}
+
+/** A folder heading: a place to drop projects near and into, never dragged itself. */
+export const SortableFolderRow = memo(function SortableFolderRow({
+  locale,
+  folder,
+  collapsed,
+  canEdit,
+  onToggle,
+}: SortableFolderRowProps) {
+  const toggle = () => onToggle(folderGroup(folder.id));
+  const rowProps = useStillRow(folder.id);
+  return (
+    <SidebarItem
+      rowProps={rowProps}
+      icon={<IconFolder size={16} />}
+      label={folder.name}
+      expanded={!collapsed}
+      onSelect={toggle}
+      actions={
+        <>
+          {canEdit ? <FolderMenu locale={locale} folder={folder} /> : null}
+          <CollapseButton locale={locale} name={folder.name} collapsed={collapsed} onToggle={toggle} />
+        </>
+      }
+    />
+  );
+});
+
+export interface SortableTeamProjectRowProps {
+  readonly locale: Locale;
+  readonly project: Project;
+  readonly depth: number;
+  readonly count: number | undefined;
+  readonly selected: boolean;
+  readonly draggable: boolean;
+  readonly folders: readonly Folder[] | undefined;
+  readonly folderId: string | null;
+  readonly actions: TeamProjectActions;
+  readonly onNavigate: (view: ViewRecord) => void;
+}
+
+/** One team project, with its menu over the count. */
+export const SortableTeamProjectRow = memo(function SortableTeamProjectRow({
+  locale,
+  project,
+  depth,
+  count,
+  selected,
+  draggable,
+  folders,
+  folderId,
+  actions,
+  onNavigate,
+}: SortableTeamProjectRowProps) {
+  const t = createTranslator(locale);
+  const contextMenu = useContextMenu();
+  const sortable = useSortableRow(project.id, {
+    draggable,
+    depth,
+    gripLabel: t("project.reorder", { name: project.name }),
+  });
+  return (
+    <ProjectItem
+      project={project}
+      count={count}
+      selected={selected}
+      depth={depth}
+      rowProps={sortable.rowProps}
+      grip={sortable.grip}
+      contextMenu={contextMenu}
+      actionsOverCount={1}
+      actions={
+        <LazyMenu
+          label={t("project.actions", { name: project.name })}
+          context={contextMenu}
+          render={(context) => (
+            <ProjectMenu
+              locale={locale}
+              project={project}
+              folders={folders}
+              currentFolderId={folderId}
+              actions={actions}
+              context={context}
+            />
+          )}
+        />
+      }
+      onNavigate={onNavigate}
+    />
+  );
+});

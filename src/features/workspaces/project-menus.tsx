@@ -1,0 +1,136 @@
+import { useMemo } from "react";
+import { useAppState } from "../../app";
+import type { Folder, Project, ProjectSiblings } from "../../domain";
+import { createTranslator, type Locale } from "../../i18n";
+import {
+  ActionMenu,
+  ActionMenuItem,
+  ActionMenuOption,
+  ActionSubmenu,
+  type ContextMenuHandle,
+  IconFolder,
+  IconHeart,
+  IconHeartOff,
+} from "../../ui";
+import { useWorkspaceDialogs, type WorkspaceDialogs } from "./dialogs";
+
+export interface PersonalProjectActions {
+  readonly open: WorkspaceDialogs["open"];
+  readonly setFavorite: (id: string, isFavorite: boolean) => void;
+}
+
+export interface TeamProjectActions extends PersonalProjectActions {
+  /** To the end of the folder, or of the team's top level for null. */
+  readonly moveToFolder: (id: string, folderId: string | null) => void;
+}
+
+export function usePersonalProjectActions(): PersonalProjectActions {
+  const { open } = useWorkspaceDialogs();
+  const updateProject = useAppState((state) => state.updateProject);
+  return useMemo(
+    () => ({ open, setFavorite: (id, isFavorite) => updateProject({ id, isFavorite }) }),
+    [open, updateProject],
+  );
+}
+
+export function useTeamProjectActions(): TeamProjectActions {
+  const personal = usePersonalProjectActions();
+  const moveProject = useAppState((state) => state.moveProject);
+  return useMemo(
+    () => ({ ...personal, moveToFolder: (id, folderId) => moveProject({ id, folderId }) }),
+    [personal, moveProject],
+  );
+}
+
+function FavoriteItem({
+  t,
+  project,
+  actions,
+}: {
+  t: ReturnType<typeof createTranslator>;
+  project: Project;
+  actions: PersonalProjectActions;
+}) {
+  const favorite = project.isFavorite;
+  return (
+    <ActionMenuItem
+      icon={favorite ? <IconHeartOff size={16} /> : <IconHeart size={16} />}
+      label={t(favorite ? "project.removeFavorite" : "project.addFavorite")}
+      onSelect={() => actions.setFavorite(project.id, !favorite)}
+    />
+  );
+}
+
+export interface PersonalProjectMenuProps {
+  readonly locale: Locale;
+  readonly project: Project;
+  readonly archived: boolean;
+  readonly place: ProjectSiblings;
+  readonly actions: PersonalProjectActions;
+  readonly context?: ContextMenuHandle;
+}
+
+/** A personal project's "more" menu; only the favourite switch so far. */
+export function PersonalProjectMenu({ locale, project, actions, context }: PersonalProjectMenuProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  return (
+    <ActionMenu label={t("project.actions", { name: project.name })} context={context}>
+      <FavoriteItem t={t} project={project} actions={actions} />
+    </ActionMenu>
+  );
+}
+
+export interface ProjectMenuProps {
+  readonly locale: Locale;
+  readonly project: Project;
+  /** The team's folders the project may move to; none leaves out the folder submenu. */
+  readonly folders?: readonly Folder[];
+  readonly currentFolderId: string | null;
+  readonly actions: TeamProjectActions;
+  readonly context?: ContextMenuHandle;
+}
+
+/** A team project's "more" menu; the favourite switch and the move to a folder so far. */
+export function ProjectMenu({
+  locale,
+  project,
+  folders,
+  currentFolderId,
+  actions,
+  context,
+}: ProjectMenuProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const joined = project.isJoined;
+  return (
+    <ActionMenu label={t("project.actions", { name: project.name })} context={context}>
+      {joined ? <FavoriteItem t={t} project={project} actions={actions} /> : null}
+      {joined && folders && folders.length > 0 ? (
+        <ActionSubmenu icon={<IconFolder size={16} />} label={t("folder.moveTo")}>
+          <ActionMenuOption
+            label={t("project.noFolder")}
+            checked={currentFolderId === null}
+            onSelect={() => actions.moveToFolder(project.id, null)}
+          />
+          {folders.map((folder) => (
+            <ActionMenuOption
+              key={folder.id}
+              label={folder.name}
+              checked={currentFolderId === folder.id}
+              onSelect={() => actions.moveToFolder(project.id, folder.id)}
+            />
+          ))}
+        </ActionSubmenu>
+      ) : null}
+    </ActionMenu>
+  );
+}
+
+export interface FolderMenuProps {
+  readonly locale: Locale;
+  readonly folder: Folder;
+}
+
+/** A folder's "more" menu: its rename and delete dialogs do not exist yet, so it shows nothing. */
+export function FolderMenu(_props: FolderMenuProps) {
+  return null;
+}
