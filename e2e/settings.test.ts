@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
-import { type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import { addTask, type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
 import { artifactsFolder, chooseLanguage, logIn, seriousViolations, shot } from "./screens";
 
 let road: Road;
@@ -251,8 +251,7 @@ test('"?" on a task row opens the guide and Escape returns the focus there; comp
     await page.keyboard.press("g");
     await page.keyboard.press("i");
     for (const title of ["Water the plants", "Call the plumber"]) {
-      await page.getByLabel(t("quickAdd.submit"), { exact: true }).fill(title);
-      await page.getByRole("button", { name: t("action.add"), exact: true }).click();
+      await addTask(page, title);
       await expect(
         page.getByRole("checkbox", { name: t("task.complete", { content: title }) }),
       ).toBeVisible();
