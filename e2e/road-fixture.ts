@@ -184,6 +184,8 @@ export function newAccount(road: Road, name: string): { email: string; password:
 export interface Client {
   readonly shell: BrowserShell;
   readonly page: Page;
+  /** The host's user-data folder, where desktop-settings.json lives. */
+  readonly hostDataDir: string;
   /** Every event the host sent to a window of this client, with the window's page, as its JSON. */
   readonly events: { page: string; event: string; json: string }[];
   close(): Promise<void>;
@@ -259,6 +261,7 @@ export async function launchClient(
       return {
         shell,
         page: window.browserPage,
+        hostDataDir,
         events,
         async close() {
           clearInterval(timer);

@@ -16,7 +16,7 @@ export {
   useAnnotation,
 } from "./annotation";
 export * from "./composer";
-export { QuickAddDialog, type QuickAddDialogProps } from "./dialog";
+export { QuickAddDialog, type QuickAddDialogProps, useGlobalQuickAddKeys } from "./dialog";
 export {
   INBOX,
   Keycaps,

@@ -207,12 +207,14 @@ export function ActionMenu({
 export interface ActionMenuItemProps {
   icon?: ReactNode;
   label: string;
+  /** A short text at the end of the row, such as a key or a version. */
+  aside?: string | null;
   destructive?: boolean;
   onSelect: (event: Event) => void;
 }
 
 /** Choosing the item calls `onSelect`, then closes this menu and every menu it was opened from. */
-export function ActionMenuItem({ icon, label, destructive = false, onSelect }: ActionMenuItemProps) {
+export function ActionMenuItem({ icon, label, aside, destructive = false, onSelect }: ActionMenuItemProps) {
   return (
     <DropdownMenu.Item
       className={classNames(styles.item, destructive && styles.destructive)}
@@ -220,6 +222,7 @@ export function ActionMenuItem({ icon, label, destructive = false, onSelect }: A
     >
       {icon ? <span className={styles.icon}>{icon}</span> : null}
       <span className={styles.label}>{label}</span>
+      {aside ? <span className={styles.aside}>{aside}</span> : null}
     </DropdownMenu.Item>
   );
 }

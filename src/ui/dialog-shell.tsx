@@ -16,6 +16,8 @@ export interface DialogShellProps {
   role?: "dialog" | "alertdialog";
   /** The accessible name, where the dialog's title does not name the dialog itself. */
   label?: string;
+  /** The id of the text that describes the dialog, when one does. */
+  describedBy?: string;
   /** A title read by assistive technology only, for a dialog that shows none. */
   hiddenTitle?: string;
   /** Whether focus moves into the dialog when it opens; without it, it always does. */
@@ -37,6 +39,7 @@ export function DialogShell({
   overlayClassName,
   role = "dialog",
   label,
+  describedBy,
   hiddenTitle,
   autoFocusOnShow,
   initialFocus,
@@ -59,7 +62,7 @@ export function DialogShell({
           className={className}
           role={role}
           {...naming}
-          aria-describedby={undefined}
+          aria-describedby={describedBy}
           onOpenAutoFocus={(event) => {
             if (autoFocusOnShow && !autoFocusOnShow()) {
               event.preventDefault();

@@ -62,6 +62,7 @@ import {
   type ViewTitleSlots,
 } from "../../src/ui";
 import { AnnotationPage } from "./annotate";
+import { DesktopSettingsKit } from "./desktop-settings";
 import styles from "./kit.module.css";
 import { TaskWidgets } from "./task-widgets";
 import { type KitTexts, kitTexts } from "./texts";
@@ -648,6 +649,12 @@ createRoot(root).render(
       <TaskWidgets locale={locale} events={events} />
     ) : params.get("page") === "annotate" ? (
       <AnnotationPage locale={locale} image={params.get("image")} />
+    ) : params.get("page") === "desktop" ? (
+      <DesktopSettingsKit
+        locale={locale}
+        keyboard={params.get("keyboard") === "mac" ? "mac" : "pc"}
+        events={events}
+      />
     ) : (
       <KitPage />
     )}

@@ -158,3 +158,20 @@ describe("e-mail change", () => {
     expect(dataOf(await me.call("GET", "/core/v1/auth/me")).user).toMatchObject({ email: me.email });
   });
 });
+
+describe("a connected AI app", () => {
+  it("is listed among the account's sessions once its consent is in, and can be ended", async () => {
+    const me = await signUp(server);
+    const id = server.connectApp(me.email, { clientId: "claude", name: "Claude" });
+    const listed = await me.call("GET", "/core/v1/account/sessions");
+    const sessions = listed.body?.data as { id: string; connected_app: unknown; current: boolean }[];
+    expect(sessions.find((session) => session.id === id)).toMatchObject({
+      connected_app: { client_id: "claude", name: "Claude" },
+      current: false,
+    });
+    expect(sessions.filter((session) => session.connected_app === null)).toHaveLength(1);
+    expect((await me.call("DELETE", `/core/v1/account/sessions/${id}`)).status).toBe(200);
+    const after = (await me.call("GET", "/core/v1/account/sessions")).body?.data as { id: string }[];
+    expect(after.map((session) => session.id)).not.toContain(id);
+  });
+});

@@ -78,6 +78,8 @@ export interface SessionRecord {
   readonly lastActiveAt: string;
   /** What the signing-in program called itself (its User-Agent), for the list of sessions. */
   readonly deviceName?: string | null;
+  /** The AI app whose allowed consent made this session. */
+  readonly connectedApp?: { readonly clientId: string; readonly name: string } | null;
 }
 
 export interface CodeRecord {

@@ -16,6 +16,7 @@ import {
   type Wire,
 } from "./db";
 import { fail, HttpError, isLoopback, type Reply, readJson, writeReply } from "./http";
+import { newId, newToken, tokenDigest } from "./ids";
 import { addTeamMember, joinProject } from "./membership";
 import { createRealtimeHub } from "./realtime";
 import { createRouter } from "./router";
@@ -61,6 +62,11 @@ export interface LocalServer {
   deactivate(email: string): void;
   /** Puts an account into a team, standing in for the invitation round trip. */
   addTeamMember(workspaceId: string, email: string, role: "admin" | "member" | "guest"): void;
+  /**
+   * Adds the session an allowed consent of an AI app makes, standing in for the consent round trip;
+   * answers its id.
+   */
+  connectApp(email: string, app: { readonly clientId: string; readonly name: string }): string;
   /** Makes a team member join a team project, standing in for the join call. */
   joinProject(projectId: string, email: string): void;
   /**
@@ -260,6 +266,23 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       const affected = addTeamMember(db, workspaceId, userOf(email).id, role);
       core.changed();
       core.realtime.hint(affected, syncTokenOf(db));
+    },
+    connectApp(email, app) {
+      const now = new Date(core.now()).toISOString();
+      const id = newId();
+      db.sessions.set(id, {
+        id,
+        userId: userOf(email).id,
+        // No refresh token was ever handed out for it: nothing can renew it.
+        refreshTokenHash: tokenDigest(newToken()),
+        spentRefreshTokenHashes: [],
+        createdAt: now,
+        lastActiveAt: now,
+        deviceName: app.name,
+        connectedApp: { clientId: app.clientId, name: app.name },
+      });
+      core.changed();
+      return id;
     },
     joinProject(projectId, email) {
       const affected = joinProject(db, projectId, userOf(email).id);

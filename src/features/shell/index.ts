@@ -19,6 +19,7 @@ export {
   useViewChrome,
   type ViewChrome,
 } from "./frame";
+export * from "./guide";
 export { ShortcutGuide, type ShortcutGuideProps } from "./guide";
 export {
   InvitationDialog,
@@ -63,17 +64,7 @@ export {
   useNotificationPrefs,
 } from "./notifications";
 export { SearchDialog, type SearchDialogProps } from "./search";
-export {
-  ACCOUNT_MENU_ATTR,
-  AccountMenu,
-  type AccountMenuProps,
-  PERSONAL_KEYS,
-  type PersonalSettingsPage,
-  SettingsDialog,
-  type SettingsDialogProps,
-  type SettingsSection,
-  type SettingsTarget,
-} from "./settings";
+export * from "./settings";
 export {
   COLLAPSED_KEY,
   Sidebar,
@@ -95,5 +86,5 @@ export {
   type TaskLaunch,
   useLaunchLink,
 } from "./start";
-export { UpdatePrompt, type UpdatePromptSettings } from "./updates";
+export * from "./updates";
 export * from "./view";

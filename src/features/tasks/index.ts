@@ -90,6 +90,16 @@ export {
   TaskReminderPanel,
 } from "./reminder-picker";
 export {
+  COMPLETION_RECIPE,
+  createSoundPlayer,
+  playCompletionSound,
+  prepareCompletionSound,
+  type SoundRecipe,
+  setCompletionSoundEnabled,
+  useCompletionSound,
+  useCompletionSoundEnabled,
+} from "./sound";
+export {
   DeleteTaskDialog,
   keepFocusAfterDelete,
   PRIORITIES,

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { createContext, type ReactNode, useContext, useMemo, useState } from "react";
 import type { Locale } from "../../i18n";
 import type { ViewRecord } from "../shell/view";
+import { AddWorkspaceDialog } from "./add-workspace-dialog";
 import type { TeamSettingsPage } from "./team-settings";
 
 /** What the team and project dialogs are asked to do. */
@@ -32,10 +33,41 @@ export interface WorkspaceDialogsProviderProps {
   readonly children?: ReactNode;
 }
 
-/** The one host of the team, folder, project and access dialogs; none of them opens yet. */
-export function WorkspaceDialogsProvider({ children }: WorkspaceDialogsProviderProps) {
-  const dialogs = useMemo<WorkspaceDialogs>(() => ({ open: () => {} }), []);
-  return <DialogsContext.Provider value={dialogs}>{children}</DialogsContext.Provider>;
+/**
+ * The one host of the team, folder, project and access dialogs. So far it adds a team, going to the
+ * team's view once created, and hands a request for a team's settings to the shell.
+ */
+export function WorkspaceDialogsProvider({
+  locale,
+  onNavigate,
+  onOpenTeamSettings,
+  children,
+}: WorkspaceDialogsProviderProps) {
+  const [adding, setAdding] = useState(false);
+  const dialogs = useMemo<WorkspaceDialogs>(
+    () => ({
+      open(request) {
+        if (request.kind === "addWorkspace") setAdding(true);
+        else if (request.kind === "workspaceSettings")
+          onOpenTeamSettings(request.workspaceId, request.page ?? "general");
+      },
+    }),
+    [onOpenTeamSettings],
+  );
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      <AddWorkspaceDialog
+        open={adding}
+        locale={locale}
+        onClose={() => setAdding(false)}
+        onCreated={(id) => {
+          setAdding(false);
+          onNavigate({ kind: "workspace", id });
+        }}
+      />
+    </DialogsContext.Provider>
+  );
 }
 
 export function useWorkspaceDialogs(): WorkspaceDialogs {

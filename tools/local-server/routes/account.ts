@@ -58,7 +58,9 @@ const listSessions: Route = {
         signed_in_at: s.createdAt,
         last_active_at: s.lastActiveAt,
         current: s.id === signed.session.id,
-        connected_app: null,
+        connected_app: s.connectedApp
+          ? { client_id: s.connectedApp.clientId, name: s.connectedApp.name }
+          : null,
       }));
     return ok(list);
   },

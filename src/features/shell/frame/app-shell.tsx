@@ -5,7 +5,7 @@ import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../.
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
 import { useLocale, useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
-import { StandaloneTaskDetail } from "../../tasks";
+import { StandaloneTaskDetail, useCompletionSound } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
 import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
 import { ShortcutGuide } from "../guide";
@@ -70,6 +70,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   useTitleBarSync(platform, theme, "sidebar");
   useHostLabels(platform, locale);
   useDeviceTimezone();
+  useCompletionSound();
   const t = useMemo(() => createTranslator(locale), [locale]);
   const userId = useAppState((state) => state.currentUser?.id ?? null);
   const inboxProjectId = useAppState((state) => state.inboxProjectId);
@@ -375,12 +376,12 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
           <ShortcutGuide
             open={guide.open}
             locale={locale}
-            keyboardStyle={keyboardStyle}
             finalFocus={guide.finalFocus}
             onClose={closeGuide}
-            onOpenDesktopSettings={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
+            onOpenDesktop={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
           />
           <UpdatePrompt
+            locale={locale}
             settings={settings === null ? "closed" : settings.section === "desktop" ? "desktop" : "elsewhere"}
           />
         </div>

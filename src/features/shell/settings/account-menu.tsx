@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
-import { useAppState } from "../../../app";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useAppState, usePlatform, useSyncNow } from "../../../app";
+import type { UpdateState } from "../../../host-bridge";
+import { createTranslator, formatRelativeTime, type Locale } from "../../../i18n";
 import { selectCurrentUser } from "../../../store";
 import {
   ActionMenu,
@@ -8,12 +9,22 @@ import {
   ActionMenuSeparator,
   Avatar,
   IconChevronDown,
+  IconDownload,
+  IconGlobe,
+  IconKeyboard,
   IconLogout,
+  IconMoon,
+  IconPlus,
   IconSettings,
+  IconSun,
+  IconSync,
   Spinner,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
 import { useAuth } from "../../auth";
+import { useWorkspaceDialogs } from "../../workspaces";
+import { GUIDE_COMBO, keyboardStyleOf, keyLabel } from "../keys";
+import { canCheckForUpdates, useAppUpdate } from "../updates";
 import styles from "./account-menu.module.css";
 
 /** Marks the account menu's trigger: where focus goes back after a dialog opened by key from nowhere. */
@@ -29,55 +40,168 @@ export interface AccountMenuProps {
   readonly onOpenShortcuts: () => void;
 }
 
-/** The signed-in user's menu: settings and logging out so far. */
-export function AccountMenu({ locale, onOpenSettings }: AccountMenuProps) {
+const ICON = 18;
+
+/**
+ * The signed-in user's menu at the top of the sidebar: settings, a new team, the shortcut guide, the
+ * theme and the language, a sync now, updates and logging out.
+ */
+export function AccountMenu({
+  locale,
+  theme,
+  onToggleTheme,
+  onToggleLocale,
+  onOpenSettings,
+  onOpenUpdate,
+  onOpenShortcuts,
+}: AccountMenuProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const user = useAppState(selectCurrentUser);
-  const { signOut } = useAuth();
   const [leaving, setLeaving] = useState(false);
+  const update = useAppUpdate();
   if (!user) return null;
+  const name = user.name;
   return (
     <ActionMenu
-      label={t("account.menu", { name: user.name })}
+      label={t("account.menu", { name })}
       placement="bottom-start"
       trigger={
         <button
           type="button"
           className={styles.trigger}
-          aria-label={t("account.menu", { name: user.name })}
+          aria-label={t("account.menu", { name })}
           {...{ [ACCOUNT_MENU_ATTR]: "" }}
         >
-          <Avatar name={user.name} src={user.avatarUrl} size={26} />
-          <span className={styles.name}>{user.name}</span>
+          <Avatar name={name} src={user.avatarUrl} size={26} />
+          <span className={styles.name}>{name}</span>
           <IconChevronDown size={14} />
         </button>
       }
     >
+      <MenuContent
+        locale={locale}
+        theme={theme}
+        name={name}
+        email={user.email}
+        avatarUrl={user.avatarUrl}
+        update={update}
+        leaving={leaving}
+        onLeave={() => setLeaving(true)}
+        onToggleTheme={onToggleTheme}
+        onToggleLocale={onToggleLocale}
+        onOpenSettings={onOpenSettings}
+        onOpenUpdate={onOpenUpdate}
+        onOpenShortcuts={onOpenShortcuts}
+      />
+    </ActionMenu>
+  );
+}
+
+interface MenuContentProps extends Omit<AccountMenuProps, "locale"> {
+  readonly locale: Locale;
+  readonly name: string;
+  readonly email: string;
+  readonly avatarUrl: string | null;
+  readonly update: UpdateState | null;
+  readonly leaving: boolean;
+  readonly onLeave: () => void;
+}
+
+/** Drawn only while the menu is open, so "now" is the moment it opened. */
+function MenuContent({
+  locale,
+  theme,
+  name,
+  email,
+  avatarUrl,
+  update,
+  leaving,
+  onLeave,
+  onToggleTheme,
+  onToggleLocale,
+  onOpenSettings,
+  onOpenUpdate,
+  onOpenShortcuts,
+}: MenuContentProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const platform = usePlatform();
+  const [now] = useState(() => Date.now());
+  const lastSyncedAt = useAppState((state) => state.lastSyncedAt);
+  const syncNow = useSyncNow();
+  const dialogs = useWorkspaceDialogs();
+  const { signOut } = useAuth();
+  const style = keyboardStyleOf(platform);
+  const guideKeys = GUIDE_COMBO.map((key) => keyLabel(key, style)).join(style === "mac" ? "" : "+");
+  const synced = lastSyncedAt ? formatRelativeTime(lastSyncedAt, locale, now) : null;
+  const updates = platform.autoUpdate && update && !update.unavailable ? platform.autoUpdate : null;
+
+  return (
+    <>
       <div className={styles.heading}>
-        <Avatar name={user.name} src={user.avatarUrl} size={32} />
+        <Avatar name={name} src={avatarUrl} size={32} />
         <div className={styles.who}>
-          <span className={styles.name}>{user.name}</span>
-          <span className={styles.email}>{user.email}</span>
+          <span className={styles.name}>{name}</span>
+          <span className={styles.email}>{email}</span>
         </div>
       </div>
       <ActionMenuSeparator />
       <ActionMenuItem
-        icon={<IconSettings size={18} />}
+        icon={<IconSettings size={ICON} />}
         label={t("account.settings")}
         onSelect={onOpenSettings}
       />
+      <ActionMenuItem
+        icon={<IconPlus size={ICON} />}
+        label={t("account.addTeam")}
+        onSelect={() => dialogs.open({ kind: "addWorkspace" })}
+      />
+      <ActionMenuItem
+        icon={<IconKeyboard size={ICON} />}
+        label={t("shortcuts.title")}
+        aside={guideKeys}
+        onSelect={onOpenShortcuts}
+      />
+      <ActionMenuItem
+        icon={theme === "dark" ? <IconSun size={ICON} /> : <IconMoon size={ICON} />}
+        label={t(theme === "dark" ? "theme.toLight" : "theme.toDark")}
+        onSelect={onToggleTheme}
+      />
+      <ActionMenuItem
+        icon={<IconGlobe size={ICON} />}
+        label={t("locale.switch")}
+        aside={t("locale.code")}
+        onSelect={onToggleLocale}
+      />
       <ActionMenuSeparator />
       <ActionMenuItem
-        icon={leaving ? <Spinner size={18} /> : <IconLogout size={18} />}
+        icon={<IconSync size={ICON} />}
+        label={t("account.sync")}
+        aside={synced}
+        onSelect={syncNow}
+      />
+      {updates && update ? (
+        <ActionMenuItem
+          icon={<IconDownload size={ICON} />}
+          label={t("settings.updateCheck")}
+          aside={update.current}
+          onSelect={() => {
+            if (canCheckForUpdates(update)) updates.check();
+            onOpenUpdate();
+          }}
+        />
+      ) : null}
+      <ActionMenuSeparator />
+      <ActionMenuItem
+        icon={leaving ? <Spinner size={ICON} /> : <IconLogout size={ICON} />}
         label={t("account.logout")}
         onSelect={(event) => {
           // The menu stays open while leaving; it goes with the signed-in window.
           event.preventDefault();
           if (leaving) return;
-          setLeaving(true);
+          onLeave();
           void signOut();
         }}
       />
-    </ActionMenu>
+    </>
   );
 }

@@ -1,13 +1,24 @@
-import { type ReactNode, useMemo, useState } from "react";
-import { useAppState, useRuntime } from "../../../app";
-import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
+import { RadioGroup } from "radix-ui";
+import { type ReactNode, useId, useMemo, useState } from "react";
+import { useAppState, usePlatform, useRuntime } from "../../../app";
+import type { Platform } from "../../../host-bridge";
+import { createTranslator, isLocale, type Locale, type MessageKey, type Translator } from "../../../i18n";
 import { selectWorkspaces } from "../../../store";
 import {
   IconBell,
+  IconCheck,
+  IconGlobe,
+  IconGuidelines,
   IconKey,
+  IconLaptop,
+  IconPeople,
   IconPlug,
   IconPlus,
+  IconSubtask,
+  IconSun,
+  IconTag,
   IconUser,
+  SelectField,
   SettingsFrame,
   SettingsNavFooter,
   SettingsNavGroup,
@@ -19,17 +30,25 @@ import { AccountSettings, IntegrationsSettings, OpenDatabases } from "../../auth
 import { ApiKeysPanel } from "../../integrations";
 import { AddWorkspaceDialog, TeamSettings, type TeamSettingsPage, WorkspaceLogo } from "../../workspaces";
 import { NotificationSettings } from "../notifications";
-
-export type PersonalSettingsPage =
-  "account" | "general" | "theme" | "notifications" | "integrations" | "apiKeys" | "desktop";
-
-/** What the settings dialog shows: a personal page, or a page of one team. */
-export type SettingsSection =
-  PersonalSettingsPage | { readonly workspaceId: string; readonly page: TeamSettingsPage };
-
-export type SettingsTarget = "update" | null;
-
-export const PERSONAL_KEYS = { kind: "personal" } as const;
+import { AppUpdateSetting } from "../updates";
+import {
+  AutoAssignSetting,
+  BackgroundSetting,
+  BrowserLinkSetting,
+  CompletionSoundSetting,
+  QuickAddShortcutSetting,
+} from "./desktop-settings";
+import styles from "./settings.module.css";
+import {
+  hasDesktopGroups,
+  PERSONAL_KEYS,
+  type PersonalSettingsPage,
+  personalPagesOf,
+  type SettingsSection,
+  type SettingsTarget,
+  shownSettingsPage,
+  teamPagesFor,
+} from "./settings-pages";
 
 export interface SettingsDialogProps {
   /** Null while closed. */
@@ -43,43 +62,77 @@ export interface SettingsDialogProps {
   readonly onThemeChange: (theme: Theme) => void;
 }
 
-interface PersonalPage {
-  readonly id: PersonalSettingsPage;
-  readonly label: MessageKey;
-  readonly icon: ReactNode;
-}
+const ICON = 18;
 
-// The pages built so far; the others follow with their own screens.
-const PAGES: readonly PersonalPage[] = [
-  { id: "account", label: "settings.account", icon: <IconUser size={18} /> },
-  { id: "notifications", label: "settings.notifications", icon: <IconBell size={18} /> },
-  { id: "integrations", label: "settings.integrations", icon: <IconPlug size={18} /> },
-  { id: "apiKeys", label: "settings.apiKeys", icon: <IconKey size={18} /> },
-];
+const PERSONAL_PAGE: Record<PersonalSettingsPage, { readonly label: MessageKey; readonly icon: ReactNode }> =
+  {
+    account: { label: "settings.account", icon: <IconUser size={ICON} /> },
+    general: { label: "settings.general", icon: <IconGlobe size={ICON} /> },
+    theme: { label: "settings.theme", icon: <IconSun size={ICON} /> },
+    notifications: { label: "settings.notifications", icon: <IconBell size={ICON} /> },
+    integrations: { label: "settings.integrations", icon: <IconPlug size={ICON} /> },
+    apiKeys: { label: "settings.apiKeys", icon: <IconKey size={ICON} /> },
+    desktop: { label: "settings.desktop", icon: <IconLaptop size={ICON} /> },
+  };
 
-/** The settings of the account, of this device and of each team. */
-export function SettingsDialog({ section, locale, onSectionChange, onClose }: SettingsDialogProps) {
+export const TEAM_PAGE_LABEL: Record<TeamSettingsPage, MessageKey> = {
+  general: "settings.general",
+  people: "team.people",
+  hierarchy: "team.hierarchy",
+  guidelines: "guidelines.title",
+  labels: "label.title",
+  integrations: "settings.integrations",
+  apiKeys: "settings.apiKeys",
+};
+
+/** The icons of the team pages but General, which shows the team's own logo. */
+export const TEAM_PAGE_ICON: Record<Exclude<TeamSettingsPage, "general">, ReactNode> = {
+  people: <IconPeople size={ICON} />,
+  hierarchy: <IconSubtask size={ICON} />,
+  guidelines: <IconGuidelines size={ICON} />,
+  labels: <IconTag size={ICON} />,
+  integrations: <IconPlug size={ICON} />,
+  apiKeys: <IconKey size={ICON} />,
+};
+
+/** The settings of the account, of this device and of each team the user belongs to. */
+export function SettingsDialog({
+  section,
+  target = null,
+  locale,
+  theme,
+  onSectionChange,
+  onClose,
+  onLocaleChange,
+  onThemeChange,
+}: SettingsDialogProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
+  const platform = usePlatform();
   const teams = useAppState(selectWorkspaces);
   const [adding, setAdding] = useState(false);
-  const team =
-    section !== null && typeof section === "object"
-      ? teams.find((w) => w.id === section.workspaceId)
-      : undefined;
-  const personal = team ? null : (PAGES.find((page) => page.id === section) ?? (PAGES[0] as PersonalPage));
-  const heading = team ? t("settings.general") : t((personal as PersonalPage).label);
+  const pages = personalPagesOf(hasDesktopGroups(platform));
+  const shown = section === null ? null : shownSettingsPage(section, teams, pages);
+  const revealUpdate =
+    target === "update" && shown?.kind === "personal" && shown.page === "desktop" && !!platform.autoUpdate;
 
+  let heading = "";
   let body: ReactNode = null;
-  if (team && typeof section === "object" && section !== null) {
-    body = <TeamSettings locale={locale} workspaceId={team.id} page={section.page} onClose={onClose} />;
-  } else if (personal?.id === "account") {
-    body = <AccountPage locale={locale} />;
-  } else if (personal?.id === "notifications") {
-    body = <NotificationSettings locale={locale} />;
-  } else if (personal?.id === "integrations") {
-    body = <IntegrationsSettings locale={locale} />;
-  } else if (personal?.id === "apiKeys") {
-    body = <ApiKeysPanel locale={locale} scope={PERSONAL_KEYS} teamName={null} />;
+  if (shown?.kind === "team") {
+    heading = t(TEAM_PAGE_LABEL[shown.page]);
+    body = <TeamSettings locale={locale} workspaceId={shown.team.id} page={shown.page} onClose={onClose} />;
+  } else if (shown) {
+    heading = t(PERSONAL_PAGE[shown.page].label);
+    body = (
+      <PersonalPage
+        page={shown.page}
+        locale={locale}
+        theme={theme}
+        platform={platform}
+        revealUpdate={revealUpdate}
+        onLocaleChange={onLocaleChange}
+        onThemeChange={onThemeChange}
+      />
+    );
   }
 
   return (
@@ -91,34 +144,45 @@ export function SettingsDialog({ section, locale, onSectionChange, onClose }: Se
         navLabel={t("settings.sections")}
         heading={heading}
         closeLabel={t("settings.close")}
+        // The update block takes the focus itself once it has scrolled into view.
+        autoFocusOnShow={() => !revealUpdate}
         nav={
           <>
             <SettingsNavList>
-              {PAGES.map((page) => (
+              {pages.map((page) => (
                 <SettingsNavItem
-                  key={page.id}
-                  icon={page.icon}
-                  label={t(page.label)}
-                  current={!team && personal?.id === page.id}
-                  onSelect={() => onSectionChange(page.id)}
+                  key={page}
+                  icon={PERSONAL_PAGE[page].icon}
+                  label={t(PERSONAL_PAGE[page].label)}
+                  current={shown?.kind === "personal" && shown.page === page}
+                  onSelect={() => onSectionChange(page)}
                 />
               ))}
             </SettingsNavList>
-            {teams.map((each) => (
-              <SettingsNavGroup key={each.id} id={`settings-team-${each.id}`} title={each.name}>
-                <SettingsNavItem
-                  icon={<WorkspaceLogo name={each.name} color={each.color} src={each.avatarUrl} />}
-                  label={t("settings.general")}
-                  current={team?.id === each.id}
-                  onSelect={() => onSectionChange({ workspaceId: each.id, page: "general" })}
-                />
+            {teams.map((team) => (
+              <SettingsNavGroup key={team.id} id={`settings-team-${team.id}`} title={team.name}>
+                {teamPagesFor(team.role).map((page) => (
+                  <SettingsNavItem
+                    key={page}
+                    icon={
+                      page === "general" ? (
+                        <WorkspaceLogo name={team.name} color={team.color} src={team.avatarUrl} />
+                      ) : (
+                        TEAM_PAGE_ICON[page]
+                      )
+                    }
+                    label={t(TEAM_PAGE_LABEL[page])}
+                    current={shown?.kind === "team" && shown.team.id === team.id && shown.page === page}
+                    onSelect={() => onSectionChange({ workspaceId: team.id, page })}
+                  />
+                ))}
               </SettingsNavGroup>
             ))}
           </>
         }
         navFooter={
           <SettingsNavFooter
-            icon={<IconPlus size={18} />}
+            icon={<IconPlus size={ICON} />}
             label={t("account.addTeam")}
             onClick={() => setAdding(true)}
           />
@@ -139,6 +203,44 @@ export function SettingsDialog({ section, locale, onSectionChange, onClose }: Se
   );
 }
 
+interface PersonalPageProps {
+  readonly page: PersonalSettingsPage;
+  readonly locale: Locale;
+  readonly theme: Theme;
+  readonly platform: Platform;
+  readonly revealUpdate: boolean;
+  readonly onLocaleChange: (locale: Locale) => void;
+  readonly onThemeChange: (theme: Theme) => void;
+}
+
+function PersonalPage({
+  page,
+  locale,
+  theme,
+  platform,
+  revealUpdate,
+  onLocaleChange,
+  onThemeChange,
+}: PersonalPageProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  switch (page) {
+    case "account":
+      return <AccountPage locale={locale} />;
+    case "general":
+      return <GeneralPage t={t} locale={locale} onLocaleChange={onLocaleChange} />;
+    case "theme":
+      return <ThemePage t={t} theme={theme} onThemeChange={onThemeChange} />;
+    case "notifications":
+      return <NotificationSettings locale={locale} />;
+    case "integrations":
+      return <IntegrationsSettings locale={locale} />;
+    case "apiKeys":
+      return <ApiKeysPanel locale={locale} scope={PERSONAL_KEYS} teamName={null} />;
+    case "desktop":
+      return <DesktopPage locale={locale} platform={platform} revealUpdate={revealUpdate} />;
+  }
+}
+
 function AccountPage({ locale }: { readonly locale: Locale }) {
   const runtime = useRuntime();
   // An account deletion closes the window's own connection to the database first.
@@ -147,5 +249,102 @@ function AccountPage({ locale }: { readonly locale: Locale }) {
     <OpenDatabases.Provider value={openDatabases}>
       <AccountSettings locale={locale} />
     </OpenDatabases.Provider>
+  );
+}
+
+const Divider = () => <hr className={styles.divider} />;
+
+function GeneralPage({
+  t,
+  locale,
+  onLocaleChange,
+}: {
+  readonly t: Translator;
+  readonly locale: Locale;
+  readonly onLocaleChange: (locale: Locale) => void;
+}) {
+  return (
+    <div className={styles.page}>
+      <SelectField
+        label={t("settings.language")}
+        value={locale}
+        options={[
+          { value: "en", label: t("settings.languageEn") },
+          { value: "id", label: t("settings.languageId") },
+        ]}
+        onChange={(value) => {
+          if (isLocale(value)) onLocaleChange(value);
+        }}
+      />
+      <Divider />
+      <CompletionSoundSetting locale={locale} />
+      <Divider />
+      <AutoAssignSetting locale={locale} />
+    </div>
+  );
+}
+
+const THEMES: readonly { readonly value: Theme; readonly label: MessageKey }[] = [
+  { value: "light", label: "settings.themeLight" },
+  { value: "dark", label: "settings.themeDark" },
+];
+
+function ThemePage({
+  t,
+  theme,
+  onThemeChange,
+}: {
+  readonly t: Translator;
+  readonly theme: Theme;
+  readonly onThemeChange: (theme: Theme) => void;
+}) {
+  const labelId = useId();
+  return (
+    <div className={styles.page}>
+      <h3 id={labelId} className={styles.blockTitle}>
+        {t("settings.theme")}
+      </h3>
+      <RadioGroup.Root
+        className={styles.themeChoices}
+        value={theme}
+        aria-labelledby={labelId}
+        onValueChange={(value) => {
+          const choice = THEMES.find((each) => each.value === value);
+          if (choice) onThemeChange(choice.value);
+        }}
+      >
+        {THEMES.map((choice) => (
+          <RadioGroup.Item key={choice.value} value={choice.value} className={styles.themeChoice}>
+            <span className={styles.themeLabel}>{t(choice.label)}</span>
+            <RadioGroup.Indicator className={styles.check}>
+              <IconCheck size={16} />
+            </RadioGroup.Indicator>
+          </RadioGroup.Item>
+        ))}
+      </RadioGroup.Root>
+    </div>
+  );
+}
+
+function DesktopPage({
+  locale,
+  platform,
+  revealUpdate,
+}: {
+  readonly locale: Locale;
+  readonly platform: Platform;
+  readonly revealUpdate: boolean;
+}) {
+  const { background, globalQuickAdd, autoUpdate } = platform;
+  const browserLink = globalQuickAdd?.browserLink ?? null;
+  return (
+    <div className={styles.page}>
+      {background ? <BackgroundSetting group={background} locale={locale} /> : null}
+      {background && (globalQuickAdd || autoUpdate) ? <Divider /> : null}
+      {globalQuickAdd ? <QuickAddShortcutSetting group={globalQuickAdd} locale={locale} /> : null}
+      {browserLink ? <BrowserLinkSetting browserLink={browserLink} locale={locale} /> : null}
+      {globalQuickAdd && autoUpdate ? <Divider /> : null}
+      {autoUpdate ? <AppUpdateSetting group={autoUpdate} locale={locale} reveal={revealUpdate} /> : null}
+    </div>
   );
 }

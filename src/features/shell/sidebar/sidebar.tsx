@@ -22,6 +22,7 @@ import { useProjectDropRegion, useProjectDropTarget } from "../../tasks";
 import { SequenceHint } from "../keys";
 import { useHasAttention } from "../notifications";
 import { AccountMenu } from "../settings/account-menu";
+import { UpdatePill } from "../updates";
 import { isSameView, type ViewKind, type ViewRecord } from "../view";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
@@ -216,6 +217,7 @@ export function Sidebar({
       </div>
       {/* Until the account menu offers them, the language and theme switches stand at the foot. */}
       <div className={styles.footer}>
+        <UpdatePill locale={locale} onOpen={onOpenUpdate} />
         <IconButton label={t("locale.switch")} className={styles.headerButton} onClick={onToggleLocale}>
           <IconGlobe size={20} />
         </IconButton>

@@ -1,7 +1,51 @@
-/** Where the settings dialog stands, which decides whether an update offer may show. */
-export type UpdatePromptSettings = "closed" | "desktop" | "elsewhere";
+import { useEffect, useMemo, useState } from "react";
+import { usePlatform } from "../../../app";
+import { createTranslator, type Locale } from "../../../i18n";
+import { Modal } from "../../../ui";
+import { readSetting, writeSetting } from "../../../ui/preferences";
+import { AppUpdateSetting } from "./app-update-setting";
+import { DISMISSED_UPDATE_KEY, offerStep, type UpdatePromptSettings } from "./update-rules";
+import { useAppUpdate } from "./use-app-update";
 
-/** The offer of a new version; the program does not offer one yet. */
-export function UpdatePrompt(_props: { readonly settings: UpdatePromptSettings }) {
-  return null;
+export interface UpdatePromptProps {
+  readonly locale: Locale;
+  readonly settings: UpdatePromptSettings;
+}
+
+/**
+ * Offers each new version once per device: set aside with Later, or counted as seen when the Desktop
+ * page shows it. An offer that comes while another settings page is open waits for the dialog.
+ */
+export function UpdatePrompt({ locale, settings }: UpdatePromptProps) {
+  const group = usePlatform().autoUpdate;
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const state = useAppUpdate();
+  const [dismissed, setDismissed] = useState(() => readSetting(DISMISSED_UPDATE_KEY, (text) => text));
+  const [offered, setOffered] = useState<string | null>(null);
+
+  const setAside = (version: string) => {
+    setDismissed(version);
+    writeSetting(DISMISSED_UPDATE_KEY, version);
+  };
+
+  useEffect(() => {
+    if (offered !== null) return;
+    const step = offerStep(state, dismissed, settings);
+    if (step?.kind === "open") setOffered(step.version);
+    else if (step?.kind === "seen") {
+      setDismissed(step.version);
+      writeSetting(DISMISSED_UPDATE_KEY, step.version);
+    }
+  }, [state, dismissed, settings, offered]);
+
+  if (!group) return null;
+  const close = () => {
+    if (offered !== null) setAside(offered);
+    setOffered(null);
+  };
+  return (
+    <Modal open={offered !== null} locale={locale} title={t("update.promptTitle")} onClose={close}>
+      <AppUpdateSetting group={group} locale={locale} form="prompt" state={state} onLater={close} />
+    </Modal>
+  );
 }

@@ -1,0 +1,20 @@
+export {
+  COMPLETION_RECIPE,
+  COMPLETION_SOUND_KEY,
+  createSoundPlayer,
+  KEEP_AWAKE,
+  marimba,
+  playCompletionSound,
+  prepareCompletionSound,
+  REVERB_SECONDS,
+  readCompletionSoundSetting,
+  recipeLength,
+  type SoundNote,
+  type SoundPartial,
+  type SoundPlayer,
+  type SoundRecipe,
+  setCompletionSoundEnabled,
+  WAKE_LEAD,
+  WAKE_LEVEL,
+} from "./completion-sound";
+export { useCompletionSound, useCompletionSoundEnabled } from "./use-completion-sound";
