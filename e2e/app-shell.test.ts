@@ -10,6 +10,7 @@ import {
   logIn,
   seriousViolations,
   shot,
+  switchTheme,
 } from "./screens";
 
 /** Runs one command on the server for the account, as another device of the user would. */
@@ -72,7 +73,7 @@ for (const locale of ["en", "id"] as const) {
       await shot(page, `shell-frame-${locale}-light`);
       expect(await seriousViolations(page)).toEqual([]);
       const light = window?.titleBarOverlay();
-      await page.getByRole("button", { name: t("theme.toDark") }).click();
+      await switchTheme(page, t, "dark");
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       await expect.poll(() => window?.titleBarOverlay()?.color).not.toBe(light?.color);
       const dark = await page.evaluate(() => {
@@ -86,7 +87,7 @@ for (const locale of ["en", "id"] as const) {
       await page.mouse.move(0, 0);
       await shot(page, `shell-frame-${locale}-dark`);
       expect(await seriousViolations(page)).toEqual([]);
-      await page.getByRole("button", { name: t("theme.toLight") }).click();
+      await switchTheme(page, t, "light");
       await expect.poll(() => window?.titleBarOverlay()).toEqual(light);
 
       // Signing out forgets the screen: the next sign-in starts at Today.

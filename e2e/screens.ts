@@ -50,6 +50,13 @@ export async function chooseLanguage(page: Page, locale: Locale): Promise<void> 
   await page.reload();
 }
 
+/** Switches the theme as a person does, through the account menu. */
+export async function switchTheme(page: Page, t: Translator, to: "light" | "dark"): Promise<void> {
+  await page.locator("[data-account-menu]").click();
+  await page.getByRole("menuitem", { name: t(to === "dark" ? "theme.toDark" : "theme.toLight") }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", to);
+}
+
 export async function logIn(page: Page, t: Translator, account: { email: string; password: string }) {
   await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
   await page.getByLabel(t("auth.email"), { exact: true }).fill(account.email);

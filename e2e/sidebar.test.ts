@@ -11,6 +11,7 @@ import {
   serverCommand,
   serverUserId,
   shot,
+  switchTheme,
 } from "./screens";
 
 const en = createTranslator("en");
@@ -142,11 +143,11 @@ for (const locale of ["en", "id"] as const) {
       await expect(page.getByRole("tooltip")).toHaveCount(0);
       await shotAway(page, `sidebar-${locale}-light`);
       expect(await seriousViolations(page)).toEqual([]);
-      await page.getByRole("button", { name: t("theme.toDark") }).click();
+      await switchTheme(page, t, "dark");
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       await shotAway(page, `sidebar-${locale}-dark`);
       expect(await seriousViolations(page)).toEqual([]);
-      await page.getByRole("button", { name: t("theme.toLight") }).click();
+      await switchTheme(page, t, "light");
 
       // Garden, right below Home, one indent to the right by pointer: Home's sub-project.
       await dragRow(page, row(page, "Garden"), 30, () => shot(page, `sidebar-${locale}-dragging`));

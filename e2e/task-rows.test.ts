@@ -4,7 +4,14 @@ import { createTranslator, type Locale, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
 import { launchClient, newAccount, type Road, startRoad } from "./road-fixture";
-import { artifactsFolder, chooseLanguage, serverCommand as commandOn, logIn, shot } from "./screens";
+import {
+  artifactsFolder,
+  chooseLanguage,
+  serverCommand as commandOn,
+  logIn,
+  shot,
+  switchTheme,
+} from "./screens";
 
 let road: Road;
 
@@ -281,10 +288,10 @@ for (const locale of ["en", "id"] as const) {
       // The row, the open menu and each picker in both themes.
       await page.mouse.move(0, 0);
       await scanRowAndPickers(page, t, locale, "light");
-      await page.getByRole("button", { name: t("theme.toDark") }).click();
+      await switchTheme(page, t, "dark");
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       await scanRowAndPickers(page, t, locale, "dark");
-      await page.getByRole("button", { name: t("theme.toLight") }).click();
+      await switchTheme(page, t, "light");
     } finally {
       await Promise.all([a.close(), b.close()]);
     }

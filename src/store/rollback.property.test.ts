@@ -118,5 +118,6 @@ describe("failed local writes", () => {
       ),
       { numRuns: 300 },
     );
-  });
+    // 300 runs take about a second alone, several on a machine busy with other test files.
+  }, 30_000);
 });

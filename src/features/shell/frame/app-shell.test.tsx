@@ -181,13 +181,22 @@ describe("links", () => {
 });
 
 describe("what the shell tells the host", () => {
+  /** Picks an entry of the account menu, as a person switches language or theme. */
+  const fromAccountMenu = (name: string) => {
+    fireEvent.keyDown(document.querySelector("[data-account-menu]") as HTMLElement, { key: "Enter" });
+    // An entry's name may carry its aside (the language's code) after the label.
+    const entry = within(screen.getByRole("menu"))
+      .getAllByRole("menuitem")
+      .find((item) => item.textContent?.startsWith(name));
+    fireEvent.click(entry as HTMLElement);
+  };
   const calls = (fake: ReturnType<typeof renderShell>["fake"], channel: string) =>
     fake.invocations.filter((call) => call.channel === channel).map((call) => call.args[0]);
 
   it("gives one tray and one context-menu label set at start and per change of language", () => {
     const { fake } = renderShell();
-    fireEvent.click(screen.getByRole("button", { name: "Switch to Bahasa Indonesia" }));
-    fireEvent.click(screen.getByRole("button", { name: "Ganti ke English" }));
+    fromAccountMenu("Switch to Bahasa Indonesia");
+    fromAccountMenu("Ganti ke English");
     expect(calls(fake, "tray:set-labels")).toEqual([
       { open: "Open Kadrio", quit: "Quit Kadrio" },
       { open: "Buka Kadrio", quit: "Keluar dari Kadrio" },
@@ -208,8 +217,8 @@ describe("what the shell tells the host", () => {
     localStorage.setItem("kadrio.theme", "light");
     const { fake, unmount } = renderShell();
     expect(document.documentElement.style.getPropertyValue("--kd-app-titlebar-offset")).not.toBe("");
-    fireEvent.click(screen.getByRole("button", { name: "Switch to dark theme" }));
-    fireEvent.click(screen.getByRole("button", { name: "Switch to light theme" }));
+    fromAccountMenu("Switch to dark theme");
+    fromAccountMenu("Switch to light theme");
     expect(calls(fake, "window:set-title-bar-colors")).toEqual([
       { background: "#f4f4f2", symbol: "#555555" },
       { background: "#262626", symbol: "#aaaaaa" },

@@ -6,13 +6,10 @@ import {
   classNames,
   IconBell,
   IconButton,
-  IconGlobe,
   IconInbox,
-  IconMoon,
   IconPlus,
   IconSearch,
   IconSidebar,
-  IconSun,
   IconTag,
   IconToday,
   IconUpcoming,
@@ -215,19 +212,8 @@ export function Sidebar({
         </ul>
         <SidebarProjects locale={locale} view={view} onNavigate={onNavigate} />
       </div>
-      {/* Until the account menu offers them, the language and theme switches stand at the foot. */}
       <div className={styles.footer}>
         <UpdatePill locale={locale} onOpen={onOpenUpdate} />
-        <IconButton label={t("locale.switch")} className={styles.headerButton} onClick={onToggleLocale}>
-          <IconGlobe size={20} />
-        </IconButton>
-        <IconButton
-          label={t(theme === "dark" ? "theme.toLight" : "theme.toDark")}
-          className={styles.headerButton}
-          onClick={onToggleTheme}
-        >
-          {theme === "dark" ? <IconSun size={20} /> : <IconMoon size={20} />}
-        </IconButton>
       </div>
     </nav>
   );
