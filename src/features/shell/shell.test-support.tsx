@@ -25,6 +25,8 @@ export interface ShellRender extends AppRender {
   readonly signOuts: () => number;
   /** Draws other content in the same providers. */
   readonly redraw: (ui: ReactNode) => void;
+  /** Marks the store as loaded from the local database, as the providers do once it is read. */
+  readonly finishLoading: () => void;
 }
 
 /** Renders content as a signed-in screen: the sign-in state, then the window's providers. */
@@ -45,8 +47,12 @@ export function renderSignedIn(ui: ReactNode, options: InAppOptions = {}): Shell
     signOutEverywhere: async () => {},
     accountDeleted: async () => {},
   };
+  let hydrated = options.hydrated ?? true;
+  let shown = ui;
   const wrap = (content: ReactNode) => (
-    <AuthContext.Provider value={auth}>{inApp(content, fixture, fake, options)}</AuthContext.Provider>
+    <AuthContext.Provider value={auth}>
+      {inApp(content, fixture, fake, { ...options, hydrated })}
+    </AuthContext.Provider>
   );
   const result = render(wrap(ui));
   return {
@@ -54,7 +60,14 @@ export function renderSignedIn(ui: ReactNode, options: InAppOptions = {}): Shell
     fixture,
     fake,
     signOuts: () => signOuts,
-    redraw: (next) => result.rerender(wrap(next)),
+    redraw: (next) => {
+      shown = next;
+      result.rerender(wrap(next));
+    },
+    finishLoading: () => {
+      hydrated = true;
+      result.rerender(wrap(shown));
+    },
   };
 }
 

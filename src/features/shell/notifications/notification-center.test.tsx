@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fixtureStore } from "../../../app/app.test-support";
 import { type LiveNotification, reminderDueAt } from "../../../domain";
 import type { NotificationTarget } from "../../../host-bridge";
-import { task } from "../../../store/store.test-support";
+import { makeStore, task } from "../../../store/store.test-support";
 import { renderShell } from "../shell.test-support";
 import { TICK_MS } from "./center";
 
@@ -118,12 +118,13 @@ describe("the notification centre in the shell", () => {
 });
 
 describe("a click on an alert", () => {
-  function clicked(target: NotificationTarget | null, fixture = fixtureStore()) {
+  function clicked(target: NotificationTarget | null, fixture = fixtureStore(), hydrated = true) {
     let pending = target;
     const drawn = renderShell(
       {},
       {
         fixture,
+        hydrated,
         platform: {
           handlers: {
             "notification:take-clicked": () => {
@@ -143,6 +144,46 @@ describe("a click on an alert", () => {
       },
     };
   }
+
+  describe("before the local database has been read into the store", () => {
+    // The window's store starts empty; the fixture's records arrive as the database's would.
+    function loadingWindow() {
+      const records = fixtureStore();
+      const fixture = { ...records, store: makeStore().store };
+      const load = (notifications: LiveNotification[]) => {
+        const state = fixture.store.getState();
+        state.hydrateWorkspaces([records.team]);
+        state.hydrateProjects([records.home, records.garden, records.beds, records.website, records.ops]);
+        state.hydrateTasks(Object.values(records.tasks));
+        state.hydrateNotifications(notifications);
+      };
+      return { records, fixture, load };
+    }
+
+    it.each([
+      ["a reminder alert that started the window", "start", "task"],
+      ["an activity alert that started the window", "start", "activity"],
+      ["a reminder alert clicked while the window loads", "while loading", "task"],
+      ["an activity alert clicked while the window loads", "while loading", "activity"],
+    ] as const)(
+      "%s opens its task once the store is filled, and the notification is read",
+      async (_name, when, kind) => {
+        const { records, fixture, load } = loadingWindow();
+        const milk = records.tasks.milk;
+        const target: NotificationTarget =
+          kind === "task" ? { kind: "task", taskId: milk.id } : { kind: "activity", notificationId: "n-1" };
+        const drawn = clicked(when === "start" ? target : null, fixture, false);
+        await act(async () => {});
+        if (when === "while loading") await drawn.click(target);
+        expect(screen.queryByRole("dialog")).toBeNull();
+        act(() => load([notification({ task: { id: milk.id, content: milk.content } })]));
+        await act(async () => drawn.finishLoading());
+        expect((await screen.findByRole("dialog")).textContent).toContain("Buy milk");
+        expect(screen.queryByRole("region", { name: "Notifications" })).toBeNull();
+        expect(fixture.store.getState().notifications.get("n-1")?.isUnread).toBe(kind === "task");
+      },
+    );
+  });
 
   it("that started the window leads there once the centre runs", async () => {
     const fixture = fixtureStore();

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState, useAppStoreApi, usePlatform } from "../../../app";
+import { useAppState, useAppStoreApi, usePlatform, useStorageHydrated } from "../../../app";
 import type { NotificationOptions } from "../../../host-bridge";
 import { createTranslator, type Locale } from "../../../i18n";
 import {
@@ -45,6 +45,7 @@ export function NotificationCenter({
   const reminderTasks = useAppState(useShallow(selectReminderTasks));
   const reminders = useAppState(useShallow(selectReminderTargets));
   const projects = useAppState((state) => state.projects);
+  const loaded = useStorageHydrated();
 
   useEffect(() => platform.badge.set(attention), [platform, attention]);
   useEffect(() => () => platform.badge.set(0), [platform]);
@@ -113,7 +114,10 @@ export function NotificationCenter({
 
   const openers = useRef({ onOpenTask, onOpenNotifications, onNavigate });
   openers.current = { onOpenTask, onOpenNotifications, onNavigate };
+  // Before the local database is in the store a clicked task or notification would look gone. The
+  // host keeps a click's target until it is taken, so clicks of that time are taken once loaded.
   useEffect(() => {
+    if (!loaded) return;
     let live = true;
     const take = () => {
       platform.notifications.takeClicked().then(
@@ -130,14 +134,14 @@ export function NotificationCenter({
         () => {},
       );
     };
-    // A click that brought the window up before the centre ran is waiting already.
+    // A click that brought the window up, or came while it loaded, is waiting already.
     take();
     const stop = platform.notifications.onClick(take);
     return () => {
       live = false;
       stop();
     };
-  }, [platform, store]);
+  }, [platform, store, loaded]);
 
   return null;
 }
