@@ -46,6 +46,10 @@ export function InvitationDialog({ locale, token, onDone, onJoined }: Invitation
     if (shown.current) setError(t(sharingErrorKey(code)));
     else store.getState().reportSyncNotices([{ commandType: SHARING_NOTICE, errorCode: code }]);
   };
+  // Closing already let go of this link; the one held now may be a newer dialog's.
+  const done = () => {
+    if (shown.current) onDone();
+  };
 
   const join = async () => {
     setRunning("accept");
@@ -57,7 +61,7 @@ export function InvitationDialog({ locale, token, onDone, onJoined }: Invitation
       return;
     }
     onJoined(result.value);
-    onDone();
+    done();
   };
 
   const decline = async () => {
@@ -65,7 +69,7 @@ export function InvitationDialog({ locale, token, onDone, onJoined }: Invitation
     const result = await sharing.declineInvitation({ token });
     if (shown.current) setRunning(null);
     if (!result.ok) failed(result.error.code);
-    else onDone();
+    else done();
   };
 
   let footer: ReactNode;

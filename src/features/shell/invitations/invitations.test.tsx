@@ -191,14 +191,26 @@ interface Sharing {
 }
 
 /** The shell with a held invitation that its dialog lets go of, as the window's launch links do. */
-function HeldInvite({ token }: { readonly token: string }) {
+function HeldInvite({
+  token,
+  onLinks,
+}: {
+  readonly token: string;
+  /** Receives the way to hand the window another link. */
+  readonly onLinks?: (hold: (token: string) => void) => void;
+}) {
   const [invite, setInvite] = useState<string | null>(token);
+  onLinks?.(setInvite);
   return (
     <AppShell invite={invite} onInviteDone={() => setInvite(null)} launchTask={null} launchSection={null} />
   );
 }
 
-function showInvite(sharing: Sharing, fixture: Fixture = fixtureStore()) {
+function showInvite(
+  sharing: Sharing,
+  fixture: Fixture = fixtureStore(),
+  onLinks?: (hold: (token: string) => void) => void,
+) {
   const runtime = {
     db: { close() {} },
     sharing: {
@@ -208,7 +220,10 @@ function showInvite(sharing: Sharing, fixture: Fixture = fixtureStore()) {
       declineInvitation: sharing.decline ?? (async () => ({ ok: true, value: null })),
     },
   } as unknown as AppRuntime;
-  return { ...renderSignedIn(<HeldInvite token="code-1234" />, { fixture, runtime }), fixture };
+  return {
+    ...renderSignedIn(<HeldInvite token="code-1234" onLinks={onLinks} />, { fixture, runtime }),
+    fixture,
+  };
 }
 
 const dialog = () => screen.getByRole("dialog", { name: "Invitation" });
@@ -288,6 +303,45 @@ describe("the invitation dialog", () => {
     );
     expect(screen.getByRole("region", { name: "Website" })).toBeTruthy();
   });
+
+  it.each([
+    ["join", "Join team"],
+    ["decline", "Decline"],
+  ] as const)(
+    "leaves a newer link's dialog open when a %s from a closed dialog succeeds",
+    async (kind, button) => {
+      const answer = deferred<void>();
+      const succeed = async <T,>(value: T): Promise<ApiResult<T>> => {
+        await answer.promise;
+        return { ok: true, value };
+      };
+      const asked: string[] = [];
+      let hold: (token: string) => void = () => {};
+      showInvite(
+        {
+          preview: async (token) => {
+            asked.push(token);
+            return ready(TEAM);
+          },
+          ...(kind === "join"
+            ? { accept: () => succeed({ workspaceId: null, projectId: null }) }
+            : { decline: () => succeed(null) }),
+        },
+        fixtureStore(),
+        (given) => {
+          hold = given;
+        },
+      );
+      fireEvent.click(await within(dialog()).findByRole("button", { name: button }));
+      fireEvent.click(within(dialog()).getAllByRole("button", { name: "Close" })[0] as HTMLElement);
+      expect(screen.queryByRole("dialog", { name: "Invitation" })).toBeNull();
+      act(() => hold("code-5678"));
+      await within(dialog()).findByText("Oli invited you to join Northwind on Kadrio.");
+      await act(async () => answer.resolve());
+      expect(dialog()).toBeTruthy();
+      expect(asked).toEqual(["code-1234", "code-5678"]);
+    },
+  );
 
   it("reports a join that fails after the dialog was closed as the sharing notice", async () => {
     const answer = deferred<ApiResult<never>>();
