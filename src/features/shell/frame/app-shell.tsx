@@ -333,7 +333,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
           <SearchDialog
             open={search.open}
             locale={locale}
-            keyboardStyle={keyboardStyle}
+            keyboard={keyboardStyle}
             onClose={closeSearch}
             onNavigate={onNavigate}
             onOpenTask={openTask}

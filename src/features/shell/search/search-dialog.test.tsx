@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fixtureStore } from "../../../app/app.test-support";
 import { createSection } from "../../../domain";
 import { task } from "../../../store/store.test-support";
-import { renderShell } from "../shell.test-support";
+import { renderShell, renderSignedIn } from "../shell.test-support";
 import { keyFor } from "./recent-searches";
+import { SearchDialog } from "./search-dialog";
 
 beforeEach(() => {
   sessionStorage.clear();
@@ -34,6 +35,27 @@ function openSearch() {
   press("/");
   expect(document.activeElement).toBe(field());
 }
+
+describe("the search dialog", () => {
+  it.each([
+    ["mac", ["⌘", "K"]],
+    ["pc", ["Ctrl", "K"]],
+  ] as const)("labels its toggle's key caps in the %s keyboard style it is given", (keyboard, caps) => {
+    const none = () => {};
+    renderSignedIn(
+      <SearchDialog
+        open
+        locale="en"
+        keyboard={keyboard}
+        onClose={none}
+        onNavigate={none}
+        onOpenTask={none}
+        onAddTask={none}
+      />,
+    );
+    expect([...dialog().querySelectorAll("kbd")].map((cap) => cap.textContent)).toEqual(caps);
+  });
+});
 
 describe("the search dialog in the shell", () => {
   it("opens empty with Go to and Actions, the toggle's key caps, and its input focused", () => {

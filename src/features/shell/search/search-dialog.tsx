@@ -38,7 +38,7 @@ import { activePosition, buildSearchGroups, type SearchRow, stepActive } from ".
 export interface SearchDialogProps {
   readonly open: boolean;
   readonly locale: Locale;
-  readonly keyboardStyle: KeyboardStyle;
+  readonly keyboard: KeyboardStyle;
   readonly onClose: () => void;
   readonly onNavigate: (view: ViewRecord) => void;
   readonly onOpenTask: (taskId: string) => void;
@@ -83,7 +83,7 @@ interface BodyProps extends Omit<SearchDialogProps, "open" | "locale"> {
   readonly input: RefObject<HTMLInputElement | null>;
 }
 
-function SearchBody({ t, input, keyboardStyle, onClose, onNavigate, onOpenTask, onAddTask }: BodyProps) {
+function SearchBody({ t, input, keyboard, onClose, onNavigate, onOpenTask, onAddTask }: BodyProps) {
   const store = useAppStoreApi();
   const userId = useAppState((state) => state.currentUser?.id ?? null);
   const tasks = useAppState((state) => state.tasks);
@@ -226,7 +226,7 @@ function SearchBody({ t, input, keyboardStyle, onClose, onNavigate, onOpenTask, 
           </IconButton>
         ) : (
           <span className={styles.caps} aria-hidden="true">
-            <Keycaps keys={acceleratorKeys(KEY_CAPS[keyboardStyle], keyboardStyle)} size="sm" />
+            <Keycaps keys={acceleratorKeys(KEY_CAPS[keyboard], keyboard)} size="sm" />
           </span>
         )}
       </div>
