@@ -8,8 +8,8 @@ import {
   type Platform,
   type ShortcutState,
 } from "../../../host-bridge";
-import type { Locale } from "../../../i18n";
-import { ShortcutGuide } from "./shortcut-guide";
+import { createTranslator, type Locale } from "../../../i18n";
+import { Combos, ShortcutGuide } from "./shortcut-guide";
 import { highlight } from "./syntax";
 
 interface GuideOptions {
@@ -75,6 +75,20 @@ describe("highlight", () => {
     expect(
       highlight(text, tokens).map((piece) => (piece.highlighted ? `[${piece.text}]` : piece.text)),
     ).toEqual(pieces);
+  });
+});
+
+describe("Combos", () => {
+  it.each([
+    ["keys pressed in turn", [["G"], ["i"]], true, "pc", ["G", "i"], "Gtheni"],
+    ["alternatives", [["mod", "/"], ["?"]], false, "mac", ["⌘", "/", "?"], "⌘/or?"],
+    ["one combo, mod in the pc style", [["mod", "Enter"]], undefined, "pc", ["Ctrl", "Enter"], "CtrlEnter"],
+  ] as const)("draws %s", (_name, combos, inOrder, style, caps, text) => {
+    const { container } = render(
+      <Combos combos={combos} inOrder={inOrder} style={style} t={createTranslator("en")} />,
+    );
+    expect([...container.querySelectorAll("kbd")].map((cap) => cap.textContent)).toEqual(caps);
+    expect(container.textContent).toBe(text);
   });
 });
 

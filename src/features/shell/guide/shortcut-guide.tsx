@@ -107,14 +107,14 @@ export function GuideBody({ locale, style, onOpenDesktop }: GuideBodyProps) {
       <Section title={t("shortcuts.typing.title")} note={t("shortcuts.typing.note")}>
         {TYPING_KEYS.map((row) => (
           <Card key={row.id} label={t(row.description)}>
-            <Combos row={row} style={style} t={t} />
+            <Combos combos={row.combos} inOrder={row.inOrder} style={style} t={t} />
           </Card>
         ))}
       </Section>
       <Section title={t("shortcuts.keys.title")} note={t("shortcuts.keys.note")}>
         {appKeys.map((row) => (
           <Card key={row.id} label={t(row.description)}>
-            <Combos row={row} style={style} t={t} />
+            <Combos combos={row.combos} inOrder={row.inOrder} style={style} t={t} />
           </Card>
         ))}
         {globalKeys ? (
@@ -198,20 +198,22 @@ export function Card({ label, children }: { readonly label: string; readonly chi
 
 /** A row's combos side by side, with "then" between keys pressed in turn and "or" between choices. */
 export function Combos({
-  row,
+  combos,
+  inOrder = false,
   style,
   t,
 }: {
-  readonly row: KeyRow;
+  readonly combos: KeyRow["combos"];
+  readonly inOrder?: boolean;
   readonly style: KeyboardStyle;
   readonly t: Translator;
 }) {
   return (
     <span className={styles.combos}>
-      {row.combos.map((combo, index) => (
+      {combos.map((combo, index) => (
         <span key={combo.join("+")} className={styles.combo}>
           {index > 0 ? (
-            <span className={styles.between}>{t(row.inOrder ? "shortcuts.then" : "shortcuts.or")}</span>
+            <span className={styles.between}>{t(inOrder ? "shortcuts.then" : "shortcuts.or")}</span>
           ) : null}
           <Keycaps keys={combo.map((key) => keyLabel(key, style))} />
         </span>
