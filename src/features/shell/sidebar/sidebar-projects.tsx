@@ -3,6 +3,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
 import {
   buildProjectRows,
+  type ProjectSiblings,
   type ProjectTreeRow,
   projectSiblings,
   projectTreeDropTarget,
@@ -149,8 +150,13 @@ function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
   const user = useAppState(selectCurrentUser);
   const personal = useAppState(selectPersonalProjects);
   const moveProject = useAppState((state) => state.moveProject);
+  const setProjectCollapsed = useAppState((state) => state.setProjectCollapsed);
   const shownRows = useMemo(() => buildProjectRows(personal, true), [personal]);
-  const allRows = useMemo(() => buildProjectRows(personal), [personal]);
+  // Worked out over the unfolded tree, once per change of it, so each row keeps the same record.
+  const places = useMemo(() => {
+    const allRows = buildProjectRows(personal);
+    return new Map(allRows.map((row) => [row.project.id, projectSiblings(allRows, row.project.id)]));
+  }, [personal]);
   const actions = usePersonalProjectActions();
   const collapsed = groups.isCollapsed(PERSONAL_GROUP);
   const name = t("nav.myProjects");
@@ -217,8 +223,9 @@ function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
                   depth={row.project.id === activeId && target ? target.depth : row.depth}
                   count={counts.get(row.project.id)}
                   selected={current === row.project.id}
-                  allRows={allRows}
+                  place={places.get(row.project.id) ?? NO_PLACE}
                   actions={actions}
+                  onToggle={setProjectCollapsed}
                   onNavigate={onNavigate}
                 />
               ))}
@@ -230,15 +237,19 @@ function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
   );
 }
 
+const NO_PLACE: ProjectSiblings = { parentId: null, previousId: null, nextId: null };
+
 export interface SortableProjectRowProps {
   readonly locale: Locale;
   readonly row: ProjectTreeRow;
   readonly depth: number;
   readonly count: number | undefined;
   readonly selected: boolean;
-  /** The whole tree, unfolded, from which the row's place among its siblings is read. */
-  readonly allRows: readonly ProjectTreeRow[];
+  /** The project's parent and neighbours in the unfolded tree, for its menu. */
+  readonly place: ProjectSiblings;
   readonly actions: PersonalProjectActions;
+  /** Folds (true) or unfolds the project's sub-projects. */
+  readonly onToggle: (projectId: string, collapsed: boolean) => void;
   readonly onNavigate: (view: ViewRecord) => void;
 }
 
@@ -249,13 +260,13 @@ export const SortableProjectRow = memo(function SortableProjectRow({
   depth,
   count,
   selected,
-  allRows,
+  place,
   actions,
+  onToggle,
   onNavigate,
 }: SortableProjectRowProps) {
   const t = createTranslator(locale);
   const contextMenu = useContextMenu();
-  const setProjectCollapsed = useAppState((state) => state.setProjectCollapsed);
   const { project, hasChildren } = row;
   const folded = project.isCollapsed;
   const sortable = useSortableRow(project.id, {
@@ -282,7 +293,7 @@ export const SortableProjectRow = memo(function SortableProjectRow({
               })}
               className={styles.action}
               aria-expanded={!folded}
-              onClick={() => setProjectCollapsed(project.id, !folded)}
+              onClick={() => onToggle(project.id, !folded)}
             >
               <Chevron open={!folded} />
             </IconButton>
@@ -295,7 +306,7 @@ export const SortableProjectRow = memo(function SortableProjectRow({
                 locale={locale}
                 project={project}
                 archived={false}
-                place={projectSiblings(allRows, project.id)}
+                place={place}
                 actions={actions}
                 context={context}
               />

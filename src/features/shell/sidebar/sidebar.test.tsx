@@ -1,14 +1,25 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fixtureStore } from "../../../app/app.test-support";
-import { createFolder, type Invitation, type LiveNotification } from "../../../domain";
+import { fixtureStore, renderInApp } from "../../../app/app.test-support";
+import {
+  buildProjectRows,
+  createFolder,
+  type Invitation,
+  type LiveNotification,
+  type ProjectTreeRow,
+} from "../../../domain";
+import { selectPersonalProjects } from "../../../store";
 import { project, team } from "../../../store/store.test-support";
+import { ActionMenu, ActionMenuItem } from "../../../ui";
 import { dropIdOf, ProjectDropProvider, type ProjectDropTargets, useProjectDropTargets } from "../../tasks";
+import type { PersonalProjectActions } from "../../workspaces";
 import { AppShell } from "../frame";
 import { renderShell, renderSignedIn } from "../shell.test-support";
 import { keyOf, type ViewRecord } from "../view";
 import { COLLAPSED_GROUPS_KEY, parseCollapsedGroups } from "./collapsed-groups";
+import { SortableProjectRow } from "./sidebar-projects";
 import { COLLAPSED_KEY, WIDTH_KEY } from "./use-sidebar";
+import { SortableTeamProjectRow } from "./workspace-group";
 
 beforeEach(() => {
   sessionStorage.clear();
@@ -549,5 +560,61 @@ describe("a tree row by keyboard", () => {
     expect(sidebar().queryByRole("button", { name: "Move Lore" })).toBeNull();
     expect(sidebar().getByRole("button", { name: "Move Ops" })).toBeTruthy();
     expect(sidebar().queryByRole("button", { name: "Move Clients" })).toBeNull();
+  });
+});
+
+describe("a tree row drawn by its owner", () => {
+  const none = () => {};
+
+  it("a personal row leaves folding its sub-projects to its owner", () => {
+    const fixture = fixtureStore();
+    const home = buildProjectRows(selectPersonalProjects(fixture.store.getState()))[0] as ProjectTreeRow;
+    const asked: [string, boolean][] = [];
+    renderInApp(
+      <ul>
+        <SortableProjectRow
+          locale="en"
+          row={home}
+          depth={0}
+          count={undefined}
+          selected={false}
+          place={{ parentId: null, previousId: null, nextId: null }}
+          actions={{} as PersonalProjectActions}
+          onToggle={(id, collapsed) => asked.push([id, collapsed])}
+          onNavigate={none}
+        />
+      </ul>,
+      { fixture },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Hide sub-projects of Home" }));
+    expect(asked).toEqual([[fixture.home.id, true]]);
+    expect(fixture.calls).toHaveLength(0);
+  });
+
+  it("a team row draws the menu its owner renders, also on a right click", () => {
+    const fixture = fixtureStore();
+    const chosen: string[] = [];
+    renderInApp(
+      <ul>
+        <SortableTeamProjectRow
+          locale="en"
+          project={fixture.ops}
+          depth={0}
+          count={2}
+          selected={false}
+          draggable
+          renderMenu={(context) => (
+            <ActionMenu label="More actions for Ops" context={context}>
+              <ActionMenuItem label="Owner's item" onSelect={() => chosen.push("owner")} />
+            </ActionMenu>
+          )}
+          onNavigate={none}
+        />
+      </ul>,
+      { fixture },
+    );
+    fireEvent.contextMenu(screen.getByRole("button", { name: "Ops" }), { clientX: 40, clientY: 60 });
+    fireEvent.click(within(screen.getByRole("menu")).getByRole("menuitem", { name: "Owner's item" }));
+    expect(chosen).toEqual(["owner"]);
   });
 });

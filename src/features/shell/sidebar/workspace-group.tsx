@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from "react";
+import { memo, type ReactNode, useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
 import {
@@ -14,12 +14,11 @@ import {
 } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../../store";
-import { IconButton, IconFolder, IconPlus, useContextMenu } from "../../../ui";
+import { type ContextMenuHandle, IconButton, IconFolder, IconPlus, useContextMenu } from "../../../ui";
 import { TreeDnd } from "../../tasks";
 import {
   FolderMenu,
   ProjectMenu,
-  type TeamProjectActions,
   useTeamProjectActions,
   useTeamProjectDrop,
   useWorkspaceDialogs,
@@ -82,7 +81,27 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
     for (const project of projects) map.set(project.id, project);
     return map;
   }, [folders, projects]);
-  const menuFolders = canEdit && folders.length > 0 ? folders : undefined;
+  // One menu renderer per project, made again only when the team's lists or the actions change, so
+  // neither the counts, the view nor folding a folder draws the rows again.
+  const menus = useMemo(() => {
+    const menuFolders = canEdit && folders.length > 0 ? folders : undefined;
+    const live = new Set(folders.map((folder) => folder.id));
+    const made = new Map<string, (contextMenu: ContextMenuHandle) => ReactNode>();
+    for (const project of projects) {
+      const folderId = project.folderId != null && live.has(project.folderId) ? project.folderId : null;
+      made.set(project.id, (contextMenu) => (
+        <ProjectMenu
+          locale={locale}
+          project={project}
+          folders={menuFolders}
+          currentFolderId={folderId}
+          actions={actions}
+          context={contextMenu}
+        />
+      ));
+    }
+    return made;
+  }, [projects, folders, canEdit, actions, locale]);
   const teamDrop = useTeamProjectDrop(workspace.role);
   const onDrop = useCallback(
     (id: string, target: WorkspaceDropTarget) => teamDrop(rows, id, target),
@@ -149,6 +168,8 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
                       onToggle={toggle}
                     />
                   );
+                const renderMenu = menus.get(row.id);
+                if (!renderMenu) return null;
                 return (
                   <SortableTeamProjectRow
                     key={row.id}
@@ -158,9 +179,7 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
                     count={counts.get(row.id)}
                     selected={current === row.id}
                     draggable={canEdit}
-                    folders={menuFolders}
-                    folderId={row.folderId}
-                    actions={actions}
+                    renderMenu={renderMenu}
                     onNavigate={onNavigate}
                   />
                 );
@@ -216,9 +235,8 @@ export interface SortableTeamProjectRowProps {
   readonly count: number | undefined;
   readonly selected: boolean;
   readonly draggable: boolean;
-  readonly folders: readonly Folder[] | undefined;
-  readonly folderId: string | null;
-  readonly actions: TeamProjectActions;
+  /** The project's action menu, sharing the row's context-menu handle. */
+  readonly renderMenu: (contextMenu: ContextMenuHandle) => ReactNode;
   readonly onNavigate: (view: ViewRecord) => void;
 }
 
@@ -230,9 +248,7 @@ export const SortableTeamProjectRow = memo(function SortableTeamProjectRow({
   count,
   selected,
   draggable,
-  folders,
-  folderId,
-  actions,
+  renderMenu,
   onNavigate,
 }: SortableTeamProjectRowProps) {
   const t = createTranslator(locale);
@@ -256,16 +272,7 @@ export const SortableTeamProjectRow = memo(function SortableTeamProjectRow({
         <LazyMenu
           label={t("project.actions", { name: project.name })}
           context={contextMenu}
-          render={(context) => (
-            <ProjectMenu
-              locale={locale}
-              project={project}
-              folders={folders}
-              currentFolderId={folderId}
-              actions={actions}
-              context={context}
-            />
-          )}
+          render={renderMenu}
         />
       }
       onNavigate={onNavigate}
