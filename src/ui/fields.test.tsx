@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTranslator } from "../i18n";
 import { COPIED_MS, LinkField } from "./link-field";
 import { ModalContent, ModalForm } from "./modal";
-import { chosenOption, type SelectOption } from "./select-field";
+import { chosenOption, SelectField, type SelectOption } from "./select-field";
 import { TextField } from "./text-field";
 
 const en = createTranslator("en");
@@ -84,6 +84,34 @@ describe("SelectField choices", () => {
     ["", undefined],
   ])("maps the popup's %j to the option %j and never reports an unknown value", (picked, value) => {
     expect(chosenOption(options, picked)?.value).toBe(value);
+  });
+});
+
+describe("SelectField", () => {
+  const described = (element: HTMLElement) =>
+    (element.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent);
+
+  it.each([
+    [
+      "with a description, ties it to the trigger",
+      "Applies to all your devices.",
+      ["Applies to all your devices."],
+    ],
+    ["without one, describes nothing", undefined, []],
+  ])("%s", (_name, description, texts) => {
+    render(
+      <SelectField
+        label="Reminders"
+        value="work"
+        options={[{ value: "work", label: "Work" }]}
+        onChange={() => {}}
+        description={description}
+      />,
+    );
+    expect(described(screen.getByRole("combobox", { name: "Reminders" }))).toEqual(texts);
   });
 });
 

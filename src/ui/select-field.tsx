@@ -23,6 +23,8 @@ export interface SelectFieldProps {
   disabled?: boolean;
   busy?: boolean;
   hideLabel?: boolean;
+  /** A line under the field that tells more about the choice. */
+  description?: string;
 }
 
 export const DEPTH_INDENT_PX = 16;
@@ -51,8 +53,10 @@ export function SelectField({
   disabled = false,
   busy = false,
   hideLabel = false,
+  description,
 }: SelectFieldProps) {
   const triggerId = useId();
+  const descriptionId = useId();
   const current = options.find((option) => option.value === value);
   const labelElement = (
     <label htmlFor={triggerId} className={fieldStyles.label}>
@@ -74,6 +78,7 @@ export function SelectField({
           id={triggerId}
           className={classNames(fieldStyles.control, styles.trigger)}
           aria-busy={busy ? true : undefined}
+          aria-describedby={description ? descriptionId : undefined}
         >
           <span className={styles.triggerValue}>
             <Select.Value>
@@ -120,6 +125,11 @@ export function SelectField({
           </Select.Content>
         </Select.Portal>
       </Select.Root>
+      {description ? (
+        <span id={descriptionId} className={fieldStyles.hint}>
+          {description}
+        </span>
+      ) : null}
     </div>
   );
 }

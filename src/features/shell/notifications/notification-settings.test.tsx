@@ -79,6 +79,25 @@ beforeEach(() => {
 });
 
 describe("the notifications page", () => {
+  it("describes each setting by its hint", () => {
+    renderPage();
+    const hintOf = (element: HTMLElement) =>
+      document.getElementById(element.getAttribute("aria-describedby") ?? "")?.textContent;
+    expect(
+      [
+        switchNamed("Desktop notifications"),
+        switchNamed("Activity from others"),
+        reminders(),
+        switchNamed("Email reminders"),
+      ].map(hintOf),
+    ).toEqual([
+      "Show task reminders and activity from others as system notifications.",
+      "Assignments, comments, completed tasks, and invitations.",
+      "For tasks with a due time. Applies to all your devices.",
+      "Also send task reminders to mira@example.com, even when Kadrio is closed.",
+    ]);
+  });
+
   it("keeps the activity choice while desktop alerts are off, showing it disabled", () => {
     renderPage();
     fireEvent.click(switchNamed("Activity from others"));

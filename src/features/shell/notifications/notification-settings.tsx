@@ -113,8 +113,8 @@ export function NotificationSettings({ locale }: { readonly locale: Locale }) {
           value={reminderChoice(user)}
           options={options}
           onChange={(choice) => void save(reminderChange(choice))}
+          description={t("settings.remindersHint")}
         />
-        <span className={styles.hint}>{t("settings.remindersHint")}</span>
       </div>
       <SwitchRow
         title={t("settings.emailReminders")}
