@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { type FormEvent, type ReactNode, useRef } from "react";
 import { expect, vi } from "vitest";
 import { AppProviders, createAppRuntime, useStorageHydrated } from "../../app";
@@ -46,7 +46,8 @@ export async function mountWithStore(
     </AppProviders>,
   );
   await waitFor(() => expect(screen.queryByText("loading")).toBeNull());
-  seed(store);
+  // Seeded inside act so the mounted UI has drawn the seed before the caller looks at it.
+  act(() => seed(store));
   return { store, view, runtime, fake, inbox: store.getState().inboxProjectId as string };
 }
 
