@@ -63,7 +63,8 @@ const show = (fake: FakePlatform) =>
 
 const closes = (fake: FakePlatform) =>
   fake.invocations.filter((call) => call.channel === "quick-add:close").length;
-const title = () => screen.getByRole("textbox", { name: "Task name" }) as HTMLInputElement;
+const TITLE = "e.g. Send the report tomorrow 10:00 #Work @urgent p1";
+const title = () => screen.getByRole("textbox", { name: TITLE }) as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(title(), { target: { value: text } });
 const blur = () => act(async () => void window.dispatchEvent(new Event("blur")));
 
@@ -93,7 +94,9 @@ describe("a show of the panel", () => {
     localStorage.setItem("kadrio.theme", "dark");
     await show(fake);
     expect(screen.getByRole("form", { name: "Tambah task" })).toBeTruthy();
-    expect(screen.getByRole("textbox", { name: "Nama task" })).toBeTruthy();
+    expect(
+      screen.getByRole("textbox", { name: "mis. Kirim laporan tomorrow 10:00 #Kerja @mendesak p1" }),
+    ).toBeTruthy();
     expect(document.documentElement.lang).toBe("id");
     expect(document.documentElement.dataset.theme).toBe("dark");
   });
