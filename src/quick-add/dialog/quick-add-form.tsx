@@ -222,7 +222,12 @@ export function QuickAddForm({
     report.current?.({ pristine, busy: formBusy, editing });
   }, [pristine, formBusy, editing]);
 
-  const focusTitle = useCallback(() => titleRef.current?.focus({ preventScroll: true }), [titleRef]);
+  // The title may not be drawn yet (the drawing step stands in its place): focus it once it is.
+  const [titleFocus, setTitleFocus] = useState(0);
+  const focusTitle = useCallback(() => setTitleFocus((count) => count + 1), []);
+  useEffect(() => {
+    if (titleFocus > 0) titleRef.current?.focus({ preventScroll: true });
+  }, [titleFocus, titleRef]);
 
   /** Runs one exclusive job (a capture, an image opening, the browser answer); none while one runs. */
   const runExclusive = async <T,>(job: () => Promise<T>): Promise<T | undefined> => {
