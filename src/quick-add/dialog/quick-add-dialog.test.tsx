@@ -294,6 +294,30 @@ describe("submitting", () => {
     expect(closes).toHaveBeenCalledTimes(1);
   });
 
+  it("Use suggestion takes the suggested title, keeps the typed attributes, and replaces the description", async () => {
+    const api = vi.fn(async () => ({
+      status: 200,
+      body: {
+        data: {
+          verdict: "fail",
+          reason: "Name a ticket.",
+          suggestion: { content: "TCK-1 Fix login", description: "Steps in the ticket." },
+          mode: "strict",
+        },
+      },
+      retryAfter: null,
+    }));
+    await mountDialog({ api: api as never, defaultProjectId: "p-board" });
+    typeTitle("Fix login p2");
+    typeInto(description(), "it breaks");
+    fireEvent.click(submitButton());
+    const notice = await screen.findByRole("alert");
+    expect(within(notice).queryByRole("button", { name: "Add anyway" })).toBeNull();
+    fireEvent.click(within(notice).getByRole("button", { name: "Use suggestion" }));
+    await waitFor(() => expect(title().value).toBe("TCK-1 Fix login p2"));
+    expect(description().value).toBe("Steps in the ticket.");
+  });
+
   it.each<[string, (setup: { hold: () => void }) => Promise<void>]>([
     [
       "a screenshot",
@@ -348,6 +372,37 @@ describe("submitting", () => {
     expect(closes).toHaveBeenCalledTimes(1);
     const [comment] = store.getState().comments.toArray();
     expect(comment?.attachments.map((attachment) => attachment.fileName)).toEqual(["notes.txt", "photo.png"]);
+  });
+});
+
+describe("files", () => {
+  it("takes files dropped on the form and files pasted into it", async () => {
+    await mountDialog();
+    const dropped = file("dropped.txt");
+    fireEvent.dragOver(title(), { dataTransfer: { types: ["Files"], files: [dropped] } });
+    await act(async () => {
+      fireEvent.drop(title(), { dataTransfer: { types: ["Files"], files: [dropped] } });
+    });
+    await act(async () => {
+      fireEvent.paste(description(), { clipboardData: { files: [file("pasted.txt")], getData: () => "" } });
+    });
+    const list = screen.getByRole("list", { name: "Attachments" });
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(["dropped.txt10 B", "pasted.txt10 B"]);
+  });
+
+  it("counts as busy while the file chooser is open, until the window has the focus back", async () => {
+    const { states } = await mountDialog();
+    const input = dialog().querySelector<HTMLInputElement>('input[type="file"]') as HTMLInputElement;
+    const click = vi.spyOn(input, "click").mockImplementation(() => {});
+    fireEvent.click(screen.getByRole("button", { name: "Attachment" }));
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(states.at(-1)).toEqual({ pristine: true, busy: true, editing: false });
+    await act(async () => void window.dispatchEvent(new Event("focus")));
+    expect(states.at(-1)).toEqual(PRISTINE_FORM);
   });
 });
 
@@ -479,6 +534,18 @@ describe("screenshots", () => {
     expect(tasks().map((task) => task.content)).toEqual(["Bug report"]);
     const [comment] = store.getState().comments.toArray();
     expect(comment?.attachments.map((a) => [a.fileType, a.fileSize])).toEqual([["image/png", 64]]);
+  });
+
+  it("in the panel sizes the content to the image, at most 0.6 of the screen's width", async () => {
+    vi.spyOn(window.screen, "availWidth", "get").mockReturnValue(1000);
+    const wide: CaptureResult = { ...captured, image: { ...captured.image, width: 3000, height: 100 } };
+    decode = async () => ({ width: 3000, height: 100, close() {} }) as ImageBitmap;
+    await mountDialog({ capture: () => wide, variant: "panel" });
+    const form = screen.getByRole("form", { name: "Add task" }) as HTMLFormElement;
+    await shoot();
+    expect(form.style.getPropertyValue("--quick-add-content-width")).toBe("600px");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(form.style.getPropertyValue("--quick-add-content-width")).toBe("");
   });
 
   it("re-opens an attached image with its strokes, and an image that does not decode opens nothing", async () => {
