@@ -3,7 +3,11 @@ import { useTaskGate } from "../../app";
 import { createTranslator, type Locale } from "../../i18n";
 import type { GateDecision, TaskCheckDraft, TaskCheckResult } from "../../server-api";
 import { Button, IconWarning, Modal, ModalContent, useFlash } from "../../ui";
-import { type PastedTask, type QuickAddSubmission, taskCheckDraftOf } from "../composer";
+// From the files, not the composer's index: the inline composer opens this dialog, so the index
+// would lead back here.
+import type { PastedTask } from "../composer/composer-state";
+import type { QuickAddSubmission } from "../composer/task-actions";
+import { taskCheckDraftOf } from "../composer/task-guard";
 import { mapLimit } from "./map-limit";
 import styles from "./paste-tasks-dialog.module.css";
 

@@ -3,7 +3,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useAppState, useStorageHydrated } from "../../../app";
 import { isPriority, type Person, type Task } from "../../../domain";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
-import { ComposerForm, type DefaultDue, useTaskActions } from "../../../quick-add";
+import { type DefaultDue, QuickAdd, useTaskActions } from "../../../quick-add";
 import { selectProjectById } from "../../../store";
 import { ViewHeader } from "../../../ui";
 import type { SectionReveal } from "../../shell/view";
@@ -49,6 +49,7 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
   );
   const summary = useViewSummary(view);
   const actions = useRowActions(onOpenTask);
+  const { submitQuickAdd } = useTaskActions();
   const locks = useCompleteLocks(tasks);
   const people = usePeople();
   // A project's own screen names its place in the title; the other views name it on each row.
@@ -73,11 +74,12 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
         summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
       />
       {target !== null ? (
-        <ComposerForm
+        <QuickAdd
           key={target}
           locale={locale}
           destination={{ projectId: target, sectionId: null }}
           defaultDue={defaultDue}
+          onSubmit={submitQuickAdd}
         />
       ) : null}
       {hydrated && tasks.length === 0 ? (
