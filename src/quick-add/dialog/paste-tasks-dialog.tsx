@@ -228,7 +228,8 @@ export function PasteTasksDialog(props: PasteTasksDialogProps) {
       ) : (
         <ModalContent
           footer={
-            <>
+            // Wraps where the three buttons are wider than the dialog, as in Indonesian.
+            <div className={styles.footer}>
               <Button ref={cancelRef} onClick={close}>
                 {t("action.cancel")}
               </Button>
@@ -243,7 +244,7 @@ export function PasteTasksDialog(props: PasteTasksDialogProps) {
               >
                 {step.kind === "checking" ? t("guidelines.checking") : t("quickAdd.pasteAdd", { count })}
               </Button>
-            </>
+            </div>
           }
         >
           <p className={styles.text}>{t("quickAdd.pasteBody")}</p>

@@ -38,7 +38,7 @@ const TITLE: Partial<Record<TaskViewRecord["kind"], MessageKey>> = {
   upcoming: "nav.upcoming",
 };
 
-/** The task screen of a view: its open tasks as a list, and a composer that adds one to the view. */
+/** The task screen of a view: its open tasks as a list, and at its foot a composer that adds to the view. */
 export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const hydrated = useStorageHydrated();
@@ -73,15 +73,6 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
         title={title}
         summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
       />
-      {target !== null ? (
-        <QuickAdd
-          key={target}
-          locale={locale}
-          destination={{ projectId: target, sectionId: null }}
-          defaultDue={defaultDue}
-          onSubmit={submitQuickAdd}
-        />
-      ) : null}
       {hydrated && tasks.length === 0 ? (
         <p className={styles.empty} role="status">
           {t(EMPTY[view.kind])}
@@ -103,6 +94,15 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
           ))}
         </ul>
       )}
+      {target !== null ? (
+        <QuickAdd
+          key={target}
+          locale={locale}
+          destination={{ projectId: target, sectionId: null }}
+          defaultDue={defaultDue}
+          onSubmit={submitQuickAdd}
+        />
+      ) : null}
     </section>
   );
 }
