@@ -18,6 +18,8 @@ export {
 export * from "./composer";
 export {
   type BrowserLinkOfferProps,
+  CHECK_CONCURRENCY,
+  checkDraft,
   Keycaps,
   type KeycapsProps,
   localSaveSucceeded,

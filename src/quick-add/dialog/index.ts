@@ -2,7 +2,15 @@ export { BrowserLinkOffer, type BrowserLinkOfferStripProps } from "./browser-lin
 export { type BrowserLinkOfferProps, PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 export { useGlobalQuickAddKeys } from "./global-quick-add-keys";
 export { Keycaps, type KeycapsProps } from "./keycaps";
+export { mapLimit } from "./map-limit";
 export { type PanelSize, panelScreen } from "./panel-screen";
+export {
+  CHECK_CONCURRENCY,
+  checkDraft,
+  PasteTasksDialog,
+  type PasteTasksDialogProps,
+  PREVIEW_LINES,
+} from "./paste-tasks-dialog";
 export { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
 export {
   DIALOG_MAX_IMAGE_HEIGHT,
@@ -12,7 +20,6 @@ export {
   PANEL_MAX_DESCRIPTION_HEIGHT_RATIO,
   PANEL_MAX_IMAGE_HEIGHT_RATIO,
   PANEL_MAX_WIDTH_RATIO,
-  type PasteDialogProps,
   QuickAddForm,
   type QuickAddFormProps,
   type QuickAddVariant,

@@ -7,7 +7,6 @@ import { project, team } from "../../store/store.test-support";
 import { mountWithStore } from "../composer/test-support";
 import { PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 import { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
-import type { PasteDialogProps } from "./quick-add-form";
 import { nextRowKey, useSubtaskDraft } from "./subtasks";
 
 const rendering = vi.hoisted(() => ({ render: vi.fn() }));
@@ -42,31 +41,6 @@ const file = (name: string, size = 10, type = "text/plain") =>
   new File([new Uint8Array(size)], name, { type });
 const image = (name: string) => file(name, 10, "image/png");
 
-/** A paste dialog that adds every planned line, or pastes the text as one title, or gives up. */
-function FakePaste({ tasks, plan, onAdd, onFinish, onPasteSingle, onCancel }: PasteDialogProps) {
-  if (!tasks) return null;
-  return (
-    <div role="alertdialog" aria-label="paste">
-      <p>{tasks.map((task) => task.submission.content).join(" | ")}</p>
-      <button
-        type="button"
-        onClick={() => {
-          onAdd(plan(tasks.map((task) => task.line)).map((task) => task.submission));
-          onFinish();
-        }}
-      >
-        add all
-      </button>
-      <button type="button" onClick={onPasteSingle}>
-        one task
-      </button>
-      <button type="button" onClick={onCancel}>
-        give up
-      </button>
-    </div>
-  );
-}
-
 interface HostOptions extends Partial<QuickAddDialogProps> {
   readonly capture?: () => CaptureResult | Promise<CaptureResult>;
   readonly api?: FakeApiHandler;
@@ -99,7 +73,6 @@ function Host({ projectId, props, closes, states, expose }: HostProps) {
           setOpen(false);
         }}
         onStateChange={(state) => states.push(state)}
-        pasteDialog={FakePaste}
         {...props}
       />
     </>
@@ -411,19 +384,20 @@ describe("a pasted list", () => {
     act(async () => {
       fireEvent.paste(title(), { clipboardData: { getData: () => text, files: [] } });
     });
+  const offer = () => screen.queryByRole("alertdialog", { name: /^Add \d+ tasks\?$/ });
 
   it("adds every line through the paste dialog and closes the whole form when nothing else is in it", async () => {
     const { tasks, closes } = await mountDialog();
     await paste("Buy milk\nCall mum p2\nWater plants");
-    expect(screen.getByRole("alertdialog", { name: "paste" }).textContent).toContain(
-      "Buy milk | Call mum | Water plants",
+    expect(offer()?.textContent).toContain("Add 3 tasks?");
+    fireEvent.click(screen.getByRole("button", { name: "Add 3 tasks" }));
+    await waitFor(() =>
+      expect(tasks().map((task) => [task.content, task.priority])).toEqual([
+        ["Buy milk", 4],
+        ["Call mum", 2],
+        ["Water plants", 4],
+      ]),
     );
-    fireEvent.click(screen.getByRole("button", { name: "add all" }));
-    expect(tasks().map((task) => [task.content, task.priority])).toEqual([
-      ["Buy milk", 4],
-      ["Call mum", 2],
-      ["Water plants", 4],
-    ]);
     expect(closes).toHaveBeenCalledTimes(1);
   });
 
@@ -431,31 +405,33 @@ describe("a pasted list", () => {
     const { tasks, closes } = await mountDialog();
     typeInto(description(), "for the weekend");
     await paste("Buy milk\nCall mum\nWater plants");
-    fireEvent.click(screen.getByRole("button", { name: "add all" }));
-    expect(tasks()).toHaveLength(3);
+    fireEvent.click(screen.getByRole("button", { name: "Add 3 tasks" }));
+    await waitFor(() => expect(tasks()).toHaveLength(3));
     expect(tasks().every((task) => task.description === "")).toBe(true);
     expect(closes).not.toHaveBeenCalled();
-    expect(screen.queryByRole("alertdialog", { name: "paste" })).toBeNull();
+    await waitFor(() => expect(offer()).toBeNull());
     expect([title().value, description().value]).toEqual(["", "for the weekend"]);
   });
 
   it("pastes as one title, or leaves the title as it was on cancel", async () => {
-    await mountDialog();
+    const { tasks } = await mountDialog();
     typeTitle("Shop: ");
     title().setSelectionRange(6, 6);
     await paste("milk\neggs");
-    fireEvent.click(screen.getByRole("button", { name: "one task" }));
-    expect(screen.queryByRole("alertdialog", { name: "paste" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Paste as one task" }));
+    await waitFor(() => expect(offer()).toBeNull());
     expect(title().value).toBe("Shop: milk eggs");
     await paste("bread\nbutter");
-    fireEvent.click(screen.getByRole("button", { name: "give up" }));
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(offer()).toBeNull());
     expect(title().value).toBe("Shop: milk eggs");
+    expect(tasks()).toEqual([]);
   });
 
   it("lets a paste of one task with a title in as ordinary text", async () => {
     await mountDialog();
     await paste("Buy milk\np1 @errands");
-    expect(screen.queryByRole("alertdialog", { name: "paste" })).toBeNull();
+    expect(offer()).toBeNull();
   });
 });
 

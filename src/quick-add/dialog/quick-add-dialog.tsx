@@ -1,5 +1,4 @@
 import {
-  type ComponentType,
   type KeyboardEvent,
   type Ref,
   type RefObject,
@@ -14,7 +13,7 @@ import { DialogShell } from "../../ui";
 import { type DefaultDue, DiscardDialog } from "../composer";
 import { type BrowserLinkOfferProps, PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 import styles from "./quick-add-dialog.module.css";
-import { type PasteDialogProps, QuickAddForm, type QuickAddVariant } from "./quick-add-form";
+import { QuickAddForm, type QuickAddVariant } from "./quick-add-form";
 
 export interface QuickAddDialogProps {
   readonly open: boolean;
@@ -32,7 +31,6 @@ export interface QuickAddDialogProps {
   readonly browserLinkOffer?: BrowserLinkOfferProps | null;
   /** The title input, for a host that gives it the focus itself (the panel, on every show). */
   readonly titleRef?: RefObject<HTMLTextAreaElement | null>;
-  readonly pasteDialog?: ComponentType<PasteDialogProps>;
   /** Receives the dialog's card element. */
   readonly ref?: Ref<HTMLDivElement>;
 }

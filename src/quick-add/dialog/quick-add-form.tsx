@@ -1,5 +1,4 @@
 import {
-  type ComponentType,
   type CSSProperties,
   type DragEvent,
   type KeyboardEvent,
@@ -62,6 +61,7 @@ import type { BrowserLinkOfferProps, QuickAddFormState } from "./form-state";
 import { useGlobalQuickAddKeys } from "./global-quick-add-keys";
 import { Keycaps } from "./keycaps";
 import { panelScreen } from "./panel-screen";
+import { PasteTasksDialog } from "./paste-tasks-dialog";
 import styles from "./quick-add-dialog.module.css";
 import { QuickAddSubtasks, useSubtaskDraft } from "./subtasks";
 import { localSaveSucceeded } from "./use-local-save";
@@ -74,18 +74,6 @@ export const PANEL_MAX_DESCRIPTION_HEIGHT_RATIO = 0.4;
 export const LABELS_TRIGGER = "@";
 
 export type QuickAddVariant = "dialog" | "panel";
-
-/** What the paste-many-tasks dialog is given by a form; it is open while `tasks` holds some. */
-export interface PasteDialogProps {
-  readonly locale: Locale;
-  readonly tasks: readonly PastedTask[] | null;
-  readonly returnFocus: RefObject<HTMLElement | null>;
-  plan(lines: readonly string[]): PastedTask[];
-  onPasteSingle(): void;
-  onAdd(submissions: readonly TaskSubmission[]): void;
-  onFinish(): void;
-  onCancel(): void;
-}
 
 export interface QuickAddFormProps {
   readonly locale: Locale;
@@ -104,8 +92,6 @@ export interface QuickAddFormProps {
   readonly onClose: () => void;
   readonly onStateChange?: (state: QuickAddFormState) => void;
   readonly onOpenShortcutSettings?: () => void;
-  /** The dialog that offers to add a pasted list as several tasks; without it a paste is plain text. */
-  readonly pasteDialog?: ComponentType<PasteDialogProps>;
 }
 
 interface PendingPaste {
@@ -141,7 +127,6 @@ export function QuickAddForm({
   onClose,
   onStateChange,
   onOpenShortcutSettings,
-  pasteDialog: PasteDialog,
 }: QuickAddFormProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const platform = usePlatform();
@@ -405,7 +390,6 @@ export function QuickAddForm({
   // --- pasted lists ---------------------------------------------------------------------------
 
   const onPasteLines = (pasted: PastedLines): boolean => {
-    if (!PasteDialog) return false;
     const tasks = composer.pastedTasks(pasted.lines);
     if (tasks.length < 2) return false;
     setPaste({ tasks, single: pasted.single });
@@ -646,27 +630,25 @@ export function QuickAddForm({
           if (chosen.length > 0) void addFiles(chosen);
         }}
       />
-      {PasteDialog && (
-        <PasteDialog
-          locale={locale}
-          tasks={paste?.tasks ?? null}
-          returnFocus={titleRef}
-          plan={(lines) => composer.pastedTasks(lines)}
-          onPasteSingle={() => {
-            const single = paste?.single;
-            setPaste(null);
-            if (single) composer.typeText(single.text, single.caret);
-          }}
-          onAdd={(submissions) => {
-            for (const submission of submissions) actions.submitQuickAdd(submission);
-          }}
-          onFinish={finishPaste}
-          onCancel={() => {
-            setPaste(null);
-            focusTitle();
-          }}
-        />
-      )}
+      <PasteTasksDialog
+        locale={locale}
+        tasks={paste?.tasks ?? null}
+        returnFocus={titleRef}
+        plan={(lines) => composer.pastedTasks(lines)}
+        onPasteSingle={() => {
+          const single = paste?.single;
+          setPaste(null);
+          if (single) composer.typeText(single.text, single.caret);
+        }}
+        onAdd={(submissions) => {
+          for (const submission of submissions) actions.submitQuickAdd(submission);
+        }}
+        onFinish={finishPaste}
+        onCancel={() => {
+          setPaste(null);
+          focusTitle();
+        }}
+      />
     </form>
   );
 }
