@@ -48,7 +48,6 @@ import {
   type PastedLines,
   type PastedTask,
   type QuickAddSubmission,
-  type TaskSubmission,
   taskCheckDraftOf,
   useDraftFiles,
   useProjectGuidelines,
