@@ -195,7 +195,18 @@ test("a file and an annotated image arrive as one comment holding both", async (
   try {
     const { page } = client;
     await signIn(page, account);
+    // From Today, the quick add goes to the Inbox, dated today.
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: t("nav.today"), exact: true })
+      .click();
     const form = await openQuickAdd(page, t);
+    await expect(
+      form.dialog.getByRole("button", { name: t("quickAdd.projectValue", { name: t("nav.inbox") }) }),
+    ).toBeVisible();
+    await expect(form.dialog.getByRole("button", { name: t("quickAdd.date"), exact: true })).toHaveText(
+      t("section.today"),
+    );
     await form.title.fill("Scan the receipts");
     const png = await pngBuffer(page, 400, 300);
     await attach(page, t, [
