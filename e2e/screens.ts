@@ -2,7 +2,7 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import type { Locale, Translator } from "../src/i18n";
+import type { Translator } from "../src/i18n";
 import { applyCommand } from "../tools/local-server/commands";
 import type { Database } from "../tools/local-server/db";
 import { userByEmail } from "../tools/local-server/db";
@@ -45,10 +45,7 @@ export function serverCommand(db: Database, email: string, type: string, args: R
   return userId;
 }
 
-export async function chooseLanguage(page: Page, locale: Locale): Promise<void> {
-  await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-  await page.reload();
-}
+export { chooseLanguage } from "./auth-fixture";
 
 /** Switches the theme as a person does, through the account menu. */
 export async function switchTheme(page: Page, t: Translator, to: "light" | "dark"): Promise<void> {
