@@ -26,6 +26,17 @@ export async function seriousViolations(page: Page) {
     }));
 }
 
+/** Waits until no CSS transition runs on the page, so that a screenshot shows where things came to rest. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Asking for the animations brings the styles up to date first, so a transition that a change of
+    // attribute has only just started is among them; one that ends may start another.
+    const running = () => document.getAnimations().filter((animation) => animation instanceof CSSTransition);
+    for (let now = running(); now.length > 0; now = running())
+      await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
