@@ -12,6 +12,7 @@ import {
   type OverGeometry,
   overlayOffset,
   previewOver,
+  type TaskMove,
 } from "./dnd-core";
 
 const TODAY = "2026-03-09";
@@ -115,8 +116,7 @@ function release(active: string, steps: readonly Step[], offsetX: number): DropO
 }
 
 const none: DropOutcome = { kind: "none" };
-const move = (fields: Record<string, unknown>): DropOutcome =>
-  ({ kind: "move", move: fields }) as DropOutcome;
+const move = (fields: TaskMove): DropOutcome => ({ kind: "move", move: fields });
 const inTree = (
   id: string,
   section: string,
