@@ -236,7 +236,7 @@ async function pointer(type: "down" | "move" | "up", target: Element, x: number,
 }
 
 describe("the drag engine by pointer, with the sidebar", () => {
-  function mount(onMove: (m: TaskMove) => void) {
+  function mount(onMove: (m: TaskMove) => void, locale: Locale = "en") {
     return mountWithStore((store) => {
       const state = store.getState();
       const inbox = state.inboxProjectId as string;
@@ -259,7 +259,7 @@ describe("the drag engine by pointer, with the sidebar", () => {
             ]}
             tasks={tasks}
             onMove={onMove}
-            projectDrop={{ locale: "en" }}
+            projectDrop={{ locale }}
           />
         </ProjectDropProvider>
       );
@@ -281,25 +281,48 @@ describe("the drag engine by pointer, with the sidebar", () => {
     expect(screen.getByRole("navigation", { name: "sidebar" }).getAttribute("data-dragging")).toBe("false");
   });
 
-  it("moves a task dropped on a project of its space to that project's top level, and says so", async () => {
+  it.each([
+    ["en", "Buy milk is over Home. Release to move it there.", "Buy milk moved to Home."],
+    [
+      "id",
+      "Buy milk berada di atas Home. Lepaskan untuk memindahkannya ke sana.",
+      "Buy milk dipindahkan ke Home.",
+    ],
+  ] as const)(
+    "moves a task dropped on a project of its space to its top level, and says so (%s)",
+    async (locale, over, moved) => {
+      const onMove = vi.fn();
+      const { store } = mount(onMove, locale);
+      const home = Object.values(store.getState().projects).find((p) => p?.name === "Home");
+      const milk = [...store.getState().tasks.values()].find((t) => t.content === "Buy milk");
+      const grip = screen.getByRole("button", { name: "Drag Buy milk" });
+      await pointer("down", grip, 230, 10);
+      await pointer("move", grip, 200, 60);
+      await pointer("move", grip, 100, 110);
+      expect(screen.getByText("Home").getAttribute("data-over")).toBe("true");
+      expect(document.body.textContent).toContain(over);
+      await pointer("up", grip, 100, 110);
+      expect(onMove).toHaveBeenCalledExactlyOnceWith({
+        id: milk?.id,
+        projectId: home?.id,
+        sectionId: null,
+        parentId: null,
+      });
+      expect(document.body.textContent).toContain(moved);
+    },
+  );
+
+  it("never offers the sidebar to a drag started from the keyboard", async () => {
     const onMove = vi.fn();
     const { store } = mount(onMove);
-    const home = Object.values(store.getState().projects).find((p) => p?.name === "Home");
-    const milk = [...store.getState().tasks.values()].find((t) => t.content === "Buy milk");
     const grip = screen.getByRole("button", { name: "Drag Buy milk" });
-    await pointer("down", grip, 230, 10);
-    await pointer("move", grip, 200, 60);
-    await pointer("move", grip, 100, 110);
-    expect(screen.getByText("Home").getAttribute("data-over")).toBe("true");
-    expect(document.body.textContent).toContain("Buy milk is over Home. Release to move it there.");
-    await pointer("up", grip, 100, 110);
-    expect(onMove).toHaveBeenCalledExactlyOnceWith({
-      id: milk?.id,
-      projectId: home?.id,
-      sectionId: null,
-      parentId: null,
-    });
-    expect(document.body.textContent).toContain("Buy milk moved to Home.");
+    grip.focus();
+    await key("Space", grip);
+    expect(screen.getByTestId("overlay").textContent).toBe("Buy milk");
+    expect(screen.getByRole("navigation", { name: "sidebar" }).getAttribute("data-dragging")).toBe("false");
+    for (let press = 0; press < 6; press++) await key("ArrowUp");
+    await key("Space");
+    expect(onMove.mock.calls.every(([m]) => m.projectId === store.getState().inboxProjectId)).toBe(true);
   });
 
   it.each([

@@ -240,6 +240,7 @@ export function TaskDnd({
 
   const handlers = useMemo(() => {
     const reset = () => {
+      latest.current.drag = IDLE;
       setDrag(IDLE);
       latest.current.sidebar?.setDragging(false);
     };
