@@ -5,7 +5,7 @@ import { buildTaskRows, createTask, type Task } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
 import { ProjectDropProvider, useProjectDropRegion, useProjectDropTarget } from "../../drag";
 import { mountWithStore } from "../../test-support";
-import type { DndContainer } from "../dnd-basics";
+import { type DndContainer, sectionDragId } from "../dnd-basics";
 import type { TaskLookup, TaskMove } from "./dnd-core";
 import { TaskDnd, TaskDndArea } from "./task-dnd";
 
@@ -338,5 +338,67 @@ describe("the drag engine by pointer, with the sidebar", () => {
     await pointer("move", grip, 100, y);
     await pointer("up", grip, 100, y);
     expect(onMove).not.toHaveBeenCalled();
+  });
+});
+
+function Head({ sectionId, top }: { readonly sectionId: string; readonly top: number }) {
+  const { setNodeRef, attributes, listeners } = useSortable({ id: sectionDragId(sectionId) });
+  return (
+    <h3 ref={setNodeRef} data-top={top} data-height={ROW_HEIGHT}>
+      <button type="button" aria-label={`Drag section ${sectionId}`} {...attributes} {...listeners} />
+    </h3>
+  );
+}
+
+describe("a section drag by keyboard", () => {
+  it("passes over the task rows and reorders the sections", async () => {
+    const onMove = vi.fn();
+    const onSectionMove = vi.fn();
+    const sections: DndContainer[] = [
+      { id: "section:s1", taskIds: ["A", "B"], destination: { projectId: "p", sectionId: "s1" } },
+      { id: "section:s2", taskIds: ["C", "D"], destination: { projectId: "p", sectionId: "s2" } },
+    ];
+    mountWithStore(() => (
+      <TaskDnd
+        containers={sections}
+        tasksById={byId}
+        onMove={onMove}
+        sectionOrder={{
+          ids: ["s1", "s2"],
+          onMove: onSectionMove,
+          renderOverlay: (id) => <span data-testid="overlay">{`Section ${id}`}</span>,
+        }}
+        renderOverlay={() => null}
+      >
+        {(arrangement) => (
+          <TaskDndArea id="sections" items={[sectionDragId("s1"), sectionDragId("s2")]} droppable={false}>
+            {() =>
+              sections.map((section, at) => (
+                <section key={section.id}>
+                  <Head sectionId={section.id.slice(8)} top={at * 3 * ROW_HEIGHT} />
+                  <TaskDndArea id={section.id} items={arrangement.get(section.id) ?? []}>
+                    {({ ref }) => (
+                      <ul ref={ref} data-top={at * 3 * ROW_HEIGHT + ROW_HEIGHT} data-height={2 * ROW_HEIGHT}>
+                        {(arrangement.get(section.id) ?? []).map((id, index) => (
+                          <Row key={id} id={id} tasks={byId} top={(at * 3 + 1 + index) * ROW_HEIGHT} />
+                        ))}
+                      </ul>
+                    )}
+                  </TaskDndArea>
+                </section>
+              ))
+            }
+          </TaskDndArea>
+        )}
+      </TaskDnd>
+    ));
+    const grip = screen.getByRole("button", { name: "Drag section s1" });
+    grip.focus();
+    await key("Space", grip);
+    expect(screen.getByTestId("overlay").textContent).toBe("Section s1");
+    for (let press = 0; press < 3; press++) await key("ArrowDown");
+    await key("Space");
+    expect(onMove).not.toHaveBeenCalled();
+    expect(onSectionMove).toHaveBeenCalledExactlyOnceWith({ id: "s1", afterId: "s2", beforeId: null });
   });
 });
