@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createTranslator, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
-import { type Client, composerOf, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import { type Client, launchClient, newAccount, openComposer, type Road, startRoad } from "./road-fixture";
 import {
   artifactsFolder,
   chooseLanguage,
@@ -60,7 +60,7 @@ for (const locale of ["en", "id"] as const) {
       await page.keyboard.press("g");
       await page.keyboard.press("i");
       await expect(screenRegion(page, t("nav.inbox"))).toBeVisible();
-      const composer = composerOf(page, t);
+      const composer = await openComposer(page, t);
       await composer.field.fill("Plan the week");
       await composer.submit.click();
       await expect(page.getByRole("main").getByRole("listitem")).toHaveText(["Plan the week"]);

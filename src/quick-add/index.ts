@@ -16,7 +16,17 @@ export {
   useAnnotation,
 } from "./annotation";
 export * from "./composer";
-export { QuickAddDialog, type QuickAddDialogProps, useGlobalQuickAddKeys } from "./dialog";
+export {
+  CHECK_CONCURRENCY,
+  checkDraft,
+  mapLimit,
+  PasteTasksDialog,
+  type PasteTasksDialogProps,
+  PREVIEW_LINES,
+  QuickAddDialog,
+  type QuickAddDialogProps,
+  useGlobalQuickAddKeys,
+} from "./dialog";
 export {
   INBOX,
   Keycaps,

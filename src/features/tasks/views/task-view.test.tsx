@@ -66,6 +66,10 @@ describe("the task screen's rows", () => {
 
 describe("the task screen's composer", () => {
   function typeAndAdd(text: string) {
+    // The composer opens from its trigger and stays open after the save.
+    if (!screen.queryByRole("form", { name: "Add task" })) {
+      fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    }
     const field = screen.getByRole("textbox", {
       name: "e.g. Send the report tomorrow 10:00 #Work @urgent p1",
     });
@@ -102,6 +106,7 @@ describe("the task screen's composer", () => {
     ).toBe(fixture.garden.id);
     unmount();
     renderView({ kind: "label", name: "money" });
+    expect(screen.queryByRole("button", { name: "Add task" })).toBeNull();
     expect(screen.queryByRole("form", { name: "Add task" })).toBeNull();
   });
 });

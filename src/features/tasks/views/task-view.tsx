@@ -3,7 +3,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useAppState, useStorageHydrated } from "../../../app";
 import { isPriority, type Person, type Task } from "../../../domain";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
-import { ComposerForm, type DefaultDue, useTaskActions } from "../../../quick-add";
+import { type DefaultDue, QuickAdd, useTaskActions } from "../../../quick-add";
 import { selectProjectById } from "../../../store";
 import { ViewHeader } from "../../../ui";
 import type { SectionReveal } from "../../shell/view";
@@ -38,7 +38,7 @@ const TITLE: Partial<Record<TaskViewRecord["kind"], MessageKey>> = {
   upcoming: "nav.upcoming",
 };
 
-/** The task screen of a view: its open tasks as a list, and a composer that adds one to the view. */
+/** The task screen of a view: its open tasks as a list, and at its foot a composer that adds to the view. */
 export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const hydrated = useStorageHydrated();
@@ -49,6 +49,7 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
   );
   const summary = useViewSummary(view);
   const actions = useRowActions(onOpenTask);
+  const { submitQuickAdd } = useTaskActions();
   const locks = useCompleteLocks(tasks);
   const people = usePeople();
   // A project's own screen names its place in the title; the other views name it on each row.
@@ -72,14 +73,6 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
         title={title}
         summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
       />
-      {target !== null ? (
-        <ComposerForm
-          key={target}
-          locale={locale}
-          destination={{ projectId: target, sectionId: null }}
-          defaultDue={defaultDue}
-        />
-      ) : null}
       {hydrated && tasks.length === 0 ? (
         <p className={styles.empty} role="status">
           {t(EMPTY[view.kind])}
@@ -101,6 +94,15 @@ export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
           ))}
         </ul>
       )}
+      {target !== null ? (
+        <QuickAdd
+          key={target}
+          locale={locale}
+          destination={{ projectId: target, sectionId: null }}
+          defaultDue={defaultDue}
+          onSubmit={submitQuickAdd}
+        />
+      ) : null}
     </section>
   );
 }
