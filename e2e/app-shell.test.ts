@@ -11,6 +11,7 @@ import {
   seriousViolations,
   shot,
   switchTheme,
+  transitionsDone,
 } from "./screens";
 
 /** Runs one command on the server for the account, as another device of the user would. */
@@ -221,6 +222,8 @@ test("the top bar keeps its compact rules at 1200, 600 and 380 px and hides the 
     await expect.poll(titleCut).toBe(true);
     await expect.poll(subtitleHidden).toBe(false);
     await expect(page.getByRole("button", { name: t("sidebar.show") })).toBeVisible();
+    // The sidebar slides away as the window narrows.
+    await transitionsDone(page);
     await shot(page, "shell-topbar-600");
 
     await page.setViewportSize({ width: 380, height: 720 });
@@ -238,6 +241,7 @@ test("the top bar keeps its compact rules at 1200, 600 and 380 px and hides the 
     await expect.poll(() => shownWhole(t("display.button"))).toBe(true);
     await page.setViewportSize({ width: 380, height: 720 });
     await expect.poll(() => shownWhole(t("display.button"))).toBe(false);
+    await transitionsDone(page);
     await shot(page, "shell-topbar-today-380");
   } finally {
     await client.close();

@@ -97,15 +97,19 @@ const marks = (page: Page, t: Translator) =>
     .evaluateAll((found) => found.map((mark) => [mark.getAttribute("data-kind"), mark.textContent]));
 
 async function settings(page: Page, locale: Locale, theme: "light" | "dark") {
-  await page.evaluate(
-    ([language, look]) => {
-      localStorage.setItem("kadrio.locale", language);
-      localStorage.setItem("kadrio.theme", look);
-    },
-    [locale, theme] as const,
-  );
-  await page.reload();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+  // A page still mounting writes its own language and theme, which can land after ours.
+  await expect(async () => {
+    await page.evaluate(
+      ([language, look]) => {
+        localStorage.setItem("kadrio.locale", language);
+        localStorage.setItem("kadrio.theme", look);
+      },
+      [locale, theme] as const,
+    );
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme, { timeout: 5_000 });
+    await expect(page.locator("html")).toHaveAttribute("lang", locale, { timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 for (const [locale, theme] of [

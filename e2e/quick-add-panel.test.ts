@@ -6,6 +6,7 @@ import { createTranslator, type Locale } from "../src/i18n";
 import { TEST_DISPLAY } from "../src/main/browser-shell";
 import { applyCommand } from "../tools/local-server/commands";
 import { userByEmail } from "../tools/local-server/db";
+import { chooseLanguage } from "./auth-fixture";
 import {
   type Client,
   launchClient,
@@ -132,10 +133,7 @@ async function signedInClient(locale: Locale, name: string) {
   const { account, projectId } = accountWithProject(name, "Garden");
   const client = await launchClient(road, { testSurfaces: {} });
   await signIn(client.page, account);
-  if (locale !== "en") {
-    await client.page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-    await client.page.reload();
-  }
+  if (locale !== "en") await chooseLanguage(client.page, locale);
   const t = createTranslator(locale);
   const panel = (await waitForWindow(client.shell, "quick-add")).browserPage;
   return { client, account, projectId, panel, t };

@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../app";
 import type { Task } from "../../domain";
+import type { ApiRequest, ApiResponse } from "../../host-bridge";
 import type { AppStoreApi } from "../../store";
-import { project } from "../../store/store.test-support";
+import { project, team } from "../../store/store.test-support";
 import { QuickAdd, type QuickAddProps } from "./quick-add";
 import { useTaskActions } from "./task-actions";
 import { mountWithStore } from "./test-support";
@@ -149,6 +150,90 @@ describe("QuickAdd at the foot of a section", () => {
     expect([...store.getState().comments.values()]).toEqual([]);
     expect(field().value).toBe("");
     expect(screen.getByText("notes.txt")).toBeTruthy();
+  });
+
+  it("puts a paste in as one title when asked, adding nothing", async () => {
+    const { store } = await mountWithStore(() => <Section />);
+    fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    const paste = new Event("paste", { bubbles: true, cancelable: true }) as Event & {
+      clipboardData: unknown;
+    };
+    paste.clipboardData = { getData: () => "Milk\nEggs", files: [] };
+    act(() => {
+      field().dispatchEvent(paste);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Paste as one task" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect([field().value, document.activeElement === field(), contents(store)]).toEqual([
+      "Milk Eggs",
+      true,
+      [],
+    ]);
+  });
+});
+
+describe("QuickAdd in a team project with guidelines", () => {
+  const seedTeam = (store: AppStoreApi) => {
+    store
+      .getState()
+      .hydrateWorkspaces([
+        team({ id: "w-ops", name: "Ops", taskGuidelinesEnabled: true, taskGuidelines: "Name a ticket." }),
+      ]);
+    store.getState().hydrateProjects([project({ id: "p-board", name: "Board", workspaceId: "w-ops" })]);
+  };
+  const answer = (body: unknown): ApiResponse => ({ status: 200, body: { data: body }, retryAfter: null });
+  const contentOf = (request: ApiRequest) => (request.body as { task: { content: string } }).task.content;
+
+  it("applies a suggestion that proposes a description as a title only, keeps the typed tokens, and checks it again", async () => {
+    const api = vi.fn(async (request: ApiRequest) =>
+      contentOf(request).startsWith("OPS-1")
+        ? answer({ verdict: "pass", reason: "", mode: "suggest" })
+        : answer({
+            verdict: "fail",
+            reason: "Name a ticket.",
+            suggestion: { content: "OPS-1 Fix login", description: "Steps to reproduce" },
+            mode: "suggest",
+          }),
+    );
+    const { store } = await mountWithStore(
+      () => <Section destination={{ projectId: "p-board", sectionId: null }} />,
+      seedTeam,
+      { api },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    type("Fix login p2");
+    fireEvent.keyDown(field(), { key: "Enter" });
+    const notice = await screen.findByRole("alert");
+    expect(within(notice).getByRole("button", { name: "Add anyway" })).toBeTruthy();
+    fireEvent.click(within(notice).getByRole("button", { name: "Use suggestion" }));
+    expect(field().value).toBe("OPS-1 Fix login p2");
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await waitFor(() => expect(contents(store)).toEqual(["OPS-1 Fix login"]));
+    const saved = [...store.getState().tasks.values()][0] as Task;
+    expect([
+      saved.description,
+      saved.priority,
+      api.mock.calls.map(([request]) => contentOf(request)),
+    ]).toEqual(["", 2, ["Fix login", "OPS-1 Fix login"]]);
+  });
+
+  it("saves a refused line as typed through Add anyway, and starts the next task", async () => {
+    const api = vi.fn(async () => answer({ verdict: "fail", reason: "Name a ticket.", mode: "suggest" }));
+    const { store } = await mountWithStore(
+      () => <Section destination={{ projectId: "p-board", sectionId: null }} />,
+      seedTeam,
+      { api },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    type("Answer the mail");
+    fireEvent.keyDown(field(), { key: "Enter" });
+    fireEvent.click(within(await screen.findByRole("alert")).getByRole("button", { name: "Add anyway" }));
+    expect(contents(store)).toEqual(["Answer the mail"]);
+    expect([field().value, document.activeElement === field(), screen.queryByRole("alert")]).toEqual([
+      "",
+      true,
+      null,
+    ]);
   });
 });
 

@@ -281,8 +281,11 @@ describe("focus after a navigation from a card that goes with it", () => {
     renderShell({}, { fixture: withNotification() });
     fireEvent.click(screen.getByRole("button", { name: "Rui assigned you a task in Ops" }));
     await waitFor(() => expect(screen.getByRole("region", { name: "Ops" })).toBeTruthy());
-    expect(screen.getByRole("main").contains(document.activeElement)).toBe(true);
-    expect(document.activeElement?.getAttribute("aria-label")).toBe("Show sidebar (M)");
+    // Past the top bar (whose first control is the show-sidebar button) into the screen itself.
+    await waitFor(() =>
+      expect(screen.getByRole("region", { name: "Ops" }).contains(document.activeElement)).toBe(true),
+    );
+    expect(document.activeElement?.getAttribute("aria-label")).not.toBe("Show sidebar (M)");
   });
 
   it("leaves focus where it is when something still has it", async () => {
