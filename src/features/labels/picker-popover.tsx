@@ -64,7 +64,8 @@ const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 /**
  * The popover of every task picker: drawn in the layer above dialogs, and a press inside it never
- * reaches the row or card that hosts it (React passes events up through portals).
+ * reaches the row or card that hosts it (React passes events up through portals). Nor does a form
+ * submitted inside it: the reminder form would otherwise submit the composer around its picker.
  */
 export function PickerPopover({
   isOpen,
@@ -139,6 +140,7 @@ export function PickerPopover({
           onClick={stop}
           onKeyDown={stop}
           onContextMenu={stop}
+          onSubmit={stop}
           onCloseAutoFocus={(event) => {
             if (!anchored) return;
             event.preventDefault();

@@ -6,7 +6,7 @@ import { project, task } from "../../store/store.test-support";
 import { DuePicker } from "./due-picker";
 import { TaskCheckNotice } from "./guidelines";
 import { ProjectSelect } from "./people";
-import { ReminderPanelView } from "./reminder-picker";
+import { ReminderPanelView, ReminderPicker } from "./reminder-picker";
 import { keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, type TaskMenuActions } from "./task-menu";
 import { TaskRow } from "./task-row";
 import { mountWithStore } from "./test-support";
@@ -330,6 +330,26 @@ describe("the reminder panel", () => {
       type: "absolute",
       due: expect.objectContaining({ date: "2026-03-10T12:00" }),
     });
+  });
+
+  it("adds a reminder without submitting the form around its picker", async () => {
+    // The quick-add composer holds the picker in its own form; adding a reminder must not add the task.
+    const outer = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
+    const add = vi.fn();
+    mountWithStore(() => (
+      <form onSubmit={outer}>
+        <ReminderPicker
+          locale="en"
+          label="Reminders"
+          open
+          draft={{ due: null, entries: [], onAdd: add, onRemove: noop }}
+        />
+      </form>
+    ));
+    fireEvent.change(await screen.findByLabelText("Reminder date"), { target: { value: "2030-01-02" } });
+    fireEvent.click(screen.getByRole("button", { name: "Add reminder" }));
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
   });
 
   it("offers the before-task choices not yet taken, and the limit note at 20", () => {
