@@ -77,6 +77,37 @@ test("deleting from the menu leaves the focus on the next card", async ({ page }
   await expect(page.getByRole("button", { name: "More actions for Call the plumber" })).toBeFocused();
 });
 
+test("a row's schedule button shows one tooltip, and its actions stay shown while a picker opened from them is open", async ({
+  page,
+}) => {
+  await open(page, { variant: "row" });
+  const row = page.locator('[data-task-id="t-2"]');
+  const schedule = row.getByRole("button", { name: "Schedule Call the plumber" });
+  const actions = schedule.locator("..");
+  await expect(actions).toHaveCSS("opacity", "0");
+  await row.hover();
+  await schedule.hover();
+  await expect(page.getByRole("tooltip").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("tooltip")).toHaveCount(1);
+
+  // Opened from the schedule button, then from the menu; the pointer and the focus are elsewhere.
+  await schedule.click();
+  await expect(page.getByRole("textbox", { name: "Type a date" })).toBeFocused();
+  await page.mouse.move(5, 5);
+  await expect(actions).toHaveCSS("opacity", "1");
+  await page.keyboard.press("Escape");
+  await row.hover();
+  await row.getByRole("button", { name: "More actions for Call the plumber" }).click();
+  await page.getByRole("menuitem", { name: "More date options" }).click();
+  await expect(page.getByRole("textbox", { name: "Type a date" })).toBeFocused();
+  await page.mouse.move(5, 5);
+  await expect(actions).toHaveCSS("opacity", "1");
+  await page.keyboard.press("Escape");
+  await page.locator("body").click({ position: { x: 5, y: 5 } });
+  await expect(actions).toHaveCSS("opacity", "0");
+});
+
 async function openDuePicker(page: Page) {
   const card = page.locator('[data-task-id="t-2"]');
   await card.hover();

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { classNames, type MenuPoint } from "../../ui";
+import { classNames, IconButton, type MenuPoint } from "../../ui";
 import styles from "./popover.module.css";
 
 /** How an owner places a picker: its own trigger, or an element or point the owner gives. */
@@ -96,22 +96,26 @@ export function PickerPopover({
     [anchorRect, anchorRef],
   );
   const markerProps = { [marker]: "" } as Record<string, string>;
-  const trigger = anchored ? null : (
+  const popoverTrigger = (
+    <Popover.Trigger asChild>
+      {render ? (
+        <Slot.Root ref={triggerRef} aria-label={label} className={triggerClassName}>
+          {triggerContent === undefined ? render : cloneElement(render, undefined, triggerContent)}
+        </Slot.Root>
+      ) : (
+        <button ref={triggerRef} type="button" aria-label={label} className={triggerClassName}>
+          {triggerContent}
+        </button>
+      )}
+    </Popover.Trigger>
+  );
+  // The kit's icon button shows its label as its own tooltip; a second one would stand over it, and
+  // its state would hide the popover's open state from the button.
+  const ownTooltip = render?.type !== IconButton;
+  const trigger = anchored ? null : ownTooltip ? (
     <Tooltip.Provider delayDuration={500}>
       <Tooltip.Root>
-        <Tooltip.Trigger asChild>
-          <Popover.Trigger asChild>
-            {render ? (
-              <Slot.Root ref={triggerRef} aria-label={label} className={triggerClassName}>
-                {triggerContent === undefined ? render : cloneElement(render, undefined, triggerContent)}
-              </Slot.Root>
-            ) : (
-              <button ref={triggerRef} type="button" aria-label={label} className={triggerClassName}>
-                {triggerContent}
-              </button>
-            )}
-          </Popover.Trigger>
-        </Tooltip.Trigger>
+        <Tooltip.Trigger asChild>{popoverTrigger}</Tooltip.Trigger>
         <Tooltip.Portal>
           <Tooltip.Content className={styles.tooltip} sideOffset={4}>
             {title ?? label}
@@ -119,6 +123,8 @@ export function PickerPopover({
         </Tooltip.Portal>
       </Tooltip.Root>
     </Tooltip.Provider>
+  ) : (
+    popoverTrigger
   );
   return (
     <Popover.Root open={isOpen} onOpenChange={setOpen}>
