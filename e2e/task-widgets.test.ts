@@ -167,6 +167,46 @@ test("the calendar's header names the month at the top of the scrolled list, and
   await expect(grid.locator("button[tabindex='0']")).toBeFocused();
 });
 
+test("in a short window only the due picker's calendar gives way, down to two week rows, and then the picker scrolls", async ({
+  page,
+}) => {
+  const measure = async () => {
+    const picker = await openDuePicker(page);
+    await expect(page.getByRole("textbox", { name: "Type a date" })).toBeFocused();
+    return picker.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const list = element.querySelector('[role="grid"] > :last-child') as HTMLElement;
+      const inView = (name: RegExp) =>
+        [...element.querySelectorAll("input, button")]
+          .filter((e) => name.test(e.getAttribute("aria-label") ?? e.textContent ?? ""))
+          .every((e) => {
+            const r = e.getBoundingClientRect();
+            return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+          });
+      return {
+        list: list.clientHeight,
+        scrolls: element.scrollHeight > element.clientHeight + 1,
+        rowsInView: inView(/^(Type a date|Today.*|Tomorrow.*|This weekend.*|Next week.*|Time|Repeat)$/),
+      };
+    });
+  };
+  // Room below the card for the picker without all six week rows.
+  await page.setViewportSize({ width: 1000, height: 700 });
+  await open(page);
+  const roomy = await measure();
+  expect(roomy.scrolls).toBe(false);
+  expect(roomy.rowsInView).toBe(true);
+  expect(roomy.list).toBeGreaterThan(64);
+  expect(roomy.list).toBeLessThan(192);
+  await page.keyboard.press("Escape");
+
+  await page.setViewportSize({ width: 1000, height: 480 });
+  await open(page);
+  const short = await measure();
+  expect(short.list).toBe(64);
+  expect(short.scrolls).toBe(true);
+});
+
 for (const [frames, lands] of [
   [3, true],
   [14, false],

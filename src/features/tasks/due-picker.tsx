@@ -89,6 +89,7 @@ export function DuePicker({
       render={render}
       anchorRef={anchorRef}
       anchorRect={anchorRect}
+      className={styles.duePopover}
     >
       <DuePickerPanel
         locale={locale}
