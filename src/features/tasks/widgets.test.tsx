@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Due } from "../../domain";
 import type { TaskCheckResult } from "../../server-api";
 import { project, task } from "../../store/store.test-support";
-import { DuePicker } from "./due-picker";
+import { DuePicker, TimeField } from "./due-picker";
 import { TaskCheckNotice } from "./guidelines";
 import { ProjectSelect } from "./people";
 import { ReminderPanelView, ReminderPicker } from "./reminder-picker";
@@ -306,6 +307,30 @@ describe("the due picker's typed date", () => {
     fireEvent.keyDown(field, { key: "Enter", isComposing: true, keyCode: 229 });
     expect(change).not.toHaveBeenCalled();
     expect(screen.getByRole("textbox", { name: "Type a date" })).toBeTruthy();
+  });
+});
+
+describe("the due picker's time row", () => {
+  function Owner({ initial }: { initial: Due | null }) {
+    const [value, setValue] = useState(initial);
+    return <TimeField locale="en" value={value} now={new Date(2026, 2, 10, 8, 0)} onChange={setValue} />;
+  }
+  const timed: Due = { date: "2026-03-12T09:30", timezone: null, originalText: "" };
+
+  it("keeps the time input, and the focus in it, while a timed due's time is cleared to type another", () => {
+    render(<Owner initial={timed} />);
+    const input = screen.getByLabelText("Time") as HTMLInputElement;
+    expect(input.value).toBe("09:30");
+    input.focus();
+    fireEvent.change(input, { target: { value: "" } });
+    expect(screen.getByLabelText("Time")).toBe(input);
+    expect(document.activeElement).toBe(input);
+    fireEvent.change(input, { target: { value: "10:15" } });
+    expect(input.value).toBe("10:15");
+    // Removing the time closes the editor.
+    fireEvent.click(screen.getByRole("button", { name: "Remove time" }));
+    expect(screen.queryByLabelText("Time")).toBeNull();
+    expect(screen.getByRole("button", { name: "Time" })).toBeTruthy();
   });
 });
 
