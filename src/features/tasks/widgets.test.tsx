@@ -179,6 +179,23 @@ describe("the row's actions", () => {
     expect(screen.queryByRole("img", { name: /sub-tasks/ })).toBeNull();
   });
 
+  it("draws no meta line for a task whose only meta is a due that cannot be read", async () => {
+    await mountWithStore((store) => (
+      <TaskRow
+        task={task({
+          projectId: store.getState().inboxProjectId as string,
+          content: "Write report",
+          due: { date: "someday", timezone: null, originalText: "" },
+        })}
+        locale="en"
+        onToggle={noop}
+        onDelete={noop}
+      />
+    ));
+    const body = screen.getByText("Write report").parentElement?.parentElement as HTMLElement;
+    expect(body.children).toHaveLength(1);
+  });
+
   it("copies the task code from its button without opening the task, and flashes a refusal", async () => {
     const open = vi.fn();
     const writeText = vi.fn().mockRejectedValue(new Error("denied"));
