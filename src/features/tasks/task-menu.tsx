@@ -96,12 +96,7 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
         label={label}
         context={context}
         trigger={
-          <IconButton
-            ref={buttonRef}
-            label={label}
-            {...door}
-            data-picker-open={picker ? "" : undefined}
-          >
+          <IconButton ref={buttonRef} label={label} {...door} data-picker-open={picker ? "" : undefined}>
             <IconMore size={16} />
           </IconButton>
         }

@@ -327,15 +327,16 @@ describe("the due picker's typed date", () => {
   });
 });
 
+function TimeOwner({ initial }: { initial: Due | null }) {
+  const [value, setValue] = useState(initial);
+  return <TimeField locale="en" value={value} now={new Date(2026, 2, 10, 8, 0)} onChange={setValue} />;
+}
+
 describe("the due picker's time row", () => {
-  function Owner({ initial }: { initial: Due | null }) {
-    const [value, setValue] = useState(initial);
-    return <TimeField locale="en" value={value} now={new Date(2026, 2, 10, 8, 0)} onChange={setValue} />;
-  }
   const timed: Due = { date: "2026-03-12T09:30", timezone: null, originalText: "" };
 
   it("keeps the time input, and the focus in it, while a timed due's time is cleared to type another", () => {
-    render(<Owner initial={timed} />);
+    render(<TimeOwner initial={timed} />);
     const input = screen.getByLabelText("Time") as HTMLInputElement;
     expect(input.value).toBe("09:30");
     input.focus();
