@@ -281,6 +281,30 @@ test("a tree row takes 4 px as a click and 5 px as a drag; the keyboard nests it
   await expect.poll(() => events(page)).toEqual(["tree:beta:1", "tree:beta:2"]);
 });
 
+test("a tree row's drag card trails the pointer through a short transition, and without one under reduced motion", async ({
+  page,
+}) => {
+  for (const motion of ["no-preference", "reduce"] as const) {
+    await page.emulateMedia({ reducedMotion: motion });
+    await open(page);
+    const row = page.getByRole("button", { name: "gamma" });
+    const box = (await row.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 10, { steps: 5 });
+    // The element that moves with the pointer is the one that carries the drag's transform.
+    const follow = await page.evaluate(() => {
+      const card = [...document.querySelectorAll<HTMLElement>("body *")].find(
+        (e) => e.style.transform !== "" && e.textContent === "gamma",
+      );
+      return card ? getComputedStyle(card).transition : null;
+    });
+    await page.mouse.up();
+    if (motion === "reduce") expect(follow).not.toMatch(/transform 0\.0[1-9]/);
+    else expect(follow).toMatch(/transform 0\.08s/);
+  }
+});
+
 for (const theme of ["light", "dark"]) {
   for (const lang of ["en", "id"]) {
     test(`the cards and the due picker pass axe in ${theme}, ${lang}`, async ({ page }) => {
