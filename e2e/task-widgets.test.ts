@@ -77,6 +77,37 @@ test("deleting from the menu leaves the focus on the next card", async ({ page }
   await expect(page.getByRole("button", { name: "More actions for Call the plumber" })).toBeFocused();
 });
 
+test("a row's schedule button shows one tooltip, and its actions stay shown while a picker opened from them is open", async ({
+  page,
+}) => {
+  await open(page, { variant: "row" });
+  const row = page.locator('[data-task-id="t-2"]');
+  const schedule = row.getByRole("button", { name: "Schedule Call the plumber" });
+  const actions = schedule.locator("..");
+  await expect(actions).toHaveCSS("opacity", "0");
+  await row.hover();
+  await schedule.hover();
+  await expect(page.getByRole("tooltip").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("tooltip")).toHaveCount(1);
+
+  // Opened from the schedule button, then from the menu; the pointer and the focus are elsewhere.
+  await schedule.click();
+  await expect(page.getByRole("textbox", { name: "Type a date" })).toBeFocused();
+  await page.mouse.move(5, 5);
+  await expect(actions).toHaveCSS("opacity", "1");
+  await page.keyboard.press("Escape");
+  await row.hover();
+  await row.getByRole("button", { name: "More actions for Call the plumber" }).click();
+  await page.getByRole("menuitem", { name: "More date options" }).click();
+  await expect(page.getByRole("textbox", { name: "Type a date" })).toBeFocused();
+  await page.mouse.move(5, 5);
+  await expect(actions).toHaveCSS("opacity", "1");
+  await page.keyboard.press("Escape");
+  await page.locator("body").click({ position: { x: 5, y: 5 } });
+  await expect(actions).toHaveCSS("opacity", "0");
+});
+
 async function openDuePicker(page: Page) {
   const card = page.locator('[data-task-id="t-2"]');
   await card.hover();
@@ -134,6 +165,46 @@ test("the calendar's header names the month at the top of the scrolled list, and
   }
   await expect(next).toBeDisabled();
   await expect(grid.locator("button[tabindex='0']")).toBeFocused();
+});
+
+test("in a short window only the due picker's calendar gives way, down to two week rows, and then the picker scrolls", async ({
+  page,
+}) => {
+  const measure = async () => {
+    const picker = await openDuePicker(page);
+    await expect(page.getByRole("textbox", { name: "Type a date" })).toBeFocused();
+    return picker.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const list = element.querySelector('[role="grid"] > :last-child') as HTMLElement;
+      const inView = (name: RegExp) =>
+        [...element.querySelectorAll("input, button")]
+          .filter((e) => name.test(e.getAttribute("aria-label") ?? e.textContent ?? ""))
+          .every((e) => {
+            const r = e.getBoundingClientRect();
+            return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+          });
+      return {
+        list: list.clientHeight,
+        scrolls: element.scrollHeight > element.clientHeight + 1,
+        rowsInView: inView(/^(Type a date|Today.*|Tomorrow.*|This weekend.*|Next week.*|Time|Repeat)$/),
+      };
+    });
+  };
+  // Room below the card for the picker without all six week rows.
+  await page.setViewportSize({ width: 1000, height: 700 });
+  await open(page);
+  const roomy = await measure();
+  expect(roomy.scrolls).toBe(false);
+  expect(roomy.rowsInView).toBe(true);
+  expect(roomy.list).toBeGreaterThan(64);
+  expect(roomy.list).toBeLessThan(192);
+  await page.keyboard.press("Escape");
+
+  await page.setViewportSize({ width: 1000, height: 480 });
+  await open(page);
+  const short = await measure();
+  expect(short.list).toBe(64);
+  expect(short.scrolls).toBe(true);
 });
 
 for (const [frames, lands] of [
@@ -208,6 +279,30 @@ test("a tree row takes 4 px as a click and 5 px as a drag; the keyboard nests it
     );
   }
   await expect.poll(() => events(page)).toEqual(["tree:beta:1", "tree:beta:2"]);
+});
+
+test("a tree row's drag card trails the pointer through a short transition, and without one under reduced motion", async ({
+  page,
+}) => {
+  for (const motion of ["no-preference", "reduce"] as const) {
+    await page.emulateMedia({ reducedMotion: motion });
+    await open(page);
+    const row = page.getByRole("button", { name: "gamma" });
+    const box = (await row.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 10, { steps: 5 });
+    // The element that moves with the pointer is the one that carries the drag's transform.
+    const follow = await page.evaluate(() => {
+      const card = [...document.querySelectorAll<HTMLElement>("body *")].find(
+        (e) => e.style.transform !== "" && e.textContent === "gamma",
+      );
+      return card ? getComputedStyle(card).transition : null;
+    });
+    await page.mouse.up();
+    if (motion === "reduce") expect(follow).not.toMatch(/transform 0\.0[1-9]/);
+    else expect(follow).toMatch(/transform 0\.08s/);
+  }
 });
 
 for (const theme of ["light", "dark"]) {

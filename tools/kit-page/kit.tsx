@@ -646,7 +646,11 @@ if (!root) throw new Error("The kit page has no #root element");
 createRoot(root).render(
   <StrictMode>
     {params.get("page") === "tasks" ? (
-      <TaskWidgets locale={locale} events={events} />
+      <TaskWidgets
+        locale={locale}
+        events={events}
+        variant={params.get("variant") === "row" ? "row" : "card"}
+      />
     ) : params.get("page") === "annotate" ? (
       <AnnotationPage locale={locale} image={params.get("image")} />
     ) : params.get("page") === "desktop" ? (

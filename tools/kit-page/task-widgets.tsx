@@ -48,7 +48,7 @@ function seed(runtime: ReturnType<typeof createAppRuntime>) {
   ]);
 }
 
-function Board({ locale, events }: { locale: Locale; events: string[] }) {
+function Board({ locale, events, variant }: { locale: Locale; events: string[]; variant: "row" | "card" }) {
   const tasks = useAppState(useShallow((state) => state.tasks.toArray().filter((t) => !t.isDeleted)));
   const projects = useAppState((state) => state.projects);
   const locks = useCompleteLocks(tasks);
@@ -78,16 +78,17 @@ function Board({ locale, events }: { locale: Locale; events: string[] }) {
       onDragEnd={(e: DragEndEvent) => events.push(`drop:${e.active.id}`)}
     >
       <SortableContext items={tasks.map((t) => t.id)} strategy={verticalListSortingStrategy}>
-        <section className={styles.board} aria-label="cards">
+        <section className={variant === "card" ? styles.board : undefined} aria-label={`${variant}s`}>
           {tasks.map((task) => (
             <TaskRow
               key={task.id}
               task={task}
               project={projects[task.projectId] ?? null}
               locale={locale}
-              variant="card"
-              dragFrom="surface"
+              variant={variant}
+              dragFrom={variant === "card" ? "surface" : "grip"}
               menu={menu}
+              onOpen={variant === "row" ? (id) => events.push(`open:${id}`) : undefined}
               onSchedule={(id, due) => updateTask({ id, due })}
               completeLocked={locks.get(task.id)}
               onToggle={(id) => {
@@ -147,7 +148,15 @@ function TreeItem({ row }: { row: TreeRow }) {
   );
 }
 
-export function TaskWidgets({ locale, events }: { locale: Locale; events: string[] }) {
+export function TaskWidgets({
+  locale,
+  events,
+  variant = "card",
+}: {
+  locale: Locale;
+  events: string[];
+  variant?: "row" | "card";
+}) {
   const [setup] = useState(() => {
     const fake = createFakePlatform({ api: async () => ({ status: 0, body: null, retryAfter: null }) });
     const name = `kadrio-kit-${Date.now()}`;
@@ -176,7 +185,7 @@ export function TaskWidgets({ locale, events }: { locale: Locale; events: string
           />
           {ready ? (
             <main className={styles.page}>
-              <Board locale={locale} events={events} />
+              <Board locale={locale} events={events} variant={variant} />
               <Tree events={events} />
             </main>
           ) : null}

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { classNames, type MenuPoint } from "../../ui";
+import { classNames, IconButton, type MenuPoint } from "../../ui";
 import styles from "./popover.module.css";
 
 /** How an owner places a picker: its own trigger, or an element or point the owner gives. */
@@ -64,7 +64,8 @@ const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 /**
  * The popover of every task picker: drawn in the layer above dialogs, and a press inside it never
- * reaches the row or card that hosts it (React passes events up through portals).
+ * reaches the row or card that hosts it (React passes events up through portals). Nor does a form
+ * submitted inside it: the reminder form would otherwise submit the composer around its picker.
  */
 export function PickerPopover({
   isOpen,
@@ -95,22 +96,26 @@ export function PickerPopover({
     [anchorRect, anchorRef],
   );
   const markerProps = { [marker]: "" } as Record<string, string>;
-  const trigger = anchored ? null : (
+  const popoverTrigger = (
+    <Popover.Trigger asChild>
+      {render ? (
+        <Slot.Root ref={triggerRef} aria-label={label} className={triggerClassName}>
+          {triggerContent === undefined ? render : cloneElement(render, undefined, triggerContent)}
+        </Slot.Root>
+      ) : (
+        <button ref={triggerRef} type="button" aria-label={label} className={triggerClassName}>
+          {triggerContent}
+        </button>
+      )}
+    </Popover.Trigger>
+  );
+  // The kit's icon button shows its label as its own tooltip; a second one would stand over it, and
+  // its state would hide the popover's open state from the button.
+  const ownTooltip = render?.type !== IconButton;
+  const trigger = anchored ? null : ownTooltip ? (
     <Tooltip.Provider delayDuration={500}>
       <Tooltip.Root>
-        <Tooltip.Trigger asChild>
-          <Popover.Trigger asChild>
-            {render ? (
-              <Slot.Root ref={triggerRef} aria-label={label} className={triggerClassName}>
-                {triggerContent === undefined ? render : cloneElement(render, undefined, triggerContent)}
-              </Slot.Root>
-            ) : (
-              <button ref={triggerRef} type="button" aria-label={label} className={triggerClassName}>
-                {triggerContent}
-              </button>
-            )}
-          </Popover.Trigger>
-        </Tooltip.Trigger>
+        <Tooltip.Trigger asChild>{popoverTrigger}</Tooltip.Trigger>
         <Tooltip.Portal>
           <Tooltip.Content className={styles.tooltip} sideOffset={4}>
             {title ?? label}
@@ -118,6 +123,8 @@ export function PickerPopover({
         </Tooltip.Portal>
       </Tooltip.Root>
     </Tooltip.Provider>
+  ) : (
+    popoverTrigger
   );
   return (
     <Popover.Root open={isOpen} onOpenChange={setOpen}>
@@ -139,6 +146,7 @@ export function PickerPopover({
           onClick={stop}
           onKeyDown={stop}
           onContextMenu={stop}
+          onSubmit={stop}
           onCloseAutoFocus={(event) => {
             if (!anchored) return;
             event.preventDefault();

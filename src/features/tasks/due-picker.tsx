@@ -89,6 +89,7 @@ export function DuePicker({
       render={render}
       anchorRef={anchorRef}
       anchorRect={anchorRect}
+      className={styles.duePopover}
     >
       <DuePickerPanel
         locale={locale}
@@ -222,9 +223,10 @@ const pad = (n: number) => String(n).padStart(2, "0");
 
 export function TimeField({ locale, value, now, onChange }: DueFieldProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
-  const [editing, setEditing] = useState(false);
-  const inputRef = useRef<HTMLInputElement>(null);
   const time = dueTimeOf(value);
+  // Open from the start when the due has a time: clearing the input to type another keeps it.
+  const [editing, setEditing] = useState(() => time !== null);
+  const inputRef = useRef<HTMLInputElement>(null);
   const day = (value ? dueDateOf({ due: value }) : null) ?? startOfDay(now);
   if (!time && !editing) {
     return (

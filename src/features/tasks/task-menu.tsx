@@ -77,12 +77,14 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
   const label = t("task.moreActions", { content: task.content });
   const returnElement = () => context.finalFocus.current ?? buttonRef.current;
 
-  // The menu hands focus back as it closes; the picker opens after that, so its focus is the last word.
+  // The menu hands focus back on a timer it sets as it closes, after this choice; were the picker drawn
+  // before that timer ran, the focus it takes back would close the picker at once. A timer set from a
+  // timer runs after every timer set before it, so the picker opens after the focus came back.
   const openPicker = (kind: "date" | "labels" | "reminders") => {
     const point = context.point;
     const anchor = point ? context.finalFocus.current : null;
     anchorRef.current = anchor ?? buttonRef.current;
-    setTimeout(() => setPicker({ kind, point }), 0);
+    setTimeout(() => setTimeout(() => setPicker({ kind, point }), 0), 0);
   };
   const anchorRef = useRef<HTMLElement | null>(null);
   const close = (open: boolean) => {
@@ -96,7 +98,7 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
         label={label}
         context={context}
         trigger={
-          <IconButton ref={buttonRef} label={label} {...door}>
+          <IconButton ref={buttonRef} label={label} {...door} data-picker-open={picker ? "" : undefined}>
             <IconMore size={16} />
           </IconButton>
         }

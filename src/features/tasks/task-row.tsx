@@ -47,7 +47,7 @@ import { metaColorVar, TaskLabelChips } from "../labels";
 import { useCopyTaskCode } from "./copy-code";
 import { DueChip } from "./due-chip";
 import { DuePicker } from "./due-picker";
-import { formatPoints } from "./format";
+import { formatDue, formatPoints } from "./format";
 import { TaskAssignee } from "./people";
 import {
   DeleteTaskDialog,
@@ -356,7 +356,9 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
   const lockedReason = readOnlyReason ?? (completeLocked ? t(COMPLETE_LOCK_TEXT[completeLocked]) : undefined);
   const meta: ReactNode[] = [];
   if (card && code) meta.push(<TaskCode key="code" code={code} locale={locale} inRow inMeta />);
-  if (task.due) meta.push(<DueChip key="due" task={task} locale={locale} now={now} />);
+  // A due the chip cannot read draws nothing, and must not leave an empty meta line behind.
+  if (task.due && formatDue(task, locale, now) !== "")
+    meta.push(<DueChip key="due" task={task} locale={locale} now={now} />);
   if (point)
     meta.push(
       <PointsBadge

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Due } from "../../domain";
 import type { TaskCheckResult } from "../../server-api";
 import { project, task } from "../../store/store.test-support";
-import { DuePicker } from "./due-picker";
+import { DuePicker, TimeField } from "./due-picker";
 import { TaskCheckNotice } from "./guidelines";
 import { ProjectSelect } from "./people";
-import { ReminderPanelView } from "./reminder-picker";
+import { ReminderPanelView, ReminderPicker } from "./reminder-picker";
 import { keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, type TaskMenuActions } from "./task-menu";
 import { TaskRow } from "./task-row";
 import { mountWithStore } from "./test-support";
@@ -178,6 +179,23 @@ describe("the row's actions", () => {
     expect(screen.queryByRole("img", { name: /sub-tasks/ })).toBeNull();
   });
 
+  it("draws no meta line for a task whose only meta is a due that cannot be read", async () => {
+    await mountWithStore((store) => (
+      <TaskRow
+        task={task({
+          projectId: store.getState().inboxProjectId as string,
+          content: "Write report",
+          due: { date: "someday", timezone: null, originalText: "" },
+        })}
+        locale="en"
+        onToggle={noop}
+        onDelete={noop}
+      />
+    ));
+    const body = screen.getByText("Write report").parentElement?.parentElement as HTMLElement;
+    expect(body.children).toHaveLength(1);
+  });
+
   it("copies the task code from its button without opening the task, and flashes a refusal", async () => {
     const open = vi.fn();
     const writeText = vi.fn().mockRejectedValue(new Error("denied"));
@@ -309,6 +327,31 @@ describe("the due picker's typed date", () => {
   });
 });
 
+function TimeOwner({ initial }: { initial: Due | null }) {
+  const [value, setValue] = useState(initial);
+  return <TimeField locale="en" value={value} now={new Date(2026, 2, 10, 8, 0)} onChange={setValue} />;
+}
+
+describe("the due picker's time row", () => {
+  const timed: Due = { date: "2026-03-12T09:30", timezone: null, originalText: "" };
+
+  it("keeps the time input, and the focus in it, while a timed due's time is cleared to type another", () => {
+    render(<TimeOwner initial={timed} />);
+    const input = screen.getByLabelText("Time") as HTMLInputElement;
+    expect(input.value).toBe("09:30");
+    input.focus();
+    fireEvent.change(input, { target: { value: "" } });
+    expect(screen.getByLabelText("Time")).toBe(input);
+    expect(document.activeElement).toBe(input);
+    fireEvent.change(input, { target: { value: "10:15" } });
+    expect(input.value).toBe("10:15");
+    // Removing the time closes the editor.
+    fireEvent.click(screen.getByRole("button", { name: "Remove time" }));
+    expect(screen.queryByLabelText("Time")).toBeNull();
+    expect(screen.getByRole("button", { name: "Time" })).toBeTruthy();
+  });
+});
+
 describe("the reminder panel", () => {
   it("judges 'passed' again at submit, so a moment that went by while it was open is never added", async () => {
     // Opened at 10:59:40: the default 11:00 lies ahead; submitted at 11:00:05, it has passed.
@@ -330,6 +373,26 @@ describe("the reminder panel", () => {
       type: "absolute",
       due: expect.objectContaining({ date: "2026-03-10T12:00" }),
     });
+  });
+
+  it("adds a reminder without submitting the form around its picker", async () => {
+    // The quick-add composer holds the picker in its own form; adding a reminder must not add the task.
+    const outer = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
+    const add = vi.fn();
+    mountWithStore(() => (
+      <form onSubmit={outer}>
+        <ReminderPicker
+          locale="en"
+          label="Reminders"
+          open
+          draft={{ due: null, entries: [], onAdd: add, onRemove: noop }}
+        />
+      </form>
+    ));
+    fireEvent.change(await screen.findByLabelText("Reminder date"), { target: { value: "2030-01-02" } });
+    fireEvent.click(screen.getByRole("button", { name: "Add reminder" }));
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
   });
 
   it("offers the before-task choices not yet taken, and the limit note at 20", () => {
