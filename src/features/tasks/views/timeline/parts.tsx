@@ -32,7 +32,14 @@ export interface TimelineToolbarProps {
   readonly extra?: ReactNode;
 }
 
-export function TimelineToolbar({ locale, period, onPrevious, onNext, onToday, extra }: TimelineToolbarProps) {
+export function TimelineToolbar({
+  locale,
+  period,
+  onPrevious,
+  onNext,
+  onToday,
+  extra,
+}: TimelineToolbarProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   return (
     <div className={styles.toolbar}>
@@ -68,7 +75,15 @@ export interface TimelineFrameProps {
 }
 
 /** The scrolling sheet: one grid whose head, label column and total row stay in view. */
-export function TimelineFrame({ locale, period, today, offDays, onAddDay, columns, children }: TimelineFrameProps) {
+export function TimelineFrame({
+  locale,
+  period,
+  today,
+  offDays,
+  onAddDay,
+  columns,
+  children,
+}: TimelineFrameProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const narrow = period.density === "narrow";
   const readOnly = onAddDay === undefined;

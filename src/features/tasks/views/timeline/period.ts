@@ -1,4 +1,10 @@
-import { type CalendarDate, getDayOfWeek, parseDate, startOfMonth, startOfWeek } from "@internationalized/date";
+import {
+  type CalendarDate,
+  getDayOfWeek,
+  parseDate,
+  startOfMonth,
+  startOfWeek,
+} from "@internationalized/date";
 import type { CSSProperties } from "react";
 import { useCallback, useMemo, useState } from "react";
 import {
@@ -62,7 +68,11 @@ export function timelineTitle(period: TimelinePeriod, locale: Locale): string {
   if (first === last) return fullDate(first, locale);
   const sameYear = first.slice(0, 4) === last.slice(0, 4);
   const sameMonth = sameYear && first.slice(5, 7) === last.slice(5, 7);
-  const start = sameMonth ? dayAlone(first, locale) : sameYear ? timelineShortDate(first, locale) : fullDate(first, locale);
+  const start = sameMonth
+    ? dayAlone(first, locale)
+    : sameYear
+      ? timelineShortDate(first, locale)
+      : fullDate(first, locale);
   return start + RANGE_JOIN + fullDate(last, locale);
 }
 
@@ -71,7 +81,8 @@ export function weekRunLabel(week: readonly LocalDay[], locale: Locale): string 
   const first = week[0] as LocalDay;
   const last = week[week.length - 1] as LocalDay;
   if (first === last) return timelineShortDate(first, locale);
-  const start = first.slice(0, 7) === last.slice(0, 7) ? dayAlone(first, locale) : timelineShortDate(first, locale);
+  const start =
+    first.slice(0, 7) === last.slice(0, 7) ? dayAlone(first, locale) : timelineShortDate(first, locale);
   return start + RANGE_JOIN + timelineShortDate(last, locale);
 }
 
@@ -121,7 +132,10 @@ export interface TimelineNavigation {
 export function useTimelinePeriod(span: TimelineSpan, weekStart: number, now: Date): TimelineNavigation {
   const [anchor, setAnchor] = useState(() => calendarToday(now));
   const key = dayKey(anchor);
-  const period = useMemo(() => timelinePeriod(toDate(parseDate(key)), span, weekStart), [key, span, weekStart]);
+  const period = useMemo(
+    () => timelinePeriod(toDate(parseDate(key)), span, weekStart),
+    [key, span, weekStart],
+  );
   const previous = useCallback(() => setAnchor((at) => shiftAnchor(at, span, -1)), [span]);
   const next = useCallback(() => setAnchor((at) => shiftAnchor(at, span, 1)), [span]);
   const goToday = useCallback(() => setAnchor(calendarToday(now)), [now]);

@@ -8,6 +8,7 @@ import {
   timelineSpans,
 } from "../../../../domain";
 import type { DndContainer } from "../dnd-basics";
+import type { ListSection } from "../sections";
 
 /** The key of the whole sheet's day totals. */
 export const ALL = "timeline:all";
@@ -15,24 +16,10 @@ export const TIMELINE_CONTAINER = "timeline:";
 
 export const containerOfDay = (day: LocalDay): string => TIMELINE_CONTAINER + day;
 
-/** What the timeline reads of one of the view's groups. */
-export interface TimelineGroup {
-  readonly key: string;
-  readonly kind: "section" | "date" | "project";
-  /** The section of a "section" group; null for the bucket without a section. */
-  readonly sectionId?: string | null;
-  readonly title: string;
-  readonly emphasis?: "overdue";
-  readonly collapsed: boolean;
-  readonly count: number;
-  /** In shown order; the sub-tasks of folded tasks left out. */
-  readonly tasks: readonly Task[];
-}
-
 export type AddTo = "sections" | "sheet";
 
 export interface SheetGroup {
-  readonly group: TimelineGroup;
+  readonly group: ListSection;
   /** The rows drawn when the group is expanded: all its rows, or those the in-period filter keeps. */
   readonly rows: readonly Task[];
   /** The number in the head: the rows in the period with the filter on, else the open tasks. */
@@ -56,7 +43,7 @@ export interface TimelineSheet {
 }
 
 export interface SheetInput {
-  readonly groups: readonly TimelineGroup[];
+  readonly groups: readonly ListSection[];
   /** Group key to every task of the group, those under folded tasks included. */
   readonly members: ReadonlyMap<string, readonly Task[]>;
   readonly planDays: ReadonlyMap<string, LocalDay>;
@@ -65,6 +52,8 @@ export interface SheetInput {
   readonly inPeriod: boolean;
   readonly addTo: AddTo | null;
 }
+
+const openCount = (tasks: readonly Task[]) => tasks.filter((task) => task.completedAt === null).length;
 
 function sheetTasks(members: ReadonlyMap<string, readonly Task[]>): Task[] {
   const seen = new Set<string>();
@@ -98,14 +87,16 @@ export function timelineSheet(input: SheetInput): TimelineSheet {
   let anyTaskRow = false;
   for (const group of groups) {
     const rows = kept === null ? group.tasks : group.tasks.filter((task) => kept.shown.has(task.id));
-    const addRow = addTo === "sections" && !group.collapsed;
+    const addRow = addTo === "sections" && group.collapsed !== true;
     if (group.title === "" && rows.length === 0 && !addRow) continue;
-    anyCollapsed ||= group.collapsed;
-    if (!group.collapsed) {
+    const collapsed = group.collapsed === true;
+    anyCollapsed ||= collapsed;
+    if (!collapsed) {
       anyTaskRow ||= rows.length > 0;
       for (const task of rows) bars.push(task.id);
     }
-    drawn.push({ group, rows, count: kept === null ? group.count : rows.length, addRow });
+    const count = kept === null ? (group.count ?? openCount(group.tasks)) : rows.length;
+    drawn.push({ group, rows, count, addRow });
   }
   const byDay = tasksByPlanDay(bars, planDays, period.days);
   const containers = period.days.map((day) => ({
@@ -120,7 +111,7 @@ export function timelineSheet(input: SheetInput): TimelineSheet {
 
 /** The task ids of every group for the day totals, with the whole sheet under `ALL`; only shown tasks count. */
 export function totalGroups(
-  groups: readonly TimelineGroup[],
+  groups: readonly ListSection[],
   members: ReadonlyMap<string, readonly Task[]>,
   showCompleted: boolean,
 ): Map<string, string[]> {

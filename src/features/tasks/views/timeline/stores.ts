@@ -14,7 +14,12 @@ interface DeviceStore<T> {
   readonly reset: () => void;
 }
 
-function deviceStore<T>(key: string, parse: (text: string) => T | null, empty: () => T, write: (value: T) => string) {
+function deviceStore<T>(
+  key: string,
+  parse: (text: string) => T | null,
+  empty: () => T,
+  write: (value: T) => string,
+) {
   let value: T | null = null;
   const listeners = new Set<() => void>();
   const store: DeviceStore<T> = {
