@@ -11,10 +11,48 @@ const runs = (period: TimelinePeriod) => period.weeks.map((week) => `${week[0]}.
 export function periodRules(zone: string) {
   describe(`timeline periods in ${zone}`, () => {
     it.each<[string, TimelineSpan, string, string, string, string[], string]>([
-      ["two weeks from a Wednesday", "two_weeks", "2026-01-14", "2026-01-12", "2026-01-25", ["2026-01-12..2026-01-18", "2026-01-19..2026-01-25"], "regular"],
-      ["ten days from their first day", 10, "2026-01-14", "2026-01-14", "2026-01-23", ["2026-01-14..2026-01-18", "2026-01-19..2026-01-23"], "regular"],
-      ["a week across the change to summer time", "week", "2026-03-25", "2026-03-23", "2026-03-29", ["2026-03-23..2026-03-29"], "wide"],
-      ["February in narrow columns", "month", "2026-02-10", "2026-02-01", "2026-02-28", ["2026-02-01..2026-02-01", "2026-02-02..2026-02-08", "2026-02-09..2026-02-15", "2026-02-16..2026-02-22", "2026-02-23..2026-02-28"], "narrow"],
+      [
+        "two weeks from a Wednesday",
+        "two_weeks",
+        "2026-01-14",
+        "2026-01-12",
+        "2026-01-25",
+        ["2026-01-12..2026-01-18", "2026-01-19..2026-01-25"],
+        "regular",
+      ],
+      [
+        "ten days from their first day",
+        10,
+        "2026-01-14",
+        "2026-01-14",
+        "2026-01-23",
+        ["2026-01-14..2026-01-18", "2026-01-19..2026-01-23"],
+        "regular",
+      ],
+      [
+        "a week across the change to summer time",
+        "week",
+        "2026-03-25",
+        "2026-03-23",
+        "2026-03-29",
+        ["2026-03-23..2026-03-29"],
+        "wide",
+      ],
+      [
+        "February in narrow columns",
+        "month",
+        "2026-02-10",
+        "2026-02-01",
+        "2026-02-28",
+        [
+          "2026-02-01..2026-02-01",
+          "2026-02-02..2026-02-08",
+          "2026-02-09..2026-02-15",
+          "2026-02-16..2026-02-22",
+          "2026-02-23..2026-02-28",
+        ],
+        "narrow",
+      ],
     ])("%s", (_name, span, now, first, last, weeks, density) => {
       const { result } = renderHook(() => useTimelinePeriod(span, MONDAY, at(now)));
       const { period } = result.current;
@@ -25,8 +63,22 @@ export function periodRules(zone: string) {
 
     it.each<[string, TimelineSpan, string, "previous" | "next", string, string]>([
       ["Next after two weeks", "two_weeks", "2026-01-14", "next", "2026-01-26", "2026-02-08"],
-      ["Previous from February shows all of January", "month", "2026-02-10", "previous", "2026-01-01", "2026-01-31"],
-      ["Next from 31 January shows February, never March", "month", "2026-01-31", "next", "2026-02-01", "2026-02-28"],
+      [
+        "Previous from February shows all of January",
+        "month",
+        "2026-02-10",
+        "previous",
+        "2026-01-01",
+        "2026-01-31",
+      ],
+      [
+        "Next from 31 January shows February, never March",
+        "month",
+        "2026-01-31",
+        "next",
+        "2026-02-01",
+        "2026-02-28",
+      ],
       ["Next across the change to summer time", "week", "2026-03-25", "next", "2026-03-30", "2026-04-05"],
       ["Previous across the change back", "two_weeks", "2026-11-04", "previous", "2026-10-19", "2026-11-01"],
       ["Next after ten days", 10, "2026-01-14", "next", "2026-01-24", "2026-02-02"],
@@ -40,9 +92,12 @@ export function periodRules(zone: string) {
     });
 
     it("goes to a day: a number span then starts on that very day, a week span shows its week", () => {
-      const { result, rerender } = renderHook(({ span }) => useTimelinePeriod(span, MONDAY, at("2026-01-14")), {
-        initialProps: { span: 5 as TimelineSpan },
-      });
+      const { result, rerender } = renderHook(
+        ({ span }) => useTimelinePeriod(span, MONDAY, at("2026-01-14")),
+        {
+          initialProps: { span: 5 as TimelineSpan },
+        },
+      );
       act(() => result.current.goTo("2025-12-30"));
       expect([result.current.period.first, result.current.period.last]).toEqual(["2025-12-30", "2026-01-03"]);
       act(() => result.current.goTo("not a day"));

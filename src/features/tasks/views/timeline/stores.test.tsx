@@ -12,16 +12,32 @@ import {
   useTimelineSpan,
 } from "./stores";
 
+/** Window storage as a plain map, so a test can watch and refuse its writes. */
+function fakeStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: vi.fn((key: string) => items.get(key) ?? null),
+    setItem: vi.fn((key: string, value: string) => void items.set(key, value)),
+  };
+}
+
+let storage = fakeStorage();
+
 beforeEach(() => {
-  localStorage.clear();
+  storage = fakeStorage();
+  vi.stubGlobal("localStorage", storage);
   resetTimelineStores();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => vi.unstubAllGlobals());
 
 describe("the stored spans", () => {
   it.each<[string, string, Record<string, unknown> | null]>([
-    ["keeps valid entries and drops the others one by one", '{"a":"week","b":10,"c":63,"d":"year","e":2.5,"f":"month"}', { a: "week", b: 10, f: "month" }],
+    [
+      "keeps valid entries and drops the others one by one",
+      '{"a":"week","b":10,"c":63,"d":"year","e":2.5,"f":"month"}',
+      { a: "week", b: 10, f: "month" },
+    ],
     ["refuses an array", '["week"]', null],
     ["refuses null", "null", null],
     ["refuses text that is not JSON", "{week", null],
@@ -31,26 +47,26 @@ describe("the stored spans", () => {
   });
 
   it("gives two weeks to a project without an entry, and after bad storage", () => {
-    localStorage.setItem(TIMELINE_SPAN_KEY, "[1,2]");
+    storage.setItem(TIMELINE_SPAN_KEY, "[1,2]");
     const { result } = renderHook(() => useTimelineSpan("p1"));
     expect(result.current).toBe("two_weeks");
   });
 
   it("writes the whole map, tells each project's subscriber of its own change, and ignores an invalid span", () => {
-    localStorage.setItem(TIMELINE_SPAN_KEY, '{"old":"month","bad":0}');
+    storage.setItem(TIMELINE_SPAN_KEY, '{"old":"month","bad":0}');
     const p1 = renderHook(() => useTimelineSpan("p1"));
     const old = renderHook(() => useTimelineSpan("old"));
     act(() => setTimelineSpan("p1", 21));
     expect(p1.result.current).toBe(21);
     expect(old.result.current).toBe("month");
-    expect(JSON.parse(localStorage.getItem(TIMELINE_SPAN_KEY) ?? "")).toEqual({ old: "month", p1: 21 });
+    expect(JSON.parse(storage.getItem(TIMELINE_SPAN_KEY) ?? "")).toEqual({ old: "month", p1: 21 });
     act(() => setTimelineSpan("p1", 0 as never));
     act(() => setTimelineSpan("p1", "fortnight" as never));
     expect(p1.result.current).toBe(21);
   });
 
   it("holds the choice in memory when storage refuses the write", () => {
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+    storage.setItem.mockImplementation(() => {
       throw new Error("full");
     });
     const { result } = renderHook(() => useTimelineSpan("p1"));
@@ -70,20 +86,20 @@ describe("the stored in-period filter", () => {
   });
 
   it("is off unless stored, and writes the ids in the order they were turned on", () => {
-    localStorage.setItem(TIMELINE_IN_PERIOD_KEY, '["p2"]');
+    storage.setItem(TIMELINE_IN_PERIOD_KEY, '["p2"]');
     const p1 = renderHook(() => useTimelineInPeriod("p1"));
     const p2 = renderHook(() => useTimelineInPeriod("p2"));
     expect([p1.result.current, p2.result.current]).toEqual([false, true]);
     act(() => setTimelineInPeriod("p1", true));
     act(() => setTimelineInPeriod("p3", true));
-    expect(JSON.parse(localStorage.getItem(TIMELINE_IN_PERIOD_KEY) ?? "")).toEqual(["p2", "p1", "p3"]);
+    expect(JSON.parse(storage.getItem(TIMELINE_IN_PERIOD_KEY) ?? "")).toEqual(["p2", "p1", "p3"]);
     act(() => setTimelineInPeriod("p2", false));
     expect([p1.result.current, p2.result.current]).toEqual([true, false]);
-    expect(JSON.parse(localStorage.getItem(TIMELINE_IN_PERIOD_KEY) ?? "")).toEqual(["p1", "p3"]);
+    expect(JSON.parse(storage.getItem(TIMELINE_IN_PERIOD_KEY) ?? "")).toEqual(["p1", "p3"]);
   });
 
   it("writes nothing when the project is already in that state", () => {
-    const write = vi.spyOn(Storage.prototype, "setItem");
+    const write = storage.setItem;
     setTimelineInPeriod("p1", false);
     expect(write).not.toHaveBeenCalled();
     setTimelineInPeriod("p1", true);
