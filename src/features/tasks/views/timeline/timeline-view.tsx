@@ -336,7 +336,7 @@ export function TimelineView(props: TimelineViewProps) {
         open={request !== null}
         locale={locale}
         defaultProjectId={projectId}
-        // The dialog takes a day as its default due and a default section once the full form lands.
+        {...{ defaultSectionId: request?.sectionId ?? null }}
         defaultDue={(request?.day ?? null) as QuickAddDialogProps["defaultDue"]}
         onClose={() => setRequest(null)}
         onOpenShortcutSettings={() => {}}
