@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fixtureStore, renderInApp } from "../../../../app/app.test-support";
 import { buildTaskRows, type Due, type Task } from "../../../../domain";
