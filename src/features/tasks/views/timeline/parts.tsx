@@ -1,8 +1,19 @@
 import {
+  defaultRangeExtractor,
+  observeElementRect,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import {
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
+  type ReactElement,
   type ReactNode,
+  useCallback,
+  useLayoutEffect,
   useMemo,
   useState,
 } from "react";
@@ -71,10 +82,35 @@ export interface TimelineFrameProps {
   readonly onAddDay?: (day: LocalDay) => void;
   /** The column layer behind the rows. */
   readonly columns: ReactNode;
-  readonly children: ReactNode;
+  /** The group, task and add rows, each with its key; only those near the visible part are drawn. */
+  readonly rows: readonly ReactElement[];
+  /** A row kept drawn wherever the sheet scrolls (the one whose bar is being dragged). */
+  readonly pinned?: number;
+  /** Below the rows: the empty text and the total row. */
+  readonly children?: ReactNode;
 }
 
-/** The scrolling sheet: one grid whose head, label column and total row stay in view. */
+const ROW_TOKEN = "--kd-size-timeline-row-height";
+const ROW_FALLBACK = 36;
+const OVERSCAN = 12;
+/** What a sheet not laid out yet (or not measurable) counts as showing: a window's worth. */
+const UNMEASURED: Rect = { width: 1280, height: 800 };
+
+function observeSheetRect(instance: Virtualizer<HTMLDivElement, HTMLDivElement>, report: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNMEASURED));
+}
+
+/** The height of every row of the sheet, from the theme. */
+function readRowHeight(): number {
+  if (typeof document === "undefined") return ROW_FALLBACK;
+  const value = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue(ROW_TOKEN));
+  return Number.isFinite(value) && value > 0 ? value : ROW_FALLBACK;
+}
+
+/**
+ * The scrolling sheet: one grid whose head, label column and total row stay in view. Rows all have the
+ * theme's row height, so only those near the visible part are drawn and the rest keep their space.
+ */
 export function TimelineFrame({
   locale,
   period,
@@ -82,16 +118,58 @@ export function TimelineFrame({
   offDays,
   onAddDay,
   columns,
+  rows,
+  pinned,
   children,
 }: TimelineFrameProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const narrow = period.density === "narrow";
   const readOnly = onAddDay === undefined;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [head, setHead] = useState<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const [rowHeight] = useState(readRowHeight);
+  useLayoutEffect(() => {
+    const next = head?.offsetHeight ?? 0;
+    if (next !== margin) setMargin(next);
+  });
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (pinned === undefined || pinned < 0 || indexes.includes(pinned)) return indexes;
+      return [...indexes, pinned].sort((x, y) => x - y);
+    },
+    [pinned],
+  );
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    getItemKey: (index) => String(rows[index]?.key ?? index),
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    rangeExtractor,
+    initialRect: UNMEASURED,
+    observeElementRect: observeSheetRect,
+  });
+  const total = virtualizer.getTotalSize();
+  const drawn: ReactNode[] = [];
+  let end = 0;
+  for (const item of virtualizer.getVirtualItems()) {
+    const start = item.start - margin;
+    // A stretch left out (above the first drawn row, or up to a pinned one) keeps its height.
+    if (start > end) {
+      drawn.push(<div key={`gap:${item.index}`} className={styles.gap} style={{ height: start - end }} />);
+    }
+    drawn.push(rows[item.index]);
+    end = item.end - margin;
+  }
+  if (total > end) drawn.push(<div key="gap:end" className={styles.gap} style={{ height: total - end }} />);
   let offset = 0;
   return (
-    <div className={styles.scroller}>
+    <div ref={setScroller} className={styles.scroller}>
       <div className={styles.sheet} data-density={period.density} style={frameStyle(period)}>
-        <div className={styles.head} data-kind="head">
+        <div ref={setHead} className={styles.head} data-kind="head">
           <div className={styles.corner}>{t("timeline.task")}</div>
           {period.weeks.map((week) => {
             const start = offset;
@@ -148,6 +226,7 @@ export function TimelineFrame({
         <div className={styles.columns} aria-hidden>
           {columns}
         </div>
+        {drawn}
         {children}
       </div>
     </div>

@@ -1,7 +1,6 @@
 import { useSortable } from "@dnd-kit/sortable";
 import { memo, type ReactNode, useMemo } from "react";
 import {
-  type DayRange,
   type Due,
   type LocalDay,
   type Point,
@@ -117,7 +116,9 @@ export interface TaskLineProps {
   readonly depth: number;
   /** Present when the task has sub-tasks that can be folded here. */
   readonly folded?: boolean;
-  readonly span: DayRange | undefined;
+  /** The first and last planned day of the task's sub-tasks, when they differ. */
+  readonly spanFirst?: LocalDay;
+  readonly spanLast?: LocalDay;
   readonly editable: boolean;
   readonly lock: CompleteLock | undefined;
   readonly onToggle: (taskId: string) => void;
@@ -130,7 +131,7 @@ export interface TaskLineProps {
 
 /** One task's row: fold, check box, title and points; then its bar, its edge button or its day picker. */
 export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
-  const { task, locale, period, today, day, depth, folded, span, editable, lock } = props;
+  const { task, locale, period, today, day, depth, folded, spanFirst, spanLast, editable, lock } = props;
   const t = useMemo(() => createTranslator(locale), [locale]);
   const open = task.completedAt === null;
   const content = task.content;
@@ -240,13 +241,13 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
         </>
       }
     >
-      {span ? (
+      {spanFirst !== undefined && spanLast !== undefined ? (
         <TimelineSpanLine
           period={period}
-          span={span}
+          span={{ first: spanFirst, last: spanLast }}
           label={t("timeline.spanLabel", {
-            first: timelineShortDate(span.first, locale),
-            last: timelineShortDate(span.last, locale),
+            first: timelineShortDate(spanFirst, locale),
+            last: timelineShortDate(spanLast, locale),
           })}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { type ReactElement, useCallback, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../../app";
 import {
@@ -158,7 +158,7 @@ export function TimelineView(props: TimelineViewProps) {
 
   const draw = (arrangement: Arrangement, drag: TaskDndDrag) => {
     const dragDays = barDays(arrangement);
-    const rows: ReactNode[] = [];
+    const rows: ReactElement[] = [];
     for (const { group, rows: tasks, count, addRow } of sheet.groups) {
       const collapsed = group.collapsed === true;
       if (group.title !== "") {
@@ -215,7 +215,8 @@ export function TimelineView(props: TimelineViewProps) {
             day={dragDays.get(task.id) ?? planDays.get(task.id) ?? null}
             depth={row?.depth ?? 0}
             folded={row?.hasChildren ? row.collapsed : undefined}
-            span={sheet.spans.get(task.id)}
+            spanFirst={sheet.spans.get(task.id)?.first}
+            spanLast={sheet.spans.get(task.id)?.last}
             editable={editable}
             lock={props.completeLocked.get(task.id)}
             onToggle={props.onToggle}
@@ -240,6 +241,18 @@ export function TimelineView(props: TimelineViewProps) {
           />,
         );
       }
+    }
+    if (editable && props.addTo === "sheet") {
+      rows.push(
+        <AddRow
+          key="add:sheet"
+          locale={locale}
+          period={period}
+          today={today}
+          sectionName={null}
+          onAdd={(day) => setRequest({ sectionId: null, day })}
+        />,
+      );
     }
     const dragged = drag.taskId;
     return (
@@ -266,17 +279,9 @@ export function TimelineView(props: TimelineViewProps) {
             </TaskDndArea>
           );
         })}
+        rows={rows}
+        pinned={dragged === null ? undefined : rows.findIndex((row) => row.key === dragged)}
       >
-        {rows}
-        {editable && props.addTo === "sheet" ? (
-          <AddRow
-            locale={locale}
-            period={period}
-            today={today}
-            sectionName={null}
-            onAdd={(day) => setRequest({ sectionId: null, day })}
-          />
-        ) : null}
         {sheet.empty !== "none" ? (
           <p className={styles.empty} role="status">
             {sheet.empty === "noneInPeriod" ? t("timeline.noneInPeriod") : props.emptyMessage}
