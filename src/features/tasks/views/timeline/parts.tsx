@@ -96,7 +96,10 @@ const OVERSCAN = 12;
 /** What a sheet not laid out yet (or not measurable) counts as showing: a window's worth. */
 const UNMEASURED: Rect = { width: 1280, height: 800 };
 
-function observeSheetRect(instance: Virtualizer<HTMLDivElement, HTMLDivElement>, report: (rect: Rect) => void) {
+function observeSheetRect(
+  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+  report: (rect: Rect) => void,
+) {
   return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNMEASURED));
 }
 
