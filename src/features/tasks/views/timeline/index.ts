@@ -1,4 +1,11 @@
 export {
+  isPersonalSheet,
+  type TimelineGroups,
+  type TimelinePlace,
+  timelineGroups,
+  useTimelinePlace,
+} from "./inputs";
+export {
   AddRow,
   dayIndexAt,
   HiddenRows,
