@@ -1,5 +1,3 @@
-import { useDndContext, useDroppable } from "@dnd-kit/core";
-import { SortableContext, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
 import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
@@ -13,6 +11,7 @@ import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
 import { useShortcut } from "../../../shell/keys";
 import { usePeople } from "../../people";
 import { type CompleteLock, TaskRow } from "../../task-row";
+import { type Arrangement, TaskDnd, TaskDndArea, type TaskMove } from "../dnd";
 import styles from "./calendar.module.css";
 import {
   CalendarCell,
@@ -25,14 +24,7 @@ import {
   SortableItem,
 } from "./calendar-parts";
 import { useCellCapacity } from "./capacity";
-import {
-  type CalendarMove,
-  calendarContainerId,
-  calendarContainers,
-  cellEntries,
-  NO_DATE,
-  projectMoveOnly,
-} from "./containers";
+import { calendarContainerId, calendarContainers, cellEntries, NO_DATE, projectMoveOnly } from "./containers";
 import { useCalendarMode } from "./mode-store";
 import { calendarDayLabel, useCalendarPeriod, weekStartFor } from "./period";
 
@@ -48,10 +40,8 @@ export interface CalendarViewProps {
   readonly onToggle: (taskId: string) => void;
   readonly onOpen: (taskId: string) => void;
   readonly onReschedule: (taskId: string, day: LocalDay) => void;
-  readonly onMove: (move: CalendarMove) => void;
+  readonly onMove: (move: TaskMove) => void;
 }
-
-type Arrangement = ReadonlyMap<string, readonly string[]>;
 
 /** The month or week calendar of a project, with its panel of tasks without a date. */
 export function CalendarView({
@@ -83,8 +73,7 @@ export function CalendarView({
   const draggable = useCallback((task: Task) => editable && !isCompleted(task), [editable]);
   const dayLabel = (day: LocalDay) => calendarDayLabel(day, locale);
   const passMove = useMemo(() => projectMoveOnly(onMove), [onMove]);
-  void onReschedule;
-  void passMove;
+  const projectDrop = useMemo(() => ({ locale }), [locale]);
 
   const closePanel = () => {
     toggleRef.current?.focus();
@@ -92,9 +81,6 @@ export function CalendarView({
   };
   const tasksOf = (arrangement: Arrangement, id: string): Task[] =>
     (arrangement.get(id) ?? []).flatMap((taskId) => tasksById.get(taskId) ?? []);
-
-  const arrangement: Arrangement = new Map(containers.map((container) => [container.id, container.taskIds]));
-  const undated = tasksOf(arrangement, NO_DATE);
 
   return (
     <section className={styles.calendar} aria-label={t("layout.calendar")}>
@@ -110,46 +96,70 @@ export function CalendarView({
           {t("calendar.noDate")}
         </Button>
       </CalendarToolbar>
-      <div className={styles.body}>
-        <CalendarGrid
-          locale={locale}
-          period={period}
-          today={dayKeyOf(now)}
-          capacity={mode === "month" ? capacity : null}
-          gridRef={gridRef}
-          dayLabel={dayLabel}
-          renderDay={(info) => (
-            <DayCell
-              key={info.day}
-              info={info}
+      <TaskDnd
+        containers={containers}
+        tasksById={tasksById}
+        onMove={passMove}
+        onReschedule={onReschedule}
+        projectDrop={projectDrop}
+        renderOverlay={(task) => (
+          <CalendarList>
+            <CalendarItem
+              task={task}
               locale={locale}
-              tasks={tasksOf(arrangement, calendarContainerId(info.day))}
-              completeLocked={completeLocked}
-              draggable={draggable}
+              completeLocked={completeLocked.get(task.id)}
               onToggle={onToggle}
               onOpen={onOpen}
-              onAdd={editable ? setAddingDay : undefined}
+              lifted
             />
-          )}
-        />
-        {panelOpen ? (
-          <NoDatePanel
-            locale={locale}
-            projectId={projectId}
-            tasks={undated}
-            openCount={undated.filter((task) => !isCompleted(task)).length}
-            now={now}
-            editable={editable}
-            completeLocked={completeLocked}
-            draggable={draggable}
-            onToggle={onToggle}
-            onOpen={onOpen}
-            onSchedule={actions.scheduleTask}
-            onDelete={actions.deleteTask}
-            onClose={closePanel}
-          />
-        ) : null}
-      </div>
+          </CalendarList>
+        )}
+      >
+        {(arrangement, drag) => (
+          <div className={styles.body}>
+            <CalendarGrid
+              locale={locale}
+              period={period}
+              today={dayKeyOf(now)}
+              capacity={mode === "month" ? capacity : null}
+              gridRef={gridRef}
+              dayLabel={dayLabel}
+              renderDay={(info) => (
+                <DayCell
+                  key={info.day}
+                  info={info}
+                  locale={locale}
+                  tasks={tasksOf(arrangement, calendarContainerId(info.day))}
+                  over={drag.overContainerId === calendarContainerId(info.day)}
+                  completeLocked={completeLocked}
+                  draggable={draggable}
+                  onToggle={onToggle}
+                  onOpen={onOpen}
+                  onAdd={editable ? setAddingDay : undefined}
+                />
+              )}
+            />
+            {panelOpen ? (
+              <NoDatePanel
+                dragging={drag.taskId !== null}
+                locale={locale}
+                projectId={projectId}
+                tasks={tasksOf(arrangement, NO_DATE)}
+                openCount={tasksOf(arrangement, NO_DATE).filter((task) => !isCompleted(task)).length}
+                now={now}
+                editable={editable}
+                completeLocked={completeLocked}
+                draggable={draggable}
+                onToggle={onToggle}
+                onOpen={onOpen}
+                onSchedule={actions.scheduleTask}
+                onDelete={actions.deleteTask}
+                onClose={closePanel}
+              />
+            ) : null}
+          </div>
+        )}
+      </TaskDnd>
       <QuickAddDialog
         open={addingDay !== null}
         locale={locale}
@@ -171,6 +181,8 @@ export interface DayCellProps {
   readonly onToggle: (taskId: string) => void;
   readonly onOpen: (taskId: string) => void;
   readonly onAdd?: (day: LocalDay) => void;
+  /** A drag hovers the cell or one of its tasks. */
+  readonly over?: boolean;
 }
 
 /** A cell bound to its drop container: the items that fit and the overflow button for the rest. */
@@ -183,59 +195,59 @@ export function DayCell({
   onToggle,
   onOpen,
   onAdd,
+  over = false,
 }: DayCellProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const id = calendarContainerId(info.day);
-  const { setNodeRef } = useDroppable({ id });
-  const overId = useDndContext().over?.id;
   const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
-  const over = overId !== undefined && (overId === id || ids.includes(String(overId)));
   const { shown, hidden } = cellEntries(tasks, info.capacity);
   return (
-    <CalendarCell
-      info={info}
-      addLabel={onAdd ? t("calendar.addOn", { date: info.label }) : undefined}
-      onAdd={onAdd}
-      over={over}
-      cellRef={setNodeRef}
-    >
-      <SortableContext id={id} items={ids} strategy={verticalListSortingStrategy}>
-        <CalendarList>
-          {shown.map((task) => (
-            <SortableItem
-              key={task.id}
-              task={task}
-              locale={locale}
-              draggable={draggable(task)}
-              completeLocked={completeLocked.get(task.id)}
-              onToggle={onToggle}
-              onOpen={onOpen}
-            />
-          ))}
-        </CalendarList>
-      </SortableContext>
-      {hidden > 0 ? (
-        <CalendarMore
-          locale={locale}
+    <TaskDndArea id={id} items={ids}>
+      {(area) => (
+        <CalendarCell
           info={info}
-          hidden={hidden}
-          tasks={tasks}
-          renderItem={(task, close) => (
-            <CalendarItem
-              key={task.id}
-              task={task}
+          addLabel={onAdd ? t("calendar.addOn", { date: info.label }) : undefined}
+          onAdd={onAdd}
+          over={over}
+          cellRef={area.ref}
+        >
+          <CalendarList>
+            {shown.map((task) => (
+              <SortableItem
+                key={task.id}
+                task={task}
+                locale={locale}
+                draggable={draggable(task)}
+                completeLocked={completeLocked.get(task.id)}
+                onToggle={onToggle}
+                onOpen={onOpen}
+              />
+            ))}
+          </CalendarList>
+          {hidden > 0 ? (
+            <CalendarMore
               locale={locale}
-              completeLocked={completeLocked.get(task.id)}
-              onToggle={onToggle}
-              onOpen={(taskId) => {
-                close();
-                onOpen(taskId);
-              }}
+              info={info}
+              hidden={hidden}
+              tasks={tasks}
+              renderItem={(task, close) => (
+                <CalendarItem
+                  key={task.id}
+                  task={task}
+                  locale={locale}
+                  completeLocked={completeLocked.get(task.id)}
+                  onToggle={onToggle}
+                  onOpen={(taskId) => {
+                    close();
+                    onOpen(taskId);
+                  }}
+                />
+              )}
             />
-          )}
-        />
-      ) : null}
-    </CalendarCell>
+          ) : null}
+        </CalendarCell>
+      )}
+    </TaskDndArea>
   );
 }
 
@@ -253,6 +265,8 @@ export interface NoDatePanelProps {
   readonly onSchedule: (taskId: string, due: Due | null) => void;
   readonly onDelete: (taskId: string) => void;
   readonly onClose: () => void;
+  /** A task is being dragged. */
+  readonly dragging?: boolean;
 }
 
 /** The side panel of the tasks without a date; it takes no dropped task, so a date is never removed here. */
@@ -270,10 +284,9 @@ export function NoDatePanel({
   onSchedule,
   onDelete,
   onClose,
+  dragging = false,
 }: NoDatePanelProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
-  const { setNodeRef } = useDroppable({ id: NO_DATE });
-  const dragging = useDndContext().active !== null;
   const people = usePeople();
   const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -285,45 +298,52 @@ export function NoDatePanel({
     onClose();
   };
   return (
-    <aside ref={setNodeRef} className={styles.panel} aria-label={t("calendar.noDate")} onKeyDown={onKeyDown}>
-      <div className={styles.panelHead}>
-        <span>
-          {t("calendar.noDate")}
-          <span className={styles.panelCount}>{openCount}</span>
-        </span>
-        <IconButton label={t("calendar.closeNoDate")} onClick={onClose}>
-          <IconClose size={16} />
-        </IconButton>
-      </div>
-      {tasks.length === 0 ? (
-        <p className={styles.panelEmpty}>{t("calendar.noDateEmpty")}</p>
-      ) : (
-        <SortableContext id={NO_DATE} items={ids} strategy={verticalListSortingStrategy}>
-          <ul className={styles.overlay}>
-            {tasks.map((task) => (
-              <li key={task.id}>
-                <TaskRow
-                  task={task}
-                  locale={locale}
-                  now={now}
-                  showProject={false}
-                  assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
-                  draggable={draggable(task)}
-                  dragFrom="surface"
-                  completeLocked={completeLocked.get(task.id)}
-                  onToggle={onToggle}
-                  onDelete={onDelete}
-                  onOpen={onOpen}
-                  onSchedule={editable ? onSchedule : undefined}
-                />
-              </li>
-            ))}
-          </ul>
-        </SortableContext>
+    <TaskDndArea id={NO_DATE} items={ids}>
+      {(area) => (
+        <aside
+          ref={area.ref}
+          className={styles.panel}
+          aria-label={t("calendar.noDate")}
+          onKeyDown={onKeyDown}
+        >
+          <div className={styles.panelHead}>
+            <span>
+              {t("calendar.noDate")}
+              <span className={styles.panelCount}>{openCount}</span>
+            </span>
+            <IconButton label={t("calendar.closeNoDate")} onClick={onClose}>
+              <IconClose size={16} />
+            </IconButton>
+          </div>
+          {tasks.length === 0 ? (
+            <p className={styles.panelEmpty}>{t("calendar.noDateEmpty")}</p>
+          ) : (
+            <ul className={styles.overlay}>
+              {tasks.map((task) => (
+                <li key={task.id}>
+                  <TaskRow
+                    task={task}
+                    locale={locale}
+                    now={now}
+                    showProject={false}
+                    assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
+                    draggable={draggable(task)}
+                    dragFrom="surface"
+                    completeLocked={completeLocked.get(task.id)}
+                    onToggle={onToggle}
+                    onDelete={onDelete}
+                    onOpen={onOpen}
+                    onSchedule={editable ? onSchedule : undefined}
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+          {editable ? (
+            <ComposerForm key={projectId} locale={locale} destination={{ projectId, sectionId: null }} />
+          ) : null}
+        </aside>
       )}
-      {editable ? (
-        <ComposerForm key={projectId} locale={locale} destination={{ projectId, sectionId: null }} />
-      ) : null}
-    </aside>
+    </TaskDndArea>
   );
 }

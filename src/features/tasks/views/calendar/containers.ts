@@ -1,16 +1,12 @@
 import { calendarOverflow, type LocalDay, type Task, tasksByDay, undatedTasks } from "../../../../domain";
+import type { TaskMove } from "../dnd";
+import type { DndContainer } from "../dnd-basics";
 
 export const CALENDAR_PREFIX = "calendar:";
 /** The drop container of the panel of tasks without a date; it takes no task from elsewhere. */
 export const NO_DATE = "calendar:no-date";
 
 export const calendarContainerId = (day: LocalDay): string => CALENDAR_PREFIX + day;
-
-export interface CalendarContainer {
-  readonly id: string;
-  readonly taskIds: readonly string[];
-  readonly destination: { readonly day?: LocalDay };
-}
 
 type CalendarTask = Pick<Task, "id" | "parentId" | "due">;
 
@@ -19,9 +15,9 @@ export function calendarContainers<T extends CalendarTask>(
   days: readonly LocalDay[],
   tasks: readonly T[],
   panelOpen: boolean,
-): CalendarContainer[] {
+): DndContainer[] {
   const byDay = tasksByDay(tasks, days);
-  const containers: CalendarContainer[] = days.map((day) => ({
+  const containers: DndContainer[] = days.map((day) => ({
     id: calendarContainerId(day),
     taskIds: (byDay.get(day) ?? []).map((task) => task.id),
     destination: { day },
@@ -39,20 +35,8 @@ export function cellEntries<T>(tasks: readonly T[], capacity: number | null): { 
 }
 
 /** Of the moves the drag engine reports, the calendar passes on only a move to another project. */
-export function projectMoveOnly<M extends { readonly projectId?: string }>(
-  onMove: (move: M) => void,
-): (move: M) => void {
+export function projectMoveOnly(onMove: (move: TaskMove) => void): (move: TaskMove) => void {
   return (move) => {
-    if (move.projectId !== undefined) onMove(move);
+    if (move.projectId != null) onMove(move);
   };
-}
-
-/** The move request of a drop, as the drag engine hands it over. */
-export interface CalendarMove {
-  readonly id: string;
-  readonly projectId?: string;
-  readonly sectionId?: string | null;
-  readonly parentId?: string | null;
-  readonly afterId?: string | null;
-  readonly beforeId?: string | null;
 }
