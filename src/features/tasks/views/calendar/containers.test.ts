@@ -69,7 +69,12 @@ describe("what a drop on the calendar does", () => {
   it.each([
     ["another day's cell", "early", "calendar:2026-02-11", "reschedule early to 2026-02-11"],
     ["a task of another day", "early", "other", "reschedule early to 2026-02-11"],
-    ["an undated task from the panel onto a day", "loose", "calendar:2026-02-09", "reschedule loose to 2026-02-09"],
+    [
+      "an undated task from the panel onto a day",
+      "loose",
+      "calendar:2026-02-09",
+      "reschedule loose to 2026-02-09",
+    ],
     ["its own day's cell", "early", "calendar:2026-02-10", "nothing"],
     ["another task of its own day", "late", "allday", "nothing"],
     ["the no-date panel", "other", NO_DATE, "nothing"],
@@ -86,7 +91,9 @@ describe("what a drop on the calendar does", () => {
     const onMove = vi.fn();
     projectMoveOnly(onMove)({ id: "early", projectId: "p-work", sectionId: null, parentId: null });
     projectMoveOnly(onMove)({ id: "early", afterId: "allday", beforeId: null });
-    expect(onMove.mock.calls).toEqual([[{ id: "early", projectId: "p-work", sectionId: null, parentId: null }]]);
+    expect(onMove.mock.calls).toEqual([
+      [{ id: "early", projectId: "p-work", sectionId: null, parentId: null }],
+    ]);
   });
 });
 
@@ -99,7 +106,10 @@ describe("overflow by cell capacity", () => {
     ["one fits, three tasks", 1, 3, 0, 3],
     ["no capacity (week mode), twenty tasks", null, 20, 20, 0],
   ])("%s", (_name, capacity, count, shown, hidden) => {
-    const entries = cellEntries(Array.from({ length: count }, (_, i) => i), capacity);
+    const entries = cellEntries(
+      Array.from({ length: count }, (_, i) => i),
+      capacity,
+    );
     expect([entries.shown.length, entries.hidden]).toEqual([shown, hidden]);
     expect(entries.shown).toEqual(Array.from({ length: shown }, (_, i) => i));
   });

@@ -60,7 +60,12 @@ describe("the toolbar title", () => {
   it.each([
     ["a month", periodOf(on(2026, 2, 10), "month", MONDAY), "en", "February 2026"],
     ["a month in Indonesian", periodOf(on(2026, 2, 10), "month", SUNDAY), "id", "Februari 2026"],
-    ["a month whose grid starts in the month before", periodOf(on(2026, 3, 1), "month", MONDAY), "en", "March 2026"],
+    [
+      "a month whose grid starts in the month before",
+      periodOf(on(2026, 3, 1), "month", MONDAY),
+      "en",
+      "March 2026",
+    ],
     ["a week inside one month", week(2026, 2, 11), "en", "February 2026"],
     ["a week across two months", week(2026, 1, 28), "en", "Jan – Feb 2026"],
     ["a week across the year end", week(2025, 12, 31), "en", "Dec 2025 – Jan 2026"],
