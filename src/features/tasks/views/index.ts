@@ -32,7 +32,41 @@ export {
   verticalKeyboardCoordinates,
 } from "./dnd-basics";
 export { LabelsView, type LabelsViewProps } from "./labels-view";
+export { useMinuteClock } from "./minute-clock";
+export {
+  type BoardColumn,
+  dayListKey,
+  groupListKey,
+  type ListSection,
+  NO_DAY_GROUP_KEY,
+  OVERDUE_GROUP_KEY,
+  projectListKey,
+  sectionColumnKey,
+  sectionListKey,
+  TODAY_GROUP_KEY,
+} from "./sections";
 export { TaskView, type TaskViewProps } from "./task-view";
+export {
+  type DayGroup,
+  groupByDay,
+  groupForLabel,
+  groupForToday,
+  groupForUpcoming,
+  groupTitle,
+  keepInputOrder,
+  MINUTE_MS,
+  partitionBySection,
+  rootTasks,
+  SETTLE_MS,
+  type SectionBucket,
+  splitOverdue,
+} from "./view-grouping";
 export { useViewLayout, type ViewLayout, type ViewLayoutChoice } from "./view-layout";
-export { useViewSummary, type ViewSummary, ViewSummaryLine } from "./view-summary";
-export { isTaskViewRecord, selectOpenViewTasks, type TaskViewRecord } from "./view-tasks";
+export { selectViewSummary, useViewSummary, type ViewSummary, ViewSummaryLine } from "./view-summary";
+export {
+  isTaskViewRecord,
+  selectOpenViewTasks,
+  selectViewTasks,
+  type TaskViewRecord,
+  useViewTasks,
+} from "./view-tasks";

@@ -62,7 +62,7 @@ export function keyboardRuleOf(containers: readonly DndContainer[]): KeyboardRul
 
 /** Whole indents of a horizontal offset; halves go to the right. */
 export function levelShift(offsetX: number, indent: number): number {
-  return Math.round(offsetX / indent);
+  return Math.floor(offsetX / indent + 0.5);
 }
 
 /**
