@@ -106,7 +106,7 @@ export function columnSlots(tasks: readonly Task[], inline: InlineComposerSlot |
 
 /** One column: its header, its own scrolling list of cards, and the composer at its foot. */
 export const Column = memo(function Column({ column, ...inputs }: ColumnProps) {
-  const { locale, reorderSections = false, renderComposer } = inputs;
+  const { reorderSections = false, renderComposer } = inputs;
   const sectionId = column.sectionId;
   const sortable = useSortable({
     id: sectionDragId(sectionId ?? column.id),
