@@ -1,3 +1,27 @@
+export {
+  AddSectionColumn,
+  arrangeColumns,
+  BoardView,
+  type BoardViewProps,
+  boardContainers,
+  Column,
+  groupColumns,
+  openCardCount,
+  sectionColumns,
+  TaskBoard,
+  type TaskBoardProps,
+  todayColumns,
+} from "./board";
+export {
+  CalendarView,
+  type CalendarViewProps,
+  NO_DATE,
+  setCalendarMode,
+  TaskCalendar,
+  type TaskCalendarProps,
+  useCalendarMode,
+  weekStartFor,
+} from "./calendar";
 export { DisplayMenu, type DisplayMenuProps } from "./display-menu";
 export {
   type Arrangement,

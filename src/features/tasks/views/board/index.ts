@@ -14,3 +14,4 @@ export {
   sectionColumns,
   todayColumns,
 } from "./columns";
+export { TaskBoard, type TaskBoardProps } from "./task-board";
