@@ -24,6 +24,7 @@ import {
   timelineSide,
   timelineSpanChoice,
   timelineSpans,
+  treeRanges,
   undatedTasks,
   weekdayOrder,
 } from "./calendar";
@@ -245,6 +246,63 @@ describe("timeline spans and rows", () => {
     expect(timelineSpans(tree, planDays)).toEqual(
       new Map([["parent", { first: "2026-03-03", last: "2026-03-07" }]]),
     );
+  });
+
+  it("gives every task its subtree's range and names the tasks with children", () => {
+    const { ranges, parents } = treeRanges(tree, planDays);
+    expect(Object.fromEntries(ranges)).toEqual({
+      parent: { first: "2026-03-03", last: "2026-03-07" },
+      a: { first: "2026-03-03", last: "2026-03-03" },
+      b: { first: "2026-03-07", last: "2026-03-07" },
+      b1: { first: "2026-03-07", last: "2026-03-07" },
+      same: { first: "2026-03-03", last: "2026-03-03" },
+      s1: { first: "2026-03-03", last: "2026-03-03" },
+      s2: { first: "2026-03-03", last: "2026-03-03" },
+      orphan: null,
+    });
+    expect([...parents].sort()).toEqual(["b", "parent", "same"]);
+  });
+
+  // A chain of 20 levels, each task planned on its own day: level i on day i + 1 of March.
+  const chain = Array.from({ length: 20 }, (_, i) => t(`d${i}`, { parentId: i === 0 ? null : `d${i - 1}` }));
+  const chainDays = new Map(chain.map((x, i) => [x.id, `2026-03-${String(i + 1).padStart(2, "0")}`]));
+
+  it.each([
+    ["from the top", chain],
+    ["from the bottom", [...chain].reverse()],
+  ])("reaches 16 levels below each task of a deeper tree, walked %s", (_order, tasks) => {
+    const { ranges, parents } = treeRanges(tasks, chainDays);
+    // d0 reaches d16 (the 17th of March); d3 reaches d19; the last ones reach the chain's end.
+    expect(ranges.get("d0")).toEqual({ first: "2026-03-01", last: "2026-03-17" });
+    expect(ranges.get("d3")).toEqual({ first: "2026-03-04", last: "2026-03-20" });
+    expect(ranges.get("d10")).toEqual({ first: "2026-03-11", last: "2026-03-20" });
+    expect(ranges.get("d19")).toEqual({ first: "2026-03-20", last: "2026-03-20" });
+    expect(parents.size).toBe(19);
+  });
+
+  it.each([
+    ["x", "y", "z"],
+    ["z", "y", "x"],
+  ])("walks a parent cycle once round, whichever task comes first (%s %s %s)", (...order) => {
+    const loop = {
+      x: t("x", { parentId: "z" }),
+      y: t("y", { parentId: "x" }),
+      z: t("z", { parentId: "y" }),
+    };
+    const hanging = t("h", { parentId: "y" });
+    const tasks = [...order.map((id) => loop[id as keyof typeof loop]), hanging];
+    const days = new Map([
+      ["x", "2026-03-05"],
+      ["h", "2026-03-02"],
+      ["z", "2026-03-09"],
+    ]);
+    const { ranges, parents } = treeRanges(tasks, days);
+    // Each member of the loop reaches the whole loop and the task hanging from it.
+    for (const id of ["x", "y", "z"])
+      expect(ranges.get(id)).toEqual({ first: "2026-03-02", last: "2026-03-09" });
+    expect(ranges.get("h")).toEqual({ first: "2026-03-02", last: "2026-03-02" });
+    expect([...parents].sort()).toEqual(["x", "y", "z"]);
+    expect(timelineSpans(tasks, days).size).toBe(3);
   });
 
   it("gives no plan day beyond six tasks up, nor through a cycle", () => {

@@ -284,8 +284,28 @@ export function tasksByPlanDay(
 
 type TreeTask = Pick<DayTask, "id" | "parentId">;
 
-/** Day ranges of every subtree of the list, each task's computed once, 16 levels deep at most. */
-function subtreeRanges(tasks: readonly TreeTask[], planDays: ReadonlyMap<string, LocalDay>) {
+/** The day ranges of the tasks' subtrees, and the tasks that have children among them. */
+export interface TreeRanges {
+  /** Every given task's range, null when no task of its subtree has a plan day. */
+  readonly ranges: ReadonlyMap<string, DayRange | null>;
+  readonly parents: ReadonlySet<string>;
+}
+
+interface SubtreeWalk {
+  readonly range: DayRange | null;
+  /** Levels reached below the task. */
+  readonly height: number;
+  /** Every descendant was reached: the walk was cut neither by the depth limit nor by a cycle. */
+  readonly whole: boolean;
+}
+
+/**
+ * For every given task the range of the plan days of the task and of its descendants among the given
+ * tasks, at most 16 levels below it. A whole subtree is walked once and its range reused; a walk cut by
+ * the depth limit or a parent cycle is done again from each task, so every answer is the same whatever
+ * the order of the tasks.
+ */
+export function treeRanges(tasks: readonly TreeTask[], planDays: ReadonlyMap<string, LocalDay>): TreeRanges {
   const ids = new Set(tasks.map((task) => task.id));
   const children = new Map<string, string[]>();
   for (const task of tasks) {
@@ -294,30 +314,43 @@ function subtreeRanges(tasks: readonly TreeTask[], planDays: ReadonlyMap<string,
     list.push(task.id);
     children.set(task.parentId, list);
   }
-  const ranges = new Map<string, DayRange | null>();
-  const walking = new Set<string>();
-  const rangeOf = (id: string, depth: number): DayRange | null => {
-    const known = ranges.get(id);
-    if (known !== undefined) return known;
-    if (walking.has(id)) return null;
-    walking.add(id);
-    const own = planDays.get(id);
-    let first = own ?? null;
-    let last = own ?? null;
-    if (depth < MAX_WALK) {
-      for (const child of children.get(id) ?? []) {
-        const range = rangeOf(child, depth + 1);
-        if (range === null) continue;
-        if (first === null || range.first < first) first = range.first;
-        if (last === null || range.last > last) last = range.last;
+  const wholes = new Map<string, SubtreeWalk>();
+  const onPath = new Set<string>();
+  const walk = (id: string, levels: number): SubtreeWalk => {
+    const known = wholes.get(id);
+    if (known !== undefined && known.height <= levels) return known;
+    const own = planDays.get(id) ?? null;
+    let first = own;
+    let last = own;
+    let height = 0;
+    let whole = true;
+    const below = children.get(id);
+    if (below !== undefined) {
+      if (levels === 0) whole = false;
+      else {
+        onPath.add(id);
+        for (const child of below) {
+          if (onPath.has(child)) {
+            whole = false;
+            continue;
+          }
+          const sub = walk(child, levels - 1);
+          if (!sub.whole) whole = false;
+          height = Math.max(height, sub.height + 1);
+          if (sub.range === null) continue;
+          if (first === null || sub.range.first < first) first = sub.range.first;
+          if (last === null || sub.range.last > last) last = sub.range.last;
+        }
+        onPath.delete(id);
       }
     }
-    walking.delete(id);
-    const range = first === null || last === null ? null : { first, last };
-    ranges.set(id, range);
-    return range;
+    const result = { range: first === null || last === null ? null : { first, last }, height, whole };
+    if (whole) wholes.set(id, result);
+    return result;
   };
-  return { children, rangeOf: (id: string) => rangeOf(id, 0) };
+  const ranges = new Map<string, DayRange | null>();
+  for (const task of tasks) if (!ranges.has(task.id)) ranges.set(task.id, walk(task.id, MAX_WALK).range);
+  return { ranges, parents: new Set(children.keys()) };
 }
 
 /** Parents whose subtree covers more than one day; the timeline draws them as bars. */
@@ -325,11 +358,11 @@ export function timelineSpans(
   tasks: readonly TreeTask[],
   planDays: ReadonlyMap<string, LocalDay>,
 ): Map<string, DayRange> {
-  const { children, rangeOf } = subtreeRanges(tasks, planDays);
+  const { ranges, parents } = treeRanges(tasks, planDays);
   const spans = new Map<string, DayRange>();
   for (const task of tasks) {
-    if (!children.has(task.id)) continue;
-    const range = rangeOf(task.id);
+    if (!parents.has(task.id)) continue;
+    const range = ranges.get(task.id) ?? null;
     if (range !== null && range.first !== range.last) spans.set(task.id, range);
   }
   return spans;
@@ -349,14 +382,17 @@ export function timelinePeriodRows(
   today: Date | LocalDay,
 ): PeriodRows {
   const todayKey = typeof today === "string" ? today : localDayKey(today);
-  const { rangeOf } = subtreeRanges(tree, planDays);
-  const inTree = new Set(tree.map((task) => task.id));
+  const { ranges } = treeRanges(tree, planDays);
   const shown = new Set<string>();
   let hidden = 0;
   let overdue = 0;
   for (const row of rows) {
     const own = planDays.get(row.id);
-    const range = inTree.has(row.id) ? rangeOf(row.id) : own === undefined ? null : { first: own, last: own };
+    const range = ranges.has(row.id)
+      ? (ranges.get(row.id) ?? null)
+      : own === undefined
+        ? null
+        : { first: own, last: own };
     if (range !== null && range.first <= period.last && range.last >= period.first) {
       shown.add(row.id);
       continue;

@@ -1,6 +1,64 @@
 export { DisplayMenu, type DisplayMenuProps } from "./display-menu";
+export {
+  contains,
+  type DndContainer,
+  type DropDestination,
+  isSectionDrag,
+  keepRow,
+  overRowOf,
+  readIndentWidth,
+  receives,
+  rootRow,
+  SECTION_DRAG,
+  SECTION_ID_ATTR,
+  sameDestination,
+  sectionDragId,
+  sectionOf,
+  verticalKeyboardCoordinates,
+} from "./dnd-basics";
 export { LabelsView, type LabelsViewProps } from "./labels-view";
+export { useMinuteClock } from "./minute-clock";
+export {
+  type BoardColumn,
+  dayListKey,
+  groupListKey,
+  type ListSection,
+  NO_DAY_GROUP_KEY,
+  OVERDUE_GROUP_KEY,
+  projectListKey,
+  sectionColumnKey,
+  sectionListKey,
+  TODAY_GROUP_KEY,
+} from "./sections";
 export { TaskView, type TaskViewProps } from "./task-view";
-export { useViewLayout, type ViewLayout, type ViewLayoutChoice } from "./view-layout";
-export { useViewSummary, type ViewSummary, ViewSummaryLine } from "./view-summary";
-export { isTaskViewRecord, selectOpenViewTasks, type TaskViewRecord } from "./view-tasks";
+export {
+  type DayGroup,
+  groupByDay,
+  groupForLabel,
+  groupForToday,
+  groupForUpcoming,
+  groupTitle,
+  keepInputOrder,
+  MINUTE_MS,
+  partitionBySection,
+  rootTasks,
+  SETTLE_MS,
+  type SectionBucket,
+  splitOverdue,
+} from "./view-grouping";
+export {
+  displayKeyOf,
+  selectViewLayout,
+  useViewLayout,
+  type ViewLayout,
+  type ViewLayoutChoice,
+  viewLayoutsOf,
+} from "./view-layout";
+export { selectViewSummary, useViewSummary, type ViewSummary, ViewSummaryLine } from "./view-summary";
+export {
+  isTaskViewRecord,
+  selectOpenViewTasks,
+  selectViewTasks,
+  type TaskViewRecord,
+  useViewTasks,
+} from "./view-tasks";

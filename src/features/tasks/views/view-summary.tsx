@@ -1,37 +1,86 @@
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
-import { tenthsOf } from "../../../domain";
+import { type LocalDay, localDayKey, upcomingDayKeys } from "../../../domain";
 import { createTranslator, type Locale, localeTag } from "../../../i18n";
+import { type AppState, selectDayPointTotals, selectShownPointTotals } from "../../../store";
 import type { ViewRecord } from "../../shell/view";
-import { isTaskViewRecord, selectOpenViewTasks } from "./view-tasks";
+import { isTaskViewRecord, selectViewTasks, type TaskViewRecord } from "./view-tasks";
 
 /** The numbers under a task view's title. */
 export interface ViewSummary {
+  /** Open tasks of the view. */
   readonly count: number;
+  /** The point total of the view's tasks, a sub-task shown with its parent counted once. */
   readonly points: number;
+  /** Today and Upcoming: the points of the view's days, my tasks of those days already done included. */
   readonly total: number;
 }
 
-const NONE: ViewSummary = { count: 0, points: 0, total: 0 };
-const byList = new WeakMap<object, ViewSummary>();
+const VIEW = "view";
 
-function summaryOf(open: readonly { readonly point: unknown }[]): ViewSummary {
-  let summary = byList.get(open);
-  if (!summary) {
-    let tenths = 0;
-    for (const task of open) tenths += tenthsOf(task.point) ?? 0;
-    summary = { count: open.length, points: tenths / 10, total: tenths / 10 };
-    byList.set(open, summary);
-  }
+function summaryOf(state: AppState, view: TaskViewRecord, now: Date): ViewSummary | null {
+  const tasks = selectViewTasks(state, view, undefined, now);
+  let count = 0;
+  for (const task of tasks) if (task.completedAt === null) count += 1;
+  if (count === 0) return null;
+  const ids = tasks.map((task) => task.id);
+  const points = selectShownPointTotals(state, new Map([[VIEW, ids]])).get(VIEW) ?? 0;
+  let days: readonly LocalDay[] = [];
+  if (view.kind === "today") days = [localDayKey(now)];
+  else if (view.kind === "upcoming") days = upcomingDayKeys(tasks, now);
+  const total =
+    days.length === 0
+      ? points
+      : (selectDayPointTotals(state, new Map([[VIEW, { ids, days }]])).get(VIEW) ?? points);
+  return { count, points, total };
+}
+
+interface SummaryMemo {
+  readonly deps: readonly unknown[];
+  readonly summary: ViewSummary | null;
+}
+const memos = new Map<string, SummaryMemo>();
+
+function viewKeyOf(view: TaskViewRecord): string {
+  if (view.kind === "project") return `project:${view.id}`;
+  return view.kind === "label" ? `label:${view.name}` : view.kind;
+}
+
+/**
+ * The summary of a view, or null for a view that holds no tasks or none open. The point sums read every
+ * living task, so a summary is kept until something it reads changes.
+ */
+export function selectViewSummary(
+  state: AppState,
+  view: ViewRecord,
+  now: Date = new Date(),
+): ViewSummary | null {
+  if (!isTaskViewRecord(view)) return null;
+  const key = viewKeyOf(view);
+  const deps = [
+    state.tasks,
+    state.projects,
+    state.workspaces,
+    state.currentUser,
+    state.viewOptions,
+    state.inboxProjectId,
+    localDayKey(now),
+  ];
+  const hit = memos.get(key);
+  if (hit?.deps.every((dep, i) => dep === deps[i])) return hit.summary;
+  const summary = summaryOf(state, view, now);
+  memos.delete(key);
+  memos.set(key, { deps, summary });
+  if (memos.size > 32) memos.delete(memos.keys().next().value as string);
   return summary;
 }
 
-/** The view's open tasks and their points; nothing for a view without open tasks or no task view. */
+const NONE = { count: 0, points: 0, total: 0 };
+
+/** The summary of a view, worked out again at every store change with the time of that moment. */
 export function useViewSummary(view: ViewRecord): ViewSummary | null {
-  const summary = useAppState(
-    useShallow((state) => (isTaskViewRecord(view) ? summaryOf(selectOpenViewTasks(state, view)) : NONE)),
-  );
+  const summary = useAppState(useShallow((state) => selectViewSummary(state, view) ?? NONE));
   return summary.count > 0 ? summary : null;
 }
 

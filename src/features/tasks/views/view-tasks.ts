@@ -1,10 +1,14 @@
+import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../../app";
 import type { Task } from "../../../domain";
 import {
   type AppState,
+  filterProjectViewTasks,
+  NO_KEEP,
   selectInboxTasks,
   selectLabelTasks,
   selectProjectTasks,
-  selectTodayTasks,
+  selectTodayViewTasks,
   selectUpcomingTasks,
 } from "../../../store";
 import type { ViewRecord } from "../../shell/view";
@@ -25,26 +29,48 @@ export function isTaskViewRecord(view: ViewRecord): view is TaskViewRecord {
   );
 }
 
-function listOf(state: AppState, view: TaskViewRecord): readonly Task[] {
+const NOTHING: readonly Task[] = Object.freeze([]);
+
+/**
+ * The tasks of a view in the view's order. `keep` holds tasks just completed that stay in sight in the
+ * Inbox, Today and projects; Upcoming and label views show open tasks only and never consult it.
+ */
+export function selectViewTasks(
+  state: AppState,
+  view: TaskViewRecord,
+  keep: ReadonlySet<string> = NO_KEEP,
+  now: Date = new Date(),
+): readonly Task[] {
   switch (view.kind) {
     case "inbox":
-      return selectInboxTasks(state);
+      return state.inboxProjectId === null
+        ? NOTHING
+        : filterProjectViewTasks(state, selectInboxTasks(state), state.inboxProjectId, keep, now);
     case "today":
-      return selectTodayTasks(state);
+      return selectTodayViewTasks(state, keep, now);
     case "upcoming":
       return selectUpcomingTasks(state);
     case "project":
-      return selectProjectTasks(state, view.id);
+      return filterProjectViewTasks(state, selectProjectTasks(state, view.id), view.id, keep, now);
     case "label":
       return selectLabelTasks(state, view.name);
   }
+}
+
+/** The view's tasks; the screen is drawn again only when the list or one of its records changes. */
+export function useViewTasks(
+  view: TaskViewRecord,
+  keep: ReadonlySet<string> = NO_KEEP,
+  now?: Date,
+): readonly Task[] {
+  return useAppState(useShallow((state) => selectViewTasks(state, view, keep, now)));
 }
 
 const openOf = new WeakMap<readonly Task[], readonly Task[]>();
 
 /** The view's open tasks; the same list for as long as the view's own list stays the same. */
 export function selectOpenViewTasks(state: AppState, view: TaskViewRecord): readonly Task[] {
-  const all = listOf(state, view);
+  const all = selectViewTasks(state, view);
   let open = openOf.get(all);
   if (!open) {
     open = all.filter((task) => task.completedAt === null);

@@ -1,0 +1,6 @@
+// The zone is set before any date is made; Node re-reads TZ when it is assigned.
+process.env.TZ = "America/New_York";
+
+import { groupingRules } from "./view-grouping.cases";
+
+groupingRules("America/New_York");
