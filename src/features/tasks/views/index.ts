@@ -1,5 +1,20 @@
 export { DisplayMenu, type DisplayMenuProps } from "./display-menu";
 export {
+  type Arrangement,
+  DND_STRATEGIES,
+  type DropOutcome,
+  decideDrop,
+  type SectionMove,
+  type SectionOrder,
+  stayPut,
+  TaskDnd,
+  TaskDndArea,
+  type TaskDndAreaProps,
+  type TaskDndDrag,
+  type TaskDndProps,
+  type TaskMove,
+} from "./dnd";
+export {
   contains,
   type DndContainer,
   type DropDestination,

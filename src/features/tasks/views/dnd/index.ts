@@ -1,0 +1,32 @@
+export { collisionWith, listCollision, type SidebarSlots } from "./dnd-collision";
+export {
+  type Arrangement,
+  applyPreview,
+  arrangementOf,
+  containerOf,
+  type DropInput,
+  type DropOutcome,
+  decideDrop,
+  keyboardRuleOf,
+  levelShift,
+  liftContainers,
+  nests,
+  overlayOffset,
+  previewOver,
+  type SectionMove,
+  type TaskLookup,
+  type TaskMove,
+  type TreePlace,
+  treePlaceOver,
+} from "./dnd-core";
+export {
+  DND_STRATEGIES,
+  nestingKeyboardCoordinates,
+  type SectionOrder,
+  stayPut,
+  TaskDnd,
+  TaskDndArea,
+  type TaskDndAreaProps,
+  type TaskDndDrag,
+  type TaskDndProps,
+} from "./task-dnd";
