@@ -1,14 +1,19 @@
-import { useMemo } from "react";
-import { createTranslator, type Locale } from "../../../i18n";
+import { type ReactNode, useMemo } from "react";
+import { useAppState } from "../../../app";
+import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import {
   ActionMenu,
   ActionMenuGroup,
   ActionMenuOption,
   Button,
   ButtonLabel,
+  IconCalendarSmall,
   IconDisplay,
+  IconLayoutBoard,
   IconLayoutList,
+  IconLayoutTimeline,
 } from "../../../ui";
+import { selectViewLayout, type ViewLayout, viewLayoutsOf } from "./view-layout";
 
 export interface DisplayMenuProps {
   readonly locale: Locale;
@@ -16,9 +21,25 @@ export interface DisplayMenuProps {
   readonly viewKey: string;
 }
 
-/** The view's display options; the list is the only layout for now. */
-export function DisplayMenu({ locale }: DisplayMenuProps) {
+const LAYOUT_LABEL: Record<ViewLayout, MessageKey> = {
+  list: "layout.list",
+  board: "layout.board",
+  calendar: "layout.calendar",
+  timeline: "layout.timeline",
+};
+
+const LAYOUT_ICON: Record<ViewLayout, ReactNode> = {
+  list: <IconLayoutList size={16} />,
+  board: <IconLayoutBoard size={16} />,
+  calendar: <IconCalendarSmall size={16} />,
+  timeline: <IconLayoutTimeline size={16} />,
+};
+
+/** The view's display options: for now the layouts the view offers. */
+export function DisplayMenu({ locale, viewKey }: DisplayMenuProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
+  const layout = useAppState((state) => selectViewLayout(state, viewKey));
+  const setViewOptions = useAppState((state) => state.setViewOptions);
   return (
     <ActionMenu
       label={t("display.label")}
@@ -30,12 +51,17 @@ export function DisplayMenu({ locale }: DisplayMenuProps) {
       }
     >
       <ActionMenuGroup label={t("layout.label")}>
-        <ActionMenuOption
-          icon={<IconLayoutList size={16} />}
-          label={t("layout.list")}
-          checked
-          onSelect={() => {}}
-        />
+        {viewLayoutsOf(viewKey).map((choice) => (
+          <ActionMenuOption
+            key={choice}
+            icon={LAYOUT_ICON[choice]}
+            label={t(LAYOUT_LABEL[choice])}
+            checked={choice === layout}
+            onSelect={() => {
+              if (choice !== layout) setViewOptions(viewKey, { viewStyle: choice });
+            }}
+          />
+        ))}
       </ActionMenuGroup>
     </ActionMenu>
   );

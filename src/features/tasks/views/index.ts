@@ -85,7 +85,14 @@ export {
   type SectionBucket,
   splitOverdue,
 } from "./view-grouping";
-export { useViewLayout, type ViewLayout, type ViewLayoutChoice } from "./view-layout";
+export {
+  displayKeyOf,
+  selectViewLayout,
+  useViewLayout,
+  type ViewLayout,
+  type ViewLayoutChoice,
+  viewLayoutsOf,
+} from "./view-layout";
 export { selectViewSummary, useViewSummary, type ViewSummary, ViewSummaryLine } from "./view-summary";
 export {
   isTaskViewRecord,
