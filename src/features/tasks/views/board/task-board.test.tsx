@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useAppState } from "../../../../app";
-import { createSection, dueOn, type Task } from "../../../../domain";
+import { createSection, dueOn } from "../../../../domain";
 import { selectProjectTasks } from "../../../../store";
 import { task } from "../../../../store/store.test-support";
 import { mountWithStore } from "../../test-support";
