@@ -26,6 +26,8 @@ const column = (
 // The test page lays nothing out: a card list reports the height of a screenful, a card its own height.
 const LIST_HEIGHT = 600;
 const CARD_HEIGHT = 60;
+/** The board's visible width; 0 for a board that is not laid out. */
+let boardWidth = 0;
 beforeEach(() => {
   // Without a size observer the lists measure each card once, as it is drawn.
   vi.stubGlobal("ResizeObserver", undefined);
@@ -38,6 +40,7 @@ beforeEach(() => {
   Object.defineProperty(HTMLElement.prototype, "clientWidth", {
     configurable: true,
     get(this: HTMLElement) {
+      if (this.hasAttribute("data-board")) return boardWidth;
       return this.hasAttribute("data-board-cards") ? 286 : 0;
     },
   });
@@ -49,6 +52,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  boardWidth = 0;
   vi.unstubAllGlobals();
   Reflect.deleteProperty(HTMLElement.prototype, "clientHeight");
   Reflect.deleteProperty(HTMLElement.prototype, "clientWidth");
@@ -180,5 +184,19 @@ describe("long columns", () => {
     const drawn = slots.length;
     expect(drawn).toBeGreaterThan(LIST_HEIGHT / CARD_HEIGHT - 1);
     expect(drawn).toBeLessThan(40);
+  });
+
+  it("draw the cards of the columns in or next to the visible width only", async () => {
+    boardWidth = 600;
+    const columns = Array.from({ length: 8 }, (_, i) =>
+      column(`section:s-${i}`, `s-${i}`, `Column ${i}`, [card(`Card of ${i}`)]),
+    );
+    mount(columns);
+    // The board learns its width after its first drawing.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const drawn = columns.map((c) => within(columnNamed(c.title)).queryAllByText(/^Card of/).length);
+    // 600 px show columns 0 to 2 of 294 px each; one more on each side is drawn ahead.
+    expect(drawn).toEqual([1, 1, 1, 1, 0, 0, 0, 0]);
+    expect(screen.getAllByRole("heading", { level: 2 })).toHaveLength(8);
   });
 });

@@ -1,12 +1,13 @@
 import { SortableContext, useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import type { Due, Person, Project, Task } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
 import { ActionMenu, ActionMenuItem, ActionMenuSeparator, Button, IconAddSection } from "../../../../ui";
 import type { TaskMenuActions } from "../../task-menu";
 import { type CompleteLock, TaskRow } from "../../task-row";
+import { readPx } from "../calendar/capacity";
 import { DND_STRATEGIES, TaskDndArea } from "../dnd";
 import { SECTION_ID_ATTR, sectionDragId } from "../dnd-basics";
 import { GroupStats } from "../list/group-stats";
@@ -50,9 +51,41 @@ export interface BoardViewProps extends ColumnInputs {
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
 }
 
+const COLUMN_FALLBACK_PX = 286;
+const GAP_FALLBACK_PX = 8;
+
+/** The distance from one column's start to the next: the column width and the gap, from the theme. */
+function columnStride(): number {
+  const width = readPx("--kd-size-board-column-width");
+  const gap = readPx("--kd-space-2");
+  return (width > 0 ? width : COLUMN_FALLBACK_PX) + (gap > 0 ? gap : GAP_FALLBACK_PX);
+}
+
+/**
+ * The columns whose cards are drawn: those in or next to the board's visible width. A board that is
+ * not laid out (no width yet) draws them all.
+ */
+function useNearColumns(board: HTMLDivElement | null, count: number): (index: number) => boolean {
+  const [stride] = useState(columnStride);
+  const across = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    horizontal: true,
+    count,
+    getScrollElement: () => board,
+    estimateSize: () => stride,
+    overscan: 1,
+  });
+  const items = across.getVirtualItems();
+  if (board === null || (across.scrollRect?.width ?? 0) === 0 || items.length === 0) return () => true;
+  const first = (items[0] as VirtualItem).index;
+  const last = (items[items.length - 1] as VirtualItem).index;
+  return (index) => index >= first && index <= last;
+}
+
 /** A task view as a row of fixed-width columns of cards that scrolls sideways. */
 export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) {
   const reorder = inputs.reorderSections === true;
+  const [board, setBoard] = useState<HTMLDivElement | null>(null);
+  const near = useNearColumns(board, columns.length);
   const sortableIds = useMemo(
     () => (reorder ? columns.flatMap((c) => (c.sectionId !== null ? [sectionDragId(c.sectionId)] : [])) : []),
     [columns, reorder],
@@ -61,8 +94,8 @@ export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) 
   for (const column of columns) if (column.sectionId !== null) lastSectionId = column.sectionId;
   const drawn = (
     <>
-      {columns.map((column) => (
-        <Column key={column.id} column={column} {...inputs} />
+      {columns.map((column, index) => (
+        <Column key={column.id} column={column} near={near(index)} {...inputs} />
       ))}
       {onAddSection ? (
         <AddSectionColumn locale={inputs.locale} afterSectionId={lastSectionId} onAdd={onAddSection} />
@@ -70,7 +103,7 @@ export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) 
     </>
   );
   return (
-    <div className={styles.board}>
+    <div ref={setBoard} className={styles.board} data-board="">
       {reorder ? (
         <SortableContext items={sortableIds} strategy={DND_STRATEGIES.columns}>
           {drawn}
@@ -82,7 +115,11 @@ export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) 
   );
 }
 
-export type ColumnProps = ColumnInputs & { readonly column: BoardColumn };
+export type ColumnProps = ColumnInputs & {
+  readonly column: BoardColumn;
+  /** The column is in or next to the visible part of the board; one further away draws no cards. */
+  readonly near?: boolean;
+};
 
 type Slot =
   | { readonly kind: "card"; readonly key: string; readonly task: Task }
@@ -105,7 +142,7 @@ export function columnSlots(tasks: readonly Task[], inline: InlineComposerSlot |
 }
 
 /** One column: its header, its own scrolling list of cards, and the composer at its foot. */
-export const Column = memo(function Column({ column, ...inputs }: ColumnProps) {
+export const Column = memo(function Column({ column, near = true, ...inputs }: ColumnProps) {
   const { reorderSections = false, renderComposer } = inputs;
   const sectionId = column.sectionId;
   const sortable = useSortable({
@@ -114,7 +151,7 @@ export const Column = memo(function Column({ column, ...inputs }: ColumnProps) {
   });
   const handle = reorderSections && sectionId !== null;
   const ids = useMemo(() => column.tasks.map((task) => task.id), [column.tasks]);
-  const foot = renderComposer?.(column);
+  const foot = near ? renderComposer?.(column) : null;
   return (
     <TaskDndArea id={column.id} items={ids}>
       {(area) => (
@@ -130,7 +167,15 @@ export const Column = memo(function Column({ column, ...inputs }: ColumnProps) {
           {...(sectionId !== null ? { [SECTION_ID_ATTR]: sectionId } : {})}
         >
           <ColumnHeader column={column} inputs={inputs} handle={handle ? sortable : null} />
-          <CardList column={column} inputs={inputs} over={area.isOver || inputs.overColumnId === column.id} />
+          {near ? (
+            <CardList
+              column={column}
+              inputs={inputs}
+              over={area.isOver || inputs.overColumnId === column.id}
+            />
+          ) : (
+            <div className={styles.cards} data-board-cards="" />
+          )}
           {foot ? <div className={styles.foot}>{foot}</div> : null}
         </section>
       )}

@@ -8,19 +8,24 @@ import { mountWithStore } from "../../test-support";
 import { TaskBoard, type TaskBoardProps } from "./task-board";
 
 // The test page lays nothing out: every card list reports a screenful, every card its height.
+const SIZES: Record<string, (element: HTMLElement) => number> = {
+  clientHeight: (element) => (element.hasAttribute("data-board-cards") ? 600 : 0),
+  clientWidth: (element) => (element.hasAttribute("data-board") ? 1100 : 286),
+  offsetHeight: () => 60,
+};
 beforeEach(() => {
   vi.stubGlobal("ResizeObserver", undefined);
-  for (const [name, value] of [
-    ["clientHeight", 600],
-    ["clientWidth", 286],
-    ["offsetHeight", 60],
-  ] as const)
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+  for (const [name, size] of Object.entries(SIZES))
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return size(this);
+      },
+    });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  for (const name of ["clientHeight", "clientWidth", "offsetHeight"])
-    Reflect.deleteProperty(HTMLElement.prototype, name);
+  for (const name of Object.keys(SIZES)) Reflect.deleteProperty(HTMLElement.prototype, name);
 });
 
 function ProjectBoard({

@@ -61,7 +61,7 @@ export function CalendarView({
   const weekStart = useMemo(() => weekStartFor(locale), [locale]);
   const { period, previous, next, goToday } = useCalendarPeriod(mode, weekStart, now);
   useShortcut("t", goToday);
-  const { capacity, ref: gridRef } = useCellCapacity(mode === "month");
+  const { capacity, pending, ref: gridRef } = useCellCapacity(mode === "month");
   const [panelOpen, setPanelOpen] = useState(false);
   const [addingDay, setAddingDay] = useState<LocalDay | null>(null);
   const toggleRef = useRef<HTMLButtonElement | null>(null);
@@ -131,6 +131,7 @@ export function CalendarView({
                   locale={locale}
                   tasks={tasksOf(arrangement, calendarContainerId(info.day))}
                   over={drag.overContainerId === calendarContainerId(info.day)}
+                  pending={pending}
                   completeLocked={completeLocked}
                   draggable={draggable}
                   onToggle={onToggle}
@@ -183,6 +184,8 @@ export interface DayCellProps {
   readonly onAdd?: (day: LocalDay) => void;
   /** A drag hovers the cell or one of its tasks. */
   readonly over?: boolean;
+  /** The capacity is about to be measured; nothing is listed until it is. */
+  readonly pending?: boolean;
 }
 
 /** A cell bound to its drop container: the items that fit and the overflow button for the rest. */
@@ -196,11 +199,12 @@ export function DayCell({
   onOpen,
   onAdd,
   over = false,
+  pending = false,
 }: DayCellProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const id = calendarContainerId(info.day);
   const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
-  const { shown, hidden } = cellEntries(tasks, info.capacity);
+  const { shown, hidden } = pending ? { shown: [], hidden: 0 } : cellEntries(tasks, info.capacity);
   return (
     <TaskDndArea id={id} items={ids}>
       {(area) => (

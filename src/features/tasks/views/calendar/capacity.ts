@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useLayoutEffect, useState } from "react";
 
 export const CALENDAR_BODY_ATTR = "data-calendar-body";
 
@@ -26,18 +26,27 @@ function measure(grid: HTMLElement): number | null {
   );
 }
 
-/** The number of entries every month cell lists, measured on the grid and again whenever it resizes. */
+const canObserve = () => typeof ResizeObserver !== "undefined";
+
+/**
+ * The number of entries every month cell lists, measured on the grid before it is first shown and
+ * again whenever it resizes. `pending` holds until the first measure, so the cells do not draw every
+ * task of the month once only to drop most of them.
+ */
 export function useCellCapacity(enabled: boolean): {
   capacity: number | null;
+  pending: boolean;
   ref: (element: HTMLElement | null) => void;
 } {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [capacity, setCapacity] = useState<number | null>(null);
+  const [measured, setMeasured] = useState(false);
   const ref = useCallback((next: HTMLElement | null) => setElement(next), []);
-  useEffect(() => {
-    if (!enabled || element === null || typeof ResizeObserver === "undefined") return;
+  useLayoutEffect(() => {
+    if (!enabled || element === null || !canObserve()) return;
     const update = () => {
       const next = measure(element);
+      setMeasured(true);
       if (next !== null) setCapacity((held) => (held === next ? held : next));
     };
     update();
@@ -45,5 +54,9 @@ export function useCellCapacity(enabled: boolean): {
     observer.observe(element);
     return () => observer.disconnect();
   }, [enabled, element]);
-  return { capacity: enabled ? capacity : null, ref };
+  return {
+    capacity: enabled ? capacity : null,
+    pending: enabled && !measured && canObserve(),
+    ref,
+  };
 }
