@@ -281,6 +281,8 @@ function CardList({
     estimateSize: (index) => ((slots[index] as Slot).kind === "card" ? CARD_ESTIMATE : INLINE_ESTIMATE),
     getItemKey: (index) => (slots[index] as Slot).key,
     overscan: OVERSCAN,
+    // Cards measured as they mount move their neighbours in one later redraw, not one redraw each.
+    useFlushSync: false,
   });
   const measure = useCallback(
     (element: HTMLDivElement | null) => virtualizer.measureElement(element),
