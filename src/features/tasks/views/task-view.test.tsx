@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type Fixture, fixtureStore, renderInApp } from "../../../app/app.test-support";
 import { localDayKey } from "../../../domain";
@@ -20,24 +20,22 @@ function renderView(view: ViewOf | ((fixture: Fixture) => ViewOf), onOpenTask = 
 }
 
 describe("the task screen's rows", () => {
-  it("complete by their check box through the store, and the task leaves the open list", () => {
+  it("complete by their check box through the store; the task keeps its place a moment, then leaves", async () => {
     const { fixture } = renderView({ kind: "inbox" });
-    const list = screen.getByRole("list", { name: "Inbox" });
-    expect(
-      within(list)
-        .getAllByRole("listitem")
-        .map((row) => row.textContent),
-    ).toEqual(["Buy milk", "Call mum"]);
+    const rows = () =>
+      Array.from(document.querySelectorAll("[data-task-id]")).map((row) => row.getAttribute("data-task-id"));
+    expect(rows()).toEqual([fixture.tasks.milk.id, fixture.tasks.mum.id]);
     fireEvent.click(screen.getByRole("checkbox", { name: "Complete Buy milk" }));
     const state = fixture.store.getState();
     expect(state.tasks.get(fixture.tasks.milk.id)?.completedAt).not.toBeNull();
     expect(state.undoable?.taskId).toBe(fixture.tasks.milk.id);
-    expect(screen.queryByRole("checkbox", { name: "Complete Buy milk" })).toBeNull();
+    expect(screen.getByRole("checkbox", { name: "Reopen Buy milk" })).toBeTruthy();
+    await waitFor(() => expect(rows()).toEqual([fixture.tasks.mum.id]), { timeout: 2_000 });
   });
 
   it("name their place where the screen is not the place itself", () => {
-    renderView({ kind: "today" });
-    const row = screen.getByRole("listitem");
+    const { fixture } = renderView({ kind: "today" });
+    const row = document.querySelector(`[data-task-id="${fixture.tasks.water.id}"]`) as HTMLElement;
     expect(row.textContent).toContain("Water the beds");
     expect(row.textContent).toContain("Garden");
   });

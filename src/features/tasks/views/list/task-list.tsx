@@ -40,6 +40,8 @@ import {
 import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
 import { type CompleteLock, TaskRow } from "../../task-row";
+import { SECTION_ID_ATTR, sectionDragId } from "../dnd-basics";
+import type { ListSection } from "../sections";
 import { GroupStats } from "./group-stats";
 import {
   type DrawnGroup,
@@ -48,8 +50,6 @@ import {
   type ListLayout,
   layoutList,
 } from "./list-items";
-import type { ListSection } from "./list-section";
-import { SECTION_ID_ATTR, sectionDragId } from "./section-drag";
 import { AddSectionDivider, SectionNameForm } from "./section-form";
 import styles from "./task-list.module.css";
 
