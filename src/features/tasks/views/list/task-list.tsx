@@ -1,8 +1,10 @@
-import { useDroppable } from "@dnd-kit/core";
-import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { useDndContext } from "@dnd-kit/core";
+import { SortableContext, useSortable } from "@dnd-kit/sortable";
 import {
+  defaultRangeExtractor,
   observeWindowOffset,
   observeWindowRect,
+  type Range,
   useVirtualizer,
   type VirtualItem,
   type Virtualizer,
@@ -40,7 +42,8 @@ import {
 import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
 import { type CompleteLock, TaskRow } from "../../task-row";
-import { SECTION_ID_ATTR, sectionDragId } from "../dnd-basics";
+import { DND_STRATEGIES, TaskDndArea } from "../dnd";
+import { isSectionDrag, SECTION_ID_ATTR, sectionDragId, sectionOf } from "../dnd-basics";
 import type { ListSection } from "../sections";
 import { GroupStats } from "./group-stats";
 import {
@@ -161,6 +164,21 @@ export function TaskList(props: TaskListProps) {
     if (next !== margin) setMargin(next);
   });
 
+  // The item being dragged stays in the page while the list scrolls under it: the drag holds its element.
+  const active = useDndContext().active?.id;
+  const pinned = useMemo(
+    () => pinnedIndex(layout, active === undefined ? null : String(active)),
+    [layout, active],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (pinned === null || indexes.includes(pinned)) return indexes;
+      return [...indexes, pinned].sort((a, b) => a - b);
+    },
+    [pinned],
+  );
+
   const page = isPageScroller(scroller);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
@@ -169,6 +187,7 @@ export function TaskList(props: TaskListProps) {
     getItemKey: (index) => (items[index] as ListItem).key,
     overscan: OVERSCAN,
     scrollMargin: margin,
+    rangeExtractor,
     ...(page ? pageScrolling : {}),
   });
   const visible = virtualizer.getVirtualItems();
@@ -217,7 +236,7 @@ export function TaskList(props: TaskListProps) {
   return (
     <>
       {reorderSections ? (
-        <SortableContext items={sectionIds} strategy={verticalListSortingStrategy}>
+        <SortableContext items={sectionIds} strategy={DND_STRATEGIES.list}>
           {list}
         </SortableContext>
       ) : (
@@ -226,6 +245,20 @@ export function TaskList(props: TaskListProps) {
       {layout.showEmpty ? <p className={styles.empty}>{emptyMessage}</p> : null}
     </>
   );
+}
+
+/** The item of a dragged task, or the head of a dragged section. */
+function pinnedIndex(layout: ListLayout, activeId: string | null): number | null {
+  if (activeId === null) return null;
+  if (isSectionDrag(activeId)) {
+    const sectionId = sectionOf(activeId);
+    const group = layout.groups.find(
+      ({ section }) => section.kind === "section" && section.sectionId === sectionId,
+    );
+    return group ? (group.head ?? group.first) : null;
+  }
+  const index = layout.items.findIndex((item) => item.kind === "row" && item.task.id === activeId);
+  return index < 0 ? null : index;
 }
 
 function useShallowStable<T extends object>(value: T): T {
@@ -301,22 +334,49 @@ interface GroupProps {
  * in range, so it stays pinned under the top bar; the other items stand at the places the virtualizer
  * gives them.
  */
-const Group = memo(function Group({ group, items, shown, measured, margin, measure, inputs }: GroupProps) {
-  const { section } = group;
-  const { locale, reorderSections = false } = inputs;
-  const real = section.kind === "section" && typeof section.sectionId === "string";
-  const sectionId = real ? (section.sectionId as string) : null;
-  const droppable = useDroppable({ id: section.key });
+const Group = memo(function Group(props: GroupProps) {
+  const { section } = props.group;
+  const sectionId = section.kind === "section" ? (section.sectionId ?? null) : null;
+  // The head's sortable belongs to the list's run of sections, not to the group's own rows.
   const sortable = useSortable({
     id: sectionId ? sectionDragId(sectionId) : `${section.key}\u0000fixed`,
-    disabled: !reorderSections || sectionId === null,
+    disabled: !(props.inputs.reorderSections ?? false) || sectionId === null,
   });
+  return (
+    <TaskDndArea id={section.key} items={taskIdsOf(section)} strategy={DND_STRATEGIES.list}>
+      {(area) => <GroupFrame {...props} sectionId={sectionId} sortable={sortable} area={area} />}
+    </TaskDndArea>
+  );
+});
+
+interface GroupFrameProps extends GroupProps {
+  readonly sectionId: string | null;
+  readonly sortable: ReturnType<typeof useSortable>;
+  readonly area: { readonly ref: (element: HTMLElement | null) => void; readonly isOver: boolean };
+}
+
+function GroupFrame({
+  group,
+  items,
+  shown,
+  measured,
+  margin,
+  measure,
+  inputs,
+  sectionId,
+  sortable,
+  area,
+}: GroupFrameProps) {
+  const { section } = group;
+  const { locale, reorderSections = false } = inputs;
+  const areaRef = area.ref;
+  const sortableRef = sortable.setNodeRef;
   const setRef = useCallback(
     (element: HTMLElement | null) => {
-      droppable.setNodeRef(element);
-      sortable.setNodeRef(element);
+      areaRef(element);
+      sortableRef(element);
     },
-    [droppable.setNodeRef, sortable.setNodeRef],
+    [areaRef, sortableRef],
   );
 
   const start = (measured[group.first]?.start ?? 0) - margin;
@@ -374,7 +434,7 @@ const Group = memo(function Group({ group, items, shown, measured, margin, measu
       style={style}
       aria-label={section.title === "" ? undefined : section.title}
       {...(sectionId ? { [SECTION_ID_ATTR]: sectionId } : {})}
-      data-over={droppable.isOver ? "" : undefined}
+      data-over={area.isOver ? "" : undefined}
     >
       {group.head !== null ? (
         <div className={styles.stuck} data-index={group.head} ref={measure}>
@@ -394,14 +454,12 @@ const Group = memo(function Group({ group, items, shown, measured, margin, measu
         </div>
       ) : null}
       <div className={styles.body} style={{ height: end - bodyStart }}>
-        <SortableContext items={taskIdsOf(section)} strategy={verticalListSortingStrategy}>
-          <ul className={styles.rows}>{rows}</ul>
-        </SortableContext>
+        <ul className={styles.rows}>{rows}</ul>
         {divider}
       </div>
     </section>
   );
-});
+}
 
 const idsOf = new WeakMap<readonly Task[], string[]>();
 
