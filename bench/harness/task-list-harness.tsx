@@ -5,11 +5,12 @@
  */
 import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { StoreProviders } from "../../src/app";
-import { createSection } from "../../src/domain";
+import { type AppRuntime, StoreProviders } from "../../src/app";
+import { createSection, localDayKey } from "../../src/domain";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { TaskView, type TaskViewRecord } from "../../src/features/tasks/views";
 import { createFakePlatform } from "../../src/host-bridge";
+import { createTaskCheckApi, createTaskGate } from "../../src/server-api";
 import { ME, makeStore, member, project, team } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
@@ -62,6 +63,16 @@ const tasks = made.map((task, index) => {
 store.getState().hydrateTasks(tasks);
 
 const fake = createFakePlatform();
+// The part of a runtime a task screen reaches without a database: the store and the guideline gate.
+const runtime = {
+  store,
+  taskGate: createTaskGate({
+    api: createTaskCheckApi(fake.platform.api),
+    getState: store.getState,
+    isOnline: () => true,
+    today: () => localDayKey(new Date()),
+  }),
+} as Partial<AppRuntime> as AppRuntime;
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 /** The moment after the next paint: a frame, then a task queued behind it. */
 const painted = () =>
@@ -85,7 +96,7 @@ function Screen() {
   const [view, setView] = useState<TaskViewRecord>(PROJECT_VIEW);
   switchView = setView;
   return (
-    <StoreProviders platform={fake.platform} store={store} hydrated>
+    <StoreProviders platform={fake.platform} store={store} hydrated runtime={runtime}>
       <FlashProvider>
         <LabelIndexProvider>
           <main data-scroller="" style={{ height: 720, overflow: "auto" }}>

@@ -69,6 +69,10 @@ const TITLE: Partial<Record<TaskViewRecord["kind"], MessageKey>> = {
 
 const NO_SECTIONS: readonly never[] = Object.freeze([]);
 
+/** The layouts this screen draws; a view set to one not built yet is drawn as a list. */
+const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list"]);
+const layoutOf = (layout: ViewLayout): ViewLayout => (DRAWN_LAYOUTS.has(layout) ? layout : "list");
+
 /** The task screen of a view: its header, and its tasks in the layout the view options choose. */
 export function TaskView({ view, locale, layout, revealSection, onOpenTask }: TaskViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
@@ -325,18 +329,19 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         title={title}
         summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
       />
-      {/* The board, calendar and timeline layouts take this place once they are built; every view is a list until then. */}
-      <TaskDnd
-        containers={containers}
-        tasksById={tasksById}
-        onMove={onMove}
-        onReschedule={onReschedule}
-        sectionOrder={sectionOrder}
-        projectDrop={draggable ? projectDrop : undefined}
-        renderOverlay={renderOverlay}
-      >
-        {drawList}
-      </TaskDnd>
+      {layoutOf(layout) === "list" ? (
+        <TaskDnd
+          containers={containers}
+          tasksById={tasksById}
+          onMove={onMove}
+          onReschedule={onReschedule}
+          sectionOrder={sectionOrder}
+          projectDrop={draggable ? projectDrop : undefined}
+          renderOverlay={renderOverlay}
+        >
+          {drawList}
+        </TaskDnd>
+      ) : null}
       {model.grouped && editable && projectId !== null ? (
         <ComposerForm locale={locale} destination={{ projectId, sectionId: null }} defaultDue={null} />
       ) : null}
