@@ -5,7 +5,7 @@ import { buildTaskRows, createTask, type Task } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
 import { ProjectDropProvider, useProjectDropRegion, useProjectDropTarget } from "../../drag";
 import { mountWithStore } from "../../test-support";
-import type { DndContainer } from "../dnd-basics";
+import { type DndContainer, sectionDragId } from "../dnd-basics";
 import type { TaskLookup, TaskMove } from "./dnd-core";
 import { TaskDnd, TaskDndArea } from "./task-dnd";
 
@@ -236,7 +236,7 @@ async function pointer(type: "down" | "move" | "up", target: Element, x: number,
 }
 
 describe("the drag engine by pointer, with the sidebar", () => {
-  function mount(onMove: (m: TaskMove) => void) {
+  function mount(onMove: (m: TaskMove) => void, locale: Locale = "en") {
     return mountWithStore((store) => {
       const state = store.getState();
       const inbox = state.inboxProjectId as string;
@@ -259,7 +259,7 @@ describe("the drag engine by pointer, with the sidebar", () => {
             ]}
             tasks={tasks}
             onMove={onMove}
-            projectDrop={{ locale: "en" }}
+            projectDrop={{ locale }}
           />
         </ProjectDropProvider>
       );
@@ -281,25 +281,48 @@ describe("the drag engine by pointer, with the sidebar", () => {
     expect(screen.getByRole("navigation", { name: "sidebar" }).getAttribute("data-dragging")).toBe("false");
   });
 
-  it("moves a task dropped on a project of its space to that project's top level, and says so", async () => {
+  it.each([
+    ["en", "Buy milk is over Home. Release to move it there.", "Buy milk moved to Home."],
+    [
+      "id",
+      "Buy milk berada di atas Home. Lepaskan untuk memindahkannya ke sana.",
+      "Buy milk dipindahkan ke Home.",
+    ],
+  ] as const)(
+    "moves a task dropped on a project of its space to its top level, and says so (%s)",
+    async (locale, over, moved) => {
+      const onMove = vi.fn();
+      const { store } = mount(onMove, locale);
+      const home = Object.values(store.getState().projects).find((p) => p?.name === "Home");
+      const milk = [...store.getState().tasks.values()].find((t) => t.content === "Buy milk");
+      const grip = screen.getByRole("button", { name: "Drag Buy milk" });
+      await pointer("down", grip, 230, 10);
+      await pointer("move", grip, 200, 60);
+      await pointer("move", grip, 100, 110);
+      expect(screen.getByText("Home").getAttribute("data-over")).toBe("true");
+      expect(document.body.textContent).toContain(over);
+      await pointer("up", grip, 100, 110);
+      expect(onMove).toHaveBeenCalledExactlyOnceWith({
+        id: milk?.id,
+        projectId: home?.id,
+        sectionId: null,
+        parentId: null,
+      });
+      expect(document.body.textContent).toContain(moved);
+    },
+  );
+
+  it("never offers the sidebar to a drag started from the keyboard", async () => {
     const onMove = vi.fn();
     const { store } = mount(onMove);
-    const home = Object.values(store.getState().projects).find((p) => p?.name === "Home");
-    const milk = [...store.getState().tasks.values()].find((t) => t.content === "Buy milk");
     const grip = screen.getByRole("button", { name: "Drag Buy milk" });
-    await pointer("down", grip, 230, 10);
-    await pointer("move", grip, 200, 60);
-    await pointer("move", grip, 100, 110);
-    expect(screen.getByText("Home").getAttribute("data-over")).toBe("true");
-    expect(document.body.textContent).toContain("Buy milk is over Home. Release to move it there.");
-    await pointer("up", grip, 100, 110);
-    expect(onMove).toHaveBeenCalledExactlyOnceWith({
-      id: milk?.id,
-      projectId: home?.id,
-      sectionId: null,
-      parentId: null,
-    });
-    expect(document.body.textContent).toContain("Buy milk moved to Home.");
+    grip.focus();
+    await key("Space", grip);
+    expect(screen.getByTestId("overlay").textContent).toBe("Buy milk");
+    expect(screen.getByRole("navigation", { name: "sidebar" }).getAttribute("data-dragging")).toBe("false");
+    for (let press = 0; press < 6; press++) await key("ArrowUp");
+    await key("Space");
+    expect(onMove.mock.calls.every(([m]) => m.projectId === store.getState().inboxProjectId)).toBe(true);
   });
 
   it.each([
@@ -315,5 +338,67 @@ describe("the drag engine by pointer, with the sidebar", () => {
     await pointer("move", grip, 100, y);
     await pointer("up", grip, 100, y);
     expect(onMove).not.toHaveBeenCalled();
+  });
+});
+
+function Head({ sectionId, top }: { readonly sectionId: string; readonly top: number }) {
+  const { setNodeRef, attributes, listeners } = useSortable({ id: sectionDragId(sectionId) });
+  return (
+    <h3 ref={setNodeRef} data-top={top} data-height={ROW_HEIGHT}>
+      <button type="button" aria-label={`Drag section ${sectionId}`} {...attributes} {...listeners} />
+    </h3>
+  );
+}
+
+describe("a section drag by keyboard", () => {
+  it("passes over the task rows and reorders the sections", async () => {
+    const onMove = vi.fn();
+    const onSectionMove = vi.fn();
+    const sections: DndContainer[] = [
+      { id: "section:s1", taskIds: ["A", "B"], destination: { projectId: "p", sectionId: "s1" } },
+      { id: "section:s2", taskIds: ["C", "D"], destination: { projectId: "p", sectionId: "s2" } },
+    ];
+    mountWithStore(() => (
+      <TaskDnd
+        containers={sections}
+        tasksById={byId}
+        onMove={onMove}
+        sectionOrder={{
+          ids: ["s1", "s2"],
+          onMove: onSectionMove,
+          renderOverlay: (id) => <span data-testid="overlay">{`Section ${id}`}</span>,
+        }}
+        renderOverlay={() => null}
+      >
+        {(arrangement) => (
+          <TaskDndArea id="sections" items={[sectionDragId("s1"), sectionDragId("s2")]} droppable={false}>
+            {() =>
+              sections.map((section, at) => (
+                <section key={section.id}>
+                  <Head sectionId={section.id.slice(8)} top={at * 3 * ROW_HEIGHT} />
+                  <TaskDndArea id={section.id} items={arrangement.get(section.id) ?? []}>
+                    {({ ref }) => (
+                      <ul ref={ref} data-top={at * 3 * ROW_HEIGHT + ROW_HEIGHT} data-height={2 * ROW_HEIGHT}>
+                        {(arrangement.get(section.id) ?? []).map((id, index) => (
+                          <Row key={id} id={id} tasks={byId} top={(at * 3 + 1 + index) * ROW_HEIGHT} />
+                        ))}
+                      </ul>
+                    )}
+                  </TaskDndArea>
+                </section>
+              ))
+            }
+          </TaskDndArea>
+        )}
+      </TaskDnd>
+    ));
+    const grip = screen.getByRole("button", { name: "Drag section s1" });
+    grip.focus();
+    await key("Space", grip);
+    expect(screen.getByTestId("overlay").textContent).toBe("Section s1");
+    for (let press = 0; press < 3; press++) await key("ArrowDown");
+    await key("Space");
+    expect(onMove).not.toHaveBeenCalled();
+    expect(onSectionMove).toHaveBeenCalledExactlyOnceWith({ id: "s1", afterId: "s2", beforeId: null });
   });
 });

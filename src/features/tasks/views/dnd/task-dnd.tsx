@@ -209,9 +209,10 @@ export function TaskDnd({
 
   useEffect(() => () => targets?.setDragging(false), [targets]);
 
+  const dropLocale = projectDrop?.locale;
   const announcements = useMemo<Announcements | undefined>(() => {
-    if (!projectDrop || !sidebar) return undefined;
-    const t = createTranslator(projectDrop.locale);
+    if (dropLocale === undefined || !sidebar) return undefined;
+    const t = createTranslator(dropLocale);
     const contentOf = (id: unknown) => latest.current.tasksById.get(String(id))?.content ?? String(id);
     return {
       ...defaultAnnouncements,
@@ -229,7 +230,7 @@ export function TaskDnd({
         return t("task.droppedOnProject", { content: contentOf(id), name: slot.name });
       },
     };
-  }, [projectDrop, sidebar, store]);
+  }, [dropLocale, sidebar, store]);
   const accessibility = useMemo(
     () => ({
       announcements,
@@ -240,6 +241,7 @@ export function TaskDnd({
 
   const handlers = useMemo(() => {
     const reset = () => {
+      latest.current.drag = IDLE;
       setDrag(IDLE);
       latest.current.sidebar?.setDragging(false);
     };
