@@ -88,6 +88,8 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
     else if (url.pathname === "/harness.css")
       response.writeHead(200, { "content-type": "text/css" }).end(file(".css"));
     else if (url.pathname === "/") response.writeHead(200, { "content-type": "text/html" }).end(page);
+    // No icon: answered empty rather than 404, which the page would report as a console error.
+    else if (url.pathname === "/favicon.ico") response.writeHead(204).end();
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -96,7 +98,16 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
     executablePath: findChromium(process.env) ?? undefined,
     args: CLOSED_NETWORK_FLAGS,
   });
+  const close = async () => {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
   const tab = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+  // What goes wrong inside the page shows in the bench's own output, not only as a wait that times out.
+  tab.on("pageerror", (error) => console.error(`[${title}] page error: ${error.stack ?? error.message}`));
+  tab.on("console", (message) => {
+    if (message.type() === "error") console.error(`[${title}] console error: ${message.text()}`);
+  });
   const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
     tab.evaluate(
       ([fn, rest]) =>
@@ -105,19 +116,17 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
         ).__harness[fn as string]?.(...(rest as unknown[])),
       [name, args] as const,
     ) as Promise<T>;
-  await tab.goto(`http://127.0.0.1:${port}/`);
-  await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
-    timeout: 60_000,
-  });
-  await call("ready");
-  return {
-    tab,
-    call,
-    async close() {
-      await browser.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  try {
+    await tab.goto(`http://127.0.0.1:${port}/`);
+    await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
+      timeout: 60_000,
+    });
+    await call("ready");
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { tab, call, close };
 }
 
 export const median = (values: readonly number[]) =>

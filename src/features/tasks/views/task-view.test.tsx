@@ -64,6 +64,10 @@ describe("the task screen's rows", () => {
 
 describe("the task screen's composer", () => {
   function typeAndAdd(text: string) {
+    // The composer opens from its trigger and stays open after the save.
+    if (!screen.queryByRole("form", { name: "Add task" })) {
+      fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    }
     const field = screen.getByRole("textbox", {
       name: "e.g. Send the report tomorrow 10:00 #Work @urgent p1",
     });
@@ -100,6 +104,7 @@ describe("the task screen's composer", () => {
     ).toBe(fixture.garden.id);
     unmount();
     renderView({ kind: "label", name: "money" });
+    expect(screen.queryByRole("button", { name: "Add task" })).toBeNull();
     expect(screen.queryByRole("form", { name: "Add task" })).toBeNull();
   });
 });
@@ -164,9 +169,7 @@ describe("the task screen's list", () => {
     { name: "a label view: none", view: { kind: "label", name: "money" }, groups: [] },
   ])("places composers: $name", ({ view, groups }) => {
     renderView(view);
-    const composers = screen.queryAllByRole("textbox", {
-      name: "e.g. Send the report tomorrow 10:00 #Work @urgent p1",
-    });
+    const composers = screen.queryAllByRole("button", { name: "Add task" });
     expect(composers).toHaveLength(groups.length);
     for (const [index, title] of groups.entries()) {
       const group = composers[index]?.closest("section[aria-label]");

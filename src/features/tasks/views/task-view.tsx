@@ -11,7 +11,7 @@ import {
   withDay,
 } from "../../../domain";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
-import { ComposerForm, type DefaultDue, useTaskActions } from "../../../quick-add";
+import { type DefaultDue, QuickAdd, useTaskActions } from "../../../quick-add";
 import {
   NO_KEEP,
   selectCommentCountByTask,
@@ -178,7 +178,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     },
     [actions, keep, settings?.showCompleted],
   );
-  const rowActions = useRowActions(onOpenTask, editable);
   const locks = useCompleteLocks(tasks);
   const counts = useAppState(
     useShallow((state) => ({
@@ -218,7 +217,48 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     },
     [actions],
   );
-  const renderComposer = useComposers(view, model, editable, inboxId, projectId, locale);
+  const renderComposer = useComposers(
+    view,
+    model,
+    editable,
+    inboxId,
+    projectId,
+    locale,
+    actions.submitQuickAdd,
+  );
+  const [near, setNear] = useState<NearComposer | null>(null);
+  // Adding next to a task is offered where the order is the user's own: an ungrouped, unsorted list.
+  const addsNear = editable && ungroupedProject && model.manual;
+  const onAddNear = useCallback(
+    (task: Task, side: "above" | "below", returnFocus: HTMLElement | null) =>
+      setNear({ taskId: task.id, side, returnFocus }),
+    [],
+  );
+  const rowActions = useRowActions(onOpenTask, editable, addsNear ? onAddNear : undefined);
+  const anchor = near ? tasksById.get(near.taskId) : undefined;
+  const inlineComposer = useMemo(() => {
+    if (!near || !anchor || !editable) return undefined;
+    return {
+      taskId: near.taskId,
+      side: near.side,
+      node: (
+        <QuickAdd
+          key={`${near.taskId}:${near.side}`}
+          defaultOpen
+          locale={locale}
+          destination={{
+            projectId: anchor.projectId,
+            sectionId: anchor.sectionId,
+            parentId: anchor.parentId,
+          }}
+          returnFocus={near.returnFocus}
+          onClose={() => setNear(null)}
+          onSubmit={(submission, files) => actions.addTaskNear(submission, anchor, near.side, files)}
+          onSubmitMany={(submissions) => actions.addTasksNear(submissions, anchor, near.side)}
+        />
+      ),
+    };
+  }, [near, anchor, editable, locale, actions]);
   const onMove = useCallback(
     (move: TaskMove) =>
       actions.moveTask({
@@ -315,6 +355,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       assignableProjects={editable ? assignable : undefined}
       onAssign={editable ? actions.assignTask : undefined}
       completeLocked={locks}
+      inlineComposer={inlineComposer}
     />
   );
 
@@ -343,13 +384,19 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         </TaskDnd>
       ) : null}
       {model.grouped && editable && projectId !== null ? (
-        <ComposerForm locale={locale} destination={{ projectId, sectionId: null }} defaultDue={null} />
+        <QuickAdd
+          locale={locale}
+          destination={{ projectId, sectionId: null }}
+          defaultDue={null}
+          onSubmit={actions.submitQuickAdd}
+        />
       ) : null}
       {model.grouped && editable && view.kind === "today" && inboxId !== null ? (
-        <ComposerForm
+        <QuickAdd
           locale={locale}
           destination={{ projectId: inboxId, sectionId: null }}
           defaultDue="today"
+          onSubmit={actions.submitQuickAdd}
         />
       ) : null}
       <ConfirmDialog
@@ -473,15 +520,17 @@ function useComposers(
   inboxId: string | null,
   projectId: string | null,
   locale: Locale,
+  submit: ReturnType<typeof useTaskActions>["submitQuickAdd"],
 ): ((group: ListSection) => ReactNode) | undefined {
   return useMemo(() => {
     if (!editable || model.grouped) return undefined;
     const composer = (key: string, target: string, sectionId: string | null, due: DefaultDue) => (
-      <ComposerForm
+      <QuickAdd
         key={key}
         locale={locale}
         destination={{ projectId: target, sectionId }}
         defaultDue={due}
+        onSubmit={submit}
       />
     );
     if ((view.kind === "inbox" || view.kind === "project") && projectId !== null)
@@ -492,7 +541,13 @@ function useComposers(
     if (view.kind === "upcoming" && inboxId !== null)
       return (group) => (group.day ? composer(group.key, inboxId, null, group.day) : null);
     return undefined;
-  }, [view.kind, model.grouped, editable, inboxId, projectId, locale]);
+  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit]);
+}
+
+interface NearComposer {
+  readonly taskId: string;
+  readonly side: "above" | "below";
+  readonly returnFocus: HTMLElement | null;
 }
 
 interface KeepSet {
@@ -565,12 +620,14 @@ function useSectionReveal(
 function useRowActions(
   onOpenTask: ((taskId: string) => void) | undefined,
   editable: boolean,
+  onAddNear: TaskMenuActions["onAddNear"],
 ): TaskMenuActions | undefined {
   const actions = useTaskActions();
   return useMemo(() => {
     if (!editable) return undefined;
     const { scheduleTask, setPriority, setLabels, moveTask, duplicateTask, deleteTask } = actions;
     return {
+      onAddNear,
       onEdit: (id) => onOpenTask?.(id),
       onSchedule: scheduleTask,
       onSetPriority: (id, priority) => {
@@ -583,5 +640,5 @@ function useRowActions(
       },
       onDelete: deleteTask,
     };
-  }, [actions, onOpenTask, editable]);
+  }, [actions, onOpenTask, editable, onAddNear]);
 }

@@ -188,6 +188,8 @@ export function TaskList(props: TaskListProps) {
     overscan: OVERSCAN,
     scrollMargin: margin,
     rangeExtractor,
+    // Until the scroller is known, the first screen is drawn as if the list filled the window.
+    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
     ...(page ? pageScrolling : {}),
   });
   const visible = virtualizer.getVirtualItems();
