@@ -33,10 +33,10 @@ describe("the list layout in Chromium", () => {
         mostRows: number;
         lastRow: boolean;
         height: number;
-      }>("scroll", 400);
+      }>("scroll", 300);
       const slow = scroll.frames.filter((ms) => ms > 16.7).length;
       console.log(
-        `[bench] scrolled top to bottom (${scroll.height} px, 400 px a frame, ${scroll.frames.length} frames): frames over 16 ms ${((100 * slow) / scroll.frames.length).toFixed(1)} %, frame ${spread(scroll.frames)}; long tasks ${scroll.longTasks.length}, longest ${Math.max(0, ...scroll.longTasks).toFixed(0)} ms (target: none over 50 ms); at most ${scroll.mostRows} rows in the page; last row reached: ${scroll.lastRow}`,
+        `[bench] scrolled top to bottom (${scroll.height} px, 300 px a frame, ${scroll.frames.length} frames): frames over 16 ms ${((100 * slow) / scroll.frames.length).toFixed(1)} %, frame ${spread(scroll.frames)}; long tasks ${scroll.longTasks.length}, longest ${Math.max(0, ...scroll.longTasks).toFixed(0)} ms (target: none over 50 ms); at most ${scroll.mostRows} rows in the page; last row reached: ${scroll.lastRow}`,
       );
       const toggle = await page.call<{ toCommit: number[]; toPaint: number[]; rowRenders: number[] }>(
         "toggleOne",

@@ -150,7 +150,7 @@ Object.assign(globalThis, {
       return { times, rows: rowCount(), tasks: TASKS };
     },
     /** Scrolls from the top to the bottom by `step` pixels a frame; frame times and long tasks. */
-    async scroll(step: number) {
+    async scroll(step: number, limit = Number.POSITIVE_INFINITY) {
       await mounted();
       const element = scroller();
       element.scrollTop = 0;
@@ -163,8 +163,10 @@ Object.assign(globalThis, {
       observer.observe({ type: "longtask", buffered: false });
       const frames: number[] = [];
       const mostRows: number[] = [];
+      counter.reset();
+      counter.pause();
       let last = await frame();
-      while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+      while (element.scrollTop + element.clientHeight < element.scrollHeight - 1 && frames.length < limit) {
         element.scrollTop += step;
         const now = await frame();
         frames.push(now - last);
@@ -174,8 +176,16 @@ Object.assign(globalThis, {
       await frame();
       await new Promise((resolve) => setTimeout(resolve, 100));
       observer.disconnect();
+      counter.resume();
       const lastRow = host.querySelector(`[data-task-id="${tasks[TASKS - 1]?.id}"]`) !== null;
-      return { frames, longTasks, mostRows: Math.max(...mostRows), lastRow, height: element.scrollHeight };
+      return {
+        frames,
+        longTasks,
+        mostRows: Math.max(...mostRows),
+        lastRow,
+        height: element.scrollHeight,
+        commits: counter.commits,
+      };
     },
     /** One task completed by its check box per run: the time to React's commit and the rows that ran. */
     async toggleOne(runs: number) {

@@ -171,12 +171,14 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
   const draggable = editable && model.manual && view.kind !== "label";
   const reorderSections = sectionActions && sections.length > 1;
 
+  const { hold } = keep;
+  const showsCompleted = settings?.showCompleted === true;
   const toggle = useCallback(
     (taskId: string) => {
-      if (!settings?.showCompleted) keep.hold(taskId);
+      if (!showsCompleted) hold(taskId);
       actions.toggleTask(taskId);
     },
-    [actions, keep, settings?.showCompleted],
+    [actions, hold, showsCompleted],
   );
   const locks = useCompleteLocks(tasks);
   const counts = useAppState(

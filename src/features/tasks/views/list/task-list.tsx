@@ -158,11 +158,12 @@ export function TaskList(props: TaskListProps) {
   useLayoutEffect(() => {
     setScroller(scrollParentOf(listRef.current));
   }, []);
+  // Read again when the list's content changes, not at every scroll: reading a place forces a layout.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content above may move with the list's own
   useLayoutEffect(() => {
     if (!scroller || !listRef.current) return;
-    const next = Math.round(offsetIn(listRef.current, scroller));
-    if (next !== margin) setMargin(next);
-  });
+    setMargin(Math.round(offsetIn(listRef.current, scroller)));
+  }, [scroller, layout]);
 
   // The item being dragged stays in the page while the list scrolls under it: the drag holds its element.
   const active = useDndContext().active?.id;
@@ -345,7 +346,7 @@ const Group = memo(function Group(props: GroupProps) {
     disabled: !(props.inputs.reorderSections ?? false) || sectionId === null,
   });
   return (
-    <TaskDndArea id={section.key} items={taskIdsOf(section)} strategy={DND_STRATEGIES.list}>
+    <TaskDndArea id={section.key} items={useStableIds(section)} strategy={DND_STRATEGIES.list}>
       {(area) => <GroupFrame {...props} sectionId={sectionId} sortable={sortable} area={area} />}
     </TaskDndArea>
   );
@@ -408,7 +409,7 @@ function GroupFrame({
     else if (item.kind === "row")
       rows.push(
         <li key={item.key} className={styles.item} {...common}>
-          <ListRow task={item.task} inputs={inputs} />
+          {rowOf({ task: item.task, inputs })}
         </li>,
       );
     else if (item.kind === "inline")
@@ -463,15 +464,17 @@ function GroupFrame({
   );
 }
 
-const idsOf = new WeakMap<readonly Task[], string[]>();
-
-function taskIdsOf(section: ListSection): string[] {
-  let ids = idsOf.get(section.tasks);
-  if (!ids) {
-    ids = section.tasks.map((task) => task.id);
-    idsOf.set(section.tasks, ids);
-  }
-  return ids;
+/**
+ * The group's task ids, the same array while they stay the same: every row of a sortable list is drawn
+ * again when its list of ids changes.
+ */
+function useStableIds(section: ListSection): readonly string[] {
+  const kept = useRef<readonly string[]>([]);
+  const { tasks } = section;
+  const before = kept.current;
+  if (before.length !== tasks.length || tasks.some((task, index) => before[index] !== task.id))
+    kept.current = tasks.map((task) => task.id);
+  return kept.current;
 }
 
 interface Grip {
@@ -586,14 +589,8 @@ function GroupHead({
   );
 }
 
-/** One task row with what the list knows around it. */
-const ListRow = memo(function ListRow({
-  task,
-  inputs,
-}: {
-  readonly task: Task;
-  readonly inputs: GroupInputs;
-}) {
+/** One task row with what the list knows around it, as plain values so that an unchanged row is not drawn again. */
+function rowOf({ task, inputs }: { readonly task: Task; readonly inputs: GroupInputs }) {
   const { tree, subtaskCounts, sectionsById, showProject = true } = inputs;
   const row = tree?.rows.get(task.id);
   return (
@@ -623,4 +620,4 @@ const ListRow = memo(function ListRow({
       completeLocked={inputs.completeLocked?.get(task.id)}
     />
   );
-});
+}
