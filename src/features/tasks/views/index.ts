@@ -56,6 +56,21 @@ export {
   verticalKeyboardCoordinates,
 } from "./dnd-basics";
 export { LabelsView, type LabelsViewProps } from "./labels-view";
+export {
+  AddSectionDivider,
+  type AddSectionDividerProps,
+  GroupStats,
+  type GroupStatsProps,
+  type InlineComposerSlot,
+  PointTotal,
+  type PointTotalProps,
+  type PointUnit,
+  SectionNameForm,
+  type SectionNameFormProps,
+  type SubtaskCounts,
+  TaskList,
+  type TaskListProps,
+} from "./list";
 export { useMinuteClock } from "./minute-clock";
 export {
   type BoardColumn,

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { Task, TaskTreeRow } from "../../../../domain";
-import type { ListSection } from "./list-section";
+import type { ListSection } from "../sections";
 
 /** The composer opened right above or below one task. */
 export interface InlineComposerSlot {

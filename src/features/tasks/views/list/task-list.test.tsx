@@ -6,8 +6,8 @@ import { buildTaskRows, createTask, type Task, type TaskTreeRow } from "../../..
 import { FlashProvider } from "../../../../ui";
 import { LabelIndexProvider } from "../../../labels";
 import { bringIntoRange } from "../../rendered-range";
+import type { ListSection } from "../sections";
 import { GroupStats, PointTotal } from "./group-stats";
-import type { ListSection } from "./list-section";
 import { TaskList, type TaskListProps } from "./task-list";
 
 // The page has no layout here: the scroller reports the height it is given and every item the

@@ -1,8 +1,10 @@
-import { useDroppable } from "@dnd-kit/core";
-import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { useDndContext } from "@dnd-kit/core";
+import { SortableContext, useSortable } from "@dnd-kit/sortable";
 import {
+  defaultRangeExtractor,
   observeWindowOffset,
   observeWindowRect,
+  type Range,
   useVirtualizer,
   type VirtualItem,
   type Virtualizer,
@@ -40,6 +42,9 @@ import {
 import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
 import { type CompleteLock, TaskRow } from "../../task-row";
+import { DND_STRATEGIES, TaskDndArea } from "../dnd";
+import { isSectionDrag, SECTION_ID_ATTR, sectionDragId, sectionOf } from "../dnd-basics";
+import type { ListSection } from "../sections";
 import { GroupStats } from "./group-stats";
 import {
   type DrawnGroup,
@@ -48,8 +53,6 @@ import {
   type ListLayout,
   layoutList,
 } from "./list-items";
-import type { ListSection } from "./list-section";
-import { SECTION_ID_ATTR, sectionDragId } from "./section-drag";
 import { AddSectionDivider, SectionNameForm } from "./section-form";
 import styles from "./task-list.module.css";
 
@@ -155,11 +158,27 @@ export function TaskList(props: TaskListProps) {
   useLayoutEffect(() => {
     setScroller(scrollParentOf(listRef.current));
   }, []);
+  // Read again when the list's content changes, not at every scroll: reading a place forces a layout.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content above may move with the list's own
   useLayoutEffect(() => {
     if (!scroller || !listRef.current) return;
-    const next = Math.round(offsetIn(listRef.current, scroller));
-    if (next !== margin) setMargin(next);
-  });
+    setMargin(Math.round(offsetIn(listRef.current, scroller)));
+  }, [scroller, layout]);
+
+  // The item being dragged stays in the page while the list scrolls under it: the drag holds its element.
+  const active = useDndContext().active?.id;
+  const pinned = useMemo(
+    () => pinnedIndex(layout, active === undefined ? null : String(active)),
+    [layout, active],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (pinned === null || indexes.includes(pinned)) return indexes;
+      return [...indexes, pinned].sort((a, b) => a - b);
+    },
+    [pinned],
+  );
 
   const page = isPageScroller(scroller);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
@@ -169,6 +188,9 @@ export function TaskList(props: TaskListProps) {
     getItemKey: (index) => (items[index] as ListItem).key,
     overscan: OVERSCAN,
     scrollMargin: margin,
+    rangeExtractor,
+    // Until the scroller is known, the first screen is drawn as if the list filled the window.
+    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
     ...(page ? pageScrolling : {}),
   });
   const visible = virtualizer.getVirtualItems();
@@ -217,7 +239,7 @@ export function TaskList(props: TaskListProps) {
   return (
     <>
       {reorderSections ? (
-        <SortableContext items={sectionIds} strategy={verticalListSortingStrategy}>
+        <SortableContext items={sectionIds} strategy={DND_STRATEGIES.list}>
           {list}
         </SortableContext>
       ) : (
@@ -226,6 +248,20 @@ export function TaskList(props: TaskListProps) {
       {layout.showEmpty ? <p className={styles.empty}>{emptyMessage}</p> : null}
     </>
   );
+}
+
+/** The item of a dragged task, or the head of a dragged section. */
+function pinnedIndex(layout: ListLayout, activeId: string | null): number | null {
+  if (activeId === null) return null;
+  if (isSectionDrag(activeId)) {
+    const sectionId = sectionOf(activeId);
+    const group = layout.groups.find(
+      ({ section }) => section.kind === "section" && section.sectionId === sectionId,
+    );
+    return group ? (group.head ?? group.first) : null;
+  }
+  const index = layout.items.findIndex((item) => item.kind === "row" && item.task.id === activeId);
+  return index < 0 ? null : index;
 }
 
 function useShallowStable<T extends object>(value: T): T {
@@ -301,22 +337,49 @@ interface GroupProps {
  * in range, so it stays pinned under the top bar; the other items stand at the places the virtualizer
  * gives them.
  */
-const Group = memo(function Group({ group, items, shown, measured, margin, measure, inputs }: GroupProps) {
-  const { section } = group;
-  const { locale, reorderSections = false } = inputs;
-  const real = section.kind === "section" && typeof section.sectionId === "string";
-  const sectionId = real ? (section.sectionId as string) : null;
-  const droppable = useDroppable({ id: section.key });
+const Group = memo(function Group(props: GroupProps) {
+  const { section } = props.group;
+  const sectionId = section.kind === "section" ? (section.sectionId ?? null) : null;
+  // The head's sortable belongs to the list's run of sections, not to the group's own rows.
   const sortable = useSortable({
     id: sectionId ? sectionDragId(sectionId) : `${section.key}\u0000fixed`,
-    disabled: !reorderSections || sectionId === null,
+    disabled: !(props.inputs.reorderSections ?? false) || sectionId === null,
   });
+  return (
+    <TaskDndArea id={section.key} items={useStableIds(section)} strategy={DND_STRATEGIES.list}>
+      {(area) => <GroupFrame {...props} sectionId={sectionId} sortable={sortable} area={area} />}
+    </TaskDndArea>
+  );
+});
+
+interface GroupFrameProps extends GroupProps {
+  readonly sectionId: string | null;
+  readonly sortable: ReturnType<typeof useSortable>;
+  readonly area: { readonly ref: (element: HTMLElement | null) => void; readonly isOver: boolean };
+}
+
+function GroupFrame({
+  group,
+  items,
+  shown,
+  measured,
+  margin,
+  measure,
+  inputs,
+  sectionId,
+  sortable,
+  area,
+}: GroupFrameProps) {
+  const { section } = group;
+  const { locale, reorderSections = false } = inputs;
+  const areaRef = area.ref;
+  const sortableRef = sortable.setNodeRef;
   const setRef = useCallback(
     (element: HTMLElement | null) => {
-      droppable.setNodeRef(element);
-      sortable.setNodeRef(element);
+      areaRef(element);
+      sortableRef(element);
     },
-    [droppable.setNodeRef, sortable.setNodeRef],
+    [areaRef, sortableRef],
   );
 
   const start = (measured[group.first]?.start ?? 0) - margin;
@@ -346,7 +409,7 @@ const Group = memo(function Group({ group, items, shown, measured, margin, measu
     else if (item.kind === "row")
       rows.push(
         <li key={item.key} className={styles.item} {...common}>
-          <ListRow task={item.task} inputs={inputs} />
+          {rowOf({ task: item.task, inputs })}
         </li>,
       );
     else if (item.kind === "inline")
@@ -374,7 +437,7 @@ const Group = memo(function Group({ group, items, shown, measured, margin, measu
       style={style}
       aria-label={section.title === "" ? undefined : section.title}
       {...(sectionId ? { [SECTION_ID_ATTR]: sectionId } : {})}
-      data-over={droppable.isOver ? "" : undefined}
+      data-over={area.isOver ? "" : undefined}
     >
       {group.head !== null ? (
         <div className={styles.stuck} data-index={group.head} ref={measure}>
@@ -394,24 +457,24 @@ const Group = memo(function Group({ group, items, shown, measured, margin, measu
         </div>
       ) : null}
       <div className={styles.body} style={{ height: end - bodyStart }}>
-        <SortableContext items={taskIdsOf(section)} strategy={verticalListSortingStrategy}>
-          <ul className={styles.rows}>{rows}</ul>
-        </SortableContext>
+        <ul className={styles.rows}>{rows}</ul>
         {divider}
       </div>
     </section>
   );
-});
+}
 
-const idsOf = new WeakMap<readonly Task[], string[]>();
-
-function taskIdsOf(section: ListSection): string[] {
-  let ids = idsOf.get(section.tasks);
-  if (!ids) {
-    ids = section.tasks.map((task) => task.id);
-    idsOf.set(section.tasks, ids);
-  }
-  return ids;
+/**
+ * The group's task ids, the same array while they stay the same: every row of a sortable list is drawn
+ * again when its list of ids changes.
+ */
+function useStableIds(section: ListSection): readonly string[] {
+  const kept = useRef<readonly string[]>([]);
+  const { tasks } = section;
+  const before = kept.current;
+  if (before.length !== tasks.length || tasks.some((task, index) => before[index] !== task.id))
+    kept.current = tasks.map((task) => task.id);
+  return kept.current;
 }
 
 interface Grip {
@@ -526,14 +589,8 @@ function GroupHead({
   );
 }
 
-/** One task row with what the list knows around it. */
-const ListRow = memo(function ListRow({
-  task,
-  inputs,
-}: {
-  readonly task: Task;
-  readonly inputs: GroupInputs;
-}) {
+/** One task row with what the list knows around it, as plain values so that an unchanged row is not drawn again. */
+function rowOf({ task, inputs }: { readonly task: Task; readonly inputs: GroupInputs }) {
   const { tree, subtaskCounts, sectionsById, showProject = true } = inputs;
   const row = tree?.rows.get(task.id);
   return (
@@ -563,4 +620,4 @@ const ListRow = memo(function ListRow({
       completeLocked={inputs.completeLocked?.get(task.id)}
     />
   );
-});
+}
