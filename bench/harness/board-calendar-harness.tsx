@@ -4,13 +4,12 @@
  */
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { StoreProviders, useAppState } from "../../src/app";
+import { StoreProviders } from "../../src/app";
 import { screenRuntime } from "../../src/app/app.test-support";
 import { createSection, type Task } from "../../src/domain";
 import { LabelIndexProvider } from "../../src/features/labels";
-import { TaskBoard, TaskCalendar } from "../../src/features/tasks/views";
+import { TaskView } from "../../src/features/tasks/views";
 import { createFakePlatform } from "../../src/host-bridge";
-import { selectProjectTasks } from "../../src/store";
 import { makeStore, project } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
@@ -20,7 +19,10 @@ import { makeTasks } from "../task-fixtures";
 const SECTIONS = 20;
 const CARDS = 10_000;
 const MONTH_TASKS = 2_000;
-const NOW = new Date(2026, 1, 10, 9, 30);
+
+// The calendar opens on the current month, so the month's tasks fall in it.
+const today = new Date();
+const THIS_MONTH = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}`;
 
 const counter = (globalThis as unknown as { __commits: CommitCounter }).__commits;
 
@@ -56,7 +58,7 @@ const dated: Task[] = makeTasks(MONTH_TASKS, 11).map((task, index) => {
     sectionId: null,
     parentId: null,
     completedAt: null,
-    due: { date: `2026-02-${day}${timed}`, timezone: null, originalText: "" },
+    due: { date: `${THIS_MONTH}-${day}${timed}`, timezone: null, originalText: "" },
     childOrder: `a${String(index).padStart(5, "0")}`,
   };
 });
@@ -85,22 +87,16 @@ function Frame({ children }: { readonly children: ReactNode }) {
   );
 }
 
-function Board({ editable }: { readonly editable: boolean }) {
-  const tasks = useAppState((state) => selectProjectTasks(state, board.id));
+function Board() {
   return (
-    <TaskBoard
-      locale="en"
-      view={{ kind: "project", projectId: board.id }}
-      tasks={tasks}
-      now={NOW}
-      editable={editable}
-    />
+    <TaskView view={{ kind: "project", id: board.id }} locale="en" layout="board" revealSection={null} />
   );
 }
 
 function Month() {
-  const tasks = useAppState((state) => selectProjectTasks(state, month.id));
-  return <TaskCalendar locale="en" projectId={month.id} tasks={tasks} now={NOW} editable />;
+  return (
+    <TaskView view={{ kind: "project", id: month.id }} locale="en" layout="calendar" revealSection={null} />
+  );
 }
 
 const host = document.getElementById("root") as HTMLElement;
@@ -138,7 +134,7 @@ Object.assign(globalThis, {
       return true;
     },
     /** From mounting the board to the frame that shows its first cards, once per run. */
-    async boardFirstRender(runs: number, editable = true) {
+    async boardFirstRender(runs: number) {
       const times: number[] = [];
       for (let run = 0; run < runs; run++) {
         root?.unmount();
@@ -147,7 +143,7 @@ Object.assign(globalThis, {
         const started = performance.now();
         mount(
           <Frame>
-            <Board editable={editable} />
+            <Board />
           </Frame>,
         );
         await until(() => columnCount() === SECTIONS && cardCount() > 0);

@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { createTask, type Due, type Task } from "../../../../domain";
+import {
+  createSection,
+  createTask,
+  type Due,
+  type ResolvedView,
+  type Task,
+  viewBaseline,
+} from "../../../../domain";
 import { createTranslator } from "../../../../i18n";
 import { decideDrop } from "../dnd";
-import { groupForToday, partitionBySection } from "../view-grouping";
-import {
-  arrangeColumns,
-  boardContainers,
-  groupColumns,
-  openCardCount,
-  sectionColumns,
-  todayColumns,
-} from "./columns";
+import { buildListModel } from "../list-model";
+import type { TaskViewRecord } from "../view-tasks";
+import { arrangeColumns, boardColumns, boardContainers, openCardCount } from "./columns";
 
 const t = createTranslator("en");
 const NOW = new Date(2026, 1, 10, 9, 30);
@@ -18,37 +19,61 @@ const due = (date: string): Due => ({ date, timezone: null, originalText: date, 
 const make = (id: string, fields: Partial<Task> = {}): Task => ({
   ...createTask({ projectId: "p-home", content: id }, NOW),
   id,
+  childOrder: id,
   ...fields,
 });
 
 const SECTIONS = [
-  { id: "s-todo", name: "To do" },
-  { id: "s-done", name: "Done" },
+  createSection({ id: "s-todo", projectId: "p-home", name: "To do", sectionOrder: "a" }),
+  createSection({ id: "s-done", projectId: "p-home", name: "Done", sectionOrder: "b" }),
 ];
+
+/** The columns of a view's board, from the groups the task screen builds for the view. */
+function columnsOf(
+  view: TaskViewRecord,
+  tasks: readonly Task[],
+  sections = SECTIONS,
+  settings: ResolvedView | null = null,
+) {
+  const model = buildListModel({
+    view,
+    tasks,
+    settings,
+    sections,
+    folded: new Set(),
+    collapsedGroups: new Map(),
+    locale: "en",
+    now: NOW,
+    t,
+    userId: "me",
+    inboxId: "p-inbox",
+    projects: [{ id: "p-home", name: "Home" }],
+    nameOf: () => null,
+  });
+  return boardColumns(model.sections, { grouped: model.grouped, noSectionTitle: t("section.none") });
+}
+
+const PROJECT: TaskViewRecord = { kind: "project", id: "p-home" };
 
 describe("the columns of a project board", () => {
   const shape = (tasks: Task[], sections = SECTIONS) =>
-    sectionColumns(partitionBySection(tasks, sections), t).map((c) => [
-      c.id,
-      c.title,
-      c.tasks.map((x) => x.id),
-    ]);
+    columnsOf(PROJECT, tasks, sections).map((c) => [c.id, c.sectionId, c.title, c.tasks.map((x) => x.id)]);
 
   it.each([
-    ["no sections and no tasks: No section alone", [], [], [["section:none", "No section", []]]],
+    ["no sections and no tasks: No section alone", [], [], [["section:none", null, "No section", []]]],
     [
       "no sections: every card in No section",
       [make("a"), make("b")],
       [],
-      [["section:none", "No section", ["a", "b"]]],
+      [["section:none", null, "No section", ["a", "b"]]],
     ],
     [
-      "sections and no loose card: the sections only",
+      "sections and no loose card: the sections only, in order",
       [make("a", { sectionId: "s-todo" })],
       SECTIONS,
       [
-        ["section:s-todo", "To do", ["a"]],
-        ["section:s-done", "Done", []],
+        ["section:s-todo", "s-todo", "To do", ["a"]],
+        ["section:s-done", "s-done", "Done", []],
       ],
     ],
     [
@@ -56,16 +81,16 @@ describe("the columns of a project board", () => {
       [make("a", { sectionId: "s-done" }), make("b")],
       SECTIONS,
       [
-        ["section:none", "No section", ["b"]],
-        ["section:s-todo", "To do", []],
-        ["section:s-done", "Done", ["a"]],
+        ["section:none", null, "No section", ["b"]],
+        ["section:s-todo", "s-todo", "To do", []],
+        ["section:s-done", "s-done", "Done", ["a"]],
       ],
     ],
     [
       "sub-tasks are no cards of their own",
-      [make("a"), make("a1", { parentId: "a" }), make("orphan", { parentId: "gone" })],
+      [make("a"), make("a1", { parentId: "a" }), make("b")],
       [],
-      [["section:none", "No section", ["a", "orphan"]]],
+      [["section:none", null, "No section", ["a", "b"]]],
     ],
   ])("%s", (_name, tasks, sections, expected) => {
     expect(shape(tasks, sections)).toEqual(expected);
@@ -73,15 +98,9 @@ describe("the columns of a project board", () => {
 
   it("a column's count leaves out its completed cards, which it still holds", () => {
     const tasks = [make("a"), make("b", { completedAt: "2026-02-09T10:00:00.000Z" }), make("c")];
-    const [column] = sectionColumns(partitionBySection(tasks, []), t);
+    const [column] = columnsOf(PROJECT, tasks, []);
     expect(column?.tasks).toHaveLength(3);
     expect(openCardCount(column as never)).toBe(2);
-  });
-
-  it("takes each column's points by its key", () => {
-    const points = new Map([["section:s-todo", 2.5]]);
-    const columns = sectionColumns(partitionBySection([], SECTIONS), t, points);
-    expect(columns.map((c) => c.points)).toEqual([2.5, 0]);
   });
 });
 
@@ -93,7 +112,7 @@ describe("the columns of the Today board", () => {
     ["Today alone without overdue cards", [today], ["list:today"]],
     ["Today even when empty", [], ["list:today"]],
   ])("%s", (_name, tasks, ids) => {
-    const columns = todayColumns(groupForToday(tasks, "en", NOW, t));
+    const columns = columnsOf({ kind: "today" }, tasks, []);
     expect(columns.map((c) => c.id)).toEqual(ids);
     expect(columns.at(-1)?.day).toBe("2026-02-10");
     expect(columns.every((c) => c.sectionId === null)).toBe(true);
@@ -101,15 +120,17 @@ describe("the columns of the Today board", () => {
 });
 
 describe("the columns of a grouped board", () => {
-  it("are the display groups, keyed by their own keys", () => {
-    const groups = [
-      { key: "priority:1", group: { kind: "priority", priority: 1 } as const, tasks: [make("a")] },
-      { key: "priority:4", group: { kind: "priority", priority: 4 } as const, tasks: [make("b")] },
-    ];
-    const columns = groupColumns(groups, (g) => `P${g.group.kind === "priority" ? g.group.priority : ""}`);
-    expect(columns.map((c) => [c.id, c.title, c.sectionId])).toEqual([
-      ["priority:1", "P1", null],
-      ["priority:4", "P4", null],
+  it("are the display groups, keyed by the groups' own keys, without sections", () => {
+    const grouped = { ...viewBaseline(), groupedBy: "priority" } as ResolvedView;
+    const columns = columnsOf(
+      PROJECT,
+      [make("a", { priority: 1, sectionId: "s-todo" }), make("b", { priority: 4 })],
+      SECTIONS,
+      grouped,
+    );
+    expect(columns.map((c) => [c.id.startsWith("list:"), c.sectionId, c.title])).toEqual([
+      [false, null, "Priority 1"],
+      [false, null, "Priority 4"],
     ]);
   });
 });
@@ -117,7 +138,7 @@ describe("the columns of a grouped board", () => {
 describe("drops on a board", () => {
   const tasks = [make("a"), make("b", { sectionId: "s-todo" }), make("c", { sectionId: "s-todo" })];
   const byId = new Map(tasks.map((x) => [x.id, x]));
-  const project = sectionColumns(partitionBySection(tasks, SECTIONS), t);
+  const project = columnsOf(PROJECT, tasks);
   const containers = boardContainers(project, { kind: "project", projectId: "p-home" });
   const drop = (shown: typeof containers, activeId: string, overId: string, origin: string) =>
     decideDrop({ activeId, overId, shown, origin, offsetX: 0, indent: 32, tasksById: byId });
@@ -154,7 +175,7 @@ describe("drops on a board", () => {
   it("on Today, Overdue to Today reschedules and the way back writes nothing", () => {
     const late = make("late", { due: due("2026-02-08") });
     const now = make("now", { due: due("2026-02-10") });
-    const columns = todayColumns(groupForToday([late, now], "en", NOW, t));
+    const columns = columnsOf({ kind: "today" }, [late, now], []);
     const today = boardContainers(columns, { kind: "today" });
     expect(today.map((c) => c.destination)).toEqual([{}, { day: "2026-02-10" }]);
     const lookup = new Map([late, now].map((x) => [x.id, x]));

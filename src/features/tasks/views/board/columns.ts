@@ -1,68 +1,51 @@
-import { isCompleted, type LocalDay, type Task, type TaskGroup } from "../../../../domain";
-import type { Translator } from "../../../../i18n";
+import { isCompleted, type LocalDay } from "../../../../domain";
 import type { Arrangement, TaskLookup } from "../dnd";
 import type { DndContainer, DropDestination } from "../dnd-basics";
-import { type BoardColumn, sectionColumnKey } from "../sections";
-import { type DayGroup, rootTasks, type SectionBucket } from "../view-grouping";
+import { type BoardColumn, type ListSection, sectionColumnKey } from "../sections";
+import { rootTasks } from "../view-grouping";
 
-type Points = ReadonlyMap<string, number> | undefined;
+const LIST_PREFIX = "list:";
 
 /**
- * The columns of an ungrouped project or Inbox: "No section" while it has cards or while the project
- * has no sections, then one per section in section order.
+ * The columns of a board from the view's groups (with their points). An ungrouped project or Inbox
+ * has "No section" while it has cards or while the project has no sections, then one column per
+ * section; Today has Overdue while it has cards, and Today; a grouped view one column per display
+ * group, under the group's own key. A column's cards are its group's top-level tasks.
  */
-export function sectionColumns(
-  buckets: readonly SectionBucket[],
-  t: Translator,
-  points?: Points,
+export function boardColumns(
+  groups: readonly ListSection[],
+  options: { readonly grouped: boolean; readonly noSectionTitle: string },
 ): BoardColumn[] {
-  const hasSections = buckets.some((bucket) => bucket.sectionId !== null);
-  const columns: BoardColumn[] = [];
-  for (const bucket of buckets) {
-    const cards = rootTasks(bucket.tasks);
-    if (bucket.sectionId === null && hasSections && cards.length === 0) continue;
-    const id = sectionColumnKey(bucket.sectionId);
-    columns.push({
-      id,
-      sectionId: bucket.sectionId,
-      title: bucket.sectionId === null ? t("section.none") : bucket.name,
-      tasks: cards,
-      points: points?.get(id) ?? 0,
-    });
+  return boardColumnsOf(groups, options).map((entry) => entry.column);
+}
+
+/** The columns of a board, each with the group it stands for. */
+export function boardColumnsOf(
+  groups: readonly ListSection[],
+  options: { readonly grouped: boolean; readonly noSectionTitle: string },
+): { readonly column: BoardColumn; readonly group: ListSection }[] {
+  const hasSections = groups.some((group) => group.kind === "section" && (group.sectionId ?? null) !== null);
+  const columns: { column: BoardColumn; group: ListSection }[] = [];
+  for (const group of groups) {
+    const tasks = rootTasks(group.tasks);
+    const points = group.points ?? 0;
+    if (group.kind === "section") {
+      const sectionId = group.sectionId ?? null;
+      if (sectionId === null && hasSections && tasks.length === 0) continue;
+      const title = sectionId === null ? options.noSectionTitle : group.title;
+      columns.push({ group, column: { id: sectionColumnKey(sectionId), sectionId, title, tasks, points } });
+    } else if (options.grouped) {
+      const id = group.key.startsWith(LIST_PREFIX) ? group.key.slice(LIST_PREFIX.length) : group.key;
+      columns.push({ group, column: { id, sectionId: null, title: group.title, tasks, points } });
+    } else if (group.keepWhenEmpty || tasks.length > 0) {
+      const day = group.day !== undefined ? { day: group.day } : {};
+      columns.push({
+        group,
+        column: { id: group.key, sectionId: null, title: group.title, tasks, points, ...day },
+      });
+    }
   }
   return columns;
-}
-
-/** The columns of an ungrouped Today: Overdue only while it has cards, and Today always. */
-export function todayColumns(groups: readonly DayGroup[], points?: Points): BoardColumn[] {
-  return groups.flatMap((group) => {
-    const cards = rootTasks(group.tasks);
-    if (!group.keepWhenEmpty && cards.length === 0) return [];
-    const column: BoardColumn = {
-      id: group.key,
-      sectionId: null,
-      title: group.title,
-      tasks: cards,
-      points: points?.get(group.key) ?? 0,
-      ...(group.day !== undefined ? { day: group.day } : {}),
-    };
-    return [column];
-  });
-}
-
-/** One column per display group of a grouped view, keyed by the group's own key. */
-export function groupColumns(
-  groups: readonly TaskGroup<Task>[],
-  titleOf: (group: TaskGroup<Task>) => string,
-  points?: Points,
-): BoardColumn[] {
-  return groups.map((group) => ({
-    id: group.key,
-    sectionId: null,
-    title: titleOf(group),
-    tasks: rootTasks(group.tasks),
-    points: points?.get(group.key) ?? 0,
-  }));
 }
 
 /** The number a column's header shows: its cards that are not completed. */

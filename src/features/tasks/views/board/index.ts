@@ -6,12 +6,5 @@ export {
   Column,
   type ColumnProps,
 } from "./board-view";
-export {
-  arrangeColumns,
-  boardContainers,
-  groupColumns,
-  openCardCount,
-  sectionColumns,
-  todayColumns,
-} from "./columns";
-export { TaskBoard, type TaskBoardProps } from "./task-board";
+export { arrangeColumns, boardColumns, boardContainers, openCardCount } from "./columns";
+export { ViewBoard, type ViewBoardProps } from "./view-board";

@@ -207,7 +207,9 @@ describe("moving through periods", () => {
     fireEvent.click(screen.getByRole("button", { name: "Next month" }));
     expect(title()).toBe("April 2026");
     fireEvent.click(screen.getByRole("button", { name: "No date" }));
-    const input = screen.getByRole("complementary").querySelector("textarea, input") as HTMLElement;
+    const panel = screen.getByRole("complementary");
+    fireEvent.click(within(panel).getByRole("button", { name: "Add task" }));
+    const input = panel.querySelector("textarea, input") as HTMLElement;
     fireEvent.keyDown(input, { key: "t" });
     expect(title()).toBe("April 2026");
     fireEvent.keyDown(document.body, { key: "t" });

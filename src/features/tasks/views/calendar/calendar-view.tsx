@@ -1,12 +1,7 @@
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
 import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
-import {
-  ComposerForm,
-  QuickAddDialog,
-  type QuickAddDialogProps,
-  useTaskActions,
-} from "../../../../quick-add";
+import { QuickAdd, QuickAddDialog, type QuickAddProps, useTaskActions } from "../../../../quick-add";
 import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
 import { useShortcut } from "../../../shell/keys";
 import { usePeople } from "../../people";
@@ -155,6 +150,7 @@ export function CalendarView({
                 onOpen={onOpen}
                 onSchedule={actions.scheduleTask}
                 onDelete={actions.deleteTask}
+                onSubmit={actions.submitQuickAdd}
                 onClose={closePanel}
               />
             ) : null}
@@ -165,9 +161,8 @@ export function CalendarView({
         open={addingDay !== null}
         locale={locale}
         defaultProjectId={projectId}
-        defaultDue={addingDay as QuickAddDialogProps["defaultDue"]}
+        defaultDue={addingDay}
         onClose={() => setAddingDay(null)}
-        onOpenShortcutSettings={() => {}}
       />
     </section>
   );
@@ -268,6 +263,7 @@ export interface NoDatePanelProps {
   readonly onOpen: (taskId: string) => void;
   readonly onSchedule: (taskId: string, due: Due | null) => void;
   readonly onDelete: (taskId: string) => void;
+  readonly onSubmit: QuickAddProps["onSubmit"];
   readonly onClose: () => void;
   /** A task is being dragged. */
   readonly dragging?: boolean;
@@ -287,6 +283,7 @@ export function NoDatePanel({
   onOpen,
   onSchedule,
   onDelete,
+  onSubmit,
   onClose,
   dragging = false,
 }: NoDatePanelProps) {
@@ -344,7 +341,14 @@ export function NoDatePanel({
             </ul>
           )}
           {editable ? (
-            <ComposerForm key={projectId} locale={locale} destination={{ projectId, sectionId: null }} />
+            <QuickAdd
+              key={projectId}
+              locale={locale}
+              destination={{ projectId, sectionId: null }}
+              defaultDue={null}
+              stayOpenAfterSave={false}
+              onSubmit={onSubmit}
+            />
           ) : null}
         </aside>
       )}

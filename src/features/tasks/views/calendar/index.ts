@@ -13,4 +13,3 @@ export { readPx, useCellCapacity } from "./capacity";
 export { NO_DATE } from "./containers";
 export { CALENDAR_MODE_SETTING, setCalendarMode, useCalendarMode } from "./mode-store";
 export { calendarTitle, dayOfWeekOf, useCalendarPeriod, weekStartFor } from "./period";
-export { TaskCalendar, type TaskCalendarProps } from "./task-calendar";
