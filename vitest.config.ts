@@ -21,7 +21,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
-          include: ["src/**/*.test.tsx"],
+          // With the bench pages' own shell, which Chromium draws only when a bench runs.
+          include: ["src/**/*.test.tsx", "bench/**/*.test.tsx"],
           setupFiles: ["tools/dom-test-setup.ts", "tools/host-check-setup.ts"],
           benchmark: { include: [] },
         },

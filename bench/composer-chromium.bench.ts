@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
 import {
-  composerOf,
   launchClient,
   newAccount,
   onRuntime,
+  openComposer,
   type Road,
   signIn,
   startRoad,
@@ -80,7 +80,7 @@ function seed(target: Road) {
 
 /** Key presses typed after `typed`, each undone again, with the time to the drawn frame of each. */
 async function timedKeys(page: Page, typed: string, key: string): Promise<number[]> {
-  const { field } = composerOf(page);
+  const { field } = await openComposer(page);
   await field.fill("");
   await field.click();
   await page.keyboard.type(typed);

@@ -13,9 +13,32 @@ import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
 export function commitRecorder(watched: readonly string[]): string {
   return `(() => {
   const watched = ${JSON.stringify(watched)};
-  const counter = { commits: 0, lastCommit: 0, renders: {}, reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; } };
-  counter.reset();
   let last = new Set();
+  let lastRoot = null;
+  const walk = (top, count) => {
+    const seen = new Set();
+    const stack = [top];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      seen.add(fiber);
+      const name = typeof fiber.type === "function" ? fiber.type.name : "";
+      if (count && watched.includes(name) && !last.has(fiber) && (fiber.flags & 1)) counter.renders[name] += 1;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return seen;
+  };
+  const counter = {
+    commits: 0,
+    lastCommit: 0,
+    renders: {},
+    walking: true,
+    reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; },
+    // Walking the tree at every commit costs time of its own; a figure of frame times pauses it.
+    pause() { this.walking = false; },
+    resume() { this.walking = true; if (lastRoot) last = walk(lastRoot.current, false); },
+  };
+  counter.reset();
   globalThis.__commits = counter;
   globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -24,17 +47,8 @@ export function commitRecorder(watched: readonly string[]): string {
     onCommitFiberRoot(_id, root) {
       counter.commits += 1;
       counter.lastCommit = performance.now();
-      const seen = new Set();
-      const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        seen.add(fiber);
-        const name = typeof fiber.type === "function" ? fiber.type.name : "";
-        if (watched.includes(name) && !last.has(fiber) && (fiber.flags & 1)) counter.renders[name] += 1;
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      last = seen;
+      lastRoot = root;
+      if (counter.walking) last = walk(root.current, true);
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -49,6 +63,9 @@ export interface CommitCounter {
   lastCommit: number;
   readonly renders: Record<string, number>;
   reset(): void;
+  /** Stops walking the tree at each commit (commits are still counted), until `resume`. */
+  pause(): void;
+  resume(): void;
 }
 
 /** A bench page bundled from one entry, served on loopback and opened in Chromium at the window's size. */
@@ -88,6 +105,8 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
     else if (url.pathname === "/harness.css")
       response.writeHead(200, { "content-type": "text/css" }).end(file(".css"));
     else if (url.pathname === "/") response.writeHead(200, { "content-type": "text/html" }).end(page);
+    // No icon: answered empty rather than 404, which the page would report as a console error.
+    else if (url.pathname === "/favicon.ico") response.writeHead(204).end();
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -96,7 +115,16 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
     executablePath: findChromium(process.env) ?? undefined,
     args: CLOSED_NETWORK_FLAGS,
   });
+  const close = async () => {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
   const tab = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+  // What goes wrong inside the page shows in the bench's own output, not only as a wait that times out.
+  tab.on("pageerror", (error) => console.error(`[${title}] page error: ${error.stack ?? error.message}`));
+  tab.on("console", (message) => {
+    if (message.type() === "error") console.error(`[${title}] console error: ${message.text()}`);
+  });
   const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
     tab.evaluate(
       ([fn, rest]) =>
@@ -105,19 +133,17 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
         ).__harness[fn as string]?.(...(rest as unknown[])),
       [name, args] as const,
     ) as Promise<T>;
-  await tab.goto(`http://127.0.0.1:${port}/`);
-  await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
-    timeout: 60_000,
-  });
-  await call("ready");
-  return {
-    tab,
-    call,
-    async close() {
-      await browser.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  try {
+    await tab.goto(`http://127.0.0.1:${port}/`);
+    await tab.waitForFunction(() => (globalThis as { __harness?: unknown }).__harness !== undefined, null, {
+      timeout: 60_000,
+    });
+    await call("ready");
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { tab, call, close };
 }
 
 export const median = (values: readonly number[]) =>

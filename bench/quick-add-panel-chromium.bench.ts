@@ -86,7 +86,7 @@ const WATCH = `(() => {
     for (const entry of list.getEntries()) watch.long.push({ at: performance.timeOrigin + entry.startTime, ms: entry.duration });
   }).observe({ type: "longtask" });
   document.addEventListener("focusin", (event) => {
-    if (watch.ready !== null || !(event.target instanceof HTMLInputElement)) return;
+    if (watch.ready !== null || !(event.target instanceof HTMLTextAreaElement)) return;
     requestAnimationFrame(() => { watch.ready = performance.timeOrigin + performance.now(); });
   });
   new MutationObserver(() => {

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createTranslator, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
-import { type Client, composerOf, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import { type Client, launchClient, newAccount, openComposer, type Road, startRoad } from "./road-fixture";
 import {
   artifactsFolder,
   chooseLanguage,
@@ -11,6 +11,7 @@ import {
   seriousViolations,
   shot,
   switchTheme,
+  transitionsDone,
 } from "./screens";
 
 /** Runs one command on the server for the account, as another device of the user would. */
@@ -59,7 +60,7 @@ for (const locale of ["en", "id"] as const) {
       await page.keyboard.press("g");
       await page.keyboard.press("i");
       await expect(screenRegion(page, t("nav.inbox"))).toBeVisible();
-      const composer = composerOf(page, t);
+      const composer = await openComposer(page, t);
       await composer.field.fill("Plan the week");
       await composer.submit.click();
       await expect(page.getByRole("main").getByRole("listitem")).toHaveText(["Plan the week"]);
@@ -221,6 +222,8 @@ test("the top bar keeps its compact rules at 1200, 600 and 380 px and hides the 
     await expect.poll(titleCut).toBe(true);
     await expect.poll(subtitleHidden).toBe(false);
     await expect(page.getByRole("button", { name: t("sidebar.show") })).toBeVisible();
+    // The sidebar slides away as the window narrows.
+    await transitionsDone(page);
     await shot(page, "shell-topbar-600");
 
     await page.setViewportSize({ width: 380, height: 720 });
@@ -238,6 +241,7 @@ test("the top bar keeps its compact rules at 1200, 600 and 380 px and hides the 
     await expect.poll(() => shownWhole(t("display.button"))).toBe(true);
     await page.setViewportSize({ width: 380, height: 720 });
     await expect.poll(() => shownWhole(t("display.button"))).toBe(false);
+    await transitionsDone(page);
     await shot(page, "shell-topbar-today-380");
   } finally {
     await client.close();

@@ -5,6 +5,7 @@ import {
   composerOf,
   launchClient,
   newAccount,
+  openComposer,
   openInbox,
   type Road,
   signIn,
@@ -96,15 +97,19 @@ const marks = (page: Page, t: Translator) =>
     .evaluateAll((found) => found.map((mark) => [mark.getAttribute("data-kind"), mark.textContent]));
 
 async function settings(page: Page, locale: Locale, theme: "light" | "dark") {
-  await page.evaluate(
-    ([language, look]) => {
-      localStorage.setItem("kadrio.locale", language);
-      localStorage.setItem("kadrio.theme", look);
-    },
-    [locale, theme] as const,
-  );
-  await page.reload();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+  // A page still mounting writes its own language and theme, which can land after ours.
+  await expect(async () => {
+    await page.evaluate(
+      ([language, look]) => {
+        localStorage.setItem("kadrio.locale", language);
+        localStorage.setItem("kadrio.theme", look);
+      },
+      [locale, theme] as const,
+    );
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme, { timeout: 5_000 });
+    await expect(page.locator("html")).toHaveAttribute("lang", locale, { timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 for (const [locale, theme] of [
@@ -120,7 +125,7 @@ for (const [locale, theme] of [
       const { page } = a;
       await settings(page, locale, theme);
       await openInbox(page, t);
-      const c = composerOf(page, t);
+      const c = await openComposer(page, t);
       await c.field.click();
       await page.keyboard.type("Buy milk tomorrow 5pm p1 #Ho");
       const list = page.getByRole("listbox", { name: t("quickAdd.project") });
@@ -179,7 +184,7 @@ test("the field, its open suggestions and its chips in both languages and themes
         const t = createTranslator(locale);
         await settings(page, locale, theme);
         await openInbox(page, t);
-        const c = composerOf(page, t);
+        const c = await openComposer(page, t);
         await c.field.click();
         await page.keyboard.type("Buy milk tomorrow 5pm p1 #Ho");
         await expect(page.getByRole("listbox", { name: t("quickAdd.project") })).toBeVisible();
@@ -219,7 +224,7 @@ test("a long suggestion list scrolls the active option into sight, and the list 
   try {
     const { page } = client;
     await signIn(page, account);
-    const c = composerOf(page);
+    const c = await openComposer(page);
     await c.field.click();
     await page.keyboard.type("Tag @many");
     const list = page.getByRole("listbox", { name: "Labels" });
@@ -247,7 +252,7 @@ test("in a strict team project a refused line shows the notice and is saved only
     const { page } = client;
     await signIn(page, account);
     await openProject(page, "Launch");
-    const c = composerOf(page);
+    const c = await openComposer(page);
     const before = (await judged()).length;
     await c.field.fill("Fix the login");
     await c.submit.click();
@@ -292,7 +297,7 @@ test("in a suggest-mode team project Add anyway saves the refused line", async (
     const { page } = client;
     await signIn(page, account);
     await openProject(page, "Helpdesk");
-    const c = composerOf(page);
+    const c = await openComposer(page);
     await expect(c.form.getByRole("button", { name: t("guidelines.badge") })).toBeVisible();
     await c.field.fill("Answer the mail p2");
     await c.submit.click();

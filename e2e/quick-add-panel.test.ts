@@ -6,6 +6,7 @@ import { createTranslator, type Locale } from "../src/i18n";
 import { TEST_DISPLAY } from "../src/main/browser-shell";
 import { applyCommand } from "../tools/local-server/commands";
 import { userByEmail } from "../tools/local-server/db";
+import { chooseLanguage } from "./auth-fixture";
 import {
   type Client,
   launchClient,
@@ -132,10 +133,7 @@ async function signedInClient(locale: Locale, name: string) {
   const { account, projectId } = accountWithProject(name, "Garden");
   const client = await launchClient(road, { testSurfaces: {} });
   await signIn(client.page, account);
-  if (locale !== "en") {
-    await client.page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-    await client.page.reload();
-  }
+  if (locale !== "en") await chooseLanguage(client.page, locale);
   const t = createTranslator(locale);
   const panel = (await waitForWindow(client.shell, "quick-add")).browserPage;
   return { client, account, projectId, panel, t };
@@ -172,12 +170,15 @@ for (const locale of ["en", "id"] as const) {
       await pressShortcutAndWait(client, panel);
       const record = panelRecord(client);
       const form = panel.getByRole("form", { name: t("quickAdd.trigger") });
-      await expect(form.getByText(t("quickAdd.projectValue", { name: "Garden" }))).toBeVisible();
-      const title = form.getByRole("textbox", { name: t("detail.titleLabel") });
+      await expect(
+        form.getByRole("button", { name: t("quickAdd.projectValue", { name: "Garden" }) }),
+      ).toBeVisible();
+      const title = form.getByRole("textbox", { name: t("quickAdd.placeholder") });
       await expect(title).toBeFocused();
       // The host sized the window to the card: the quick-add width, the card's height.
       const card = await form.evaluate((element) => {
-        const box = element.parentElement as HTMLElement;
+        // The page's card holds the dialog's card, which holds the form.
+        const box = element.parentElement?.parentElement as HTMLElement;
         return { width: box.offsetWidth, height: box.offsetHeight };
       });
       await expect.poll(() => record.bounds()).toMatchObject({ width: 580, height: card.height });
@@ -257,7 +258,7 @@ test("a local write that fails in the panel keeps the form and shows the notice;
         proto.add = add;
       };
     });
-    const title = panel.getByRole("textbox", { name: t("detail.titleLabel") });
+    const title = panel.getByRole("textbox", { name: t("quickAdd.placeholder") });
     await title.fill("Lost in the panel");
     await title.press("Enter");
     await expect(panel.getByRole("status")).toHaveText(new RegExp(t("sync.notice.localWriteFailed")));

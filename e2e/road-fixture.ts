@@ -321,9 +321,26 @@ export function composerOf(page: Page, translate = t) {
   };
 }
 
+/**
+ * The task composer of the screen shown, opened from its trigger as a user does when it is closed;
+ * once open it stays open after each save.
+ */
+export async function openComposer(page: Page, translate = t) {
+  const composer = composerOf(page, translate);
+  const trigger = page
+    .getByRole("main")
+    .getByRole("button", { name: translate("quickAdd.trigger"), exact: true });
+  await expect(composer.form.or(trigger).first()).toBeVisible();
+  if (!(await composer.form.isVisible())) {
+    await trigger.click();
+    await expect(composer.field).toBeFocused();
+  }
+  return composer;
+}
+
 /** Adds a task the way a user does: types it into the composer and presses Add task. */
 export async function addTask(page: Page, content: string): Promise<void> {
-  const { field, submit } = composerOf(page);
+  const { field, submit } = await openComposer(page);
   await field.fill(content);
   await submit.click();
   await expect(field).toHaveValue("");

@@ -2,7 +2,7 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import type { Locale, Translator } from "../src/i18n";
+import type { Translator } from "../src/i18n";
 import { applyCommand } from "../tools/local-server/commands";
 import type { Database } from "../tools/local-server/db";
 import { userByEmail } from "../tools/local-server/db";
@@ -26,6 +26,17 @@ export async function seriousViolations(page: Page) {
     }));
 }
 
+/** Waits until no CSS transition runs on the page, so that a screenshot shows where things came to rest. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Asking for the animations brings the styles up to date first, so a transition that a change of
+    // attribute has only just started is among them; one that ends may start another.
+    const running = () => document.getAnimations().filter((animation) => animation instanceof CSSTransition);
+    for (let now = running(); now.length > 0; now = running())
+      await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
@@ -45,10 +56,7 @@ export function serverCommand(db: Database, email: string, type: string, args: R
   return userId;
 }
 
-export async function chooseLanguage(page: Page, locale: Locale): Promise<void> {
-  await page.evaluate((value) => localStorage.setItem("kadrio.locale", value), locale);
-  await page.reload();
-}
+export { chooseLanguage } from "./auth-fixture";
 
 /** Switches the theme as a person does, through the account menu. */
 export async function switchTheme(page: Page, t: Translator, to: "light" | "dark"): Promise<void> {

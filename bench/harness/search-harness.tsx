@@ -5,6 +5,7 @@
  */
 import { makeStore, project } from "../../src/store/store.test-support";
 import { makeTasks } from "../task-fixtures";
+import { frame, until } from "./page-wait";
 import { renderSignedInShell } from "./signed-in-shell";
 
 const TASKS = 10_000;
@@ -19,22 +20,18 @@ store.getState().hydrateTasks(makeTasks(TASKS));
 
 renderSignedInShell(store);
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-
-async function until(test: () => boolean) {
-  await Promise.resolve();
-  while (!test()) await frame();
-}
-
 const field = () => document.querySelector<HTMLInputElement>('[role="dialog"] input[role="combobox"]');
 const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
 
 Object.assign(globalThis, {
   __harness: {
     async ready() {
-      await until(() => document.querySelector('main section[aria-label="Inbox"]') !== null);
+      await until(
+        "the Inbox drawn",
+        () => document.querySelector('main section[aria-label="Inbox"]') !== null,
+      );
       window.dispatchEvent(new KeyboardEvent("keydown", { key: "/", bubbles: true, cancelable: true }));
-      await until(() => field() !== null);
+      await until("the search box", () => field() !== null);
       await frame();
       return true;
     },
@@ -44,7 +41,10 @@ Object.assign(globalThis, {
       const started = performance.now();
       setValue?.call(input, text);
       input.dispatchEvent(new Event("input", { bubbles: true }));
-      await until(() => input.value === text && input.getAttribute("aria-activedescendant") !== null);
+      await until(
+        `the results for "${text}"`,
+        () => input.value === text && input.getAttribute("aria-activedescendant") !== null,
+      );
       const inPage = performance.now() - started;
       const drawn = (await frame()) - started;
       return { inPage, drawn, rows: document.querySelectorAll('[role="dialog"] [role="option"]').length };

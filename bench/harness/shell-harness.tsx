@@ -6,6 +6,7 @@ import { dueOn, type Task } from "../../src/domain";
 import { ME, makeStore, project } from "../../src/store/store.test-support";
 import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import { frame, until } from "./page-wait";
 import { renderSignedInShell } from "./signed-in-shell";
 
 const TASKS = 50_000;
@@ -30,24 +31,17 @@ store.getState().hydrateTasks(tasks);
 
 renderSignedInShell(store);
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-
 function press(key: string) {
   window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
 }
 
-async function until(test: () => boolean) {
-  // React applies a key's update in a microtask; look then, and after that once a frame.
-  await Promise.resolve();
-  while (!test()) await frame();
-}
-
-const shown = (name: string) => () => document.querySelector(`main section[aria-label="${name}"]`) !== null;
+const untilShown = (name: string) =>
+  until(`${name} drawn`, () => document.querySelector(`main section[aria-label="${name}"]`) !== null);
 
 Object.assign(globalThis, {
   __harness: {
     async ready() {
-      await until(shown("Inbox"));
+      await untilShown("Inbox");
       await frame();
       return true;
     },
@@ -67,12 +61,12 @@ Object.assign(globalThis, {
     async countedNavigation() {
       press("g");
       press("i");
-      await until(shown("Inbox"));
+      await untilShown("Inbox");
       await frame();
       counter.reset();
       press("g");
       press("t");
-      await until(shown("Today"));
+      await untilShown("Today");
       await frame();
       return { commits: counter.commits, renders: { ...counter.renders } };
     },
@@ -80,12 +74,12 @@ Object.assign(globalThis, {
     async goToday() {
       press("g");
       press("i");
-      await until(shown("Inbox"));
+      await untilShown("Inbox");
       await frame();
       press("g");
       const started = performance.now();
       press("t");
-      await until(shown("Today"));
+      await untilShown("Today");
       const inPage = performance.now() - started;
       return { inPage, drawn: (await frame()) - started };
     },

@@ -1,6 +1,7 @@
 /** The signed-in shell of a bench page over a store of its own, without a database or a host. */
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { StoreProviders } from "../../src/app";
+import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import { createAuthUser } from "../../src/domain";
 import { AuthContext, type AuthContextValue } from "../../src/features/auth";
 import { AppShell } from "../../src/features/shell";
@@ -34,15 +35,17 @@ export function signedIn(): { fake: ReturnType<typeof createFakePlatform>; auth:
   return { fake, auth };
 }
 
-/** Draws the shell into `#root`, starting on the Inbox. */
-export function renderSignedInShell(store: AppStoreApi): void {
+/** Draws the shell into `#root`, starting on the Inbox, over the part of a runtime that needs no database. */
+export function renderSignedInShell(store: AppStoreApi): Root {
   const { fake, auth } = signedIn();
   sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
-  createRoot(document.getElementById("root") as HTMLElement).render(
+  const root = createRoot(document.getElementById("root") as HTMLElement);
+  root.render(
     <AuthContext.Provider value={auth}>
-      <StoreProviders platform={fake.platform} store={store} hydrated>
+      <StoreProviders platform={fake.platform} store={store} hydrated runtime={screenRuntime(store, fake)}>
         <AppShell invite={null} onInviteDone={() => {}} launchTask={null} launchSection={null} />
       </StoreProviders>
     </AuthContext.Provider>,
   );
+  return root;
 }

@@ -6,6 +6,7 @@ import { useSortable } from "@dnd-kit/sortable";
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { StoreProviders } from "../../src/app";
+import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { TreeDnd } from "../../src/features/tasks";
 import { TaskView } from "../../src/features/tasks/views";
@@ -53,7 +54,7 @@ async function committed(since: number): Promise<number> {
 
 function Screen() {
   return (
-    <StoreProviders platform={fake.platform} store={store} hydrated>
+    <StoreProviders platform={fake.platform} store={store} hydrated runtime={screenRuntime(store, fake)}>
       <FlashProvider>
         <LabelIndexProvider>
           <TaskView view={{ kind: "project", id: site.id }} locale="en" layout="list" revealSection={null} />

@@ -4,15 +4,15 @@
  */
 import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { createFolder, dueOn, type Folder, localDayKey, type Project, type Task } from "../domain";
+import { createFolder, dueOn, type Folder, type Project, type Task } from "../domain";
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../host-bridge";
-import { createTaskCheckApi, createTaskGate } from "../server-api";
 import type { AppStoreApi } from "../store";
 import { ME, makeStore, member, type PortCall, project, task, team } from "../store/store.test-support";
 import { StoreProviders } from "./providers";
 import type { AppRuntime } from "./runtime";
+import { screenRuntime } from "./screen-runtime.test-support";
 
-export { ME };
+export { ME, screenRuntime };
 
 /** The fixture: the user and the Inbox, a personal tree three deep, a team with a folder, a few tasks. */
 export interface Fixture {
@@ -88,20 +88,6 @@ export interface InAppOptions {
   /** Whether the store counts as loaded from the local database; true unless told. */
   readonly hydrated?: boolean;
   readonly runtime?: AppRuntime | null;
-}
-
-/**
- * The part of a runtime that screens reach without a database: the store and the guideline gate over
- * the fake platform. Any other part is absent.
- */
-export function screenRuntime(store: AppStoreApi, fake: FakePlatform): AppRuntime {
-  const taskGate = createTaskGate({
-    api: createTaskCheckApi(fake.platform.api),
-    getState: store.getState,
-    isOnline: () => true,
-    today: () => localDayKey(new Date()),
-  });
-  return { store, taskGate } as Partial<AppRuntime> as AppRuntime;
 }
 
 /** The window's providers over a fixture store, for content that reads the store. */

@@ -54,36 +54,35 @@ export function isUnbalancedPoint(point: CountedPoint): boolean {
   return Math.round(point.own * TENTHS) !== Math.round(point.subtasks * TENTHS);
 }
 
-/** Counted values in tenths over one list of tasks, each remembered once computed. */
-interface PointForest {
-  readonly byId: ReadonlyMap<string, PointTask>;
-  readonly children: ReadonlyMap<string, readonly PointTask[]>;
+/** Where the point walks find tasks: a task by id, and the tasks whose parent it is. */
+export interface PointLookup {
+  get(id: string): PointTask | undefined;
+  childrenOf(id: string): readonly PointTask[];
+}
+
+/** Counted values in tenths over one set of tasks, each remembered once computed. */
+interface PointWalk {
   /** Sub-task sum in tenths of a task reached at walk depth `depth`, or null. */
   subtaskTenths(id: string, depth: number): number | null;
   /** Counted value in tenths, or null. */
   countedTenths(task: PointTask, depth: number): number | null;
 }
 
+interface PointForest extends PointWalk {
+  readonly byId: ReadonlyMap<string, PointTask>;
+  readonly children: ReadonlyMap<string, readonly PointTask[]>;
+}
+
 function isChildInList(task: PointTask, byId: ReadonlyMap<string, PointTask>): boolean {
   return task.parentId !== null && task.parentId !== task.id && byId.has(task.parentId);
 }
 
-function pointForest(tasks: readonly PointTask[]): PointForest {
-  const byId = new Map<string, PointTask>();
-  for (const task of tasks) byId.set(task.id, task);
-  const children = new Map<string, PointTask[]>();
-  for (const task of tasks) {
-    if (!isChildInList(task, byId)) continue;
-    const parent = task.parentId as string;
-    const list = children.get(parent);
-    if (list) list.push(task);
-    else children.set(parent, [task]);
-  }
+function pointWalk(lookup: PointLookup): PointWalk {
   const counted = new Map<string, number | null>();
   const subtaskTenths = (id: string, depth: number): number | null => {
     if (depth >= MAX_WALK) return null;
     let sum: number | null = null;
-    for (const child of children.get(id) ?? []) {
+    for (const child of lookup.childrenOf(id)) {
       const value = countedTenths(child, depth + 1);
       if (value !== null) sum = (sum ?? 0) + value;
     }
@@ -97,7 +96,24 @@ function pointForest(tasks: readonly PointTask[]): PointForest {
     counted.set(task.id, value);
     return value;
   };
-  return { byId, children, subtaskTenths, countedTenths };
+  return { subtaskTenths, countedTenths };
+}
+
+const NO_CHILDREN: readonly PointTask[] = Object.freeze([]);
+
+function pointForest(tasks: readonly PointTask[]): PointForest {
+  const byId = new Map<string, PointTask>();
+  for (const task of tasks) byId.set(task.id, task);
+  const children = new Map<string, PointTask[]>();
+  for (const task of tasks) {
+    if (!isChildInList(task, byId)) continue;
+    const parent = task.parentId as string;
+    const list = children.get(parent);
+    if (list) list.push(task);
+    else children.set(parent, [task]);
+  }
+  const walk = pointWalk({ get: (id) => byId.get(id), childrenOf: (id) => children.get(id) ?? NO_CHILDREN });
+  return { byId, children, ...walk };
 }
 
 export function subtaskPointsByParent(tasks: readonly PointTask[]): Map<string, number> {
@@ -130,13 +146,29 @@ export function shownPointTotals<K>(
   living: readonly PointTask[],
 ): Map<K, number> {
   const forest = pointForest(living);
+  return shownPointTotalsOver(groups, {
+    get: (id) => forest.byId.get(id),
+    childrenOf: (id) => forest.children.get(id) ?? NO_CHILDREN,
+  });
+}
+
+/**
+ * `shownPointTotals` over living tasks that the lookup finds, so that a caller holding an index of the
+ * tasks walks only the shown tasks' trees instead of every living task. `childrenOf` gives the living
+ * tasks whose parent is the task, never the task itself.
+ */
+export function shownPointTotalsOver<K>(
+  groups: ReadonlyMap<K, readonly PointTask[]>,
+  living: PointLookup,
+): Map<K, number> {
+  const walk = pointWalk(living);
   const out = new Map<K, number>();
   for (const [key, shown] of groups) {
     const shownIds = new Set(shown.map((task) => task.id));
     let total = 0;
     for (const task of shown) {
-      if (isCovered(task, shownIds, forest.byId)) continue;
-      total += forest.countedTenths(forest.byId.get(task.id) ?? task, 0) ?? 0;
+      if (isCovered(task, shownIds, living)) continue;
+      total += walk.countedTenths(living.get(task.id) ?? task, 0) ?? 0;
     }
     out.set(key, total / TENTHS);
   }
@@ -146,7 +178,7 @@ export function shownPointTotals<K>(
 function isCovered(
   task: PointTask,
   shownIds: ReadonlySet<string>,
-  living: ReadonlyMap<string, PointTask>,
+  living: Pick<PointLookup, "get">,
 ): boolean {
   // At most 17 ids are ever held, so a list beats a set here.
   const visited: string[] = [task.id];

@@ -16,23 +16,31 @@ export {
   useAnnotation,
 } from "./annotation";
 export * from "./composer";
-export { QuickAddDialog, type QuickAddDialogProps, useGlobalQuickAddKeys } from "./dialog";
 export {
-  INBOX,
+  type BrowserLinkOfferProps,
+  CHECK_CONCURRENCY,
+  checkDraft,
   Keycaps,
   type KeycapsProps,
   localSaveSucceeded,
-  PanelBody,
-  type PanelFormState,
-  PanelGate,
   type PanelSize,
+  PRISTINE_FORM,
   panelScreen,
+  QuickAddDialog,
+  type QuickAddDialogProps,
+  type QuickAddFormState,
+  useGlobalQuickAddKeys,
+  useLocalSave,
+} from "./dialog";
+export {
+  INBOX,
+  PanelBody,
+  PanelGate,
   parseQuickAddContext,
   type QuickAddContext,
   QuickAddPanelRoot,
   quickAddContextOf,
   readQuickAddContext,
   SignedInPanel,
-  useLocalSave,
   writeQuickAddContext,
 } from "./panel";

@@ -5,6 +5,7 @@ import {
   type PointerEvent,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   useId,
   useRef,
   useState,
@@ -48,6 +49,8 @@ export interface ActionMenuProps {
   context?: ContextMenuHandle;
   placement?: MenuPlacement;
   fit?: boolean;
+  /** Takes the focus when the menu closes, in place of its button. */
+  finalFocus?: RefObject<HTMLElement | null>;
   children?: ReactNode;
 }
 
@@ -106,6 +109,7 @@ export function ActionMenu({
   context,
   placement = "bottom-end",
   fit = false,
+  finalFocus,
   children,
 }: ActionMenuProps) {
   const own = useOwnStore();
@@ -192,7 +196,7 @@ export function ActionMenu({
             {...ENTRY_FOCUS}
             onCloseAutoFocus={(event) => {
               event.preventDefault();
-              (context?.finalFocus.current ?? buttonRef.current)?.focus();
+              (context?.finalFocus.current ?? finalFocus?.current ?? buttonRef.current)?.focus();
             }}
           >
             <InertOutside />
@@ -209,20 +213,43 @@ export interface ActionMenuItemProps {
   label: string;
   /** A short text at the end of the row, such as a key or a version. */
   aside?: string | null;
+  /** A key at the end of the row, drawn as a key cap and not read out (the label names the item). */
+  keyBadge?: string | null;
+  /** The item's tooltip. */
+  hint?: string;
   destructive?: boolean;
-  onSelect: (event: Event) => void;
+  /** Without it the item stays reachable by the arrow keys and readable, but does nothing. */
+  onSelect?: (event: Event) => void;
 }
 
 /** Choosing the item calls `onSelect`, then closes this menu and every menu it was opened from. */
-export function ActionMenuItem({ icon, label, aside, destructive = false, onSelect }: ActionMenuItemProps) {
+export function ActionMenuItem({
+  icon,
+  label,
+  aside,
+  keyBadge,
+  hint,
+  destructive = false,
+  onSelect,
+}: ActionMenuItemProps) {
   return (
     <DropdownMenu.Item
       className={classNames(styles.item, destructive && styles.destructive)}
-      onSelect={onSelect}
+      aria-disabled={onSelect ? undefined : true}
+      title={hint}
+      onSelect={(event) => {
+        if (onSelect) onSelect(event);
+        else event.preventDefault();
+      }}
     >
       {icon ? <span className={styles.icon}>{icon}</span> : null}
       <span className={styles.label}>{label}</span>
       {aside ? <span className={styles.aside}>{aside}</span> : null}
+      {keyBadge ? (
+        <span className={styles.keyBadge} aria-hidden="true">
+          {keyBadge}
+        </span>
+      ) : null}
     </DropdownMenu.Item>
   );
 }

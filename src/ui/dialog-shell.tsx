@@ -24,6 +24,8 @@ export interface DialogShellProps {
   autoFocusOnShow?: () => boolean;
   initialFocus?: RefObject<HTMLElement | null>;
   finalFocus?: RefObject<HTMLElement | null>;
+  /** Whether focus goes back on closing; without it, it always does. */
+  returnFocusOnClose?: () => boolean;
   children?: ReactNode;
 }
 
@@ -44,6 +46,7 @@ export function DialogShell({
   autoFocusOnShow,
   initialFocus,
   finalFocus,
+  returnFocusOnClose,
   children,
 }: DialogShellProps) {
   const opener = useOpener(open);
@@ -78,6 +81,7 @@ export function DialogShell({
           }}
           onCloseAutoFocus={(event) => {
             event.preventDefault();
+            if (returnFocusOnClose && !returnFocusOnClose()) return;
             focusFirst(finalFocus?.current, opener.current);
           }}
         >

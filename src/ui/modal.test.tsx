@@ -1,9 +1,13 @@
+import path from "node:path";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTranslator } from "../i18n";
 import { AUTOFOCUS_ATTR } from "./dialog-shell";
 import { Modal, ModalContent } from "./modal";
+import styles from "./modal.module.css";
+import { loadModuleRules, TITLEBAR_HEIGHT_RULE } from "./module-rules.test-support";
+import { TitleBar } from "./title-bar";
 
 const en = createTranslator("en");
 
@@ -55,5 +59,29 @@ describe("Modal first focus", () => {
     );
     expect(screen.getByRole("alertdialog", { name: "Hapus proyek?" })).toBeTruthy();
     expect(screen.getByRole("button", { name: createTranslator("id")("action.close") })).toBeTruthy();
+  });
+});
+
+describe("Modal overlay", () => {
+  it("starts below the window's title strip while one is shown, at the top without one", () => {
+    const unload = loadModuleRules(
+      path.join(import.meta.dirname, "modal.module.css"),
+      styles,
+      TITLEBAR_HEIGHT_RULE,
+    );
+    try {
+      const { rerender } = render(
+        <>
+          <TitleBar />
+          <Modal open locale="en" title="Rename" onClose={() => {}} />
+        </>,
+      );
+      const overlay = () => document.querySelector(`.${styles.overlay}`) as HTMLElement;
+      expect(getComputedStyle(overlay()).top).toBe("36px");
+      rerender(<Modal open locale="en" title="Rename" onClose={() => {}} />);
+      expect(getComputedStyle(overlay()).top).toBe("0px");
+    } finally {
+      unload();
+    }
   });
 });

@@ -144,7 +144,7 @@ describe("drawing on a draft image", () => {
     const [scan] = await draft.add([new File([new Uint8Array(9)], "scan.JPG", { type: "image/jpeg" })]);
     if (!scan) throw new Error("not added");
     const rendered = new Blob([new Uint8Array(4)], { type: "image/png" });
-    const strokes = [{ tool: "pen" as const, ink: "red", points: [{ x: 1, y: 2 }] }];
+    const strokes = [{ tool: "pen" as const, color: "red" as const, points: [{ x: 1, y: 2 }] }];
     draft.annotate(scan.key, strokes, rendered);
     const drawn = draft.snapshot().files[0];
     expect([drawn?.name, drawn?.type, drawn?.blob, drawn?.strokes, drawn?.image]).toEqual([

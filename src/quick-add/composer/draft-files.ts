@@ -7,10 +7,10 @@ import {
 } from "../../domain";
 import { type Locale, localeTag } from "../../i18n";
 
-/** One mark drawn on an image; the annotation editor gives its meaning. */
+/** One mark drawn on an image, in the image's own pixels; the annotation editor gives its meaning. */
 export interface AnnotationStroke {
   readonly tool: "pen" | "arrow" | "box";
-  readonly ink: string;
+  readonly color: "red" | "orange" | "green" | "blue" | "charcoal";
   readonly points: readonly { readonly x: number; readonly y: number }[];
 }
 

@@ -9,7 +9,6 @@ export {
   ComposerProject,
   type ComposerProjectProps,
 } from "./composer-actions";
-export { ComposerForm, type ComposerFormProps } from "./composer-form";
 export {
   ComposerInput,
   type ComposerInputProps,
@@ -64,6 +63,14 @@ export {
   PointPicker,
   type PointPickerProps,
 } from "./point-picker";
+export {
+  QuickAdd,
+  type QuickAddDestination,
+  QuickAddEditor,
+  type QuickAddEditorProps,
+  type QuickAddProps,
+  revealSaved,
+} from "./quick-add";
 export {
   activeTrigger,
   type ComposerSuggestion,

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { type FormEvent, type ReactNode, useRef } from "react";
 import { expect, vi } from "vitest";
 import { AppProviders, createAppRuntime, useStorageHydrated } from "../../app";
-import { createFakePlatform, type FakeApiHandler } from "../../host-bridge";
+import { createFakePlatform, type FakeApiHandler, type FakePlatformOptions } from "../../host-bridge";
 import type { AppStoreApi } from "../../store";
 import { ME } from "../../store/store.test-support";
 import { freshIndexedDb } from "../../sync/db/testing";
@@ -20,11 +20,16 @@ function Ready({ children }: { children?: ReactNode }) {
 export async function mountWithStore(
   ui: (store: AppStoreApi) => ReactNode,
   seed: (store: AppStoreApi) => void = () => {},
-  options: { readonly api?: FakeApiHandler; readonly flash?: boolean } = {},
+  options: {
+    readonly api?: FakeApiHandler;
+    readonly flash?: boolean;
+    readonly platform?: Omit<FakePlatformOptions, "api">;
+  } = {},
 ) {
   freshIndexedDb();
   counter += 1;
   const fake = createFakePlatform({
+    ...options.platform,
     api: options.api ?? (async () => ({ status: 0, body: null, retryAfter: null })),
   });
   const name = `kadrio-composer-${counter}`;

@@ -1,2 +1,36 @@
+export { BrowserLinkOffer, type BrowserLinkOfferStripProps } from "./browser-link-offer";
+export { type BrowserLinkOfferProps, PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 export { useGlobalQuickAddKeys } from "./global-quick-add-keys";
+export { Keycaps, type KeycapsProps } from "./keycaps";
+export { mapLimit } from "./map-limit";
+export { type PanelSize, panelScreen } from "./panel-screen";
+export {
+  CHECK_CONCURRENCY,
+  checkDraft,
+  PasteTasksDialog,
+  type PasteTasksDialogProps,
+  PREVIEW_LINES,
+} from "./paste-tasks-dialog";
 export { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
+export {
+  DIALOG_MAX_IMAGE_HEIGHT,
+  FieldItem,
+  type FieldItemProps,
+  LABELS_TRIGGER,
+  PANEL_MAX_DESCRIPTION_HEIGHT_RATIO,
+  PANEL_MAX_IMAGE_HEIGHT_RATIO,
+  PANEL_MAX_WIDTH_RATIO,
+  QuickAddForm,
+  type QuickAddFormProps,
+  type QuickAddVariant,
+} from "./quick-add-form";
+export {
+  nextRowKey,
+  QuickAddSubtasks,
+  type QuickAddSubtasksProps,
+  type SubtaskDraft,
+  type SubtaskRow,
+  useSubtaskDraft,
+} from "./subtasks";
+export { type LocalSave, localSaveSucceeded, useLocalSave } from "./use-local-save";
+export { watchFileChooser } from "./watch-file-chooser";

@@ -3,6 +3,8 @@
  * window has no size of its own and follows its content.
  */
 
+import { type PanelSize, panelScreen } from "../dialog";
+
 /** Pixels between an anchor and its popover. */
 export const POPOVER_GUTTER = 6;
 /** Pixels kept free below a popover. */
@@ -11,21 +13,11 @@ export const VIEWPORT_PADDING = 8;
 /** The popup layer caps a popover's height by this variable, set to the room the window leaves it. */
 export const POPOVER_AVAILABLE_HEIGHT = "--radix-popper-available-height";
 
-export interface PanelSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type { PanelSize };
 
 export type PanelLayer =
   | { readonly kind: "popover"; readonly anchorBottom: number; readonly height: number }
   | { readonly kind: "modal"; readonly top: number; readonly height: number };
-
-/** The display's available area in the page's CSS pixels. */
-export function panelScreen(): PanelSize {
-  const zoom = window.innerWidth > 0 ? window.outerWidth / window.innerWidth : 1;
-  const factor = zoom > 0 ? zoom : 1;
-  return { width: window.screen.availWidth / factor, height: window.screen.availHeight / factor };
-}
 
 // The popup layer marks each open popover, menu, select and modal dialog with its state; triggers
 // carry the state too, but not these roles.

@@ -63,9 +63,22 @@ const show = (fake: FakePlatform) =>
 
 const closes = (fake: FakePlatform) =>
   fake.invocations.filter((call) => call.channel === "quick-add:close").length;
-const title = () => screen.getByRole("textbox", { name: "Task name" }) as HTMLInputElement;
+const TITLE = "e.g. Send the report tomorrow 10:00 #Work @urgent p1";
+const title = () => screen.getByRole("textbox", { name: TITLE }) as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(title(), { target: { value: text } });
 const blur = () => act(async () => void window.dispatchEvent(new Event("blur")));
+const chooser = () => document.querySelector<HTMLInputElement>('input[type="file"]') as HTMLInputElement;
+const attachFile = () =>
+  act(async () => {
+    fireEvent.change(chooser(), {
+      target: { files: [new File(["x"], "notes.txt", { type: "text/plain" })] },
+    });
+  });
+const openChooser = () => {
+  // The system's chooser takes the focus; the page only sees its input clicked.
+  vi.spyOn(chooser(), "click").mockImplementation(() => {});
+  fireEvent.click(screen.getByRole("button", { name: "Attachment" }));
+};
 
 describe("a show of the panel", () => {
   it("opens the form at once, ready for typing, while the reload still runs", async () => {
@@ -93,7 +106,9 @@ describe("a show of the panel", () => {
     localStorage.setItem("kadrio.theme", "dark");
     await show(fake);
     expect(screen.getByRole("form", { name: "Tambah task" })).toBeTruthy();
-    expect(screen.getByRole("textbox", { name: "Nama task" })).toBeTruthy();
+    expect(
+      screen.getByRole("textbox", { name: "mis. Kirim laporan tomorrow 10:00 #Kerja @mendesak p1" }),
+    ).toBeTruthy();
     expect(document.documentElement.lang).toBe("id");
     expect(document.documentElement.dataset.theme).toBe("dark");
   });
@@ -184,7 +199,7 @@ describe("the offer to read the browser page", () => {
 });
 
 describe("focus loss", () => {
-  it.each<[string, () => void, boolean]>([
+  it.each<[string, () => void | Promise<void>, boolean]>([
     ["an empty form closes", () => {}, true],
     ["a typed title stays", () => type("Call the bank"), false],
     ["a title of blanks only closes", () => type("   "), true],
@@ -194,10 +209,12 @@ describe("focus loss", () => {
         fireEvent.change(screen.getByRole("textbox", { name: "Description" }), { target: { value: "x" } }),
       false,
     ],
+    ["an attached file stays", () => attachFile(), false],
+    ["an open file chooser stays", () => openChooser(), false],
   ])("%s", async (_name, act_, closed) => {
     const { fake } = await mountPanel();
     await show(fake);
-    act_();
+    await act_();
     await blur();
     expect(closes(fake)).toBe(closed ? 1 : 0);
     expect(screen.queryByRole("form") === null).toBe(closed);
@@ -284,6 +301,17 @@ describe("saving", () => {
     put.mockRestore();
     fireEvent.click(screen.getByRole("button", { name: "Add task" }));
     await waitFor(() => expect(closes(fake)).toBe(1));
+  });
+});
+
+describe("the panel's own limits", () => {
+  it("caps the description at 0.4 of the screen's height, and sets no content width outside a drawing step", async () => {
+    vi.spyOn(window.screen, "availHeight", "get").mockReturnValue(1000);
+    const { fake } = await mountPanel();
+    await show(fake);
+    const form = screen.getByRole("form", { name: "Add task" }) as HTMLFormElement;
+    expect(form.style.getPropertyValue("--quick-add-description-max-height")).toBe("400px");
+    expect(form.style.getPropertyValue("--quick-add-content-width")).toBe("");
   });
 });
 

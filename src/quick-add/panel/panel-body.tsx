@@ -3,9 +3,9 @@ import { useAppState, useInboxProjectId, usePlatform, useRehydrate, useStorageHy
 import { selectProjects } from "../../store";
 import { SyncNotices } from "../../ui";
 import { readLocalePreference, readThemePreference } from "../../ui/preferences";
+import { PRISTINE_FORM, QuickAddDialog, type QuickAddFormState } from "../dialog";
 import { INBOX, type QuickAddContext, readQuickAddContext } from "./context";
 import styles from "./panel.module.css";
-import { PanelForm, type PanelFormState, PRISTINE_FORM } from "./panel-form";
 import { browserLinkOfferOf, browserPageDescription, useBrowserPage } from "./use-browser-page";
 import { usePanelSize } from "./use-panel-size";
 
@@ -38,10 +38,10 @@ export function PanelBody() {
   const [formKey, setFormKey] = useState(0);
   const [shows, setShows] = useState(0);
   const [card, setCard] = useState<HTMLElement | null>(null);
-  const formState = useRef<PanelFormState>(PRISTINE_FORM);
+  const formState = useRef<QuickAddFormState>(PRISTINE_FORM);
   const isOpen = useRef(open);
   isOpen.current = open;
-  const titleRef = useRef<HTMLInputElement | null>(null);
+  const titleRef = useRef<HTMLTextAreaElement | null>(null);
   const browser = useBrowserPage(panel);
   const notices = useAppState((state) => state.syncNotices);
   const dismissNotice = useAppState((state) => state.dismissSyncNotice);
@@ -116,8 +116,10 @@ export function PanelBody() {
     <div className={styles.surface} data-store={!loaded ? "loading" : reloads > 0 ? "reloading" : "ready"}>
       {open && (
         <div ref={setCard} className={styles.card}>
-          <PanelForm
+          <QuickAddDialog
             key={formKey}
+            open
+            variant="panel"
             locale={locale}
             defaultProjectId={defaultProjectId}
             defaultDue={context.due}
@@ -128,7 +130,6 @@ export function PanelBody() {
               platform.globalQuickAdd?.browserLink?.openPermissionSettings,
             )}
             titleRef={titleRef}
-            onSaved={close}
             onClose={close}
             onStateChange={(state) => {
               formState.current = state;

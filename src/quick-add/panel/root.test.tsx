@@ -94,10 +94,12 @@ describe("the quick-add panel page", () => {
 
       await shown(fake);
       // Ready for typing at once; the reload then brings the project the context names.
-      const title = screen.getByRole("textbox", { name: "Task name" });
+      const title = screen.getByRole("textbox", {
+        name: "e.g. Send the report tomorrow 10:00 #Work @urgent p1",
+      });
       expect(document.activeElement).toBe(title);
-      expect(screen.getByText("Project: Inbox")).toBeTruthy();
-      await screen.findByText("Project: Garden");
+      expect(screen.getByRole("button", { name: "Project: Inbox" })).toBeTruthy();
+      await screen.findByRole("button", { name: "Project: Garden" });
       fireEvent.change(title, { target: { value: "Plant tulips" } });
       fireEvent.click(screen.getByRole("button", { name: "Add task" }));
       await vi.waitFor(async () =>

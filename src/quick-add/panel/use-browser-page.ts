@@ -1,20 +1,12 @@
 import { useCallback, useRef, useState } from "react";
 import type { BrowserPageResult, QuickAddPanelGroup } from "../../host-bridge";
+import type { BrowserLinkOfferProps } from "../dialog";
 
 export const NO_PAGE: BrowserPageResult = { kind: "none" };
 
 /** What the panel puts into the description: the page's address alone, never its title. */
 export function browserPageDescription(result: BrowserPageResult): string | null {
   return result.kind === "page" ? result.page.url : null;
-}
-
-/** The offer to read the frontmost browser page, as the form shows it. */
-export interface BrowserLinkOfferProps {
-  /** The browsers the operating system blocks, or null for the first offer. */
-  readonly blocked: readonly string[] | null;
-  onAnswer(accept: boolean): Promise<void>;
-  /** Opens the system's Automation privacy settings, where the platform can. */
-  readonly onOpenSettings?: () => void;
 }
 
 /** An offer for a browser value of kind "offer" or "blocked"; nothing for any other. */

@@ -16,6 +16,7 @@ import {
   matchesViewFilter,
   type OutOfReachTask,
   openBeforeCompleted,
+  type PointLookup,
   type PointTask,
   planDaysOf,
   planDueOf,
@@ -26,7 +27,7 @@ import {
   reportDayOfKey,
   reportDaysFor,
   type Section,
-  shownPointTotals,
+  shownPointTotalsOver,
   type Task,
   TODAY_VIEW_KEY,
   timelineDayTotals,
@@ -542,13 +543,35 @@ function groupTasks(state: AppState, ids: readonly string[]): Task[] {
   });
 }
 
+/** The living tasks as the point sums read them, found through the children index, not by a scan. */
+function livingPointLookup(state: AppState): PointLookup {
+  const index = childrenIndex(state.tasks);
+  const get = (id: string): Task | undefined => {
+    const task = state.tasks.get(id);
+    return task && isTaskLiving(state, task) ? task : undefined;
+  };
+  return {
+    get,
+    // Only a living task's children count under it, as in a scan of the living tasks.
+    childrenOf: (id) => {
+      const out: Task[] = [];
+      if (get(id) === undefined) return out;
+      for (const childId of index.get(id) ?? []) {
+        const child = childId === id ? undefined : get(childId);
+        if (child) out.push(child);
+      }
+      return out;
+    },
+  };
+}
+
 export function selectShownPointTotals(
   state: AppState,
   groups: ReadonlyMap<string, readonly string[]>,
 ): Map<string, number> {
   const shown = new Map<string, PointTask[]>();
   for (const [key, ids] of groups) shown.set(key, groupTasks(state, ids));
-  return shownPointTotals(shown, livingTasks(state));
+  return shownPointTotalsOver(shown, livingPointLookup(state));
 }
 
 export function selectTimelineDayTotals(
@@ -596,7 +619,7 @@ export function selectDayPointTotals(
     }
     sets.set(key, shown);
   }
-  return shownPointTotals(sets, livingTasks(state));
+  return shownPointTotalsOver(sets, livingPointLookup(state));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -36,7 +36,7 @@ describe("the frame and its view", () => {
     expect(screen.getByRole("region", { name: "Today" })).toBeTruthy();
     press("g");
     press("i");
-    expect(screen.getByRole("list", { name: "Inbox" }).textContent).toContain("Buy milk");
+    expect(screen.getByRole("region", { name: "Inbox" }).textContent).toContain("Buy milk");
     expect(sessionStorage.getItem(keyOf("user-me"))).toBe('{"kind":"inbox"}');
     fireEvent.click(screen.getByRole("button", { name: "Garden" }));
     expect(screen.getByRole("region", { name: "Garden" })).toBeTruthy();
@@ -75,23 +75,34 @@ describe("the frame and its view", () => {
 });
 
 describe("keys and overlays", () => {
-  it("q opens quick add on the view's project; its shortcut button opens the settings instead", () => {
+  it("q opens quick add on the view's project; its shortcut button opens the settings instead", async () => {
     // The settings dialog opens on the Account page, which reaches for the runtime's database.
-    const runtime = { db: { close() {} } } as unknown as AppRuntime;
+    // The quick add asks the guideline gate about the project; the fixture's have no guidelines.
+    const runtime = {
+      db: { close() {} },
+      taskGate: { guidelinesFor: () => null },
+    } as unknown as AppRuntime;
     const offline = async () => ({ status: 0, body: null, retryAfter: null });
     const { fixture } = renderShell({}, { runtime, platform: { api: offline } });
     fireEvent.click(screen.getByRole("button", { name: "Website" }));
     press("q");
     const dialog = screen.getByRole("dialog", { name: "Add task" });
-    fireEvent.change(within(dialog).getByLabelText("Task name"), { target: { value: "Ship it" } });
+    const title = within(dialog).getByRole("textbox", {
+      name: "e.g. Send the report tomorrow 10:00 #Work @urgent p1",
+    });
+    expect(document.activeElement).toBe(title);
+    fireEvent.change(title, { target: { value: "Ship it" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Add task" }));
     expect(screen.queryByRole("dialog", { name: "Add task" })).toBeNull();
     const added = [...fixture.store.getState().tasks.values()].find((t) => t.content === "Ship it");
     expect(added?.projectId).toBe(fixture.website.id);
 
     press("q");
+    // The hint shows once the host has named the active shortcut.
     fireEvent.click(
-      within(screen.getByRole("dialog", { name: "Add task" })).getByRole("button", { name: "Change" }),
+      await within(screen.getByRole("dialog", { name: "Add task" })).findByRole("button", {
+        name: "Change the Quick Add shortcut",
+      }),
     );
     expect(screen.queryByRole("dialog", { name: "Add task" })).toBeNull();
     expect(screen.getByRole("dialog", { name: "Settings" })).toBeTruthy();
@@ -270,8 +281,11 @@ describe("focus after a navigation from a card that goes with it", () => {
     renderShell({}, { fixture: withNotification() });
     fireEvent.click(screen.getByRole("button", { name: "Rui assigned you a task in Ops" }));
     await waitFor(() => expect(screen.getByRole("region", { name: "Ops" })).toBeTruthy());
-    expect(screen.getByRole("main").contains(document.activeElement)).toBe(true);
-    expect(document.activeElement?.getAttribute("aria-label")).toBe("Show sidebar (M)");
+    // Past the top bar (whose first control is the show-sidebar button) into the screen itself.
+    await waitFor(() =>
+      expect(screen.getByRole("region", { name: "Ops" }).contains(document.activeElement)).toBe(true),
+    );
+    expect(document.activeElement?.getAttribute("aria-label")).not.toBe("Show sidebar (M)");
   });
 
   it("leaves focus where it is when something still has it", async () => {
@@ -296,6 +310,6 @@ describe("a section link", () => {
           createSection({ id: "s-inbox", projectId: fixture.inbox, name: "Later", sectionOrder: "i" }),
         ]),
     );
-    expect(screen.getByRole("list", { name: "Inbox" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Inbox" })).toBeTruthy();
   });
 });

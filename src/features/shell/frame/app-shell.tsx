@@ -109,6 +109,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   const scrolled = useScrolledFromTop(main, marker);
   const anchorAway = useTitleScrolledAway(main, anchor);
   const sidebarHost = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
 
   // Overlays.
   const [quickAddOpen, setQuickAddOpen] = useState(false);
@@ -171,7 +172,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   );
 
   // Navigation on behalf of a screen that disappears with the click: focus goes to the sidebar's
-  // current item, or into the content, once the new screen is drawn.
+  // current item, or else into the new screen itself (past the top bar), once it is drawn.
   const focusAfter = useRef<ViewRecord | null>(null);
   const navigateMovingFocus = useCallback(
     (next: ViewRecord) => {
@@ -187,7 +188,11 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
     const current = collapsed
       ? null
       : sidebarHost.current?.querySelector<HTMLElement>('[aria-current="page"]');
-    (current ?? main?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
+    (
+      current ??
+      content.current?.querySelector<HTMLElement>(FOCUSABLE) ??
+      main?.querySelector<HTMLElement>(FOCUSABLE)
+    )?.focus();
   });
 
   const teamTabChange = useCallback(
@@ -300,7 +305,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                 actions={chrome.actions}
               />
               <ViewTitleAnchor value={slots}>
-                <div className={styles.content} data-mode={mode}>
+                <div ref={content} className={styles.content} data-mode={mode}>
                   {pending ? (
                     <p className={styles.loading} role="status">
                       {t("common.loading")}

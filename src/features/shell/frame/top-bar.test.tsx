@@ -1,6 +1,9 @@
+import path from "node:path";
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadModuleRules } from "../../../ui/module-rules.test-support";
 import { TopBar, type TopBarProps } from "./top-bar";
+import styles from "./top-bar.module.css";
 import {
   SUMMARY_HIDDEN,
   showTitleOf,
@@ -102,6 +105,31 @@ function sized(width: { current: number }) {
   element.getBoundingClientRect = () => ({ width: width.current }) as DOMRect;
   return element;
 }
+
+describe("TopBar sizes", () => {
+  // A theme with values of its own, so that a size written into the bar's rules shows.
+  const THEME = `:root {
+    --kd-size-control-height: 40px;
+    --kd-size-window-buttons-width: 100px;
+    --kd-space-4: 16px;
+  }`;
+
+  it("takes the sidebar button's size and the room for the window buttons from the theme", () => {
+    const unload = loadModuleRules(path.join(import.meta.dirname, "top-bar.module.css"), styles, THEME);
+    try {
+      const { container } = bar({ sidebarCollapsed: true, windowControlsInset: true });
+      const button = screen.getByRole("button", { name: "Show sidebar (M)" });
+      expect([getComputedStyle(button).width, getComputedStyle(button).height]).toEqual(["40px", "40px"]);
+      const start = container.querySelector(`.${styles.start}`) as HTMLElement;
+      // This engine leaves env() and calc() as written, but with the theme's values put in.
+      expect(getComputedStyle(start).paddingInlineStart).toBe(
+        "max(0px, calc(env(titlebar-area-x, 100px) - 16px))",
+      );
+    } finally {
+      unload();
+    }
+  });
+});
 
 describe("useSummaryFit", () => {
   it("hides the subtitle only when it is wider than the cell by more than half a pixel", () => {

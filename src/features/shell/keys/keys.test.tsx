@@ -256,6 +256,41 @@ describe("useModShortcut", () => {
   });
 });
 
+describe("key events without a key", () => {
+  // Autofill and some extensions send "keydown" as a plain event, or with ctrlKey set, and no key.
+  it.each<[string, EventInit & { ctrlKey?: boolean }]>([
+    ["a plain event", {}],
+    ["with Ctrl", { ctrlKey: true }],
+  ])("pass every listener by, %s, and the keys work on", (_name, init) => {
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
+    window.addEventListener("error", onError);
+    const calls = { sequence: vi.fn(), shortcut: vi.fn(), mod: vi.fn() };
+    renderHook(() => {
+      useKeySequences({ "g i": calls.sequence });
+      useShortcut("q", calls.shortcut);
+      useModShortcut("k", calls.mod);
+    });
+    try {
+      for (const target of [document.body, field("input")]) {
+        expect(() =>
+          target.dispatchEvent(Object.assign(new Event("keydown", { bubbles: true, ...init }), init)),
+        ).not.toThrow();
+      }
+      expect(errors).toEqual([]);
+      press("g", { at: 0 });
+      press("i", { at: 10 });
+      press("q", { at: 20 });
+      press("k", { at: 30, ctrl: true });
+      expect([calls.sequence, calls.shortcut, calls.mod].map((call) => call.mock.calls.length)).toEqual([
+        1, 1, 1,
+      ]);
+    } finally {
+      window.removeEventListener("error", onError);
+    }
+  });
+});
+
 describe("key labels", () => {
   it.each<[string, "mac" | "pc", string]>([
     ["mod", "mac", "⌘"],

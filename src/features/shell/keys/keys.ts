@@ -101,12 +101,20 @@ function insideRecorder(target: EventTarget | null): boolean {
 
 const commandHeld = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
 
+/**
+ * The pressed key in lower case, or null for a "keydown" that names no key: autofill and some
+ * extensions send one as a plain event.
+ */
+function pressedKey(event: KeyboardEvent): string | null {
+  return typeof event.key === "string" ? event.key.toLowerCase() : null;
+}
+
 /** Calls `run` on each press of `key` without Ctrl, Cmd or Alt, outside text entry. */
 export function useShortcut(key: string, run: () => void): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (commandHeld(event) || event.altKey) return;
-      if (event.key.toLowerCase() !== key) return;
+      if (pressedKey(event) !== key) return;
       if (isEditing(event.target) || insideRecorder(event.target)) return;
       event.preventDefault();
       run();
@@ -121,7 +129,7 @@ export function useModShortcut(key: string, run: () => void): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!commandHeld(event) || event.altKey || event.shiftKey) return;
-      if (event.key.toLowerCase() !== key) return;
+      if (pressedKey(event) !== key) return;
       event.preventDefault();
       run();
     };
@@ -139,12 +147,13 @@ export function useKeySequences(sequences: Readonly<Record<string, () => void>>)
     const firstKeys = new Set(Object.keys(sequences).map((sequence) => sequence.split(" ")[0]));
     let pending: { readonly key: string; readonly at: number } | null = null;
     const onKey = (event: KeyboardEvent) => {
+      const key = pressedKey(event);
+      if (key === null) return;
       if (commandHeld(event) || event.altKey) return;
       if (isEditing(event.target) || insideRecorder(event.target)) {
         pending = null;
         return;
       }
-      const key = event.key.toLowerCase();
       const previous = pending;
       pending = null;
       if (previous && event.timeStamp - previous.at <= SEQUENCE_TIMEOUT_MS) {

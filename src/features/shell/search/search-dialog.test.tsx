@@ -1,11 +1,14 @@
+import path from "node:path";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { fixtureStore } from "../../../app/app.test-support";
 import { createSection } from "../../../domain";
 import { task } from "../../../store/store.test-support";
+import { loadModuleRules, TITLEBAR_HEIGHT_RULE } from "../../../ui/module-rules.test-support";
 import { renderShell, renderSignedIn } from "../shell.test-support";
 import { keyFor } from "./recent-searches";
 import { SearchDialog } from "./search-dialog";
+import styles from "./search-dialog.module.css";
 
 beforeEach(() => {
   sessionStorage.clear();
@@ -72,6 +75,21 @@ describe("the search dialog in the shell", () => {
     expect(field().getAttribute("spellcheck")).toBe("false");
     type(" ");
     expect(within(dialog()).getByRole("button", { name: "Clear search" })).toBeTruthy();
+  });
+
+  it("leaves the window's title strip uncovered", () => {
+    const unload = loadModuleRules(
+      path.join(import.meta.dirname, "search-dialog.module.css"),
+      styles,
+      TITLEBAR_HEIGHT_RULE,
+    );
+    try {
+      renderShell();
+      openSearch();
+      expect(getComputedStyle(document.querySelector(`.${styles.overlay}`) as HTMLElement).top).toBe("36px");
+    } finally {
+      unload();
+    }
   });
 
   it("types q, / and f into the query, and mod+k closes it", () => {

@@ -17,7 +17,8 @@ export interface ViewSummary {
   readonly total: number;
 }
 
-const VIEW = "view";
+const POINTS = "points";
+const TOTAL = "total";
 
 function summaryOf(state: AppState, view: TaskViewRecord, now: Date): ViewSummary | null {
   const tasks = selectViewTasks(state, view, undefined, now);
@@ -25,14 +26,23 @@ function summaryOf(state: AppState, view: TaskViewRecord, now: Date): ViewSummar
   for (const task of tasks) if (task.completedAt === null) count += 1;
   if (count === 0) return null;
   const ids = tasks.map((task) => task.id);
-  const points = selectShownPointTotals(state, new Map([[VIEW, ids]])).get(VIEW) ?? 0;
   let days: readonly LocalDay[] = [];
   if (view.kind === "today") days = [localDayKey(now)];
   else if (view.kind === "upcoming") days = upcomingDayKeys(tasks, now);
-  const total =
-    days.length === 0
-      ? points
-      : (selectDayPointTotals(state, new Map([[VIEW, { ids, days }]])).get(VIEW) ?? points);
+  if (days.length === 0) {
+    const points = selectShownPointTotals(state, new Map([[POINTS, ids]])).get(POINTS) ?? 0;
+    return { count, points, total: points };
+  }
+  // One pass over the living tasks for both sums: without days the day total is the shown points.
+  const sums = selectDayPointTotals(
+    state,
+    new Map([
+      [POINTS, { ids, days: [] }],
+      [TOTAL, { ids, days }],
+    ]),
+  );
+  const points = sums.get(POINTS) ?? 0;
+  const total = sums.get(TOTAL) ?? points;
   return { count, points, total };
 }
 

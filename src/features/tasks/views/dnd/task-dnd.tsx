@@ -120,7 +120,10 @@ const IDLE: DragState = {
 // Handed to the drag context as the same objects every time: a new one would redraw every row. At
 // rest nothing is measured; while dragging the rows in view are measured again as the preview moves
 // them, and rows a long list has not drawn are simply not droppables.
-const AFTER_5_PX = { activationConstraint: { distance: 5 } };
+// The toolkit starts a drag once the pointer has gone further than the distance; a move of 5 px
+// must start one, a slip of 4 px must stay a click.
+const DRAG_AFTER_PX = 5;
+const AFTER_5_PX = { activationConstraint: { distance: DRAG_AFTER_PX - 0.01 } };
 const MEASURE_WHILE_DRAGGING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
 const ALWAYS_MEASURE = { droppable: { strategy: MeasuringStrategy.Always } };
 const NO_MODIFIERS: Modifier[] = [];
@@ -206,9 +209,10 @@ export function TaskDnd({
 
   useEffect(() => () => targets?.setDragging(false), [targets]);
 
+  const dropLocale = projectDrop?.locale;
   const announcements = useMemo<Announcements | undefined>(() => {
-    if (!projectDrop || !sidebar) return undefined;
-    const t = createTranslator(projectDrop.locale);
+    if (dropLocale === undefined || !sidebar) return undefined;
+    const t = createTranslator(dropLocale);
     const contentOf = (id: unknown) => latest.current.tasksById.get(String(id))?.content ?? String(id);
     return {
       ...defaultAnnouncements,
@@ -226,7 +230,7 @@ export function TaskDnd({
         return t("task.droppedOnProject", { content: contentOf(id), name: slot.name });
       },
     };
-  }, [projectDrop, sidebar, store]);
+  }, [dropLocale, sidebar, store]);
   const accessibility = useMemo(
     () => ({
       announcements,
@@ -237,6 +241,7 @@ export function TaskDnd({
 
   const handlers = useMemo(() => {
     const reset = () => {
+      latest.current.drag = IDLE;
       setDrag(IDLE);
       latest.current.sidebar?.setDragging(false);
     };
