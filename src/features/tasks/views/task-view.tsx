@@ -41,6 +41,7 @@ import { buildListModel, type ListModel, listContainers } from "./list-model";
 import { useMinuteClock } from "./minute-clock";
 import type { ListSection } from "./sections";
 import styles from "./task-view.module.css";
+import { ViewTimeline } from "./timeline";
 import { SETTLE_MS } from "./view-grouping";
 import { displayKeyOf, type ViewLayout } from "./view-layout";
 import { useViewSummary, ViewSummaryLine } from "./view-summary";
@@ -72,7 +73,7 @@ const TITLE: Partial<Record<TaskViewRecord["kind"], MessageKey>> = {
 const NO_SECTIONS: readonly never[] = Object.freeze([]);
 
 /** The layouts this screen draws; a view set to one not built yet is drawn as a list. */
-const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list", "board", "calendar"]);
+const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list", "board", "calendar", "timeline"]);
 const layoutOf = (layout: ViewLayout): ViewLayout => (DRAWN_LAYOUTS.has(layout) ? layout : "list");
 
 /** The task screen of a view: its header, and its tasks in the layout the view options choose. */
@@ -423,6 +424,27 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
           onAssign={editable ? actions.assignTask : undefined}
           completeLocked={locks}
           inlineComposer={inlineComposer}
+        />
+      ) : null}
+      {shown === "timeline" && projectId !== null ? (
+        <ViewTimeline
+          locale={locale}
+          projectId={projectId}
+          sections={withPoints}
+          tasks={tasks}
+          tree={model.rows ?? null}
+          showCompleted={showsCompleted}
+          now={now}
+          editable={editable}
+          completeLocked={locks}
+          emptyMessage={emptyMessage}
+          onToggle={toggle}
+          onOpen={openTask}
+          onReschedule={onReschedule}
+          onMove={onMove}
+          onSetCollapsed={onSetCollapsed}
+          onSetTaskCollapsed={model.grouped ? undefined : onSetTreeCollapsed}
+          addTo={editable ? (model.grouped ? "sheet" : "sections") : null}
         />
       ) : null}
       {shown === "calendar" && projectId !== null ? (

@@ -39,3 +39,4 @@ export {
 } from "./stores";
 export { SortableBar, TaskLine, TimelineBar } from "./task-line";
 export { TimelineView, type TimelineViewProps } from "./timeline-view";
+export { ViewTimeline, type ViewTimelineProps } from "./view-timeline";

@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { type TimelinePeriod, type TimelineSpan, timelinePeriod } from "../../../../domain";
-import { timelineDayLabel, timelineTitle, useTimelinePeriod, weekRunLabel, weekStartFor } from "./period";
+import { timelineDayLabel, timelineTitle, useTimelinePeriod, weekRunLabel } from "./period";
 
 const MONDAY = 1;
 const at = (text: string) => new Date(`${text}T10:30:00`);
@@ -114,10 +114,6 @@ export function periodRules(zone: string) {
       const first = result.current.period;
       rerender({ now: new Date(at("2026-01-14").getTime() + 60_000) });
       expect(result.current.period).toBe(first);
-    });
-
-    it("starts the week on Monday in English and on Sunday in Indonesian", () => {
-      expect([weekStartFor("en", at("2026-03-29")), weekStartFor("id", at("2026-03-29"))]).toEqual([1, 0]);
     });
 
     it.each<[TimelineSpan, string, string, string]>([

@@ -1,10 +1,4 @@
-import {
-  type CalendarDate,
-  getDayOfWeek,
-  parseDate,
-  startOfMonth,
-  startOfWeek,
-} from "@internationalized/date";
+import { type CalendarDate, parseDate, startOfMonth } from "@internationalized/date";
 import type { CSSProperties } from "react";
 import { useCallback, useMemo, useState } from "react";
 import {
@@ -16,7 +10,7 @@ import {
   type TimelineSpan,
   timelinePeriod,
 } from "../../../../domain";
-import { type Locale, localeTag } from "../../../../i18n";
+import type { Locale } from "../../../../i18n";
 import { calendarToday, dayKey, toDate } from "../../calendar-model";
 import { dateFormat, formatPoints } from "../../format";
 
@@ -27,14 +21,6 @@ export function dayOf(day: LocalDay): Date | null {
 
 function asDate(day: LocalDay): Date {
   return dayOf(day) ?? new Date(Number.NaN);
-}
-
-/** Weekday number (0 Sunday) on which the weeks of the UI language begin, by the region's week data. */
-export function weekStartFor(locale: Locale, now: Date = new Date()): number {
-  const today = calendarToday(now);
-  const first = startOfWeek(today, localeTag(locale));
-  // getDayOfWeek with "en-US" counts from Sunday.
-  return getDayOfWeek(first, "en-US");
 }
 
 export function timelineDayLabel(day: LocalDay, locale: Locale): string {

@@ -12,11 +12,12 @@ import {
   type TaskTreeRow,
 } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
-import { QuickAddDialog, type QuickAddDialogProps } from "../../../../quick-add";
+import { QuickAddDialog } from "../../../../quick-add";
 import { selectPlanDays, selectTimelineDayTotals } from "../../../../store";
 import { IconChevron } from "../../../../ui";
 import { useShortcut } from "../../../shell/keys";
 import type { CompleteLock } from "../../task-row";
+import { weekStartFor } from "../calendar";
 import { type Arrangement, stayPut, TaskDnd, TaskDndArea, type TaskDndDrag, type TaskMove } from "../dnd";
 import type { ListSection } from "../sections";
 import {
@@ -28,7 +29,7 @@ import {
   TimelineToolbar,
   TimelineTotals,
 } from "./parts";
-import { dayOf, useTimelinePeriod, weekStartFor } from "./period";
+import { dayOf, useTimelinePeriod } from "./period";
 import { type AddTo, ALL, TIMELINE_CONTAINER, timelineSheet, totalGroups } from "./sheet";
 import { setTimelineInPeriod, useTimelineInPeriod, useTimelineSpan } from "./stores";
 import { TaskLine, TimelineBar } from "./task-line";
@@ -341,10 +342,9 @@ export function TimelineView(props: TimelineViewProps) {
         open={request !== null}
         locale={locale}
         defaultProjectId={projectId}
-        {...{ defaultSectionId: request?.sectionId ?? null }}
-        defaultDue={(request?.day ?? null) as QuickAddDialogProps["defaultDue"]}
+        defaultSectionId={request?.sectionId ?? null}
+        defaultDue={request?.day ?? null}
         onClose={() => setRequest(null)}
-        onOpenShortcutSettings={() => {}}
       />
     </section>
   );
