@@ -42,6 +42,12 @@ describe("the timeline in Chromium", () => {
       console.log(
         `[bench] a bar dragged across the days, ${drag.perMove.length} moves: from a move to its commit ${spread(drag.perMove)}; task rows rendered per move: median ${median(drag.lineRenders)} (max ${Math.max(...drag.lineRenders)})`,
       );
+      const drop = await page.call<{ from: string; moved: [string, string][]; stayed: [string, string][] }>(
+        "drop",
+      );
+      console.log(
+        `[bench] a bar on ${drop.from} dropped two days on: reschedules ${JSON.stringify(drop.moved)}; dropped on its own day: ${JSON.stringify(drop.stayed)}`,
+      );
       const scroll = await page.call<{ gaps: number[] }>("scroll", 120);
       const slow = scroll.gaps.filter((gap) => gap > 16.7).length;
       console.log(

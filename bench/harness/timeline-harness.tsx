@@ -54,6 +54,8 @@ function useGroups() {
 }
 
 const noop = () => {};
+const reschedules: [string, string][] = [];
+const record = (taskId: string, day: string) => void reschedules.push([taskId, day]);
 
 const fake = createFakePlatform();
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
@@ -84,7 +86,7 @@ function Sheet() {
         emptyMessage=""
         onToggle={noop}
         onOpen={noop}
-        onReschedule={noop}
+        onReschedule={record}
         onMove={noop}
         onSchedule={noop}
         onSetPoint={noop}
@@ -209,6 +211,34 @@ Object.assign(globalThis, {
       pointer("pointerup", document, x, y);
       await frame();
       return { perMove, lineRenders };
+    },
+    /** A bar dropped two days later and one dropped back on its own day: the reschedules the sheet reported. */
+    async drop() {
+      await mounted();
+      reschedules.length = 0;
+      const column = (
+        host.querySelector("[data-kind='head'] [data-day]") as HTMLElement
+      ).getBoundingClientRect().width;
+      const moveBy = async (bar: HTMLElement, dx: number) => {
+        const box = bar.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        pointer("pointerdown", bar, x, y);
+        for (let step = 1; step <= 4; step++) {
+          pointer("pointermove", document, x + (dx * step) / 4 + (dx === 0 ? step * 2 : 0), y + step);
+          await frame();
+        }
+        pointer("pointerup", document, x + dx, y);
+        await frame();
+        await frame();
+      };
+      const bar = host.querySelector("[data-draggable][data-day]") as HTMLElement;
+      const from = bar.dataset.day;
+      await moveBy(bar, 2 * column);
+      const moved = [...reschedules];
+      reschedules.length = 0;
+      await moveBy(host.querySelector("[data-draggable][data-day]") as HTMLElement, 0);
+      return { from, moved, stayed: [...reschedules] };
     },
     /** The sheet scrolled from top to bottom in steps, one per frame: the share of frames over 16 ms. */
     async scroll(steps: number) {
