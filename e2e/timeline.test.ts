@@ -98,6 +98,25 @@ test("a bar dragged to tomorrow's column gets that day, and a second client show
   await expect(other.sheet.getByRole("button", { name: todayName })).toHaveCount(0);
 });
 
+test("a bar moved a day on from the keyboard, starting only when the bar itself has the focus", async () => {
+  const { account, garden } = seed("timeline-keys");
+  const { page, sheet } = await open("en", account, garden);
+  const todayName = `Water the roses · ${timelineDayLabel(today(), "en")}`;
+  const tomorrowName = `Water the roses · ${timelineDayLabel(tomorrow(), "en")}`;
+  await sheet.getByRole("button", { name: "Open task Water the roses" }).focus();
+  await page.keyboard.press("Space");
+  await page.keyboard.press("Escape");
+  await expect(sheet.getByRole("button", { name: todayName })).toBeVisible();
+  await sheet.getByRole("button", { name: todayName }).focus();
+  await page.keyboard.press("Space");
+  await page.keyboard.press("ArrowRight");
+  // The drag draws the bar in the day it reached before it is let go there.
+  await expect(sheet.getByRole("button", { name: tomorrowName })).toBeVisible();
+  await page.keyboard.press("Space");
+  await expect(page.locator("[data-lifted]")).toHaveCount(0);
+  await expect(sheet.getByRole("button", { name: tomorrowName })).toBeVisible();
+});
+
 for (const locale of ["en", "id"] as const) {
   test(`the timeline in ${locale}, both themes: points in the UI language, no serious accessibility finding`, async () => {
     const { account, garden } = seed(`timeline-look-${locale}`);
