@@ -189,6 +189,8 @@ export function TaskList(props: TaskListProps) {
     overscan: OVERSCAN,
     scrollMargin: margin,
     rangeExtractor,
+    // The rows that come into range are drawn in one pass with the frame, not at every scroll event.
+    useFlushSync: false,
     // Until the scroller is known, the first screen is drawn as if the list filled the window.
     initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
     ...(page ? pageScrolling : {}),
