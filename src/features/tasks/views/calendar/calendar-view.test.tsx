@@ -57,24 +57,27 @@ const day = (date: string, content: string, extra: Partial<Task> = {}) =>
     ...extra,
   });
 
-function mount(tasks: readonly Task[], options: { editable?: boolean } = {}) {
+function mount(tasks: readonly Task[], options: { editable?: boolean; stored?: boolean } = {}) {
   const handlers = {
     onToggle: vi.fn(),
     onOpen: vi.fn(),
     onReschedule: vi.fn(),
     onMove: vi.fn(),
   };
-  const mounted = mountWithStore(() => (
-    <CalendarView
-      locale="en"
-      projectId={PROJECT}
-      tasks={tasks}
-      now={NOW}
-      editable={options.editable ?? true}
-      completeLocked={new Map()}
-      {...handlers}
-    />
-  ));
+  const mounted = mountWithStore((store) => {
+    if (options.stored) store.getState().hydrateTasks(tasks);
+    return (
+      <CalendarView
+        locale="en"
+        projectId={PROJECT}
+        tasks={tasks}
+        now={NOW}
+        editable={options.editable ?? true}
+        completeLocked={new Map()}
+        {...handlers}
+      />
+    );
+  });
   return { ...mounted, ...handlers };
 }
 
@@ -189,6 +192,16 @@ describe("the no-date panel", () => {
     const picker = screen.getAllByRole("dialog").find((dialog) => !panel.contains(dialog)) as HTMLElement;
     fireEvent.keyDown(picker, { key: "Escape" });
     expect(screen.getByRole("complementary", { name: "No date" })).toBeTruthy();
+  });
+
+  it("keeps an undated sub-task with its undated parent, whose row counts it", () => {
+    const parent = task({ projectId: PROJECT, content: "Someday" });
+    const child = task({ projectId: PROJECT, content: "Step", parentId: parent.id });
+    mount([parent, child], { stored: true });
+    fireEvent.click(screen.getByRole("button", { name: "No date" }));
+    const panel = screen.getByRole("complementary", { name: "No date" });
+    expect(within(panel).queryByText("Step")).toBeNull();
+    expect(within(panel).getByLabelText("0 of 1 sub-tasks completed")).toBeTruthy();
   });
 
   it("shows its empty text when every task has a date", () => {
