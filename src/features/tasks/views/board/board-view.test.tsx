@@ -86,6 +86,14 @@ describe("board columns", () => {
     expect(columnNamed("No section").hasAttribute("data-section-id")).toBe(false);
   });
 
+  it("writes a column's points with the decimal comma in Indonesian", () => {
+    mount([column("section:s-1", "s-1", "Dikerjakan", [card("Satu"), card("Dua")], 2.5)], { locale: "id" });
+    const doing = columnNamed("Dikerjakan");
+    expect(doing.textContent).toContain("2 task");
+    expect(doing.textContent).toContain("2,5");
+    expect(doing.textContent).not.toContain("2.5");
+  });
+
   it("gives a display group's column no handle, no menu and no rename", () => {
     mount([column("priority:1", null, "Priority 1", [card("Urgent")])], {
       reorderSections: true,
