@@ -362,6 +362,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       onAssign={editable ? actions.assignTask : undefined}
       completeLocked={locks}
       inlineComposer={inlineComposer}
+      label={title}
     />
   );
 

@@ -95,6 +95,8 @@ export interface GroupInputs {
   readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
   readonly inlineComposer?: InlineComposerSlot;
   readonly completeLocked?: ReadonlyMap<string, CompleteLock>;
+  /** The accessible name of the rows of a group drawn without a title, such as the view's own. */
+  readonly label?: string;
 }
 
 export interface TaskListProps extends GroupInputs {
@@ -395,6 +397,7 @@ function GroupFrame({
   };
   const rows: ReactNode[] = [];
   let divider: ReactNode = null;
+  let composer: ReactNode = null;
   for (const entry of shown) {
     const item = items[entry.index] as ListItem;
     if (item.kind === "head") continue;
@@ -426,10 +429,10 @@ function GroupFrame({
         </li>,
       );
     else
-      rows.push(
-        <li key={item.key} className={styles.item} {...common}>
+      composer = (
+        <div key={item.key} className={styles.item} {...common}>
           {item.node}
-        </li>,
+        </div>
       );
   }
   return (
@@ -459,7 +462,10 @@ function GroupFrame({
         </div>
       ) : null}
       <div className={styles.body} style={{ height: end - bodyStart }}>
-        <ul className={styles.rows}>{rows}</ul>
+        <ul className={styles.rows} aria-label={section.title === "" ? inputs.label : section.title}>
+          {rows}
+        </ul>
+        {composer}
         {divider}
       </div>
     </section>
