@@ -436,11 +436,10 @@ function GroupFrame({
       );
   }
   return (
-    <section
+    <div
       ref={setRef}
       className={classNames(styles.group, sortable.isDragging && styles.lifted)}
       style={style}
-      aria-label={section.title === "" ? undefined : section.title}
       {...(sectionId ? { [SECTION_ID_ATTR]: sectionId } : {})}
       data-over={area.isOver ? "" : undefined}
     >
@@ -468,7 +467,7 @@ function GroupFrame({
         {composer}
         {divider}
       </div>
-    </section>
+    </div>
   );
 }
 
