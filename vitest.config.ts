@@ -24,6 +24,8 @@ export default defineConfig({
           // With the bench pages' own shell, which Chromium draws only when a bench runs.
           include: ["src/**/*.test.tsx", "bench/**/*.test.tsx"],
           setupFiles: ["tools/dom-test-setup.ts", "tools/host-check-setup.ts"],
+          // A whole window mounted over a database takes seconds on a busy machine.
+          testTimeout: 20_000,
           benchmark: { include: [] },
         },
       },

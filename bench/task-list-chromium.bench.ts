@@ -38,6 +38,11 @@ describe("the list layout in Chromium", () => {
       console.log(
         `[bench] scrolled top to bottom (${scroll.height} px, 300 px a frame, ${scroll.frames.length} frames): frames over 16 ms ${((100 * slow) / scroll.frames.length).toFixed(1)} %, frame ${spread(scroll.frames)}; long tasks ${scroll.longTasks.length}, longest ${Math.max(0, ...scroll.longTasks).toFixed(0)} ms (target: none over 50 ms); at most ${scroll.mostRows} rows in the page; last row reached: ${scroll.lastRow}`,
       );
+      const wheel = await page.call<{ frames: number[]; longTasks: number[] }>("scroll", 100, 300);
+      const wheelSlow = wheel.frames.filter((ms) => ms > 16.7).length;
+      console.log(
+        `[bench] scrolled at a wheel's pace (100 px a frame, ${wheel.frames.length} frames from the top): frames over 16 ms ${((100 * wheelSlow) / wheel.frames.length).toFixed(1)} %, frame ${spread(wheel.frames)}; long tasks ${wheel.longTasks.length}, longest ${Math.max(0, ...wheel.longTasks).toFixed(0)} ms`,
+      );
       const toggle = await page.call<{ toCommit: number[]; toPaint: number[]; rowRenders: number[] }>(
         "toggleOne",
         15,

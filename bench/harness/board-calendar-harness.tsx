@@ -192,6 +192,7 @@ Object.assign(globalThis, {
         await until(() => itemCount() > 0);
         times.push((await frame()) - started);
       }
+      const items = itemCount();
       const paging: number[] = [];
       for (let run = 0; run < runs; run++) {
         const label = run % 2 === 0 ? "Next month" : "Previous month";
@@ -204,7 +205,7 @@ Object.assign(globalThis, {
         await committed(since);
         paging.push((await frame()) - started);
       }
-      return { times, items: itemCount(), paging };
+      return { times, items, paging };
     },
   },
 });

@@ -59,7 +59,7 @@ describe("useTaskGuard in a window", () => {
   it("flashes once where the window has a flash area when the checker cannot be reached", async () => {
     const saved: string[] = [];
     await mountWithStore(() => <Editor projectId="p-board" onSave={(t) => saved.push(t)} />, seed);
-    expect(screen.getByText("guidelines of Ops")).toBeTruthy();
+    expect(await screen.findByText("guidelines of Ops")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Add" }));
     await waitFor(() => expect(saved).toEqual(["Fix login"]));
     expect(screen.getAllByText(unchecked)).toHaveLength(1);

@@ -43,7 +43,23 @@ export interface ListModelInput {
   /** The visible projects other than the Inbox, in sidebar order. */
   readonly projects: readonly { readonly id: string; readonly name: string }[];
   readonly nameOf: NameOf;
+  /** The trees built last time, by group key; a group whose tasks, folds and order stay the same keeps its rows. */
+  readonly treeCache?: TreeCache;
 }
+
+/** Rows built for one group, with what they were built from. */
+export type TreeCache = Map<
+  string,
+  {
+    readonly tasks: readonly Task[];
+    readonly folded: ReadonlySet<string>;
+    readonly order: unknown;
+    readonly rows: readonly TaskTreeRow[];
+  }
+>;
+
+const sameTasks = (a: readonly Task[], b: readonly Task[]) =>
+  a.length === b.length && a.every((task, index) => task === b[index]);
 
 export interface ListModel {
   /** The groups in order, without their points. */
@@ -79,8 +95,17 @@ export function buildListModel(input: ListModelInput): ListModel {
   const collapsedOf = (key: string) => input.collapsedGroups.get(key) === true;
   const projectTasks = view.kind === "inbox" || view.kind === "project";
 
+  const cache = input.treeCache;
+  const orderKey = settings
+    ? `${settings.sortedBy}:${settings.sortOrder}:${settings.showCompleted}`
+    : view.kind;
   const treeOf = (key: string, list: readonly Task[]): readonly Task[] => {
-    const built = buildTaskRows(list, { collapsed: input.folded, comparator: order });
+    const kept = cache?.get(key);
+    const built =
+      kept && kept.folded === input.folded && kept.order === orderKey && sameTasks(kept.tasks, list)
+        ? kept.rows
+        : buildTaskRows(list, { collapsed: input.folded, comparator: order });
+    cache?.set(key, { tasks: list, folded: input.folded, order: orderKey, rows: built });
     rowsByGroup.set(key, built);
     for (const row of built) rows.set(row.task.id, row);
     return built.map((row) => row.task);

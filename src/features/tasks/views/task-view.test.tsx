@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type Fixture, fixtureStore, inApp, renderInApp } from "../../../app/app.test-support";
 import { createSection, localDayKey } from "../../../domain";
@@ -172,8 +172,10 @@ describe("the task screen's list", () => {
     const composers = screen.queryAllByRole("button", { name: "Add task" });
     expect(composers).toHaveLength(groups.length);
     for (const [index, title] of groups.entries()) {
-      const group = composers[index]?.closest("section[aria-label]");
-      expect(group?.getAttribute("aria-label")).toContain(title);
+      // The composer's group is the nearest frame around it that holds a group heading.
+      let group = composers[index]?.parentElement ?? null;
+      while (group && !group.querySelector("h2")) group = group.parentElement;
+      expect(group?.querySelector("h2")?.textContent).toContain(title);
     }
   });
 
@@ -197,5 +199,28 @@ describe("the task screen's list", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     HTMLElement.prototype.scrollIntoView = original;
     expect(scrolled).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the task screen's tree", () => {
+  it("folds a parent's sub-tasks away and back, and keeps them through a change elsewhere", async () => {
+    const { fixture } = renderView((f) => {
+      f.store
+        .getState()
+        .hydrateTasks([
+          { ...f.tasks.water, id: "t-child", content: "Water the roses", parentId: f.tasks.water.id },
+        ]);
+      return { kind: "project", id: f.garden.id };
+    });
+    const rows = () =>
+      Array.from(document.querySelectorAll("[data-task-id]")).map((row) => row.getAttribute("data-task-id"));
+    expect(rows()).toEqual([fixture.tasks.water.id, "t-child"]);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse sub-tasks of Water the beds" }));
+    expect(rows()).toEqual([fixture.tasks.water.id]);
+    // A change to another project's task leaves this tree as it is.
+    act(() => fixture.store.getState().updateTask({ id: fixture.tasks.login.id, content: "Fix login" }));
+    expect(rows()).toEqual([fixture.tasks.water.id]);
+    fireEvent.click(screen.getByRole("button", { name: "Expand sub-tasks of Water the beds" }));
+    expect(rows()).toEqual([fixture.tasks.water.id, "t-child"]);
   });
 });

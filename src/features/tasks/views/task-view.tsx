@@ -13,6 +13,7 @@ import {
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import { type DefaultDue, QuickAdd, useTaskActions } from "../../../quick-add";
 import {
+  type AppState,
   NO_KEEP,
   selectCommentCountByTask,
   selectCompletedSubtaskCountByTask,
@@ -37,7 +38,7 @@ import { CalendarView } from "./calendar";
 import { type Arrangement, TaskDnd, type TaskDndDrag, type TaskMove } from "./dnd";
 import { SECTION_ID_ATTR } from "./dnd-basics";
 import { TaskList } from "./list";
-import { buildListModel, type ListModel, listContainers } from "./list-model";
+import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
 import { useMinuteClock } from "./minute-clock";
 import type { ListSection } from "./sections";
 import styles from "./task-view.module.css";
@@ -113,9 +114,11 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     (project?.isJoined === true && !isProjectArchived(projectMap(projectsById), project));
   const nameOf = useCallback((id: string) => people.get(id)?.name ?? null, [people]);
 
+  const [treeCache] = useState<TreeCache>(() => new Map());
   const model = useMemo(
     () =>
       buildListModel({
+        treeCache,
         view,
         tasks,
         settings,
@@ -131,6 +134,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         nameOf,
       }),
     [
+      treeCache,
       view,
       tasks,
       settings,
@@ -150,6 +154,8 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
   const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
 
+  // A project's own screen, and the Inbox's, name the place in the title; the other views on each row.
+  const showProject = view.kind !== "project" && view.kind !== "inbox";
   const titleKey = TITLE[view.kind];
   const title = titleKey
     ? t(titleKey)
@@ -321,7 +327,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       <TaskRow
         task={task}
         project={projectsById[task.projectId] ?? null}
-        showProject={view.kind !== "project"}
+        showProject={showProject}
         locale={locale}
         now={now}
         lifted
@@ -329,7 +335,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         onDelete={actions.deleteTask}
       />
     ),
-    [projectsById, view.kind, locale, now, toggle, actions.deleteTask],
+    [projectsById, locale, now, toggle, actions.deleteTask, showProject],
   );
   const projectDrop = useMemo(() => ({ locale }), [locale]);
   const projects = useMemo(() => projectMap(projectsById), [projectsById]);
@@ -344,7 +350,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       sections={arranged(withPoints, arrangement, tasksById)}
       projectsById={projects}
       sectionsById={sectionMap}
-      showProject={view.kind !== "project"}
+      showProject={showProject}
       people={people}
       commentCounts={counts.comments}
       subtaskCounts={subtaskCounts}
@@ -372,6 +378,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       onAssign={editable ? actions.assignTask : undefined}
       completeLocked={locks}
       inlineComposer={inlineComposer}
+      label={title}
     />
   );
 
@@ -587,8 +594,9 @@ function useGroupPoints(
       if (section.day) out.set(section.key, { ids: groups.get(section.key) ?? [], days: [section.day] });
     return out;
   }, [model, groups, view.kind]);
-  const points = useAppState(useShallow((state) => selectShownPointTotals(state, groups)));
-  const days = useAppState(useShallow((state) => selectDayPointTotals(state, dayGroups)));
+  // Worked out again only when the tasks, their places or the groups change, not at every store change.
+  const points = useAppState(useShallow(useMemoSelector(groups, selectShownPointTotals)));
+  const days = useAppState(useShallow(useMemoSelector(dayGroups, selectDayPointTotals)));
   return useMemo(
     () =>
       model.sections.map((section) => {
@@ -601,6 +609,33 @@ function useGroupPoints(
       }),
     [model, points, days, hasSections, t],
   );
+}
+
+/** A selector over the store's tasks and places and the given groups, answered again only when one of them changes. */
+function useMemoSelector<G, R>(groups: G, select: (state: AppState, groups: G) => R): (state: AppState) => R {
+  return useMemo(() => {
+    let last: { tasks: unknown; projects: unknown; workspaces: unknown; user: unknown; result: R } | null =
+      null;
+    return (state: AppState) => {
+      if (
+        last &&
+        last.tasks === state.tasks &&
+        last.projects === state.projects &&
+        last.workspaces === state.workspaces &&
+        last.user === state.currentUser
+      )
+        return last.result;
+      const result = select(state, groups);
+      last = {
+        tasks: state.tasks,
+        projects: state.projects,
+        workspaces: state.workspaces,
+        user: state.currentUser,
+        result,
+      };
+      return result;
+    };
+  }, [groups, select]);
 }
 
 /** The composer of each group, as the view kind places them; none where the view is not editable. */
