@@ -13,9 +13,32 @@ import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
 export function commitRecorder(watched: readonly string[]): string {
   return `(() => {
   const watched = ${JSON.stringify(watched)};
-  const counter = { commits: 0, lastCommit: 0, renders: {}, reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; } };
-  counter.reset();
   let last = new Set();
+  let lastRoot = null;
+  const walk = (top, count) => {
+    const seen = new Set();
+    const stack = [top];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      seen.add(fiber);
+      const name = typeof fiber.type === "function" ? fiber.type.name : "";
+      if (count && watched.includes(name) && !last.has(fiber) && (fiber.flags & 1)) counter.renders[name] += 1;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return seen;
+  };
+  const counter = {
+    commits: 0,
+    lastCommit: 0,
+    renders: {},
+    walking: true,
+    reset() { this.commits = 0; for (const n of watched) this.renders[n] = 0; },
+    // Walking the tree at every commit costs time of its own; a figure of frame times pauses it.
+    pause() { this.walking = false; },
+    resume() { this.walking = true; if (lastRoot) last = walk(lastRoot.current, false); },
+  };
+  counter.reset();
   globalThis.__commits = counter;
   globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -24,17 +47,8 @@ export function commitRecorder(watched: readonly string[]): string {
     onCommitFiberRoot(_id, root) {
       counter.commits += 1;
       counter.lastCommit = performance.now();
-      const seen = new Set();
-      const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        seen.add(fiber);
-        const name = typeof fiber.type === "function" ? fiber.type.name : "";
-        if (watched.includes(name) && !last.has(fiber) && (fiber.flags & 1)) counter.renders[name] += 1;
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      last = seen;
+      lastRoot = root;
+      if (counter.walking) last = walk(root.current, true);
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -49,6 +63,9 @@ export interface CommitCounter {
   lastCommit: number;
   readonly renders: Record<string, number>;
   reset(): void;
+  /** Stops walking the tree at each commit (commits are still counted), until `resume`. */
+  pause(): void;
+  resume(): void;
 }
 
 /** A bench page bundled from one entry, served on loopback and opened in Chromium at the window's size. */

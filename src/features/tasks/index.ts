@@ -90,6 +90,14 @@ export {
   TaskReminderPanel,
 } from "./reminder-picker";
 export {
+  afterFrames,
+  bringIntoRange,
+  listedOrderAround,
+  type RangeTarget,
+  type RenderedRange,
+  registerRenderedRange,
+} from "./rendered-range";
+export {
   COMPLETION_RECIPE,
   createSoundPlayer,
   playCompletionSound,

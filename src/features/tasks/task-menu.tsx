@@ -41,6 +41,7 @@ import { formatShortDay } from "./format";
 import { destinationValue, useMoveDestinations } from "./people";
 import { PriorityFlag } from "./priority-flag";
 import { ReminderPicker } from "./reminder-picker";
+import { bringIntoRange, listedOrderAround } from "./rendered-range";
 import styles from "./task-menu.module.css";
 
 export const TASK_DELETE_DOOR_ATTR = "data-task-delete-door";
@@ -408,6 +409,11 @@ const RETRIES = 10;
  */
 export function keepFocusAfterDelete(taskId: string): void {
   if (typeof document === "undefined") return;
+  const order = listedOrderAround(taskId);
+  if (order) {
+    keepFocusInLongList(taskId, order);
+    return;
+  }
   const doors = Array.from(document.querySelectorAll<HTMLElement>(`[${TASK_DELETE_DOOR_ATTR}]`));
   const index = doors.findIndex((door) => door.getAttribute(TASK_DELETE_DOOR_ATTR) === taskId);
   const origin = doors[index];
@@ -432,6 +438,36 @@ export function keepFocusAfterDelete(taskId: string): void {
       return;
     }
     target.focus();
+  };
+  requestAnimationFrame(() => attempt(RETRIES));
+}
+
+/**
+ * In a long list the neighbours may not be drawn: the next task in the list's own order that is still
+ * listed, else the one before, is brought into the drawn range, and its door takes the focus.
+ */
+function keepFocusInLongList(taskId: string, order: readonly string[]): void {
+  const index = order.indexOf(taskId);
+  const candidates = [...order.slice(index + 1), ...order.slice(0, index).reverse()];
+  const doorOf = (id: string) =>
+    document.querySelector<HTMLElement>(`[${TASK_DELETE_DOOR_ATTR}="${CSS.escape(id)}"]`);
+  const attempt = (left: number) => {
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const retry = () => {
+      if (left > 0) requestAnimationFrame(() => attempt(left - 1));
+    };
+    // The row is still listed until the store has let it go.
+    if (listedOrderAround(taskId) !== null) return retry();
+    const neighbour = candidates.find((id) => listedOrderAround(id) !== null);
+    if (neighbour === undefined) return;
+    const door = doorOf(neighbour);
+    if (!door) {
+      bringIntoRange({ taskId: neighbour });
+      return retry();
+    }
+    if (door.closest("[inert]")) return retry();
+    door.focus();
   };
   requestAnimationFrame(() => attempt(RETRIES));
 }

@@ -8,6 +8,7 @@ import { DuePicker, TimeField } from "./due-picker";
 import { TaskCheckNotice } from "./guidelines";
 import { ProjectSelect } from "./people";
 import { ReminderPanelView, ReminderPicker } from "./reminder-picker";
+import { registerRenderedRange } from "./rendered-range";
 import { keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, type TaskMenuActions } from "./task-menu";
 import { TaskRow } from "./task-row";
 import { mountWithStore } from "./test-support";
@@ -278,6 +279,45 @@ describe("keepFocusAfterDelete", () => {
     await frames();
     expect(document.activeElement).toBe(document.body);
     outer.remove();
+  });
+});
+
+describe("keepFocusAfterDelete in a long list", () => {
+  const frames = () => new Promise((resolve) => setTimeout(resolve, 120));
+
+  it.each<[string, string, string]>([
+    ["a deleted task's next neighbour is drawn and takes the focus", "b", "c"],
+    ["the last task's focus goes to the one before", "d", "c"],
+  ])("%s", async (_name, gone, expected) => {
+    // A list of four that draws only the rows it was asked to bring into range.
+    let order = ["a", "b", "c", "d"];
+    const host = document.createElement("ul");
+    document.body.append(host);
+    const draw = (id: string) => {
+      if (host.querySelector(`[${TASK_DELETE_DOOR_ATTR}="${id}"]`)) return;
+      host.insertAdjacentHTML(
+        "beforeend",
+        `<li><button ${TASK_DELETE_DOOR_ATTR}="${id}">${id}</button></li>`,
+      );
+    };
+    const asked: string[] = [];
+    const unregister = registerRenderedRange({
+      reveal(target) {
+        if (!("taskId" in target) || !order.includes(target.taskId)) return false;
+        asked.push(target.taskId);
+        // The browser draws the row with the next frame.
+        requestAnimationFrame(() => draw(target.taskId));
+        return true;
+      },
+      orderAround: (taskId) => (order.includes(taskId) ? order : null),
+    });
+    keepFocusAfterDelete(gone);
+    order = order.filter((id) => id !== gone);
+    await frames();
+    unregister();
+    expect(asked).toEqual([expected]);
+    expect((document.activeElement as HTMLElement).getAttribute(TASK_DELETE_DOOR_ATTR)).toBe(expected);
+    host.remove();
   });
 });
 

@@ -4,10 +4,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../app";
 import type { Task } from "../../domain";
+import { registerRenderedRange } from "../../features/tasks";
 import type { ApiRequest, ApiResponse } from "../../host-bridge";
 import type { AppStoreApi } from "../../store";
 import { project, team } from "../../store/store.test-support";
-import { QuickAdd, type QuickAddProps } from "./quick-add";
+import { QuickAdd, type QuickAddProps, revealSaved } from "./quick-add";
 import { useTaskActions } from "./task-actions";
 import { mountWithStore } from "./test-support";
 
@@ -374,5 +375,33 @@ describe("Escape in the inline composer", () => {
     await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
     expect(screen.getByRole("form", { name: "Add task" })).toBeTruthy();
     expect(field().value).toBe("Plant roses #Ho");
+  });
+});
+
+describe("revealSaved in a long list", () => {
+  it("asks the list to draw a saved row it has not drawn, then scrolls that row into view", async () => {
+    const form = document.createElement("form");
+    document.body.append(form);
+    const scrolled: string[] = [];
+    const spy = vi.spyOn(HTMLElement.prototype, "scrollIntoView").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      scrolled.push(this.getAttribute("data-task-id") ?? this.tagName);
+    });
+    const unregister = registerRenderedRange({
+      reveal(target) {
+        if (!("taskId" in target) || target.taskId !== "far") return false;
+        requestAnimationFrame(() => form.insertAdjacentHTML("afterend", '<div data-task-id="far"></div>'));
+        return true;
+      },
+      orderAround: () => null,
+    });
+    revealSaved(form, "far");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    unregister();
+    spy.mockRestore();
+    document.querySelector('[data-task-id="far"]')?.remove();
+    form.remove();
+    expect(scrolled).toEqual(["FORM", "far"]);
   });
 });

@@ -8,7 +8,14 @@ import {
   useState,
 } from "react";
 import type { AttachmentInput, Task } from "../../domain";
-import { GuidelinesBadge, TASK_ID_ATTR, TaskCheckNotice, TaskCheckProgress } from "../../features/tasks";
+import {
+  afterFrames,
+  bringIntoRange,
+  GuidelinesBadge,
+  TASK_ID_ATTR,
+  TaskCheckNotice,
+  TaskCheckProgress,
+} from "../../features/tasks";
 import { createTranslator, type Locale } from "../../i18n";
 import { Button, classNames, IconButton, IconClose, IconPaperclip, IconPlus } from "../../ui";
 // From the file: the dialog folder's index also holds the quick-add dialog, which is built on this folder.
@@ -64,14 +71,16 @@ const NEAREST: ScrollIntoViewOptions = { block: "nearest", inline: "nearest" };
 
 /**
  * Scrolls just far enough for the editor to be fully visible, then, when a task is named, its row
- * as well.
+ * as well. A long list that has not drawn the row brings it into its drawn range first.
  */
 export function revealSaved(form: HTMLElement | null, taskId: string | null): void {
   if (!form) return;
   form.scrollIntoView(NEAREST);
   if (taskId === null) return;
-  const row = form.ownerDocument.querySelector(`[${TASK_ID_ATTR}="${CSS.escape(taskId)}"]`);
-  row?.scrollIntoView(NEAREST);
+  const rowOf = () => form.ownerDocument.querySelector(`[${TASK_ID_ATTR}="${CSS.escape(taskId)}"]`);
+  const row = rowOf();
+  if (row) row.scrollIntoView(NEAREST);
+  else if (bringIntoRange({ taskId })) void afterFrames(2).then(() => rowOf()?.scrollIntoView(NEAREST));
 }
 
 const carriesFiles = (event: DragEvent) => [...event.dataTransfer.types].includes("Files");

@@ -36,7 +36,7 @@ describe("the frame and its view", () => {
     expect(screen.getByRole("region", { name: "Today" })).toBeTruthy();
     press("g");
     press("i");
-    expect(screen.getByRole("list", { name: "Inbox" }).textContent).toContain("Buy milk");
+    expect(screen.getByRole("region", { name: "Inbox" }).textContent).toContain("Buy milk");
     expect(sessionStorage.getItem(keyOf("user-me"))).toBe('{"kind":"inbox"}');
     fireEvent.click(screen.getByRole("button", { name: "Garden" }));
     expect(screen.getByRole("region", { name: "Garden" })).toBeTruthy();
@@ -310,6 +310,6 @@ describe("a section link", () => {
           createSection({ id: "s-inbox", projectId: fixture.inbox, name: "Later", sectionOrder: "i" }),
         ]),
     );
-    expect(screen.getByRole("list", { name: "Inbox" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Inbox" })).toBeTruthy();
   });
 });

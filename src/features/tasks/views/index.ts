@@ -1,3 +1,23 @@
+export {
+  AddSectionColumn,
+  arrangeColumns,
+  BoardView,
+  type BoardViewProps,
+  boardColumns,
+  boardContainers,
+  Column,
+  openCardCount,
+  ViewBoard,
+  type ViewBoardProps,
+} from "./board";
+export {
+  CalendarView,
+  type CalendarViewProps,
+  NO_DATE,
+  setCalendarMode,
+  useCalendarMode,
+  weekStartFor,
+} from "./calendar";
 export { DisplayMenu, type DisplayMenuProps } from "./display-menu";
 export {
   type Arrangement,
@@ -32,6 +52,21 @@ export {
   verticalKeyboardCoordinates,
 } from "./dnd-basics";
 export { LabelsView, type LabelsViewProps } from "./labels-view";
+export {
+  AddSectionDivider,
+  type AddSectionDividerProps,
+  GroupStats,
+  type GroupStatsProps,
+  type InlineComposerSlot,
+  PointTotal,
+  type PointTotalProps,
+  type PointUnit,
+  SectionNameForm,
+  type SectionNameFormProps,
+  type SubtaskCounts,
+  TaskList,
+  type TaskListProps,
+} from "./list";
 export { useMinuteClock } from "./minute-clock";
 export {
   type BoardColumn,

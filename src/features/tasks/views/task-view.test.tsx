@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Fixture, fixtureStore, renderInApp } from "../../../app/app.test-support";
-import { localDayKey } from "../../../domain";
+import { type Fixture, fixtureStore, inApp, renderInApp } from "../../../app/app.test-support";
+import { createSection, localDayKey } from "../../../domain";
 import { FlashProvider } from "../../../ui";
 import { TaskView } from "./task-view";
 
@@ -20,24 +20,22 @@ function renderView(view: ViewOf | ((fixture: Fixture) => ViewOf), onOpenTask = 
 }
 
 describe("the task screen's rows", () => {
-  it("complete by their check box through the store, and the task leaves the open list", () => {
+  it("complete by their check box through the store; the task keeps its place a moment, then leaves", async () => {
     const { fixture } = renderView({ kind: "inbox" });
-    const list = screen.getByRole("list", { name: "Inbox" });
-    expect(
-      within(list)
-        .getAllByRole("listitem")
-        .map((row) => row.textContent),
-    ).toEqual(["Buy milk", "Call mum"]);
+    const rows = () =>
+      Array.from(document.querySelectorAll("[data-task-id]")).map((row) => row.getAttribute("data-task-id"));
+    expect(rows()).toEqual([fixture.tasks.milk.id, fixture.tasks.mum.id]);
     fireEvent.click(screen.getByRole("checkbox", { name: "Complete Buy milk" }));
     const state = fixture.store.getState();
     expect(state.tasks.get(fixture.tasks.milk.id)?.completedAt).not.toBeNull();
     expect(state.undoable?.taskId).toBe(fixture.tasks.milk.id);
-    expect(screen.queryByRole("checkbox", { name: "Complete Buy milk" })).toBeNull();
+    expect(screen.getByRole("checkbox", { name: "Reopen Buy milk" })).toBeTruthy();
+    await waitFor(() => expect(rows()).toEqual([fixture.tasks.mum.id]), { timeout: 2_000 });
   });
 
   it("name their place where the screen is not the place itself", () => {
-    renderView({ kind: "today" });
-    const row = screen.getByRole("listitem");
+    const { fixture } = renderView({ kind: "today" });
+    const row = document.querySelector(`[data-task-id="${fixture.tasks.water.id}"]`) as HTMLElement;
     expect(row.textContent).toContain("Water the beds");
     expect(row.textContent).toContain("Garden");
   });
@@ -108,5 +106,121 @@ describe("the task screen's composer", () => {
     renderView({ kind: "label", name: "money" });
     expect(screen.queryByRole("button", { name: "Add task" })).toBeNull();
     expect(screen.queryByRole("form", { name: "Add task" })).toBeNull();
+  });
+});
+
+describe("the task screen's list", () => {
+  const withSections = (f: Fixture, points: number | null = null) => {
+    const state = f.store.getState();
+    state.hydrateSections([
+      createSection({ id: "sec-a", projectId: f.garden.id, name: "Beds", sectionOrder: "a" }),
+      createSection({ id: "sec-b", projectId: f.garden.id, name: "Lawn", sectionOrder: "b" }),
+    ]);
+    state.hydrateTasks([
+      { ...f.tasks.water, point: points },
+      { ...f.tasks.water, id: "t-mow", content: "Mow", sectionId: "sec-b", point: 2 },
+    ]);
+    return { kind: "project", id: f.garden.id } as const;
+  };
+  const heads = () =>
+    screen
+      .queryAllByRole("heading", { level: 2 })
+      .map((h) => `${h.textContent} | ${h.nextElementSibling?.textContent ?? ""}`);
+
+  it.each<{ name: string; points: number | null; heads: string[] }>([
+    {
+      name: "tasks without a section and without points stand at the top without a head",
+      points: null,
+      heads: ["Beds | 0 tasks", "Lawn | 1 task2 points"],
+    },
+    {
+      name: "once they carry points, the head No section appears with the total",
+      points: 1.5,
+      heads: ["No section | 1 task1.5 points", "Beds | 0 tasks", "Lawn | 1 task2 points"],
+    },
+  ])("$name", ({ points, heads: drawn }) => {
+    renderView((f) => withSections(f, points));
+    expect(heads()).toEqual(drawn);
+  });
+
+  it("offers section actions in an editable project, and collapses a real section through the store", () => {
+    const { fixture } = renderView((f) => withSections(f));
+    expect(screen.getByRole("button", { name: "Move section Beds" })).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Add section" })).toHaveLength(3);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse section Lawn" }));
+    expect(fixture.store.getState().sections["sec-b"]?.isCollapsed).toBe(true);
+    expect(document.querySelector('[data-task-id="t-mow"]')).toBeNull();
+  });
+
+  it("asks before deleting a section, naming its tasks", async () => {
+    const { fixture } = renderView((f) => withSections(f));
+    fireEvent.pointerDown(screen.getByRole("button", { name: "More actions for section Lawn" }), {
+      button: 0,
+    });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Delete" }));
+    const dialog = await screen.findByRole("alertdialog");
+    expect(dialog.textContent).toContain("Lawn");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    expect(fixture.store.getState().sections["sec-b"]?.isDeleted).toBe(true);
+  });
+
+  it.each<{ name: string; view: ViewOf; groups: string[] }>([
+    { name: "Today: a composer under the Today group only", view: { kind: "today" }, groups: ["Today"] },
+    { name: "a label view: none", view: { kind: "label", name: "money" }, groups: [] },
+  ])("places composers: $name", ({ view, groups }) => {
+    renderView(view);
+    const composers = screen.queryAllByRole("button", { name: "Add task" });
+    expect(composers).toHaveLength(groups.length);
+    for (const [index, title] of groups.entries()) {
+      // The composer's group is the nearest frame around it that holds a group heading.
+      let group = composers[index]?.parentElement ?? null;
+      while (group && !group.querySelector("h2")) group = group.parentElement;
+      expect(group?.querySelector("h2")?.textContent).toContain(title);
+    }
+  });
+
+  it("scrolls a section a link opened to the top, once", async () => {
+    const scrolled = vi.fn();
+    const original = HTMLElement.prototype.scrollIntoView;
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      scrolled(this.getAttribute("data-section-id"));
+    };
+    const fixture = fixtureStore();
+    const view = withSections(fixture);
+    const reveal = { sectionId: "sec-b", projectId: fixture.garden.id };
+    const ui = (record: typeof reveal | null) => (
+      <FlashProvider>
+        <TaskView view={view} locale="en" layout="list" revealSection={record} />
+      </FlashProvider>
+    );
+    const drawn = renderInApp(ui(reveal), { fixture });
+    await waitFor(() => expect(scrolled).toHaveBeenCalledWith("sec-b"));
+    drawn.rerender(inApp(ui(reveal), drawn.fixture, drawn.fake));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    HTMLElement.prototype.scrollIntoView = original;
+    expect(scrolled).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the task screen's tree", () => {
+  it("folds a parent's sub-tasks away and back, and keeps them through a change elsewhere", async () => {
+    const { fixture } = renderView((f) => {
+      f.store
+        .getState()
+        .hydrateTasks([
+          { ...f.tasks.water, id: "t-child", content: "Water the roses", parentId: f.tasks.water.id },
+        ]);
+      return { kind: "project", id: f.garden.id };
+    });
+    const rows = () =>
+      Array.from(document.querySelectorAll("[data-task-id]")).map((row) => row.getAttribute("data-task-id"));
+    expect(rows()).toEqual([fixture.tasks.water.id, "t-child"]);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse sub-tasks of Water the beds" }));
+    expect(rows()).toEqual([fixture.tasks.water.id]);
+    // A change to another project's task leaves this tree as it is.
+    act(() => fixture.store.getState().updateTask({ id: fixture.tasks.login.id, content: "Fix login" }));
+    expect(rows()).toEqual([fixture.tasks.water.id]);
+    fireEvent.click(screen.getByRole("button", { name: "Expand sub-tasks of Water the beds" }));
+    expect(rows()).toEqual([fixture.tasks.water.id, "t-child"]);
   });
 });

@@ -1,19 +1,52 @@
-import { memo, useMemo } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState, useStorageHydrated } from "../../../app";
-import { isPriority, type Person, type Task } from "../../../domain";
+import {
+  isPriority,
+  isProjectArchived,
+  type LocalDay,
+  type Project,
+  parseLocalDay,
+  type Task,
+  withDay,
+} from "../../../domain";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import { type DefaultDue, QuickAdd, useTaskActions } from "../../../quick-add";
-import { selectProjectById } from "../../../store";
-import { ViewHeader } from "../../../ui";
+import {
+  type AppState,
+  NO_KEEP,
+  selectCommentCountByTask,
+  selectCompletedSubtaskCountByTask,
+  selectDayPointTotals,
+  selectPeopleById,
+  selectProjectAssignees,
+  selectProjectById,
+  selectProjects,
+  selectProjectView,
+  selectSectionsForProject,
+  selectShownPointTotals,
+  selectSubtaskCountByTask,
+  selectSubtaskPointsByTask,
+} from "../../../store";
+import { ConfirmDialog, ViewHeader } from "../../../ui";
 import type { SectionReveal } from "../../shell/view";
-import { useAssignees, usePeople } from "../people";
+import { afterFrames, bringIntoRange } from "../rendered-range";
 import type { TaskMenuActions } from "../task-menu";
-import { type CompleteLock, TaskRow, useCompleteLocks } from "../task-row";
+import { TaskRow, useCompleteLocks } from "../task-row";
+import { ViewBoard } from "./board";
+import { CalendarView } from "./calendar";
+import { type Arrangement, TaskDnd, type TaskDndDrag, type TaskMove } from "./dnd";
+import { SECTION_ID_ATTR } from "./dnd-basics";
+import { TaskList } from "./list";
+import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
+import { useMinuteClock } from "./minute-clock";
+import type { ListSection } from "./sections";
 import styles from "./task-view.module.css";
-import type { ViewLayout } from "./view-layout";
+import { ViewTimeline } from "./timeline";
+import { SETTLE_MS } from "./view-grouping";
+import { displayKeyOf, type ViewLayout } from "./view-layout";
 import { useViewSummary, ViewSummaryLine } from "./view-summary";
-import { selectOpenViewTasks, type TaskViewRecord } from "./view-tasks";
+import { type TaskViewRecord, useViewTasks } from "./view-tasks";
 
 export interface TaskViewProps {
   readonly view: TaskViewRecord;
@@ -38,152 +71,702 @@ const TITLE: Partial<Record<TaskViewRecord["kind"], MessageKey>> = {
   upcoming: "nav.upcoming",
 };
 
-/** The task screen of a view: its open tasks as a list, and at its foot a composer that adds to the view. */
-export function TaskView({ view, locale, onOpenTask }: TaskViewProps) {
+const NO_SECTIONS: readonly never[] = Object.freeze([]);
+
+/** The layouts this screen draws; a view set to one not built yet is drawn as a list. */
+const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list", "board", "calendar", "timeline"]);
+const layoutOf = (layout: ViewLayout): ViewLayout => (DRAWN_LAYOUTS.has(layout) ? layout : "list");
+
+/** The task screen of a view: its header, and its tasks in the layout the view options choose. */
+export function TaskView({ view, locale, layout, revealSection, onOpenTask }: TaskViewProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const hydrated = useStorageHydrated();
-  const tasks = useAppState(useShallow((state) => selectOpenViewTasks(state, view)));
-  const inboxProjectId = useAppState((state) => state.inboxProjectId);
-  const projectName = useAppState((state) =>
-    view.kind === "project" ? (selectProjectById(state, view.id)?.name ?? null) : null,
+  const now = useMinuteClock();
+  const keep = useKeepSet();
+  const tasks = useViewTasks(view, keep.ids, now);
+  const inboxId = useAppState((state) => state.inboxProjectId);
+  const userId = useAppState((state) => state.currentUser?.id ?? "");
+  const displayKey = displayKeyOf(view, inboxId);
+  const settings = useAppState(
+    useShallow((state) => (displayKey ? selectProjectView(state, displayKey) : null)),
   );
+  const projectId = view.kind === "project" ? view.id : view.kind === "inbox" ? inboxId : null;
+  const project = useAppState((state) =>
+    view.kind === "project" ? (selectProjectById(state, view.id) ?? null) : null,
+  );
+  const projectsById = useAppState((state) => state.projects);
+  const sections = useAppState((state) =>
+    projectId ? selectSectionsForProject(state, projectId) : NO_SECTIONS,
+  );
+  const visibleProjects = useAppState(selectProjects);
+  const people = useAppState(selectPeopleById);
   const summary = useViewSummary(view);
-  const actions = useRowActions(onOpenTask);
-  const { submitQuickAdd } = useTaskActions();
-  const locks = useCompleteLocks(tasks);
-  const people = usePeople();
-  // A project's own screen names its place in the title; the other views name it on each row.
-  const showProject = view.kind !== "inbox" && view.kind !== "project";
+  const actions = useTaskActions();
+  const moveSection = useAppState((state) => state.moveSection);
+  const deleteSection = useAppState((state) => state.deleteSection);
+
+  const [folded, setFolded] = useState<ReadonlySet<string>>(() => new Set());
+  const [collapsedGroups, setCollapsedGroups] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  const [deleting, setDeleting] = useState<string | null>(null);
+
+  const editable =
+    view.kind !== "project" ||
+    (project?.isJoined === true && !isProjectArchived(projectMap(projectsById), project));
+  const nameOf = useCallback((id: string) => people.get(id)?.name ?? null, [people]);
+
+  const [treeCache] = useState<TreeCache>(() => new Map());
+  const model = useMemo(
+    () =>
+      buildListModel({
+        treeCache,
+        view,
+        tasks,
+        settings,
+        sections,
+        folded,
+        collapsedGroups,
+        locale,
+        now,
+        t,
+        userId,
+        inboxId,
+        projects: visibleProjects,
+        nameOf,
+      }),
+    [
+      treeCache,
+      view,
+      tasks,
+      settings,
+      sections,
+      folded,
+      collapsedGroups,
+      locale,
+      now,
+      t,
+      userId,
+      inboxId,
+      visibleProjects,
+      nameOf,
+    ],
+  );
+  const containers = useMemo(() => listContainers(model, projectId), [model, projectId]);
+  const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
+  const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
+
+  // A project's own screen, and the Inbox's, name the place in the title; the other views on each row.
+  const showProject = view.kind !== "project" && view.kind !== "inbox";
   const titleKey = TITLE[view.kind];
-  const title = titleKey ? t(titleKey) : view.kind === "label" ? view.name : (projectName ?? "");
-  // A label view has no composer; Today and Upcoming add to the Inbox for today.
-  const target =
-    view.kind === "label"
-      ? null
-      : view.kind === "project"
-        ? projectName === null
-          ? null
-          : view.id
-        : inboxProjectId;
-  const defaultDue: DefaultDue = view.kind === "today" || view.kind === "upcoming" ? "today" : null;
+  const title = titleKey
+    ? t(titleKey)
+    : view.kind === "label"
+      ? view.name
+      : (project?.name ?? t("nav.projects"));
+  const filtered =
+    settings !== null &&
+    (settings.filterDue !== null ||
+      settings.filterPriority !== null ||
+      settings.filterLabel !== null ||
+      settings.filterAssignee !== null ||
+      (settings.filterCreator ?? null) !== null);
+  const emptyMessage = !hydrated
+    ? t("common.loading")
+    : filtered
+      ? t("display.noMatches")
+      : t(EMPTY[view.kind]);
+
+  const ungroupedProject = (view.kind === "inbox" || view.kind === "project") && !model.grouped;
+  const sectionActions = ungroupedProject && editable && projectId !== null;
+  const draggable = editable && model.manual && view.kind !== "label";
+  const reorderSections = sectionActions && sections.length > 1;
+
+  const { hold } = keep;
+  const showsCompleted = settings?.showCompleted === true;
+  const toggle = useCallback(
+    (taskId: string) => {
+      if (!showsCompleted) hold(taskId);
+      actions.toggleTask(taskId);
+    },
+    [actions, hold, showsCompleted],
+  );
+  const locks = useCompleteLocks(tasks);
+  const counts = useAppState(
+    useShallow((state) => ({
+      comments: selectCommentCountByTask(state),
+      total: selectSubtaskCountByTask(state),
+      done: selectCompletedSubtaskCountByTask(state),
+      points: selectSubtaskPointsByTask(state),
+    })),
+  );
+  const subtaskCounts = useMemo(
+    () => ({ total: counts.total, done: counts.done, points: counts.points }),
+    [counts.total, counts.done, counts.points],
+  );
+  const assignableProjects = useAppState(
+    useShallow((state) => {
+      const ids = new Set<string>();
+      for (const task of tasks)
+        if (!ids.has(task.projectId) && selectProjectAssignees(state, task.projectId).length > 0)
+          ids.add(task.projectId);
+      return [...ids].sort();
+    }),
+  );
+  const assignable = useMemo(() => new Set(assignableProjects), [assignableProjects]);
+
+  const onSetTreeCollapsed = useCallback((taskId: string, collapse: boolean) => {
+    setFolded((before) => {
+      const next = new Set(before);
+      if (collapse) next.add(taskId);
+      else next.delete(taskId);
+      return next;
+    });
+  }, []);
+  const onSetCollapsed = useCallback(
+    (group: ListSection, collapse: boolean) => {
+      if (group.kind === "section" && group.sectionId) actions.setSectionCollapsed(group.sectionId, collapse);
+      else setCollapsedGroups((before) => new Map(before).set(group.key, collapse));
+    },
+    [actions],
+  );
+  const renderComposer = useComposers(
+    view,
+    model,
+    editable,
+    inboxId,
+    projectId,
+    locale,
+    actions.submitQuickAdd,
+  );
+  // A board column's composer is the narrow one.
+  const columnComposer = useComposers(
+    view,
+    model,
+    editable,
+    inboxId,
+    projectId,
+    locale,
+    actions.submitQuickAdd,
+    true,
+  );
+  const [near, setNear] = useState<NearComposer | null>(null);
+  // Adding next to a task is offered where the order is the user's own: an ungrouped, unsorted list.
+  const addsNear = editable && ungroupedProject && model.manual;
+  const onAddNear = useCallback(
+    (task: Task, side: "above" | "below", returnFocus: HTMLElement | null) =>
+      setNear({ taskId: task.id, side, returnFocus }),
+    [],
+  );
+  const rowActions = useRowActions(onOpenTask, editable, addsNear ? onAddNear : undefined);
+  const anchor = near ? tasksById.get(near.taskId) : undefined;
+  const inlineComposer = useMemo(() => {
+    if (!near || !anchor || !editable) return undefined;
+    return {
+      taskId: near.taskId,
+      side: near.side,
+      node: (
+        <QuickAdd
+          key={`${near.taskId}:${near.side}`}
+          defaultOpen
+          locale={locale}
+          destination={{
+            projectId: anchor.projectId,
+            sectionId: anchor.sectionId,
+            parentId: anchor.parentId,
+          }}
+          returnFocus={near.returnFocus}
+          onClose={() => setNear(null)}
+          onSubmit={(submission, files) => actions.addTaskNear(submission, anchor, near.side, files)}
+          onSubmitMany={(submissions) => actions.addTasksNear(submissions, anchor, near.side)}
+        />
+      ),
+    };
+  }, [near, anchor, editable, locale, actions]);
+  const onMove = useCallback(
+    (move: TaskMove) =>
+      actions.moveTask({
+        id: move.id,
+        projectId: move.projectId,
+        sectionId: move.sectionId,
+        parentId: move.parentId,
+        afterId: move.afterId,
+        beforeId: move.beforeId,
+      }),
+    [actions],
+  );
+  const onReschedule = useCallback(
+    (taskId: string, day: LocalDay) => {
+      const midnight = parseLocalDay(day);
+      const task = tasksById.get(taskId);
+      if (midnight && task) actions.updateTask({ id: taskId, due: withDay(task.due, midnight) });
+    },
+    [actions, tasksById],
+  );
+  const sectionOrder = useMemo(
+    () =>
+      reorderSections
+        ? {
+            ids: sections.map((section) => section.id),
+            onMove: (move: { id: string; afterId: string | null; beforeId: string | null }) =>
+              moveSection(move.id, move.afterId, move.beforeId),
+            renderOverlay: (sectionId: string) => {
+              const section = sections.find((s) => s.id === sectionId);
+              const count = tasks.filter((task) => task.sectionId === sectionId).length;
+              return (
+                <div className={styles.sectionCard}>
+                  <strong>{section?.name}</strong>{" "}
+                  {t(count === 1 ? "view.taskCountOne" : "view.taskCount", { count })}
+                </div>
+              );
+            },
+          }
+        : undefined,
+    [reorderSections, sections, tasks, moveSection, t],
+  );
+  const renderOverlay = useCallback(
+    (task: Task) => (
+      <TaskRow
+        task={task}
+        project={projectsById[task.projectId] ?? null}
+        showProject={showProject}
+        locale={locale}
+        now={now}
+        lifted
+        onToggle={toggle}
+        onDelete={actions.deleteTask}
+      />
+    ),
+    [projectsById, locale, now, toggle, actions.deleteTask, showProject],
+  );
+  const projectDrop = useMemo(() => ({ locale }), [locale]);
+  const projects = useMemo(() => projectMap(projectsById), [projectsById]);
+  const sectionsById = useAppState((state) => state.sections);
+  const sectionMap = useMemo(() => new Map(Object.entries(sectionsById)), [sectionsById]);
+
+  const root = useRef<HTMLElement>(null);
+  useSectionReveal(root, revealSection, hydrated && ungroupedProject && layout === "list");
+
+  const drawList = (arrangement: Arrangement, drag: TaskDndDrag) => (
+    <TaskList
+      sections={arranged(withPoints, arrangement, tasksById)}
+      projectsById={projects}
+      sectionsById={sectionMap}
+      showProject={showProject}
+      people={people}
+      commentCounts={counts.comments}
+      subtaskCounts={subtaskCounts}
+      tree={treeOf(model, drag, onSetTreeCollapsed)}
+      draggable={draggable}
+      locale={locale}
+      now={now}
+      emptyMessage={emptyMessage}
+      renderComposer={renderComposer}
+      onToggle={toggle}
+      onDelete={actions.deleteTask}
+      onOpen={onOpenTask}
+      onSchedule={editable ? actions.scheduleTask : undefined}
+      onSetCollapsed={onSetCollapsed}
+      onRenameSection={sectionActions ? actions.renameSection : undefined}
+      onAddSection={
+        sectionActions && projectId !== null
+          ? (afterSectionId, name) => actions.addSection(projectId, name, afterSectionId)
+          : undefined
+      }
+      onDeleteSection={sectionActions ? setDeleting : undefined}
+      reorderSections={reorderSections}
+      menu={rowActions}
+      assignableProjects={editable ? assignable : undefined}
+      onAssign={editable ? actions.assignTask : undefined}
+      completeLocked={locks}
+      inlineComposer={inlineComposer}
+      label={title}
+    />
+  );
+
+  const calendarTasks = useMemo(() => model.sections.flatMap((section) => section.tasks), [model]);
+  const openTask = useCallback((taskId: string) => onOpenTask?.(taskId), [onOpenTask]);
+  const shown = layoutOf(layout);
+
+  const waiting = deleting ? sections.find((section) => section.id === deleting) : undefined;
+  const waitingCount = useAppState((state) =>
+    deleting ? state.tasks.filter((task) => task.sectionId === deleting && !task.isDeleted).length : 0,
+  );
 
   return (
-    <section aria-label={title} className={styles.view}>
+    <section ref={root} aria-label={title} className={styles.view}>
       <ViewHeader
         title={title}
         summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
       />
-      {hydrated && tasks.length === 0 ? (
-        <p className={styles.empty} role="status">
-          {t(EMPTY[view.kind])}
-        </p>
-      ) : (
-        <ul className={styles.list} aria-label={title}>
-          {tasks.map((task) => (
-            <li key={task.id} className={styles.row}>
-              <ViewTaskRow
-                task={task}
-                locale={locale}
-                actions={actions}
-                completeLocked={locks.get(task.id)}
-                assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
-                showProject={showProject}
-                onOpen={onOpenTask}
-              />
-            </li>
-          ))}
-        </ul>
-      )}
-      {target !== null ? (
-        <QuickAdd
-          key={target}
+      {shown === "board" ? (
+        <ViewBoard
+          groups={withPoints}
+          grouped={model.grouped}
+          projectId={projectId}
+          tasksById={tasksById}
+          onMove={onMove}
+          onReschedule={onReschedule}
+          sectionOrder={sectionOrder}
+          projectDrop={draggable ? projectDrop : undefined}
+          renderComposer={columnComposer}
+          projectsById={projects}
+          people={people}
+          commentCounts={counts.comments}
+          subtaskCounts={subtaskCounts}
           locale={locale}
-          destination={{ projectId: target, sectionId: null }}
-          defaultDue={defaultDue}
-          onSubmit={submitQuickAdd}
+          now={now}
+          draggable={draggable}
+          onToggle={toggle}
+          onDelete={actions.deleteTask}
+          onOpen={onOpenTask}
+          onSchedule={editable ? actions.scheduleTask : undefined}
+          onRenameSection={sectionActions ? actions.renameSection : undefined}
+          onAddSection={
+            sectionActions && projectId !== null
+              ? (afterSectionId, name) => actions.addSection(projectId, name, afterSectionId)
+              : undefined
+          }
+          onDeleteSection={sectionActions ? setDeleting : undefined}
+          menu={rowActions}
+          assignableProjects={editable ? assignable : undefined}
+          onAssign={editable ? actions.assignTask : undefined}
+          completeLocked={locks}
+          inlineComposer={inlineComposer}
         />
       ) : null}
+      {shown === "timeline" && projectId !== null ? (
+        <ViewTimeline
+          locale={locale}
+          projectId={projectId}
+          sections={withPoints}
+          tasks={tasks}
+          tree={model.rows ?? null}
+          showCompleted={showsCompleted}
+          now={now}
+          editable={editable}
+          completeLocked={locks}
+          emptyMessage={emptyMessage}
+          onToggle={toggle}
+          onOpen={openTask}
+          onReschedule={onReschedule}
+          onMove={onMove}
+          onSetCollapsed={onSetCollapsed}
+          onSetTaskCollapsed={model.grouped ? undefined : onSetTreeCollapsed}
+          addTo={editable ? (model.grouped ? "sheet" : "sections") : null}
+        />
+      ) : null}
+      {shown === "calendar" && projectId !== null ? (
+        <CalendarView
+          locale={locale}
+          projectId={projectId}
+          tasks={calendarTasks}
+          now={now}
+          editable={editable}
+          completeLocked={locks}
+          onToggle={toggle}
+          onOpen={openTask}
+          onReschedule={onReschedule}
+          onMove={onMove}
+        />
+      ) : null}
+      {shown === "list" ? (
+        <TaskDnd
+          containers={containers}
+          tasksById={tasksById}
+          onMove={onMove}
+          onReschedule={onReschedule}
+          sectionOrder={sectionOrder}
+          projectDrop={draggable ? projectDrop : undefined}
+          renderOverlay={renderOverlay}
+        >
+          {drawList}
+        </TaskDnd>
+      ) : null}
+      {model.grouped && editable && projectId !== null ? (
+        <QuickAdd
+          locale={locale}
+          destination={{ projectId, sectionId: null }}
+          defaultDue={null}
+          onSubmit={actions.submitQuickAdd}
+        />
+      ) : null}
+      {model.grouped && editable && view.kind === "today" && inboxId !== null ? (
+        <QuickAdd
+          locale={locale}
+          destination={{ projectId: inboxId, sectionId: null }}
+          defaultDue="today"
+          onSubmit={actions.submitQuickAdd}
+        />
+      ) : null}
+      <ConfirmDialog
+        open={waiting !== undefined}
+        locale={locale}
+        title={t("section.deleteTitle")}
+        body={t(waitingCount === 1 ? "section.deleteBodyOne" : "section.deleteBody", {
+          name: waiting?.name ?? "",
+          count: waitingCount,
+        })}
+        confirmLabel={t("section.delete")}
+        confirmVariant="danger"
+        onClose={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting) deleteSection(deleting);
+          setDeleting(null);
+        }}
+      />
     </section>
   );
 }
 
-interface RowActions {
-  readonly menu: TaskMenuActions;
-  readonly toggle: (taskId: string) => void;
-  readonly remove: (taskId: string) => void;
-  readonly schedule: TaskMenuActions["onSchedule"];
-  readonly assign: (taskId: string, assigneeId: string | null) => void;
+const mapsOf = new WeakMap<object, ReadonlyMap<string, Project>>();
+
+function projectMap(projects: Readonly<Record<string, Project>>): ReadonlyMap<string, Project> {
+  let map = mapsOf.get(projects);
+  if (!map) {
+    map = new Map(Object.entries(projects));
+    mapsOf.set(projects, map);
+  }
+  return map;
 }
 
-/** The task actions handed to every row, bound once to the task actions. */
-function useRowActions(onOpenTask: ((taskId: string) => void) | undefined): RowActions {
+/** The groups with the tasks the drag arrangement shows in them. */
+function arranged(
+  sections: readonly ListSection[],
+  arrangement: Arrangement,
+  byId: ReadonlyMap<string, Task>,
+): readonly ListSection[] {
+  let changed = false;
+  const out = sections.map((section) => {
+    const ids = arrangement.get(section.key);
+    if (!ids || sameIds(ids, section.tasks)) return section;
+    changed = true;
+    return { ...section, tasks: ids.flatMap((id) => byId.get(id) ?? []) };
+  });
+  return changed ? out : sections;
+}
+
+function sameIds(ids: readonly string[], tasks: readonly Task[]): boolean {
+  return ids.length === tasks.length && ids.every((id, index) => tasks[index]?.id === id);
+}
+
+const treeMemo = new WeakMap<object, { rows: ReadonlyMap<string, unknown>; tree: unknown }>();
+
+function treeOf(
+  model: ListModel,
+  drag: TaskDndDrag,
+  onSetCollapsed: (taskId: string, collapsed: boolean) => void,
+) {
+  if (!model.rows) return undefined;
+  if (drag.taskId === null) {
+    const kept = treeMemo.get(model);
+    if (kept) return kept.tree as { rows: typeof model.rows & object; onSetCollapsed: typeof onSetCollapsed };
+    const tree = { rows: model.rows, onSetCollapsed };
+    treeMemo.set(model, { rows: model.rows, tree });
+    return tree;
+  }
+  // While a drag shows a task elsewhere, its rows are the ones the engine arranged.
+  const rows = new Map(model.rows);
+  for (const list of drag.rows.values()) for (const row of list) rows.set(row.task.id, row);
+  return { rows, onSetCollapsed };
+}
+
+/** Each group's points (and day total in Today and Upcoming), and the bucket's title once it has points. */
+function useGroupPoints(
+  model: ListModel,
+  view: TaskViewRecord,
+  hasSections: boolean,
+  showCompleted: boolean,
+  t: (key: "section.none") => string,
+): readonly ListSection[] {
+  const groups = useMemo(
+    () =>
+      new Map(
+        model.sections.map((section) => [
+          section.key,
+          section.tasks.filter((task) => showCompleted || task.completedAt === null).map((task) => task.id),
+        ]),
+      ),
+    [model, showCompleted],
+  );
+  const dayGroups = useMemo(() => {
+    const out = new Map<string, { ids: readonly string[]; days: readonly LocalDay[] }>();
+    if (view.kind !== "today" && view.kind !== "upcoming") return out;
+    for (const section of model.sections)
+      if (section.day) out.set(section.key, { ids: groups.get(section.key) ?? [], days: [section.day] });
+    return out;
+  }, [model, groups, view.kind]);
+  // Worked out again only when the tasks, their places or the groups change, not at every store change.
+  const points = useAppState(useShallow(useMemoSelector(groups, selectShownPointTotals)));
+  const days = useAppState(useShallow(useMemoSelector(dayGroups, selectDayPointTotals)));
+  return useMemo(
+    () =>
+      model.sections.map((section) => {
+        const shown = points.get(section.key) ?? 0;
+        const bucketTitle =
+          section.kind === "section" && section.sectionId === null && hasSections && shown > 0
+            ? t("section.none")
+            : section.title;
+        return { ...section, title: bucketTitle, points: shown, pointsTotal: days.get(section.key) };
+      }),
+    [model, points, days, hasSections, t],
+  );
+}
+
+/** A selector over the store's tasks and places and the given groups, answered again only when one of them changes. */
+function useMemoSelector<G, R>(groups: G, select: (state: AppState, groups: G) => R): (state: AppState) => R {
+  return useMemo(() => {
+    let last: { tasks: unknown; projects: unknown; workspaces: unknown; user: unknown; result: R } | null =
+      null;
+    return (state: AppState) => {
+      if (
+        last &&
+        last.tasks === state.tasks &&
+        last.projects === state.projects &&
+        last.workspaces === state.workspaces &&
+        last.user === state.currentUser
+      )
+        return last.result;
+      const result = select(state, groups);
+      last = {
+        tasks: state.tasks,
+        projects: state.projects,
+        workspaces: state.workspaces,
+        user: state.currentUser,
+        result,
+      };
+      return result;
+    };
+  }, [groups, select]);
+}
+
+/** The composer of each group, as the view kind places them; none where the view is not editable. */
+function useComposers(
+  view: TaskViewRecord,
+  model: ListModel,
+  editable: boolean,
+  inboxId: string | null,
+  projectId: string | null,
+  locale: Locale,
+  submit: ReturnType<typeof useTaskActions>["submitQuickAdd"],
+  compact = false,
+): ((group: ListSection) => ReactNode) | undefined {
+  return useMemo(() => {
+    if (!editable || model.grouped) return undefined;
+    const composer = (key: string, target: string, sectionId: string | null, due: DefaultDue) => (
+      <QuickAdd
+        key={key}
+        locale={locale}
+        destination={{ projectId: target, sectionId }}
+        defaultDue={due}
+        compact={compact}
+        onSubmit={submit}
+      />
+    );
+    if ((view.kind === "inbox" || view.kind === "project") && projectId !== null)
+      return (group) =>
+        group.kind === "section" ? composer(group.key, projectId, group.sectionId ?? null, null) : null;
+    if (view.kind === "today" && inboxId !== null)
+      return (group) => (group.key === "list:today" ? composer(group.key, inboxId, null, "today") : null);
+    if (view.kind === "upcoming" && inboxId !== null)
+      return (group) => (group.day ? composer(group.key, inboxId, null, group.day) : null);
+    return undefined;
+  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit, compact]);
+}
+
+interface NearComposer {
+  readonly taskId: string;
+  readonly side: "above" | "below";
+  readonly returnFocus: HTMLElement | null;
+}
+
+interface KeepSet {
+  readonly ids: ReadonlySet<string>;
+  hold(taskId: string): void;
+}
+
+/** The tasks just completed that keep their place for a moment; the timers go with the screen. */
+function useKeepSet(): KeepSet {
+  const [ids, setIds] = useState<ReadonlySet<string>>(NO_KEEP);
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  const hold = useCallback((taskId: string) => {
+    const pending = timers.current;
+    const before = pending.get(taskId);
+    if (before) clearTimeout(before);
+    setIds((current) => new Set(current).add(taskId));
+    pending.set(
+      taskId,
+      setTimeout(() => {
+        pending.delete(taskId);
+        setIds((current) => {
+          const next = new Set(current);
+          next.delete(taskId);
+          return next.size === 0 ? NO_KEEP : next;
+        });
+      }, SETTLE_MS),
+    );
+  }, []);
+  return useMemo(() => ({ ids, hold }), [ids, hold]);
+}
+
+/** Scrolls a section that a link opened to the top of the view, once per request. */
+function useSectionReveal(
+  root: { readonly current: HTMLElement | null },
+  request: SectionReveal | null,
+  ready: boolean,
+) {
+  const handled = useRef<SectionReveal | null>(null);
+  useEffect(() => {
+    if (!request || !ready || handled.current === request) return;
+    let cancelled = false;
+    const find = () =>
+      root.current?.querySelector<HTMLElement>(`[${SECTION_ID_ATTR}="${CSS.escape(request.sectionId)}"]`) ??
+      null;
+    const reveal = async () => {
+      let element = find();
+      if (!element && bringIntoRange({ sectionId: request.sectionId })) {
+        await afterFrames(2);
+        element = find();
+      }
+      if (cancelled || !element) return;
+      handled.current = request;
+      element.scrollIntoView({ block: "start", inline: "nearest" });
+    };
+    void reveal();
+    return () => {
+      cancelled = true;
+    };
+  });
+}
+
+/** The task menu handed to every row, bound once to the task actions; none where the view is not editable. */
+function useRowActions(
+  onOpenTask: ((taskId: string) => void) | undefined,
+  editable: boolean,
+  onAddNear: TaskMenuActions["onAddNear"],
+): TaskMenuActions | undefined {
   const actions = useTaskActions();
   return useMemo(() => {
-    const { scheduleTask, setPriority, setLabels, assignTask, moveTask, duplicateTask, deleteTask } = actions;
+    if (!editable) return undefined;
+    const { scheduleTask, setPriority, setLabels, moveTask, duplicateTask, deleteTask } = actions;
     return {
-      toggle: actions.toggleTask,
-      remove: deleteTask,
-      schedule: scheduleTask,
-      assign: assignTask,
-      menu: {
-        onEdit: (id) => onOpenTask?.(id),
-        onSchedule: scheduleTask,
-        onSetPriority: (id, priority) => {
-          if (isPriority(priority)) setPriority(id, priority);
-        },
-        onSetLabels: setLabels,
-        onMove: (id, to) => moveTask({ id, projectId: to.projectId, sectionId: to.sectionId }),
-        onDuplicate: (id) => {
-          duplicateTask(id);
-        },
-        onDelete: deleteTask,
+      onAddNear,
+      onEdit: (id) => onOpenTask?.(id),
+      onSchedule: scheduleTask,
+      onSetPriority: (id, priority) => {
+        if (isPriority(priority)) setPriority(id, priority);
       },
+      onSetLabels: setLabels,
+      onMove: (id, to) => moveTask({ id, projectId: to.projectId, sectionId: to.sectionId }),
+      onDuplicate: (id) => {
+        duplicateTask(id);
+      },
+      onDelete: deleteTask,
     };
-  }, [actions, onOpenTask]);
+  }, [actions, onOpenTask, editable, onAddNear]);
 }
-
-interface ViewTaskRowProps {
-  readonly task: Task;
-  readonly locale: Locale;
-  readonly actions: RowActions;
-  readonly completeLocked: CompleteLock | undefined;
-  readonly assignee: Pick<Person, "name" | "avatarUrl"> | null;
-  readonly showProject: boolean;
-  readonly onOpen: ((taskId: string) => void) | undefined;
-}
-
-/** One row of the list with what the row shows around the task: its place, section and assignee. */
-const ViewTaskRow = memo(function ViewTaskRow({
-  task,
-  locale,
-  actions,
-  completeLocked,
-  assignee,
-  showProject,
-  onOpen,
-}: ViewTaskRowProps) {
-  const project = useAppState((state) => selectProjectById(state, task.projectId));
-  const sectionName = useAppState((state) =>
-    task.sectionId ? state.sections[task.sectionId]?.name : undefined,
-  );
-  const assignable = useAssignees(task.projectId, locale) !== undefined;
-  return (
-    <TaskRow
-      task={task}
-      project={project}
-      sectionName={sectionName}
-      assignee={assignee}
-      showProject={showProject}
-      locale={locale}
-      draggable={false}
-      onToggle={actions.toggle}
-      onDelete={actions.remove}
-      onOpen={onOpen}
-      onSchedule={actions.schedule}
-      menu={actions.menu}
-      assignable={assignable}
-      onAssign={actions.assign}
-      completeLocked={completeLocked}
-    />
-  );
-});

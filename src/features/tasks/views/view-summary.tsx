@@ -1,10 +1,10 @@
-import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
 import { type LocalDay, localDayKey, upcomingDayKeys } from "../../../domain";
-import { createTranslator, type Locale, localeTag } from "../../../i18n";
+import type { Locale } from "../../../i18n";
 import { type AppState, selectDayPointTotals, selectShownPointTotals } from "../../../store";
 import type { ViewRecord } from "../../shell/view";
+import { GroupStats } from "./list";
 import { isTaskViewRecord, selectViewTasks, type TaskViewRecord } from "./view-tasks";
 
 /** The numbers under a task view's title. */
@@ -102,13 +102,14 @@ export function ViewSummaryLine({
   readonly summary: ViewSummary;
   readonly locale: Locale;
 }) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
-  const count = t(summary.count === 1 ? "view.taskCountOne" : "view.taskCount", { count: summary.count });
-  if (summary.points === 0) return <span>{count}</span>;
-  const points = t("point.value", { points: summary.points.toLocaleString(localeTag(locale)) });
   return (
-    <span>
-      {count} · {points}
-    </span>
+    <GroupStats
+      locale={locale}
+      count={summary.count}
+      points={summary.points}
+      total={summary.total}
+      unit="long"
+      iconSize={13}
+    />
   );
 }

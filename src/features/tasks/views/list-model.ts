@@ -1,0 +1,199 @@
+import {
+  arrangeTasksForView,
+  buildTaskRows,
+  bySiblingOrder,
+  type GroupContext,
+  type NameOf,
+  openBeforeCompleted,
+  type ResolvedView,
+  type Section,
+  type Task,
+  type TaskComparator,
+  type TaskTreeRow,
+  viewComparator,
+} from "../../../domain";
+import type { Locale, Translator } from "../../../i18n";
+import type { DndContainer } from "./dnd-basics";
+import { groupListKey, type ListSection, sectionListKey } from "./sections";
+import {
+  groupForLabel,
+  groupForToday,
+  groupForUpcoming,
+  groupTitle,
+  partitionBySection,
+} from "./view-grouping";
+import type { TaskViewRecord } from "./view-tasks";
+
+/** What the list of a view is built from; every part is a plain value the screen reads from the store. */
+export interface ListModelInput {
+  readonly view: TaskViewRecord;
+  readonly tasks: readonly Task[];
+  /** The view's display options, or null for Upcoming and label views. */
+  readonly settings: ResolvedView | null;
+  /** The live sections of the project or Inbox, in order. */
+  readonly sections: readonly Section[];
+  readonly folded: ReadonlySet<string>;
+  /** Collapse flags of the groups that are not real sections, by group key. */
+  readonly collapsedGroups: ReadonlyMap<string, boolean>;
+  readonly locale: Locale;
+  readonly now: Date;
+  readonly t: Translator;
+  readonly userId: string;
+  readonly inboxId: string | null;
+  /** The visible projects other than the Inbox, in sidebar order. */
+  readonly projects: readonly { readonly id: string; readonly name: string }[];
+  readonly nameOf: NameOf;
+  /** The trees built last time, by group key; a group whose tasks, folds and order stay the same keeps its rows. */
+  readonly treeCache?: TreeCache;
+}
+
+/** Rows built for one group, with what they were built from. */
+export type TreeCache = Map<
+  string,
+  {
+    readonly tasks: readonly Task[];
+    readonly folded: ReadonlySet<string>;
+    readonly order: unknown;
+    readonly rows: readonly TaskTreeRow[];
+  }
+>;
+
+const sameTasks = (a: readonly Task[], b: readonly Task[]) =>
+  a.length === b.length && a.every((task, index) => task === b[index]);
+
+export interface ListModel {
+  /** The groups in order, without their points. */
+  readonly sections: readonly ListSection[];
+  /** The tree rows by task id, where the view draws trees. */
+  readonly rows: ReadonlyMap<string, TaskTreeRow> | undefined;
+  readonly rowsByGroup: ReadonlyMap<string, readonly TaskTreeRow[]>;
+  /** Neither grouped nor sorted. */
+  readonly manual: boolean;
+  readonly grouped: boolean;
+  /** Today and Upcoming: the order comes from the dues, and a drop inside writes nothing. */
+  readonly computedOrder: boolean;
+}
+
+const isOpen = (task: Task) => task.completedAt === null;
+
+function viewOrder(input: ListModelInput): TaskComparator {
+  const { settings, view } = input;
+  const sorted = settings ? viewComparator(settings, input.nameOf) : null;
+  const base: TaskComparator =
+    sorted ?? (view.kind === "inbox" || view.kind === "project" ? bySiblingOrder : () => 0);
+  return settings?.showCompleted ? openBeforeCompleted(base) : base;
+}
+
+/** The groups of a view's list, with the tree rows where the view draws trees. */
+export function buildListModel(input: ListModelInput): ListModel {
+  const { view, tasks, settings, locale, now, t } = input;
+  const order = viewOrder(input);
+  const grouped = settings?.groupedBy != null && view.kind !== "upcoming" && view.kind !== "label";
+  const manual = settings === null || (settings.groupedBy === null && settings.sortedBy === null);
+  const rowsByGroup = new Map<string, readonly TaskTreeRow[]>();
+  const rows = new Map<string, TaskTreeRow>();
+  const collapsedOf = (key: string) => input.collapsedGroups.get(key) === true;
+  const projectTasks = view.kind === "inbox" || view.kind === "project";
+
+  const cache = input.treeCache;
+  const orderKey = settings
+    ? `${settings.sortedBy}:${settings.sortOrder}:${settings.showCompleted}`
+    : view.kind;
+  const treeOf = (key: string, list: readonly Task[]): readonly Task[] => {
+    const kept = cache?.get(key);
+    const built =
+      kept && kept.folded === input.folded && kept.order === orderKey && sameTasks(kept.tasks, list)
+        ? kept.rows
+        : buildTaskRows(list, { collapsed: input.folded, comparator: order });
+    cache?.set(key, { tasks: list, folded: input.folded, order: orderKey, rows: built });
+    rowsByGroup.set(key, built);
+    for (const row of built) rows.set(row.task.id, row);
+    return built.map((row) => row.task);
+  };
+
+  if (grouped && settings) {
+    const list = projectTasks
+      ? partitionBySection(tasks, input.sections).flatMap((bucket) => bucket.tasks)
+      : [...tasks];
+    const rank = new Map(input.projects.map((project, index) => [project.id, index] as const));
+    const context: GroupContext = {
+      now,
+      userId: input.userId,
+      projectRank: (id) => (id === input.inboxId ? -1 : (rank.get(id) ?? -1)),
+    };
+    const sorted = [...list].sort(order);
+    const { groups } = arrangeTasksForView(
+      sorted,
+      { sortedBy: null, sortOrder: settings.sortOrder, groupedBy: settings.groupedBy },
+      context,
+      input.nameOf,
+    );
+    const projectName = (id: string) => input.projects.find((p) => p.id === id)?.name ?? "";
+    const sections = (groups ?? []).map((group): ListSection => {
+      const key = groupListKey(group.key);
+      return {
+        kind: "date",
+        key,
+        title: groupTitle(group.group, locale, now, t, input.nameOf, projectName),
+        emphasis: group.group.kind === "overdue" ? "overdue" : undefined,
+        collapsed: collapsedOf(key),
+        count: group.tasks.filter(isOpen).length,
+        tasks: group.tasks,
+      };
+    });
+    return { sections, rows: undefined, rowsByGroup, manual, grouped: true, computedOrder: false };
+  }
+
+  if (projectTasks) {
+    const sections = partitionBySection(tasks, input.sections).map((bucket): ListSection => {
+      const key = sectionListKey(bucket.sectionId);
+      const stored = input.sections.find((section) => section.id === bucket.sectionId);
+      return {
+        kind: "section",
+        key,
+        sectionId: bucket.sectionId,
+        title: bucket.name,
+        collapsed: stored?.isCollapsed === true,
+        count: bucket.tasks.filter(isOpen).length,
+        tasks: treeOf(key, bucket.tasks),
+      };
+    });
+    return { sections, rows, rowsByGroup, manual, grouped: false, computedOrder: false };
+  }
+
+  if (view.kind === "label") {
+    const sections = groupForLabel(tasks, input.projects, input.inboxId, t).map((group) => ({
+      ...group,
+      collapsed: collapsedOf(group.key),
+    }));
+    return { sections, rows: undefined, rowsByGroup, manual, grouped: false, computedOrder: false };
+  }
+
+  const dayGroups =
+    view.kind === "today"
+      ? groupForToday([...tasks].sort(order), locale, now, t)
+      : groupForUpcoming(tasks, locale, now, t);
+  const sections = dayGroups.map((group) => ({
+    ...group,
+    collapsed: collapsedOf(group.key),
+    count: group.count ?? group.tasks.length,
+    tasks: treeOf(group.key, group.tasks),
+  }));
+  return { sections, rows, rowsByGroup, manual, grouped: false, computedOrder: true };
+}
+
+/** The drag containers of a list: one per group, with what a drop into it changes. */
+export function listContainers(model: ListModel, projectId: string | null): DndContainer[] {
+  return model.sections.map((section) => ({
+    id: section.key,
+    taskIds: section.tasks.map((task) => task.id),
+    destination:
+      section.kind === "section" && projectId !== null
+        ? { projectId, sectionId: section.sectionId ?? null }
+        : section.day
+          ? { day: section.day }
+          : {},
+    rows: model.rowsByGroup.get(section.key),
+    computedOrder: model.computedOrder || undefined,
+  }));
+}

@@ -1,0 +1,112 @@
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { createTranslator, type Locale } from "../../../../i18n";
+import { Button, fieldStyles } from "../../../../ui";
+import styles from "./section-form.module.css";
+
+export interface SectionNameFormProps {
+  readonly locale: Locale;
+  readonly initial?: string;
+  readonly submitLabel: string;
+  readonly onSubmit: (name: string) => void;
+  readonly onCancel: () => void;
+  /** Takes the focus back once the form is gone. */
+  readonly returnFocusTo?: RefObject<HTMLElement | null>;
+}
+
+/** The inline form that names a new section or renames one. */
+export function SectionNameForm({
+  locale,
+  initial = "",
+  submitLabel,
+  onSubmit,
+  onCancel,
+  returnFocusTo,
+}: SectionNameFormProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const [name, setName] = useState(initial);
+  const input = useRef<HTMLInputElement>(null);
+  const blank = name.trim() === "";
+
+  useLayoutEffect(() => {
+    input.current?.focus();
+    input.current?.select();
+  }, []);
+  useEffect(
+    () => () => {
+      // The element that takes the focus back is drawn again only with the next frame.
+      requestAnimationFrame(() => returnFocusTo?.current?.focus());
+    },
+    [returnFocusTo],
+  );
+
+  const submit = () => {
+    if (!blank) onSubmit(name);
+  };
+  const placeholder = t("section.addPlaceholder");
+  return (
+    <form
+      className={styles.form}
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+      // No key typed here reaches the list, the drag engine or the window's shortcuts.
+      onKeyDown={(event) => {
+        event.stopPropagation();
+        if (event.key === "Escape") {
+          event.preventDefault();
+          onCancel();
+        }
+      }}
+    >
+      <input
+        ref={input}
+        className={fieldStyles.control}
+        value={name}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        onChange={(event) => setName(event.target.value)}
+      />
+      <div className={styles.buttons}>
+        <Button type="submit" variant="primary" disabled={blank}>
+          {submitLabel}
+        </Button>
+        <Button variant="ghost" onClick={onCancel}>
+          {t("action.cancel")}
+        </Button>
+      </div>
+    </form>
+  );
+}
+
+export interface AddSectionDividerProps {
+  readonly locale: Locale;
+  /** The section the new one goes after; null puts it before the first section. */
+  readonly afterSectionId: string | null;
+  readonly onAdd: (afterSectionId: string | null, name: string) => void;
+}
+
+/** The hidden "Add section" line under a group, which opens a form for the new section's name. */
+export function AddSectionDivider({ locale, afterSectionId, onAdd }: AddSectionDividerProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  if (open)
+    return (
+      <SectionNameForm
+        locale={locale}
+        submitLabel={t("section.add")}
+        returnFocusTo={button}
+        onSubmit={(name) => {
+          onAdd(afterSectionId, name);
+          setOpen(false);
+        }}
+        onCancel={() => setOpen(false)}
+      />
+    );
+  return (
+    <button ref={button} type="button" className={styles.divider} onClick={() => setOpen(true)}>
+      {t("section.add")}
+    </button>
+  );
+}

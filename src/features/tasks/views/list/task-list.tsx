@@ -1,0 +1,630 @@
+import { useDndContext } from "@dnd-kit/core";
+import { SortableContext, useSortable } from "@dnd-kit/sortable";
+import {
+  defaultRangeExtractor,
+  observeWindowOffset,
+  observeWindowRect,
+  type Range,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+  windowScroll,
+} from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import {
+  type Due,
+  type Person,
+  type Project,
+  type Section,
+  type Task,
+  type TaskTreeRow,
+  taskSectionName,
+} from "../../../../domain";
+import { createTranslator, type Locale } from "../../../../i18n";
+import {
+  ActionMenu,
+  ActionMenuItem,
+  ActionMenuSeparator,
+  classNames,
+  IconChevron,
+  IconGrip,
+} from "../../../../ui";
+import { registerRenderedRange } from "../../rendered-range";
+import type { TaskMenuActions } from "../../task-menu";
+import { type CompleteLock, TaskRow } from "../../task-row";
+import { DND_STRATEGIES, TaskDndArea } from "../dnd";
+import { isSectionDrag, SECTION_ID_ATTR, sectionDragId, sectionOf } from "../dnd-basics";
+import type { ListSection } from "../sections";
+import { GroupStats } from "./group-stats";
+import {
+  type DrawnGroup,
+  type InlineComposerSlot,
+  type ListItem,
+  type ListLayout,
+  layoutList,
+} from "./list-items";
+import { AddSectionDivider, SectionNameForm } from "./section-form";
+import styles from "./task-list.module.css";
+
+export interface SubtaskCounts {
+  readonly total: ReadonlyMap<string, number>;
+  readonly done: ReadonlyMap<string, number>;
+  readonly points: ReadonlyMap<string, number>;
+}
+
+export interface ListTree {
+  readonly rows: ReadonlyMap<string, TaskTreeRow>;
+  readonly onSetCollapsed: (taskId: string, collapsed: boolean) => void;
+}
+
+/** What every group of a list shares: the data around its rows and the actions it may offer. */
+export interface GroupInputs {
+  readonly projectsById: ReadonlyMap<string, Pick<Project, "name" | "color">>;
+  readonly sectionsById?: ReadonlyMap<string, Section>;
+  readonly showProject?: boolean;
+  readonly people?: ReadonlyMap<string, Pick<Person, "name" | "avatarUrl">>;
+  readonly commentCounts?: ReadonlyMap<string, number>;
+  readonly subtaskCounts?: SubtaskCounts;
+  readonly tree?: ListTree;
+  readonly draggable?: boolean;
+  readonly locale: Locale;
+  readonly now?: Date;
+  readonly renderComposer?: (group: ListSection) => ReactNode;
+  readonly onToggle: (taskId: string) => void;
+  readonly onDelete: (taskId: string) => void;
+  readonly onOpen?: (taskId: string) => void;
+  readonly onSchedule?: (taskId: string, due: Due | null) => void;
+  readonly onSetCollapsed?: (group: ListSection, collapsed: boolean) => void;
+  readonly onRenameSection?: (sectionId: string, name: string) => void;
+  readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
+  readonly onDeleteSection?: (sectionId: string) => void;
+  readonly onCopySectionLink?: (sectionId: string) => void;
+  readonly reorderSections?: boolean;
+  readonly menu?: TaskMenuActions;
+  readonly assignableProjects?: ReadonlySet<string>;
+  readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
+  readonly inlineComposer?: InlineComposerSlot;
+  readonly completeLocked?: ReadonlyMap<string, CompleteLock>;
+  /** The accessible name of the rows of a group drawn without a title, such as the view's own. */
+  readonly label?: string;
+}
+
+export interface TaskListProps extends GroupInputs {
+  readonly sections: readonly ListSection[];
+  readonly emptyMessage: string;
+}
+
+const OVERSCAN = 8;
+const ESTIMATE: Record<ListItem["kind"], number> = {
+  head: 44,
+  row: 46,
+  inline: 120,
+  composer: 40,
+  divider: 32,
+};
+
+/** The nearest ancestor that scrolls vertically, or the window's own scrolling element. */
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll" || overflow === "overlay") return node;
+  }
+  return typeof document === "undefined" ? null : (document.scrollingElement as HTMLElement | null);
+}
+
+const isPageScroller = (element: Element | null) =>
+  element !== null && element === element.ownerDocument.scrollingElement;
+
+/** The list's distance from the top of its scroller's content, which the virtualizer counts from. */
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  const top = list.getBoundingClientRect().top;
+  if (isPageScroller(scroller)) return top + (scroller.ownerDocument.defaultView?.scrollY ?? 0);
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * A task view as a run of groups with their heads, rows, composers and "Add section" lines. Only the
+ * items near the screen are in the page; a rule that looks for a row or a section head asks the list
+ * to bring it into range first (see `bringIntoRange`).
+ */
+export function TaskList(props: TaskListProps) {
+  const { sections, emptyMessage, ...given } = props;
+  // The groups and rows are memoised: they see new inputs only when one of them changed.
+  const inputs = useShallowStable<GroupInputs>(given);
+  const { tree, renderComposer, inlineComposer, onAddSection, reorderSections = false } = inputs;
+  const layout = useMemo(
+    () =>
+      layoutList(sections, {
+        rows: tree?.rows,
+        renderComposer,
+        inlineComposer,
+        withDivider: onAddSection !== undefined,
+      }),
+    [sections, tree?.rows, renderComposer, inlineComposer, onAddSection],
+  );
+  const { items, groups } = layout;
+
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    setScroller(scrollParentOf(listRef.current));
+  }, []);
+  // Read again when the list's content changes, not at every scroll: reading a place forces a layout.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content above may move with the list's own
+  useLayoutEffect(() => {
+    if (!scroller || !listRef.current) return;
+    setMargin(Math.round(offsetIn(listRef.current, scroller)));
+  }, [scroller, layout]);
+
+  // The item being dragged stays in the page while the list scrolls under it: the drag holds its element.
+  const active = useDndContext().active?.id;
+  const pinned = useMemo(
+    () => pinnedIndex(layout, active === undefined ? null : String(active)),
+    [layout, active],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (pinned === null || indexes.includes(pinned)) return indexes;
+      return [...indexes, pinned].sort((a, b) => a - b);
+    },
+    [pinned],
+  );
+
+  const page = isPageScroller(scroller);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => ESTIMATE[(items[index] as ListItem).kind],
+    getItemKey: (index) => (items[index] as ListItem).key,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    rangeExtractor,
+    // The rows that come into range are drawn in one pass with the frame, not at every scroll event.
+    useFlushSync: false,
+    // Until the scroller is known, the first screen is drawn as if the list filled the window.
+    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+    ...(page ? pageScrolling : {}),
+  });
+  const visible = virtualizer.getVirtualItems();
+  const measured = virtualizer.measurementsCache;
+
+  useRangeRegistry(virtualizer, layout);
+
+  const shownByGroup = new Map<number, VirtualItem[]>();
+  for (const entry of visible) {
+    const group = (items[entry.index] as ListItem).group;
+    const list = shownByGroup.get(group);
+    if (list) list.push(entry);
+    else shownByGroup.set(group, [entry]);
+  }
+
+  const sectionIds = useMemo(
+    () =>
+      reorderSections
+        ? groups.flatMap(({ section }) =>
+            section.kind === "section" && section.sectionId ? [sectionDragId(section.sectionId)] : [],
+          )
+        : [],
+    [groups, reorderSections],
+  );
+
+  const list = (
+    <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      {groups.map((group, index) => {
+        const shown = shownByGroup.get(index);
+        if (!shown) return null;
+        return (
+          <Group
+            key={group.section.key}
+            group={group}
+            items={items}
+            shown={shown}
+            measured={measured}
+            margin={margin}
+            measure={virtualizer.measureElement}
+            inputs={inputs}
+          />
+        );
+      })}
+    </div>
+  );
+  return (
+    <>
+      {reorderSections ? (
+        <SortableContext items={sectionIds} strategy={DND_STRATEGIES.list}>
+          {list}
+        </SortableContext>
+      ) : (
+        list
+      )}
+      {layout.showEmpty ? <p className={styles.empty}>{emptyMessage}</p> : null}
+    </>
+  );
+}
+
+/** The item of a dragged task, or the head of a dragged section. */
+function pinnedIndex(layout: ListLayout, activeId: string | null): number | null {
+  if (activeId === null) return null;
+  if (isSectionDrag(activeId)) {
+    const sectionId = sectionOf(activeId);
+    const group = layout.groups.find(
+      ({ section }) => section.kind === "section" && section.sectionId === sectionId,
+    );
+    return group ? (group.head ?? group.first) : null;
+  }
+  const index = layout.items.findIndex((item) => item.kind === "row" && item.task.id === activeId);
+  return index < 0 ? null : index;
+}
+
+function useShallowStable<T extends object>(value: T): T {
+  const kept = useRef(value);
+  const before = kept.current as Record<string, unknown>;
+  const now = value as Record<string, unknown>;
+  const keys = Object.keys(now);
+  if (keys.length !== Object.keys(before).length || keys.some((key) => before[key] !== now[key]))
+    kept.current = value;
+  return kept.current;
+}
+
+const pageScrolling = {
+  observeElementRect: observeWindowRect as never,
+  observeElementOffset: observeWindowOffset as never,
+  scrollToFn: windowScroll as never,
+};
+
+/** Lets the rules that look for rows and section heads in the page bring them into range first. */
+function useRangeRegistry(virtualizer: Virtualizer<HTMLElement, HTMLElement>, layout: ListLayout) {
+  const current = useRef({ virtualizer, layout });
+  current.current = { virtualizer, layout };
+  useEffect(
+    () =>
+      registerRenderedRange({
+        reveal(target) {
+          const { virtualizer: v, layout: l } = current.current;
+          let index = -1;
+          if ("taskId" in target)
+            index = l.items.findIndex((item) => item.kind === "row" && item.task.id === target.taskId);
+          else {
+            const group = l.groups.find(
+              ({ section }) => section.kind === "section" && section.sectionId === target.sectionId,
+            );
+            if (group) index = group.first;
+          }
+          if (index < 0) return false;
+          const drawn = v.getVirtualItems();
+          const inside =
+            drawn.length > 0 &&
+            index > (drawn[0] as VirtualItem).index &&
+            index < (drawn[drawn.length - 1] as VirtualItem).index;
+          if (!inside) v.scrollToIndex(index, { align: "center" });
+          return true;
+        },
+        orderAround(taskId) {
+          const ids: string[] = [];
+          let holds = false;
+          for (const item of current.current.layout.items)
+            if (item.kind === "row") {
+              ids.push(item.task.id);
+              if (item.task.id === taskId) holds = true;
+            }
+          return holds ? ids : null;
+        },
+      }),
+    [],
+  );
+}
+
+interface GroupProps {
+  readonly group: DrawnGroup;
+  readonly items: readonly ListItem[];
+  readonly shown: readonly VirtualItem[];
+  readonly measured: readonly VirtualItem[];
+  readonly margin: number;
+  readonly measure: (element: HTMLElement | null) => void;
+  readonly inputs: GroupInputs;
+}
+
+/**
+ * One group: a drop target from its head to its divider. The head is drawn while any of the group is
+ * in range, so it stays pinned under the top bar; the other items stand at the places the virtualizer
+ * gives them.
+ */
+const Group = memo(function Group(props: GroupProps) {
+  const { section } = props.group;
+  const sectionId = section.kind === "section" ? (section.sectionId ?? null) : null;
+  // The head's sortable belongs to the list's run of sections, not to the group's own rows.
+  const sortable = useSortable({
+    id: sectionId ? sectionDragId(sectionId) : `${section.key}\u0000fixed`,
+    disabled: !(props.inputs.reorderSections ?? false) || sectionId === null,
+  });
+  return (
+    <TaskDndArea id={section.key} items={useStableIds(section)} strategy={DND_STRATEGIES.list}>
+      {(area) => <GroupFrame {...props} sectionId={sectionId} sortable={sortable} area={area} />}
+    </TaskDndArea>
+  );
+});
+
+interface GroupFrameProps extends GroupProps {
+  readonly sectionId: string | null;
+  readonly sortable: ReturnType<typeof useSortable>;
+  readonly area: { readonly ref: (element: HTMLElement | null) => void; readonly isOver: boolean };
+}
+
+function GroupFrame({
+  group,
+  items,
+  shown,
+  measured,
+  margin,
+  measure,
+  inputs,
+  sectionId,
+  sortable,
+  area,
+}: GroupFrameProps) {
+  const { section } = group;
+  const { locale, reorderSections = false } = inputs;
+  const areaRef = area.ref;
+  const sortableRef = sortable.setNodeRef;
+  const setRef = useCallback(
+    (element: HTMLElement | null) => {
+      areaRef(element);
+      sortableRef(element);
+    },
+    [areaRef, sortableRef],
+  );
+
+  const start = (measured[group.first]?.start ?? 0) - margin;
+  const end = (measured[group.last]?.end ?? 0) - margin;
+  const bodyStart = group.head === null ? start : (measured[group.head]?.end ?? start) - margin;
+  const style: CSSProperties = {
+    top: start,
+    height: end - start,
+    transform: sortable.transform ? `translate3d(0, ${sortable.transform.y}px, 0)` : undefined,
+    transition: sortable.transition,
+  };
+  const rows: ReactNode[] = [];
+  let divider: ReactNode = null;
+  let composer: ReactNode = null;
+  for (const entry of shown) {
+    const item = items[entry.index] as ListItem;
+    if (item.kind === "head") continue;
+    const place = { top: entry.start - margin - bodyStart };
+    const common = { "data-index": entry.index, ref: measure, style: place };
+    if (item.kind === "divider")
+      divider = (
+        <div key={item.key} className={styles.item} {...common}>
+          {inputs.onAddSection ? (
+            <AddSectionDivider locale={locale} afterSectionId={sectionId} onAdd={inputs.onAddSection} />
+          ) : null}
+        </div>
+      );
+    else if (item.kind === "row")
+      rows.push(
+        <li key={item.key} className={styles.item} {...common}>
+          {rowOf({ task: item.task, inputs })}
+        </li>,
+      );
+    else if (item.kind === "inline")
+      rows.push(
+        <li
+          key={item.key}
+          className={classNames(styles.item, styles.inline)}
+          {...common}
+          style={{ ...place, "--inline-depth": item.depth } as CSSProperties}
+        >
+          {inputs.inlineComposer?.node}
+        </li>,
+      );
+    else
+      composer = (
+        <div key={item.key} className={styles.item} {...common}>
+          {item.node}
+        </div>
+      );
+  }
+  return (
+    <div
+      ref={setRef}
+      className={classNames(styles.group, sortable.isDragging && styles.lifted)}
+      style={style}
+      {...(sectionId ? { [SECTION_ID_ATTR]: sectionId } : {})}
+      data-over={area.isOver ? "" : undefined}
+    >
+      {group.head !== null ? (
+        <div className={styles.stuck} data-index={group.head} ref={measure}>
+          <GroupHead
+            section={section}
+            inputs={inputs}
+            grip={
+              reorderSections && sectionId !== null
+                ? {
+                    ref: sortable.setActivatorNodeRef,
+                    attributes: sortable.attributes,
+                    listeners: sortable.listeners,
+                  }
+                : null
+            }
+          />
+        </div>
+      ) : null}
+      <div className={styles.body} style={{ height: end - bodyStart }}>
+        <ul className={styles.rows} aria-label={section.title === "" ? inputs.label : section.title}>
+          {rows}
+        </ul>
+        {composer}
+        {divider}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The group's task ids, the same array while they stay the same: every row of a sortable list is drawn
+ * again when its list of ids changes.
+ */
+function useStableIds(section: ListSection): readonly string[] {
+  const kept = useRef<readonly string[]>([]);
+  const { tasks } = section;
+  const before = kept.current;
+  if (before.length !== tasks.length || tasks.some((task, index) => before[index] !== task.id))
+    kept.current = tasks.map((task) => task.id);
+  return kept.current;
+}
+
+interface Grip {
+  readonly ref: (element: HTMLElement | null) => void;
+  readonly attributes: object;
+  readonly listeners: object | undefined;
+}
+
+/** A group's heading: grip, fold, title, statistics and the section's menu; or the rename form. */
+function GroupHead({
+  section,
+  inputs,
+  grip,
+}: {
+  readonly section: ListSection;
+  readonly inputs: GroupInputs;
+  readonly grip: Grip | null;
+}) {
+  const { locale, onSetCollapsed, onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const [renaming, setRenaming] = useState(false);
+  const titleButton = useRef<HTMLButtonElement>(null);
+  const sectionId = section.kind === "section" ? (section.sectionId ?? null) : null;
+  const name = section.title;
+  const collapsed = section.collapsed === true;
+  const foldable = onSetCollapsed !== undefined && !(section.kind === "section" && sectionId === null);
+  const rename = sectionId !== null && onRenameSection ? onRenameSection : undefined;
+  const copyLink = sectionId !== null ? onCopySectionLink : undefined;
+  const remove = sectionId !== null ? onDeleteSection : undefined;
+
+  if (renaming && rename && sectionId !== null)
+    return (
+      <SectionNameForm
+        locale={locale}
+        initial={name}
+        submitLabel={t("section.rename", { name })}
+        returnFocusTo={titleButton}
+        onSubmit={(value) => {
+          rename(sectionId, value);
+          setRenaming(false);
+        }}
+        onCancel={() => setRenaming(false)}
+      />
+    );
+
+  return (
+    <div className={styles.head}>
+      {grip ? (
+        <button
+          ref={grip.ref}
+          type="button"
+          className={styles.grip}
+          {...grip.attributes}
+          {...grip.listeners}
+          aria-label={t("section.reorder", { name })}
+        >
+          <IconGrip size={16} />
+        </button>
+      ) : null}
+      {foldable ? (
+        <button
+          type="button"
+          className={styles.fold}
+          aria-expanded={!collapsed}
+          aria-label={t(collapsed ? "section.expand" : "section.collapse", { name })}
+          onClick={() => onSetCollapsed?.(section, !collapsed)}
+        >
+          <IconChevron size={16} className={collapsed ? undefined : styles.open} />
+        </button>
+      ) : null}
+      <h2 className={classNames(styles.title, section.emphasis === "overdue" && styles.overdue)}>
+        {rename ? (
+          <button
+            ref={titleButton}
+            type="button"
+            className={styles.titleButton}
+            aria-label={t("section.rename", { name })}
+            onClick={() => setRenaming(true)}
+          >
+            {name}
+          </button>
+        ) : (
+          <>
+            {section.icon ? <span className={styles.icon}>{section.icon}</span> : null}
+            <span className={styles.titleText}>{name}</span>
+          </>
+        )}
+      </h2>
+      <GroupStats
+        locale={locale}
+        count={section.count ?? section.tasks.length}
+        points={section.points ?? 0}
+        total={section.pointsTotal}
+        unit="long"
+        iconSize={12}
+      />
+      {rename || copyLink || remove ? (
+        <span className={styles.menu}>
+          <ActionMenu label={t("section.actions", { name })}>
+            {rename ? <ActionMenuItem label={t("section.edit")} onSelect={() => setRenaming(true)} /> : null}
+            {copyLink && sectionId !== null ? (
+              <ActionMenuItem label={t("section.copyLink")} onSelect={() => copyLink(sectionId)} />
+            ) : null}
+            {(rename || copyLink) && remove ? <ActionMenuSeparator /> : null}
+            {remove && sectionId !== null ? (
+              <ActionMenuItem label={t("section.delete")} destructive onSelect={() => remove(sectionId)} />
+            ) : null}
+          </ActionMenu>
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** One task row with what the list knows around it, as plain values so that an unchanged row is not drawn again. */
+function rowOf({ task, inputs }: { readonly task: Task; readonly inputs: GroupInputs }) {
+  const { tree, subtaskCounts, sectionsById, showProject = true } = inputs;
+  const row = tree?.rows.get(task.id);
+  return (
+    <TaskRow
+      task={task}
+      project={inputs.projectsById.get(task.projectId) ?? null}
+      sectionName={showProject && sectionsById ? taskSectionName(task, sectionsById) : undefined}
+      showProject={showProject}
+      assignee={task.assigneeId ? (inputs.people?.get(task.assigneeId) ?? null) : null}
+      commentCount={inputs.commentCounts?.get(task.id)}
+      subtaskTotal={subtaskCounts?.total.get(task.id)}
+      subtaskDone={subtaskCounts?.done.get(task.id)}
+      subtaskPoints={subtaskCounts?.points.get(task.id)}
+      depth={row?.depth ?? 0}
+      collapsed={row?.collapsed ?? false}
+      onSetCollapsed={row?.hasChildren ? tree?.onSetCollapsed : undefined}
+      draggable={inputs.draggable ?? true}
+      locale={inputs.locale}
+      now={inputs.now}
+      onToggle={inputs.onToggle}
+      onDelete={inputs.onDelete}
+      onOpen={inputs.onOpen}
+      onSchedule={inputs.onSchedule}
+      menu={inputs.menu}
+      assignable={inputs.assignableProjects?.has(task.projectId) ?? false}
+      onAssign={inputs.onAssign}
+      completeLocked={inputs.completeLocked?.get(task.id)}
+    />
+  );
+}
