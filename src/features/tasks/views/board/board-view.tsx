@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -73,8 +74,7 @@ function columnStride(): number {
 }
 
 /**
- * The columns whose cards are drawn: those in or next to the board's visible width. A board that is
- * not laid out (no width yet) draws them all.
+ * The columns whose cards are drawn: those in or next to the board's visible width.
  */
 function useNearColumns(
   board: HTMLDivElement | null,
@@ -88,8 +88,14 @@ function useNearColumns(
     estimateSize: () => stride,
     overscan: 1,
   });
+  // Whether the page lays the board out at all, read once it is in the page rather than on every drawing.
+  const [laidOut, setLaidOut] = useState<boolean | null>(null);
+  useLayoutEffect(() => setLaidOut(board === null ? null : board.clientWidth > 0), [board]);
   const items = across.getVirtualItems();
-  if (board === null || (across.scrollRect?.width ?? 0) === 0 || items.length === 0) return () => true;
+  // Before the board is in the page no column draws cards; a board that has no width draws them all.
+  if (laidOut === null) return () => false;
+  if (!laidOut) return () => true;
+  if (items.length === 0) return () => false;
   const first = (items[0] as VirtualItem).index;
   const last = (items[items.length - 1] as VirtualItem).index;
   return (index) => index >= first && index <= last;

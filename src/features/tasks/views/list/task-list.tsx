@@ -461,9 +461,11 @@ function GroupFrame({
         </div>
       ) : null}
       <div className={styles.body} style={{ height: end - bodyStart }}>
-        <ul className={styles.rows} aria-label={section.title === "" ? inputs.label : section.title}>
-          {rows}
-        </ul>
+        {rows.length > 0 ? (
+          <ul className={styles.rows} aria-label={section.title === "" ? inputs.label : section.title}>
+            {rows}
+          </ul>
+        ) : null}
         {composer}
         {divider}
       </div>
