@@ -137,16 +137,21 @@ test("SIGTERM to npm run demo ends the launcher, the server and the app, and fre
   const run = npmRun("demo", folder);
   const [, serverUrl] = await run.line(/\[demo\] local server: (\S+)/);
   await run.line(READY);
-  const commands = descendants(run.child.pid as number).map((pid) =>
-    readFileSync(`/proc/${pid}/cmdline`, "utf8"),
-  );
-  expect(commands.some((line) => line.includes("tools/start.mjs"))).toBe(true);
-  expect(commands.some((line) => line.includes("browser-shell.mjs"))).toBe(true);
-  expect(commands.some((line) => /chrom/.test(line))).toBe(true);
+  const started = descendants(run.child.pid as number).map((pid) => ({
+    pid,
+    command: readFileSync(`/proc/${pid}/cmdline`, "utf8"),
+  }));
+  const key = [/tools\/start\.mjs/, /browser-shell\.mjs/, /chrom/].map((pattern) => {
+    const found = started.find(({ command }) => pattern.test(command));
+    expect(found, `a process matching ${pattern}`).toBeDefined();
+    return found?.pid as number;
+  });
 
-  // npm itself ends at once; what it started follows within moments, and nothing stays.
+  // npm itself ends at once; what it started follows within moments, and nothing stays. Chromium
+  // starts and ends helpers of its own meanwhile, so only the launcher, the shell and the browser
+  // seen above must be among what was stopped.
   const tree = await stop(run);
-  expect(tree.length).toBeGreaterThanOrEqual(commands.length);
+  expect(tree).toEqual(expect.arrayContaining(key));
   expect(existsSync(path.join(folder, "instance.lock"))).toBe(false);
   await expect(fetch(serverUrl as string)).rejects.toThrow();
 });
