@@ -117,6 +117,22 @@ test("a bar moved a day on from the keyboard, starting only when the bar itself 
   await expect(sheet.getByRole("button", { name: tomorrowName })).toBeVisible();
 });
 
+test("Space pressed right after an arrow key drops the bar on the day the arrow reached", async () => {
+  const { account, garden } = seed("timeline-quick-keys");
+  const { page, sheet } = await open("en", account, garden);
+  const todayName = `Water the roses · ${timelineDayLabel(today(), "en")}`;
+  const tomorrowName = `Water the roses · ${timelineDayLabel(tomorrow(), "en")}`;
+  await sheet.getByRole("button", { name: todayName }).focus();
+  await page.keyboard.press("Space");
+  await expect(page.locator("[data-lifted]")).toHaveCount(1);
+  // No wait between the keys: the drop must not depend on a redraw that follows the arrow.
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Space");
+  await expect(page.locator("[data-lifted]")).toHaveCount(0);
+  await expect(sheet.getByRole("button", { name: tomorrowName })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: todayName })).toHaveCount(0);
+});
+
 for (const locale of ["en", "id"] as const) {
   test(`the timeline in ${locale}, both themes: points in the UI language, no serious accessibility finding`, async () => {
     const { account, garden } = seed(`timeline-look-${locale}`);

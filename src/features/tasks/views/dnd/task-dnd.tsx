@@ -7,7 +7,6 @@ import {
   DragOverlay,
   type DragStartEvent,
   defaultAnnouncements,
-  KeyboardSensor,
   MeasuringStrategy,
   type Modifier,
   PointerSensor,
@@ -55,6 +54,7 @@ import {
   type TaskLookup,
   type TaskMove,
 } from "./dnd-core";
+import { SettledKeyboardSensor } from "./keyboard-sensor";
 import styles from "./task-dnd.module.css";
 
 /** Left and Right move a nesting drag by one indent; every other key as in a sortable list. */
@@ -173,7 +173,10 @@ export function TaskDnd({
   const [drag, setDrag] = useState<DragState>(IDLE);
   const rule = keyboardRuleOf(containers);
   const keyboard = useMemo(() => keyboardOptions(rule, indent), [rule, indent]);
-  const sensors = useSensors(useSensor(PointerSensor, AFTER_5_PX), useSensor(KeyboardSensor, keyboard));
+  const sensors = useSensors(
+    useSensor(PointerSensor, AFTER_5_PX),
+    useSensor(SettledKeyboardSensor, keyboard),
+  );
   const sidebar = projectDrop !== undefined && targets !== null ? targets : null;
   const collision = useMemo(() => (sidebar ? collisionWith(sidebar) : listCollision), [sidebar]);
 
