@@ -209,6 +209,43 @@ describe("long columns", () => {
     expect(screen.getAllByRole("heading", { level: 2 })).toHaveLength(8);
   });
 
+  it("keep every composer in the page, so a line typed into one is not dropped with the cards", async () => {
+    boardWidth = 600;
+    const columns = Array.from({ length: 8 }, (_, i) =>
+      column(`section:s-${i}`, `s-${i}`, `Column ${i}`, [card(`Card of ${i}`)]),
+    );
+    const anchor = columns[6]?.tasks[0] as Task;
+    mount(columns, {
+      renderComposer: (c) => <input aria-label={`Add to ${c.title}`} />,
+      inlineComposer: { taskId: anchor.id, side: "below", node: <form aria-label="Inline composer" /> },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    for (const c of columns)
+      expect(within(columnNamed(c.title)).getByLabelText(`Add to ${c.title}`)).toBeTruthy();
+    // Column 6 lies beyond the drawn columns, but holds the card the inline composer was opened at.
+    expect(within(columnNamed("Column 6")).getByRole("form", { name: "Inline composer" })).toBeTruthy();
+    expect(within(columnNamed("Column 7")).queryAllByText(/^Card of/)).toHaveLength(0);
+  });
+
+  it("keep the inline composer in the page while its column scrolls far from it", async () => {
+    const many = Array.from({ length: 500 }, (_, i) => card(`Card ${i}`));
+    mount([column("section:none", null, "No section", many)], {
+      inlineComposer: {
+        taskId: (many[1] as Task).id,
+        side: "below",
+        node: <form aria-label="Inline composer" />,
+      },
+    });
+    const list = columnNamed("No section").querySelector("[data-board-cards]") as HTMLElement;
+    list.scrollTop = 400 * CARD_HEIGHT;
+    await act(async () => {
+      list.dispatchEvent(new Event("scroll"));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(within(list).queryByText("Card 1")).toBeNull();
+    expect(within(list).getByRole("form", { name: "Inline composer" })).toBeTruthy();
+  });
+
   it("scroll a card far down a column into the drawn range when a rule asks for it", () => {
     const many = Array.from({ length: 500 }, (_, i) => card(`Card ${i}`));
     mount([column("section:none", null, "No section", many)]);

@@ -1,6 +1,6 @@
 import { SortableContext, useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, type Range, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import {
   createContext,
   memo,
@@ -231,7 +231,10 @@ export const Column = memo(function Column({ column, near = true, ...inputs }: C
   });
   const handle = reorderSections && sectionId !== null;
   const ids = useMemo(() => column.tasks.map((task) => task.id), [column.tasks]);
-  const foot = near ? renderComposer?.(column) : null;
+  // Composers are always drawn: one that leaves the page would drop the line typed into it.
+  const foot = renderComposer?.(column);
+  const anchor = inputs.inlineComposer?.taskId;
+  const holdsComposer = anchor !== undefined && ids.includes(anchor);
   return (
     <TaskDndArea id={column.id} items={ids}>
       {(area) => (
@@ -247,7 +250,7 @@ export const Column = memo(function Column({ column, near = true, ...inputs }: C
           {...(sectionId !== null ? { [SECTION_ID_ATTR]: sectionId } : {})}
         >
           <ColumnHeader column={column} inputs={inputs} handle={handle ? sortable : null} />
-          {near ? (
+          {near || holdsComposer ? (
             <CardList
               column={column}
               inputs={inputs}
@@ -355,12 +358,23 @@ function CardList({
     () => columnSlots(column.tasks, inputs.inlineComposer),
     [column.tasks, inputs.inlineComposer],
   );
+  // The inline composer stays in the page while the list scrolls away from it, with what is typed in it.
+  const inlineAt = useMemo(() => slots.findIndex((slot) => slot.kind === "inline"), [slots]);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (inlineAt < 0 || indexes.includes(inlineAt)) return indexes;
+      return [...indexes, inlineAt].sort((a, b) => a - b);
+    },
+    [inlineAt],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: slots.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => ((slots[index] as Slot).kind === "card" ? CARD_ESTIMATE : INLINE_ESTIMATE),
     getItemKey: (index) => (slots[index] as Slot).key,
     overscan: OVERSCAN,
+    rangeExtractor,
     // Cards measured as they mount move their neighbours in one later redraw, not one redraw each.
     useFlushSync: false,
   });
