@@ -106,6 +106,17 @@ describe("calendar cells and their capacity", () => {
     expect(within(popover).getAllByRole("listitem")).toHaveLength(6);
   });
 
+  it.each([
+    ["the tasks that fit, measured before the first paint", "22px", ["Task 1", "Task 2", "Task 3"]],
+    ["every task when the item height cannot be read", "", six.map((t) => t.content)],
+  ])("lists %s, with no resize needed", (_, itemHeight, listed) => {
+    bodyHeight = 4 * 22 + 3 * 2;
+    document.documentElement.style.setProperty("--kd-size-calendar-item-height", itemHeight);
+    mount(six);
+    const items = within(cell("Thursday 12 February")).getAllByRole("listitem");
+    expect(items.map((item) => item.textContent)).toEqual(listed);
+  });
+
   it("speaks Indonesian: the week from Sunday, its day names, the title and the overflow", () => {
     bodyHeight = 10;
     mount([day("2026-02-12", "Satu"), day("2026-02-12", "Dua")], { locale: "id" });
