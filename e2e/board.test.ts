@@ -56,7 +56,9 @@ test("a card carried from the keyboard to a column that drew no cards when the d
     const sectionOf = () =>
       onRuntime(page, (runtime) => {
         const state = runtime.store.getState();
-        return [...state.tasks.values()].find((item) => item.content === "Plant 0")?.sectionId ?? null;
+        // The window's records carry their section, which the test's view of them leaves out.
+        const found = [...state.tasks.values()].find((item) => item.content === "Plant 0");
+        return (found as { readonly sectionId?: string | null } | undefined)?.sectionId ?? null;
       });
     await expect.poll(sectionOf).toBe(sections[SECTIONS - 1]);
   } finally {
