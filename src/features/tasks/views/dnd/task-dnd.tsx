@@ -148,9 +148,7 @@ function keyboardOptions(rule: KeyboardRule, indent: number) {
     case "vertical":
       return { coordinateGetter: verticalKeyboardCoordinates };
     case "sortable":
-      // A board or a sheet that scrolls to follow a key jumps at once: while a smooth scroll is still
-      // running, the next key would start from where it happens to be and lose part of its step.
-      return { coordinateGetter: sortableKeyboardCoordinates, scrollBehavior: "instant" as const };
+      return { coordinateGetter: sortableKeyboardCoordinates };
   }
 }
 
