@@ -23,7 +23,11 @@ export function relativeDays(t: Translator): RelativeDays {
 
 // Rows format thousands of dates: one formatter per tag and pattern.
 const formatters = new Map<string, Intl.DateTimeFormat>();
-function dateFormat(locale: Locale, name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+export function dateFormat(
+  locale: Locale,
+  name: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
   const key = `${locale}|${name}`;
   let format = formatters.get(key);
   if (!format) {

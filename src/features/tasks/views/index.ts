@@ -1,3 +1,23 @@
+export {
+  AddSectionColumn,
+  arrangeColumns,
+  BoardView,
+  type BoardViewProps,
+  boardColumns,
+  boardContainers,
+  Column,
+  openCardCount,
+  ViewBoard,
+  type ViewBoardProps,
+} from "./board";
+export {
+  CalendarView,
+  type CalendarViewProps,
+  NO_DATE,
+  setCalendarMode,
+  useCalendarMode,
+  weekStartFor,
+} from "./calendar";
 export { DisplayMenu, type DisplayMenuProps } from "./display-menu";
 export {
   type Arrangement,

@@ -33,6 +33,8 @@ import type { SectionReveal } from "../../shell/view";
 import { afterFrames, bringIntoRange } from "../rendered-range";
 import type { TaskMenuActions } from "../task-menu";
 import { TaskRow, useCompleteLocks } from "../task-row";
+import { ViewBoard } from "./board";
+import { CalendarView } from "./calendar";
 import { type Arrangement, TaskDnd, type TaskDndDrag, type TaskMove } from "./dnd";
 import { SECTION_ID_ATTR } from "./dnd-basics";
 import { TaskList } from "./list";
@@ -40,6 +42,7 @@ import { buildListModel, type ListModel, listContainers, type TreeCache } from "
 import { useMinuteClock } from "./minute-clock";
 import type { ListSection } from "./sections";
 import styles from "./task-view.module.css";
+import { ViewTimeline } from "./timeline";
 import { SETTLE_MS } from "./view-grouping";
 import { displayKeyOf, type ViewLayout } from "./view-layout";
 import { useViewSummary, ViewSummaryLine } from "./view-summary";
@@ -71,7 +74,7 @@ const TITLE: Partial<Record<TaskViewRecord["kind"], MessageKey>> = {
 const NO_SECTIONS: readonly never[] = Object.freeze([]);
 
 /** The layouts this screen draws; a view set to one not built yet is drawn as a list. */
-const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list"]);
+const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list", "board", "calendar", "timeline"]);
 const layoutOf = (layout: ViewLayout): ViewLayout => (DRAWN_LAYOUTS.has(layout) ? layout : "list");
 
 /** The task screen of a view: its header, and its tasks in the layout the view options choose. */
@@ -232,6 +235,17 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     locale,
     actions.submitQuickAdd,
   );
+  // A board column's composer is the narrow one.
+  const columnComposer = useComposers(
+    view,
+    model,
+    editable,
+    inboxId,
+    projectId,
+    locale,
+    actions.submitQuickAdd,
+    true,
+  );
   const [near, setNear] = useState<NearComposer | null>(null);
   // Adding next to a task is offered where the order is the user's own: an ungrouped, unsorted list.
   const addsNear = editable && ungroupedProject && model.manual;
@@ -365,6 +379,10 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     />
   );
 
+  const calendarTasks = useMemo(() => model.sections.flatMap((section) => section.tasks), [model]);
+  const openTask = useCallback((taskId: string) => onOpenTask?.(taskId), [onOpenTask]);
+  const shown = layoutOf(layout);
+
   const waiting = deleting ? sections.find((section) => section.id === deleting) : undefined;
   const waitingCount = useAppState((state) =>
     deleting ? state.tasks.filter((task) => task.sectionId === deleting && !task.isDeleted).length : 0,
@@ -376,7 +394,78 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         title={title}
         summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
       />
-      {layoutOf(layout) === "list" ? (
+      {shown === "board" ? (
+        <ViewBoard
+          groups={withPoints}
+          grouped={model.grouped}
+          projectId={projectId}
+          tasksById={tasksById}
+          onMove={onMove}
+          onReschedule={onReschedule}
+          sectionOrder={sectionOrder}
+          projectDrop={draggable ? projectDrop : undefined}
+          renderComposer={columnComposer}
+          projectsById={projects}
+          people={people}
+          commentCounts={counts.comments}
+          subtaskCounts={subtaskCounts}
+          locale={locale}
+          now={now}
+          draggable={draggable}
+          onToggle={toggle}
+          onDelete={actions.deleteTask}
+          onOpen={onOpenTask}
+          onSchedule={editable ? actions.scheduleTask : undefined}
+          onRenameSection={sectionActions ? actions.renameSection : undefined}
+          onAddSection={
+            sectionActions && projectId !== null
+              ? (afterSectionId, name) => actions.addSection(projectId, name, afterSectionId)
+              : undefined
+          }
+          onDeleteSection={sectionActions ? setDeleting : undefined}
+          menu={rowActions}
+          assignableProjects={editable ? assignable : undefined}
+          onAssign={editable ? actions.assignTask : undefined}
+          completeLocked={locks}
+          inlineComposer={inlineComposer}
+        />
+      ) : null}
+      {shown === "timeline" && projectId !== null ? (
+        <ViewTimeline
+          locale={locale}
+          projectId={projectId}
+          sections={withPoints}
+          tasks={tasks}
+          tree={model.rows ?? null}
+          showCompleted={showsCompleted}
+          now={now}
+          editable={editable}
+          completeLocked={locks}
+          emptyMessage={emptyMessage}
+          onToggle={toggle}
+          onOpen={openTask}
+          onReschedule={onReschedule}
+          onMove={onMove}
+          onSetCollapsed={onSetCollapsed}
+          onSetTaskCollapsed={model.grouped ? undefined : onSetTreeCollapsed}
+          addTo={editable ? (model.grouped ? "sheet" : "sections") : null}
+        />
+      ) : null}
+      {shown === "calendar" && projectId !== null ? (
+        <CalendarView
+          locale={locale}
+          projectId={projectId}
+          tasks={calendarTasks}
+          now={now}
+          editable={editable}
+          completeLocked={locks}
+          onToggle={toggle}
+          onOpen={openTask}
+          onReschedule={onReschedule}
+          onMove={onMove}
+        />
+      ) : null}
+      {shown === "list" ? (
         <TaskDnd
           containers={containers}
           tasksById={tasksById}
@@ -555,6 +644,7 @@ function useComposers(
   projectId: string | null,
   locale: Locale,
   submit: ReturnType<typeof useTaskActions>["submitQuickAdd"],
+  compact = false,
 ): ((group: ListSection) => ReactNode) | undefined {
   return useMemo(() => {
     if (!editable || model.grouped) return undefined;
@@ -564,6 +654,7 @@ function useComposers(
         locale={locale}
         destination={{ projectId: target, sectionId }}
         defaultDue={due}
+        compact={compact}
         onSubmit={submit}
       />
     );
@@ -575,7 +666,7 @@ function useComposers(
     if (view.kind === "upcoming" && inboxId !== null)
       return (group) => (group.day ? composer(group.key, inboxId, null, group.day) : null);
     return undefined;
-  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit]);
+  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit, compact]);
 }
 
 interface NearComposer {

@@ -1,0 +1,373 @@
+import { SortableContext, useSortable } from "@dnd-kit/sortable";
+import { CSS } from "@dnd-kit/utilities";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import type { Due, Person, Project, Task } from "../../../../domain";
+import { createTranslator, type Locale } from "../../../../i18n";
+import { ActionMenu, ActionMenuItem, ActionMenuSeparator, Button, IconAddSection } from "../../../../ui";
+import type { TaskMenuActions } from "../../task-menu";
+import { type CompleteLock, TaskRow } from "../../task-row";
+import { readPx } from "../calendar/capacity";
+import { DND_STRATEGIES, TaskDndArea } from "../dnd";
+import { SECTION_ID_ATTR, sectionDragId } from "../dnd-basics";
+import { GroupStats } from "../list/group-stats";
+import type { InlineComposerSlot } from "../list/list-items";
+import { SectionNameForm } from "../list/section-form";
+import type { SubtaskCounts } from "../list/task-list";
+import type { BoardColumn } from "../sections";
+import styles from "./board.module.css";
+import { openCardCount } from "./columns";
+
+/** What every column of a board shares. */
+export interface ColumnInputs {
+  readonly projectsById: ReadonlyMap<string, Pick<Project, "name" | "color">>;
+  readonly people?: ReadonlyMap<string, Pick<Person, "name" | "avatarUrl">>;
+  readonly commentCounts?: ReadonlyMap<string, number>;
+  readonly subtaskCounts?: SubtaskCounts;
+  readonly locale: Locale;
+  readonly now?: Date;
+  readonly renderComposer?: (column: BoardColumn) => ReactNode;
+  readonly onToggle: (taskId: string) => void;
+  readonly onDelete: (taskId: string) => void;
+  readonly onOpen?: (taskId: string) => void;
+  readonly onSchedule?: (taskId: string, due: Due | null) => void;
+  readonly onRenameSection?: (sectionId: string, name: string) => void;
+  readonly onDeleteSection?: (sectionId: string) => void;
+  readonly onCopySectionLink?: (sectionId: string) => void;
+  readonly reorderSections?: boolean;
+  readonly menu?: TaskMenuActions;
+  readonly assignableProjects?: ReadonlySet<string>;
+  readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
+  readonly inlineComposer?: InlineComposerSlot;
+  /** Cards can be dragged; on unless told. */
+  readonly draggable?: boolean;
+  readonly completeLocked?: ReadonlyMap<string, CompleteLock>;
+  /** The column a dragged card is over, to highlight its card list. */
+  readonly overColumnId?: string | null;
+}
+
+export interface BoardViewProps extends ColumnInputs {
+  readonly columns: readonly BoardColumn[];
+  readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
+}
+
+const COLUMN_FALLBACK_PX = 286;
+const GAP_FALLBACK_PX = 8;
+
+/** The distance from one column's start to the next: the column width and the gap, from the theme. */
+function columnStride(): number {
+  const width = readPx("--kd-size-board-column-width");
+  const gap = readPx("--kd-space-2");
+  return (width > 0 ? width : COLUMN_FALLBACK_PX) + (gap > 0 ? gap : GAP_FALLBACK_PX);
+}
+
+/**
+ * The columns whose cards are drawn: those in or next to the board's visible width. A board that is
+ * not laid out (no width yet) draws them all.
+ */
+function useNearColumns(board: HTMLDivElement | null, count: number): (index: number) => boolean {
+  const [stride] = useState(columnStride);
+  const across = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    horizontal: true,
+    count,
+    getScrollElement: () => board,
+    estimateSize: () => stride,
+    overscan: 1,
+  });
+  const items = across.getVirtualItems();
+  if (board === null || (across.scrollRect?.width ?? 0) === 0 || items.length === 0) return () => true;
+  const first = (items[0] as VirtualItem).index;
+  const last = (items[items.length - 1] as VirtualItem).index;
+  return (index) => index >= first && index <= last;
+}
+
+/** A task view as a row of fixed-width columns of cards that scrolls sideways. */
+export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) {
+  const reorder = inputs.reorderSections === true;
+  const [board, setBoard] = useState<HTMLDivElement | null>(null);
+  const near = useNearColumns(board, columns.length);
+  const sortableIds = useMemo(
+    () => (reorder ? columns.flatMap((c) => (c.sectionId !== null ? [sectionDragId(c.sectionId)] : [])) : []),
+    [columns, reorder],
+  );
+  let lastSectionId: string | null = null;
+  for (const column of columns) if (column.sectionId !== null) lastSectionId = column.sectionId;
+  const drawn = (
+    <>
+      {columns.map((column, index) => (
+        <Column key={column.id} column={column} near={near(index)} {...inputs} />
+      ))}
+      {onAddSection ? (
+        <AddSectionColumn locale={inputs.locale} afterSectionId={lastSectionId} onAdd={onAddSection} />
+      ) : null}
+    </>
+  );
+  return (
+    <div ref={setBoard} className={styles.board} data-board="">
+      {reorder ? (
+        <SortableContext items={sortableIds} strategy={DND_STRATEGIES.columns}>
+          {drawn}
+        </SortableContext>
+      ) : (
+        drawn
+      )}
+    </div>
+  );
+}
+
+export type ColumnProps = ColumnInputs & {
+  readonly column: BoardColumn;
+  /** The column is in or next to the visible part of the board; one further away draws no cards. */
+  readonly near?: boolean;
+};
+
+type Slot =
+  | { readonly kind: "card"; readonly key: string; readonly task: Task }
+  | { readonly kind: "inline"; readonly key: string; readonly node: ReactNode };
+
+const CARD_ESTIMATE = 76;
+const INLINE_ESTIMATE = 160;
+const OVERSCAN = 6;
+
+/** The cards of a column, with the inline composer placed before or after its anchor card. */
+export function columnSlots(tasks: readonly Task[], inline: InlineComposerSlot | undefined): Slot[] {
+  const slots: Slot[] = [];
+  for (const task of tasks) {
+    const here = inline !== undefined && inline.taskId === task.id;
+    if (here && inline.side === "above") slots.push({ kind: "inline", key: "inline", node: inline.node });
+    slots.push({ kind: "card", key: task.id, task });
+    if (here && inline.side === "below") slots.push({ kind: "inline", key: "inline", node: inline.node });
+  }
+  return slots;
+}
+
+/** One column: its header, its own scrolling list of cards, and the composer at its foot. */
+export const Column = memo(function Column({ column, near = true, ...inputs }: ColumnProps) {
+  const { reorderSections = false, renderComposer } = inputs;
+  const sectionId = column.sectionId;
+  const sortable = useSortable({
+    id: sectionDragId(sectionId ?? column.id),
+    disabled: !(reorderSections && sectionId !== null),
+  });
+  const handle = reorderSections && sectionId !== null;
+  const ids = useMemo(() => column.tasks.map((task) => task.id), [column.tasks]);
+  const foot = near ? renderComposer?.(column) : null;
+  return (
+    <TaskDndArea id={column.id} items={ids}>
+      {(area) => (
+        <section
+          ref={(element) => {
+            sortable.setNodeRef(element);
+            area.ref(element);
+          }}
+          className={styles.column}
+          style={{ transform: CSS.Translate.toString(sortable.transform), transition: sortable.transition }}
+          aria-label={column.title}
+          data-lifting={sortable.isDragging ? "" : undefined}
+          {...(sectionId !== null ? { [SECTION_ID_ATTR]: sectionId } : {})}
+        >
+          <ColumnHeader column={column} inputs={inputs} handle={handle ? sortable : null} />
+          {near ? (
+            <CardList
+              column={column}
+              inputs={inputs}
+              over={area.isOver || inputs.overColumnId === column.id}
+            />
+          ) : (
+            <div className={styles.cards} data-board-cards="" />
+          )}
+          {foot ? <div className={styles.foot}>{foot}</div> : null}
+        </section>
+      )}
+    </TaskDndArea>
+  );
+});
+
+type Handle = Pick<ReturnType<typeof useSortable>, "attributes" | "listeners" | "setActivatorNodeRef">;
+
+function ColumnHeader({
+  column,
+  inputs,
+  handle,
+}: {
+  readonly column: BoardColumn;
+  readonly inputs: ColumnInputs;
+  readonly handle: Handle | null;
+}) {
+  const { locale, onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const [renaming, setRenaming] = useState(false);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const sectionId = column.sectionId;
+  const name = column.title;
+  const rename = sectionId !== null ? onRenameSection : undefined;
+  const copyLink = sectionId !== null ? onCopySectionLink : undefined;
+  const remove = sectionId !== null ? onDeleteSection : undefined;
+
+  if (renaming && rename && sectionId !== null)
+    return (
+      <SectionNameForm
+        locale={locale}
+        initial={name}
+        submitLabel={t("section.rename", { name })}
+        returnFocusTo={heading}
+        onSubmit={(value) => {
+          rename(sectionId, value);
+          setRenaming(false);
+        }}
+        onCancel={() => setRenaming(false)}
+      />
+    );
+
+  return (
+    <div className={styles.header}>
+      <h2 ref={heading} tabIndex={-1} className={styles.title}>
+        {handle ? (
+          <span
+            ref={handle.setActivatorNodeRef}
+            className={styles.handle}
+            {...handle.attributes}
+            {...handle.listeners}
+          >
+            {name}
+          </span>
+        ) : (
+          name
+        )}
+      </h2>
+      <GroupStats
+        className={styles.stats}
+        locale={locale}
+        count={openCardCount(column)}
+        points={column.points ?? 0}
+        unit="short"
+      />
+      {rename || copyLink || remove ? (
+        <span className={styles.menu}>
+          <ActionMenu label={t("section.actions", { name })}>
+            {rename ? <ActionMenuItem label={t("section.edit")} onSelect={() => setRenaming(true)} /> : null}
+            {copyLink && sectionId !== null ? (
+              <ActionMenuItem label={t("section.copyLink")} onSelect={() => copyLink(sectionId)} />
+            ) : null}
+            {(rename || copyLink) && remove ? <ActionMenuSeparator /> : null}
+            {remove && sectionId !== null ? (
+              <ActionMenuItem label={t("section.delete")} destructive onSelect={() => remove(sectionId)} />
+            ) : null}
+          </ActionMenu>
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The cards of one column; only those near its visible part are in the page. */
+function CardList({
+  column,
+  inputs,
+  over,
+}: {
+  readonly column: BoardColumn;
+  readonly inputs: ColumnInputs;
+  readonly over: boolean;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const slots = useMemo(
+    () => columnSlots(column.tasks, inputs.inlineComposer),
+    [column.tasks, inputs.inlineComposer],
+  );
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: slots.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => ((slots[index] as Slot).kind === "card" ? CARD_ESTIMATE : INLINE_ESTIMATE),
+    getItemKey: (index) => (slots[index] as Slot).key,
+    overscan: OVERSCAN,
+    // Cards measured as they mount move their neighbours in one later redraw, not one redraw each.
+    useFlushSync: false,
+  });
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => virtualizer.measureElement(element),
+    [virtualizer],
+  );
+  return (
+    <div ref={scroller} className={styles.cards} data-board-cards="" data-over={over ? "" : undefined}>
+      <div className={styles.lane} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const slot = slots[item.index] as Slot;
+          return (
+            <div
+              key={item.key}
+              ref={measure}
+              data-index={item.index}
+              className={styles.slot}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {slot.kind === "card" ? <Card task={slot.task} inputs={inputs} /> : slot.node}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const Card = memo(function Card({ task, inputs }: { readonly task: Task; readonly inputs: ColumnInputs }) {
+  return (
+    <TaskRow
+      task={task}
+      variant="card"
+      dragFrom="surface"
+      showProject={false}
+      project={inputs.projectsById.get(task.projectId) ?? null}
+      assignee={task.assigneeId ? (inputs.people?.get(task.assigneeId) ?? null) : null}
+      commentCount={inputs.commentCounts?.get(task.id)}
+      subtaskTotal={inputs.subtaskCounts?.total.get(task.id)}
+      subtaskDone={inputs.subtaskCounts?.done.get(task.id)}
+      subtaskPoints={inputs.subtaskCounts?.points.get(task.id)}
+      draggable={inputs.draggable ?? true}
+      locale={inputs.locale}
+      now={inputs.now}
+      onToggle={inputs.onToggle}
+      onDelete={inputs.onDelete}
+      onOpen={inputs.onOpen}
+      onSchedule={inputs.onSchedule}
+      menu={inputs.menu}
+      assignable={inputs.assignableProjects?.has(task.projectId) ?? false}
+      onAssign={inputs.onAssign}
+      completeLocked={inputs.completeLocked?.get(task.id)}
+    />
+  );
+});
+
+export interface AddSectionColumnProps {
+  readonly locale: Locale;
+  readonly afterSectionId: string | null;
+  readonly onAdd: (afterSectionId: string | null, name: string) => void;
+}
+
+/** The slot that closes the board: a button that opens the form naming a new section. */
+export function AddSectionColumn({ locale, afterSectionId, onAdd }: AddSectionColumnProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  return (
+    <div className={styles.add}>
+      {open ? (
+        <SectionNameForm
+          locale={locale}
+          submitLabel={t("section.add")}
+          returnFocusTo={button}
+          onSubmit={(name) => {
+            onAdd(afterSectionId, name);
+            setOpen(false);
+          }}
+          onCancel={() => setOpen(false)}
+        />
+      ) : (
+        <Button ref={button} variant="ghost" className={styles.addButton} onClick={() => setOpen(true)}>
+          <IconAddSection size={16} />
+          {t("section.add")}
+        </Button>
+      )}
+    </div>
+  );
+}

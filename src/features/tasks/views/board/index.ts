@@ -1,0 +1,10 @@
+export {
+  AddSectionColumn,
+  type AddSectionColumnProps,
+  BoardView,
+  type BoardViewProps,
+  Column,
+  type ColumnProps,
+} from "./board-view";
+export { arrangeColumns, boardColumns, boardContainers, openCardCount } from "./columns";
+export { ViewBoard, type ViewBoardProps } from "./view-board";

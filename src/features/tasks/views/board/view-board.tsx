@@ -1,0 +1,97 @@
+import { type ReactNode, useCallback, useMemo } from "react";
+import type { LocalDay, Task } from "../../../../domain";
+import { createTranslator } from "../../../../i18n";
+import { TaskRow } from "../../task-row";
+import { type SectionOrder, TaskDnd, type TaskMove } from "../dnd";
+import type { BoardColumn, ListSection } from "../sections";
+import { BoardView, type ColumnInputs } from "./board-view";
+import { arrangeColumns, boardColumnsOf, boardContainers } from "./columns";
+
+export interface ViewBoardProps
+  extends Omit<ColumnInputs, "renderComposer" | "overColumnId" | "reorderSections"> {
+  /** The view's groups with their points, as the task screen builds them for its list. */
+  readonly groups: readonly ListSection[];
+  readonly grouped: boolean;
+  /** The project of a project or Inbox board; null on Today. */
+  readonly projectId: string | null;
+  readonly tasksById: ReadonlyMap<string, Task>;
+  readonly onMove: (move: TaskMove) => void;
+  readonly onReschedule: (taskId: string, day: LocalDay) => void;
+  readonly sectionOrder?: SectionOrder;
+  readonly projectDrop?: { readonly locale: ColumnInputs["locale"] };
+  /** The dragged card's picture; by default the card lifted. */
+  readonly renderOverlay?: (task: Task) => ReactNode;
+  /** The composer of a group, which a column draws at its foot. */
+  readonly renderComposer?: (group: ListSection) => ReactNode;
+  readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
+}
+
+/** The board layout of a task screen: its columns under the drag engine. */
+export function ViewBoard({
+  groups,
+  grouped,
+  projectId,
+  tasksById,
+  onMove,
+  onReschedule,
+  sectionOrder,
+  projectDrop,
+  renderOverlay,
+  renderComposer,
+  ...inputs
+}: ViewBoardProps) {
+  const t = useMemo(() => createTranslator(inputs.locale), [inputs.locale]);
+  const entries = useMemo(
+    () => boardColumnsOf(groups, { grouped, noSectionTitle: t("section.none") }),
+    [groups, grouped, t],
+  );
+  const columns = useMemo(() => entries.map((entry) => entry.column), [entries]);
+  const containers = useMemo(
+    () =>
+      boardContainers(
+        columns,
+        grouped
+          ? { kind: "grouped" }
+          : projectId !== null
+            ? { kind: "project", projectId }
+            : { kind: "today" },
+      ),
+    [columns, grouped, projectId],
+  );
+  const { locale, onToggle, onDelete } = inputs;
+  const liftedCard = useCallback(
+    (task: Task) => (
+      <TaskRow task={task} variant="card" lifted locale={locale} onToggle={onToggle} onDelete={onDelete} />
+    ),
+    [locale, onToggle, onDelete],
+  );
+  const groupOf = useMemo(() => new Map(entries.map((entry) => [entry.column.id, entry.group])), [entries]);
+  const columnComposer = useCallback(
+    (column: BoardColumn) => {
+      const group = groupOf.get(column.id);
+      return group && renderComposer ? renderComposer(group) : null;
+    },
+    [groupOf, renderComposer],
+  );
+  return (
+    <TaskDnd
+      containers={containers}
+      tasksById={tasksById}
+      onMove={onMove}
+      onReschedule={onReschedule}
+      sectionOrder={sectionOrder}
+      projectDrop={projectDrop}
+      renderOverlay={renderOverlay ?? liftedCard}
+    >
+      {(arrangement, drag) => (
+        <BoardView
+          {...inputs}
+          columns={arrangeColumns(columns, arrangement, tasksById)}
+          reorderSections={sectionOrder !== undefined}
+          overColumnId={drag.taskId !== null ? drag.overContainerId : null}
+          renderComposer={renderComposer ? columnComposer : undefined}
+        />
+      )}
+    </TaskDnd>
+  );
+}

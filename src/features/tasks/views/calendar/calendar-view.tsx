@@ -1,0 +1,357 @@
+import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
+import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
+import { createTranslator, type Locale } from "../../../../i18n";
+import { QuickAdd, QuickAddDialog, type QuickAddProps, useTaskActions } from "../../../../quick-add";
+import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
+import { useShortcut } from "../../../shell/keys";
+import { usePeople } from "../../people";
+import { type CompleteLock, TaskRow } from "../../task-row";
+import { type Arrangement, TaskDnd, TaskDndArea, type TaskMove } from "../dnd";
+import styles from "./calendar.module.css";
+import {
+  CalendarCell,
+  type CalendarDayInfo,
+  CalendarGrid,
+  CalendarItem,
+  CalendarList,
+  CalendarMore,
+  CalendarToolbar,
+  SortableItem,
+} from "./calendar-parts";
+import { useCellCapacity } from "./capacity";
+import { calendarContainerId, calendarContainers, cellEntries, NO_DATE, projectMoveOnly } from "./containers";
+import { useCalendarMode } from "./mode-store";
+import { calendarDayLabel, useCalendarPeriod, weekStartFor } from "./period";
+
+export interface CalendarViewProps {
+  readonly locale: Locale;
+  readonly projectId: string;
+  /** The view's tasks in display order. */
+  readonly tasks: readonly Task[];
+  /** The view's minute clock. */
+  readonly now: Date;
+  readonly editable: boolean;
+  readonly completeLocked: ReadonlyMap<string, CompleteLock>;
+  readonly onToggle: (taskId: string) => void;
+  readonly onOpen: (taskId: string) => void;
+  readonly onReschedule: (taskId: string, day: LocalDay) => void;
+  readonly onMove: (move: TaskMove) => void;
+}
+
+/** The month or week calendar of a project, with its panel of tasks without a date. */
+export function CalendarView({
+  locale,
+  projectId,
+  tasks,
+  now,
+  editable,
+  completeLocked,
+  onToggle,
+  onOpen,
+  onReschedule,
+  onMove,
+}: CalendarViewProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const mode = useCalendarMode(projectId);
+  const weekStart = useMemo(() => weekStartFor(locale), [locale]);
+  const { period, previous, next, goToday } = useCalendarPeriod(mode, weekStart, now);
+  useShortcut("t", goToday);
+  const { capacity, pending, ref: gridRef } = useCellCapacity(mode === "month");
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [addingDay, setAddingDay] = useState<LocalDay | null>(null);
+  const toggleRef = useRef<HTMLButtonElement | null>(null);
+  const actions = useTaskActions();
+
+  const days = useMemo(() => period.weeks.flat(), [period]);
+  const containers = useMemo(() => calendarContainers(days, tasks, panelOpen), [days, tasks, panelOpen]);
+  const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task])), [tasks]);
+  const draggable = useCallback((task: Task) => editable && !isCompleted(task), [editable]);
+  const dayLabel = (day: LocalDay) => calendarDayLabel(day, locale);
+  const passMove = useMemo(() => projectMoveOnly(onMove), [onMove]);
+  const projectDrop = useMemo(() => ({ locale }), [locale]);
+
+  const closePanel = () => {
+    toggleRef.current?.focus();
+    setPanelOpen(false);
+  };
+  const tasksOf = (arrangement: Arrangement, id: string): Task[] =>
+    (arrangement.get(id) ?? []).flatMap((taskId) => tasksById.get(taskId) ?? []);
+
+  return (
+    <section className={styles.calendar} aria-label={t("layout.calendar")}>
+      <CalendarToolbar locale={locale} period={period} onPrevious={previous} onNext={next} onToday={goToday}>
+        <Button
+          ref={toggleRef}
+          variant="ghost"
+          className={styles.toggle}
+          aria-pressed={panelOpen}
+          onClick={() => (panelOpen ? closePanel() : setPanelOpen(true))}
+        >
+          <IconNoDate size={16} />
+          {t("calendar.noDate")}
+        </Button>
+      </CalendarToolbar>
+      <TaskDnd
+        containers={containers}
+        tasksById={tasksById}
+        onMove={passMove}
+        onReschedule={onReschedule}
+        projectDrop={projectDrop}
+        renderOverlay={(task) => (
+          <CalendarList>
+            <CalendarItem
+              task={task}
+              locale={locale}
+              completeLocked={completeLocked.get(task.id)}
+              onToggle={onToggle}
+              onOpen={onOpen}
+              lifted
+            />
+          </CalendarList>
+        )}
+      >
+        {(arrangement, drag) => (
+          <div className={styles.body}>
+            <CalendarGrid
+              locale={locale}
+              period={period}
+              today={dayKeyOf(now)}
+              capacity={mode === "month" ? capacity : null}
+              gridRef={gridRef}
+              dayLabel={dayLabel}
+              renderDay={(info) => (
+                <DayCell
+                  key={info.day}
+                  info={info}
+                  locale={locale}
+                  tasks={tasksOf(arrangement, calendarContainerId(info.day))}
+                  over={drag.overContainerId === calendarContainerId(info.day)}
+                  pending={pending}
+                  completeLocked={completeLocked}
+                  draggable={draggable}
+                  onToggle={onToggle}
+                  onOpen={onOpen}
+                  onAdd={editable ? setAddingDay : undefined}
+                />
+              )}
+            />
+            {panelOpen ? (
+              <NoDatePanel
+                dragging={drag.taskId !== null}
+                locale={locale}
+                projectId={projectId}
+                tasks={tasksOf(arrangement, NO_DATE)}
+                openCount={tasksOf(arrangement, NO_DATE).filter((task) => !isCompleted(task)).length}
+                now={now}
+                editable={editable}
+                completeLocked={completeLocked}
+                draggable={draggable}
+                onToggle={onToggle}
+                onOpen={onOpen}
+                onSchedule={actions.scheduleTask}
+                onDelete={actions.deleteTask}
+                onSubmit={actions.submitQuickAdd}
+                onClose={closePanel}
+              />
+            ) : null}
+          </div>
+        )}
+      </TaskDnd>
+      <QuickAddDialog
+        open={addingDay !== null}
+        locale={locale}
+        defaultProjectId={projectId}
+        defaultDue={addingDay}
+        onClose={() => setAddingDay(null)}
+      />
+    </section>
+  );
+}
+
+export interface DayCellProps {
+  readonly info: CalendarDayInfo;
+  readonly locale: Locale;
+  readonly tasks: readonly Task[];
+  readonly completeLocked: ReadonlyMap<string, CompleteLock>;
+  readonly draggable: (task: Task) => boolean;
+  readonly onToggle: (taskId: string) => void;
+  readonly onOpen: (taskId: string) => void;
+  readonly onAdd?: (day: LocalDay) => void;
+  /** A drag hovers the cell or one of its tasks. */
+  readonly over?: boolean;
+  /** The capacity is about to be measured; nothing is listed until it is. */
+  readonly pending?: boolean;
+}
+
+/** A cell bound to its drop container: the items that fit and the overflow button for the rest. */
+export function DayCell({
+  info,
+  locale,
+  tasks,
+  completeLocked,
+  draggable,
+  onToggle,
+  onOpen,
+  onAdd,
+  over = false,
+  pending = false,
+}: DayCellProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const id = calendarContainerId(info.day);
+  const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
+  const { shown, hidden } = pending ? { shown: [], hidden: 0 } : cellEntries(tasks, info.capacity);
+  return (
+    <TaskDndArea id={id} items={ids}>
+      {(area) => (
+        <CalendarCell
+          info={info}
+          addLabel={onAdd ? t("calendar.addOn", { date: info.label }) : undefined}
+          onAdd={onAdd}
+          over={over}
+          cellRef={area.ref}
+        >
+          <CalendarList>
+            {shown.map((task) => (
+              <SortableItem
+                key={task.id}
+                task={task}
+                locale={locale}
+                draggable={draggable(task)}
+                completeLocked={completeLocked.get(task.id)}
+                onToggle={onToggle}
+                onOpen={onOpen}
+              />
+            ))}
+          </CalendarList>
+          {hidden > 0 ? (
+            <CalendarMore
+              locale={locale}
+              info={info}
+              hidden={hidden}
+              tasks={tasks}
+              renderItem={(task, close) => (
+                <CalendarItem
+                  key={task.id}
+                  task={task}
+                  locale={locale}
+                  completeLocked={completeLocked.get(task.id)}
+                  onToggle={onToggle}
+                  onOpen={(taskId) => {
+                    close();
+                    onOpen(taskId);
+                  }}
+                />
+              )}
+            />
+          ) : null}
+        </CalendarCell>
+      )}
+    </TaskDndArea>
+  );
+}
+
+export interface NoDatePanelProps {
+  readonly locale: Locale;
+  readonly projectId: string;
+  readonly tasks: readonly Task[];
+  readonly openCount: number;
+  readonly now: Date;
+  readonly editable: boolean;
+  readonly completeLocked: ReadonlyMap<string, CompleteLock>;
+  readonly draggable: (task: Task) => boolean;
+  readonly onToggle: (taskId: string) => void;
+  readonly onOpen: (taskId: string) => void;
+  readonly onSchedule: (taskId: string, due: Due | null) => void;
+  readonly onDelete: (taskId: string) => void;
+  readonly onSubmit: QuickAddProps["onSubmit"];
+  readonly onClose: () => void;
+  /** A task is being dragged. */
+  readonly dragging?: boolean;
+}
+
+/** The side panel of the tasks without a date; it takes no dropped task, so a date is never removed here. */
+export function NoDatePanel({
+  locale,
+  projectId,
+  tasks,
+  openCount,
+  now,
+  editable,
+  completeLocked,
+  draggable,
+  onToggle,
+  onOpen,
+  onSchedule,
+  onDelete,
+  onSubmit,
+  onClose,
+  dragging = false,
+}: NoDatePanelProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  const people = usePeople();
+  const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== "Escape" || dragging || event.defaultPrevented) return;
+    // Keys from popups drawn elsewhere reach the panel through the component tree; they are theirs.
+    if (!event.currentTarget.contains(event.target as Node)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onClose();
+  };
+  return (
+    <TaskDndArea id={NO_DATE} items={ids}>
+      {(area) => (
+        <aside
+          ref={area.ref}
+          className={styles.panel}
+          aria-label={t("calendar.noDate")}
+          onKeyDown={onKeyDown}
+        >
+          <div className={styles.panelHead}>
+            <span>
+              {t("calendar.noDate")}
+              <span className={styles.panelCount}>{openCount}</span>
+            </span>
+            <IconButton label={t("calendar.closeNoDate")} onClick={onClose}>
+              <IconClose size={16} />
+            </IconButton>
+          </div>
+          {tasks.length === 0 ? (
+            <p className={styles.panelEmpty}>{t("calendar.noDateEmpty")}</p>
+          ) : (
+            <ul className={styles.overlay}>
+              {tasks.map((task) => (
+                <li key={task.id}>
+                  <TaskRow
+                    task={task}
+                    locale={locale}
+                    now={now}
+                    showProject={false}
+                    assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
+                    draggable={draggable(task)}
+                    dragFrom="surface"
+                    completeLocked={completeLocked.get(task.id)}
+                    onToggle={onToggle}
+                    onDelete={onDelete}
+                    onOpen={onOpen}
+                    onSchedule={editable ? onSchedule : undefined}
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+          {editable ? (
+            <QuickAdd
+              key={projectId}
+              locale={locale}
+              destination={{ projectId, sectionId: null }}
+              defaultDue={null}
+              stayOpenAfterSave={false}
+              onSubmit={onSubmit}
+            />
+          ) : null}
+        </aside>
+      )}
+    </TaskDndArea>
+  );
+}

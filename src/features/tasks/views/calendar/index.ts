@@ -1,0 +1,15 @@
+export {
+  CalendarCell,
+  type CalendarDayInfo,
+  CalendarGrid,
+  CalendarItem,
+  CalendarList,
+  CalendarMore,
+  CalendarToolbar,
+  SortableItem,
+} from "./calendar-parts";
+export { CalendarView, type CalendarViewProps, DayCell, NoDatePanel } from "./calendar-view";
+export { readPx, useCellCapacity } from "./capacity";
+export { NO_DATE } from "./containers";
+export { CALENDAR_MODE_SETTING, setCalendarMode, useCalendarMode } from "./mode-store";
+export { calendarTitle, dayOfWeekOf, useCalendarPeriod, weekStartFor } from "./period";
