@@ -1,0 +1,237 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { createTranslator, type Locale, type Translator } from "../src/i18n";
+import type { Wire } from "../tools/local-server/db";
+import { task } from "../tools/local-server/testing";
+import { launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import {
+  artifactsFolder,
+  chooseLanguage,
+  logIn,
+  seriousViolations,
+  serverCommand,
+  shot,
+  switchTheme,
+  transitionsDone,
+} from "./screens";
+
+let road: Road;
+
+test.beforeAll(async () => {
+  road = await startRoad();
+  await artifactsFolder();
+});
+
+test.afterAll(async () => {
+  await road.close();
+});
+
+function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A day of the current month, so that the month grid shows it whatever today is. */
+function dayOfMonth(day: number): string {
+  const now = new Date();
+  return localDay(new Date(now.getFullYear(), now.getMonth(), day));
+}
+
+const weekly = (date: string) => ({
+  date,
+  timezone: null,
+  is_recurring: true,
+  rrule: "FREQ=WEEKLY",
+  string: "every week",
+});
+
+const onDay = (date: string) => ({ date, timezone: null, is_recurring: false, rrule: null, string: "" });
+
+/**
+ * An account with a personal project "Plan" of two sections (Now: Draft, Review, Ship; Later: Archive),
+ * a second personal project "Garden", and a team project "Website" in another space.
+ */
+function seed(name: string) {
+  const account = newAccount(road, name);
+  const run = (type: string, args: Record<string, unknown>) =>
+    serverCommand(road.local.database, account.email, type, args);
+  const plan = crypto.randomUUID();
+  const garden = crypto.randomUUID();
+  const now = crypto.randomUUID();
+  const later = crypto.randomUUID();
+  run("project_add", { id: plan, name: "Plan", color: "blue", child_order: "b" });
+  run("project_add", { id: garden, name: "Garden", color: "green", child_order: "c" });
+  run("section_add", { id: now, project_id: plan, name: "Now", section_order: "b" });
+  run("section_add", { id: later, project_id: plan, name: "Later", section_order: "c" });
+  const teamId = crypto.randomUUID();
+  run("workspace_add", { id: teamId, name: "Acme", color: "red" });
+  const website = crypto.randomUUID();
+  run("project_add", { id: website, workspace_id: teamId, name: "Website", color: "violet", child_order: "i" });
+  const add = (content: string, extra: Wire) => {
+    const item = task(plan, content, extra);
+    run("item_add", item);
+    return item.id as string;
+  };
+  const ids = {
+    draft: add("Draft", { section_id: now, child_order: "b", due: onDay(dayOfMonth(12)) }),
+    review: add("Review", { section_id: now, child_order: "c" }),
+    ship: add("Ship", {
+      section_id: now,
+      child_order: "d",
+      due: weekly(`${dayOfMonth(10)}T09:30`),
+    }),
+    archive: add("Archive", { section_id: later, child_order: "b", due: onDay(dayOfMonth(14)) }),
+  };
+  return { account, projects: { plan, garden, website }, sections: { now, later }, ids };
+}
+
+async function signIn(page: Page, t: Translator, locale: Locale, account: { email: string; password: string }) {
+  await chooseLanguage(page, locale);
+  await logIn(page, t, account);
+  await expect(page.locator("[data-account-menu]")).toBeVisible();
+}
+
+const content = (page: Page) => page.getByRole("main");
+
+const sidebarRow = (page: Page, name: string) =>
+  page.getByRole("navigation").getByRole("button", { name, exact: true }).first();
+
+async function go(page: Page, name: string) {
+  await sidebarRow(page, name).click();
+  await expect(content(page).getByRole("region", { name })).toBeVisible();
+}
+
+const rowOf = (page: Page, title: string) =>
+  content(page)
+    .locator("[data-task-id]")
+    .filter({ has: page.getByText(title, { exact: true }) });
+
+const rowTitles = (scope: Locator) =>
+  scope.locator("[data-task-id]").locator("span[class*='title']").allTextContents();
+
+const group = (page: Page, name: string) => content(page).getByRole("region", { name, exact: true });
+
+/** Chooses a layout through the top bar's display menu. */
+async function chooseLayout(page: Page, t: Translator, layout: "list" | "board" | "calendar" | "timeline") {
+  await page.getByRole("button", { name: t("display.button") }).click();
+  await page.getByRole("menuitemradio", { name: t(`layout.${layout}`) }).click();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+}
+
+async function centre(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not shown");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Presses on an element's middle and moves the mouse to a point in small steps, without letting go. */
+async function pressAndMove(page: Page, from: Locator, to: { x: number; y: number }) {
+  const start = await centre(from);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  // A few single pixels first, so that the drag starts where the press was.
+  for (let i = 1; i <= 6; i++) await page.mouse.move(start.x + ((to.x - start.x) * i) / 60, start.y + ((to.y - start.y) * i) / 60);
+  await page.mouse.move(to.x, to.y, { steps: 15 });
+}
+
+async function dragTo(page: Page, from: Locator, to: { x: number; y: number }) {
+  await pressAndMove(page, from, to);
+  // Let the engine see the pointer rest where it is before the release.
+  await page.mouse.move(to.x + 1, to.y, { steps: 2 });
+  await page.mouse.move(to.x, to.y);
+  await page.mouse.up();
+}
+
+const serverItem = (email: string, id: string) =>
+  road.local.records(email, "items").find((item) => item.id === id) as Record<string, unknown> | undefined;
+
+test("a list: a slip stays a click, rows reorder and nest, sections reorder, and tasks land on sidebar projects only where allowed", async () => {
+  test.setTimeout(150_000);
+  const t = createTranslator("en");
+  const { account, projects, sections, ids } = seed("views-list");
+  const [a, b] = await Promise.all([launchClient(road), launchClient(road)]);
+  try {
+    await Promise.all([signIn(a.page, t, "en", account), signIn(b.page, t, "en", account)]);
+    const page = a.page;
+    await go(page, "Plan");
+    await expect.poll(() => rowTitles(group(page, "Now"))).toEqual(["Draft", "Review", "Ship"]);
+
+    // 4 px from the press is still a click on the grip: no drag starts; at 5 px one does.
+    const grip = page.getByRole("button", { name: t("task.reorder", { content: "Ship" }) });
+    await rowOf(page, "Ship").hover();
+    const start = await centre(grip);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y + 2);
+    await page.mouse.move(start.x, start.y + 4);
+    await expect(page.locator("[data-dragging]")).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.locator("[data-dragging]")).toHaveCount(0);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y + 2);
+    await page.mouse.move(start.x, start.y + 5);
+    await expect(page.locator("[data-dragging]")).toHaveCount(1);
+    // Carried above Draft, it lands first.
+    const draft = await centre(rowOf(page, "Draft"));
+    await page.mouse.move(start.x, draft.y - 10, { steps: 15 });
+    await page.mouse.move(start.x, draft.y - 12, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(() => rowTitles(group(page, "Now"))).toEqual(["Ship", "Draft", "Review"]);
+
+    // Review, moved right by one indent where it stands, becomes Draft's sub-task.
+    await rowOf(page, "Review").hover();
+    const reviewGrip = page.getByRole("button", { name: t("task.reorder", { content: "Review" }) });
+    const at = await centre(reviewGrip);
+    await dragTo(page, reviewGrip, { x: at.x + 40, y: at.y });
+    await expect.poll(() => serverItem(account.email, ids.review)?.parent_id).toBe(ids.draft);
+    await expect(rowOf(page, "Review")).toHaveAttribute("style", /--task-depth: 1/);
+
+    // The section Later, carried above Now, comes first.
+    const laterGrip = page.getByRole("button", { name: t("section.reorder", { name: "Later" }) });
+    const nowHead = await centre(page.getByRole("button", { name: t("section.reorder", { name: "Now" }) }));
+    await dragTo(page, laterGrip, { x: nowHead.x, y: nowHead.y - 20 });
+    const sectionOrder = () => {
+      const records = road.local.records(account.email, "sections");
+      const order = (id: string) => String(records.find((s) => s.id === id)?.section_order);
+      return order(sections.later) < order(sections.now);
+    };
+    await expect.poll(sectionOrder).toBe(true);
+    await expect(content(page).locator("section[aria-label] h2").first()).toHaveText("Later");
+
+    // Archive dropped on the sidebar's Garden moves there; over Website (another space) or a gap, it stays.
+    const archive = () => serverItem(account.email, ids.archive)?.project_id;
+    const archiveGrip = page.getByRole("button", { name: t("task.reorder", { content: "Archive" }) });
+    for (const target of [
+      await centre(sidebarRow(page, "Website")),
+      // The space between the top of the sidebar and its first row.
+      await (async () => {
+        const box = await page.getByRole("navigation").boundingBox();
+        if (!box) throw new Error("no sidebar");
+        return { x: box.x + box.width / 2, y: box.y + box.height - 4 };
+      })(),
+    ]) {
+      await rowOf(page, "Archive").hover();
+      await dragTo(page, archiveGrip, target);
+      await expect(rowOf(page, "Archive")).toHaveCount(1);
+    }
+    expect(archive()).toBe(projects.plan);
+    await rowOf(page, "Archive").hover();
+    await dragTo(page, archiveGrip, await centre(sidebarRow(page, "Garden")));
+    await expect(rowOf(page, "Archive")).toHaveCount(0);
+    await expect.poll(archive).toBe(projects.garden);
+
+    // The other client shows each change once it has synced.
+    const other = b.page;
+    await go(other, "Plan");
+    await expect
+      .poll(() => content(other).locator("section[aria-label] h2").allTextContents(), { timeout: 15_000 })
+      .toEqual(["Later", "Now"]);
+    await expect.poll(() => rowTitles(group(other, "Now"))).toEqual(["Ship", "Draft", "Review"]);
+    await expect(rowOf(other, "Review")).toHaveAttribute("style", /--task-depth: 1/);
+    await expect(rowOf(other, "Archive")).toHaveCount(0);
+    await go(other, "Garden");
+    await expect(rowOf(other, "Archive")).toHaveCount(1);
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+});
