@@ -235,3 +235,73 @@ test("a list: a slip stays a click, rows reorder and nest, sections reorder, and
     await Promise.all([a.close(), b.close()]);
   }
 });
+
+const column = group;
+const card = (scope: Locator, title: string) =>
+  scope.locator("[data-task-id]").filter({ has: scope.page().getByText(title, { exact: true }) });
+const calendarCell = (page: Page, day: string) => content(page).locator(`[role='group'][data-day='${day}']`);
+const calendarItem = (scope: Locator, title: string) =>
+  scope.locator("[data-calendar-item]").filter({ hasText: title });
+
+test("in Indonesian: a card crosses board columns, a calendar task changes day keeping its time and rule, a timeline bar moves, and a second client follows", async () => {
+  test.setTimeout(150_000);
+  const t = createTranslator("id");
+  const { account, projects, sections, ids } = seed("views-layouts");
+  const today = new Date();
+  const inTwoDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
+  const launch = task(projects.plan, "Launch", { section_id: sections.later, child_order: "c", due: onDay(localDay(today)) });
+  serverCommand(road.local.database, account.email, "item_add", launch);
+  const [a, b] = await Promise.all([launchClient(road), launchClient(road)]);
+  try {
+    await Promise.all([signIn(a.page, t, "id", account), signIn(b.page, t, "id", account)]);
+    const page = a.page;
+    await go(page, "Plan");
+
+    // Board: Review, carried from Now to Later's cards, lands in that section.
+    await chooseLayout(page, t, "board");
+    const review = card(column(page, "Now"), "Review");
+    await expect(review).toBeVisible();
+    const later = column(page, "Later");
+    const laterBox = await later.boundingBox();
+    if (!laterBox) throw new Error("no column Later");
+    await dragTo(page, review, { x: laterBox.x + laterBox.width / 2, y: laterBox.y + laterBox.height - 30 });
+    await expect(card(later, "Review")).toBeVisible();
+    await expect.poll(() => serverItem(account.email, ids.review)?.section_id).toBe(sections.later);
+
+    // Calendar: the weekly Ship at 09:30 on the 10th, carried to the 11th, keeps its time and rule.
+    await chooseLayout(page, t, "calendar");
+    const from = calendarItem(calendarCell(page, dayOfMonth(10)), "Ship").first();
+    await expect(from).toBeVisible();
+    await dragTo(page, from, await centre(calendarCell(page, dayOfMonth(11))));
+    await expect(calendarItem(calendarCell(page, dayOfMonth(11)), "Ship")).toBeVisible();
+    await expect
+      .poll(() => serverItem(account.email, ids.ship)?.due)
+      .toMatchObject({ date: `${dayOfMonth(11)}T09:30`, is_recurring: true, string: "every week" });
+
+    // Timeline: Launch's bar, carried two day columns on, is planned two days later.
+    await chooseLayout(page, t, "timeline");
+    const bar = content(page).locator(`button[data-draggable][title^='Launch']`);
+    await expect(bar).toBeVisible();
+    const target = content(page).locator(`[data-day='${localDay(inTwoDays)}']`).first();
+    const barAt = await centre(bar);
+    const dayAt = await centre(target);
+    await dragTo(page, bar, { x: dayAt.x, y: barAt.y });
+    await expect.poll(() => (serverItem(account.email, launch.id as string)?.due as { date?: string } | undefined)?.date).toBe(localDay(inTwoDays));
+
+    // The other client, once synced.
+    const other = b.page;
+    await go(other, "Plan");
+    await chooseLayout(other, t, "board");
+    await expect(card(column(other, "Later"), "Review")).toBeVisible({ timeout: 15_000 });
+    await chooseLayout(other, t, "calendar");
+    await expect(calendarItem(calendarCell(other, dayOfMonth(11)), "Ship")).toBeVisible();
+    await expect(calendarItem(calendarCell(other, dayOfMonth(11)), "Ship")).toContainText(/09[:.]30/);
+    await chooseLayout(other, t, "timeline");
+    const otherBar = content(other).locator(`button[data-draggable][title^='Launch']`);
+    const otherDay = content(other).locator(`[data-day='${localDay(inTwoDays)}']`).first();
+    const [barBox, dayBox] = [await otherBar.boundingBox(), await otherDay.boundingBox()];
+    expect(barBox && dayBox && Math.abs(barBox.x + barBox.width / 2 - (dayBox.x + dayBox.width / 2))).toBeLessThan(4);
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+});
