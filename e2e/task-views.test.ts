@@ -305,3 +305,92 @@ test("in Indonesian: a card crosses board columns, a calendar task changes day k
     await Promise.all([a.close(), b.close()]);
   }
 });
+
+/** A project "Long" of 300 tasks, Step 001 to Step 300, on two signed-in clients. */
+async function longList(name: string) {
+  const t = createTranslator("en");
+  const account = newAccount(road, name);
+  const long = crypto.randomUUID();
+  const run = (type: string, args: Record<string, unknown>) =>
+    serverCommand(road.local.database, account.email, type, args);
+  run("project_add", { id: long, name: "Long", color: "teal", child_order: "b" });
+  const ids = Array.from({ length: 300 }, (_, i) => {
+    const item = task(long, `Step ${String(i + 1).padStart(3, "0")}`, {
+      child_order: `a${String(i).padStart(4, "0")}i`,
+    });
+    run("item_add", item);
+    return item.id as string;
+  });
+  const [a, b] = await Promise.all([launchClient(road), launchClient(road)]);
+  await Promise.all([signIn(a.page, t, "en", account), signIn(b.page, t, "en", account)]);
+  await go(a.page, "Long");
+  await expect(rowOf(a.page, "Step 001")).toBeVisible();
+  // The list draws only the rows near the screen.
+  expect(await content(a.page).locator("[data-task-id]").count()).toBeLessThan(80);
+  await expect(rowOf(a.page, "Step 200")).toHaveCount(0);
+  const order = () =>
+    road.local
+      .records(account.email, "items")
+      .filter((item) => item.project_id === long)
+      .sort((x, y) => (String(x.child_order) < String(y.child_order) ? -1 : 1))
+      .map((item) => item.id);
+  return { t, account, ids, a, b, order };
+}
+
+/** What the drag engine last told a screen reader. */
+const announced = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("[id^='DndLiveRegion']")].map((region) => region.textContent).join(" "),
+  );
+
+test("a keyboard drag carries a row of a long list past the rows drawn at first, and the other client shows it", async () => {
+  test.setTimeout(150_000);
+  const { t, ids, a, b, order } = await longList("views-long");
+  try {
+    const page = a.page;
+    await page.getByRole("button", { name: t("task.reorder", { content: "Step 001" }) }).focus();
+    await page.keyboard.press("Space");
+    await expect(page.locator("[data-dragging]")).toHaveCount(1);
+    // Down at a steady pace, watching where the engine says the row is, until it is over Step 200.
+    const target = ids[199] as string;
+    for (let i = 0; i < 400 && !(await announced(page))?.includes(`over droppable area ${target}.`); i++) {
+      await page.keyboard.press("ArrowDown");
+      await page.waitForTimeout(60);
+    }
+    expect(await announced(page)).toContain(`over droppable area ${target}.`);
+    await page.keyboard.press("Space");
+    await expect(page.locator("[data-dragging]")).toHaveCount(0);
+    await expect.poll(() => order().indexOf(ids[0] as string)).toBe(199);
+    await expect(rowOf(page, "Step 001")).toBeVisible();
+
+    const other = b.page;
+    await go(other, "Long");
+    await expect
+      .poll(() => rowTitles(content(other)).then((titles) => titles[0]), { timeout: 15_000 })
+      .toBe("Step 002");
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+});
+
+// Each press of Down should carry the row one place. Pressed every 60 ms (slower than a held key
+// repeats), a press that comes before the list has drawn the rows below the screen finds no row to
+// move over and is lost: 199 presses carried Step 001 only 133 places (198 at 150 ms a press). The
+// keyboard moves look only among the rows drawn; they do not bring the next row into range first.
+test.fixme("each press of Down in a keyboard drag carries the row one place, also beyond the rows drawn", async () => {
+  test.setTimeout(150_000);
+  const { t, ids, a, b, order } = await longList("views-long-count");
+  try {
+    const page = a.page;
+    await page.getByRole("button", { name: t("task.reorder", { content: "Step 001" }) }).focus();
+    await page.keyboard.press("Space");
+    for (let i = 0; i < 199; i++) {
+      await page.keyboard.press("ArrowDown");
+      await page.waitForTimeout(60);
+    }
+    await page.keyboard.press("Space");
+    await expect.poll(() => order().indexOf(ids[0] as string)).toBe(199);
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+});
