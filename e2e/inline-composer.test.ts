@@ -6,6 +6,7 @@ import {
   composerOf,
   launchClient,
   newAccount,
+  onRuntime,
   openComposer,
   openInbox,
   type Road,
@@ -101,6 +102,13 @@ async function openProject(page: Page, name: string) {
 
 const mainRows = (page: Page) => page.getByRole("main").getByRole("listitem");
 
+/** The Inbox's open tasks in the window's store; the list itself draws only the rows near the screen. */
+const inboxCount = (page: Page) =>
+  onRuntime(page, (runtime) => {
+    const state = runtime.store.getState();
+    return [...state.tasks.values()].filter((item) => item.projectId === state.inboxProjectId).length;
+  });
+
 for (const [locale, theme] of [
   ["en", "light"],
   ["id", "dark"],
@@ -163,7 +171,8 @@ test("three tasks in a row with the inline composer, each new row in view beside
     const { page } = client;
     await signIn(page, account);
     await openInbox(page, t);
-    await expect(mainRows(page)).toHaveCount(25);
+    await expect.poll(() => inboxCount(page)).toBe(25);
+    await expect(mainRows(page).first()).toBeVisible();
     const c = await openComposer(page, t);
     await expect(c.form).toBeInViewport();
     for (const title of ["First new", "Second new", "Third new"]) {
@@ -175,7 +184,7 @@ test("three tasks in a row with the inline composer, each new row in view beside
       await expect(c.field).toBeFocused();
       await expect(c.field).toHaveValue("");
     }
-    await expect(mainRows(page)).toHaveCount(28);
+    await expect.poll(() => inboxCount(page)).toBe(28);
     await expect
       .poll(() => serverTitles(account.email).filter((title) => title.endsWith(" new")))
       .toHaveLength(3);

@@ -330,6 +330,10 @@ export async function openComposer(page: Page, translate = t) {
   const trigger = page
     .getByRole("main")
     .getByRole("button", { name: translate("quickAdd.trigger"), exact: true });
+  // The composer stands at the foot of its list, which draws only what is near the screen: a user
+  // scrolls down to it.
+  if ((await composer.form.or(trigger).count()) === 0)
+    await page.getByRole("main").evaluate((main) => main.scrollTo({ top: main.scrollHeight }));
   await expect(composer.form.or(trigger).first()).toBeVisible();
   if (!(await composer.form.isVisible())) {
     await trigger.click();

@@ -199,7 +199,18 @@ test("work done while the server is down arrives exactly once when it is back", 
       return picked.length;
     });
     expect(edited).toBe(10);
-    await expect(inboxList(page).getByRole("listitem")).toHaveCount(50);
+    // The list draws only the rows near the screen: the store holds all fifty, the last is shown.
+    await expect
+      .poll(() =>
+        onRuntime(
+          page,
+          (runtime) =>
+            [...runtime.store.getState().tasks.values()].filter((task) => task.content.startsWith("Offline "))
+              .length,
+        ),
+      )
+      .toBe(50);
+    await expect(inboxList(page).getByRole("listitem").filter({ hasText: "Offline 50" })).toBeVisible();
     expect(await outboxSize(page)).toBeGreaterThan(0);
 
     const postsBefore = road.syncPosts().length;

@@ -172,8 +172,10 @@ describe("the task screen's list", () => {
     const composers = screen.queryAllByRole("button", { name: "Add task" });
     expect(composers).toHaveLength(groups.length);
     for (const [index, title] of groups.entries()) {
-      const group = composers[index]?.closest("section[aria-label]");
-      expect(group?.getAttribute("aria-label")).toContain(title);
+      // The composer's group is the nearest frame around it that holds a group heading.
+      let group = composers[index]?.parentElement ?? null;
+      while (group && !group.querySelector("h2")) group = group.parentElement;
+      expect(group?.querySelector("h2")?.textContent).toContain(title);
     }
   });
 

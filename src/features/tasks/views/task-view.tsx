@@ -154,6 +154,8 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
   const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
 
+  // A project's own screen, and the Inbox's, name the place in the title; the other views on each row.
+  const showProject = view.kind !== "project" && view.kind !== "inbox";
   const titleKey = TITLE[view.kind];
   const title = titleKey
     ? t(titleKey)
@@ -325,7 +327,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       <TaskRow
         task={task}
         project={projectsById[task.projectId] ?? null}
-        showProject={view.kind !== "project"}
+        showProject={showProject}
         locale={locale}
         now={now}
         lifted
@@ -333,7 +335,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         onDelete={actions.deleteTask}
       />
     ),
-    [projectsById, view.kind, locale, now, toggle, actions.deleteTask],
+    [projectsById, locale, now, toggle, actions.deleteTask, showProject],
   );
   const projectDrop = useMemo(() => ({ locale }), [locale]);
   const projects = useMemo(() => projectMap(projectsById), [projectsById]);
@@ -348,7 +350,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       sections={arranged(withPoints, arrangement, tasksById)}
       projectsById={projects}
       sectionsById={sectionMap}
-      showProject={view.kind !== "project"}
+      showProject={showProject}
       people={people}
       commentCounts={counts.comments}
       subtaskCounts={subtaskCounts}
@@ -376,6 +378,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       onAssign={editable ? actions.assignTask : undefined}
       completeLocked={locks}
       inlineComposer={inlineComposer}
+      label={title}
     />
   );
 

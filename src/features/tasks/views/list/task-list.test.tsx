@@ -162,6 +162,18 @@ describe("which groups the list draws", () => {
     expect(headings()).toEqual(["Today"]);
   });
 
+  it("names each group's rows by its title, and an untitled group's by the list's own name", () => {
+    drawList({
+      sections: [section(null, "", [made("a")]), section("s1", "Backlog", [made("b")])],
+      label: "Inbox",
+    });
+    expect(screen.getAllByRole("list").map((list) => list.getAttribute("aria-label"))).toEqual([
+      "Inbox",
+      "Backlog",
+    ]);
+    expect(within(screen.getByRole("list", { name: "Inbox" })).getAllByRole("listitem")).toHaveLength(1);
+  });
+
   it("marks only real sections with their section id, on the group that holds the head and rows", () => {
     drawList({ sections: [section(null, "", [made("a")]), section("s1", "Backlog", [made("b")])] });
     const marked = Array.from(document.querySelectorAll("[data-section-id]"));
@@ -302,9 +314,9 @@ describe("where the composers go", () => {
         ? "+"
         : li.querySelector("[data-task-id]")?.getAttribute("data-task-id"),
     );
-    // The group's own composer always closes the group.
-    expect(items).toEqual([...order, undefined]);
-    expect(document.querySelectorAll("li")[items.length - 1]?.textContent).toBe("Add task");
+    expect(items).toEqual(order);
+    // The group's own composer comes right under its rows.
+    expect(document.querySelector("ul")?.nextElementSibling?.textContent).toBe("Add task");
   });
 
   it("indents the inline composer like a row of its anchor's depth", () => {

@@ -95,6 +95,8 @@ export interface GroupInputs {
   readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
   readonly inlineComposer?: InlineComposerSlot;
   readonly completeLocked?: ReadonlyMap<string, CompleteLock>;
+  /** The accessible name of the rows of a group drawn without a title, such as the view's own. */
+  readonly label?: string;
 }
 
 export interface TaskListProps extends GroupInputs {
@@ -395,6 +397,7 @@ function GroupFrame({
   };
   const rows: ReactNode[] = [];
   let divider: ReactNode = null;
+  let composer: ReactNode = null;
   for (const entry of shown) {
     const item = items[entry.index] as ListItem;
     if (item.kind === "head") continue;
@@ -426,18 +429,17 @@ function GroupFrame({
         </li>,
       );
     else
-      rows.push(
-        <li key={item.key} className={styles.item} {...common}>
+      composer = (
+        <div key={item.key} className={styles.item} {...common}>
           {item.node}
-        </li>,
+        </div>
       );
   }
   return (
-    <section
+    <div
       ref={setRef}
       className={classNames(styles.group, sortable.isDragging && styles.lifted)}
       style={style}
-      aria-label={section.title === "" ? undefined : section.title}
       {...(sectionId ? { [SECTION_ID_ATTR]: sectionId } : {})}
       data-over={area.isOver ? "" : undefined}
     >
@@ -459,10 +461,15 @@ function GroupFrame({
         </div>
       ) : null}
       <div className={styles.body} style={{ height: end - bodyStart }}>
-        <ul className={styles.rows}>{rows}</ul>
+        {rows.length > 0 ? (
+          <ul className={styles.rows} aria-label={section.title === "" ? inputs.label : section.title}>
+            {rows}
+          </ul>
+        ) : null}
+        {composer}
         {divider}
       </div>
-    </section>
+    </div>
   );
 }
 
