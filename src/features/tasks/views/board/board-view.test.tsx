@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../../../../domain";
 import { task } from "../../../../store/store.test-support";
+import { bringIntoRange, listedOrderAround } from "../../rendered-range";
 import { mountWithStore } from "../../test-support";
 import type { BoardColumn } from "../sections";
 import { BoardView, type BoardViewProps } from "./board-view";
@@ -83,6 +84,14 @@ describe("board columns", () => {
     expect(within(doing).getAllByText(/^(One|Two|Old)$/)).toHaveLength(3);
     expect(doing.getAttribute("data-section-id")).toBe("s-1");
     expect(columnNamed("No section").hasAttribute("data-section-id")).toBe(false);
+  });
+
+  it("writes a column's points with the decimal comma in Indonesian", () => {
+    mount([column("section:s-1", "s-1", "Dikerjakan", [card("Satu"), card("Dua")], 2.5)], { locale: "id" });
+    const doing = columnNamed("Dikerjakan");
+    expect(doing.textContent).toContain("2 task");
+    expect(doing.textContent).toContain("2,5");
+    expect(doing.textContent).not.toContain("2.5");
   });
 
   it("gives a display group's column no handle, no menu and no rename", () => {
@@ -198,5 +207,27 @@ describe("long columns", () => {
     // 600 px show columns 0 to 2 of 294 px each; one more on each side is drawn ahead.
     expect(drawn).toEqual([1, 1, 1, 1, 0, 0, 0, 0]);
     expect(screen.getAllByRole("heading", { level: 2 })).toHaveLength(8);
+  });
+
+  it("scroll a card far down a column into the drawn range when a rule asks for it", () => {
+    const many = Array.from({ length: 500 }, (_, i) => card(`Card ${i}`));
+    mount([column("section:none", null, "No section", many)]);
+    // The test page lays nothing out, so it cannot scroll: the list's request is what is checked.
+    Object.defineProperty(HTMLElement.prototype, "scrollHeight", {
+      configurable: true,
+      get: () => 500 * 80,
+    });
+    const scrolled: number[] = [];
+    vi.spyOn(HTMLElement.prototype, "scrollTo").mockImplementation(function (this: HTMLElement, options) {
+      if (this.hasAttribute("data-board-cards")) scrolled.push((options as ScrollToOptions).top ?? 0);
+    });
+    const far = many[400] as Task;
+    expect(bringIntoRange({ taskId: far.id })).toBe(true);
+    // Card 400 lies some 400 cards down, whatever heights the cards not yet drawn are guessed at.
+    expect(scrolled.at(-1)).toBeGreaterThan(390 * CARD_HEIGHT);
+    expect(listedOrderAround(far.id)).toEqual(many.map((task) => task.id));
+    expect(bringIntoRange({ taskId: "not-on-the-board" })).toBe(false);
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(HTMLElement.prototype, "scrollHeight");
   });
 });

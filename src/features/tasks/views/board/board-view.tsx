@@ -1,10 +1,22 @@
 import { SortableContext, useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Due, Person, Project, Task } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
 import { ActionMenu, ActionMenuItem, ActionMenuSeparator, Button, IconAddSection } from "../../../../ui";
+import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
 import { type CompleteLock, TaskRow } from "../../task-row";
 import { readPx } from "../calendar/capacity";
@@ -62,11 +74,13 @@ function columnStride(): number {
 }
 
 /**
- * The columns whose cards are drawn: those in or next to the board's visible width. A board that is
- * not laid out (no width yet) draws them all.
+ * The columns whose cards are drawn: those in or next to the board's visible width.
  */
-function useNearColumns(board: HTMLDivElement | null, count: number): (index: number) => boolean {
-  const [stride] = useState(columnStride);
+function useNearColumns(
+  board: HTMLDivElement | null,
+  count: number,
+  stride: number,
+): (index: number) => boolean {
   const across = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     horizontal: true,
     count,
@@ -74,8 +88,14 @@ function useNearColumns(board: HTMLDivElement | null, count: number): (index: nu
     estimateSize: () => stride,
     overscan: 1,
   });
+  // Whether the page lays the board out at all, read once it is in the page rather than on every drawing.
+  const [laidOut, setLaidOut] = useState<boolean | null>(null);
+  useLayoutEffect(() => setLaidOut(board === null ? null : board.clientWidth > 0), [board]);
   const items = across.getVirtualItems();
-  if (board === null || (across.scrollRect?.width ?? 0) === 0 || items.length === 0) return () => true;
+  // Before the board is in the page no column draws cards; a board that has no width draws them all.
+  if (laidOut === null) return () => false;
+  if (!laidOut) return () => true;
+  if (items.length === 0) return () => false;
   const first = (items[0] as VirtualItem).index;
   const last = (items[items.length - 1] as VirtualItem).index;
   return (index) => index >= first && index <= last;
@@ -85,7 +105,9 @@ function useNearColumns(board: HTMLDivElement | null, count: number): (index: nu
 export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) {
   const reorder = inputs.reorderSections === true;
   const [board, setBoard] = useState<HTMLDivElement | null>(null);
-  const near = useNearColumns(board, columns.length);
+  const [stride] = useState(columnStride);
+  const near = useNearColumns(board, columns.length, stride);
+  const range = useBoardRange(board, columns, stride);
   const sortableIds = useMemo(
     () => (reorder ? columns.flatMap((c) => (c.sectionId !== null ? [sectionDragId(c.sectionId)] : [])) : []),
     [columns, reorder],
@@ -103,16 +125,74 @@ export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) 
     </>
   );
   return (
-    <div ref={setBoard} className={styles.board} data-board="">
-      {reorder ? (
-        <SortableContext items={sortableIds} strategy={DND_STRATEGIES.columns}>
-          {drawn}
-        </SortableContext>
-      ) : (
-        drawn
-      )}
-    </div>
+    <BoardRangeContext.Provider value={range}>
+      <div ref={setBoard} className={styles.board} data-board="">
+        {reorder ? (
+          <SortableContext items={sortableIds} strategy={DND_STRATEGIES.columns}>
+            {drawn}
+          </SortableContext>
+        ) : (
+          drawn
+        )}
+      </div>
+    </BoardRangeContext.Provider>
   );
+}
+
+/** How a board brings a card into its drawn range: the card lists drawn, and a reveal that waits for one. */
+interface BoardRange {
+  /** Scrolls a drawn column's list to one of its cards. */
+  readonly lists: Map<string, (taskId: string) => void>;
+  /** A card to scroll to once its column's list is drawn. */
+  pending: { readonly columnId: string; readonly taskId: string } | null;
+}
+
+const BoardRangeContext = createContext<BoardRange | null>(null);
+
+/**
+ * Lets the rules that look for a card or a section's column in the page bring it into range first:
+ * the board scrolls sideways to the column, and the column's list to the card.
+ */
+function useBoardRange(
+  board: HTMLDivElement | null,
+  columns: readonly BoardColumn[],
+  stride: number,
+): BoardRange {
+  const [range] = useState<BoardRange>(() => ({ lists: new Map(), pending: null }));
+  const latest = useRef({ board, columns });
+  latest.current = { board, columns };
+  useEffect(
+    () =>
+      registerRenderedRange({
+        reveal(target) {
+          const { board: element, columns: shown } = latest.current;
+          const holds = (column: BoardColumn) =>
+            "taskId" in target
+              ? column.tasks.some((task) => task.id === target.taskId)
+              : column.sectionId === target.sectionId;
+          const index = shown.findIndex(holds);
+          const column = shown[index];
+          if (column === undefined) return false;
+          if (element) {
+            const left = index * stride;
+            if (left < element.scrollLeft || left + stride > element.scrollLeft + element.clientWidth)
+              element.scrollLeft = left;
+          }
+          if ("taskId" in target) {
+            const list = range.lists.get(column.id);
+            if (list) list(target.taskId);
+            else range.pending = { columnId: column.id, taskId: target.taskId };
+          }
+          return true;
+        },
+        orderAround(taskId) {
+          const column = latest.current.columns.find((c) => c.tasks.some((task) => task.id === taskId));
+          return column ? column.tasks.map((task) => task.id) : null;
+        },
+      }),
+    [range, stride],
+  );
+  return range;
 }
 
 export type ColumnProps = ColumnInputs & {
@@ -288,6 +368,24 @@ function CardList({
     (element: HTMLDivElement | null) => virtualizer.measureElement(element),
     [virtualizer],
   );
+  const range = useContext(BoardRangeContext);
+  const latestSlots = useRef(slots);
+  latestSlots.current = slots;
+  useEffect(() => {
+    if (!range) return;
+    const scrollTo = (taskId: string) => {
+      const index = latestSlots.current.findIndex((slot) => slot.kind === "card" && slot.task.id === taskId);
+      if (index >= 0) virtualizer.scrollToIndex(index, { align: "center" });
+    };
+    range.lists.set(column.id, scrollTo);
+    if (range.pending?.columnId === column.id) {
+      scrollTo(range.pending.taskId);
+      range.pending = null;
+    }
+    return () => {
+      if (range.lists.get(column.id) === scrollTo) range.lists.delete(column.id);
+    };
+  }, [range, column.id, virtualizer]);
   return (
     <div ref={scroller} className={styles.cards} data-board-cards="" data-over={over ? "" : undefined}>
       <div className={styles.lane} style={{ height: virtualizer.getTotalSize() }}>

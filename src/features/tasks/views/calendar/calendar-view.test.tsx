@@ -57,24 +57,30 @@ const day = (date: string, content: string, extra: Partial<Task> = {}) =>
     ...extra,
   });
 
-function mount(tasks: readonly Task[], options: { editable?: boolean } = {}) {
+function mount(
+  tasks: readonly Task[],
+  options: { editable?: boolean; stored?: boolean; locale?: "en" | "id" } = {},
+) {
   const handlers = {
     onToggle: vi.fn(),
     onOpen: vi.fn(),
     onReschedule: vi.fn(),
     onMove: vi.fn(),
   };
-  const mounted = mountWithStore(() => (
-    <CalendarView
-      locale="en"
-      projectId={PROJECT}
-      tasks={tasks}
-      now={NOW}
-      editable={options.editable ?? true}
-      completeLocked={new Map()}
-      {...handlers}
-    />
-  ));
+  const mounted = mountWithStore((store) => {
+    if (options.stored) store.getState().hydrateTasks(tasks);
+    return (
+      <CalendarView
+        locale={options.locale ?? "en"}
+        projectId={PROJECT}
+        tasks={tasks}
+        now={NOW}
+        editable={options.editable ?? true}
+        completeLocked={new Map()}
+        {...handlers}
+      />
+    );
+  });
   return { ...mounted, ...handlers };
 }
 
@@ -98,6 +104,22 @@ describe("calendar cells and their capacity", () => {
     fireEvent.click(more);
     const popover = screen.getByRole("dialog", { name: "Thursday 12 February" });
     expect(within(popover).getAllByRole("listitem")).toHaveLength(6);
+  });
+
+  it("speaks Indonesian: the week from Sunday, its day names, the title and the overflow", () => {
+    bodyHeight = 10;
+    mount([day("2026-02-12", "Satu"), day("2026-02-12", "Dua")], { locale: "id" });
+    act(() => FakeResizeObserver.resize());
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Februari 2026");
+    // February 2026 from Sunday: exactly four weeks, 1 to 28 February.
+    const days = [...document.querySelectorAll("[data-day]")].map((c) => c.getAttribute("data-day"));
+    expect([days.length, days[0], days.at(-1)]).toEqual([28, "2026-02-01", "2026-02-28"]);
+    const thursday = cell("Kamis, 12 Februari");
+    expect(
+      within(thursday).getByRole("button", { name: "2 task lainnya pada Kamis, 12 Februari" }).textContent,
+    ).toBe("+2 lainnya");
+    expect(screen.getByRole("button", { name: "Bulan berikutnya" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Tanpa tanggal" })).toBeTruthy();
   });
 
   it("measures again when the grid changes size, down to an overflow button alone", () => {
@@ -189,6 +211,16 @@ describe("the no-date panel", () => {
     const picker = screen.getAllByRole("dialog").find((dialog) => !panel.contains(dialog)) as HTMLElement;
     fireEvent.keyDown(picker, { key: "Escape" });
     expect(screen.getByRole("complementary", { name: "No date" })).toBeTruthy();
+  });
+
+  it("keeps an undated sub-task with its undated parent, whose row counts it", () => {
+    const parent = task({ projectId: PROJECT, content: "Someday" });
+    const child = task({ projectId: PROJECT, content: "Step", parentId: parent.id });
+    mount([parent, child], { stored: true });
+    fireEvent.click(screen.getByRole("button", { name: "No date" }));
+    const panel = screen.getByRole("complementary", { name: "No date" });
+    expect(within(panel).queryByText("Step")).toBeNull();
+    expect(within(panel).getByLabelText("0 of 1 sub-tasks completed")).toBeTruthy();
   });
 
   it("shows its empty text when every task has a date", () => {

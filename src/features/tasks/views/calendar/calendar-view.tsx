@@ -1,7 +1,15 @@
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../../../app";
 import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
 import { QuickAdd, QuickAddDialog, type QuickAddProps, useTaskActions } from "../../../../quick-add";
+import {
+  selectCommentCountByTask,
+  selectCompletedSubtaskCountByTask,
+  selectSubtaskCountByTask,
+  selectSubtaskPointsByTask,
+} from "../../../../store";
 import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
 import { useShortcut } from "../../../shell/keys";
 import { usePeople } from "../../people";
@@ -289,6 +297,14 @@ export function NoDatePanel({
 }: NoDatePanelProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
   const people = usePeople();
+  const counts = useAppState(
+    useShallow((state) => ({
+      comments: selectCommentCountByTask(state),
+      total: selectSubtaskCountByTask(state),
+      done: selectCompletedSubtaskCountByTask(state),
+      points: selectSubtaskPointsByTask(state),
+    })),
+  );
   const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== "Escape" || dragging || event.defaultPrevented) return;
@@ -328,6 +344,10 @@ export function NoDatePanel({
                     now={now}
                     showProject={false}
                     assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
+                    commentCount={counts.comments.get(task.id)}
+                    subtaskTotal={counts.total.get(task.id)}
+                    subtaskDone={counts.done.get(task.id)}
+                    subtaskPoints={counts.points.get(task.id)}
                     draggable={draggable(task)}
                     dragFrom="surface"
                     completeLocked={completeLocked.get(task.id)}
