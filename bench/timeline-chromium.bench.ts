@@ -33,7 +33,6 @@ describe("the timeline in Chromium", () => {
       console.log(
         `[bench] a timeline of ${first.days} days and ${first.rows} rows (${first.drawn} rows and ${first.bars} bars drawn in sight), mounted to the frame that shows it: ${spread(first.times)}`,
       );
-      if (process.env.TIMELINE_SHOT) await page.tab.screenshot({ path: process.env.TIMELINE_SHOT });
       const change = await page.call<{ toCommit: number[]; lineRenders: number[] }>("changeOne", 31);
       console.log(
         `[bench] one task's points changed among 1,000 rows: to React's commit ${spread(change.toCommit)}; task rows rendered per change: median ${median(change.lineRenders)} (max ${Math.max(...change.lineRenders)})`,
@@ -49,6 +48,16 @@ describe("the timeline in Chromium", () => {
         `[bench] a bar on ${drop.from} dropped two days on: reschedules ${JSON.stringify(drop.moved)}; dropped on its own day: ${JSON.stringify(drop.stayed)}`,
       );
       const scroll = await page.call<{ gaps: number[] }>("scroll", 120);
+      // TIMELINE_SHOTS names a folder for a picture of the sheet in each theme and language.
+      const shots = process.env.TIMELINE_SHOTS;
+      if (shots) {
+        for (const theme of ["light", "dark"] as const) {
+          for (const locale of ["en", "id"] as const) {
+            await page.call("look", theme, locale);
+            await page.tab.screenshot({ path: path.join(shots, `timeline-${theme}-${locale}.png`) });
+          }
+        }
+      }
       const slow = scroll.gaps.filter((gap) => gap > 16.7).length;
       console.log(
         `[bench] the sheet scrolled top to bottom in ${scroll.gaps.length} frames: ${((100 * slow) / scroll.gaps.length).toFixed(0)}% of frames over 16 ms, frame ${spread(scroll.gaps)}`,

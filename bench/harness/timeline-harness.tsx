@@ -12,6 +12,7 @@ import { setTimelineSpan, TimelineView } from "../../src/features/tasks/views/ti
 import { createFakePlatform } from "../../src/host-bridge";
 import { makeStore, project } from "../../src/store/store.test-support";
 import "../../src/ui";
+import type { Locale } from "../../src/i18n";
 import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
 
@@ -66,12 +67,12 @@ async function committed(since: number): Promise<number> {
   return counter.lastCommit;
 }
 
-function Sheet() {
+function Sheet({ locale = "en" }: { readonly locale?: Locale }) {
   const { sections, tree, members } = useGroups();
   return (
     <div style={{ height: 700, display: "flex", flexDirection: "column" }}>
       <TimelineView
-        locale="en"
+        locale={locale}
         projectId={plan.id}
         sections={sections}
         tree={tree}
@@ -98,10 +99,10 @@ function Sheet() {
   );
 }
 
-function Screen() {
+function Screen({ locale }: { readonly locale?: Locale }) {
   return (
     <StoreProviders platform={fake.platform} store={store} hydrated>
-      <Sheet />
+      <Sheet locale={locale} />
     </StoreProviders>
   );
 }
@@ -144,6 +145,15 @@ function pointer(type: string, target: EventTarget, x: number, y: number) {
 Object.assign(globalThis, {
   __harness: {
     async ready() {
+      return true;
+    },
+    /** The sheet drawn again in a theme and language, for a look at it. */
+    async look(theme: "light" | "dark", locale: Locale) {
+      document.documentElement.dataset.theme = theme;
+      mount(<Screen locale={locale} />);
+      while (rowCount() === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      await frame();
+      await frame();
       return true;
     },
     /** From mounting the sheet to the frame that shows all its rows. */

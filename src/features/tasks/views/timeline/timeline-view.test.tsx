@@ -218,7 +218,9 @@ describe("day totals and the overload mark", () => {
     const made = points(fixture.home.id);
     fixture.store.getState().hydrateTasks(Object.values(made));
     const list = Object.values(made);
-    const group: ListSection = { kind: "date", key: "list:assignee:me", title: "Me", tasks: list, count: 4 };
+    const group: ListSection = person
+      ? { kind: "date", key: "list:group:assignee:me", title: "Me", tasks: list, count: 4 }
+      : { kind: "section", key: "list:section:s1", sectionId: "s1", title: "Me", tasks: list, count: 4 };
     renderInApp(
       <TimelineView
         {...baseProps(fixture.home.id)}
