@@ -394,3 +394,37 @@ test.fixme("each press of Down in a keyboard drag carries the row one place, als
     await Promise.all([a.close(), b.close()]);
   }
 });
+
+for (const locale of ["en", "id"] as const) {
+  test(`in ${locale}: the list, board, calendar and timeline in both themes, with no serious accessibility finding`, async () => {
+    test.setTimeout(150_000);
+    const t = createTranslator(locale);
+    const { account, projects, sections } = seed(`views-shots-${locale}`);
+    const today = new Date();
+    const run = (type: string, args: Record<string, unknown>) =>
+      serverCommand(road.local.database, account.email, type, args);
+    run("item_add", task(projects.plan, "Launch", { section_id: sections.later, child_order: "c", due: onDay(localDay(today)), point: 2.5 }));
+    run("item_add", task(projects.plan, "Sketch", { section_id: sections.later, child_order: "d", point: 0.5 }));
+    const client = await launchClient(road);
+    try {
+      const page = client.page;
+      await signIn(page, t, locale, account);
+      await go(page, "Plan");
+      for (const theme of ["light", "dark"] as const) {
+        if (theme === "dark") await switchTheme(page, t, "dark");
+        for (const layout of ["list", "board", "calendar", "timeline"] as const) {
+          await chooseLayout(page, t, layout);
+          await expect(content(page).getByText("Launch").first()).toBeVisible();
+          await page.mouse.move(0, 0);
+          await transitionsDone(page);
+          await shot(page, `task-views-${layout}-${locale}-${theme}`);
+          expect(await seriousViolations(page), `${layout} in ${theme}`).toEqual([]);
+        }
+      }
+      await switchTheme(page, t, "light");
+      await chooseLayout(page, t, "list");
+    } finally {
+      await client.close();
+    }
+  });
+}
