@@ -65,7 +65,13 @@ function seed(name: string) {
   const teamId = crypto.randomUUID();
   run("workspace_add", { id: teamId, name: "Acme", color: "red" });
   const website = crypto.randomUUID();
-  run("project_add", { id: website, workspace_id: teamId, name: "Website", color: "violet", child_order: "i" });
+  run("project_add", {
+    id: website,
+    workspace_id: teamId,
+    name: "Website",
+    color: "violet",
+    child_order: "i",
+  });
   const add = (content: string, extra: Wire) => {
     const item = task(plan, content, extra);
     run("item_add", item);
@@ -84,7 +90,12 @@ function seed(name: string) {
   return { account, projects: { plan, garden, website }, sections: { now, later }, ids };
 }
 
-async function signIn(page: Page, t: Translator, locale: Locale, account: { email: string; password: string }) {
+async function signIn(
+  page: Page,
+  t: Translator,
+  locale: Locale,
+  account: { email: string; password: string },
+) {
   await chooseLanguage(page, locale);
   await logIn(page, t, account);
   await expect(page.locator("[data-account-menu]")).toBeVisible();
@@ -129,7 +140,8 @@ async function pressAndMove(page: Page, from: Locator, to: { x: number; y: numbe
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   // A few single pixels first, so that the drag starts where the press was.
-  for (let i = 1; i <= 6; i++) await page.mouse.move(start.x + ((to.x - start.x) * i) / 60, start.y + ((to.y - start.y) * i) / 60);
+  for (let i = 1; i <= 6; i++)
+    await page.mouse.move(start.x + ((to.x - start.x) * i) / 60, start.y + ((to.y - start.y) * i) / 60);
   await page.mouse.move(to.x, to.y, { steps: 15 });
 }
 
@@ -249,7 +261,11 @@ test("in Indonesian: a card crosses board columns, a calendar task changes day k
   const { account, projects, sections, ids } = seed("views-layouts");
   const today = new Date();
   const inTwoDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
-  const launch = task(projects.plan, "Launch", { section_id: sections.later, child_order: "c", due: onDay(localDay(today)) });
+  const launch = task(projects.plan, "Launch", {
+    section_id: sections.later,
+    child_order: "c",
+    due: onDay(localDay(today)),
+  });
   serverCommand(road.local.database, account.email, "item_add", launch);
   const [a, b] = await Promise.all([launchClient(road), launchClient(road)]);
   try {
@@ -282,11 +298,17 @@ test("in Indonesian: a card crosses board columns, a calendar task changes day k
     await chooseLayout(page, t, "timeline");
     const bar = content(page).locator(`button[data-draggable][title^='Launch']`);
     await expect(bar).toBeVisible();
-    const target = content(page).locator(`[data-day='${localDay(inTwoDays)}']`).first();
+    const target = content(page)
+      .locator(`[data-day='${localDay(inTwoDays)}']`)
+      .first();
     const barAt = await centre(bar);
     const dayAt = await centre(target);
     await dragTo(page, bar, { x: dayAt.x, y: barAt.y });
-    await expect.poll(() => (serverItem(account.email, launch.id as string)?.due as { date?: string } | undefined)?.date).toBe(localDay(inTwoDays));
+    await expect
+      .poll(
+        () => (serverItem(account.email, launch.id as string)?.due as { date?: string } | undefined)?.date,
+      )
+      .toBe(localDay(inTwoDays));
 
     // The other client, once synced.
     const other = b.page;
@@ -298,9 +320,13 @@ test("in Indonesian: a card crosses board columns, a calendar task changes day k
     await expect(calendarItem(calendarCell(other, dayOfMonth(11)), "Ship")).toContainText(/09[:.]30/);
     await chooseLayout(other, t, "timeline");
     const otherBar = content(other).locator(`button[data-draggable][title^='Launch']`);
-    const otherDay = content(other).locator(`[data-day='${localDay(inTwoDays)}']`).first();
+    const otherDay = content(other)
+      .locator(`[data-day='${localDay(inTwoDays)}']`)
+      .first();
     const [barBox, dayBox] = [await otherBar.boundingBox(), await otherDay.boundingBox()];
-    expect(barBox && dayBox && Math.abs(barBox.x + barBox.width / 2 - (dayBox.x + dayBox.width / 2))).toBeLessThan(4);
+    expect(
+      barBox && dayBox && Math.abs(barBox.x + barBox.width / 2 - (dayBox.x + dayBox.width / 2)),
+    ).toBeLessThan(4);
   } finally {
     await Promise.all([a.close(), b.close()]);
   }
@@ -403,8 +429,19 @@ for (const locale of ["en", "id"] as const) {
     const today = new Date();
     const run = (type: string, args: Record<string, unknown>) =>
       serverCommand(road.local.database, account.email, type, args);
-    run("item_add", task(projects.plan, "Launch", { section_id: sections.later, child_order: "c", due: onDay(localDay(today)), point: 2.5 }));
-    run("item_add", task(projects.plan, "Sketch", { section_id: sections.later, child_order: "d", point: 0.5 }));
+    run(
+      "item_add",
+      task(projects.plan, "Launch", {
+        section_id: sections.later,
+        child_order: "c",
+        due: onDay(localDay(today)),
+        point: 2.5,
+      }),
+    );
+    run(
+      "item_add",
+      task(projects.plan, "Sketch", { section_id: sections.later, child_order: "d", point: 0.5 }),
+    );
     const client = await launchClient(road);
     try {
       const page = client.page;
