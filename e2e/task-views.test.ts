@@ -369,7 +369,7 @@ const announced = (page: Page) =>
     [...document.querySelectorAll("[id^='DndLiveRegion']")].map((region) => region.textContent).join(" "),
   );
 
-test("a keyboard drag carries a row of a long list past the rows drawn at first, and the other client shows it", async () => {
+test("a keyboard drag carries a row of a long list far past the rows drawn at first, one place a press, and the other client shows it", async () => {
   test.setTimeout(150_000);
   const { t, ids, a, b, order } = await longList("views-long");
   try {
@@ -377,13 +377,14 @@ test("a keyboard drag carries a row of a long list past the rows drawn at first,
     await page.getByRole("button", { name: t("task.reorder", { content: "Step 001" }) }).focus();
     await page.keyboard.press("Space");
     await expect(page.locator("[data-dragging]")).toHaveCount(1);
-    // Down at a steady pace, watching where the engine says the row is, until it is over Step 200.
-    const target = ids[199] as string;
-    for (let i = 0; i < 400 && !(await announced(page))?.includes(`over droppable area ${target}.`); i++) {
+    await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[0]}.`);
+    // Down pressed at a steady pace, quicker than a person reads the list: each press is one place,
+    // also once the list has to draw the rows below the screen.
+    for (let i = 0; i < 199; i++) {
       await page.keyboard.press("ArrowDown");
       await page.waitForTimeout(60);
     }
-    expect(await announced(page)).toContain(`over droppable area ${target}.`);
+    await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[199]}.`);
     await page.keyboard.press("Space");
     await expect(page.locator("[data-dragging]")).toHaveCount(0);
     await expect.poll(() => order().indexOf(ids[0] as string)).toBe(199);
@@ -394,28 +395,7 @@ test("a keyboard drag carries a row of a long list past the rows drawn at first,
     await expect
       .poll(() => rowTitles(content(other)).then((titles) => titles[0]), { timeout: 15_000 })
       .toBe("Step 002");
-  } finally {
-    await Promise.all([a.close(), b.close()]);
-  }
-});
-
-// Each press of Down should carry the row one place. Pressed every 60 ms (slower than a held key
-// repeats), a press that comes before the list has drawn the rows below the screen finds no row to
-// move over and is lost: 199 presses carried Step 001 only 133 places (198 at 150 ms a press). The
-// keyboard moves look only among the rows drawn; they do not bring the next row into range first.
-test.fixme("each press of Down in a keyboard drag carries the row one place, also beyond the rows drawn", async () => {
-  test.setTimeout(150_000);
-  const { t, ids, a, b, order } = await longList("views-long-count");
-  try {
-    const page = a.page;
-    await page.getByRole("button", { name: t("task.reorder", { content: "Step 001" }) }).focus();
-    await page.keyboard.press("Space");
-    for (let i = 0; i < 199; i++) {
-      await page.keyboard.press("ArrowDown");
-      await page.waitForTimeout(60);
-    }
-    await page.keyboard.press("Space");
-    await expect.poll(() => order().indexOf(ids[0] as string)).toBe(199);
+    await expect(rowOf(other, "Step 001")).toHaveCount(0);
   } finally {
     await Promise.all([a.close(), b.close()]);
   }
