@@ -255,7 +255,7 @@ const calendarCell = (page: Page, day: string) => content(page).locator(`[role='
 const calendarItem = (scope: Locator, title: string) =>
   scope.locator("[data-calendar-item]").filter({ hasText: title });
 
-test("in Indonesian: a card crosses board columns, a calendar task changes day keeping its time and rule, a timeline bar moves, and a second client follows", async () => {
+test("in Indonesian: a card opens at a 4 px slip and crosses board columns, a calendar task changes day keeping its time and rule, a timeline bar moves, and a second client follows", async () => {
   test.setTimeout(150_000);
   const t = createTranslator("id");
   const { account, projects, sections, ids } = seed("views-layouts");
@@ -277,6 +277,30 @@ test("in Indonesian: a card crosses board columns, a calendar task changes day k
     await chooseLayout(page, t, "board");
     const review = card(column(page, "Now"), "Review");
     await expect(review).toBeVisible();
+
+    // A card drags by its surface: a slip of 4 px is still a click, which opens the task; 5 px drag it.
+    const draft = card(column(page, "Now"), "Draft");
+    const at = await centre(draft.getByText("Draft", { exact: true }));
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 2, at.y);
+    await page.mouse.move(at.x + 4, at.y);
+    await expect(page.locator("[data-dragging]")).toHaveCount(0);
+    await page.mouse.up();
+    const detail = page.getByRole("dialog", { name: t("detail.titleLabel") });
+    await expect(detail).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(detail).toHaveCount(0);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 2, at.y);
+    await page.mouse.move(at.x + 5, at.y);
+    await expect(page.locator("[data-dragging]")).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await page.mouse.up();
+    await expect(page.locator("[data-dragging]")).toHaveCount(0);
+    await expect(detail).toHaveCount(0);
+    await expect.poll(() => rowTitles(column(page, "Now"))).toEqual(["Draft", "Review", "Ship"]);
     const later = column(page, "Later");
     const laterBox = await later.boundingBox();
     if (!laterBox) throw new Error("no column Later");
