@@ -226,13 +226,18 @@ test("work done while the server is down arrives exactly once when it is back", 
     const onServer = serverTasks(road, account.email);
     expect(Object.values(onServer).sort()).toEqual([...expected].sort());
     expect(await storeTasks(page)).toEqual(onServer);
-    expect((await inboxTexts(page)).sort()).toEqual([...expected].sort());
+    // The list draws only the rows near the screen: what it draws is the last of the expected tasks.
+    const shown = await inboxTexts(page);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(expected.slice(expected.length - shown.length));
     answeredOnce(road.syncPosts().slice(postsBefore));
     expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(0);
 
     // The realtime socket is back too: another device's task reaches the window.
     const other = await signInDevice(road.local, account.email, account.password);
     expect(await other.run("item_add", task(other.inboxId, "From another device"))).toBe("ok");
+    // It takes its place at the top of the Inbox, where a user scrolls up to it.
+    await page.getByRole("main").evaluate((main) => main.scrollTo({ top: 0 }));
     await expect(inboxList(page)).toContainText("From another device", { timeout: 35_000 });
   } finally {
     await road.local.start();

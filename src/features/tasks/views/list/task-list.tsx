@@ -105,6 +105,7 @@ export interface TaskListProps extends GroupInputs {
 }
 
 const OVERSCAN = 8;
+const DRAG_OVERSCAN = 30;
 const ESTIMATE: Record<ListItem["kind"], number> = {
   head: 44,
   row: 46,
@@ -188,7 +189,9 @@ export function TaskList(props: TaskListProps) {
     getScrollElement: () => scroller,
     estimateSize: (index) => ESTIMATE[(items[index] as ListItem).kind],
     getItemKey: (index) => (items[index] as ListItem).key,
-    overscan: OVERSCAN,
+    // While something is dragged, more rows stand ready below and above, so that a keyboard drag finds
+    // the next row in place even when keys come faster than the list draws.
+    overscan: active === undefined ? OVERSCAN : DRAG_OVERSCAN,
     scrollMargin: margin,
     rangeExtractor,
     // The rows that come into range are drawn in one pass with the frame, not at every scroll event.
