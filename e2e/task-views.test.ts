@@ -119,7 +119,8 @@ const rowOf = (page: Page, title: string) =>
 const rowTitles = (scope: Locator) =>
   scope.locator("[data-task-id]").locator("span[class*='title']").allTextContents();
 
-const group = (page: Page, name: string) => content(page).getByRole("region", { name, exact: true });
+/** A list group's rows, named by its heading. */
+const group = (page: Page, name: string) => content(page).getByRole("list", { name, exact: true });
 
 /** Chooses a layout through the top bar's display menu. */
 async function chooseLayout(page: Page, t: Translator, layout: "list" | "board" | "calendar" | "timeline") {
@@ -208,7 +209,7 @@ test("a list: a slip stays a click, rows reorder and nest, sections reorder, and
       return order(sections.later) < order(sections.now);
     };
     await expect.poll(sectionOrder).toBe(true);
-    await expect(content(page).locator("section[aria-label] h2").first()).toHaveText("Later");
+    await expect(content(page).locator("h2").first()).toHaveText("Later");
 
     // Archive dropped on the sidebar's Garden moves there; over Website (another space) or a gap, it stays.
     const archive = () => serverItem(account.email, ids.archive)?.project_id;
@@ -236,7 +237,7 @@ test("a list: a slip stays a click, rows reorder and nest, sections reorder, and
     const other = b.page;
     await go(other, "Plan");
     await expect
-      .poll(() => content(other).locator("section[aria-label] h2").allTextContents(), { timeout: 15_000 })
+      .poll(() => content(other).locator("h2").allTextContents(), { timeout: 15_000 })
       .toEqual(["Later", "Now"]);
     await expect.poll(() => rowTitles(group(other, "Now"))).toEqual(["Ship", "Draft", "Review"]);
     await expect(rowOf(other, "Review")).toHaveAttribute("style", /--task-depth: 1/);
@@ -248,7 +249,8 @@ test("a list: a slip stays a click, rows reorder and nest, sections reorder, and
   }
 });
 
-const column = group;
+/** A board column. */
+const column = (page: Page, name: string) => content(page).getByRole("region", { name, exact: true });
 const card = (scope: Locator, title: string) =>
   scope.locator("[data-task-id]").filter({ has: scope.page().getByText(title, { exact: true }) });
 const calendarCell = (page: Page, day: string) => content(page).locator(`[role='group'][data-day='${day}']`);
