@@ -216,11 +216,17 @@ test("a list: a slip stays a click, rows reorder and nest, sections reorder, and
     const archiveGrip = page.getByRole("button", { name: t("task.reorder", { content: "Archive" }) });
     for (const target of [
       await centre(sidebarRow(page, "Website")),
-      // The space between the top of the sidebar and its first row.
+      // The gap between the Labels row and the projects below it.
       await (async () => {
-        const box = await page.getByRole("navigation").boundingBox();
-        if (!box) throw new Error("no sidebar");
-        return { x: box.x + box.width / 2, y: box.y + box.height - 4 };
+        const labels = await sidebarRow(page, t("nav.labels")).boundingBox();
+        if (!labels) throw new Error("no Labels row");
+        const gap = { x: labels.x + labels.width / 2, y: labels.y + labels.height + 6 };
+        const onRow = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest("button, a") != null,
+          gap,
+        );
+        expect(onRow).toBe(false);
+        return gap;
       })(),
     ]) {
       await rowOf(page, "Archive").hover();
