@@ -10,6 +10,7 @@ import {
 } from "../e2e/road-fixture";
 import { waitForWindow } from "../e2e/shell";
 import { fillTasks } from "./harness/fill-database";
+import { spreadOf } from "./harness-page";
 
 // The built app (`npm run bench` builds it first) on the browser shell with its test surfaces: the
 // user's database holds 50,000 tasks; each run presses the global shortcut and takes the time until
@@ -123,7 +124,7 @@ describe("the quick-add panel in Chromium, 50,000 tasks in the database", () => 
       });
       if (held < TASKS) throw new Error(`the panel's store holds ${held} tasks`);
       console.log(
-        `[bench] shortcut press to the panel's form focused and drawn, ${TASKS.toLocaleString("en")} tasks in the database: median ${median(ready).toFixed(1)} ms (min ${Math.min(...ready).toFixed(1)}, max ${Math.max(...ready).toFixed(1)})`,
+        `[bench] shortcut press to the panel's form focused and drawn, ${TASKS.toLocaleString("en")} tasks in the database: ${spreadOf(ready)} (target 100 ms; a shared machine, other builds run beside it)`,
       );
       console.log(
         `[bench] press to the reloaded store behind it: median ${median(reload).toFixed(1)} ms; longest main-thread task of the panel meanwhile: median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms (tasks under 50 ms are not reported by Chromium and count as 0)`,

@@ -63,7 +63,8 @@ describe("the shell in Chromium, 10,000 tasks in the store", () => {
       smaller = await openHarnessPage(
         path.join(HERE, "harness/shell-harness.tsx"),
         "shell bench, 10,000 tasks",
-        `${COMMIT_COUNTER}\nglobalThis.__benchTasks = 10000;`,
+        // Without the commit recorder: its walk over every fiber at each commit would be timed with the rest.
+        "globalThis.__benchTasks = 10000;",
       );
       const { call } = smaller;
       const runs = async (name: string, ...args: unknown[]) => {
