@@ -109,6 +109,29 @@ describe("ComposerInput", () => {
     expect(m.field.getAttribute("aria-activedescendant")).toBeNull();
   });
 
+  it("scrolls the list only when the active option would leave its sight", async () => {
+    const m = await mount();
+    const tags = Array.from({ length: 30 }, (_, i) =>
+      createLabel({
+        name: `tag-${String(i).padStart(2, "0")}`,
+        projectId: null,
+        color: "green",
+        childOrder: "t",
+      }),
+    );
+    act(() => m.store.getState().hydrateLabels(tags));
+    m.type("Buy @tag");
+    const list = m.list() as HTMLElement;
+    const scrolls = vi.spyOn(list, "scrollTo");
+    for (let i = 0; i < 3; i += 1) m.key("ArrowDown");
+    expect(scrolls).not.toHaveBeenCalled();
+    for (let i = 0; i < 12; i += 1) m.key("ArrowDown");
+    expect(scrolls).toHaveBeenCalled();
+    const active = document.getElementById(m.field.getAttribute("aria-activedescendant") ?? "");
+    // Drawn: the window of drawn rows went along with the scroll.
+    expect(active?.textContent).toMatch(/^tag-\d\d$/);
+  });
+
   it.each([
     ["Tab", {}],
     ["Enter", {}],

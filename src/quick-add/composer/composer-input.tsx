@@ -340,7 +340,14 @@ function SuggestionRows({
   const activeRow = rowOf[activeIndex];
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new query brings its first option back into sight
   useLayoutEffect(() => {
-    if (activeRow !== undefined && scrollElement) virtualizer.scrollToIndex(activeRow, { align: "auto" });
+    if (activeRow === undefined || !scrollElement) return;
+    // A row already in sight needs no scroll. The rows' places and the list's scroll are known without
+    // asking the list, which would lay the whole window out again within each key press.
+    const row = virtualizer.measurementsCache[activeRow];
+    const top = virtualizer.scrollOffset ?? 0;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    if (row && height > 0 && row.start >= top && row.end <= top + height) return;
+    virtualizer.scrollToIndex(activeRow, { align: "auto" });
   }, [activeRow, key, scrollElement, virtualizer]);
 
   return (
