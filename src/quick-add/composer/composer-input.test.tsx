@@ -57,6 +57,19 @@ async function mount(props: HarnessProps = {}) {
 }
 
 describe("ComposerInput", () => {
+  it("keeps the mirror's marks under the text as the field scrolls", async () => {
+    const m = await mount();
+    m.type("Buy milk tomorrow 5pm p1 @home and a long tail that wraps over several lines");
+    const mirror = m.field.previousElementSibling as HTMLElement;
+    for (const top of [40, 0]) {
+      m.field.scrollTop = top;
+      act(() => {
+        fireEvent.scroll(m.field);
+      });
+      expect(mirror.scrollTop).toBe(top);
+    }
+  });
+
   it("marks each typed token in the mirror, behind the same text", async () => {
     const m = await mount();
     m.type("Buy milk tomorrow 5pm p1 @home !30m");

@@ -144,12 +144,13 @@ export function ComposerInput({
     active.key === key ? Math.min(Math.max(active.index, 0), options.length - 1) : firstActive(options);
   const optionId = (index: number) => `${listId}-${index}`;
 
-  const syncScroll = () => {
+  // The mirror follows the field's scroll from the field's own scroll events, which come before the
+  // frame is drawn: reading the field's scroll after each render or caret move would lay the whole
+  // window out again within every key press.
+  const syncScroll = (field: HTMLTextAreaElement) => {
     const mirror = mirrorRef.current;
-    const field = inputRef.current;
-    if (mirror && field) mirror.scrollTop = field.scrollTop;
+    if (mirror) mirror.scrollTop = field.scrollTop;
   };
-  useLayoutEffect(syncScroll);
 
   const choose = (option: ComposerSuggestion) => {
     if (!trigger) return;
@@ -233,11 +234,8 @@ export function ComposerInput({
             aria-activedescendant={open ? optionId(activeIndex) : undefined}
             spellCheck
             onChange={(event) => handleChange(event.currentTarget)}
-            onSelect={(event) => {
-              composer.setCaret(event.currentTarget.selectionStart);
-              syncScroll();
-            }}
-            onScroll={syncScroll}
+            onSelect={(event) => composer.setCaret(event.currentTarget.selectionStart)}
+            onScroll={(event) => syncScroll(event.currentTarget)}
             onKeyDown={handleKeyDown}
             onBlur={onBlur}
             onPaste={handlePaste}
