@@ -239,7 +239,9 @@ describe("the task screen's redraws", () => {
       { fixture },
     );
     const before = commits;
-    act(() => fixture.store.getState().updateTask({ id: fixture.tasks.water.id, content: "Water the roses" }));
+    act(() =>
+      fixture.store.getState().updateTask({ id: fixture.tasks.water.id, content: "Water the roses" }),
+    );
     act(() => fixture.store.getState().addTask({ content: "Prune", projectId: fixture.garden.id }));
     expect(commits).toBe(before);
     act(() => fixture.store.getState().updateTask({ id: fixture.tasks.milk.id, content: "Buy oat milk" }));

@@ -777,7 +777,13 @@ function useShownTaskCounts(tasks: readonly Task[]) {
       const points = selectSubtaskPointsByTask(state);
       const values: (string | number | undefined)[] = [];
       for (const task of tasks)
-        values.push(task.id, comments.get(task.id), total.get(task.id), done.get(task.id), points.get(task.id));
+        values.push(
+          task.id,
+          comments.get(task.id),
+          total.get(task.id),
+          done.get(task.id),
+          points.get(task.id),
+        );
       return values;
     }),
   );
