@@ -82,6 +82,7 @@ export {
   type PillTabsProps,
 } from "./pill-tabs";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
+export { type SearchListOptions, useSearchList } from "./search-list";
 export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";
 export {
   SettingsFrame,
