@@ -12,6 +12,7 @@ export {
   ActionMenuSeparator,
   ActionSubmenu,
   type ActionSubmenuProps,
+  MENU_BUTTON_CLASS,
   type MenuPlacement,
 } from "./action-menu";
 export { Avatar, type AvatarProps, avatarFontSize } from "./avatar";

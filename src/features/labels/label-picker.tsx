@@ -14,7 +14,7 @@ import { selectLabelNames, selectVisibleLabels, workspaceOfProject } from "../..
 import { classNames, IconCheck, IconPlus, IconTag, useSearchList } from "../../ui";
 import { chipStyle } from "./colors";
 import styles from "./labels.module.css";
-import { type PickerPlacement, PickerPopover, usePickerOpen } from "./picker-popover";
+import { PICKER_SEARCH_CLASS, type PickerPlacement, PickerPopover, usePickerOpen } from "./picker-popover";
 
 export const LABEL_PICKER_ATTR = "data-label-picker";
 export const SCOPES = ["project", "team", "personal", "other"] as const;
@@ -161,7 +161,7 @@ export function LabelPickerPanel({ projectId, value, onChange, locale, onClose }
   return (
     <div className={styles.panel}>
       <input
-        className={styles.search}
+        className={PICKER_SEARCH_CLASS}
         {...fieldProps}
         aria-label={t("label.search")}
         placeholder={t("label.search")}

@@ -33,7 +33,7 @@ import {
   type PersonOption,
   useSearchList,
 } from "../../ui";
-import { metaColorVar } from "../labels";
+import { metaColorVar, PICKER_SEARCH_CLASS } from "../labels";
 import styles from "./people.module.css";
 
 export type { PersonOption };
@@ -206,7 +206,7 @@ export function AssigneeOptions({ task, locale, search, onSearch, onChoose }: As
   return (
     <>
       <input
-        className={styles.search}
+        className={PICKER_SEARCH_CLASS}
         {...fieldProps}
         aria-label={t("task.assigneeSearch")}
         placeholder={t("task.assigneeSearch")}
