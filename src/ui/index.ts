@@ -25,6 +25,7 @@ export {
   type ButtonVariant,
   IconButton,
   type IconButtonProps,
+  TOOLTIP_CLASS,
 } from "./button";
 export { classNames } from "./class-names";
 export {
