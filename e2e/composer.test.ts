@@ -3,6 +3,7 @@ import { createTranslator, type Translator } from "../src/i18n";
 import { newId } from "../tools/local-server/ids";
 import { composerOf, launchClient, openComposer, openInbox, openProject, signIn } from "./road-fixture";
 import {
+  inEveryLook,
   labelArgs,
   lookAndLanguage,
   projectArgs,
@@ -131,30 +132,26 @@ test("the field, its open suggestions and its chips in both languages and themes
   try {
     const { page } = client;
     await signIn(page, account);
-    for (const locale of ["en", "id"] as const) {
-      for (const theme of ["light", "dark"] as const) {
-        const t = createTranslator(locale);
-        await lookAndLanguage(page, locale, theme);
-        await openInbox(page, t);
-        const c = await openComposer(page, t);
-        await c.field.click();
-        await page.keyboard.type("Buy milk tomorrow 5pm p1 #Ho");
-        await expect(page.getByRole("listbox", { name: t("quickAdd.project") })).toBeVisible();
-        await shot(page, `composer-suggestions-${locale}-${theme}`);
-        await page.keyboard.press("Enter");
-        await page.keyboard.type("@err");
-        await expect(page.getByRole("listbox", { name: t("quickAdd.labels") })).toBeVisible();
-        await shot(page, `composer-labels-${locale}-${theme}`);
-        await page.keyboard.press("Escape");
-        await page.keyboard.type("ands 2pt");
-        await expect(
-          c.form.getByRole("button", { name: t("detail.priorityShort", { level: 1 }) }),
-        ).toBeVisible();
-        await shot(page, `composer-chips-${locale}-${theme}`);
-        await c.field.fill("");
-        await shot(page, `composer-field-${locale}-${theme}`);
-      }
-    }
+    await inEveryLook(page, async ({ t, locale, theme }) => {
+      await openInbox(page, t);
+      const c = await openComposer(page, t);
+      await c.field.click();
+      await page.keyboard.type("Buy milk tomorrow 5pm p1 #Ho");
+      await expect(page.getByRole("listbox", { name: t("quickAdd.project") })).toBeVisible();
+      await shot(page, `composer-suggestions-${locale}-${theme}`);
+      await page.keyboard.press("Enter");
+      await page.keyboard.type("@err");
+      await expect(page.getByRole("listbox", { name: t("quickAdd.labels") })).toBeVisible();
+      await shot(page, `composer-labels-${locale}-${theme}`);
+      await page.keyboard.press("Escape");
+      await page.keyboard.type("ands 2pt");
+      await expect(
+        c.form.getByRole("button", { name: t("detail.priorityShort", { level: 1 }) }),
+      ).toBeVisible();
+      await shot(page, `composer-chips-${locale}-${theme}`);
+      await c.field.fill("");
+      await shot(page, `composer-field-${locale}-${theme}`);
+    });
   } finally {
     await client.close();
   }

@@ -12,6 +12,7 @@ import {
   signIn,
 } from "./road-fixture";
 import {
+  inEveryLook,
   lookAndLanguage,
   projectArgs,
   shot as screenshot,
@@ -209,23 +210,19 @@ test("the paste dialog in both languages and themes", async () => {
   try {
     const { page } = client;
     await signIn(page, account);
-    for (const locale of ["en", "id"] as const) {
-      for (const theme of ["light", "dark"] as const) {
-        const t = createTranslator(locale);
-        await lookAndLanguage(page, locale, theme);
-        await openInbox(page, t);
-        await openComposer(page, t);
-        const lines = Array.from({ length: 10 }, (_, i) => `${t("nav.today")} ${i + 1}`);
-        await pasteInto(page, t, lines.join("\n"));
-        const dialog = page.getByRole("alertdialog", { name: t("quickAdd.pasteTitle", { count: 10 }) });
-        await expect(dialog.getByText(t("quickAdd.pasteMore", { count: 2 }))).toBeVisible();
-        await shot(page, `paste-dialog-more-${locale}-${theme}`);
-        expect(await seriousViolations(page)).toEqual([]);
-        await dialog.getByRole("button", { name: t("action.cancel") }).click();
-        await expect(dialog).toBeHidden();
-        await expect(composerOf(page, t).field).toBeFocused();
-      }
-    }
+    await inEveryLook(page, async ({ t, locale, theme }) => {
+      await openInbox(page, t);
+      await openComposer(page, t);
+      const lines = Array.from({ length: 10 }, (_, i) => `${t("nav.today")} ${i + 1}`);
+      await pasteInto(page, t, lines.join("\n"));
+      const dialog = page.getByRole("alertdialog", { name: t("quickAdd.pasteTitle", { count: 10 }) });
+      await expect(dialog.getByText(t("quickAdd.pasteMore", { count: 2 }))).toBeVisible();
+      await shot(page, `paste-dialog-more-${locale}-${theme}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await dialog.getByRole("button", { name: t("action.cancel") }).click();
+      await expect(dialog).toBeHidden();
+      await expect(composerOf(page, t).field).toBeFocused();
+    });
   } finally {
     await client.close();
   }

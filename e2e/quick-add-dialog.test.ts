@@ -3,6 +3,7 @@ import { createTranslator, type Translator } from "../src/i18n";
 import { newId } from "../tools/local-server/ids";
 import { launchClient, openProject, signIn } from "./road-fixture";
 import {
+  inEveryLook,
   labelArgs,
   lookAndLanguage,
   projectArgs,
@@ -225,34 +226,30 @@ test("the dialog and its drawing step in both languages and themes, scanned for 
     const { page } = client;
     await signIn(page, account);
     const png = await pngBuffer(page, 640, 360);
-    for (const locale of ["en", "id"] as const) {
-      for (const theme of ["light", "dark"] as const) {
-        const t = createTranslator(locale);
-        await lookAndLanguage(page, locale, theme);
-        await openProject(page, "Home");
-        const form = await openQuickAdd(page, t);
-        await form.title.fill("Buy milk tomorrow 5pm p1");
-        await form.description.click();
-        await form.description.fill("Two litres");
-        await form.blankRow.fill("Pick a brand");
-        await attach(page, t, [{ name: "shelf.png", mimeType: "image/png", buffer: png }]);
-        await shot(page, `quick-add-dialog-${locale}-${theme}`);
-        expect(await seriousViolations(page)).toEqual([]);
+    await inEveryLook(page, async ({ t, locale, theme }) => {
+      await openProject(page, "Home");
+      const form = await openQuickAdd(page, t);
+      await form.title.fill("Buy milk tomorrow 5pm p1");
+      await form.description.click();
+      await form.description.fill("Two litres");
+      await form.blankRow.fill("Pick a brand");
+      await attach(page, t, [{ name: "shelf.png", mimeType: "image/png", buffer: png }]);
+      await shot(page, `quick-add-dialog-${locale}-${theme}`);
+      expect(await seriousViolations(page)).toEqual([]);
 
-        await form.dialog.getByRole("button", { name: t("attachment.edit", { name: "shelf.png" }) }).click();
-        await drawArrow(page, t, "shelf.png");
-        await shot(page, `quick-add-annotate-${locale}-${theme}`);
-        expect(await seriousViolations(page)).toEqual([]);
-        await page.getByRole("button", { name: t("action.cancel") }).click();
+      await form.dialog.getByRole("button", { name: t("attachment.edit", { name: "shelf.png" }) }).click();
+      await drawArrow(page, t, "shelf.png");
+      await shot(page, `quick-add-annotate-${locale}-${theme}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole("button", { name: t("action.cancel") }).click();
 
-        await form.dialog.getByRole("button", { name: t("quickAdd.close") }).click();
-        const confirm = page.getByRole("alertdialog", { name: t("quickAdd.discardTitle") });
-        await expect(confirm).toBeVisible();
-        await shot(page, `quick-add-discard-${locale}-${theme}`);
-        await confirm.getByRole("button", { name: t("quickAdd.discard") }).click();
-        await expect(form.dialog).toBeHidden();
-      }
-    }
+      await form.dialog.getByRole("button", { name: t("quickAdd.close") }).click();
+      const confirm = page.getByRole("alertdialog", { name: t("quickAdd.discardTitle") });
+      await expect(confirm).toBeVisible();
+      await shot(page, `quick-add-discard-${locale}-${theme}`);
+      await confirm.getByRole("button", { name: t("quickAdd.discard") }).click();
+      await expect(form.dialog).toBeHidden();
+    });
   } finally {
     await client.close();
   }

@@ -2,7 +2,7 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import type { Locale, Translator } from "../src/i18n";
+import { createTranslator, type Locale, type Translator } from "../src/i18n";
 import { applyCommand } from "../tools/local-server/commands";
 import type { Database } from "../tools/local-server/db";
 import { userByEmail } from "../tools/local-server/db";
@@ -122,6 +122,18 @@ export async function lookAndLanguage(page: Page, locale: Locale, theme: "light"
     await expect(page.locator("html")).toHaveAttribute("data-theme", theme, { timeout: 5_000 });
     await expect(page.locator("html")).toHaveAttribute("lang", locale, { timeout: 5_000 });
   }).toPass({ timeout: 30_000 });
+}
+
+/** Runs the steps once in each language and theme, the window switched to them first. */
+export async function inEveryLook(
+  page: Page,
+  steps: (look: { t: Translator; locale: Locale; theme: "light" | "dark" }) => Promise<void>,
+): Promise<void> {
+  for (const locale of ["en", "id"] as const)
+    for (const theme of ["light", "dark"] as const) {
+      await lookAndLanguage(page, locale, theme);
+      await steps({ t: createTranslator(locale), locale, theme });
+    }
 }
 
 export { chooseLanguage } from "./auth-fixture";
