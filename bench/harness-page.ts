@@ -148,3 +148,16 @@ export async function openHarnessPage(entry: string, title: string, head = ""): 
 
 export const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+
+/**
+ * A run's figures as printed: median, min, the middle half and max. The machine is shared with other
+ * builds, so the spread says how much one median can be trusted.
+ */
+export function spreadOf(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const ms = (value: number) => value.toFixed(1);
+  return `median ${ms(median(sorted))} ms (min ${ms(sorted[0] ?? Number.NaN)}, middle half ${ms(quantile(sorted, 0.25))}-${ms(quantile(sorted, 0.75))}, max ${ms(sorted[sorted.length - 1] ?? Number.NaN)}; ${sorted.length} runs)`;
+}

@@ -9,6 +9,8 @@ import {
   startRoad,
 } from "../e2e/road-fixture";
 import { waitForWindow } from "../e2e/shell";
+import { fillTasks } from "./harness/fill-database";
+import { spreadOf } from "./harness-page";
 
 // The built app (`npm run bench` builds it first) on the browser shell with its test surfaces: the
 // user's database holds 50,000 tasks; each run presses the global shortcut and takes the time until
@@ -27,56 +29,6 @@ afterAll(async () => {
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-/** Copies one task row the app wrote into 50,000 rows of the same form, straight into the database. */
-async function fill(page: Client["page"], seedId: string) {
-  await page.evaluate(
-    async ([id, count]) => {
-      const names = (await indexedDB.databases())
-        .map((d) => d.name ?? "")
-        .filter((n) => n.startsWith("kadrio"));
-      const open = (name: string) =>
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(name);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      for (const name of names) {
-        const db = await open(name);
-        if (!db.objectStoreNames.contains("tasks")) {
-          db.close();
-          continue;
-        }
-        const seed = await new Promise<Record<string, unknown> | undefined>((resolve) => {
-          const request = db.transaction("tasks").objectStore("tasks").get(id);
-          request.onsuccess = () => resolve(request.result as Record<string, unknown> | undefined);
-        });
-        if (!seed) {
-          db.close();
-          continue;
-        }
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction("tasks", "readwrite");
-          const store = tx.objectStore("tasks");
-          for (let i = 0; i < count; i++) {
-            store.put({
-              ...seed,
-              id: crypto.randomUUID(),
-              content: `Task ${i}`,
-              childOrder: `i${i.toString(36)}`,
-            });
-          }
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-        db.close();
-        return;
-      }
-      throw new Error("no database holds the seed task");
-    },
-    [seedId, TASKS] as const,
-  );
-}
 
 /** Watches the panel page: the first focus of its title after each press, and its long tasks. */
 const WATCH = `(() => {
@@ -114,7 +66,7 @@ describe("the quick-add panel in Chromium, 50,000 tasks in the database", () => 
         return state.addTask({ projectId: state.inboxProjectId as string, content: "Seed" }).id;
       });
       await client.page.waitForTimeout(500);
-      await fill(client.page, seeded);
+      await fillTasks(client.page, seeded, TASKS);
       const surfaces = client.shell.testSurfaces;
       if (!surfaces) throw new Error("no test surfaces");
       const panel = (await waitForWindow(client.shell, "quick-add")).browserPage;
@@ -172,7 +124,7 @@ describe("the quick-add panel in Chromium, 50,000 tasks in the database", () => 
       });
       if (held < TASKS) throw new Error(`the panel's store holds ${held} tasks`);
       console.log(
-        `[bench] shortcut press to the panel's form focused and drawn, ${TASKS.toLocaleString("en")} tasks in the database: median ${median(ready).toFixed(1)} ms (min ${Math.min(...ready).toFixed(1)}, max ${Math.max(...ready).toFixed(1)})`,
+        `[bench] shortcut press to the panel's form focused and drawn, ${TASKS.toLocaleString("en")} tasks in the database: ${spreadOf(ready)} (target 100 ms; a shared machine, other builds run beside it)`,
       );
       console.log(
         `[bench] press to the reloaded store behind it: median ${median(reload).toFixed(1)} ms; longest main-thread task of the panel meanwhile: median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms (tasks under 50 ms are not reported by Chromium and count as 0)`,

@@ -9,11 +9,23 @@ const OPTIONS = {
   defaultDue: "today" as const,
 };
 
+// As a composer's line is parsed in a window of 2,000 projects and a team of 500 people.
+const LARGE = {
+  projectNames: Array.from({ length: 2000 }, (_, i) => `Project ${i}`),
+  assigneeNames: Array.from({ length: 500 }, (_, i) => `Person ${i} Example`),
+  defaultDue: "today" as const,
+};
+
 let next = 0;
 
 describe("quick-add grammar", () => {
   bench(`parseQuickAdd, one line of a ${LINES.length}-line corpus per call`, () => {
     parseQuickAdd(LINES[next] as string, NOW, OPTIONS);
+    next = (next + 1) % LINES.length;
+  });
+
+  bench("the same with 2,000 project names and 500 people's names", () => {
+    parseQuickAdd(LINES[next] as string, NOW, LARGE);
     next = (next + 1) % LINES.length;
   });
 });

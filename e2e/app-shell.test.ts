@@ -2,12 +2,12 @@ import { expect, type Page, test } from "@playwright/test";
 import { createTranslator, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
-import { type Client, launchClient, newAccount, openComposer, type Road, startRoad } from "./road-fixture";
+import { type Client, launchClient, newAccount, openComposer } from "./road-fixture";
 import {
-  artifactsFolder,
   chooseLanguage,
   serverCommand as commandOn,
   logIn,
+  screensRoad,
   seriousViolations,
   shot,
   switchTheme,
@@ -16,18 +16,9 @@ import {
 
 /** Runs one command on the server for the account, as another device of the user would. */
 const serverCommand = (email: string, type: string, args: Record<string, unknown>) =>
-  commandOn(road.local.database, email, type, args);
+  commandOn(road().local.database, email, type, args);
 
-let road: Road;
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
-
-test.afterAll(async () => {
-  await road.close();
-});
+const road = screensRoad();
 
 async function logOut(page: Page, t: Translator) {
   await page.locator("[data-account-menu]").click();
@@ -42,8 +33,8 @@ for (const locale of ["en", "id"] as const) {
     const t = createTranslator(locale);
     const email = `shell.${locale}.${Date.now()}@example.test`;
     const account = { email, password: "Shell-pass1" };
-    road.local.createAccount(account);
-    const client = await launchClient(road);
+    road().local.createAccount(account);
+    const client = await launchClient(road());
     const { page } = client;
     try {
       await chooseLanguage(page, locale);
@@ -106,7 +97,7 @@ for (const locale of ["en", "id"] as const) {
 
 test("a task link and a section link reach the shell once each, also when they come before sign-in", async () => {
   const t = createTranslator("en");
-  const account = newAccount(road, "links");
+  const account = newAccount(road(), "links");
   const projectId = crypto.randomUUID();
   const sectionId = crypto.randomUUID();
   const userId = serverCommand(account.email, "project_add", {
@@ -123,7 +114,7 @@ test("a task link and a section link reach the shell once each, also when they c
     name: "Beds",
     section_order: "i",
   });
-  const client: Client = await launchClient(road);
+  const client: Client = await launchClient(road());
   const { page } = client;
   const links = client.shell.host.deepLinks;
   // The host holds one pending link; each is let go only once the window has taken it.
@@ -170,7 +161,7 @@ test("a task link and a section link reach the shell once each, also when they c
 
 test("the top bar keeps its compact rules at 1200, 600 and 380 px and hides the subtitle whole", async () => {
   const t = createTranslator("en");
-  const account = newAccount(road, "widths");
+  const account = newAccount(road(), "widths");
   const projectId = crypto.randomUUID();
   serverCommand(account.email, "project_add", {
     id: projectId,
@@ -180,7 +171,7 @@ test("the top bar keeps its compact rules at 1200, 600 and 380 px and hides the 
   });
   serverCommand(account.email, "item_add", task(projectId, "Draft the goals"));
   serverCommand(account.email, "item_add", task(projectId, "Book the room"));
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   const { page } = client;
   const labels = (name: string) =>
     page.getByRole("main").getByRole("button", { name }).locator("[data-button-label]");

@@ -1,61 +1,33 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createTranslator, type Locale, type Translator } from "../src/i18n";
+import { createTranslator, type Translator } from "../src/i18n";
 import { newId } from "../tools/local-server/ids";
+import { composerOf, launchClient, openComposer, openInbox, openProject, signIn } from "./road-fixture";
 import {
-  composerOf,
-  launchClient,
-  newAccount,
-  openComposer,
-  openInbox,
-  type Road,
-  signIn,
-  startRoad,
-} from "./road-fixture";
-import { artifactsFolder, shot as screenshot, seriousViolations, serverCommand } from "./screens";
+  inEveryLook,
+  labelArgs,
+  lookAndLanguage,
+  projectArgs,
+  shot as screenshot,
+  screensRoad,
+  seedableAccount,
+  seriousViolations,
+  serverCommand,
+} from "./screens";
 
 const GUIDELINES = 'Every title names its "ticket".';
 
-let road: Road;
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
-
-test.afterAll(async () => {
-  await road.close();
-});
+const road = screensRoad();
 
 /** An account with a Home project, an "errands" label and two teams whose guidelines are on. */
 function seededAccount(name: string) {
-  const account = newAccount(road, name);
-  const run = (type: string, args: Record<string, unknown>) =>
-    serverCommand(road.local.database, account.email, type, args);
+  const { account, run } = seedableAccount(road(), name);
   const project = (name: string, workspaceId: string | null) => {
     const id = newId();
-    run("project_add", {
-      id,
-      name,
-      color: "green",
-      parent_id: null,
-      workspace_id: workspaceId,
-      folder_id: null,
-      child_order: "i",
-      view_style: "list",
-      is_favorite: false,
-      access: "team",
-    });
+    run("project_add", projectArgs(id, name, { workspace_id: workspaceId }));
     return id;
   };
   const home = project("Home", null);
-  run("label_add", {
-    id: newId(),
-    project_id: null,
-    workspace_id: null,
-    name: "errands",
-    color: "orange",
-    child_order: "i",
-  });
+  run("label_add", labelArgs("errands", "orange"));
   const teams = {} as Record<"strict" | "suggest", string>;
   for (const mode of ["strict", "suggest"] as const) {
     const team = newId();
@@ -72,22 +44,19 @@ function seededAccount(name: string) {
 }
 
 async function judged(): Promise<string[]> {
-  const answer = await fetch(`${road.local.url}/__local/task-check`);
+  const answer = await fetch(`${road().local.url}/__local/task-check`);
   const body = (await answer.json()) as { data: { judged: { content: string }[] } };
   return body.data.judged.map((entry) => entry.content);
 }
 
 const serverTask = (email: string, content: string) =>
-  road.local.records(email, "items").find((item) => item.content === content);
+  road()
+    .local.records(email, "items")
+    .find((item) => item.content === content);
 
 async function shot(page: Page, name: string) {
   await page.mouse.move(0, 0);
   await screenshot(page, name);
-}
-
-async function openProject(page: Page, name: string) {
-  await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
-  await expect(page.getByRole("main").getByRole("heading", { name })).toBeVisible();
 }
 
 /** Marked pieces of the mirror behind the field, as kind and text. */
@@ -96,22 +65,6 @@ const marks = (page: Page, t: Translator) =>
     .form.locator("mark")
     .evaluateAll((found) => found.map((mark) => [mark.getAttribute("data-kind"), mark.textContent]));
 
-async function settings(page: Page, locale: Locale, theme: "light" | "dark") {
-  // A page still mounting writes its own language and theme, which can land after ours.
-  await expect(async () => {
-    await page.evaluate(
-      ([language, look]) => {
-        localStorage.setItem("kadrio.locale", language);
-        localStorage.setItem("kadrio.theme", look);
-      },
-      [locale, theme] as const,
-    );
-    await page.reload();
-    await expect(page.locator("html")).toHaveAttribute("data-theme", theme, { timeout: 5_000 });
-    await expect(page.locator("html")).toHaveAttribute("lang", locale, { timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
-}
-
 for (const [locale, theme] of [
   ["en", "light"],
   ["id", "dark"],
@@ -119,11 +72,11 @@ for (const [locale, theme] of [
   test(`in ${locale} (${theme}): a typed line is highlighted, suggested, shown as chips and saved in its project, seen by a second client`, async () => {
     const t: Translator = createTranslator(locale);
     const { account, home } = seededAccount(`composer-${locale}`);
-    const [a, b] = await Promise.all([launchClient(road), launchClient(road)]);
+    const [a, b] = await Promise.all([launchClient(road()), launchClient(road())]);
     try {
       await Promise.all([signIn(a.page, account), signIn(b.page, account)]);
       const { page } = a;
-      await settings(page, locale, theme);
+      await lookAndLanguage(page, locale, theme);
       await openInbox(page, t);
       const c = await openComposer(page, t);
       await c.field.click();
@@ -175,34 +128,30 @@ for (const [locale, theme] of [
 
 test("the field, its open suggestions and its chips in both languages and themes", async () => {
   const { account } = seededAccount("composer-looks");
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);
-    for (const locale of ["en", "id"] as const) {
-      for (const theme of ["light", "dark"] as const) {
-        const t = createTranslator(locale);
-        await settings(page, locale, theme);
-        await openInbox(page, t);
-        const c = await openComposer(page, t);
-        await c.field.click();
-        await page.keyboard.type("Buy milk tomorrow 5pm p1 #Ho");
-        await expect(page.getByRole("listbox", { name: t("quickAdd.project") })).toBeVisible();
-        await shot(page, `composer-suggestions-${locale}-${theme}`);
-        await page.keyboard.press("Enter");
-        await page.keyboard.type("@err");
-        await expect(page.getByRole("listbox", { name: t("quickAdd.labels") })).toBeVisible();
-        await shot(page, `composer-labels-${locale}-${theme}`);
-        await page.keyboard.press("Escape");
-        await page.keyboard.type("ands 2pt");
-        await expect(
-          c.form.getByRole("button", { name: t("detail.priorityShort", { level: 1 }) }),
-        ).toBeVisible();
-        await shot(page, `composer-chips-${locale}-${theme}`);
-        await c.field.fill("");
-        await shot(page, `composer-field-${locale}-${theme}`);
-      }
-    }
+    await inEveryLook(page, async ({ t, locale, theme }) => {
+      await openInbox(page, t);
+      const c = await openComposer(page, t);
+      await c.field.click();
+      await page.keyboard.type("Buy milk tomorrow 5pm p1 #Ho");
+      await expect(page.getByRole("listbox", { name: t("quickAdd.project") })).toBeVisible();
+      await shot(page, `composer-suggestions-${locale}-${theme}`);
+      await page.keyboard.press("Enter");
+      await page.keyboard.type("@err");
+      await expect(page.getByRole("listbox", { name: t("quickAdd.labels") })).toBeVisible();
+      await shot(page, `composer-labels-${locale}-${theme}`);
+      await page.keyboard.press("Escape");
+      await page.keyboard.type("ands 2pt");
+      await expect(
+        c.form.getByRole("button", { name: t("detail.priorityShort", { level: 1 }) }),
+      ).toBeVisible();
+      await shot(page, `composer-chips-${locale}-${theme}`);
+      await c.field.fill("");
+      await shot(page, `composer-field-${locale}-${theme}`);
+    });
   } finally {
     await client.close();
   }
@@ -211,16 +160,14 @@ test("the field, its open suggestions and its chips in both languages and themes
 test("a long suggestion list scrolls the active option into sight, and the list never takes the focus", async () => {
   const { account } = seededAccount("composer-long");
   for (let i = 0; i < 60; i += 1) {
-    serverCommand(road.local.database, account.email, "label_add", {
-      id: newId(),
-      project_id: null,
-      workspace_id: null,
-      name: `many-${String(i).padStart(2, "0")}`,
-      color: "grey",
-      child_order: "z",
-    });
+    serverCommand(
+      road().local.database,
+      account.email,
+      "label_add",
+      labelArgs(`many-${String(i).padStart(2, "0")}`, "grey", { child_order: "z" }),
+    );
   }
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);
@@ -247,7 +194,7 @@ test("a long suggestion list scrolls the active option into sight, and the list 
 test("in a strict team project a refused line shows the notice and is saved only once changed or its suggestion taken", async () => {
   const t = createTranslator("en");
   const { account, teams } = seededAccount("composer-strict");
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);
@@ -292,7 +239,7 @@ test("in a strict team project a refused line shows the notice and is saved only
 test("in a suggest-mode team project Add anyway saves the refused line", async () => {
   const t = createTranslator("en");
   const { account, teams } = seededAccount("composer-suggest");
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);

@@ -1,42 +1,33 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createTranslator, type Locale, type Translator } from "../src/i18n";
+import { createTranslator, type Translator } from "../src/i18n";
 import { inboxProjectIdFor, newId } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
 import {
   composerOf,
   launchClient,
-  newAccount,
   onRuntime,
   openComposer,
   openInbox,
-  type Road,
+  openProject,
   signIn,
-  startRoad,
 } from "./road-fixture";
 import {
-  artifactsFolder,
+  inEveryLook,
+  lookAndLanguage,
+  projectArgs,
   shot as screenshot,
+  screensRoad,
+  seedableAccount,
   seriousViolations,
   serverCommand,
   serverUserId,
 } from "./screens";
 
-let road: Road;
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
-
-test.afterAll(async () => {
-  await road.close();
-});
+const road = screensRoad();
 
 /** An account with a team project whose guidelines ask for "ticket" in every title, in suggest mode. */
 function seededAccount(name: string) {
-  const account = newAccount(road, name);
-  const run = (type: string, args: Record<string, unknown>) =>
-    serverCommand(road.local.database, account.email, type, args);
+  const { account, run } = seedableAccount(road(), name);
   const team = newId();
   run("workspace_add", { id: team, name: "Support", color: "blue" });
   run("workspace_update", {
@@ -45,24 +36,13 @@ function seededAccount(name: string) {
     task_guidelines: 'Every title names its "ticket".',
     task_guidelines_mode: "suggest",
   });
-  run("project_add", {
-    id: newId(),
-    name: "Helpdesk",
-    color: "green",
-    parent_id: null,
-    workspace_id: team,
-    folder_id: null,
-    child_order: "i",
-    view_style: "list",
-    is_favorite: false,
-    access: "team",
-  });
+  run("project_add", projectArgs(newId(), "Helpdesk", { workspace_id: team }));
   return { account };
 }
 
 const serverTitles = (email: string) =>
-  road.local
-    .records(email, "items")
+  road()
+    .local.records(email, "items")
     .filter((item) => item.is_deleted !== true)
     .map((item) => item.content as string);
 
@@ -78,26 +58,9 @@ async function pasteInto(page: Page, t: Translator, text: string) {
   }, text);
 }
 
-async function settings(page: Page, locale: Locale, theme: "light" | "dark") {
-  await page.evaluate(
-    ([language, look]) => {
-      localStorage.setItem("kadrio.locale", language);
-      localStorage.setItem("kadrio.theme", look);
-    },
-    [locale, theme] as const,
-  );
-  await page.reload();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
-}
-
 async function shot(page: Page, name: string) {
   await page.mouse.move(0, 0);
   await screenshot(page, name);
-}
-
-async function openProject(page: Page, name: string) {
-  await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
-  await expect(page.getByRole("main").getByRole("heading", { name })).toBeVisible();
 }
 
 const mainRows = (page: Page) => page.getByRole("main").getByRole("listitem");
@@ -116,11 +79,11 @@ for (const [locale, theme] of [
   test(`in ${locale} (${theme}): a three-line paste into the inline composer adds three tasks, which reach the server`, async () => {
     const t: Translator = createTranslator(locale);
     const { account } = seededAccount(`paste-${locale}`);
-    const client = await launchClient(road);
+    const client = await launchClient(road());
     try {
       const { page } = client;
       await signIn(page, account);
-      await settings(page, locale, theme);
+      await lookAndLanguage(page, locale, theme);
       await openInbox(page, t);
       const c = await openComposer(page, t);
       await pasteInto(page, t, "Buy milk\nCall the bank p2\nWater the plants");
@@ -156,17 +119,17 @@ test("three tasks in a row with the inline composer, each new row in view beside
   const t = createTranslator("en");
   const { account } = seededAccount("inline-row");
   // A list taller than the window, so each new row lands below the fold unless it is revealed.
-  const inbox = inboxProjectIdFor(serverUserId(road.local.database, account.email));
+  const inbox = inboxProjectIdFor(serverUserId(road().local.database, account.email));
   for (let i = 1; i <= 25; i += 1) {
     const order = String.fromCharCode(96 + i);
     serverCommand(
-      road.local.database,
+      road().local.database,
       account.email,
       "item_add",
       task(inbox, `Old task ${i}`, { child_order: order }),
     );
   }
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);
@@ -203,7 +166,7 @@ test("three tasks in a row with the inline composer, each new row in view beside
 test("a guided paste adds the lines that pass, reviews the refused one and adds it anyway", async () => {
   const t = createTranslator("en");
   const { account } = seededAccount("paste-guided");
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);
@@ -243,27 +206,23 @@ test("a guided paste adds the lines that pass, reviews the refused one and adds 
 
 test("the paste dialog in both languages and themes", async () => {
   const { account } = seededAccount("paste-looks");
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);
-    for (const locale of ["en", "id"] as const) {
-      for (const theme of ["light", "dark"] as const) {
-        const t = createTranslator(locale);
-        await settings(page, locale, theme);
-        await openInbox(page, t);
-        await openComposer(page, t);
-        const lines = Array.from({ length: 10 }, (_, i) => `${t("nav.today")} ${i + 1}`);
-        await pasteInto(page, t, lines.join("\n"));
-        const dialog = page.getByRole("alertdialog", { name: t("quickAdd.pasteTitle", { count: 10 }) });
-        await expect(dialog.getByText(t("quickAdd.pasteMore", { count: 2 }))).toBeVisible();
-        await shot(page, `paste-dialog-more-${locale}-${theme}`);
-        expect(await seriousViolations(page)).toEqual([]);
-        await dialog.getByRole("button", { name: t("action.cancel") }).click();
-        await expect(dialog).toBeHidden();
-        await expect(composerOf(page, t).field).toBeFocused();
-      }
-    }
+    await inEveryLook(page, async ({ t, locale, theme }) => {
+      await openInbox(page, t);
+      await openComposer(page, t);
+      const lines = Array.from({ length: 10 }, (_, i) => `${t("nav.today")} ${i + 1}`);
+      await pasteInto(page, t, lines.join("\n"));
+      const dialog = page.getByRole("alertdialog", { name: t("quickAdd.pasteTitle", { count: 10 }) });
+      await expect(dialog.getByText(t("quickAdd.pasteMore", { count: 2 }))).toBeVisible();
+      await shot(page, `paste-dialog-more-${locale}-${theme}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await dialog.getByRole("button", { name: t("action.cancel") }).click();
+      await expect(dialog).toBeHidden();
+      await expect(composerOf(page, t).field).toBeFocused();
+    });
   } finally {
     await client.close();
   }

@@ -4,27 +4,19 @@ import { createRecordingNotifications } from "../src/main/browser-shell";
 import { newId } from "../tools/local-server/ids";
 import { signIn as signInDevice, task } from "../tools/local-server/testing";
 import { createTx, patch } from "../tools/local-server/tx";
-import { type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import { type Client, launchClient, newAccount } from "./road-fixture";
 import {
-  artifactsFolder,
   chooseLanguage,
   serverCommand as commandOn,
   logIn,
+  projectArgs,
+  screensRoad,
   seriousViolations,
   serverUserId,
   shot,
 } from "./screens";
 
-let road: Road;
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
-
-test.afterAll(async () => {
-  await road.close();
-});
+const road = screensRoad();
 
 /** The screen in both themes: a screenshot of each and an accessibility scan. */
 async function bothThemes(page: Page, name: string) {
@@ -41,27 +33,20 @@ async function bothThemes(page: Page, name: string) {
   });
 }
 
-const userId = (email: string) => serverUserId(road.local.database, email);
+const userId = (email: string) => serverUserId(road().local.database, email);
 const serverCommand = (email: string, type: string, args: Record<string, unknown>) =>
-  commandOn(road.local.database, email, type, args);
+  commandOn(road().local.database, email, type, args);
 
 /** A team of the owner with a shared project and one task in it. */
 function teamWithTask(owner: string, names: { team: string; project: string; task: string }) {
   const teamId = newId();
   const projectId = newId();
   serverCommand(owner, "workspace_add", { id: teamId, name: names.team, color: "green" });
-  serverCommand(owner, "project_add", {
-    id: projectId,
-    name: names.project,
-    color: "blue",
-    parent_id: null,
-    workspace_id: teamId,
-    folder_id: null,
-    child_order: "i",
-    view_style: "list",
-    is_favorite: false,
-    access: "team",
-  });
+  serverCommand(
+    owner,
+    "project_add",
+    projectArgs(projectId, names.project, { color: "blue", workspace_id: teamId }),
+  );
   const added = task(projectId, names.task);
   serverCommand(owner, "item_add", added);
   return { teamId, projectId, taskId: added.id as string };
@@ -69,7 +54,7 @@ function teamWithTask(owner: string, names: { team: string; project: string; tas
 
 /** The server numbers a task, as it does once its project has a task key. */
 function numberTask(owner: string, taskId: string, code: string) {
-  patch(createTx(road.local.database, userId(owner)), "items", taskId, { code });
+  patch(createTx(road().local.database, userId(owner)), "items", taskId, { code });
 }
 
 /** Whether the window counts as the one the user looks at; the headless page always would. */
@@ -88,16 +73,16 @@ async function close(...clients: Client[]) {
 for (const locale of ["en", "id"] as const) {
   test(`in ${locale}: search opens a task by its code; another's assignment and comments reach the bell, the cards and one desktop alert that opens the task`, async () => {
     const t = createTranslator(locale);
-    const mira = newAccount(road, `mira-${locale}`);
-    const rui = newAccount(road, `rui-${locale}`);
+    const mira = newAccount(road(), `mira-${locale}`);
+    const rui = newAccount(road(), `rui-${locale}`);
     const names = { team: "Northwind", project: "Website", task: "Fix the login page" };
     const { teamId, projectId, taskId } = teamWithTask(mira.email, names);
-    road.local.addTeamMember(teamId, rui.email, "member");
-    road.local.joinProject(projectId, rui.email);
+    road().local.addTeamMember(teamId, rui.email, "member");
+    road().local.joinProject(projectId, rui.email);
     numberTask(mira.email, taskId, "WEB-12");
 
     const alerts = createRecordingNotifications();
-    const client = await launchClient(road, { notifications: alerts.port });
+    const client = await launchClient(road(), { notifications: alerts.port });
     const { page } = client;
     try {
       await chooseLanguage(page, locale);
@@ -130,7 +115,7 @@ for (const locale of ["en", "id"] as const) {
 
       // While the user looks at the window, another's activity is listed without an alert.
       await setWindowFocus(page, true);
-      const other = await signInDevice(road.local, rui.email, rui.password);
+      const other = await signInDevice(road().local, rui.email, rui.password);
       const miraId = userId(mira.email);
       expect(await other.run("item_update", { id: taskId, assignee_id: miraId })).toBe("ok");
       for (const content of ["Looks good", "One more thing"])
@@ -197,11 +182,11 @@ for (const locale of ["en", "id"] as const) {
 
   test(`in ${locale}: an invitation link before sign-in shows its card, then the dialog; Join lands on the team and the inviter hears of it`, async () => {
     const t = createTranslator(locale);
-    const owner = newAccount(road, `owner-${locale}`);
-    const guest = newAccount(road, `sari-${locale}`);
+    const owner = newAccount(road(), `owner-${locale}`);
+    const guest = newAccount(road(), `sari-${locale}`);
     const { teamId } = teamWithTask(owner.email, { team: "Northwind", project: "Website", task: "Plan" });
 
-    const [inviter, invitee] = await Promise.all([launchClient(road), launchClient(road)]);
+    const [inviter, invitee] = await Promise.all([launchClient(road()), launchClient(road())]);
     try {
       await chooseLanguage(inviter.page, locale);
       await logIn(inviter.page, t, owner);
@@ -214,7 +199,7 @@ for (const locale of ["en", "id"] as const) {
       const { page } = invitee;
       await chooseLanguage(page, locale);
       await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
-      const code = road.local.invite({ from: owner.email, to: guest.email, workspaceId: teamId });
+      const code = road().local.invite({ from: owner.email, to: guest.email, workspaceId: teamId });
       invitee.shell.host.deepLinks.accept(`kadrio://invite/${code}`);
       const intro = page.getByRole("region", { name: t("invitation.dialog") });
       await expect(intro).toContainText(

@@ -1,64 +1,27 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createTranslator, type Locale, type Translator } from "../src/i18n";
+import { createTranslator, type Translator } from "../src/i18n";
 import { newId } from "../tools/local-server/ids";
-import { launchClient, newAccount, type Road, signIn, startRoad } from "./road-fixture";
-import { artifactsFolder, shot as screenshot, seriousViolations, serverCommand } from "./screens";
+import { launchClient, openProject, signIn } from "./road-fixture";
+import {
+  inEveryLook,
+  labelArgs,
+  lookAndLanguage,
+  projectArgs,
+  shot as screenshot,
+  screensRoad,
+  seedableAccount,
+  seriousViolations,
+} from "./screens";
 
-let road: Road;
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
-
-test.afterAll(async () => {
-  await road.close();
-});
+const road = screensRoad();
 
 /** An account with a Home project and an "errands" label. */
 function seededAccount(name: string) {
-  const account = newAccount(road, name);
-  const run = (type: string, args: Record<string, unknown>) =>
-    serverCommand(road.local.database, account.email, type, args);
+  const { account, run } = seedableAccount(road(), name);
   const home = newId();
-  run("project_add", {
-    id: home,
-    name: "Home",
-    color: "green",
-    parent_id: null,
-    workspace_id: null,
-    folder_id: null,
-    child_order: "i",
-    view_style: "list",
-    is_favorite: false,
-    access: "team",
-  });
-  run("label_add", {
-    id: newId(),
-    project_id: null,
-    workspace_id: null,
-    name: "errands",
-    color: "orange",
-    child_order: "i",
-  });
+  run("project_add", projectArgs(home, "Home"));
+  run("label_add", labelArgs("errands", "orange"));
   return { account, home };
-}
-
-async function settings(page: Page, locale: Locale, theme: "light" | "dark") {
-  await page.evaluate(
-    ([language, look]) => {
-      localStorage.setItem("kadrio.locale", language);
-      localStorage.setItem("kadrio.theme", look);
-    },
-    [locale, theme] as const,
-  );
-  await page.reload();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
-}
-
-async function openProject(page: Page, name: string) {
-  await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
-  await expect(page.getByRole("main").getByRole("heading", { name })).toBeVisible();
 }
 
 async function shot(page: Page, name: string) {
@@ -84,7 +47,7 @@ async function openQuickAdd(page: Page, t: Translator) {
   };
 }
 
-const serverItems = (email: string) => road.local.records(email, "items");
+const serverItems = (email: string) => road().local.records(email, "items");
 
 /** A PNG of the given size drawn in the page: white with a grey band. */
 async function pngBuffer(page: Page, width: number, height: number): Promise<Buffer> {
@@ -136,11 +99,11 @@ for (const locale of ["en", "id"] as const) {
   test(`in ${locale}: q opens quick add on the view's project; a task with a description and sub-tasks is saved and seen by a second client`, async () => {
     const t = createTranslator(locale);
     const { account, home } = seededAccount(`quick-add-dialog-${locale}`);
-    const [a, b] = await Promise.all([launchClient(road), launchClient(road)]);
+    const [a, b] = await Promise.all([launchClient(road()), launchClient(road())]);
     try {
       await Promise.all([signIn(a.page, account), signIn(b.page, account)]);
       const { page } = a;
-      await settings(page, locale, "light");
+      await lookAndLanguage(page, locale, "light");
       await openProject(page, "Home");
       const form = await openQuickAdd(page, t);
       await expect(
@@ -191,7 +154,7 @@ for (const locale of ["en", "id"] as const) {
 test("a file and an annotated image arrive as one comment holding both", async () => {
   const t = createTranslator("en");
   const { account } = seededAccount("quick-add-dialog-files");
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);
@@ -234,8 +197,8 @@ test("a file and an annotated image arrive as one comment holding both", async (
     await expect
       .poll(
         () =>
-          road.local
-            .records(account.email, "notes")
+          road()
+            .local.records(account.email, "notes")
             .filter((note) => note.item_id === task?.id)
             .map((note) =>
               (note.file_attachments as { file_name: string; image_width: number | null }[]).map((file) => [
@@ -258,39 +221,35 @@ test("a file and an annotated image arrive as one comment holding both", async (
 
 test("the dialog and its drawing step in both languages and themes, scanned for accessibility", async () => {
   const { account } = seededAccount("quick-add-dialog-looks");
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   try {
     const { page } = client;
     await signIn(page, account);
     const png = await pngBuffer(page, 640, 360);
-    for (const locale of ["en", "id"] as const) {
-      for (const theme of ["light", "dark"] as const) {
-        const t = createTranslator(locale);
-        await settings(page, locale, theme);
-        await openProject(page, "Home");
-        const form = await openQuickAdd(page, t);
-        await form.title.fill("Buy milk tomorrow 5pm p1");
-        await form.description.click();
-        await form.description.fill("Two litres");
-        await form.blankRow.fill("Pick a brand");
-        await attach(page, t, [{ name: "shelf.png", mimeType: "image/png", buffer: png }]);
-        await shot(page, `quick-add-dialog-${locale}-${theme}`);
-        expect(await seriousViolations(page)).toEqual([]);
+    await inEveryLook(page, async ({ t, locale, theme }) => {
+      await openProject(page, "Home");
+      const form = await openQuickAdd(page, t);
+      await form.title.fill("Buy milk tomorrow 5pm p1");
+      await form.description.click();
+      await form.description.fill("Two litres");
+      await form.blankRow.fill("Pick a brand");
+      await attach(page, t, [{ name: "shelf.png", mimeType: "image/png", buffer: png }]);
+      await shot(page, `quick-add-dialog-${locale}-${theme}`);
+      expect(await seriousViolations(page)).toEqual([]);
 
-        await form.dialog.getByRole("button", { name: t("attachment.edit", { name: "shelf.png" }) }).click();
-        await drawArrow(page, t, "shelf.png");
-        await shot(page, `quick-add-annotate-${locale}-${theme}`);
-        expect(await seriousViolations(page)).toEqual([]);
-        await page.getByRole("button", { name: t("action.cancel") }).click();
+      await form.dialog.getByRole("button", { name: t("attachment.edit", { name: "shelf.png" }) }).click();
+      await drawArrow(page, t, "shelf.png");
+      await shot(page, `quick-add-annotate-${locale}-${theme}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole("button", { name: t("action.cancel") }).click();
 
-        await form.dialog.getByRole("button", { name: t("quickAdd.close") }).click();
-        const confirm = page.getByRole("alertdialog", { name: t("quickAdd.discardTitle") });
-        await expect(confirm).toBeVisible();
-        await shot(page, `quick-add-discard-${locale}-${theme}`);
-        await confirm.getByRole("button", { name: t("quickAdd.discard") }).click();
-        await expect(form.dialog).toBeHidden();
-      }
-    }
+      await form.dialog.getByRole("button", { name: t("quickAdd.close") }).click();
+      const confirm = page.getByRole("alertdialog", { name: t("quickAdd.discardTitle") });
+      await expect(confirm).toBeVisible();
+      await shot(page, `quick-add-discard-${locale}-${theme}`);
+      await confirm.getByRole("button", { name: t("quickAdd.discard") }).click();
+      await expect(form.dialog).toBeHidden();
+    });
   } finally {
     await client.close();
   }

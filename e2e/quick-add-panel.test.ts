@@ -1,31 +1,12 @@
-import { mkdirSync } from "node:fs";
-import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale } from "../src/i18n";
 import { TEST_DISPLAY } from "../src/main/browser-shell";
-import { applyCommand } from "../tools/local-server/commands";
-import { userByEmail } from "../tools/local-server/db";
 import { chooseLanguage } from "./auth-fixture";
-import {
-  type Client,
-  launchClient,
-  logOut,
-  newAccount,
-  type Road,
-  serverTasks,
-  signIn,
-  startRoad,
-} from "./road-fixture";
+import { type Client, launchClient, logOut, newAccount, serverTasks, signIn } from "./road-fixture";
+import { screensRoad, seriousViolations, serverCommand, shot } from "./screens";
 import { waitForWindow } from "./shell";
 
-const ARTIFACTS = path.resolve(import.meta.dirname, "../e2e-artifacts");
-
-let road: Road;
-test.beforeAll(async () => {
-  road = await startRoad();
-});
-test.afterAll(async () => road.close());
+const road = screensRoad();
 
 function surfaces(client: Client) {
   const api = client.shell.testSurfaces;
@@ -45,7 +26,7 @@ const shownEvents = (client: Client) =>
   client.events.filter((e) => e.page === "quick-add" && e.event === "quick-add:shown").length;
 
 test("with the test surfaces the host's own controller places, shows and toggles the panel on the shortcut", async () => {
-  const client = await launchClient(road, { testSurfaces: {} });
+  const client = await launchClient(road(), { testSurfaces: {} });
   try {
     const panel = (await waitForWindow(client.shell, "quick-add")).browserPage;
     await panel.waitForLoadState();
@@ -60,7 +41,7 @@ test("with the test surfaces the host's own controller places, shows and toggles
     expect(panelRecord(client).visible()).toBe(false);
     expect(shownEvents(client)).toBe(0);
 
-    await signIn(client.page, newAccount(road, "Panel"));
+    await signIn(client.page, newAccount(road(), "Panel"));
     surfaces(client).pressShortcut();
     await expect.poll(() => shownEvents(client)).toBe(1);
     const record = panelRecord(client);
@@ -115,23 +96,21 @@ test("with the test surfaces the host's own controller places, shows and toggles
 
 /** An account whose server holds a project, as if made on another device. */
 function accountWithProject(name: string, project: string) {
-  const account = newAccount(road, name);
-  const userId = userByEmail(road.local.database, account.email)?.id as string;
+  const account = newAccount(road(), name);
   const id = crypto.randomUUID();
-  const { status } = applyCommand(road.local.database, userId, "project_add", {
+  serverCommand(road().local.database, account.email, "project_add", {
     id,
     name: project,
     color: "green",
     child_order: "i",
   });
-  if (status !== "ok") throw new Error(JSON.stringify(status));
   return { account, projectId: id };
 }
 
 /** Signs in on the main window, then turns it to the language; the panel reads it at its next show. */
 async function signedInClient(locale: Locale, name: string) {
   const { account, projectId } = accountWithProject(name, "Garden");
-  const client = await launchClient(road, { testSurfaces: {} });
+  const client = await launchClient(road(), { testSurfaces: {} });
   await signIn(client.page, account);
   if (locale !== "en") await chooseLanguage(client.page, locale);
   const t = createTranslator(locale);
@@ -150,16 +129,6 @@ async function pressShortcutAndWait(client: Client, panel: Page) {
   surfaces(client).pressShortcut();
   await expect.poll(() => shownEvents(client)).toBe(before + 1);
   await expect(panel.locator("form")).toBeVisible();
-}
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
 }
 
 for (const locale of ["en", "id"] as const) {
@@ -191,8 +160,7 @@ for (const locale of ["en", "id"] as const) {
         await pressShortcutAndWait(client, panel);
         await expect(panel.locator("html")).toHaveAttribute("data-theme", theme);
         await expect(panel.locator("html")).toHaveAttribute("lang", locale);
-        mkdirSync(ARTIFACTS, { recursive: true });
-        await panel.screenshot({ path: path.join(ARTIFACTS, `quick-add-panel-${locale}-${theme}.png`) });
+        await shot(panel, `quick-add-panel-${locale}-${theme}`);
         expect(await seriousViolations(panel)).toEqual([]);
       }
 
@@ -222,7 +190,7 @@ for (const locale of ["en", "id"] as const) {
       await expect(client.page.getByRole("main").getByText("Plant tulips")).toBeVisible();
       // The main window's engine sends the panel's command.
       await expect
-        .poll(() => Object.values(serverTasks(road, account.email)), { timeout: 10_000 })
+        .poll(() => Object.values(serverTasks(road(), account.email)), { timeout: 10_000 })
         .toContain("Plant tulips");
     } finally {
       await client.close();
@@ -270,8 +238,7 @@ test("a local write that fails in the panel keeps the form and shows the notice;
     // The window grew to show the notice under the form.
     await expect.poll(() => record.bounds().height).toBeGreaterThan(record.boundsHistory[1]?.height ?? 0);
     await expect(client.page.getByRole("main").getByText("Lost in the panel")).toHaveCount(0);
-    mkdirSync(ARTIFACTS, { recursive: true });
-    await panel.screenshot({ path: path.join(ARTIFACTS, "quick-add-panel-write-failed.png") });
+    await shot(panel, "quick-add-panel-write-failed");
 
     // Once the disk takes writes again the same draft is saved and the panel hides.
     await panel.evaluate(() => (globalThis as { __restoreWrites?: () => void }).__restoreWrites?.());

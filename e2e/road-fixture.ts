@@ -288,6 +288,12 @@ export async function openInbox(page: Page, translate = t): Promise<void> {
 }
 
 /** Signs in on the login screen and opens the Inbox. */
+/** Opens a project from the sidebar, as a person does, and waits for its heading. */
+export async function openProject(page: Page, name: string): Promise<void> {
+  await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
+  await expect(page.getByRole("main").getByRole("heading", { name })).toBeVisible();
+}
+
 export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
   await expect(page.getByRole("heading", { name: t("auth.login.title") })).toBeVisible();
   await page.getByLabel(t("auth.email"), { exact: true }).fill(account.email);

@@ -2,27 +2,18 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
-import { addTask, type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
-import { artifactsFolder, chooseLanguage, logIn, seriousViolations, shot } from "./screens";
+import { addTask, type Client, launchClient, newAccount } from "./road-fixture";
+import { chooseLanguage, logIn, screensRoad, seriousViolations, shot } from "./screens";
 
-let road: Road;
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
-
-test.afterAll(async () => {
-  await road.close();
-});
+const road = screensRoad();
 
 async function signedIn(
   name: string,
   locale: Locale = "en",
 ): Promise<{ client: Client; account: { email: string } }> {
   const t = createTranslator(locale);
-  const account = newAccount(road, name);
-  const client = await launchClient(road);
+  const account = newAccount(road(), name);
+  const client = await launchClient(road());
   const { page } = client;
   if (locale !== "en") await chooseLanguage(page, locale);
   await logIn(page, t, account);
@@ -123,15 +114,15 @@ test("notification settings save to the profile and survive a reload", async () 
   try {
     let dialog = await openSettings(page, t);
     await goTo(dialog, t, "settings.notifications");
-    const before = road.exchanges.length;
+    const before = road().exchanges.length;
     await dialog.getByRole("combobox", { name: t("settings.reminders") }).click();
     await page.getByRole("option", { name: t("settings.reminderHourBefore") }).click();
     await dialog.getByRole("switch", { name: t("settings.emailReminders") }).click();
     await expect
       .poll(
         () =>
-          road.exchanges
-            .slice(before)
+          road()
+            .exchanges.slice(before)
             .filter((e) => e.method === "PUT" && e.path === "/core/v1/users/me" && e.status === 200).length,
       )
       .toBe(2);
@@ -155,7 +146,7 @@ test("a connected AI app is listed on Integrations and disconnected", async () =
   const { client, account } = await signedIn("Integrations");
   const { page } = client;
   try {
-    road.local.connectApp(account.email, { clientId: "claude", name: "Claude" });
+    road().local.connectApp(account.email, { clientId: "claude", name: "Claude" });
     const dialog = await openSettings(page, t);
     await goTo(dialog, t, "settings.integrations");
     const list = dialog.getByRole("list", { name: t("integrations.connected") });
@@ -216,23 +207,23 @@ for (const locale of ["en", "id"] as const) {
       const general = await openSettings(page, t);
       await goTo(general, t, "settings.general");
       const assign = general.getByRole("switch", { name: t("settings.autoAssign") });
-      const before = road.exchanges.length;
+      const before = road().exchanges.length;
       await expect(assign).toHaveAttribute("aria-checked", "true");
-      road.setUnreachable(true);
+      road().setUnreachable(true);
       try {
         await assign.click();
         await expect(general.getByRole("alert")).toHaveText(t("settings.autoAssignSaveFailed"));
         await expect(assign).toHaveAttribute("aria-checked", "true");
       } finally {
-        road.setUnreachable(false);
+        road().setUnreachable(false);
       }
       await assign.click();
       await expect(general.getByRole("alert")).toHaveCount(0);
       await expect(assign).toHaveAttribute("aria-checked", "false");
       await expect
         .poll(() =>
-          road.exchanges
-            .slice(before)
+          road()
+            .exchanges.slice(before)
             .filter((e) => e.method === "PUT" && e.path === "/core/v1/users/me" && e.status === 200)
             .map((e) => e.request),
         )

@@ -2,11 +2,11 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
-import { launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import { launchClient, newAccount } from "./road-fixture";
 import {
-  artifactsFolder,
   chooseLanguage,
   logIn,
+  screensRoad,
   seriousViolations,
   serverCommand,
   serverUserId,
@@ -16,16 +16,7 @@ import {
 
 const en = createTranslator("en");
 
-let road: Road;
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
-
-test.afterAll(async () => {
-  await road.close();
-});
+const road = screensRoad();
 
 function localDay(date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, "0");
@@ -37,10 +28,10 @@ function localDay(date = new Date()): string {
  * with a folder holding one project and one project outside it.
  */
 function seed(locale: Locale) {
-  const account = newAccount(road, `sidebar-${locale}`);
+  const account = newAccount(road(), `sidebar-${locale}`);
   const run = (type: string, args: Record<string, unknown>) =>
-    serverCommand(road.local.database, account.email, type, args);
-  const inbox = inboxProjectIdFor(serverUserId(road.local.database, account.email));
+    serverCommand(road().local.database, account.email, type, args);
+  const inbox = inboxProjectIdFor(serverUserId(road().local.database, account.email));
   run("item_add", task(inbox, "Buy milk"));
   run(
     "item_add",
@@ -122,7 +113,7 @@ for (const locale of ["en", "id"] as const) {
     test.setTimeout(120_000);
     const t = createTranslator(locale);
     const account = seed(locale);
-    const [a, b] = await Promise.all([launchClient(road), launchClient(road)]);
+    const [a, b] = await Promise.all([launchClient(road()), launchClient(road())]);
     try {
       await Promise.all([signIn(a.page, t, account, locale), signIn(b.page, t, account, locale)]);
       const page = a.page;

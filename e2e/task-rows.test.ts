@@ -3,34 +3,18 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
-import { launchClient, newAccount, type Road, startRoad } from "./road-fixture";
-import {
-  artifactsFolder,
-  chooseLanguage,
-  serverCommand as commandOn,
-  logIn,
-  shot,
-  switchTheme,
-} from "./screens";
+import { launchClient, newAccount } from "./road-fixture";
+import { chooseLanguage, serverCommand as commandOn, logIn, screensRoad, shot, switchTheme } from "./screens";
 
-let road: Road;
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
-
-test.afterAll(async () => {
-  await road.close();
-});
+const road = screensRoad();
 
 const serverCommand = (email: string, type: string, args: Record<string, unknown>) =>
-  commandOn(road.local.database, email, type, args);
+  commandOn(road().local.database, email, type, args);
 
 /** An account with an Inbox of four tasks, a personal project, and a team project shared with Rui. */
 function seedAccount(locale: Locale) {
-  const account = newAccount(road, `rows-${locale}`);
-  const rui = newAccount(road, "Rui");
+  const account = newAccount(road(), `rows-${locale}`);
+  const rui = newAccount(road(), "Rui");
   const teamId = crypto.randomUUID();
   const website = crypto.randomUUID();
   const userId = serverCommand(account.email, "workspace_add", { id: teamId, name: "Acme", color: "blue" });
@@ -47,7 +31,7 @@ function seedAccount(locale: Locale) {
     color: "green",
     child_order: "j",
   });
-  road.local.addTeamMember(teamId, rui.email, "member");
+  road().local.addTeamMember(teamId, rui.email, "member");
   const inbox = inboxProjectIdFor(userId);
   const contents = ["Water the plants", "Call the plumber", "Sweep the porch", "Buy seeds"];
   for (const [index, content] of contents.entries()) {
@@ -167,7 +151,7 @@ for (const locale of ["en", "id"] as const) {
     test.setTimeout(120_000);
     const t = createTranslator(locale);
     const { account } = seedAccount(locale);
-    const [a, b] = await Promise.all([launchClient(road), launchClient(road)]);
+    const [a, b] = await Promise.all([launchClient(road()), launchClient(road())]);
     try {
       await Promise.all([signIn(a.page, t, locale, account), signIn(b.page, t, locale, account)]);
       const page = a.page;
@@ -202,7 +186,9 @@ for (const locale of ["en", "id"] as const) {
       const tomorrow = new Date();
       tomorrow.setDate(tomorrow.getDate() + 1);
       const serverItem = (text: string) =>
-        road.local.records(account.email, "items").find((item) => item.content === text);
+        road()
+          .local.records(account.email, "items")
+          .find((item) => item.content === text);
       await expect
         .poll(() => (serverItem(title)?.due as { date?: string } | null)?.date)
         .toBe(`${localDay(tomorrow)}T17:00`);
@@ -226,7 +212,9 @@ for (const locale of ["en", "id"] as const) {
       await expect.poll(() => serverItem(title)?.labels).toEqual(["errands"]);
       await expect
         .poll(() =>
-          road.local.records(account.email, "reminders").filter((r) => r.item_id === serverItem(title)?.id),
+          road()
+            .local.records(account.email, "reminders")
+            .filter((r) => r.item_id === serverItem(title)?.id),
         )
         .toHaveLength(1);
       await shot(page, `task-rows-${locale}`);

@@ -3,31 +3,22 @@ import { addDays, localDayKey } from "../src/domain";
 import { timelineDayLabel } from "../src/features/tasks/views/timeline/period";
 import { createTranslator, type Locale } from "../src/i18n";
 import { task } from "../tools/local-server/testing";
-import { type Client, launchClient, newAccount, type Road, startRoad } from "./road-fixture";
+import { type Client, launchClient, newAccount } from "./road-fixture";
 import {
-  artifactsFolder,
   chooseLanguage,
   serverCommand as commandOn,
   logIn,
+  screensRoad,
   seriousViolations,
   shot,
   switchTheme,
 } from "./screens";
 
-let road: Road;
+const road = screensRoad();
 const clients: Client[] = [];
-
-test.beforeAll(async () => {
-  road = await startRoad();
-  await artifactsFolder();
-});
 
 test.afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.close()));
-});
-
-test.afterAll(async () => {
-  await road.close();
 });
 
 const today = () => localDayKey(new Date());
@@ -35,10 +26,10 @@ const tomorrow = () => localDayKey(addDays(new Date(), 1));
 
 /** An account with a personal project "Garden" of a task due today, one with points and one without a day. */
 function seed(name: string) {
-  const account = newAccount(road, name);
+  const account = newAccount(road(), name);
   const garden = crypto.randomUUID();
   const command = (type: string, args: Record<string, unknown>) =>
-    commandOn(road.local.database, account.email, type, args);
+    commandOn(road().local.database, account.email, type, args);
   command("project_add", { id: garden, name: "Garden", color: "green", child_order: "j" });
   const due = { date: today(), timezone: null, is_recurring: false, rrule: null, string: "" };
   command("item_add", task(garden, "Water the roses", { child_order: "a", due }));
@@ -49,7 +40,7 @@ function seed(name: string) {
 
 async function open(locale: Locale, account: { email: string; password: string }, garden: string) {
   const t = createTranslator(locale);
-  const client = await launchClient(road);
+  const client = await launchClient(road());
   clients.push(client);
   const { page } = client;
   await chooseLanguage(page, locale);

@@ -1,6 +1,7 @@
 /**
- * A bench page (never shipped): the signed-in shell over a store of 50,000 tasks, without a database,
- * in real Chromium. It counts which commits redraw the frame and the top bar, and times key presses.
+ * A bench page (never shipped): the signed-in shell over a store of 50,000 tasks (or as many as the
+ * page's head sets in `__benchTasks`), without a database, in real Chromium. It counts which commits
+ * redraw the frame and the top bar, and times key presses, sidebar clicks and completions.
  */
 import { dueOn, type Task } from "../../src/domain";
 import { ME, makeStore, project } from "../../src/store/store.test-support";
@@ -9,7 +10,7 @@ import { makeTasks } from "../task-fixtures";
 import { frame, until } from "./page-wait";
 import { renderSignedInShell } from "./signed-in-shell";
 
-const TASKS = 50_000;
+const TASKS = (globalThis as { __benchTasks?: number }).__benchTasks ?? 50_000;
 const TODAY_TASKS = 20;
 
 // The commit counter is installed by the page before React loads (see `commitRecorder`).
@@ -37,6 +38,28 @@ function press(key: string) {
 
 const untilShown = (name: string) =>
   until(`${name} drawn`, () => document.querySelector(`main section[aria-label="${name}"]`) !== null);
+
+/** The sidebar's item of that name. */
+function sidebarItem(name: string): HTMLElement {
+  // The row's name is its label; a count may follow it in the button.
+  const item = [...document.querySelectorAll<HTMLElement>("nav button")].find((button) =>
+    [...button.children].some((part) => part.textContent === name),
+  );
+  if (!item) throw new Error(`no sidebar item named ${name}`);
+  return item;
+}
+
+/** The frame after the one in which `test` first held, timed from `started`. */
+async function drawnAfter(started: number, what: string, test: () => boolean) {
+  await until(what, test);
+  const inPage = performance.now() - started;
+  return { inPage, drawn: (await frame()) - started };
+}
+
+const undoShown = () =>
+  [...document.querySelectorAll('[role="status"]')].some((toast) =>
+    toast.textContent?.includes("Task completed"),
+  );
 
 Object.assign(globalThis, {
   __harness: {
@@ -82,6 +105,57 @@ Object.assign(globalThis, {
       await untilShown("Today");
       const inPage = performance.now() - started;
       return { inPage, drawn: (await frame()) - started };
+    },
+    /** From a click on a sidebar item to the frame in which its screen is drawn, starting on the Inbox. */
+    async clickTo(name: string) {
+      sidebarItem("Inbox").click();
+      await untilShown("Inbox");
+      await frame();
+      await frame();
+      const started = performance.now();
+      sidebarItem(name).click();
+      return drawnAfter(
+        started,
+        `${name} drawn`,
+        () => document.querySelector(`main section[aria-label="${name}"]`) !== null,
+      );
+    },
+    /**
+     * On the screen named, from a click on the first open task's check box to the frame in which its
+     * row shows it completed (or is gone) and the offer to undo is drawn; then undoes it, for the next run.
+     */
+    async complete(name: string) {
+      if (!document.querySelector(`main section[aria-label="${name}"]`)) {
+        sidebarItem(name).click();
+        await untilShown(name);
+      }
+      store.getState().dismissUndo(store.getState().undoable?.id ?? "");
+      await until("the undo offer gone", () => !undoShown());
+      await frame();
+      await frame();
+      const box = document.querySelector<HTMLElement>('main [role="checkbox"][aria-checked="false"]');
+      if (!box) throw new Error(`no open task on ${name}`);
+      const label = box.getAttribute("aria-label") ?? "";
+      const started = performance.now();
+      box.click();
+      const taken = await drawnAfter(
+        started,
+        "the completion drawn",
+        () =>
+          undoShown() &&
+          ![...document.querySelectorAll('main [role="checkbox"]')].some(
+            (other) =>
+              other.getAttribute("aria-label") === label && other.getAttribute("aria-checked") === "false",
+          ),
+      );
+      const undoable = store.getState().undoable;
+      if (undoable) store.getState().undo(undoable.id);
+      await until(
+        "the task open again",
+        () => document.querySelector(`main [role="checkbox"][aria-label="${CSS.escape(label)}"]`) !== null,
+      );
+      await frame();
+      return taken;
     },
   },
 });

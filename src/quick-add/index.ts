@@ -30,7 +30,6 @@ export {
   type QuickAddDialogProps,
   type QuickAddFormState,
   useGlobalQuickAddKeys,
-  useLocalSave,
 } from "./dialog";
 export {
   INBOX,

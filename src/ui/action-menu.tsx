@@ -17,6 +17,9 @@ import type { ContextMenuHandle, MenuPoint, MenuStore } from "./context-menu";
 import { IconCheck, IconChevron, IconMore } from "./icons";
 import { InertOutside } from "./inert-outside";
 
+/** The class of a menu's own button, for a stand-in that must look the same until the menu is built. */
+export const MENU_BUTTON_CLASS = styles.button;
+
 export type MenuPlacement =
   | "bottom-start"
   | "bottom-end"

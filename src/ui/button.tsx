@@ -49,6 +49,9 @@ export type IconButtonProps = Omit<ButtonProps, "aria-label" | "title"> & { labe
 
 const TOOLTIP_DELAY_MS = 500;
 
+/** The class of the kit's tooltips, for a tooltip drawn outside an icon button. */
+export const TOOLTIP_CLASS = styles.tooltip;
+
 /**
  * Focus shows the tooltip only where it shows the focus ring. A dialog opened by a click focuses its
  * close button; a tooltip shown then would take the first Escape, meant for the dialog.

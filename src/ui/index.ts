@@ -12,6 +12,7 @@ export {
   ActionMenuSeparator,
   ActionSubmenu,
   type ActionSubmenuProps,
+  MENU_BUTTON_CLASS,
   type MenuPlacement,
 } from "./action-menu";
 export { Avatar, type AvatarProps, avatarFontSize } from "./avatar";
@@ -24,6 +25,7 @@ export {
   type ButtonVariant,
   IconButton,
   type IconButtonProps,
+  TOOLTIP_CLASS,
 } from "./button";
 export { classNames } from "./class-names";
 export {
@@ -82,6 +84,7 @@ export {
   type PillTabsProps,
 } from "./pill-tabs";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
+export { type SearchListOptions, useSearchList } from "./search-list";
 export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";
 export {
   SettingsFrame,

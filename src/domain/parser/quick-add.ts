@@ -226,8 +226,18 @@ const HASH_WORD = new RegExp(`[^${WS}#@]+`, "uy");
 const LABEL = new RegExp(`${TOKEN_START}@([^${WS}#@]+)`, "gu");
 const WHITE_SPACE_RUNS = new RegExp(`${WS}+`, "gu");
 
-function longestFirst(names: readonly string[] | undefined): string[] {
-  return (names ?? []).filter((name) => name !== "").sort((a, b) => b.length - a.length);
+// A composer parses its line at every key against the same lists of names, thousands long: each list
+// is put in order once. Lists are replaced, never changed, so one in hand keeps its order.
+const orderedNames = new WeakMap<readonly string[], readonly string[]>();
+
+function longestFirst(names: readonly string[] | undefined): readonly string[] {
+  if (!names) return [];
+  let ordered = orderedNames.get(names);
+  if (!ordered) {
+    ordered = names.filter((name) => name !== "").sort((a, b) => b.length - a.length);
+    orderedNames.set(names, ordered);
+  }
+  return ordered;
 }
 
 /** The longest known name spelled right after position `at`, as the line spells it, ending at a token end. */

@@ -21,6 +21,7 @@ export {
   ProjectLabelsPanel,
 } from "./label-ui";
 export {
+  PICKER_SEARCH_CLASS,
   type PickerPlacement,
   PickerPopover,
   type PickerPopoverProps,

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, startTransition, useId, useMemo, useState } from "react";
+import { type KeyboardEvent, type ReactNode, startTransition, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../app";
 import {
@@ -11,10 +11,10 @@ import {
 } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { selectLabelNames, selectVisibleLabels, workspaceOfProject } from "../../store";
-import { classNames, IconCheck, IconPlus, IconTag } from "../../ui";
+import { classNames, IconCheck, IconPlus, IconTag, useSearchList } from "../../ui";
 import { chipStyle } from "./colors";
 import styles from "./labels.module.css";
-import { type PickerPlacement, PickerPopover, usePickerOpen } from "./picker-popover";
+import { PICKER_SEARCH_CLASS, type PickerPlacement, PickerPopover, usePickerOpen } from "./picker-popover";
 
 export const LABEL_PICKER_ATTR = "data-label-picker";
 export const SCOPES = ["project", "team", "personal", "other"] as const;
@@ -88,7 +88,6 @@ export function nextLabelValue(value: readonly string[], picked: string): string
 
 export function LabelPickerPanel({ projectId, value, onChange, locale, onClose }: LabelPickerPanelProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
-  const listId = useId();
   const labels = useAppState(useShallow((state) => selectVisibleLabels(state)));
   const inUse = useAppState((state) => selectLabelNames(state));
   const workspaceId = useAppState((state) =>
@@ -96,7 +95,6 @@ export function LabelPickerPanel({ projectId, value, onChange, locale, onClose }
   );
   const [query, setQuery] = useState("");
   const [search, setSearch] = useState("");
-  const [moved, setMoved] = useState<{ search: string; index: number } | null>(null);
   const choices = useMemo(
     () => labelChoices(labels, { projectId, workspaceId }, [...inUse, ...value]),
     [labels, projectId, workspaceId, inUse, value],
@@ -113,31 +111,24 @@ export function LabelPickerPanel({ projectId, value, onChange, locale, onClose }
   for (const scope of SCOPES)
     for (const c of matching) if (c.scope === scope) entries.push({ name: c.name, choice: c });
   if (canCreate) entries.push({ name: typed, choice: null });
-  const active = moved && moved.search === search ? moved.index : normal === "" ? -1 : 0;
 
   const pick = (name: string) => {
     onChange(nextLabelValue(value, name));
     setQuery("");
     startTransition(() => setSearch(""));
   };
+  const { listId, active, entryId, fieldProps } = useSearchList({
+    entries,
+    query: search,
+    typed: normal !== "",
+    onPick: (entry) => pick(entry.name),
+  });
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Escape") {
       event.preventDefault();
       onClose();
-    } else if (event.key === "ArrowDown" || event.key === "ArrowUp") {
-      event.preventDefault();
-      const step = event.key === "ArrowDown" ? 1 : -1;
-      setMoved({
-        search,
-        index: Math.min(entries.length - 1, Math.max(0, (active < 0 ? -1 : active) + step)),
-      });
-    } else if (event.key === "Enter") {
-      event.preventDefault();
-      const entry = entries[active];
-      if (entry) pick(entry.name);
-    }
+    } else fieldProps.onKeyDown(event);
   };
-  const entryId = (index: number) => `${listId}-${index}`;
   let position = -1;
   const item = (entry: { name: string; choice: LabelChoice | null }) => {
     position += 1;
@@ -170,12 +161,8 @@ export function LabelPickerPanel({ projectId, value, onChange, locale, onClose }
   return (
     <div className={styles.panel}>
       <input
-        className={styles.search}
-        role="combobox"
-        aria-expanded="true"
-        aria-controls={listId}
-        aria-autocomplete="list"
-        aria-activedescendant={active >= 0 && entries[active] ? entryId(active) : undefined}
+        className={PICKER_SEARCH_CLASS}
+        {...fieldProps}
         aria-label={t("label.search")}
         placeholder={t("label.search")}
         value={query}

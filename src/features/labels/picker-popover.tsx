@@ -13,6 +13,9 @@ import {
 import { classNames, IconButton, type MenuPoint } from "../../ui";
 import styles from "./popover.module.css";
 
+/** The class of the search field at the head of a picker's list. */
+export const PICKER_SEARCH_CLASS = styles.search;
+
 /** How an owner places a picker: its own trigger, or an element or point the owner gives. */
 export interface PickerPlacement {
   readonly anchorRef?: RefObject<HTMLElement | null>;

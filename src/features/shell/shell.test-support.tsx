@@ -5,11 +5,48 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { type AppRender, fixtureStore, type InAppOptions, inApp, ME } from "../../app/app.test-support";
-import { createAuthUser } from "../../domain";
+import { createAuthUser, type Invitation, type LiveNotification } from "../../domain";
 import { createFakePlatform } from "../../host-bridge";
 import { createAuthApi } from "../../server-api";
 import { AuthContext, type AuthContextValue, deviceZone } from "../auth";
 import { AppShell, type AppShellProps } from "./frame";
+
+const HOUR_MS = 3_600_000;
+const hoursFromNow = (hours: number) => new Date(Date.now() + hours * HOUR_MS).toISOString();
+
+/** An unread notification of the bell, just in; the fields given replace the defaults. */
+export function liveNotification(fields: Partial<LiveNotification> = {}): LiveNotification {
+  return {
+    id: "n-1",
+    kind: "item_assigned",
+    actor: { id: "user-rui", name: "Rui", avatarUrl: null },
+    project: null,
+    workspace: null,
+    task: null,
+    comment: null,
+    mentioned: false,
+    createdAt: new Date().toISOString(),
+    isUnread: true,
+    ...fields,
+  };
+}
+
+/** An invitation to another team, sent an hour ago and open for another hour; the fields given replace the defaults. */
+export function pendingInvitation(fields: Partial<Invitation> = {}): Invitation {
+  return {
+    id: "i-1",
+    kind: "workspace",
+    workspaceId: "w-x",
+    workspaceName: "Other team",
+    projectId: null,
+    projectName: null,
+    role: "member",
+    inviter: { id: "user-oli", name: "Oli", avatarUrl: null },
+    createdAt: hoursFromNow(-1),
+    expiresAt: hoursFromNow(1),
+    ...fields,
+  };
+}
 
 /** The fixture's user as the sign-in state holds them, in the device's own zone. */
 export const SIGNED_IN = createAuthUser({

@@ -113,12 +113,17 @@ export interface DuePickerPanelProps {
   readonly onChange: (due: Due | null) => void;
 }
 
-const QUICK_ICONS: Record<QuickDateKey, (day: Date) => ReactNode> = {
-  today: (day) => <IconCalendarDay size={18} day={day.getDate()} className={styles.today} />,
-  tomorrow: () => <IconSun size={18} className={styles.tomorrow} />,
-  weekend: () => <IconSofa size={18} className={styles.weekend} />,
-  nextWeek: () => <IconCalendarNext size={18} className={styles.nextWeek} />,
+const QUICK_ICONS: Record<QuickDateKey, (day: Date, size: number) => ReactNode> = {
+  today: (day, size) => <IconCalendarDay size={size} day={day.getDate()} className={styles.today} />,
+  tomorrow: (_day, size) => <IconSun size={size} className={styles.tomorrow} />,
+  weekend: (_day, size) => <IconSofa size={size} className={styles.weekend} />,
+  nextWeek: (_day, size) => <IconCalendarNext size={size} className={styles.nextWeek} />,
 };
+
+/** A quick date's icon in its schedule's colour; today's calendar page shows the day given. */
+export function quickDateIcon(key: QuickDateKey, day: Date, size: number): ReactNode {
+  return QUICK_ICONS[key](day, size);
+}
 
 /** Built anew at every opening: an empty typed field and a fresh now, which does not move on at midnight. */
 export function DuePickerPanel({ locale, value, onApply, onChange }: DuePickerPanelProps) {
@@ -178,7 +183,7 @@ export function DuePickerPanel({ locale, value, onApply, onChange }: DuePickerPa
               className={styles.choice}
               onClick={() => onApply(withDay(value, choice.day))}
             >
-              {QUICK_ICONS[choice.key](choice.day)}
+              {quickDateIcon(choice.key, choice.day, 18)}
               <span>{quickLabel[choice.key]}</span>
               <span className={styles.aside}>
                 {choice.key === "nextWeek"

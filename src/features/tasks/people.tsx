@@ -1,5 +1,5 @@
 import { Popover } from "radix-ui";
-import { type ReactNode, useDeferredValue, useId, useMemo, useState } from "react";
+import { type ReactNode, useDeferredValue, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState, useInboxProjectId } from "../../app";
 import {
@@ -31,8 +31,9 @@ import {
   IconLayoutList,
   IconUser,
   type PersonOption,
+  useSearchList,
 } from "../../ui";
-import { metaColorVar } from "../labels";
+import { metaColorVar, PICKER_SEARCH_CLASS } from "../labels";
 import styles from "./people.module.css";
 
 export type { PersonOption };
@@ -166,7 +167,6 @@ export interface AssigneeOptionsProps {
 
 export function AssigneeOptions({ task, locale, search, onSearch, onChoose }: AssigneeOptionsProps) {
   const t = useMemo(() => createTranslator(locale), [locale]);
-  const listId = useId();
   const deferred = useDeferredValue(search);
   const candidates = useAssignees(task.projectId, locale) ?? NO_PEOPLE;
   const me = useAppState((state) => state.currentUser?.id);
@@ -197,34 +197,21 @@ export function AssigneeOptions({ task, locale, search, onSearch, onChoose }: As
         </>
       ),
     });
-  const [moved, setMoved] = useState<{ query: string; index: number } | null>(null);
-  const active = moved && moved.query === deferred ? moved.index : query === "" ? -1 : 0;
-  const entryId = (index: number) => `${listId}-${index}`;
+  const { listId, active, entryId, fieldProps } = useSearchList({
+    entries,
+    query: deferred,
+    typed: query !== "",
+    onPick: (entry) => onChoose?.(entry.value),
+  });
   return (
     <>
       <input
-        className={styles.search}
-        role="combobox"
-        aria-expanded="true"
-        aria-controls={listId}
-        aria-autocomplete="list"
-        aria-activedescendant={active >= 0 && entries[active] ? entryId(active) : undefined}
+        className={PICKER_SEARCH_CLASS}
+        {...fieldProps}
         aria-label={t("task.assigneeSearch")}
         placeholder={t("task.assigneeSearch")}
         value={search}
         onChange={(event) => onSearch?.(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === "ArrowDown" || event.key === "ArrowUp") {
-            event.preventDefault();
-            const step = event.key === "ArrowDown" ? 1 : -1;
-            const index = Math.min(entries.length - 1, Math.max(0, (active < 0 ? -1 : active) + step));
-            setMoved({ query: deferred, index });
-          } else if (event.key === "Enter") {
-            event.preventDefault();
-            const entry = entries[active];
-            if (entry) onChoose?.(entry.value);
-          }
-        }}
       />
       <div id={listId} role="listbox" aria-label={t("task.assigneeSearch")} className={styles.list}>
         {entries.map((entry, index) => (

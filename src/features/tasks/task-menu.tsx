@@ -1,5 +1,5 @@
 import { DropdownMenu } from "radix-ui";
-import { type ReactNode, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useAppState } from "../../app";
 import { type Due, type Task, taskCodeOf, withDay } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
@@ -19,16 +19,12 @@ import {
   IconAlarm,
   IconBranch,
   IconButton,
-  IconCalendarDay,
-  IconCalendarNext,
   IconCopy,
   IconDuplicate,
   IconEdit,
   IconLink,
   IconMore,
   IconMoveTo,
-  IconSofa,
-  IconSun,
   IconTag,
   IconTrash,
   type MenuPoint,
@@ -36,7 +32,7 @@ import {
 import { LabelPicker } from "../labels";
 import { useCopyTaskCode } from "./copy-code";
 import { type QuickDateKey, quickDates } from "./dates";
-import { DuePicker } from "./due-picker";
+import { DuePicker, quickDateIcon } from "./due-picker";
 import { formatShortDay } from "./format";
 import { destinationValue, useMoveDestinations } from "./people";
 import { PriorityFlag } from "./priority-flag";
@@ -178,13 +174,6 @@ export interface TaskMenuItemsProps {
   readonly onDelete: () => void;
 }
 
-const QUICK_ICON: Record<QuickDateKey, (day: Date) => ReactNode> = {
-  today: (day) => <IconCalendarDay size={20} day={day.getDate()} className={styles.today} />,
-  tomorrow: () => <IconSun size={20} className={styles.tomorrow} />,
-  weekend: () => <IconSofa size={20} className={styles.weekend} />,
-  nextWeek: () => <IconCalendarNext size={20} className={styles.nextWeek} />,
-};
-
 export function TaskMenuItems({
   task,
   locale,
@@ -243,7 +232,7 @@ export function TaskMenuItems({
                 title={name}
                 onSelect={() => actions.onSchedule(task.id, withDay(task.due, choice.day))}
               >
-                {QUICK_ICON[choice.key](now)}
+                {quickDateIcon(choice.key, now, 20)}
               </DropdownMenu.Item>
             );
           })}

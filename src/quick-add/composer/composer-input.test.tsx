@@ -57,6 +57,19 @@ async function mount(props: HarnessProps = {}) {
 }
 
 describe("ComposerInput", () => {
+  it("keeps the mirror's marks under the text as the field scrolls", async () => {
+    const m = await mount();
+    m.type("Buy milk tomorrow 5pm p1 @home and a long tail that wraps over several lines");
+    const mirror = m.field.previousElementSibling as HTMLElement;
+    for (const top of [40, 0]) {
+      m.field.scrollTop = top;
+      act(() => {
+        fireEvent.scroll(m.field);
+      });
+      expect(mirror.scrollTop).toBe(top);
+    }
+  });
+
   it("marks each typed token in the mirror, behind the same text", async () => {
     const m = await mount();
     m.type("Buy milk tomorrow 5pm p1 @home !30m");
@@ -107,6 +120,29 @@ describe("ComposerInput", () => {
       0,
     ]);
     expect(m.field.getAttribute("aria-activedescendant")).toBeNull();
+  });
+
+  it("scrolls the list only when the active option would leave its sight", async () => {
+    const m = await mount();
+    const tags = Array.from({ length: 30 }, (_, i) =>
+      createLabel({
+        name: `tag-${String(i).padStart(2, "0")}`,
+        projectId: null,
+        color: "green",
+        childOrder: "t",
+      }),
+    );
+    act(() => m.store.getState().hydrateLabels(tags));
+    m.type("Buy @tag");
+    const list = m.list() as HTMLElement;
+    const scrolls = vi.spyOn(list, "scrollTo");
+    for (let i = 0; i < 3; i += 1) m.key("ArrowDown");
+    expect(scrolls).not.toHaveBeenCalled();
+    for (let i = 0; i < 12; i += 1) m.key("ArrowDown");
+    expect(scrolls).toHaveBeenCalled();
+    const active = document.getElementById(m.field.getAttribute("aria-activedescendant") ?? "");
+    // Drawn: the window of drawn rows went along with the scroll.
+    expect(active?.textContent).toMatch(/^tag-\d\d$/);
   });
 
   it.each([

@@ -144,12 +144,13 @@ export function ComposerInput({
     active.key === key ? Math.min(Math.max(active.index, 0), options.length - 1) : firstActive(options);
   const optionId = (index: number) => `${listId}-${index}`;
 
-  const syncScroll = () => {
+  // The mirror follows the field's scroll from the field's own scroll events, which come before the
+  // frame is drawn: reading the field's scroll after each render or caret move would lay the whole
+  // window out again within every key press.
+  const syncScroll = (field: HTMLTextAreaElement) => {
     const mirror = mirrorRef.current;
-    const field = inputRef.current;
-    if (mirror && field) mirror.scrollTop = field.scrollTop;
+    if (mirror) mirror.scrollTop = field.scrollTop;
   };
-  useLayoutEffect(syncScroll);
 
   const choose = (option: ComposerSuggestion) => {
     if (!trigger) return;
@@ -233,11 +234,8 @@ export function ComposerInput({
             aria-activedescendant={open ? optionId(activeIndex) : undefined}
             spellCheck
             onChange={(event) => handleChange(event.currentTarget)}
-            onSelect={(event) => {
-              composer.setCaret(event.currentTarget.selectionStart);
-              syncScroll();
-            }}
-            onScroll={syncScroll}
+            onSelect={(event) => composer.setCaret(event.currentTarget.selectionStart)}
+            onScroll={(event) => syncScroll(event.currentTarget)}
             onKeyDown={handleKeyDown}
             onBlur={onBlur}
             onPaste={handlePaste}
@@ -340,7 +338,14 @@ function SuggestionRows({
   const activeRow = rowOf[activeIndex];
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new query brings its first option back into sight
   useLayoutEffect(() => {
-    if (activeRow !== undefined && scrollElement) virtualizer.scrollToIndex(activeRow, { align: "auto" });
+    if (activeRow === undefined || !scrollElement) return;
+    // A row already in sight needs no scroll. The rows' places and the list's scroll are known without
+    // asking the list, which would lay the whole window out again within each key press.
+    const row = virtualizer.measurementsCache[activeRow];
+    const top = virtualizer.scrollOffset ?? 0;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    if (row && height > 0 && row.start >= top && row.end <= top + height) return;
+    virtualizer.scrollToIndex(activeRow, { align: "auto" });
   }, [activeRow, key, scrollElement, virtualizer]);
 
   return (

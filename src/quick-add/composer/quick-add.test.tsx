@@ -236,6 +236,40 @@ describe("QuickAdd in a team project with guidelines", () => {
       null,
     ]);
   });
+
+  it("saves a file attached while the check runs with the task, rather than dropping it from the draft", async () => {
+    let pass: () => void = () => {};
+    const api = vi.fn(
+      () =>
+        new Promise<ApiResponse>((resolve) => {
+          pass = () => resolve(answer({ verdict: "pass", reason: "", mode: "suggest" }));
+        }),
+    );
+    const { store } = await mountWithStore(
+      () => <Section destination={{ projectId: "p-board", sectionId: null }} />,
+      seedTeam,
+      { api },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    type("OPS-2 Send the logs");
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await waitFor(() => expect(api).toHaveBeenCalledTimes(1));
+    const chooser = screen
+      .getByRole("form", { name: "Add task" })
+      .querySelector<HTMLInputElement>("input[type=file]") as HTMLInputElement;
+    await act(async () => {
+      fireEvent.change(chooser, {
+        target: { files: [new File(["log"], "app.log", { type: "text/plain" })] },
+      });
+    });
+    await screen.findByText("app.log");
+    await act(async () => pass());
+    await waitFor(() => expect(contents(store)).toEqual(["OPS-2 Send the logs"]));
+    const comments = [...store.getState().comments.values()];
+    expect(comments.map((comment) => comment.attachments.map((file) => file.fileName))).toEqual([
+      ["app.log"],
+    ]);
+  });
 });
 
 /** A task row with a composer opened beside it, as its menu's "add below" does. */

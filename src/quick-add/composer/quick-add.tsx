@@ -185,8 +185,10 @@ export function QuickAddEditor({
     setReveal({ taskId: saved?.id ?? null });
   };
 
-  const saveStep = (submission: QuickAddSubmission, attachments: readonly AttachmentInput[]) => () => {
-    const saved = latest.current.onSubmit(submission, attachments) ?? null;
+  // The files are taken when the save runs: the draft is cleared after it, so a file attached while
+  // the check ran would otherwise be dropped.
+  const saveStep = (submission: QuickAddSubmission) => () => {
+    const saved = latest.current.onSubmit(submission, files.toInputs()) ?? null;
     if (latest.current.stayOpenAfterSave) startNext(saved);
     else latest.current.onClose?.();
   };
@@ -195,7 +197,7 @@ export function QuickAddEditor({
     event.preventDefault();
     if (!composer.canSubmit || guard.checking) return;
     const submission = composer.submission();
-    void guard.submit(taskCheckDraftOf(submission), saveStep(submission, files.toInputs()));
+    void guard.submit(taskCheckDraftOf(submission), saveStep(submission));
   };
 
   const requestClose = () => {
@@ -310,7 +312,7 @@ export function QuickAddEditor({
           onUseSuggestion={(suggestion) =>
             guard.acceptSuggestion(suggestion, (value) => composer.replaceContent(value.content))
           }
-          onSaveAnyway={() => guard.saveAnyway(saveStep(composer.submission(), files.toInputs()))}
+          onSaveAnyway={() => guard.saveAnyway(saveStep(composer.submission()))}
         />
       )}
       <div className={styles.footer}>

@@ -32,5 +32,5 @@ export {
   type SubtaskRow,
   useSubtaskDraft,
 } from "./subtasks";
-export { type LocalSave, localSaveSucceeded, useLocalSave } from "./use-local-save";
+export { localSaveSucceeded } from "./use-local-save";
 export { watchFileChooser } from "./watch-file-chooser";

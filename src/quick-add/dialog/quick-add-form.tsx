@@ -162,6 +162,8 @@ export function QuickAddForm({
   editRef.current = edit;
   const [permissionDenied, setPermissionDenied] = useState(false);
   const [paste, setPaste] = useState<PendingPaste | null>(null);
+  // The tasks a paste has added so far, whose local writes the panel waits for before it hides.
+  const pasteAdded = useRef<object[]>([]);
 
   const descriptionRef = useRef<HTMLTextAreaElement | null>(null);
   const subtasksRef = useRef<HTMLUListElement | null>(null);
@@ -391,17 +393,33 @@ export function QuickAddForm({
   const onPasteLines = (pasted: PastedLines): boolean => {
     const tasks = composer.pastedTasks(pasted.lines);
     if (tasks.length < 2) return false;
+    pasteAdded.current = [];
     setPaste({ tasks, single: pasted.single });
     return true;
   };
 
   const finishPaste = () => {
     setPaste(null);
-    if (restPristine) onClose();
-    else {
+    const added = pasteAdded.current;
+    pasteAdded.current = [];
+    if (!restPristine) {
       composer.reset();
       focusTitle();
+      return;
     }
+    if (!panel) {
+      onClose();
+      return;
+    }
+    // As after a single save: the panel hides only once every pasted task is written, so a failed
+    // write is seen with its notice rather than behind a hidden panel.
+    setSaving(true);
+    void Promise.all(added.map(localSaveSucceeded)).then((written) => {
+      if (!mounted.current) return;
+      setSaving(false);
+      if (written.every(Boolean)) onClose();
+      else focusTitle();
+    });
   };
 
   // --- keys -----------------------------------------------------------------------------------
@@ -640,7 +658,7 @@ export function QuickAddForm({
           if (single) composer.typeText(single.text, single.caret);
         }}
         onAdd={(submissions) => {
-          for (const submission of submissions) actions.submitQuickAdd(submission);
+          for (const submission of submissions) pasteAdded.current.push(actions.submitQuickAdd(submission));
         }}
         onFinish={finishPaste}
         onCancel={() => {

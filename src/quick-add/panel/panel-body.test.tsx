@@ -304,6 +304,36 @@ describe("saving", () => {
   });
 });
 
+describe("a pasted list", () => {
+  const paste = (text: string) =>
+    act(async () => {
+      fireEvent.paste(title(), { clipboardData: { getData: () => text, files: [] } });
+    });
+
+  it("hides the panel once every pasted task is written, and stays with the notice when one write fails", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { fake, runtime } = await mountPanel();
+    const put = vi.spyOn(runtime.taskSnapshots, "putWithCommand");
+    await show(fake);
+    await paste("Buy milk\nCall mum\nWater plants");
+    put.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error("QuotaExceeded"));
+    fireEvent.click(screen.getByRole("button", { name: "Add 3 tasks" }));
+    expect(await screen.findByText("A change couldn't be saved on this device and was undone.")).toBeTruthy();
+    await act(async () => {});
+    expect(closes(fake)).toBe(0);
+    expect(screen.getByRole("form")).toBeTruthy();
+    expect([...runtime.store.getState().tasks.values()].map((task) => task.content).sort()).toEqual([
+      "Buy milk",
+      "Water plants",
+    ]);
+    expect(log).toHaveBeenCalled();
+
+    await paste("Feed cat\nWalk dog");
+    fireEvent.click(screen.getByRole("button", { name: "Add 2 tasks" }));
+    await waitFor(() => expect(closes(fake)).toBe(1));
+  });
+});
+
 describe("the panel's own limits", () => {
   it("caps the description at 0.4 of the screen's height, and sets no content width outside a drawing step", async () => {
     vi.spyOn(window.screen, "availHeight", "get").mockReturnValue(1000);

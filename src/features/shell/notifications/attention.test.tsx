@@ -2,36 +2,13 @@ import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { fixtureStore, inApp } from "../../../app/app.test-support";
-import type { Invitation, LiveNotification } from "../../../domain";
 import { createFakePlatform } from "../../../host-bridge";
+import { liveNotification, pendingInvitation } from "../shell.test-support";
 import { useHasAttention } from "./attention";
 
 const later = (hours: number) => new Date(Date.now() + hours * 3600000).toISOString();
-
-const unread: LiveNotification = {
-  id: "n-1",
-  kind: "item_assigned",
-  actor: { id: "user-rui", name: "Rui", avatarUrl: null },
-  project: null,
-  workspace: null,
-  task: null,
-  comment: null,
-  createdAt: later(-1),
-  isUnread: true,
-};
-
-const invitation: Invitation = {
-  id: "i-1",
-  kind: "workspace",
-  workspaceId: "w-1",
-  workspaceName: "Northwind",
-  projectId: null,
-  projectName: null,
-  role: "member",
-  inviter: { id: "user-oli", name: "Oli", avatarUrl: null },
-  createdAt: later(-1),
-  expiresAt: later(1),
-};
+const unread = liveNotification({ createdAt: later(-1) });
+const invitation = pendingInvitation({ workspaceId: "w-1", workspaceName: "Northwind" });
 
 describe("the bell's dot", () => {
   it.each([

@@ -4,24 +4,8 @@ import { fixtureStore } from "../../../app/app.test-support";
 import { type LiveNotification, reminderDueAt } from "../../../domain";
 import type { NotificationTarget } from "../../../host-bridge";
 import { makeStore, task } from "../../../store/store.test-support";
-import { renderShell } from "../shell.test-support";
+import { liveNotification, renderShell } from "../shell.test-support";
 import { TICK_MS } from "./center";
-
-function notification(fields: Partial<LiveNotification> = {}): LiveNotification {
-  return {
-    id: "n-1",
-    kind: "item_assigned",
-    actor: { id: "user-rui", name: "Rui", avatarUrl: null },
-    project: null,
-    workspace: null,
-    task: null,
-    comment: null,
-    mentioned: false,
-    createdAt: new Date().toISOString(),
-    isUnread: true,
-    ...fields,
-  };
-}
 
 beforeEach(() => {
   sessionStorage.clear();
@@ -47,7 +31,7 @@ describe("the notification centre in the shell", () => {
     act(() =>
       fixture.store
         .getState()
-        .hydrateNotifications([notification(), notification({ id: "n-2", isUnread: false })]),
+        .hydrateNotifications([liveNotification(), liveNotification({ id: "n-2", isUnread: false })]),
     );
     act(() => fixture.store.getState().markAllNotificationsRead());
     drawn.unmount();
@@ -59,13 +43,13 @@ describe("the notification centre in the shell", () => {
     const { fake } = renderShell({}, { fixture });
     await act(async () => {});
     const later = new Date(Date.now() + 1000).toISOString();
-    act(() => fixture.store.getState().hydrateNotifications([notification({ createdAt: later })]));
+    act(() => fixture.store.getState().hydrateNotifications([liveNotification({ createdAt: later })]));
     act(() =>
       fixture.store
         .getState()
         .hydrateNotifications([
-          notification({ createdAt: later }),
-          notification({ id: "n-2", isUnread: false }),
+          liveNotification({ createdAt: later }),
+          liveNotification({ id: "n-2", isUnread: false }),
         ]),
     );
     expect(shown(fake)).toEqual([
@@ -176,7 +160,7 @@ describe("a click on an alert", () => {
         await act(async () => {});
         if (when === "while loading") await drawn.click(target);
         expect(screen.queryByRole("dialog")).toBeNull();
-        act(() => load([notification({ task: { id: milk.id, content: milk.content } })]));
+        act(() => load([liveNotification({ task: { id: milk.id, content: milk.content } })]));
         await act(async () => drawn.finishLoading());
         expect((await screen.findByRole("dialog")).textContent).toContain("Buy milk");
         expect(screen.queryByRole("region", { name: "Notifications" })).toBeNull();
@@ -217,7 +201,9 @@ describe("a click on an alert", () => {
     const ids = (value: unknown): unknown =>
       JSON.parse(JSON.stringify(value).replace("GARDEN", fixture.garden.id).replace("ACME", fixture.team.id));
     act(() =>
-      fixture.store.getState().hydrateNotifications([notification(ids(fields) as Partial<LiveNotification>)]),
+      fixture.store
+        .getState()
+        .hydrateNotifications([liveNotification(ids(fields) as Partial<LiveNotification>)]),
     );
     const { click } = clicked(null, fixture);
     await click({ kind: "activity", notificationId: "n-1" });

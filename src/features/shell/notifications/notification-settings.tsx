@@ -92,8 +92,9 @@ export function NotificationSettings({ locale }: { readonly locale: Locale }) {
     void refresh();
   };
 
+  // The settings dialog lays the page out; these are its rows.
   return (
-    <div className={styles.page}>
+    <>
       <SwitchRow
         title={t("settings.notificationsDesktop")}
         hint={t("settings.notificationsDesktopHint")}
@@ -128,6 +129,6 @@ export function NotificationSettings({ locale }: { readonly locale: Locale }) {
           {t("settings.remindersSaveFailed")}
         </p>
       ) : null}
-    </div>
+    </>
   );
 }

@@ -231,7 +231,11 @@ function PersonalPage({
     case "theme":
       return <ThemePage t={t} theme={theme} onThemeChange={onThemeChange} />;
     case "notifications":
-      return <NotificationSettings locale={locale} />;
+      return (
+        <div className={styles.page}>
+          <NotificationSettings locale={locale} />
+        </div>
+      );
     case "integrations":
       return <IntegrationsSettings locale={locale} />;
     case "apiKeys":

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type ContextMenuHandle, IconMore } from "../../../ui";
+import { type ContextMenuHandle, IconMore, MENU_BUTTON_CLASS } from "../../../ui";
 import styles from "./sidebar.module.css";
 
 export interface LazyMenuProps {
@@ -63,7 +63,7 @@ export function LazyMenu({ label, context, render }: LazyMenuProps) {
     <button
       ref={button}
       type="button"
-      className={styles.menuButton}
+      className={MENU_BUTTON_CLASS}
       aria-label={label}
       aria-haspopup="menu"
       aria-expanded={false}

@@ -12,8 +12,10 @@ import {
 import { metaColorVar } from "../../labels";
 import { useProjectDropTarget } from "../../tasks";
 import type { ViewRecord } from "../view";
+import { LazyMenu } from "./lazy-menu";
 import styles from "./sidebar.module.css";
 import { SidebarItem, type SidebarRowProps } from "./sidebar-item";
+import { useSortableRow } from "./sortable-row";
 
 /** The project's hash in its palette colour. */
 export function ProjectIcon({ project }: { readonly project: Pick<Project, "color"> }) {
@@ -129,6 +131,64 @@ export function ProjectItem({
 }
 
 /** The dragged project as the card under the pointer shows it: icon, name and count. */
+export interface SortableProjectItemProps {
+  readonly locale: Locale;
+  readonly project: Project;
+  readonly depth: number;
+  readonly count: number | undefined;
+  readonly selected: boolean;
+  readonly draggable: boolean;
+  /** A control that stands before the menu, such as the sub-project fold. */
+  readonly before?: ReactNode;
+  /** The project's action menu, sharing the row's context-menu handle. */
+  readonly renderMenu: (contextMenu: ContextMenuHandle) => ReactNode;
+  readonly onNavigate: (view: ViewRecord) => void;
+}
+
+/** A project row of a sortable tree: its grip, and its menu over the count. */
+export function SortableProjectItem({
+  locale,
+  project,
+  depth,
+  count,
+  selected,
+  draggable,
+  before,
+  renderMenu,
+  onNavigate,
+}: SortableProjectItemProps) {
+  const t = createTranslator(locale);
+  const contextMenu = useContextMenu();
+  const sortable = useSortableRow(project.id, {
+    draggable,
+    depth,
+    gripLabel: t("project.reorder", { name: project.name }),
+  });
+  return (
+    <ProjectItem
+      project={project}
+      count={count}
+      selected={selected}
+      depth={depth}
+      rowProps={sortable.rowProps}
+      grip={sortable.grip}
+      contextMenu={contextMenu}
+      actionsOverCount={before ? 2 : 1}
+      actions={
+        <>
+          {before}
+          <LazyMenu
+            label={t("project.actions", { name: project.name })}
+            context={contextMenu}
+            render={renderMenu}
+          />
+        </>
+      }
+      onNavigate={onNavigate}
+    />
+  );
+}
+
 export function OverlayRow({
   project,
   count,

@@ -8,7 +8,7 @@ import {
   type Ref,
   useId,
 } from "react";
-import { classNames } from "../../../ui";
+import { classNames, TOOLTIP_CLASS } from "../../../ui";
 import styles from "./sidebar.module.css";
 
 /** A row's place for dropped tasks: the element to measure and whether a task hovers over it. */
@@ -112,7 +112,11 @@ export function SidebarItem({
             <Tooltip.Root>
               <Tooltip.Trigger asChild>{button}</Tooltip.Trigger>
               <Tooltip.Portal>
-                <Tooltip.Content className={styles.tooltip} side="right" sideOffset={8}>
+                <Tooltip.Content
+                  className={classNames(TOOLTIP_CLASS, styles.tooltip)}
+                  side="right"
+                  sideOffset={8}
+                >
                   {tooltip}
                 </Tooltip.Content>
               </Tooltip.Portal>

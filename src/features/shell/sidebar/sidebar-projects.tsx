@@ -19,7 +19,7 @@ import {
   selectPersonalProjects,
   selectWorkspaces,
 } from "../../../store";
-import { Avatar, classNames, IconButton, IconHash, IconHeart, IconPlus, useContextMenu } from "../../../ui";
+import { Avatar, classNames, IconButton, IconHash, IconHeart, IconPlus } from "../../../ui";
 import { TreeDnd } from "../../tasks";
 import {
   type PersonalProjectActions,
@@ -33,11 +33,10 @@ import {
   PERSONAL_GROUP,
   useCollapsedGroups,
 } from "./collapsed-groups";
-import { LazyMenu } from "./lazy-menu";
-import { Chevron, CollapseButton, OverlayRow, ProjectItem, ProjectRow } from "./project-rows";
+import { Chevron, CollapseButton, OverlayRow, ProjectRow, SortableProjectItem } from "./project-rows";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
-import { TREE_INDENT, useSortableRow } from "./sortable-row";
+import { TREE_INDENT } from "./sortable-row";
 import { WorkspaceGroup } from "./workspace-group";
 
 /** How the personal tree drags: the subtree travels with its project, and where a drop lands. */
@@ -266,54 +265,40 @@ export const SortableProjectRow = memo(function SortableProjectRow({
   onNavigate,
 }: SortableProjectRowProps) {
   const t = createTranslator(locale);
-  const contextMenu = useContextMenu();
   const { project, hasChildren } = row;
   const folded = project.isCollapsed;
-  const sortable = useSortableRow(project.id, {
-    draggable: true,
-    depth,
-    gripLabel: t("project.reorder", { name: project.name }),
-  });
   return (
-    <ProjectItem
+    <SortableProjectItem
+      locale={locale}
       project={project}
+      depth={depth}
       count={count}
       selected={selected}
-      depth={depth}
-      rowProps={sortable.rowProps}
-      grip={sortable.grip}
-      contextMenu={contextMenu}
-      actionsOverCount={hasChildren ? 2 : 1}
-      actions={
-        <>
-          {hasChildren ? (
-            <IconButton
-              label={t(folded ? "project.showSubprojects" : "project.hideSubprojects", {
-                name: project.name,
-              })}
-              className={styles.action}
-              aria-expanded={!folded}
-              onClick={() => onToggle(project.id, !folded)}
-            >
-              <Chevron open={!folded} />
-            </IconButton>
-          ) : null}
-          <LazyMenu
-            label={t("project.actions", { name: project.name })}
-            context={contextMenu}
-            render={(context) => (
-              <PersonalProjectMenu
-                locale={locale}
-                project={project}
-                archived={false}
-                place={place}
-                actions={actions}
-                context={context}
-              />
-            )}
-          />
-        </>
+      draggable
+      before={
+        hasChildren ? (
+          <IconButton
+            label={t(folded ? "project.showSubprojects" : "project.hideSubprojects", {
+              name: project.name,
+            })}
+            className={styles.action}
+            aria-expanded={!folded}
+            onClick={() => onToggle(project.id, !folded)}
+          >
+            <Chevron open={!folded} />
+          </IconButton>
+        ) : null
       }
+      renderMenu={(context) => (
+        <PersonalProjectMenu
+          locale={locale}
+          project={project}
+          archived={false}
+          place={place}
+          actions={actions}
+          context={context}
+        />
+      )}
       onNavigate={onNavigate}
     />
   );

@@ -14,7 +14,7 @@ import { ActionMenu, ActionMenuItem } from "../../../ui";
 import { dropIdOf, ProjectDropProvider, type ProjectDropTargets, useProjectDropTargets } from "../../tasks";
 import type { PersonalProjectActions } from "../../workspaces";
 import { AppShell } from "../frame";
-import { renderShell, renderSignedIn } from "../shell.test-support";
+import { liveNotification, pendingInvitation, renderShell, renderSignedIn } from "../shell.test-support";
 import { keyOf, type ViewRecord } from "../view";
 import { COLLAPSED_GROUPS_KEY, parseCollapsedGroups } from "./collapsed-groups";
 import { SortableProjectRow } from "./sidebar-projects";
@@ -252,33 +252,6 @@ describe("the collapsed groups", () => {
   });
 });
 
-const notification = (fields: Partial<LiveNotification>): LiveNotification => ({
-  id: "n1",
-  kind: "item_assigned",
-  actor: { id: "user-rui", name: "Rui", avatarUrl: null },
-  project: null,
-  workspace: null,
-  task: null,
-  comment: null,
-  mentioned: false,
-  createdAt: "2026-03-01T08:00:00.000Z",
-  isUnread: true,
-  ...fields,
-});
-
-const invitation = (expiresAt: string): Invitation => ({
-  id: "i1",
-  kind: "workspace",
-  workspaceId: "w-x",
-  workspaceName: "Other team",
-  projectId: null,
-  projectName: null,
-  role: "member",
-  inviter: { id: "user-rui", name: "Rui", avatarUrl: null },
-  createdAt: "2026-03-01T08:00:00.000Z",
-  expiresAt,
-});
-
 describe("the navigation", () => {
   it("counts the Inbox's open tasks and the user's tasks for today, and follows the store", () => {
     const { fixture } = renderShell();
@@ -322,20 +295,20 @@ describe("the navigation", () => {
   });
 
   it.each<{ case: string; notifications: LiveNotification[]; invitations: Invitation[]; dot: boolean }>([
-    { case: "one unread notification", notifications: [notification({})], invitations: [], dot: true },
+    { case: "one unread notification", notifications: [liveNotification()], invitations: [], dot: true },
     {
       case: "one pending invitation",
-      notifications: [notification({ isUnread: false })],
-      invitations: [invitation("2999-01-01T00:00:00.000Z")],
+      notifications: [liveNotification({ isUnread: false })],
+      invitations: [pendingInvitation({ expiresAt: "2999-01-01T00:00:00.000Z" })],
       dot: true,
     },
     {
       case: "an expired invitation",
       notifications: [],
-      invitations: [invitation("2000-01-01T00:00:00.000Z")],
+      invitations: [pendingInvitation({ expiresAt: "2000-01-01T00:00:00.000Z" })],
       dot: false,
     },
-    { case: "nothing", notifications: [notification({ isUnread: false })], invitations: [], dot: false },
+    { case: "nothing", notifications: [liveNotification({ isUnread: false })], invitations: [], dot: false },
   ])("the bell's dot with $case: $dot", ({ notifications, invitations, dot }) => {
     const fixture = fixtureStore();
     fixture.store.getState().hydrateNotifications(notifications);

@@ -14,7 +14,7 @@ import {
 } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../../store";
-import { type ContextMenuHandle, IconButton, IconFolder, IconPlus, useContextMenu } from "../../../ui";
+import { type ContextMenuHandle, IconButton, IconFolder, IconPlus } from "../../../ui";
 import { TreeDnd } from "../../tasks";
 import {
   FolderMenu,
@@ -26,11 +26,10 @@ import {
 } from "../../workspaces";
 import type { ViewRecord } from "../view";
 import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
-import { LazyMenu } from "./lazy-menu";
-import { CollapseButton, OverlayRow, ProjectItem } from "./project-rows";
+import { CollapseButton, OverlayRow, SortableProjectItem } from "./project-rows";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
-import { TREE_INDENT, useSortableRow, useStillRow } from "./sortable-row";
+import { TREE_INDENT, useStillRow } from "./sortable-row";
 
 /** How a team tree drags: nothing travels with a project, and where a drop lands. */
 export const TEAM_TREE = { dropTarget: projectDropTarget } as const;
@@ -251,30 +250,15 @@ export const SortableTeamProjectRow = memo(function SortableTeamProjectRow({
   renderMenu,
   onNavigate,
 }: SortableTeamProjectRowProps) {
-  const t = createTranslator(locale);
-  const contextMenu = useContextMenu();
-  const sortable = useSortableRow(project.id, {
-    draggable,
-    depth,
-    gripLabel: t("project.reorder", { name: project.name }),
-  });
   return (
-    <ProjectItem
+    <SortableProjectItem
+      locale={locale}
       project={project}
+      depth={depth}
       count={count}
       selected={selected}
-      depth={depth}
-      rowProps={sortable.rowProps}
-      grip={sortable.grip}
-      contextMenu={contextMenu}
-      actionsOverCount={1}
-      actions={
-        <LazyMenu
-          label={t("project.actions", { name: project.name })}
-          context={contextMenu}
-          render={renderMenu}
-        />
-      }
+      draggable={draggable}
+      renderMenu={renderMenu}
       onNavigate={onNavigate}
     />
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { type Fixture, fixtureStore, inApp, renderInApp } from "../../../app/app.test-support";
 import { createSection, localDayKey } from "../../../domain";
@@ -222,5 +223,29 @@ describe("the task screen's tree", () => {
     expect(rows()).toEqual([fixture.tasks.water.id]);
     fireEvent.click(screen.getByRole("button", { name: "Expand sub-tasks of Water the beds" }));
     expect(rows()).toEqual([fixture.tasks.water.id, "t-child"]);
+  });
+});
+
+describe("the task screen's redraws", () => {
+  it("draw nothing again when a task of another place changes, and redraw when one of its own does", () => {
+    const fixture = fixtureStore();
+    let commits = 0;
+    renderInApp(
+      <Profiler id="view" onRender={() => (commits += 1)}>
+        <FlashProvider>
+          <TaskView view={{ kind: "inbox" }} locale="en" layout="list" revealSection={null} />
+        </FlashProvider>
+      </Profiler>,
+      { fixture },
+    );
+    const before = commits;
+    act(() =>
+      fixture.store.getState().updateTask({ id: fixture.tasks.water.id, content: "Water the roses" }),
+    );
+    act(() => fixture.store.getState().addTask({ content: "Prune", projectId: fixture.garden.id }));
+    expect(commits).toBe(before);
+    act(() => fixture.store.getState().updateTask({ id: fixture.tasks.milk.id, content: "Buy oat milk" }));
+    expect(commits).toBeGreaterThan(before);
+    expect(screen.getByText("Buy oat milk")).toBeTruthy();
   });
 });

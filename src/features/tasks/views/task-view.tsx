@@ -190,14 +190,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     [actions, hold, showsCompleted],
   );
   const locks = useCompleteLocks(tasks);
-  const counts = useAppState(
-    useShallow((state) => ({
-      comments: selectCommentCountByTask(state),
-      total: selectSubtaskCountByTask(state),
-      done: selectCompletedSubtaskCountByTask(state),
-      points: selectSubtaskPointsByTask(state),
-    })),
-  );
+  const counts = useShownTaskCounts(tasks);
   const subtaskCounts = useMemo(
     () => ({ total: counts.total, done: counts.done, points: counts.points }),
     [counts.total, counts.done, counts.points],
@@ -769,4 +762,46 @@ function useRowActions(
       onDelete: deleteTask,
     };
   }, [actions, onOpenTask, editable, onAddNear]);
+}
+
+/**
+ * The comment and sub-task counts of the shown tasks only: the store's maps cover every task, so a
+ * change anywhere gives new maps, while the shown tasks' own numbers stay the same.
+ */
+function useShownTaskCounts(tasks: readonly Task[]) {
+  const flat = useAppState(
+    useShallow((state) => {
+      const comments = selectCommentCountByTask(state);
+      const total = selectSubtaskCountByTask(state);
+      const done = selectCompletedSubtaskCountByTask(state);
+      const points = selectSubtaskPointsByTask(state);
+      const values: (string | number | undefined)[] = [];
+      for (const task of tasks)
+        values.push(
+          task.id,
+          comments.get(task.id),
+          total.get(task.id),
+          done.get(task.id),
+          points.get(task.id),
+        );
+      return values;
+    }),
+  );
+  return useMemo(() => {
+    const comments = new Map<string, number>();
+    const total = new Map<string, number>();
+    const done = new Map<string, number>();
+    const points = new Map<string, number>();
+    for (let i = 0; i < flat.length; i += 5) {
+      const id = flat[i] as string;
+      const put = (map: Map<string, number>, value: string | number | undefined) => {
+        if (typeof value === "number") map.set(id, value);
+      };
+      put(comments, flat[i + 1]);
+      put(total, flat[i + 2]);
+      put(done, flat[i + 3]);
+      put(points, flat[i + 4]);
+    }
+    return { comments, total, done, points };
+  }, [flat]);
 }

@@ -141,15 +141,22 @@ export const DND_STRATEGIES = {
   stayPut,
 } as const satisfies Record<string, SortingStrategy>;
 
-function keyboardOptions(rule: KeyboardRule, indent: number) {
+function coordinatesOf(rule: KeyboardRule, indent: number) {
   switch (rule) {
     case "nesting":
-      return { coordinateGetter: nestingKeyboardCoordinates(indent) };
+      return nestingKeyboardCoordinates(indent);
     case "vertical":
-      return { coordinateGetter: verticalKeyboardCoordinates };
+      return verticalKeyboardCoordinates;
     case "sortable":
-      return { coordinateGetter: sortableKeyboardCoordinates };
+      return sortableKeyboardCoordinates;
   }
+}
+
+// The keyboard drag scrolls the list at once, not smoothly: a long list draws the rows below the screen
+// only once it has scrolled there, and a key pressed while a smooth scroll still runs finds no row to
+// move over and is lost.
+function keyboardOptions(rule: KeyboardRule, indent: number) {
+  return { coordinateGetter: coordinatesOf(rule, indent), scrollBehavior: "auto" as const };
 }
 
 /**
