@@ -14,8 +14,16 @@ export interface OverState {
   readonly scrollableAncestors?: readonly Element[];
 }
 
-/** Frames without a key or a scroll before a held drop may go ahead. */
-export const QUIET_FRAMES = 3;
+/** What the drop waits on besides the target: scrolls the toolkit has not taken in yet. */
+export interface ScrollWatch {
+  /** A scroll has happened that the toolkit may not have drawn yet. */
+  pending(): boolean;
+  /** Changes whenever something scrolls. */
+  activity(): string;
+}
+
+/** Frames without a scroll before a held drop may go ahead. */
+export const QUIET_FRAMES = 2;
 /** At most this many frames pass before a held drop goes ahead anyway. */
 export const SETTLE_LIMIT_FRAMES = 40;
 
@@ -30,20 +38,24 @@ export function settled(context: OverState): boolean {
 }
 
 /**
- * Calls `end` once nothing has moved the drag for a few frames (no key, no scroll: `activity` counts
- * them) and the reported drop target has caught up with the last measure; after
- * `SETTLE_LIMIT_FRAMES` frames it goes ahead anyway.
+ * Calls `end` at once when the reported drop target agrees with the last measure and no scroll is
+ * waiting to be taken in; else once nothing has scrolled for a few frames and the target has caught
+ * up, and after `SETTLE_LIMIT_FRAMES` frames at the latest.
  */
 export function endWhenSettled(
   context: { readonly current: OverState },
-  activity: () => string,
+  scrolls: ScrollWatch,
   end: () => void,
 ): void {
+  if (!scrolls.pending() && settled(context.current)) {
+    end();
+    return;
+  }
   let frames = 0;
   let quiet = 0;
-  let seen = activity();
+  let seen = scrolls.activity();
   const attempt = () => {
-    const now = activity();
+    const now = scrolls.activity();
     quiet = now === seen ? quiet + 1 : 0;
     seen = now;
     if (frames >= SETTLE_LIMIT_FRAMES || (quiet >= QUIET_FRAMES && settled(context.current))) {
@@ -56,10 +68,13 @@ export function endWhenSettled(
   nextFrame(attempt);
 }
 
+const positionsOf = (elements: readonly Element[] | undefined): string =>
+  (elements ?? []).map((element) => `${element.scrollLeft},${element.scrollTop}`).join(";");
+
 /**
  * The toolkit's keyboard sensor, with one difference in when a drop happens. The toolkit learns the
- * target under a keyboard drag some frames after the key that moved it: one redraw later, or only as
- * the sheet scrolls when the key scrolled it rather than moved the task. A drop key pressed at once
+ * target under a keyboard drag a redraw after the key that moved it, and after a key that scrolled the
+ * sheet rather than moved the task, only once the scroll has been drawn. A drop key pressed at once
  * would land the task where it was a key earlier, so the drop waits until the target has caught up.
  */
 export class SettledKeyboardSensor implements SensorInstance {
@@ -72,26 +87,29 @@ export class SettledKeyboardSensor implements SensorInstance {
     const { context, onEnd, onCancel } = props;
     const target = props.event.target;
     const page = target instanceof Node ? target.ownerDocument : null;
-    let marks = 0;
-    const mark = () => {
-      marks += 1;
+    const positions = () => positionsOf(context.current.scrollableAncestors);
+    // The places the toolkit has been told of: where the drag began, then each scroll event.
+    let told = positions();
+    let events = 0;
+    let drawing = false;
+    const onScroll = () => {
+      told = positions();
+      events += 1;
+      drawing = true;
+      // The toolkit draws what a scroll event told it within the next frames.
+      nextFrame(() => nextFrame(() => (drawing = false)));
     };
-    // A smooth scroll shows in the positions even before its first scroll event.
-    const activity = () =>
-      `${marks}:${(context.current.scrollableAncestors ?? [])
-        .map((element) => `${element.scrollLeft},${element.scrollTop}`)
-        .join(";")}`;
     const options = { capture: true, passive: true } as const;
-    page?.addEventListener("keydown", mark, options);
-    page?.addEventListener("scroll", mark, options);
-    const stop = () => {
-      page?.removeEventListener("keydown", mark, options);
-      page?.removeEventListener("scroll", mark, options);
+    page?.addEventListener("scroll", onScroll, options);
+    const stop = () => page?.removeEventListener("scroll", onScroll, options);
+    const scrolls: ScrollWatch = {
+      pending: () => drawing || positions() !== told,
+      activity: () => `${events}:${positions()}`,
     };
     this.keys = new KeyboardSensor({
       ...props,
       onEnd: () =>
-        endWhenSettled(context, activity, () => {
+        endWhenSettled(context, scrolls, () => {
           stop();
           onEnd();
         }),
