@@ -31,14 +31,7 @@ import {
   taskSectionName,
 } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
-import {
-  ActionMenu,
-  ActionMenuItem,
-  ActionMenuSeparator,
-  classNames,
-  IconChevron,
-  IconGrip,
-} from "../../../../ui";
+import { classNames, IconChevron, IconGrip } from "../../../../ui";
 import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
 import { type CompleteLock, TaskRow } from "../../task-row";
@@ -53,7 +46,8 @@ import {
   type ListLayout,
   layoutList,
 } from "./list-items";
-import { AddSectionDivider, SectionNameForm } from "./section-form";
+import { SectionMenu, SectionRenameForm } from "./section-controls";
+import { AddSectionDivider } from "./section-form";
 import styles from "./task-list.module.css";
 
 export interface SubtaskCounts {
@@ -519,16 +513,13 @@ function GroupHead({
 
   if (renaming && rename && sectionId !== null)
     return (
-      <SectionNameForm
+      <SectionRenameForm
         locale={locale}
-        initial={name}
-        submitLabel={t("section.rename", { name })}
+        sectionId={sectionId}
+        name={name}
         returnFocusTo={titleButton}
-        onSubmit={(value) => {
-          rename(sectionId, value);
-          setRenaming(false);
-        }}
-        onCancel={() => setRenaming(false)}
+        onRename={rename}
+        onClose={() => setRenaming(false)}
       />
     );
 
@@ -583,19 +574,16 @@ function GroupHead({
         unit="long"
         iconSize={12}
       />
-      {rename || copyLink || remove ? (
-        <span className={styles.menu}>
-          <ActionMenu label={t("section.actions", { name })}>
-            {rename ? <ActionMenuItem label={t("section.edit")} onSelect={() => setRenaming(true)} /> : null}
-            {copyLink && sectionId !== null ? (
-              <ActionMenuItem label={t("section.copyLink")} onSelect={() => copyLink(sectionId)} />
-            ) : null}
-            {(rename || copyLink) && remove ? <ActionMenuSeparator /> : null}
-            {remove && sectionId !== null ? (
-              <ActionMenuItem label={t("section.delete")} destructive onSelect={() => remove(sectionId)} />
-            ) : null}
-          </ActionMenu>
-        </span>
+      {sectionId !== null ? (
+        <SectionMenu
+          locale={locale}
+          sectionId={sectionId}
+          name={name}
+          className={styles.menu}
+          onEdit={rename ? () => setRenaming(true) : undefined}
+          onCopyLink={copyLink}
+          onDelete={remove}
+        />
       ) : null}
     </div>
   );
