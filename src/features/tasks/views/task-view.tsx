@@ -154,8 +154,8 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
   const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
 
-  // A project's own screen, and the Inbox's, name the place in the title; the other views on each row.
-  const showProject = view.kind !== "project" && view.kind !== "inbox";
+  // A project's own screen names the place in its title; every other view, the Inbox too, on each row.
+  const showProject = view.kind !== "project";
   const titleKey = TITLE[view.kind];
   const title = titleKey
     ? t(titleKey)
