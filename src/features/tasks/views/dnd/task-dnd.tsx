@@ -28,7 +28,12 @@ import { useAppStoreApi } from "../../../../app";
 import type { LocalDay, Task, TaskTreeRow } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
 import { canDropTaskOnProject } from "../../../../store";
-import { ProjectDropZones, treeKeyboardCoordinates, useProjectDropTargets } from "../../drag";
+import {
+  isProjectDropId,
+  ProjectDropZones,
+  treeKeyboardCoordinates,
+  useProjectDropTargets,
+} from "../../drag";
 import {
   type DndContainer,
   isSectionDrag,
@@ -208,6 +213,8 @@ export function TaskDnd({
   latest.current = { shown, drag, containers, tasksById, onMove, onReschedule, sectionOrder, sidebar };
 
   useEffect(() => () => targets?.setDragging(false), [targets]);
+  /** The last drop handed on as a move to a sidebar project, for its announcement. */
+  const dropped = useRef<{ readonly taskId: string; readonly dropId: string } | null>(null);
 
   const dropLocale = projectDrop?.locale;
   const announcements = useMemo<Announcements | undefined>(() => {
@@ -222,15 +229,19 @@ export function TaskDnd({
         return t("task.dropOverProject", { content: contentOf(args.active.id), name: slot.name });
       },
       onDragEnd(args) {
+        // The drop is announced after the move has reached the store, so the task is already in that
+        // project: what counts is whether this drop was handed on as a move there.
         const slot = args.over ? sidebar.slotFor(args.over.id) : undefined;
         const id = String(args.active.id);
-        if (!slot || !canDropTaskOnProject(store.getState(), id, slot.projectId)) {
+        const moved = dropped.current;
+        dropped.current = null;
+        if (!slot || moved?.taskId !== id || moved.dropId !== String(args.over?.id)) {
           return defaultAnnouncements.onDragEnd(args);
         }
         return t("task.droppedOnProject", { content: contentOf(id), name: slot.name });
       },
     };
-  }, [dropLocale, sidebar, store]);
+  }, [dropLocale, sidebar]);
   const accessibility = useMemo(
     () => ({
       announcements,
@@ -309,6 +320,11 @@ export function TaskDnd({
           canDropOnProject: (taskId, projectId) => canDropTaskOnProject(store.getState(), taskId, projectId),
         });
         reset();
+        const overId = event.over ? String(event.over.id) : null;
+        dropped.current =
+          outcome.kind === "move" && overId !== null && isProjectDropId(overId)
+            ? { taskId: outcome.move.id, dropId: overId }
+            : null;
         switch (outcome.kind) {
           case "move":
             onMove(outcome.move);
