@@ -60,6 +60,7 @@ import {
   type TaskLookup,
   type TaskMove,
 } from "./dnd-core";
+import { type KeyPacing, paceDragKeys } from "./key-pacing";
 import styles from "./task-dnd.module.css";
 
 /** Left and Right move a nesting drag by one indent; every other key as in a sortable list. */
@@ -146,14 +147,18 @@ export const DND_STRATEGIES = {
   stayPut,
 } as const satisfies Record<string, SortingStrategy>;
 
+// A keyboard drag scrolls its list at once rather than smoothly: a key pressed while a smooth scroll
+// is still running starts the next scroll from where that one stands, and the rest of its way is lost.
+const SCROLL_AT_ONCE = { scrollBehavior: "auto" } as const;
+
 function keyboardOptions(rule: KeyboardRule, indent: number) {
   switch (rule) {
     case "nesting":
-      return { coordinateGetter: nestingKeyboardCoordinates(indent) };
+      return { ...SCROLL_AT_ONCE, coordinateGetter: nestingKeyboardCoordinates(indent) };
     case "vertical":
-      return { coordinateGetter: verticalKeyboardCoordinates };
+      return { ...SCROLL_AT_ONCE, coordinateGetter: verticalKeyboardCoordinates };
     case "sortable":
-      return { coordinateGetter: sortableKeyboardCoordinates };
+      return { ...SCROLL_AT_ONCE, coordinateGetter: sortableKeyboardCoordinates };
   }
 }
 
@@ -213,6 +218,9 @@ export function TaskDnd({
   latest.current = { shown, drag, containers, tasksById, onMove, onReschedule, sectionOrder, sidebar };
 
   useEffect(() => () => targets?.setDragging(false), [targets]);
+  /** Stops holding back the keys of a keyboard drag. */
+  const pacing = useRef<KeyPacing | null>(null);
+  useEffect(() => () => pacing.current?.stop(), []);
   /** The last drop handed on as a move to a sidebar project, for its announcement. */
   const dropped = useRef<{ readonly taskId: string; readonly dropId: string } | null>(null);
 
@@ -252,11 +260,14 @@ export function TaskDnd({
 
   const handlers = useMemo(() => {
     const reset = () => {
+      pacing.current?.stop();
+      pacing.current = null;
       latest.current.drag = IDLE;
       setDrag(IDLE);
       latest.current.sidebar?.setDragging(false);
     };
     const follow = (event: DragOverEvent | DragMoveEvent) => {
+      pacing.current?.moved();
       const { shown, drag } = latest.current;
       if (drag.taskId === null && drag.sectionId === null) return;
       const overId = event.over ? String(event.over.id) : null;
@@ -282,6 +293,10 @@ export function TaskDnd({
     return {
       onDragStart(event: DragStartEvent) {
         const id = String(event.active.id);
+        const fromKeyboard =
+          typeof KeyboardEvent !== "undefined" && event.activatorEvent instanceof KeyboardEvent;
+        pacing.current?.stop();
+        pacing.current = fromKeyboard && typeof document !== "undefined" ? paceDragKeys(document) : null;
         if (isSectionDrag(id)) {
           const state = { ...IDLE, sectionId: sectionOf(id) };
           latest.current.drag = state;
@@ -289,8 +304,6 @@ export function TaskDnd({
           return;
         }
         const { containers, sidebar } = latest.current;
-        const fromKeyboard =
-          typeof KeyboardEvent !== "undefined" && event.activatorEvent instanceof KeyboardEvent;
         const zones = sidebar !== null && !fromKeyboard;
         const state: DragState = {
           ...IDLE,
