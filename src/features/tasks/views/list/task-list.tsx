@@ -38,6 +38,7 @@ import { type CompleteLock, TaskRow } from "../../task-row";
 import { DND_STRATEGIES, TaskDndArea } from "../dnd";
 import { isSectionDrag, SECTION_ID_ATTR, sectionDragId, sectionOf } from "../dnd-basics";
 import type { ListSection } from "../sections";
+import { useShallowStable } from "../shallow-stable";
 import { GroupStats } from "./group-stats";
 import {
   type DrawnGroup,
@@ -263,16 +264,6 @@ function pinnedIndex(layout: ListLayout, activeId: string | null): number | null
   }
   const index = layout.items.findIndex((item) => item.kind === "row" && item.task.id === activeId);
   return index < 0 ? null : index;
-}
-
-function useShallowStable<T extends object>(value: T): T {
-  const kept = useRef(value);
-  const before = kept.current as Record<string, unknown>;
-  const now = value as Record<string, unknown>;
-  const keys = Object.keys(now);
-  if (keys.length !== Object.keys(before).length || keys.some((key) => before[key] !== now[key]))
-    kept.current = value;
-  return kept.current;
 }
 
 const pageScrolling = {
