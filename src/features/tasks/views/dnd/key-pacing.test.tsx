@@ -36,6 +36,7 @@ describe("the keys of a keyboard drag", () => {
     const clock = frames();
     const pacing = paceDragKeys(document, clock.schedule);
     stop = pacing.stop;
+    clock.run(SETTLE_FRAMES);
     press("ArrowDown");
     press("ArrowDown");
     press("ArrowRight");
@@ -61,9 +62,19 @@ describe("the keys of a keyboard drag", () => {
     expect(seen.at(-1)).toBe("ArrowUp");
   });
 
+  it("hold a key pressed as the drag starts until the start is drawn", () => {
+    const clock = frames();
+    stop = paceDragKeys(document, clock.schedule).stop;
+    press("ArrowDown");
+    expect(seen).toEqual([]);
+    clock.run(SETTLE_FRAMES);
+    expect(seen).toEqual(["ArrowDown"]);
+  });
+
   it("let Escape through at once and forget the keys that wait", () => {
     const clock = frames();
     stop = paceDragKeys(document, clock.schedule).stop;
+    clock.run(SETTLE_FRAMES);
     press("ArrowDown");
     press("ArrowDown");
     press("Escape");
@@ -75,6 +86,7 @@ describe("the keys of a keyboard drag", () => {
   it("hand nothing on once stopped", () => {
     const clock = frames();
     stop = paceDragKeys(document, clock.schedule).stop;
+    clock.run(SETTLE_FRAMES);
     press("ArrowDown");
     press("Space");
     stop();

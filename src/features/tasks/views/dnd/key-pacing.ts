@@ -4,7 +4,7 @@
  * frame. A key that comes before that sees the page as the key before left it, and its step is lost,
  * so the task lands short of where the keys took it. While a keyboard drag runs, each key that reaches
  * the drag is followed by a pause of a few frames; keys pressed meanwhile wait their turn and are
- * handed on in order. A key's pause ends one frame after the drag has reached a new place, or after
+ * handed on in order; the first key waits until the drag's start is drawn. A key's pause ends one frame after the drag has reached a new place, or after
  * `MAX_FRAMES` frames when the key took it nowhere (at the end of the list, say). Escape is never held:
  * it ends the drag at once and drops the keys that wait.
  */
@@ -82,6 +82,9 @@ export function paceDragKeys(doc: Document, schedule: Schedule = nextFrame): Key
   };
   // Before the page sees the key: the capture phase of the window comes first.
   view.addEventListener("keydown", onKeyDown, true);
+  // The drag has only just started: the page draws it, and the drag starts listening to keys, first.
+  left = SETTLE_FRAMES;
+  schedule(step);
   return {
     moved() {
       if (left !== null) left = Math.min(left, SETTLE_FRAMES);
