@@ -36,7 +36,7 @@ describe("the keys of a keyboard drag", () => {
     const clock = frames();
     const pacing = paceDragKeys(document, clock.schedule);
     stop = pacing.stop;
-    clock.run(SETTLE_FRAMES);
+    clock.run(MAX_FRAMES);
     press("ArrowDown");
     press("ArrowDown");
     press("ArrowRight");
@@ -64,9 +64,12 @@ describe("the keys of a keyboard drag", () => {
 
   it("hold a key pressed as the drag starts until the start is drawn", () => {
     const clock = frames();
-    stop = paceDragKeys(document, clock.schedule).stop;
+    const pacing = paceDragKeys(document, clock.schedule);
+    stop = pacing.stop;
     press("ArrowDown");
+    clock.run(SETTLE_FRAMES);
     expect(seen).toEqual([]);
+    pacing.moved();
     clock.run(SETTLE_FRAMES);
     expect(seen).toEqual(["ArrowDown"]);
   });
@@ -74,7 +77,7 @@ describe("the keys of a keyboard drag", () => {
   it("let Escape through at once and forget the keys that wait", () => {
     const clock = frames();
     stop = paceDragKeys(document, clock.schedule).stop;
-    clock.run(SETTLE_FRAMES);
+    clock.run(MAX_FRAMES);
     press("ArrowDown");
     press("ArrowDown");
     press("Escape");
@@ -86,7 +89,7 @@ describe("the keys of a keyboard drag", () => {
   it("hand nothing on once stopped", () => {
     const clock = frames();
     stop = paceDragKeys(document, clock.schedule).stop;
-    clock.run(SETTLE_FRAMES);
+    clock.run(MAX_FRAMES);
     press("ArrowDown");
     press("Space");
     stop();

@@ -15,7 +15,7 @@ export const SETTLE_FRAMES = 2;
 export const MAX_FRAMES = 8;
 
 export interface KeyPacing {
-  /** The drag has reached a new place. */
+  /** The drag has reached a new place, or its start has been drawn. */
   readonly moved: () => void;
   readonly stop: () => void;
 }
@@ -82,8 +82,8 @@ export function paceDragKeys(doc: Document, schedule: Schedule = nextFrame): Key
   };
   // Before the page sees the key: the capture phase of the window comes first.
   view.addEventListener("keydown", onKeyDown, true);
-  // The drag has only just started: the page draws it, and the drag starts listening to keys, first.
-  left = SETTLE_FRAMES;
+  // The drag has only just started: the page draws and measures it first (see `moved`).
+  left = MAX_FRAMES;
   schedule(step);
   return {
     moved() {

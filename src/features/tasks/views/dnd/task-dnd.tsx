@@ -221,6 +221,11 @@ export function TaskDnd({
   /** Stops holding back the keys of a keyboard drag. */
   const pacing = useRef<KeyPacing | null>(null);
   useEffect(() => () => pacing.current?.stop(), []);
+  // The lifted drag is drawn: the keys held since its start may follow.
+  const dragging = drag.taskId ?? drag.sectionId;
+  useEffect(() => {
+    if (dragging !== null) pacing.current?.moved();
+  }, [dragging]);
   /** The last drop handed on as a move to a sidebar project, for its announcement. */
   const dropped = useRef<{ readonly taskId: string; readonly dropId: string } | null>(null);
 
