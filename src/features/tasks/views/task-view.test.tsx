@@ -34,11 +34,21 @@ describe("the task screen's rows", () => {
     await waitFor(() => expect(rows()).toEqual([fixture.tasks.mum.id]), { timeout: 2_000 });
   });
 
-  it("name their place where the screen is not the place itself", () => {
-    const { fixture } = renderView({ kind: "today" });
-    const row = document.querySelector(`[data-task-id="${fixture.tasks.water.id}"]`) as HTMLElement;
-    expect(row.textContent).toContain("Water the beds");
-    expect(row.textContent).toContain("Garden");
+  // Only a project's own screen leaves the place out; the Inbox is a view of its own, like Today.
+  it.each([
+    ["Today", (_f: Fixture): ViewOf => ({ kind: "today" }), (f: Fixture) => f.tasks.water.id, "Garden", true],
+    ["the Inbox", (): ViewOf => ({ kind: "inbox" }), (f: Fixture) => f.tasks.milk.id, "Inbox", true],
+    [
+      "a project",
+      (f: Fixture): ViewOf => ({ kind: "project", id: f.website.id }),
+      (f: Fixture) => f.tasks.login.id,
+      "Website",
+      false,
+    ],
+  ])("name their place in %s", (_name, view, taskOf, place, shown) => {
+    const { fixture } = renderView(view);
+    const row = document.querySelector(`[data-task-id="${taskOf(fixture)}"]`) as HTMLElement;
+    expect(row.querySelector(`[title="${place}"]`) !== null).toBe(shown);
   });
 
   it("offer an assignee only in a project with people to assign, and assign through the store", async () => {

@@ -41,6 +41,7 @@ import { TaskList } from "./list";
 import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
 import { useMinuteClock } from "./minute-clock";
 import type { ListSection } from "./sections";
+import { useShallowStable } from "./shallow-stable";
 import styles from "./task-view.module.css";
 import { ViewTimeline } from "./timeline";
 import { SETTLE_MS } from "./view-grouping";
@@ -115,47 +116,29 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
   const nameOf = useCallback((id: string) => people.get(id)?.name ?? null, [people]);
 
   const [treeCache] = useState<TreeCache>(() => new Map());
-  const model = useMemo(
-    () =>
-      buildListModel({
-        treeCache,
-        view,
-        tasks,
-        settings,
-        sections,
-        folded,
-        collapsedGroups,
-        locale,
-        now,
-        t,
-        userId,
-        inboxId,
-        projects: visibleProjects,
-        nameOf,
-      }),
-    [
-      treeCache,
-      view,
-      tasks,
-      settings,
-      sections,
-      folded,
-      collapsedGroups,
-      locale,
-      now,
-      t,
-      userId,
-      inboxId,
-      visibleProjects,
-      nameOf,
-    ],
-  );
+  const listInput = useShallowStable({
+    treeCache,
+    view,
+    tasks,
+    settings,
+    sections,
+    folded,
+    collapsedGroups,
+    locale,
+    now,
+    t,
+    userId,
+    inboxId,
+    projects: visibleProjects,
+    nameOf,
+  });
+  const model = useMemo(() => buildListModel(listInput), [listInput]);
   const containers = useMemo(() => listContainers(model, projectId), [model, projectId]);
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
   const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
 
-  // A project's own screen, and the Inbox's, name the place in the title; the other views on each row.
-  const showProject = view.kind !== "project" && view.kind !== "inbox";
+  // A project's own screen names the place in its title; every other view, the Inbox too, on each row.
+  const showProject = view.kind !== "project";
   const titleKey = TITLE[view.kind];
   const title = titleKey
     ? t(titleKey)
@@ -221,17 +204,8 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     },
     [actions],
   );
-  const renderComposer = useComposers(
-    view,
-    model,
-    editable,
-    inboxId,
-    projectId,
-    locale,
-    actions.submitQuickAdd,
-  );
   // A board column's composer is the narrow one.
-  const columnComposer = useComposers(
+  const { list: renderComposer, column: columnComposer } = useComposers(
     view,
     model,
     editable,
@@ -239,7 +213,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     projectId,
     locale,
     actions.submitQuickAdd,
-    true,
   );
   const [near, setNear] = useState<NearComposer | null>(null);
   // Adding next to a task is offered where the order is the user's own: an ungrouped, unsorted list.
@@ -632,6 +605,9 @@ function useMemoSelector<G, R>(groups: G, select: (state: AppState, groups: G) =
 }
 
 /** The composer of each group, as the view kind places them; none where the view is not editable. */
+type RenderComposer = (group: ListSection) => ReactNode;
+
+/** The composers under the groups: full width in the list, narrow in a board column. */
 function useComposers(
   view: TaskViewRecord,
   model: ListModel,
@@ -640,29 +616,31 @@ function useComposers(
   projectId: string | null,
   locale: Locale,
   submit: ReturnType<typeof useTaskActions>["submitQuickAdd"],
-  compact = false,
-): ((group: ListSection) => ReactNode) | undefined {
+): { readonly list?: RenderComposer; readonly column?: RenderComposer } {
   return useMemo(() => {
-    if (!editable || model.grouped) return undefined;
-    const composer = (key: string, target: string, sectionId: string | null, due: DefaultDue) => (
-      <QuickAdd
-        key={key}
-        locale={locale}
-        destination={{ projectId: target, sectionId }}
-        defaultDue={due}
-        compact={compact}
-        onSubmit={submit}
-      />
-    );
-    if ((view.kind === "inbox" || view.kind === "project") && projectId !== null)
-      return (group) =>
-        group.kind === "section" ? composer(group.key, projectId, group.sectionId ?? null, null) : null;
-    if (view.kind === "today" && inboxId !== null)
-      return (group) => (group.key === "list:today" ? composer(group.key, inboxId, null, "today") : null);
-    if (view.kind === "upcoming" && inboxId !== null)
-      return (group) => (group.day ? composer(group.key, inboxId, null, group.day) : null);
-    return undefined;
-  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit, compact]);
+    if (!editable || model.grouped) return {};
+    const composersOf = (compact: boolean): RenderComposer | undefined => {
+      const composer = (key: string, target: string, sectionId: string | null, due: DefaultDue) => (
+        <QuickAdd
+          key={key}
+          locale={locale}
+          destination={{ projectId: target, sectionId }}
+          defaultDue={due}
+          compact={compact}
+          onSubmit={submit}
+        />
+      );
+      if ((view.kind === "inbox" || view.kind === "project") && projectId !== null)
+        return (group) =>
+          group.kind === "section" ? composer(group.key, projectId, group.sectionId ?? null, null) : null;
+      if (view.kind === "today" && inboxId !== null)
+        return (group) => (group.key === "list:today" ? composer(group.key, inboxId, null, "today") : null);
+      if (view.kind === "upcoming" && inboxId !== null)
+        return (group) => (group.day ? composer(group.key, inboxId, null, group.day) : null);
+      return undefined;
+    };
+    return { list: composersOf(false), column: composersOf(true) };
+  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit]);
 }
 
 interface NearComposer {

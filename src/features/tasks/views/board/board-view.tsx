@@ -15,7 +15,7 @@ import {
 } from "react";
 import type { Due, Person, Project, Task } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
-import { ActionMenu, ActionMenuItem, ActionMenuSeparator, Button, IconAddSection } from "../../../../ui";
+import { Button, IconAddSection } from "../../../../ui";
 import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
 import { type CompleteLock, TaskRow } from "../../task-row";
@@ -24,7 +24,8 @@ import { DND_STRATEGIES, TaskDndArea } from "../dnd";
 import { SECTION_ID_ATTR, sectionDragId } from "../dnd-basics";
 import { GroupStats } from "../list/group-stats";
 import type { InlineComposerSlot } from "../list/list-items";
-import { SectionNameForm } from "../list/section-form";
+import { SectionMenu, SectionRenameForm } from "../list/section-controls";
+import { AddSectionForm } from "../list/section-form";
 import type { SubtaskCounts } from "../list/task-list";
 import type { BoardColumn } from "../sections";
 import styles from "./board.module.css";
@@ -278,7 +279,6 @@ function ColumnHeader({
   readonly handle: Handle | null;
 }) {
   const { locale, onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
-  const t = useMemo(() => createTranslator(locale), [locale]);
   const [renaming, setRenaming] = useState(false);
   const heading = useRef<HTMLHeadingElement>(null);
   const sectionId = column.sectionId;
@@ -289,16 +289,13 @@ function ColumnHeader({
 
   if (renaming && rename && sectionId !== null)
     return (
-      <SectionNameForm
+      <SectionRenameForm
         locale={locale}
-        initial={name}
-        submitLabel={t("section.rename", { name })}
+        sectionId={sectionId}
+        name={name}
         returnFocusTo={heading}
-        onSubmit={(value) => {
-          rename(sectionId, value);
-          setRenaming(false);
-        }}
-        onCancel={() => setRenaming(false)}
+        onRename={rename}
+        onClose={() => setRenaming(false)}
       />
     );
 
@@ -325,19 +322,16 @@ function ColumnHeader({
         points={column.points ?? 0}
         unit="short"
       />
-      {rename || copyLink || remove ? (
-        <span className={styles.menu}>
-          <ActionMenu label={t("section.actions", { name })}>
-            {rename ? <ActionMenuItem label={t("section.edit")} onSelect={() => setRenaming(true)} /> : null}
-            {copyLink && sectionId !== null ? (
-              <ActionMenuItem label={t("section.copyLink")} onSelect={() => copyLink(sectionId)} />
-            ) : null}
-            {(rename || copyLink) && remove ? <ActionMenuSeparator /> : null}
-            {remove && sectionId !== null ? (
-              <ActionMenuItem label={t("section.delete")} destructive onSelect={() => remove(sectionId)} />
-            ) : null}
-          </ActionMenu>
-        </span>
+      {sectionId !== null ? (
+        <SectionMenu
+          locale={locale}
+          sectionId={sectionId}
+          name={name}
+          className={styles.menu}
+          onEdit={rename ? () => setRenaming(true) : undefined}
+          onCopyLink={copyLink}
+          onDelete={remove}
+        />
       ) : null}
     </div>
   );
@@ -464,15 +458,12 @@ export function AddSectionColumn({ locale, afterSectionId, onAdd }: AddSectionCo
   return (
     <div className={styles.add}>
       {open ? (
-        <SectionNameForm
+        <AddSectionForm
           locale={locale}
-          submitLabel={t("section.add")}
+          afterSectionId={afterSectionId}
           returnFocusTo={button}
-          onSubmit={(name) => {
-            onAdd(afterSectionId, name);
-            setOpen(false);
-          }}
-          onCancel={() => setOpen(false)}
+          onAdd={onAdd}
+          onClose={() => setOpen(false)}
         />
       ) : (
         <Button ref={button} variant="ghost" className={styles.addButton} onClick={() => setOpen(true)}>

@@ -291,8 +291,11 @@ describe("the drag engine by pointer, with the sidebar", () => {
   ] as const)(
     "moves a task dropped on a project of its space to its top level, and says so (%s)",
     async (locale, over, moved) => {
-      const onMove = vi.fn();
+      // The move reaches the store as in the app, before the toolkit announces the drop.
+      let moveInStore: (m: TaskMove) => void = () => {};
+      const onMove = vi.fn((m: TaskMove) => moveInStore(m));
       const { store } = mount(onMove, locale);
+      moveInStore = (m) => store.getState().moveTask(m);
       const home = Object.values(store.getState().projects).find((p) => p?.name === "Home");
       const milk = [...store.getState().tasks.values()].find((t) => t.content === "Buy milk");
       const grip = screen.getByRole("button", { name: "Drag Buy milk" });
@@ -308,6 +311,7 @@ describe("the drag engine by pointer, with the sidebar", () => {
         sectionId: null,
         parentId: null,
       });
+      expect(store.getState().tasks.get(milk?.id ?? "")?.projectId).toBe(home?.id);
       expect(document.body.textContent).toContain(moved);
     },
   );

@@ -27,7 +27,12 @@ import { useAppStoreApi } from "../../../../app";
 import type { LocalDay, Task, TaskTreeRow } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
 import { canDropTaskOnProject } from "../../../../store";
-import { ProjectDropZones, treeKeyboardCoordinates, useProjectDropTargets } from "../../drag";
+import {
+  isProjectDropId,
+  ProjectDropZones,
+  treeKeyboardCoordinates,
+  useProjectDropTargets,
+} from "../../drag";
 import {
   type DndContainer,
   isSectionDrag,
@@ -54,6 +59,7 @@ import {
   type TaskLookup,
   type TaskMove,
 } from "./dnd-core";
+import { type KeyPacing, paceDragKeys } from "./key-pacing";
 import { SettledKeyboardSensor } from "./keyboard-sensor";
 import styles from "./task-dnd.module.css";
 
@@ -218,6 +224,16 @@ export function TaskDnd({
   latest.current = { shown, drag, containers, tasksById, onMove, onReschedule, sectionOrder, sidebar };
 
   useEffect(() => () => targets?.setDragging(false), [targets]);
+  /** Stops holding back the keys of a keyboard drag. */
+  const pacing = useRef<KeyPacing | null>(null);
+  useEffect(() => () => pacing.current?.stop(), []);
+  // The lifted drag is drawn: the keys held since its start may follow.
+  const dragging = drag.taskId ?? drag.sectionId;
+  useEffect(() => {
+    if (dragging !== null) pacing.current?.moved();
+  }, [dragging]);
+  /** The last drop handed on as a move to a sidebar project, for its announcement. */
+  const dropped = useRef<{ readonly taskId: string; readonly dropId: string } | null>(null);
 
   const dropLocale = projectDrop?.locale;
   const announcements = useMemo<Announcements | undefined>(() => {
@@ -232,15 +248,19 @@ export function TaskDnd({
         return t("task.dropOverProject", { content: contentOf(args.active.id), name: slot.name });
       },
       onDragEnd(args) {
+        // The drop is announced after the move has reached the store, so the task is already in that
+        // project: what counts is whether this drop was handed on as a move there.
         const slot = args.over ? sidebar.slotFor(args.over.id) : undefined;
         const id = String(args.active.id);
-        if (!slot || !canDropTaskOnProject(store.getState(), id, slot.projectId)) {
+        const moved = dropped.current;
+        dropped.current = null;
+        if (!slot || moved?.taskId !== id || moved.dropId !== String(args.over?.id)) {
           return defaultAnnouncements.onDragEnd(args);
         }
         return t("task.droppedOnProject", { content: contentOf(id), name: slot.name });
       },
     };
-  }, [dropLocale, sidebar, store]);
+  }, [dropLocale, sidebar]);
   const accessibility = useMemo(
     () => ({
       announcements,
@@ -251,11 +271,14 @@ export function TaskDnd({
 
   const handlers = useMemo(() => {
     const reset = () => {
+      pacing.current?.stop();
+      pacing.current = null;
       latest.current.drag = IDLE;
       setDrag(IDLE);
       latest.current.sidebar?.setDragging(false);
     };
     const follow = (event: DragOverEvent | DragMoveEvent) => {
+      pacing.current?.moved();
       const { shown, drag } = latest.current;
       if (drag.taskId === null && drag.sectionId === null) return;
       const overId = event.over ? String(event.over.id) : null;
@@ -281,6 +304,10 @@ export function TaskDnd({
     return {
       onDragStart(event: DragStartEvent) {
         const id = String(event.active.id);
+        const fromKeyboard =
+          typeof KeyboardEvent !== "undefined" && event.activatorEvent instanceof KeyboardEvent;
+        pacing.current?.stop();
+        pacing.current = fromKeyboard && typeof document !== "undefined" ? paceDragKeys(document) : null;
         if (isSectionDrag(id)) {
           const state = { ...IDLE, sectionId: sectionOf(id) };
           latest.current.drag = state;
@@ -288,8 +315,6 @@ export function TaskDnd({
           return;
         }
         const { containers, sidebar } = latest.current;
-        const fromKeyboard =
-          typeof KeyboardEvent !== "undefined" && event.activatorEvent instanceof KeyboardEvent;
         const zones = sidebar !== null && !fromKeyboard;
         const state: DragState = {
           ...IDLE,
@@ -319,6 +344,11 @@ export function TaskDnd({
           canDropOnProject: (taskId, projectId) => canDropTaskOnProject(store.getState(), taskId, projectId),
         });
         reset();
+        const overId = event.over ? String(event.over.id) : null;
+        dropped.current =
+          outcome.kind === "move" && overId !== null && isProjectDropId(overId)
+            ? { taskId: outcome.move.id, dropId: overId }
+            : null;
         switch (outcome.kind) {
           case "move":
             onMove(outcome.move);

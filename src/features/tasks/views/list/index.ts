@@ -7,8 +7,16 @@ export {
 } from "./group-stats";
 export { type InlineComposerSlot, inlinePlace, isDrawn, layoutList } from "./list-items";
 export {
+  SectionMenu,
+  type SectionMenuProps,
+  SectionRenameForm,
+  type SectionRenameFormProps,
+} from "./section-controls";
+export {
   AddSectionDivider,
   type AddSectionDividerProps,
+  AddSectionForm,
+  type AddSectionFormProps,
   SectionNameForm,
   type SectionNameFormProps,
 } from "./section-form";

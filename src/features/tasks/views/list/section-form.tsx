@@ -79,6 +79,39 @@ export function SectionNameForm({
   );
 }
 
+export interface AddSectionFormProps {
+  readonly locale: Locale;
+  /** The section the new one goes after; null puts it before the first section. */
+  readonly afterSectionId: string | null;
+  readonly returnFocusTo: RefObject<HTMLElement | null>;
+  readonly onAdd: (afterSectionId: string | null, name: string) => void;
+  /** Called once the form is done, submitted or cancelled. */
+  readonly onClose: () => void;
+}
+
+/** The form that names a new section, opened from the list's divider or the board's last slot. */
+export function AddSectionForm({
+  locale,
+  afterSectionId,
+  returnFocusTo,
+  onAdd,
+  onClose,
+}: AddSectionFormProps) {
+  const t = useMemo(() => createTranslator(locale), [locale]);
+  return (
+    <SectionNameForm
+      locale={locale}
+      submitLabel={t("section.add")}
+      returnFocusTo={returnFocusTo}
+      onSubmit={(name) => {
+        onAdd(afterSectionId, name);
+        onClose();
+      }}
+      onCancel={onClose}
+    />
+  );
+}
+
 export interface AddSectionDividerProps {
   readonly locale: Locale;
   /** The section the new one goes after; null puts it before the first section. */
@@ -93,15 +126,12 @@ export function AddSectionDivider({ locale, afterSectionId, onAdd }: AddSectionD
   const button = useRef<HTMLButtonElement>(null);
   if (open)
     return (
-      <SectionNameForm
+      <AddSectionForm
         locale={locale}
-        submitLabel={t("section.add")}
+        afterSectionId={afterSectionId}
         returnFocusTo={button}
-        onSubmit={(name) => {
-          onAdd(afterSectionId, name);
-          setOpen(false);
-        }}
-        onCancel={() => setOpen(false)}
+        onAdd={onAdd}
+        onClose={() => setOpen(false)}
       />
     );
   return (

@@ -31,20 +31,14 @@ import {
   taskSectionName,
 } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
-import {
-  ActionMenu,
-  ActionMenuItem,
-  ActionMenuSeparator,
-  classNames,
-  IconChevron,
-  IconGrip,
-} from "../../../../ui";
+import { classNames, IconChevron, IconGrip } from "../../../../ui";
 import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
 import { type CompleteLock, TaskRow } from "../../task-row";
 import { DND_STRATEGIES, TaskDndArea } from "../dnd";
 import { isSectionDrag, SECTION_ID_ATTR, sectionDragId, sectionOf } from "../dnd-basics";
 import type { ListSection } from "../sections";
+import { useShallowStable } from "../shallow-stable";
 import { GroupStats } from "./group-stats";
 import {
   type DrawnGroup,
@@ -53,7 +47,8 @@ import {
   type ListLayout,
   layoutList,
 } from "./list-items";
-import { AddSectionDivider, SectionNameForm } from "./section-form";
+import { SectionMenu, SectionRenameForm } from "./section-controls";
+import { AddSectionDivider } from "./section-form";
 import styles from "./task-list.module.css";
 
 export interface SubtaskCounts {
@@ -269,16 +264,6 @@ function pinnedIndex(layout: ListLayout, activeId: string | null): number | null
   }
   const index = layout.items.findIndex((item) => item.kind === "row" && item.task.id === activeId);
   return index < 0 ? null : index;
-}
-
-function useShallowStable<T extends object>(value: T): T {
-  const kept = useRef(value);
-  const before = kept.current as Record<string, unknown>;
-  const now = value as Record<string, unknown>;
-  const keys = Object.keys(now);
-  if (keys.length !== Object.keys(before).length || keys.some((key) => before[key] !== now[key]))
-    kept.current = value;
-  return kept.current;
 }
 
 const pageScrolling = {
@@ -519,16 +504,13 @@ function GroupHead({
 
   if (renaming && rename && sectionId !== null)
     return (
-      <SectionNameForm
+      <SectionRenameForm
         locale={locale}
-        initial={name}
-        submitLabel={t("section.rename", { name })}
+        sectionId={sectionId}
+        name={name}
         returnFocusTo={titleButton}
-        onSubmit={(value) => {
-          rename(sectionId, value);
-          setRenaming(false);
-        }}
-        onCancel={() => setRenaming(false)}
+        onRename={rename}
+        onClose={() => setRenaming(false)}
       />
     );
 
@@ -583,19 +565,16 @@ function GroupHead({
         unit="long"
         iconSize={12}
       />
-      {rename || copyLink || remove ? (
-        <span className={styles.menu}>
-          <ActionMenu label={t("section.actions", { name })}>
-            {rename ? <ActionMenuItem label={t("section.edit")} onSelect={() => setRenaming(true)} /> : null}
-            {copyLink && sectionId !== null ? (
-              <ActionMenuItem label={t("section.copyLink")} onSelect={() => copyLink(sectionId)} />
-            ) : null}
-            {(rename || copyLink) && remove ? <ActionMenuSeparator /> : null}
-            {remove && sectionId !== null ? (
-              <ActionMenuItem label={t("section.delete")} destructive onSelect={() => remove(sectionId)} />
-            ) : null}
-          </ActionMenu>
-        </span>
+      {sectionId !== null ? (
+        <SectionMenu
+          locale={locale}
+          sectionId={sectionId}
+          name={name}
+          className={styles.menu}
+          onEdit={rename ? () => setRenaming(true) : undefined}
+          onCopyLink={copyLink}
+          onDelete={remove}
+        />
       ) : null}
     </div>
   );
