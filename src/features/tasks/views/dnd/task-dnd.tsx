@@ -59,7 +59,6 @@ import {
   type TaskLookup,
   type TaskMove,
 } from "./dnd-core";
-import { type KeyPacing, paceDragKeys } from "./key-pacing";
 import { SettledKeyboardSensor } from "./keyboard-sensor";
 import styles from "./task-dnd.module.css";
 
@@ -224,14 +223,6 @@ export function TaskDnd({
   latest.current = { shown, drag, containers, tasksById, onMove, onReschedule, sectionOrder, sidebar };
 
   useEffect(() => () => targets?.setDragging(false), [targets]);
-  /** Stops holding back the keys of a keyboard drag. */
-  const pacing = useRef<KeyPacing | null>(null);
-  useEffect(() => () => pacing.current?.stop(), []);
-  // The lifted drag is drawn: the keys held since its start may follow.
-  const dragging = drag.taskId ?? drag.sectionId;
-  useEffect(() => {
-    if (dragging !== null) pacing.current?.moved();
-  }, [dragging]);
   /** The last drop handed on as a move to a sidebar project, for its announcement. */
   const dropped = useRef<{ readonly taskId: string; readonly dropId: string } | null>(null);
 
@@ -271,14 +262,11 @@ export function TaskDnd({
 
   const handlers = useMemo(() => {
     const reset = () => {
-      pacing.current?.stop();
-      pacing.current = null;
       latest.current.drag = IDLE;
       setDrag(IDLE);
       latest.current.sidebar?.setDragging(false);
     };
     const follow = (event: DragOverEvent | DragMoveEvent) => {
-      pacing.current?.moved();
       const { shown, drag } = latest.current;
       if (drag.taskId === null && drag.sectionId === null) return;
       const overId = event.over ? String(event.over.id) : null;
@@ -306,8 +294,6 @@ export function TaskDnd({
         const id = String(event.active.id);
         const fromKeyboard =
           typeof KeyboardEvent !== "undefined" && event.activatorEvent instanceof KeyboardEvent;
-        pacing.current?.stop();
-        pacing.current = fromKeyboard && typeof document !== "undefined" ? paceDragKeys(document) : null;
         if (isSectionDrag(id)) {
           const state = { ...IDLE, sectionId: sectionOf(id) };
           latest.current.drag = state;
