@@ -3,7 +3,7 @@ import { afterAll, bench, describe } from "vitest";
 import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
 
 // Task rows and the sortable tree in real Chromium (a bench page, bundled here): a team project's
-// screen of 1,000 rows drawn from scratch, one task changed among them, and a pointer drag over a
+// screen of 1,000 tasks drawn from scratch (the rows in sight), one task changed among them, and a pointer drag over a
 // tree of 1,000 rows. Each figure is taken inside the page.
 let page: HarnessPage | undefined;
 
@@ -25,7 +25,7 @@ describe("task rows in Chromium", () => {
       );
       const first = await page.call<{ times: number[]; rows: number }>("firstRender", 11);
       console.log(
-        `[bench] a project screen of ${first.rows} task rows, mounted to the frame that shows them: ${spread(first.times)}`,
+        `[bench] a project screen of 1,000 tasks, mounted to the frame that shows its rows in sight (${first.rows} drawn): ${spread(first.times)}`,
       );
       const change = await page.call<{ toCommit: number[]; rowRenders: number[] }>("changeOne", 31);
       console.log(

@@ -15,6 +15,7 @@ import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
 import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import { committedAfter, frame } from "./page-wait";
 
 const SECTIONS = 20;
 const CARDS = 10_000;
@@ -67,13 +68,8 @@ store.getState().hydrateTasks([...cards, ...dated]);
 const fake = createFakePlatform();
 // The composers of the columns check tasks through the guideline gate of a runtime.
 const runtime = screenRuntime(store, fake);
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
-async function committed(since: number): Promise<number> {
-  await Promise.resolve();
-  while (counter.commits <= since) await new Promise((resolve) => setTimeout(resolve, 0));
-  return counter.lastCommit;
-}
+const committed = (since: number) => committedAfter(counter, since);
 
 function Frame({ children }: { readonly children: ReactNode }) {
   return (

@@ -20,3 +20,30 @@ export async function until(what: string, test: () => boolean, limitMs = WAIT_LI
     await frame();
   }
 }
+
+/** The moment of the first commit after `since` commits, as the page's commit counter saw it. */
+export async function committedAfter(
+  counter: { readonly commits: number; readonly lastCommit: number },
+  since: number,
+): Promise<number> {
+  await Promise.resolve();
+  while (counter.commits <= since) await new Promise((resolve) => setTimeout(resolve, 0));
+  return counter.lastCommit;
+}
+
+/** One pointer event of the primary mouse button at a point of the page, as a person's would be. */
+export function pointer(type: string, target: EventTarget, x: number, y: number): void {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: x,
+      clientY: y,
+      pointerId: 1,
+      pointerType: "mouse",
+      isPrimary: true,
+      button: 0,
+      buttons: type === "pointerup" ? 0 : 1,
+    }),
+  );
+}

@@ -14,6 +14,7 @@ import { WorkspaceDialogsProvider } from "../../src/features/workspaces";
 import { makeStore, project, task, team } from "../../src/store/store.test-support";
 import "../../src/ui";
 import type { CommitCounter } from "../harness-page";
+import { frame } from "./page-wait";
 import { signedIn } from "./signed-in-shell";
 
 const TEAMS = 20;
@@ -92,7 +93,6 @@ function Page() {
   );
 }
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 const host = document.getElementById("root") as HTMLElement;
 let root: Root | null = null;
 

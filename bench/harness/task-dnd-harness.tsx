@@ -14,6 +14,7 @@ import { makeStore, project } from "../../src/store/store.test-support";
 import "../../src/ui";
 import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import { committedAfter, frame, pointer } from "./page-wait";
 
 const ROWS = 5_000;
 const ROW_HEIGHT = 36;
@@ -47,13 +48,8 @@ const containers: readonly DndContainer[] = [
 ];
 
 const fake = createFakePlatform();
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
-async function committed(since: number): Promise<number> {
-  await Promise.resolve();
-  while (counter.commits <= since) await new Promise((resolve) => setTimeout(resolve, 0));
-  return counter.lastCommit;
-}
+const committed = (since: number) => committedAfter(counter, since);
 
 const DragRow = memo(function DragRow({ row, start }: { readonly row: TaskTreeRow; readonly start: number }) {
   const sortable = useSortable({ id: row.task.id });
@@ -124,22 +120,6 @@ function Engine() {
 
 const host = document.getElementById("root") as HTMLElement;
 let root: Root | null = null;
-
-function pointer(type: string, target: EventTarget, x: number, y: number) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: x,
-      clientY: y,
-      pointerId: 1,
-      pointerType: "mouse",
-      isPrimary: true,
-      button: 0,
-      buttons: type === "pointerup" ? 0 : 1,
-    }),
-  );
-}
 
 Object.assign(globalThis, {
   __harness: {

@@ -16,6 +16,7 @@ import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
 import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import { frame } from "./page-wait";
 
 const TASKS = 10_000;
 const SECTIONS = 20;
@@ -73,7 +74,6 @@ const runtime = {
     today: () => localDayKey(new Date()),
   }),
 } as Partial<AppRuntime> as AppRuntime;
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 /** The moment after the next paint: a frame, then a task queued behind it. */
 const painted = () =>
   new Promise<number>((resolve) =>

@@ -16,6 +16,7 @@ import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
 import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import { committedAfter, frame, pointer } from "./page-wait";
 
 const ROWS = 1_000;
 
@@ -43,14 +44,8 @@ const tasks = makeTasks(ROWS).map((task, index) => ({
 store.getState().hydrateTasks(tasks);
 
 const fake = createFakePlatform();
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
-/** The moment of the first commit after `since` commits, as the commit counter saw it. */
-async function committed(since: number): Promise<number> {
-  await Promise.resolve();
-  while (counter.commits <= since) await new Promise((resolve) => setTimeout(resolve, 0));
-  return counter.lastCommit;
-}
+const committed = (since: number) => committedAfter(counter, since);
 
 function Screen() {
   return (
@@ -121,22 +116,6 @@ function mount(node: ReactNode) {
 
 const rowCount = () => host.querySelectorAll("[data-task-id]").length;
 
-function pointer(type: string, target: EventTarget, x: number, y: number) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: x,
-      clientY: y,
-      pointerId: 1,
-      pointerType: "mouse",
-      isPrimary: true,
-      button: 0,
-      buttons: type === "pointerup" ? 0 : 1,
-    }),
-  );
-}
-
 Object.assign(globalThis, {
   __harness: {
     async ready() {
@@ -151,22 +130,28 @@ Object.assign(globalThis, {
         await frame();
         const started = performance.now();
         mount(<Screen />);
-        while (rowCount() < ROWS) await new Promise((resolve) => setTimeout(resolve, 0));
+        // The list draws the rows in sight, not all 1,000.
+        while (rowCount() === 0) await new Promise((resolve) => setTimeout(resolve, 0));
         times.push((await frame()) - started);
       }
       return { times, rows: rowCount() };
     },
     /** One task's title changed per run: the time to React's commit, and the rows that ran. */
     async changeOne(runs: number) {
-      if (rowCount() < ROWS) {
+      if (rowCount() === 0) {
         mount(<Screen />);
-        while (rowCount() < ROWS) await new Promise((resolve) => setTimeout(resolve, 0));
+        while (rowCount() === 0) await new Promise((resolve) => setTimeout(resolve, 0));
       }
       await frame();
+      // Tasks among the rows drawn, so that each change has a row to draw again.
+      const drawn = new Set(
+        Array.from(host.querySelectorAll("[data-task-id]"), (row) => row.getAttribute("data-task-id")),
+      );
+      const shown = tasks.filter((task) => drawn.has(task.id));
       const toCommit: number[] = [];
       const rowRenders: number[] = [];
       for (let run = 0; run < runs; run++) {
-        const subject = tasks[(run * 37) % ROWS] as (typeof tasks)[number];
+        const subject = shown[(run * 7) % shown.length] as (typeof tasks)[number];
         counter.reset();
         const started = performance.now();
         store.getState().updateTask({ id: subject.id, content: `${subject.content} ${run}` });

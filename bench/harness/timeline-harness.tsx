@@ -15,6 +15,7 @@ import "../../src/ui";
 import type { Locale } from "../../src/i18n";
 import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import { committedAfter, frame, pointer } from "./page-wait";
 
 const ROWS = 1_000;
 const DAYS = 62;
@@ -59,13 +60,8 @@ const reschedules: [string, string][] = [];
 const record = (taskId: string, day: string) => void reschedules.push([taskId, day]);
 
 const fake = createFakePlatform();
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
-async function committed(since: number): Promise<number> {
-  await Promise.resolve();
-  while (counter.commits <= since) await new Promise((resolve) => setTimeout(resolve, 0));
-  return counter.lastCommit;
-}
+const committed = (since: number) => committedAfter(counter, since);
 
 function Sheet({ locale = "en" }: { readonly locale?: Locale }) {
   const { sections, tree, members } = useGroups();
@@ -124,22 +120,6 @@ async function mounted() {
     while (rowCount() === 0) await new Promise((resolve) => setTimeout(resolve, 0));
   }
   await frame();
-}
-
-function pointer(type: string, target: EventTarget, x: number, y: number) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: x,
-      clientY: y,
-      pointerId: 1,
-      pointerType: "mouse",
-      isPrimary: true,
-      button: 0,
-      buttons: type === "pointerup" ? 0 : 1,
-    }),
-  );
 }
 
 Object.assign(globalThis, {
