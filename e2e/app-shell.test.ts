@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createTranslator, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
-import { type Client, launchClient, newAccount, openComposer } from "./road-fixture";
+import { type Client, launchClient, newAccount, openComposer, rowTitles } from "./road-fixture";
 import {
   chooseLanguage,
   serverCommand as commandOn,
@@ -54,10 +54,10 @@ for (const locale of ["en", "id"] as const) {
       const composer = await openComposer(page, t);
       await composer.field.fill("Plan the week");
       await composer.submit.click();
-      await expect(page.getByRole("main").getByRole("listitem")).toHaveText(["Plan the week"]);
+      await expect(rowTitles(page.getByRole("main"))).toHaveText(["Plan the week"]);
       await page.reload();
       await expect(screenRegion(page, t("nav.inbox"))).toBeVisible();
-      await expect(page.getByRole("main").getByRole("listitem")).toHaveText(["Plan the week"]);
+      await expect(rowTitles(page.getByRole("main"))).toHaveText(["Plan the week"]);
 
       // The frame in both themes; the host's title-bar colours follow the theme.
       const window = client.shell.windows().find((w) => w.page === "index");

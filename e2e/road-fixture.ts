@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
 import { type BrowserShell, startBrowserShell, type TestSurfacesOptions } from "../src/main/browser-shell";
 import type { NotificationPort } from "../src/main/ports";
@@ -356,7 +356,10 @@ export async function addTask(page: Page, content: string): Promise<void> {
   await expect(field).toHaveValue("");
 }
 
-export const inboxTexts = (page: Page) => inboxList(page).getByRole("listitem").allTextContents();
+/** The titles of the rows in a list, without their meta lines (dates, labels, the place). */
+export const rowTitles = (list: Locator) => list.locator("[data-task-title]");
+
+export const inboxTexts = (page: Page) => rowTitles(inboxList(page)).allTextContents();
 
 export interface StoreTask {
   readonly id: string;

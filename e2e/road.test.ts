@@ -12,6 +12,7 @@ import {
   openInbox,
   outboxSize,
   type Road,
+  rowTitles,
   type SyncRequest,
   serverTasks,
   signIn,
@@ -72,7 +73,7 @@ test("sign-up with the e-mailed code and sign-in go through the host, and no tok
 
     await logOut(page);
     await signIn(page, { email, password });
-    await expect(inboxList(page)).toHaveText("First task");
+    await expect(rowTitles(inboxList(page))).toHaveText(["First task"]);
 
     // The account's traffic went through the host with tokens the page never saw.
     expect(road.tokens.size).toBeGreaterThanOrEqual(4);
@@ -331,7 +332,7 @@ test("a change the server refuses for good gives one notice and a full sync, and
     const onServer = serverTasks(road, account.email);
     expect(Object.values(onServer).sort()).toEqual(["Survivor", "Written offline"]);
     await expect.poll(() => storeTasks(page)).toEqual(onServer);
-    await expect(inboxList(page).getByRole("listitem")).toHaveText(["Survivor", "Written offline"]);
+    await expect(rowTitles(inboxList(page))).toHaveText(["Survivor", "Written offline"]);
     expect(await onRuntime(page, (runtime) => runtime.store.getState().syncNotices.length)).toBe(1);
   } finally {
     road.setUnreachable(false);

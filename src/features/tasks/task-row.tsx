@@ -481,7 +481,9 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div className={classNames(styles.body, onOpen && styles.opens)} onClick={open}>
         <div className={styles.titleLine}>
-          <span className={styles.title}>{task.content}</span>
+          <span className={styles.title} data-task-title="">
+            {task.content}
+          </span>
           {!card && code ? <TaskCode code={code} locale={locale} inRow /> : null}
         </div>
         {meta.length > 0 ? <div className={styles.meta}>{meta}</div> : null}
