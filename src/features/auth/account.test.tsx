@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiResponse, createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
 import { AccountSettings, OpenDatabases, useDeviceTimezone } from "./account";
+import { okData, refusal, wireUser } from "./auth.test-support";
 import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";
 import { claudeCodeCommand, IntegrationsSettings } from "./integrations";
-import { okData, refusal, wireUser } from "./test-support";
 
 afterEach(() => {
   cleanup();

@@ -8,9 +8,9 @@ import {
   type GoogleAuthorization,
 } from "../../host-bridge";
 import { parseAuthUser } from "../../server-api";
+import { okData, refusal, wireUser } from "./auth.test-support";
 import { AuthProvider } from "./auth-state";
 import { ChangeEmailDialog, ConnectGoogleDialog, PasswordDialog, ReauthField, useReauth } from "./reauth";
-import { okData, refusal, wireUser } from "./test-support";
 
 afterEach(() => {
   cleanup();

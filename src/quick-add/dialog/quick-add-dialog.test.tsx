@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CaptureResult, FakeApiHandler } from "../../host-bridge";
 import type { AppStoreApi } from "../../store";
 import { project, team } from "../../store/store.test-support";
-import { mountWithStore } from "../composer/test-support";
+import { mountWithStore } from "../composer/composer.test-support";
 import { PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 import { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
 import { nextRowKey, useSubtaskDraft } from "./subtasks";
