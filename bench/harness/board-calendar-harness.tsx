@@ -9,7 +9,7 @@ import { screenRuntime } from "../../src/app/app.test-support";
 import { createSection, type Task } from "../../src/domain";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { TaskView } from "../../src/features/tasks/views";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";

@@ -10,7 +10,7 @@ import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { TreeDnd } from "../../src/features/tasks";
 import { TaskView } from "../../src/features/tasks/views";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { ME, makeStore, member, project, team } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";

@@ -1,7 +1,12 @@
 import "fake-indexeddb/auto";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { apiResponse, createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
+import {
+  apiResponse,
+  createFakePlatform,
+  type FakeApiHandler,
+  type FakePlatform,
+} from "../../host-bridge/testing";
 import { AccountSettings, OpenDatabases, useDeviceTimezone } from "./account";
 import { okData, refusal, wireUser } from "./auth.test-support";
 import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";

@@ -1,7 +1,8 @@
 import { act, fireEvent, renderHook, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CaptureResult, FakeApiHandler } from "../../host-bridge";
+import type { CaptureResult } from "../../host-bridge";
+import type { FakeApiHandler } from "../../host-bridge/testing";
 import type { AppStoreApi } from "../../store";
 import { project, team } from "../../store/store.test-support";
 import { mountWithStore } from "../composer/composer.test-support";
