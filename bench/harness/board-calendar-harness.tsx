@@ -13,8 +13,8 @@ import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { committedAfter, frame } from "./page-wait";
 
 const SECTIONS = 20;

@@ -12,8 +12,8 @@ import { type DndContainer, TaskDnd, TaskDndArea } from "../../src/features/task
 import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import "../../src/ui";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { committedAfter, frame, pointer } from "./page-wait";
 
 const ROWS = 5_000;

@@ -14,8 +14,8 @@ import { createTaskCheckApi, createTaskGate } from "../../src/server-api";
 import { ME, makeStore, member, project, team } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { frame } from "./page-wait";
 
 const TASKS = 10_000;

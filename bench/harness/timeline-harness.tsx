@@ -13,8 +13,8 @@ import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import "../../src/ui";
 import type { Locale } from "../../src/i18n";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { committedAfter, frame, pointer } from "./page-wait";
 
 const ROWS = 1_000;
