@@ -55,8 +55,10 @@ const SYNC = "src/sync imports only src/domain, src/store, src/host-bridge and s
 const HOST = "The host imports only src/host-bridge of the window's code.";
 const ELECTRON = "Only src/main/electron imports Electron and electron-updater.";
 const PAGES = "The screens never import the pages.";
+// Each run of Biome over a scratch tree takes a second or more on a busy machine.
+const LINT_RUN = { timeout: 30_000 };
 
-describe("the layers' lint rules", () => {
+describe("the layers' lint rules", LINT_RUN, () => {
   it("are in biome.json as the table writes them", () => {
     expect(config.overrides, "run node tools/gen-lint-layers.mjs").toEqual(layerOverrides(treeAt(ROOT)));
   });
@@ -95,7 +97,7 @@ describe("the layers' lint rules", () => {
   });
 });
 
-describe("the table's floors to come", () => {
+describe("the table's floors to come", LINT_RUN, () => {
   const tree: Tree = { hasFolder: () => true, features: ["auth", "shell", "tasks"] };
 
   it("gives src/task-kit its override once the folder exists, and keeps the floors below out of it", () => {
