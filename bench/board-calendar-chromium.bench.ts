@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness/harness-page";
 
 // The board and the calendar in real Chromium (a bench page, bundled here): a board of 20 columns and
 // 10,000 cards drawn and scrolled, and a month of 2,000 tasks drawn and paged. Each figure is taken

@@ -14,7 +14,7 @@ import { applyCommand } from "../tools/local-server/commands";
 import { userByEmail } from "../tools/local-server/db";
 import { newId } from "../tools/local-server/ids";
 import { addTeamMember } from "../tools/local-server/membership";
-import { spreadOf } from "./harness-page";
+import { spreadOf } from "./harness/harness-page";
 
 // The built app (`npm run bench` builds it first) on the browser shell, with 2,000 projects, 1,000
 // labels and a team of 500 people in the window's store, and once more with 10,000 tasks besides: one

@@ -10,7 +10,7 @@ import {
 } from "../e2e/road-fixture";
 import { waitForWindow } from "../e2e/shell";
 import { fillTasks } from "./harness/fill-database";
-import { spreadOf } from "./harness-page";
+import { spreadOf } from "./harness/harness-page";
 
 // The built app (`npm run bench` builds it first) on the browser shell with its test surfaces: the
 // user's database holds 50,000 tasks; each run presses the global shortcut and takes the time until

@@ -3,7 +3,7 @@ import { type Reminder, reminderDueAt, type Task } from "../src/domain";
 import { reminderPass } from "../src/features/shell";
 import { createTranslator } from "../src/i18n";
 import { project } from "../src/store/store.test-support";
-import { median } from "./harness-page";
+import { median } from "./harness/harness-page";
 import { makeTasks, seeded } from "./task-fixtures";
 
 // One reminder pass of the notification centre over 10,000 timed tasks and 2,000 task reminders, with

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { type HarnessPage, median, openHarnessPage } from "./harness/harness-page";
 
 // The search dialog over 10,000 tasks in real Chromium (a bench page, bundled here): each keystroke
 // searches the whole store and rebuilds the groups; timed inside the page to the frame that draws them.

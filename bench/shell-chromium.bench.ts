@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitRecorder, type HarnessPage, median, openHarnessPage, spreadOf } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage, spreadOf } from "./harness/harness-page";
 
 // The signed-in shell over 50,000 tasks in real Chromium (a bench page, bundled here): how often the
 // frame and the top bar redraw after store actions that touch nothing they show, and how long "g" "t"

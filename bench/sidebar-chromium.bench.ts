@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness/harness-page";
 
 // The sidebar over 1,000 team projects in 20 teams in real Chromium (a bench page, bundled here): its
 // first draw, and the redraw after one project's open-task count changes. Each figure is taken in

@@ -10,7 +10,7 @@ import {
   storeTasks,
 } from "../e2e/road-fixture";
 import { fillTasks } from "./harness/fill-database";
-import { spreadOf } from "./harness-page";
+import { spreadOf } from "./harness/harness-page";
 
 // The built app (`npm run bench` builds it first) on the browser shell, signed in, its database holding
 // 50,000 tasks of which a few are due today; the main window is on Today and is reloaded. Each run

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness/harness-page";
 
 // The task drag engine in real Chromium (a bench page, bundled here): a pointer drag down a
 // virtualised tree of 5,000 task rows, with a sideways shift every ten moves. The figure is taken

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness/harness-page";
 
 // The list layout in real Chromium (a bench page, bundled here): a project of 10,000 tasks in 20
 // sections drawn from scratch, scrolled from top to bottom, one task completed among them, and a

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness/harness-page";
 
 // Task rows and the sortable tree in real Chromium (a bench page, bundled here): a team project's
 // screen of 1,000 tasks drawn from scratch (the rows in sight), one task changed among them, and a pointer drag over a

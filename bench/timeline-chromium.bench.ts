@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage } from "./harness/harness-page";
 
 // The timeline layout in real Chromium (a bench page, bundled here): a sheet of 62 days and 1,000 task
 // rows drawn from scratch, one task's points changed, a bar dragged across the days, and the sheet

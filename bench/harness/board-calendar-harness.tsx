@@ -9,12 +9,12 @@ import { screenRuntime } from "../../src/app/app.test-support";
 import { createSection, type Task } from "../../src/domain";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { TaskView } from "../../src/features/tasks/views";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { committedAfter, frame } from "./page-wait";
 
 const SECTIONS = 20;

@@ -5,8 +5,8 @@
  */
 import { dueOn, type Task } from "../../src/domain";
 import { ME, makeStore, project } from "../../src/store/store.test-support";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { frame, until } from "./page-wait";
 import { renderSignedInShell } from "./signed-in-shell";
 

@@ -13,7 +13,7 @@ import { ProjectDropProvider } from "../../src/features/tasks";
 import { WorkspaceDialogsProvider } from "../../src/features/workspaces";
 import { makeStore, project, task, team } from "../../src/store/store.test-support";
 import "../../src/ui";
-import type { CommitCounter } from "../harness-page";
+import type { CommitCounter } from "./harness-page";
 import { frame } from "./page-wait";
 import { signedIn } from "./signed-in-shell";
 

@@ -5,7 +5,7 @@ import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import { createAuthUser } from "../../src/domain";
 import { AuthContext, type AuthContextValue } from "../../src/features/auth";
 import { AppShell } from "../../src/features/shell";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { createAuthApi } from "../../src/server-api";
 import type { AppStoreApi } from "../../src/store";
 import { ME } from "../../src/store/store.test-support";

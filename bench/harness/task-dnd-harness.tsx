@@ -9,11 +9,11 @@ import { createRoot, type Root } from "react-dom/client";
 import { StoreProviders } from "../../src/app";
 import { buildTaskRows, type Task, type TaskTreeRow } from "../../src/domain";
 import { type DndContainer, TaskDnd, TaskDndArea } from "../../src/features/tasks/views";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import "../../src/ui";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { committedAfter, frame, pointer } from "./page-wait";
 
 const ROWS = 5_000;

@@ -9,13 +9,13 @@ import { type AppRuntime, StoreProviders } from "../../src/app";
 import { createSection, localDayKey } from "../../src/domain";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { TaskView, type TaskViewRecord } from "../../src/features/tasks/views";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { createTaskCheckApi, createTaskGate } from "../../src/server-api";
 import { ME, makeStore, member, project, team } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { frame } from "./page-wait";
 
 const TASKS = 10_000;

@@ -10,12 +10,12 @@ import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { TreeDnd } from "../../src/features/tasks";
 import { TaskView } from "../../src/features/tasks/views";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { ME, makeStore, member, project, team } from "../../src/store/store.test-support";
 import { FlashProvider } from "../../src/ui";
 import "../../src/ui";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { committedAfter, frame, pointer } from "./page-wait";
 
 const ROWS = 1_000;

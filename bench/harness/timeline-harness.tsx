@@ -9,12 +9,12 @@ import { StoreProviders, useAppState } from "../../src/app";
 import { buildTaskRows } from "../../src/domain";
 import type { ListSection } from "../../src/features/tasks/views/sections";
 import { setTimelineSpan, TimelineView } from "../../src/features/tasks/views/timeline";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import "../../src/ui";
 import type { Locale } from "../../src/i18n";
-import type { CommitCounter } from "../harness-page";
 import { makeTasks } from "../task-fixtures";
+import type { CommitCounter } from "./harness-page";
 import { committedAfter, frame, pointer } from "./page-wait";
 
 const ROWS = 1_000;

@@ -5,7 +5,7 @@
 import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createFolder, dueOn, type Folder, type Project, type Task } from "../domain";
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../host-bridge";
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../host-bridge/testing";
 import type { AppStoreApi } from "../store";
 import { ME, makeStore, member, type PortCall, project, task, team } from "../store/store.test-support";
 import { StoreProviders } from "./providers";

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type ApiRequest, type ApiResponse, createFakePlatform } from "../host-bridge";
+import type { ApiRequest, ApiResponse } from "../host-bridge";
+import { createFakePlatform } from "../host-bridge/testing";
 import type { StoreUser } from "../store";
 import type { WireCommand } from "../sync";
 import { freshIndexedDb } from "../sync/db/testing";

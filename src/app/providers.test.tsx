@@ -1,7 +1,7 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../host-bridge";
+import { createFakePlatform } from "../host-bridge/testing";
 import type { StoreUser } from "../store";
 import { freshIndexedDb } from "../sync/db/testing";
 import {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { inboxProjectIdFor } from "../domain";
-import { createFakePlatform } from "../host-bridge";
+import { createFakePlatform } from "../host-bridge/testing";
 import type { StoreUser } from "../store";
 import { freshIndexedDb } from "../sync/db/testing";
 import { type AppRuntime, applyExternalChange, createAppRuntime, hydrateFromStorage } from "./runtime";

@@ -3,7 +3,7 @@
  * importable where the testing library is not, such as a page bundled for Chromium.
  */
 import { localDayKey } from "../domain";
-import type { FakePlatform } from "../host-bridge";
+import type { FakePlatform } from "../host-bridge/testing";
 import { createTaskCheckApi, createTaskGate } from "../server-api";
 import type { AppStoreApi } from "../store";
 import type { AppRuntime } from "./runtime";

@@ -54,19 +54,6 @@ export {
   type SwitchContext,
   type TitleBarLayout,
 } from "./switches";
-export {
-  apiResponse,
-  checkAsHost,
-  createFakePlatform,
-  type FakeApiHandler,
-  type FakeHandler,
-  type FakeHandlers,
-  type FakeInvocation,
-  type FakePlatform,
-  type FakePlatformOptions,
-  type HostArgumentCheck,
-  installHostCheck,
-} from "./testing";
 export type {
   ApiFile,
   ApiMethod,

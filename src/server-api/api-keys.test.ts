@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { apiKeyOf, createApiKeyApi, MAX_PAGES } from "./api-keys";
-import { answer, createFakeTransport, okData } from "./test-support";
+import { answer, createFakeTransport, okData } from "./server-api.test-support";
 
 const wireKey = (id: string) => ({
   id,

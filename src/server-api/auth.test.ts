@@ -7,7 +7,7 @@ import {
   parseOAuthConsent,
   serializeAuthUser,
 } from "./auth";
-import { createFakeTransport, okData } from "./test-support";
+import { createFakeTransport, okData } from "./server-api.test-support";
 
 const wireUser = { id: "u1", email: "ann@example.com", username: "ann" };
 

@@ -18,7 +18,7 @@ import {
   whatsAppGroupLinkOf,
   whatsAppGroupOf,
 } from "./integrations";
-import { createFakeTransport, okData } from "./test-support";
+import { createFakeTransport, okData } from "./server-api.test-support";
 
 const CHANNEL = "123456789012345678";
 const GROUP = "120363-1@g.us";

@@ -20,6 +20,7 @@ import {
   whatsAppGroupOf,
 } from "./integrations";
 import { failure } from "./result";
+import { createFakeTransport } from "./server-api.test-support";
 import {
   acceptedInvitationOf,
   createSharingApi,
@@ -38,7 +39,6 @@ import {
   stafforaHolidaysOf,
 } from "./staffora";
 import { createTaskCheckApi, taskCheckResultOf } from "./task-check";
-import { createFakeTransport } from "./test-support";
 
 // Keys the readers look for, so that generated records reach past the first check.
 const KEYS = [

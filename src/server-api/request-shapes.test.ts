@@ -3,11 +3,11 @@ import type { ApiRequest } from "../host-bridge";
 import { createApiKeyApi } from "./api-keys";
 import { createAuthApi } from "./auth";
 import { createIntegrationApi } from "./integrations";
+import { createFakeTransport, type FakeTransport } from "./server-api.test-support";
 import { createSharingApi } from "./sharing";
 import { createSharingService } from "./sharing-service";
 import { createStafforaApi } from "./staffora";
 import { createTaskCheckApi } from "./task-check";
-import { createFakeTransport, type FakeTransport } from "./test-support";
 
 const png = { name: "a.png", type: "image/png", bytes: new Uint8Array([137, 80]) };
 const google = {

@@ -3,9 +3,9 @@ import { createApiKeyApi } from "./api-keys";
 import { createAuthApi } from "./auth";
 import { createIntegrationApi } from "./integrations";
 import { createCaller, failure, nothing, refused } from "./result";
+import { answer, createFakeTransport, okData } from "./server-api.test-support";
 import { createSharingApi } from "./sharing";
 import { createStafforaApi } from "./staffora";
-import { answer, createFakeTransport, okData } from "./test-support";
 
 describe("failure", () => {
   it.each([

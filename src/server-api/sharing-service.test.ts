@@ -10,9 +10,9 @@ import {
   type WorkspaceMember,
 } from "../domain";
 import { type AppState, initialAppState } from "../store";
+import { answer, createFakeTransport, okData } from "./server-api.test-support";
 import { createSharingApi } from "./sharing";
 import { createSharingService, type SharingService } from "./sharing-service";
-import { answer, createFakeTransport, okData } from "./test-support";
 
 const ME = "u-me";
 const png = { name: "t.png", type: "image/png", bytes: new Uint8Array([1]) };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { answer, createFakeTransport, okData } from "./server-api.test-support";
 import {
   createSharingApi,
   invitationPreviewOf,
@@ -8,7 +9,6 @@ import {
   publicTaskOf,
   sentInvitationsOf,
 } from "./sharing";
-import { answer, createFakeTransport, okData } from "./test-support";
 
 const invitation = {
   id: "i1",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { answer, createFakeTransport, okData } from "./server-api.test-support";
 import {
   checkpointOf,
   createStafforaApi,
@@ -8,7 +9,6 @@ import {
   stafforaDayOf,
   stafforaHolidaysOf,
 } from "./staffora";
-import { answer, createFakeTransport, okData } from "./test-support";
 
 const checkpoint = {
   id: "c1",

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createInboxProject, createProject, createWorkspace, type Project, type Workspace } from "../domain";
 import type { ApiRequest } from "../host-bridge";
 import { type AppState, initialAppState } from "../store";
+import { answer, createFakeTransport, type FakeTransport, okData } from "./server-api.test-support";
 import { createTaskCheckApi, type TaskCheckDraft } from "./task-check";
 import {
   createTaskGate,
@@ -11,7 +12,6 @@ import {
   TASK_GUIDELINES_MAX_LENGTH,
   taskCheckKey,
 } from "./task-gate";
-import { answer, createFakeTransport, type FakeTransport, okData } from "./test-support";
 
 const ME = "u-me";
 

@@ -1,6 +1,6 @@
 import { act, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createFakePlatform } from "../host-bridge";
+import { createFakePlatform } from "../host-bridge/testing";
 import { LogoMark } from "./logo";
 import { readToken, TITLEBAR_OFFSET, TitleBar, useTitleBarSync } from "./title-bar";
 

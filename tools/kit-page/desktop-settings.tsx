@@ -21,7 +21,8 @@ import {
   type UpdateHost,
 } from "../../src/features/shell/host-groups.test-support";
 import { COMPLETION_RECIPE, createSoundPlayer, type SoundRecipe } from "../../src/features/tasks";
-import { createFakePlatform, type KeyboardKind, type UpdateState } from "../../src/host-bridge";
+import type { KeyboardKind, UpdateState } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import type { Locale } from "../../src/i18n";
 import { type AppStoreApi, createAppStore, type StorePorts } from "../../src/store";
 import styles from "./kit.module.css";

@@ -14,7 +14,7 @@ import { AppProviders, createAppRuntime, useAppState, useStorageHydrated } from 
 import { createProject, createTask, type Task } from "../../src/domain";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { type TaskMenuActions, TaskRow, TreeDnd, useCompleteLocks } from "../../src/features/tasks";
-import { createFakePlatform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import type { Locale } from "../../src/i18n";
 import { FlashProvider, FlashToast } from "../../src/ui";
 import styles from "./kit.module.css";

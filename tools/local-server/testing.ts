@@ -1,5 +1,6 @@
 import { WebSocket } from "ws";
-import { type ApiRequest, type ApiResponse, createFakePlatform, type Platform } from "../../src/host-bridge";
+import type { ApiRequest, ApiResponse, Platform } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import type { Wire } from "./db";
 import { RESOURCE_KINDS } from "./db";
 import { newId } from "./ids";

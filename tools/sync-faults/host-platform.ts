@@ -3,7 +3,8 @@
  * the host as it is: its argument checks, its token renewal and its session file.
  */
 import { type AppRuntime, createAppRuntime, hydrateFromStorage } from "../../src/app";
-import { type ApiResponse, type Channel, createFakePlatform } from "../../src/host-bridge";
+import type { ApiResponse, Channel } from "../../src/host-bridge";
+import { createFakePlatform } from "../../src/host-bridge/testing";
 import { createChannelRegistry } from "../../src/main/contract/registry";
 import { nodeHttpClient } from "../../src/main/node/node-http";
 import type { CryptoBox, HostFiles, HttpClient, IpcHandler, WindowContents } from "../../src/main/ports";

@@ -3,7 +3,7 @@ import { fakeCryptoBox, fakeServer, memoryFiles } from "../../src/main/testing/f
 import { SyncEngine } from "../../src/sync/engine/sync-engine";
 import { fakeStore, memoryOutbox, memoryToken } from "../../src/sync/engine/testing";
 import { createSyncTransport, isArgumentRefusal } from "../../src/sync/engine/transport";
-import { byId, cmd, INBOX, task, U } from "../../src/sync/plan/fixtures";
+import { byId, cmd, INBOX, task, U } from "../../src/sync/plan/plan.test-support";
 import { hostPlatform } from "./host-platform";
 
 const BASE = "https://api.test";

@@ -1,11 +1,16 @@
 import "fake-indexeddb/auto";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { apiResponse, createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
+import {
+  apiResponse,
+  createFakePlatform,
+  type FakeApiHandler,
+  type FakePlatform,
+} from "../../host-bridge/testing";
 import { AccountSettings, OpenDatabases, useDeviceTimezone } from "./account";
+import { okData, refusal, wireUser } from "./auth.test-support";
 import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";
 import { claudeCodeCommand, IntegrationsSettings } from "./integrations";
-import { okData, refusal, wireUser } from "./test-support";
 
 afterEach(() => {
   cleanup();

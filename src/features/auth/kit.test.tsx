@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../../host-bridge";
+import { createFakePlatform } from "../../host-bridge/testing";
 import { AuthProvider } from "./auth-state";
 import { AuthField, CodeStep, OtpField } from "./kit";
 

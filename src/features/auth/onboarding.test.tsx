@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../host-bridge";
+import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../host-bridge/testing";
+import { okData, refusal, wireUser } from "./auth.test-support";
 import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";
 import { OnboardingView } from "./onboarding";
-import { okData, refusal, wireUser } from "./test-support";
 
 afterEach(() => {
   cleanup();

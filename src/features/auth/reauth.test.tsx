@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { GoogleAuthorization } from "../../host-bridge";
 import {
   createFakePlatform,
   type FakeApiHandler,
   type FakeHandler,
   type FakePlatform,
-  type GoogleAuthorization,
-} from "../../host-bridge";
+} from "../../host-bridge/testing";
 import { parseAuthUser } from "../../server-api";
+import { okData, refusal, wireUser } from "./auth.test-support";
 import { AuthProvider } from "./auth-state";
 import { ChangeEmailDialog, ConnectGoogleDialog, PasswordDialog, ReauthField, useReauth } from "./reauth";
-import { okData, refusal, wireUser } from "./test-support";
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
+import { createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge/testing";
+import { okData, refusal } from "./auth.test-support";
 import { AuthProvider, type SignOutNotice } from "./auth-state";
 import { TIMEZONE_FALLBACK } from "./rules";
 import { AuthScreens } from "./screens";
-import { okData, refusal } from "./test-support";
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { describe, expect, it, vi } from "vitest";
 import { createLabel, type Label } from "../../domain";
 import { project, task } from "../../store/store.test-support";
-import { mountWithStore } from "../tasks/test-support";
+import { mountWithStore } from "../tasks/tasks.test-support";
 import { TaskLabelChips } from "./chips";
 import { chipStyle, metaColorVar } from "./colors";
 import { LabelPickerPanel, nextLabelValue } from "./label-picker";

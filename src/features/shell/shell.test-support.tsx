@@ -6,7 +6,7 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { type AppRender, fixtureStore, type InAppOptions, inApp, ME } from "../../app/app.test-support";
 import { createAuthUser, type Invitation, type LiveNotification } from "../../domain";
-import { createFakePlatform } from "../../host-bridge";
+import { createFakePlatform } from "../../host-bridge/testing";
 import { createAuthApi } from "../../server-api";
 import { AuthContext, type AuthContextValue, deviceZone } from "../auth";
 import { AppShell, type AppShellProps } from "./frame";

@@ -5,7 +5,7 @@ import { dueOn, type Task } from "../../domain";
 import { task } from "../../store/store.test-support";
 import type { TaskMenuActions } from "./task-menu";
 import { TaskRow } from "./task-row";
-import { mountWithStore } from "./test-support";
+import { mountWithStore } from "./tasks.test-support";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -11,7 +11,7 @@ import { ReminderPanelView, ReminderPicker } from "./reminder-picker";
 import { registerRenderedRange } from "./rendered-range";
 import { keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, type TaskMenuActions } from "./task-menu";
 import { TaskRow } from "./task-row";
-import { mountWithStore } from "./test-support";
+import { mountWithStore } from "./tasks.test-support";
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createSection, localDayKey } from "../../domain";
 import type { AppStoreApi } from "../../store";
 import { member, project, team } from "../../store/store.test-support";
+import { mountWithStore } from "./composer.test-support";
 import { ComposerActions, ComposerProject } from "./composer-actions";
 import { ComposerInput } from "./composer-input";
-import { mountWithStore } from "./test-support";
 import { type TaskComposer, type UseTaskComposerOptions, useTaskComposer } from "./use-task-composer";
 
 afterEach(() => vi.restoreAllMocks());

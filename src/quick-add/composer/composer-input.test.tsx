@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLabel } from "../../domain";
 import type { AppStoreApi } from "../../store";
+import { ComposerHarness, type HarnessProps, mountWithStore } from "./composer.test-support";
 import type { PastedLines } from "./composer-input";
-import { ComposerHarness, type HarnessProps, mountWithStore } from "./test-support";
 import type { TaskComposer } from "./use-task-composer";
 
 afterEach(() => {

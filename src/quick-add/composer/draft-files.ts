@@ -48,7 +48,7 @@ async function imageSizeOf(file: Blob): Promise<ImageSize | null> {
 }
 
 /** The draft file of one file the user gave. */
-export async function describe(file: File): Promise<DraftFile> {
+export async function draftFileOf(file: File): Promise<DraftFile> {
   const image = file.type.startsWith("image/") ? await imageSizeOf(file) : null;
   draftCounter += 1;
   return {
@@ -121,7 +121,7 @@ export function createDraftFiles() {
       const tooLarge = incoming.find((file) => file.size > MAX_ATTACHMENT_BYTES);
       const accepted = incoming.filter((file) => file.size <= MAX_ATTACHMENT_BYTES);
       const room = Math.max(MAX_COMMENT_ATTACHMENTS - files.length, 0);
-      const described = await Promise.all(accepted.slice(0, room).map(describe));
+      const described = await Promise.all(accepted.slice(0, room).map(draftFileOf));
       if (closed) {
         described.forEach(release);
         return [];

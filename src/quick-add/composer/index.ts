@@ -44,7 +44,7 @@ export {
   type DraftFile,
   type DraftFiles,
   type DraftProblem,
-  describe,
+  draftFileOf,
   FALLBACK_TYPE,
   formatFileSize,
   useDraftFiles,

@@ -8,9 +8,9 @@ import { registerRenderedRange } from "../../features/tasks";
 import type { ApiRequest, ApiResponse } from "../../host-bridge";
 import type { AppStoreApi } from "../../store";
 import { project, team } from "../../store/store.test-support";
+import { mountWithStore } from "./composer.test-support";
 import { QuickAdd, type QuickAddProps, revealSaved } from "./quick-add";
 import { useTaskActions } from "./task-actions";
-import { mountWithStore } from "./test-support";
 
 const PLACEHOLDER = "e.g. Send the report tomorrow 10:00 #Work @urgent p1";
 

@@ -5,7 +5,7 @@ import type { ApiResponse } from "../../host-bridge";
 import { createTranslator } from "../../i18n";
 import type { AppStoreApi } from "../../store";
 import { project, team } from "../../store/store.test-support";
-import { mountWithStore } from "./test-support";
+import { mountWithStore } from "./composer.test-support";
 import { useProjectGuidelines, useTaskGuard } from "./use-task-guard";
 
 const en = createTranslator("en");

@@ -2,7 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { StoreProviders } from "../../app";
 import { fixtureStore } from "../../app/app.test-support";
-import { createFakePlatform, type Platform, type ShortcutState } from "../../host-bridge";
+import type { Platform, ShortcutState } from "../../host-bridge";
+import { createFakePlatform } from "../../host-bridge/testing";
 import { useGlobalQuickAddKeys } from "./global-quick-add-keys";
 
 function Shown() {

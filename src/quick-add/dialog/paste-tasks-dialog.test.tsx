@@ -6,7 +6,7 @@ import { createTranslator } from "../../i18n";
 import type { AppStoreApi } from "../../store";
 import { project, team } from "../../store/store.test-support";
 import type { PastedTask, QuickAddSubmission } from "../composer";
-import { mountWithStore } from "../composer/test-support";
+import { mountWithStore } from "../composer/composer.test-support";
 import { PasteTasksDialog } from "./paste-tasks-dialog";
 
 const en = createTranslator("en");

@@ -1,10 +1,11 @@
 import { act, fireEvent, renderHook, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CaptureResult, FakeApiHandler } from "../../host-bridge";
+import type { CaptureResult } from "../../host-bridge";
+import type { FakeApiHandler } from "../../host-bridge/testing";
 import type { AppStoreApi } from "../../store";
 import { project, team } from "../../store/store.test-support";
-import { mountWithStore } from "../composer/test-support";
+import { mountWithStore } from "../composer/composer.test-support";
 import { PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 import { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
 import { nextRowKey, useSubtaskDraft } from "./subtasks";

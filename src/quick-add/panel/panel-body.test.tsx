@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppProviders, createAppRuntime, useStorageHydrated } from "../../app";
 import { fixtureStore, inApp } from "../../app/app.test-support";
 import type { BrowserPageResult } from "../../host-bridge";
-import { createFakePlatform, type FakePlatform } from "../../host-bridge";
+import { createFakePlatform, type FakePlatform } from "../../host-bridge/testing";
 import type { StoreUser } from "../../store";
 import { freshIndexedDb } from "../../sync/db/testing";
 import type { QuickAddContext } from "./context";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { byId, cmd, INBOX, task, U } from "../plan/fixtures";
+import { byId, cmd, INBOX, task, U } from "../plan/plan.test-support";
 import { held } from "../plan/state";
 import { SyncEngine, type SyncEngineOptions } from "./sync-engine";
 import { fakeStore, memoryOutbox, memoryToken, okReply, scriptedTransport } from "./testing";

@@ -2,7 +2,7 @@ import type { Task } from "../../domain";
 import type { Command } from "../../store";
 import type { OutboxRecord } from "../db";
 import type { PlanState, RemoteChange } from "../plan";
-import { state as planState } from "../plan/fixtures";
+import { state as planState } from "../plan/plan.test-support";
 import { type Records, valuesOf } from "../plan/state";
 import type { EngineOutbox, SyncNoticeInput, SyncStore, SyncStoreState, TokenPort } from "./sync-engine";
 import type { SyncRequest, SyncTransport, TransportResult } from "./transport";

@@ -10,7 +10,7 @@ import {
   uploadWaitIds,
   waitingForUploads,
 } from "./batch";
-import { byId, cmd, INBOX, project, state, task, U } from "./fixtures";
+import { byId, cmd, INBOX, project, state, task, U } from "./plan.test-support";
 
 const TEAM_BAD = "demo-team";
 

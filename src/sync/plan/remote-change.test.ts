@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LiveNotification } from "../../domain";
-import { syncReply as reply } from "../wire/fixtures";
-import { byId, INBOX, project, state, task, U } from "./fixtures";
+import { syncReply as reply } from "../wire/sync-reply.test-support";
+import { byId, INBOX, project, state, task, U } from "./plan.test-support";
 import { holdBack, isEmptyChange, planRemoteChange } from "./remote-change";
 
 const notification = (id: string, createdAt: string): LiveNotification => ({

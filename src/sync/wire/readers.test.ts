@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { syncReply } from "./fixtures";
 import {
   collaboratorFromWire,
   invitationFromWire,
@@ -14,6 +13,7 @@ import {
   workspaceFromWire,
   workspaceUserFromWire,
 } from "./readers";
+import { syncReply } from "./sync-reply.test-support";
 
 const U = (n: number) => `${String(n).padStart(8, "0")}-0000-4000-8000-000000000000`;
 const AT = { created_at: "2026-01-01T00:00:00Z", updated_at: "2026-01-02T00:00:00Z" };

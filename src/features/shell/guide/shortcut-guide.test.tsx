@@ -2,12 +2,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { StoreProviders } from "../../../app";
 import { fixtureStore } from "../../../app/app.test-support";
-import {
-  createFakePlatform,
-  type KeyboardKind,
-  type Platform,
-  type ShortcutState,
-} from "../../../host-bridge";
+import type { KeyboardKind, Platform, ShortcutState } from "../../../host-bridge";
+import { createFakePlatform } from "../../../host-bridge/testing";
 import { createTranslator, type Locale } from "../../../i18n";
 import { Combos, ShortcutGuide } from "./shortcut-guide";
 import { highlight } from "./syntax";

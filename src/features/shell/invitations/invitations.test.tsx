@@ -3,7 +3,7 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AppRuntime } from "../../../app";
 import { type Fixture, fixtureStore } from "../../../app/app.test-support";
-import { apiResponse, createFakePlatform } from "../../../host-bridge";
+import { apiResponse, createFakePlatform } from "../../../host-bridge/testing";
 import type { ApiResult, InvitationPreview } from "../../../server-api";
 import { refused } from "../../../server-api";
 import { AppShell } from "../frame";

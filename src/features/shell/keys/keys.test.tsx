@@ -1,6 +1,6 @@
 import { render, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../../../host-bridge";
+import { createFakePlatform } from "../../../host-bridge/testing";
 import { createTranslator } from "../../../i18n";
 import {
   APP_KEYS,

@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { fixtureStore, inApp } from "../../../app/app.test-support";
-import { createFakePlatform } from "../../../host-bridge";
+import { createFakePlatform } from "../../../host-bridge/testing";
 import { liveNotification, pendingInvitation } from "../shell.test-support";
 import { useHasAttention } from "./attention";
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRuntime } from "../../../app";
 import { fixtureStore } from "../../../app/app.test-support";
-import { apiResponse, type FakePlatformOptions, type UpdateState } from "../../../host-bridge";
+import type { UpdateState } from "../../../host-bridge";
+import { apiResponse, type FakePlatformOptions } from "../../../host-bridge/testing";
 import { renderShell } from "../shell.test-support";
 
 function runtime() {

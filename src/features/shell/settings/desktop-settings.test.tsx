@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
 import type { AuthUser } from "../../../domain";
-import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../../host-bridge";
+import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../../host-bridge/testing";
 import { createAuthApi } from "../../../server-api";
 import { AuthContext, type AuthContextValue } from "../../auth";
 import {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRuntime } from "../../../app";
-import { apiResponse, type UpdateState } from "../../../host-bridge";
+import type { UpdateState } from "../../../host-bridge";
+import { apiResponse } from "../../../host-bridge/testing";
 import { renderShell } from "../shell.test-support";
 
 const RUNTIME = { db: { close() {} }, engine: { requestSync() {} } } as unknown as AppRuntime;

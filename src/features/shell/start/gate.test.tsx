@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAuthUser } from "../../../domain";
-import { createFakePlatform } from "../../../host-bridge";
+import { createFakePlatform } from "../../../host-bridge/testing";
 import { createAuthApi } from "../../../server-api";
 import { freshIndexedDb } from "../../../sync/db/testing";
 import { AuthContext, type AuthContextValue, type AuthState } from "../../auth";

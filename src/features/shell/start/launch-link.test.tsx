@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { createFakePlatform } from "../../../host-bridge";
+import { createFakePlatform } from "../../../host-bridge/testing";
 import { useLaunchLink, withPath } from "./launch-link";
 
 const TASK = "0190f2a4-1b2c-7d3e-8f40-5a6b7c8d9e01";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../../../../domain";
 import { task } from "../../../../store/store.test-support";
 import { bringIntoRange, listedOrderAround } from "../../rendered-range";
-import { mountWithStore } from "../../test-support";
+import { mountWithStore } from "../../tasks.test-support";
 import type { BoardColumn } from "../sections";
 import { BoardView, type BoardViewProps } from "./board-view";
 

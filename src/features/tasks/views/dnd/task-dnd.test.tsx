@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildTaskRows, createTask, type Task } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
 import { ProjectDropProvider, useProjectDropRegion, useProjectDropTarget } from "../../drag";
-import { mountWithStore } from "../../test-support";
+import { mountWithStore } from "../../tasks.test-support";
 import { type DndContainer, sectionDragId } from "../dnd-basics";
 import type { TaskLookup, TaskMove } from "./dnd-core";
 import { TaskDnd, TaskDndArea } from "./task-dnd";

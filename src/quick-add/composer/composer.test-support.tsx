@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { type FormEvent, type ReactNode, useRef } from "react";
 import { expect, vi } from "vitest";
 import { AppProviders, createAppRuntime, useStorageHydrated } from "../../app";
-import { createFakePlatform, type FakeApiHandler, type FakePlatformOptions } from "../../host-bridge";
+import { createFakePlatform, type FakeApiHandler, type FakePlatformOptions } from "../../host-bridge/testing";
 import type { AppStoreApi } from "../../store";
 import { ME } from "../../store/store.test-support";
 import { freshIndexedDb } from "../../sync/db/testing";

@@ -2,7 +2,7 @@
  * A transport for the clients' tests: it refuses what the host would refuse, records every request
  * it lets through, and answers from a script.
  */
-import { checkAsHost } from "../host-bridge";
+import { checkAsHost } from "../host-bridge/testing";
 import type { ApiRequest, ApiResponse, ApiTransport } from "./transport";
 
 /** The host's check of an `ApiRequest`; throws with the host's message when it fails. */

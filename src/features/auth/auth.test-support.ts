@@ -1,4 +1,4 @@
-import { apiResponse } from "../../host-bridge";
+import { apiResponse } from "../../host-bridge/testing";
 
 /** A profile in the server's wire form. */
 export function wireUser(overrides: Record<string, unknown> = {}): Record<string, unknown> {

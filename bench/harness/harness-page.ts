@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { CLOSED_NETWORK_FLAGS, findChromium } from "../src/main/browser-shell";
+import { CLOSED_NETWORK_FLAGS, findChromium } from "../../src/main/browser-shell";
 
 /**
  * A script for the page's head that counts React's commits, notes the time of the last one and which
