@@ -1,6 +1,27 @@
-export { LOCALE_SETTING, type LocaleState, readLocalePreference, useLocale } from "./locale-preference";
 export {
   clampNumber,
+  type DevicePreference,
+  type DeviceStore,
+  devicePreference,
+  deviceStore,
+  filteredList,
+  filteredRecord,
+  jsonFormat,
+  type PreferenceFormat,
+  type PreferenceOptions,
+  type StorageArea,
+  textFormat,
+  useDeviceStore,
+  windowStorage,
+} from "./device-store";
+export {
+  LOCALE_SETTING,
+  type LocaleState,
+  localePreference,
+  readLocalePreference,
+  useLocale,
+} from "./locale-preference";
+export {
   readSessionSetting,
   readSetting,
   removeSessionSetting,
@@ -15,5 +36,6 @@ export {
   THEME_SETTING,
   type Theme,
   type ThemeState,
+  themePreference,
   useTheme,
 } from "./theme";
