@@ -22,14 +22,6 @@ export {
   useLocale,
 } from "./locale-preference";
 export {
-  readSessionSetting,
-  readSetting,
-  removeSessionSetting,
-  type SettingParser,
-  writeSessionSetting,
-  writeSetting,
-} from "./settings";
-export {
   readThemePreference,
   storedTheme,
   systemTheme,
