@@ -5,14 +5,13 @@ import {
   clampNumber,
   devicePreference,
   deviceStore,
-  filteredList,
-  filteredRecord,
   jsonFormat,
   type StorageArea,
   textFormat,
   useDeviceStore,
   windowStorage,
 } from "./device-store";
+import { filteredList, filteredRecord } from "./schemas";
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>();
@@ -38,7 +37,7 @@ function refusingStorage(): Storage {
 const width = (area: StorageArea = "local") =>
   devicePreference({
     key: "kadrio.sidebar.width",
-    format: textFormat(z.string().regex(/^\d+$/).transform(Number)),
+    format: textFormat((text) => (/^\d+$/.test(text) ? Number(text) : null)),
     fallback: 280,
     area,
   });

@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from "react";
-import { z } from "zod";
+import type { z } from "zod";
 
 // Device preferences live in window storage under "kadrio." keys. Storage may be missing, refused or
 // full at any moment: a read then gives the fallback and a write is dropped, so a preference never
-// breaks a screen. This file is the only one that touches window storage.
+// breaks a screen. This file is the only one that touches window storage. It takes zod's schemas but
+// does not load zod itself, so a page that reads only plain-text preferences goes without it.
 
 export type StorageArea = "local" | "session";
 
@@ -39,35 +40,12 @@ export function jsonFormat<T>(
   };
 }
 
-/** A plain text that must pass the schema as it is. */
+/** A plain text, read by `parse`: null for a text it does not accept. */
 export function textFormat<T>(
-  schema: z.ZodType<T>,
+  parse: (text: string) => T | null,
   toText: (value: T) => string = String,
 ): PreferenceFormat<T> {
-  return { parse: (text) => checked(schema, text), format: toText };
-}
-
-/** An array of which only the items that pass are kept, in order; anything but an array fails. */
-export function filteredList<T>(item: z.ZodType<T>) {
-  return z.array(z.unknown()).transform((items): T[] =>
-    items.flatMap((entry) => {
-      const value = item.safeParse(entry);
-      return value.success ? [value.data] : [];
-    }),
-  );
-}
-
-/** An object of which only the entries whose value passes are kept; anything but a plain object fails. */
-export function filteredRecord<T>(value: z.ZodType<T>) {
-  return z.record(z.string(), z.unknown()).transform(
-    (entries): Record<string, T> =>
-      Object.fromEntries(
-        Object.entries(entries).flatMap(([key, entry]) => {
-          const result = value.safeParse(entry);
-          return result.success ? [[key, result.data] as const] : [];
-        }),
-      ),
-  );
+  return { parse, format: toText };
 }
 
 /** One stored preference, read afresh at each call; other windows may write it meanwhile. */

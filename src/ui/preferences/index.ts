@@ -4,8 +4,6 @@ export {
   type DeviceStore,
   devicePreference,
   deviceStore,
-  filteredList,
-  filteredRecord,
   jsonFormat,
   type PreferenceFormat,
   type PreferenceOptions,
@@ -21,6 +19,7 @@ export {
   readLocalePreference,
   useLocale,
 } from "./locale-preference";
+export { filteredList, filteredRecord } from "./schemas";
 export {
   readThemePreference,
   storedTheme,

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from "react";
-import { z } from "zod";
 import { DEFAULT_LOCALE, isLocale, type Locale } from "../../i18n";
 import { devicePreference, textFormat } from "./device-store";
 
@@ -7,7 +6,7 @@ export const LOCALE_SETTING = "kadrio.locale";
 
 export const localePreference = devicePreference<Locale>({
   key: LOCALE_SETTING,
-  format: textFormat(z.custom<Locale>(isLocale)),
+  format: textFormat((text) => (isLocale(text) ? text : null)),
   fallback: DEFAULT_LOCALE,
 });
 

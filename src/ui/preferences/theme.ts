@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from "react";
-import { z } from "zod";
 import { devicePreference, textFormat } from "./device-store";
 
 export type Theme = "light" | "dark";
@@ -23,7 +22,7 @@ export function systemTheme(): Theme {
 /** The user's choice; null while there is none, so the theme follows the system. */
 export const themePreference = devicePreference<Theme, null>({
   key: THEME_SETTING,
-  format: textFormat(z.enum(["light", "dark"])),
+  format: textFormat((text) => (text === "light" || text === "dark" ? text : null)),
   fallback: null,
 });
 

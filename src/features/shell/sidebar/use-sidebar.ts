@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from "react";
-import { z } from "zod";
 import { clampNumber, devicePreference, textFormat } from "../../../ui/preferences";
 
 export interface SidebarState {
@@ -28,14 +27,17 @@ export function tokenPx(name: string, fallback: number): number {
 // Any stored text but "true" shows the sidebar.
 const collapsedSetting = devicePreference<boolean>({
   key: COLLAPSED_KEY,
-  format: textFormat(z.string().transform((text) => text === "true")),
+  format: textFormat((text) => text === "true"),
   fallback: false,
 });
 
 // Null until the user resizes: the theme's width applies.
 const widthSetting = devicePreference<number, null>({
   key: WIDTH_KEY,
-  format: textFormat(z.string().transform(Number.parseFloat).pipe(z.number())),
+  format: textFormat((text) => {
+    const width = Number.parseFloat(text);
+    return Number.isFinite(width) ? width : null;
+  }),
   fallback: null,
 });
 

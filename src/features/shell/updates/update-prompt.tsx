@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from "react";
-import { z } from "zod";
 import { usePlatform } from "../../../app";
 import { createTranslator, type Locale } from "../../../i18n";
 import { Modal } from "../../../ui";
@@ -11,7 +10,7 @@ import { useAppUpdate } from "./use-app-update";
 // The version last set aside or seen on this device; null while there is none.
 const dismissedUpdate = devicePreference<string, null>({
   key: DISMISSED_UPDATE_KEY,
-  format: textFormat(z.string()),
+  format: textFormat((text) => text),
   fallback: null,
 });
 

@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { devicePreference, deviceStore, textFormat } from "../../../ui/preferences";
 
 export interface SoundPartial {
@@ -218,7 +217,7 @@ export function prepareCompletionSound(): void {
 const soundSetting = devicePreference<boolean>({
   key: COMPLETION_SOUND_KEY,
   format: textFormat(
-    z.string().transform((text) => text !== "off"),
+    (text) => text !== "off",
     (on) => (on ? "on" : "off"),
   ),
   fallback: true,
