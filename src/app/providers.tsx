@@ -3,6 +3,7 @@ import { useStore } from "zustand";
 import type { Platform } from "../host-bridge";
 import type { AppStore, AppStoreApi, StoreUser } from "../store";
 import { userDatabaseName } from "../sync";
+import { windowStorage } from "../ui/preferences";
 import { type AppRuntime, applyExternalChange, createAppRuntime, hydrateFromStorage } from "./runtime";
 
 const PlatformContext = createContext<Platform | null>(null);
@@ -228,7 +229,7 @@ export function useUserDatabase(userId: string): string | null {
   const [known, setKnown] = useState<{ userId: string; name: string } | null>(null);
   useEffect(() => {
     let live = true;
-    void userDatabaseName(userId).then((name) => {
+    void userDatabaseName(userId, { storage: windowStorage() }).then((name) => {
       if (live) setKnown({ userId, name });
     });
     return () => {

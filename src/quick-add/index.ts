@@ -35,7 +35,6 @@ export {
   INBOX,
   PanelBody,
   PanelGate,
-  parseQuickAddContext,
   type QuickAddContext,
   QuickAddPanelRoot,
   quickAddContextOf,

@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import styles from "./overlay.module.css";
 import { isLargeEnough, type OverlayPoint, type OverlayRect, selectionBetween } from "./selection";
-import { OVERLAY_TEXTS, storedLocale, storedTheme } from "./texts";
+import { OVERLAY_TEXTS, type OverlayLocale } from "./texts";
 
 /** The overlay's road to the host: the `captureOverlay` group of the platform object. */
 export interface CaptureOverlayApi {
@@ -14,21 +14,15 @@ function viewport() {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-function readStorage(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
+export interface CaptureOverlayProps {
+  readonly overlay: CaptureOverlayApi;
+  /** The device's language and theme, read by the page: this layer cannot read the preferences. */
+  readonly locale: OverlayLocale;
+  readonly theme: "light" | "dark";
 }
 
-export function CaptureOverlayRoot({ overlay }: { readonly overlay: CaptureOverlayApi }) {
-  const [settings] = useState(() => {
-    const storage = readStorage();
-    const prefersDark = window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false;
-    return { locale: storedLocale(storage), theme: storedTheme(storage, prefersDark) };
-  });
-  const texts = OVERLAY_TEXTS[settings.locale];
+export function CaptureOverlayRoot({ overlay, locale, theme }: CaptureOverlayProps) {
+  const texts = OVERLAY_TEXTS[locale];
   const [image, setImage] = useState<string | null>(null);
   const [selection, setSelection] = useState<OverlayRect | null>(null);
   const [dragging, setDragging] = useState(false);
@@ -36,9 +30,9 @@ export function CaptureOverlayRoot({ overlay }: { readonly overlay: CaptureOverl
   const asked = useRef(false);
 
   useEffect(() => {
-    document.documentElement.dataset.theme = settings.theme;
-    document.documentElement.lang = settings.locale;
-  }, [settings]);
+    document.documentElement.dataset.theme = theme;
+    document.documentElement.lang = locale;
+  }, [theme, locale]);
 
   useEffect(() => {
     if (asked.current) return;

@@ -1,2 +1,2 @@
-export { type CaptureOverlayApi, CaptureOverlayRoot } from "./CaptureOverlayRoot";
+export { type CaptureOverlayApi, type CaptureOverlayProps, CaptureOverlayRoot } from "./CaptureOverlayRoot";
 export { isLargeEnough, MIN_SELECTION, selectionBetween } from "./selection";

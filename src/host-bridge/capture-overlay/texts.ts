@@ -11,21 +11,3 @@ export const OVERLAY_TEXTS: Record<OverlayLocale, { "capture.label": string; "ca
     "capture.hint": "Seret untuk memilih area · Enter untuk seluruh layar · Esc untuk batal",
   },
 };
-
-function read(storage: Storage | undefined, key: string): string | null {
-  try {
-    return storage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export function storedLocale(storage: Storage | undefined): OverlayLocale {
-  return read(storage, "kadrio.locale") === "id" ? "id" : "en";
-}
-
-export function storedTheme(storage: Storage | undefined, prefersDark: boolean): "light" | "dark" {
-  const theme = read(storage, "kadrio.theme");
-  if (theme === "light" || theme === "dark") return theme;
-  return prefersDark ? "dark" : "light";
-}

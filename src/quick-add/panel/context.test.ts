@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   INBOX,
-  parseQuickAddContext,
   type QuickAddContext,
+  quickAddContextFormat,
   quickAddContextOf,
   readQuickAddContext,
   writeQuickAddContext,
@@ -29,7 +29,7 @@ describe("quickAddContextOf", () => {
   });
 });
 
-describe("parseQuickAddContext", () => {
+describe("the stored context's check", () => {
   it.each<[string, string, QuickAddContext | null]>([
     ["the Inbox", '{"projectId":null,"due":null}', INBOX],
     ["a project and today", '{"projectId":"p1","due":"today"}', { projectId: "p1", due: "today" }],
@@ -48,7 +48,7 @@ describe("parseQuickAddContext", () => {
     ["a text", '"today"', null],
     ["broken JSON", '{"projectId":', null],
   ])("%s", (_name, raw, expected) => {
-    expect(parseQuickAddContext(raw)).toEqual(expected);
+    expect(quickAddContextFormat.parse(raw)).toEqual(expected);
   });
 });
 

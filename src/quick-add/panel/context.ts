@@ -1,4 +1,5 @@
-import { readSetting, writeSetting } from "../../ui/preferences";
+import { z } from "zod";
+import { devicePreference, jsonFormat } from "../../ui/preferences";
 
 /** Where the next task of the quick-add panel goes: the main window's current view decides. */
 export interface QuickAddContext {
@@ -20,26 +21,20 @@ export function quickAddContextOf(view: { readonly kind: string; readonly id?: s
   return projectId === null && due === null ? INBOX : { projectId, due };
 }
 
-/** The stored context, or null for text that is not one; every member must be present and valid. */
-export function parseQuickAddContext(raw: string): QuickAddContext | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const { projectId, due } = value as Record<string, unknown>;
-  const validProject = projectId === null || (typeof projectId === "string" && projectId !== "");
-  const validDue = due === null || due === "today";
-  if (!validProject || !validDue) return null;
-  return { projectId: projectId as string | null, due: due as "today" | null };
+/** The stored context; every member must be present and valid. */
+export const quickAddContextFormat = jsonFormat<QuickAddContext>(
+  z.object({ projectId: z.string().min(1).nullable(), due: z.literal("today").nullable() }),
+  ({ projectId, due }) => ({ projectId, due }),
+);
+
+function storedContext(userId: string) {
+  return devicePreference({ key: keyOf(userId), format: quickAddContextFormat, fallback: INBOX });
 }
 
 export function writeQuickAddContext(userId: string, context: QuickAddContext): void {
-  writeSetting(keyOf(userId), JSON.stringify({ projectId: context.projectId, due: context.due }));
+  storedContext(userId).write(context);
 }
 
 export function readQuickAddContext(userId: string): QuickAddContext {
-  return readSetting(keyOf(userId), parseQuickAddContext) ?? INBOX;
+  return storedContext(userId).read();
 }

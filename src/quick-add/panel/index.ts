@@ -1,6 +1,5 @@
 export {
   INBOX,
-  parseQuickAddContext,
   type QuickAddContext,
   quickAddContextOf,
   readQuickAddContext,

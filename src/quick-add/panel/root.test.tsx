@@ -37,9 +37,14 @@ function panel(profile: Record<string, unknown> | null) {
 /** The main window's runtime over the same database, which writes while the panel is hidden. */
 async function mainWindow() {
   const user = toStoreUser(parseAuthUser(wireUser()) as NonNullable<ReturnType<typeof parseAuthUser>>);
-  const runtime = createAppRuntime(createFakePlatform().platform, await userDatabaseName(user.id), user, {
-    log: { info: () => {}, error: () => {} },
-  });
+  const runtime = createAppRuntime(
+    createFakePlatform().platform,
+    await userDatabaseName(user.id, { storage: localStorage }),
+    user,
+    {
+      log: { info: () => {}, error: () => {} },
+    },
+  );
   await hydrateFromStorage(runtime, () => false);
   return {
     user,

@@ -11,21 +11,15 @@ export interface OwnerStorage {
 }
 
 export interface DatabaseNameOptions {
-  /** Window storage; the page's own by default. */
-  readonly storage?: OwnerStorage | null;
+  /**
+   * The window's storage, handed in by the window; null where it is missing. Required: without it no
+   * owner can be recorded or read, and the older database would be handed to nobody new.
+   */
+  readonly storage: OwnerStorage | null;
 }
 
 export function accountDatabase(userId: string): string {
   return `${LEGACY_DATABASE}-${userId}`;
-}
-
-function windowStorage(options: DatabaseNameOptions): OwnerStorage | null {
-  if (options.storage !== undefined) return options.storage;
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function readOwner(storage: OwnerStorage | null): string | null {
@@ -82,8 +76,7 @@ async function recordDatabaseOwner(userId: string): Promise<void> {
  * owner, or to the first user on this device who can record the claim; everyone else, and anyone
  * whose claim cannot be recorded, gets a database of their own.
  */
-export async function userDatabaseName(userId: string, options: DatabaseNameOptions = {}): Promise<string> {
-  const storage = windowStorage(options);
+export async function userDatabaseName(userId: string, { storage }: DatabaseNameOptions): Promise<string> {
   const storedOwner = readOwner(storage);
   if (storedOwner !== null && storedOwner !== userId) return accountDatabase(userId);
 
@@ -125,12 +118,11 @@ export interface Closable {
  */
 export async function deleteUserDatabase(
   userId: string,
-  connections: readonly Closable[] = [],
-  options: DatabaseNameOptions = {},
+  connections: readonly Closable[],
+  { storage }: DatabaseNameOptions,
 ): Promise<void> {
   for (const connection of connections) connection.close();
   await deleteDatabase(accountDatabase(userId));
-  const storage = windowStorage(options);
   const storedOwner = readOwner(storage);
   const databaseOwner = await readDatabaseOwner();
   const owns = databaseOwner === userId || (storedOwner === userId && databaseOwner === null);

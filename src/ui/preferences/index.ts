@@ -1,13 +1,25 @@
-export { LOCALE_SETTING, type LocaleState, readLocalePreference, useLocale } from "./locale-preference";
 export {
   clampNumber,
-  readSessionSetting,
-  readSetting,
-  removeSessionSetting,
-  type SettingParser,
-  writeSessionSetting,
-  writeSetting,
-} from "./settings";
+  type DevicePreference,
+  type DeviceStore,
+  devicePreference,
+  deviceStore,
+  jsonFormat,
+  type PreferenceFormat,
+  type PreferenceOptions,
+  type StorageArea,
+  textFormat,
+  useDeviceStore,
+  windowStorage,
+} from "./device-store";
+export {
+  LOCALE_SETTING,
+  type LocaleState,
+  localePreference,
+  readLocalePreference,
+  useLocale,
+} from "./locale-preference";
+export { filteredList, filteredRecord } from "./schemas";
 export {
   readThemePreference,
   storedTheme,
@@ -15,5 +27,6 @@ export {
   THEME_SETTING,
   type Theme,
   type ThemeState,
+  themePreference,
   useTheme,
 } from "./theme";

@@ -1,11 +1,17 @@
 import { useCallback, useEffect, useState } from "react";
 import { DEFAULT_LOCALE, isLocale, type Locale } from "../../i18n";
-import { readSetting, writeSetting } from "./settings";
+import { devicePreference, textFormat } from "./device-store";
 
 export const LOCALE_SETTING = "kadrio.locale";
 
+export const localePreference = devicePreference<Locale>({
+  key: LOCALE_SETTING,
+  format: textFormat((text) => (isLocale(text) ? text : null)),
+  fallback: DEFAULT_LOCALE,
+});
+
 export function readLocalePreference(): Locale {
-  return readSetting(LOCALE_SETTING, (text) => (isLocale(text) ? text : null)) ?? DEFAULT_LOCALE;
+  return localePreference.read();
 }
 
 export interface LocaleState {
@@ -19,7 +25,7 @@ export function useLocale(): LocaleState {
   const [locale, set] = useState<Locale>(readLocalePreference);
   useEffect(() => {
     document.documentElement.lang = locale;
-    writeSetting(LOCALE_SETTING, locale);
+    localePreference.write(locale);
   }, [locale]);
   const toggle = useCallback(() => set((current) => (current === "en" ? "id" : "en")), []);
   return { locale, toggle, set };

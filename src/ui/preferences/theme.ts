@@ -1,15 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
-import { readSetting, writeSetting } from "./settings";
+import { devicePreference, textFormat } from "./device-store";
 
 export type Theme = "light" | "dark";
 
 export const THEME_SETTING = "kadrio.theme";
 
 const DARK_SCHEME = "(prefers-color-scheme: dark)";
-
-function isTheme(value: unknown): value is Theme {
-  return value === "light" || value === "dark";
-}
 
 function darkSchemeQuery(): MediaQueryList | null {
   try {
@@ -23,9 +19,16 @@ export function systemTheme(): Theme {
   return darkSchemeQuery()?.matches ? "dark" : "light";
 }
 
+/** The user's choice; null while there is none, so the theme follows the system. */
+export const themePreference = devicePreference<Theme, null>({
+  key: THEME_SETTING,
+  format: textFormat((text) => (text === "light" || text === "dark" ? text : null)),
+  fallback: null,
+});
+
 /** The user's stored choice, or null while there is none. */
 export function storedTheme(): Theme | null {
-  return readSetting(THEME_SETTING, (text) => (isTheme(text) ? text : null));
+  return themePreference.read();
 }
 
 export function readThemePreference(): Theme {
@@ -72,7 +75,7 @@ export function useTheme(): ThemeState {
   }, [copy.chosen]);
 
   const set = useCallback((theme: Theme) => {
-    writeSetting(THEME_SETTING, theme);
+    themePreference.write(theme);
     setCopy({ theme, chosen: true });
   }, []);
   const toggle = useCallback(() => set(copy.theme === "dark" ? "light" : "dark"), [copy.theme, set]);

@@ -17,11 +17,11 @@ import {
   cutText,
   invitationAlert,
   LEDGER_CAP,
+  ledgerFormat,
   ledgerKey,
   loadLedger,
   type NotifierLedger,
   openDestination,
-  parseLedger,
   type ReminderPassInput,
   recordInLedger,
   reminderAlert,
@@ -57,7 +57,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 const ledger = (): NotifierLedger | null => {
   const text = storage.items.get(ledgerKey(USER));
-  return text === undefined ? null : parseLedger(text);
+  return text === undefined ? null : ledgerFormat.parse(text);
 };
 
 let ids = 0;
@@ -212,7 +212,7 @@ describe("the ledger", () => {
       { since: "2026-03-10T08:00:00.000Z", seen: [], fired: ["k"] },
     ],
   ])("reads %s", (_name, stored, read) => {
-    expect(parseLedger(stored)).toEqual(read);
+    expect(ledgerFormat.parse(stored)).toEqual(read);
   });
 
   it("replaces an unreadable ledger with a fresh one, written at once", () => {

@@ -1,3 +1,4 @@
+import { z } from "zod";
 import {
   dueHasTime,
   dueReminders,
@@ -15,7 +16,7 @@ import {
 import type { NotificationOptions, NotificationTarget } from "../../../host-bridge";
 import { type Locale, localeTag, type Translator } from "../../../i18n";
 import { type AppStore, type NotificationDestination, selectNotificationDestination } from "../../../store";
-import { readSetting, writeSetting } from "../../../ui/preferences";
+import { devicePreference, filteredList, jsonFormat } from "../../../ui/preferences";
 import type { ViewRecord } from "../view";
 import type { NotificationPrefs } from "./prefs";
 
@@ -42,37 +43,34 @@ export function ledgerKey(userId: string): string {
   return `kadrio.notifier.${userId}`;
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
-}
+const textList = filteredList(z.string()).catch([]);
 
 /** A stored ledger, or null when it is missing its creation moment or does not read at all. */
-export function parseLedger(text: string): NotifierLedger | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  if (typeof record.since !== "string" || Number.isNaN(Date.parse(record.since))) return null;
-  return { since: record.since, seen: textList(record.seen), fired: textList(record.fired) };
-}
+export const ledgerFormat = jsonFormat<NotifierLedger>(
+  z.object({
+    since: z.string().refine((since) => !Number.isNaN(Date.parse(since))),
+    seen: textList,
+    fired: textList,
+  }),
+  ({ since, seen, fired }) => ({ since, seen, fired }),
+);
 
-function writeLedger(userId: string, ledger: NotifierLedger): void {
-  writeSetting(
-    ledgerKey(userId),
-    JSON.stringify({ since: ledger.since, seen: ledger.seen, fired: ledger.fired }),
-  );
+// Read afresh at each pass: the ledger lives for the device, not the window.
+function storedLedger(userId: string) {
+  return devicePreference<NotifierLedger, null>({
+    key: ledgerKey(userId),
+    format: ledgerFormat,
+    fallback: null,
+  });
 }
 
 /** The stored ledger, or a fresh one dated now, written at once: nothing from before it alerts here. */
 export function loadLedger(userId: string, now: Date): NotifierLedger {
-  const stored = readSetting(ledgerKey(userId), parseLedger);
+  const ledger = storedLedger(userId);
+  const stored = ledger.read();
   if (stored) return stored;
   const fresh: NotifierLedger = { since: now.toISOString(), seen: [], fired: [] };
-  writeLedger(userId, fresh);
+  ledger.write(fresh);
   return fresh;
 }
 
@@ -87,7 +85,7 @@ export function recordInLedger(
     seen: [...ledger.seen, ...(entries.seen ?? [])].slice(-LEDGER_CAP),
     fired: [...ledger.fired, ...(entries.fired ?? [])].slice(-LEDGER_CAP),
   };
-  writeLedger(userId, next);
+  storedLedger(userId).write(next);
   return next;
 }
 

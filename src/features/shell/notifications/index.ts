@@ -23,7 +23,6 @@ export {
   NOTIFICATION_PREFS_KEY,
   type NotificationPrefs,
   notificationPrefs,
-  parseNotificationPrefs,
   setNotificationPrefs,
   useNotificationPrefs,
 } from "./prefs";

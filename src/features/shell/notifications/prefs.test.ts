@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_NOTIFICATION_PREFS, parseNotificationPrefs } from "./prefs";
+import { DEFAULT_NOTIFICATION_PREFS, notificationPrefsFormat } from "./prefs";
 
 describe("stored notification preferences", () => {
   it.each([
@@ -17,6 +17,6 @@ describe("stored notification preferences", () => {
     ["null", "null", DEFAULT_NOTIFICATION_PREFS],
     ["broken JSON", '{"enabled":false', DEFAULT_NOTIFICATION_PREFS],
   ])("%s", (_name, stored, prefs) => {
-    expect(parseNotificationPrefs(stored)).toEqual(prefs);
+    expect(notificationPrefsFormat.parse(stored) ?? DEFAULT_NOTIFICATION_PREFS).toEqual(prefs);
   });
 });

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { keyFor, parseRecent, useRecentSearches, withRecent } from "./recent-searches";
+import { keyFor, recentSearchesSetting, useRecentSearches, withRecent } from "./recent-searches";
 
 beforeEach(() => {
   localStorage.clear();
@@ -16,7 +16,8 @@ describe("the stored list", () => {
     ["a text", '"milk"', []],
     ["null", "null", []],
   ])("%s", (_name, stored, read) => {
-    expect(parseRecent(stored)).toEqual(read);
+    localStorage.setItem(keyFor("user-a"), stored);
+    expect(recentSearchesSetting("user-a").read()).toEqual(read);
   });
 
   it.each([

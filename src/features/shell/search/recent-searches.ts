@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from "react";
-import { readSetting, writeSetting } from "../../../ui/preferences";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { z } from "zod";
+import { devicePreference, filteredList, jsonFormat } from "../../../ui/preferences";
 
 /** Most recent searches kept. */
 export const LIMIT = 5;
@@ -9,16 +10,13 @@ export function keyFor(userId: string | null): string {
   return `kadrio.search.recent.${userId ?? "anon"}`;
 }
 
-/** A stored list: its text entries in order, the first five; anything else reads as none. */
-export function parseRecent(text: string): string[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is string => typeof entry === "string").slice(0, LIMIT);
+/** A user's stored list: its text entries in order, the first five; anything else reads as none. */
+export function recentSearchesSetting(userId: string | null) {
+  return devicePreference<readonly string[]>({
+    key: keyFor(userId),
+    format: jsonFormat(filteredList(z.string()).transform((list) => list.slice(0, LIMIT))),
+    fallback: [],
+  });
 }
 
 /** The list after a search: the trimmed text first, without its older copy, five at most. */
@@ -36,16 +34,16 @@ export interface RecentSearches {
 
 /** The user's recent searches, read once when the caller mounts. */
 export function useRecentSearches(userId: string | null): RecentSearches {
-  const key = keyFor(userId);
-  const [items, setItems] = useState<readonly string[]>(() => readSetting(key, parseRecent) ?? []);
+  const setting = useMemo(() => recentSearchesSetting(userId), [userId]);
+  const [items, setItems] = useState(setting.read);
   const latest = useRef(items);
   const store = useCallback(
     (next: readonly string[]) => {
       latest.current = next;
       setItems(next);
-      writeSetting(key, JSON.stringify(next));
+      setting.write(next);
     },
-    [key],
+    [setting],
   );
   const remember = useCallback(
     (query: string) => {

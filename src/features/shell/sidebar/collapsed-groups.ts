@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import { readSetting, writeSetting } from "../../../ui/preferences";
+import { z } from "zod";
+import { devicePreference, filteredList, jsonFormat } from "../../../ui/preferences";
 
 export const COLLAPSED_GROUPS_KEY = "kadrio.sidebar.collapsed-groups";
 export const FAVORITES_GROUP = "favorites";
@@ -11,22 +12,16 @@ export interface CollapsedGroups {
   readonly toggle: (id: string) => void;
 }
 
-/** The stored list of folded groups; anything but a JSON array of texts folds nothing. */
-export function parseCollapsedGroups(text: string): readonly string[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : [];
-}
+// The folded groups' ids; anything but a JSON array folds nothing, and only its texts count.
+export const collapsedGroupsSetting = devicePreference<readonly string[]>({
+  key: COLLAPSED_GROUPS_KEY,
+  format: jsonFormat(filteredList(z.string())),
+  fallback: [],
+});
 
 /** Which sidebar groups are folded on this device, in the order they were folded. */
 export function useCollapsedGroups(): CollapsedGroups {
-  const [ids, setIds] = useState<readonly string[]>(
-    () => readSetting(COLLAPSED_GROUPS_KEY, parseCollapsedGroups) ?? [],
-  );
+  const [ids, setIds] = useState(collapsedGroupsSetting.read);
   const set = useMemo(() => new Set(ids), [ids]);
   const isCollapsed = useCallback((id: string) => set.has(id), [set]);
   const idsNow = useRef(ids);
@@ -34,7 +29,7 @@ export function useCollapsedGroups(): CollapsedGroups {
     const current = idsNow.current;
     const next = current.includes(id) ? current.filter((other) => other !== id) : [...current, id];
     idsNow.current = next;
-    writeSetting(COLLAPSED_GROUPS_KEY, JSON.stringify(next));
+    collapsedGroupsSetting.write(next);
     setIds(next);
   }, []);
   return useMemo(() => ({ isCollapsed, toggle }), [isCollapsed, toggle]);

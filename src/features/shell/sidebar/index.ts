@@ -4,7 +4,6 @@ export {
   FAVORITES_GROUP,
   folderGroup,
   PERSONAL_GROUP,
-  parseCollapsedGroups,
   useCollapsedGroups,
 } from "./collapsed-groups";
 export {

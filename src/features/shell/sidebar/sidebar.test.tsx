@@ -16,7 +16,7 @@ import type { PersonalProjectActions } from "../../workspaces";
 import { AppShell } from "../frame";
 import { liveNotification, pendingInvitation, renderShell, renderSignedIn } from "../shell.test-support";
 import { keyOf, type ViewRecord } from "../view";
-import { COLLAPSED_GROUPS_KEY, parseCollapsedGroups } from "./collapsed-groups";
+import { COLLAPSED_GROUPS_KEY, collapsedGroupsSetting } from "./collapsed-groups";
 import { SortableProjectRow } from "./sidebar-projects";
 import { COLLAPSED_KEY, WIDTH_KEY } from "./use-sidebar";
 import { SortableTeamProjectRow } from "./workspace-group";
@@ -210,7 +210,8 @@ describe("the collapsed groups", () => {
     { text: "personal", ids: [] },
     { text: "", ids: [] },
   ])("reads $text as $ids", ({ text, ids }) => {
-    expect(parseCollapsedGroups(text)).toEqual(ids);
+    localStorage.setItem(COLLAPSED_GROUPS_KEY, text);
+    expect(collapsedGroupsSetting.read()).toEqual(ids);
   });
 
   it("folds My Projects, Favourites and a folder on this device, stored in the order they were folded", () => {

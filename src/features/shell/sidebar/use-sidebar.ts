@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import { clampNumber, readSetting, writeSetting } from "../../../ui/preferences";
+import { clampNumber, devicePreference, textFormat } from "../../../ui/preferences";
 
 export interface SidebarState {
   readonly collapsed: boolean;
@@ -24,10 +24,22 @@ export function tokenPx(name: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
-function storedWidth(text: string): number | null {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : null;
-}
+// Any stored text but "true" shows the sidebar.
+const collapsedSetting = devicePreference<boolean>({
+  key: COLLAPSED_KEY,
+  format: textFormat((text) => text === "true"),
+  fallback: false,
+});
+
+// Null until the user resizes: the theme's width applies.
+const widthSetting = devicePreference<number, null>({
+  key: WIDTH_KEY,
+  format: textFormat((text) => {
+    const width = Number.parseFloat(text);
+    return Number.isFinite(width) ? width : null;
+  }),
+  fallback: null,
+});
 
 interface Bounds {
   readonly defaultWidth: number;
@@ -42,24 +54,22 @@ export function useSidebar(): SidebarState {
     minWidth: tokenPx("--kd-size-sidebar-width-min", FALLBACK.min),
     maxWidth: tokenPx("--kd-size-sidebar-width-max", FALLBACK.max),
   }));
-  const [collapsed, setCollapsed] = useState(
-    () => readSetting(COLLAPSED_KEY, (text) => text === "true") ?? false,
-  );
+  const [collapsed, setCollapsed] = useState(collapsedSetting.read);
   const [width, setWidth] = useState(() =>
-    clampNumber(readSetting(WIDTH_KEY, storedWidth) ?? bounds.defaultWidth, bounds.minWidth, bounds.maxWidth),
+    clampNumber(widthSetting.read() ?? bounds.defaultWidth, bounds.minWidth, bounds.maxWidth),
   );
   // The flag as last set, so a toggle stores once however React replays its update.
   const collapsedNow = useRef(collapsed);
   const toggle = useCallback(() => {
     const next = !collapsedNow.current;
     collapsedNow.current = next;
-    writeSetting(COLLAPSED_KEY, String(next));
+    collapsedSetting.write(next);
     setCollapsed(next);
   }, []);
   const resize = useCallback(
     (next: number) => {
       const value = clampNumber(Math.round(next), bounds.minWidth, bounds.maxWidth);
-      writeSetting(WIDTH_KEY, String(value));
+      widthSetting.write(value);
       setWidth(value);
     },
     [bounds],

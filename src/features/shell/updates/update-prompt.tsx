@@ -2,10 +2,17 @@ import { useEffect, useMemo, useState } from "react";
 import { usePlatform } from "../../../app";
 import { createTranslator, type Locale } from "../../../i18n";
 import { Modal } from "../../../ui";
-import { readSetting, writeSetting } from "../../../ui/preferences";
+import { devicePreference, textFormat } from "../../../ui/preferences";
 import { AppUpdateSetting } from "./app-update-setting";
 import { DISMISSED_UPDATE_KEY, offerStep, type UpdatePromptSettings } from "./update-rules";
 import { useAppUpdate } from "./use-app-update";
+
+// The version last set aside or seen on this device; null while there is none.
+const dismissedUpdate = devicePreference<string, null>({
+  key: DISMISSED_UPDATE_KEY,
+  format: textFormat((text) => text),
+  fallback: null,
+});
 
 export interface UpdatePromptProps {
   readonly locale: Locale;
@@ -20,12 +27,12 @@ export function UpdatePrompt({ locale, settings }: UpdatePromptProps) {
   const group = usePlatform().autoUpdate;
   const t = useMemo(() => createTranslator(locale), [locale]);
   const state = useAppUpdate();
-  const [dismissed, setDismissed] = useState(() => readSetting(DISMISSED_UPDATE_KEY, (text) => text));
+  const [dismissed, setDismissed] = useState(dismissedUpdate.read);
   const [offered, setOffered] = useState<string | null>(null);
 
   const setAside = (version: string) => {
     setDismissed(version);
-    writeSetting(DISMISSED_UPDATE_KEY, version);
+    dismissedUpdate.write(version);
   };
 
   useEffect(() => {
@@ -34,7 +41,7 @@ export function UpdatePrompt({ locale, settings }: UpdatePromptProps) {
     if (step?.kind === "open") setOffered(step.version);
     else if (step?.kind === "seen") {
       setDismissed(step.version);
-      writeSetting(DISMISSED_UPDATE_KEY, step.version);
+      dismissedUpdate.write(step.version);
     }
   }, [state, dismissed, settings, offered]);
 

@@ -17,7 +17,6 @@ export {
   type MemberTab,
   oneOf,
   type PlainViewKind,
-  parseViewId,
   projectOfView,
   TODAY,
   taskViewIdentity,

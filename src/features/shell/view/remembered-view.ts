@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useState } from "react";
-import { readSessionSetting, removeSessionSetting, writeSessionSetting } from "../../../ui/preferences";
-import { keyOf, parseViewId, TODAY, type ViewRecord, viewToJson } from "./view-record";
+import { devicePreference } from "../../../ui/preferences";
+import { keyOf, TODAY, type ViewRecord, viewRecordFormat } from "./view-record";
 
 export type ViewUpdate = ViewRecord | ((current: ViewRecord) => ViewRecord);
 
+function rememberedView(userId: string) {
+  return devicePreference({ key: keyOf(userId), format: viewRecordFormat, fallback: TODAY, area: "session" });
+}
+
 function storedView(userId: string | null): ViewRecord {
-  if (userId === null) return TODAY;
-  return readSessionSetting(keyOf(userId), parseViewId) ?? TODAY;
+  return userId === null ? TODAY : rememberedView(userId).read();
 }
 
 interface Remembered {
@@ -27,12 +30,12 @@ export function useRememberedView(userId: string | null): readonly [ViewRecord, 
   }
 
   useEffect(() => {
-    if (current.userId !== null) writeSessionSetting(keyOf(current.userId), viewToJson(current.view));
+    if (current.userId !== null) rememberedView(current.userId).write(current.view);
   }, [current.userId, current.view]);
 
   useEffect(() => {
     if (userId === null) return;
-    return () => removeSessionSetting(keyOf(userId));
+    return () => rememberedView(userId).remove();
   }, [userId]);
 
   const setView = useCallback((next: ViewUpdate) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { isSameView, parseViewId, projectOfView, type ViewRecord, viewToJson } from "./view-record";
+import { isSameView, projectOfView, type ViewRecord, viewRecordFormat, viewToJson } from "./view-record";
 
-describe("parseViewId", () => {
+describe("the stored view record", () => {
   it.each<[string, string, ViewRecord | null]>([
     ["each field-less kind", '{"kind":"inbox"}', { kind: "inbox" }],
     ["today", '{"kind":"today"}', { kind: "today" }],
@@ -53,7 +53,7 @@ describe("parseViewId", () => {
     ["broken JSON", '{"kind":"inbox"', null],
     ["empty text", "", null],
   ])("%s", (_name, raw, expected) => {
-    expect(parseViewId(raw)).toEqual(expected);
+    expect(viewRecordFormat.parse(raw)).toEqual(expected);
   });
 
   it("reads back what was stored, with exactly the record's own keys", () => {
@@ -68,7 +68,7 @@ describe("parseViewId", () => {
     for (const record of records) {
       const stored = viewToJson(record);
       expect(Object.keys(JSON.parse(stored))).toEqual(Object.keys(record));
-      expect(parseViewId(stored)).toEqual(record);
+      expect(viewRecordFormat.parse(stored)).toEqual(record);
     }
   });
 });

@@ -1,3 +1,6 @@
+import { z } from "zod";
+import { jsonFormat, type PreferenceFormat } from "../../../ui/preferences";
+
 /** The tabs a team page record may carry. */
 export const WORKSPACE_TABS = ["projects", "people", "reports"] as const;
 export type WorkspaceTab = (typeof WORKSPACE_TABS)[number];
@@ -36,49 +39,25 @@ export function oneOf<T extends string>(choices: readonly T[], value: unknown): 
   return choices.find((choice) => choice === value);
 }
 
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
+const nonEmpty = z.string().min(1);
 
-/** A stored record, or null for text that is not one; records are not checked against the store. */
-export function parseViewId(raw: string): ViewRecord | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const fields = value as Record<string, unknown>;
-  const kind = fields.kind;
-  const plain = oneOf(PLAIN_KINDS, kind);
-  if (plain) return { kind: plain };
-  switch (kind) {
-    case "project": {
-      const id = text(fields.id);
-      return id ? { kind, id } : null;
-    }
-    case "label": {
-      const name = text(fields.name);
-      return name ? { kind, name } : null;
-    }
-    case "workspace": {
-      const id = text(fields.id);
-      if (!id) return null;
-      const tab = oneOf(WORKSPACE_TABS, fields.tab);
-      return tab ? { kind, id, tab } : { kind, id };
-    }
-    case "member": {
-      const workspaceId = text(fields.workspaceId);
-      const userId = text(fields.userId);
-      if (!workspaceId || !userId) return null;
-      const tab = oneOf(MEMBER_TABS, fields.tab);
-      return tab ? { kind, workspaceId, userId, tab } : { kind, workspaceId, userId };
-    }
-    default:
-      return null;
-  }
-}
+// A tab that is not one of the choices is dropped, not the record.
+const tabOf = <T extends string>(choices: readonly [T, ...T[]]) =>
+  z.enum(choices).optional().catch(undefined);
+
+const viewRecordSchema: z.ZodType<ViewRecord> = z.union([
+  z.object({ kind: z.enum(PLAIN_KINDS) }),
+  z.object({ kind: z.literal("project"), id: nonEmpty }),
+  z.object({ kind: z.literal("label"), name: nonEmpty }),
+  z
+    .object({ kind: z.literal("workspace"), id: nonEmpty, tab: tabOf(WORKSPACE_TABS) })
+    .transform(({ kind, id, tab }) => (tab ? { kind, id, tab } : { kind, id })),
+  z
+    .object({ kind: z.literal("member"), workspaceId: nonEmpty, userId: nonEmpty, tab: tabOf(MEMBER_TABS) })
+    .transform(({ kind, workspaceId, userId, tab }) =>
+      tab ? { kind, workspaceId, userId, tab } : { kind, workspaceId, userId },
+    ),
+]);
 
 /** The stored form: exactly the record's own keys. */
 export function viewToJson(view: ViewRecord): string {
@@ -101,6 +80,12 @@ export function viewToJson(view: ViewRecord): string {
       return JSON.stringify({ kind: view.kind });
   }
 }
+
+/** The stored record, read back through its check; records are not checked against the store. */
+export const viewRecordFormat: PreferenceFormat<ViewRecord> = {
+  parse: jsonFormat(viewRecordSchema).parse,
+  format: viewToJson,
+};
 
 /** Whether two records show the same screen: tabs do not count, label names compare without case. */
 export function isSameView(a: ViewRecord, b: ViewRecord): boolean {

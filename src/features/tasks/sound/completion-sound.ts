@@ -1,4 +1,4 @@
-import { readSetting, writeSetting } from "../../../ui/preferences";
+import { devicePreference, deviceStore, textFormat } from "../../../ui/preferences";
 
 export interface SoundPartial {
   /** Multiple of the note's frequency. */
@@ -213,27 +213,31 @@ export function prepareCompletionSound(): void {
   }
 }
 
-/** Anything stored but "off" counts as on, as does a storage that cannot be read. */
+// Anything stored but "off" counts as on, as does a storage that cannot be read.
+const soundSetting = devicePreference<boolean>({
+  key: COMPLETION_SOUND_KEY,
+  format: textFormat(
+    (text) => text !== "off",
+    (on) => (on ? "on" : "off"),
+  ),
+  fallback: true,
+});
+
 export function readCompletionSoundSetting(): boolean {
-  return readSetting(COMPLETION_SOUND_KEY, (text) => text !== "off") ?? true;
+  return soundSetting.read();
 }
 
-let enabled = readCompletionSoundSetting();
-const subscribers = new Set<() => void>();
+// One value for the whole window.
+const enabled = deviceStore(soundSetting);
 
 export function completionSoundEnabled(): boolean {
-  return enabled;
+  return enabled.get();
 }
 
 export function setCompletionSoundEnabled(on: boolean): void {
-  enabled = on;
-  writeSetting(COMPLETION_SOUND_KEY, on ? "on" : "off");
-  for (const subscriber of [...subscribers]) subscriber();
+  enabled.set(on);
 }
 
 export function subscribeCompletionSound(subscriber: () => void): () => void {
-  subscribers.add(subscriber);
-  return () => {
-    subscribers.delete(subscriber);
-  };
+  return enabled.subscribe(subscriber);
 }

@@ -1,13 +1,13 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  parseInPeriodIds,
-  parseTimelineSpans,
   resetTimelineStores,
   setTimelineInPeriod,
   setTimelineSpan,
   TIMELINE_IN_PERIOD_KEY,
   TIMELINE_SPAN_KEY,
+  timelineInPeriodOf,
+  timelineSpanOf,
   useTimelineInPeriod,
   useTimelineSpan,
 } from "./stores";
@@ -32,18 +32,19 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe("the stored spans", () => {
-  it.each<[string, string, Record<string, unknown> | null]>([
+  it.each<[string, string, Record<string, unknown>]>([
     [
       "keeps valid entries and drops the others one by one",
       '{"a":"week","b":10,"c":63,"d":"year","e":2.5,"f":"month"}',
-      { a: "week", b: 10, f: "month" },
+      { a: "week", b: 10, c: "two_weeks", d: "two_weeks", e: "two_weeks", f: "month" },
     ],
-    ["refuses an array", '["week"]', null],
-    ["refuses null", "null", null],
-    ["refuses text that is not JSON", "{week", null],
+    ["reads an array as no entries", '["week"]', { 0: "two_weeks" }],
+    ["reads null as no entries", "null", { a: "two_weeks" }],
+    ["reads text that is not JSON as no entries", "{week", { a: "two_weeks" }],
   ])("%s", (_name, text, spans) => {
-    const parsed = parseTimelineSpans(text);
-    expect(parsed === null ? null : Object.fromEntries(parsed)).toEqual(spans);
+    storage.setItem(TIMELINE_SPAN_KEY, text);
+    const read = Object.fromEntries(Object.keys(spans).map((id) => [id, timelineSpanOf(id)]));
+    expect(read).toEqual(spans);
   });
 
   it("gives two weeks to a project without an entry, and after bad storage", () => {
@@ -76,13 +77,13 @@ describe("the stored spans", () => {
 });
 
 describe("the stored in-period filter", () => {
-  it.each<[string, string, string[] | null]>([
+  it.each<[string, string, string[]]>([
     ["keeps only the texts of an array", '["a", 3, null, "b", {"c":1}]', ["a", "b"]],
-    ["refuses an object", '{"a":true}', null],
-    ["refuses broken JSON", "[", null],
+    ["reads an object as none", '{"a":true}', []],
+    ["reads broken JSON as none", "[", []],
   ])("%s", (_name, text, ids) => {
-    const parsed = parseInPeriodIds(text);
-    expect(parsed === null ? null : [...parsed]).toEqual(ids);
+    storage.setItem(TIMELINE_IN_PERIOD_KEY, text);
+    expect(["a", "b", "c", "3"].filter(timelineInPeriodOf)).toEqual(ids);
   });
 
   it("is off unless stored, and writes the ids in the order they were turned on", () => {
