@@ -169,19 +169,22 @@ describe("steering uploads", () => {
   it.each([
     ["answers as before", {}, 200, true],
     ["answers by the new steering", { fail_status: 500 }, 500, false],
-  ])("holds uploads until a new steering releases them, which then %s", async (_name, release, status, kept) => {
-    const id = newId();
-    try {
-      await steer({ delay_ms: 600_000 });
-      const pending = upload(owner, id, new Uint8Array([7]));
-      await untilHeld(1);
-      expect((await uploadsNow()).files.some((file) => file.file_id === id)).toBe(false);
-      await steer(release);
-      expect((await pending).status).toBe(status);
-      const now = await uploadsNow();
-      expect([now.held, now.files.some((file) => file.file_id === id)]).toEqual([0, kept]);
-    } finally {
-      await steer({});
-    }
-  });
+  ])(
+    "holds uploads until a new steering releases them, which then %s",
+    async (_name, release, status, kept) => {
+      const id = newId();
+      try {
+        await steer({ delay_ms: 600_000 });
+        const pending = upload(owner, id, new Uint8Array([7]));
+        await untilHeld(1);
+        expect((await uploadsNow()).files.some((file) => file.file_id === id)).toBe(false);
+        await steer(release);
+        expect((await pending).status).toBe(status);
+        const now = await uploadsNow();
+        expect([now.held, now.files.some((file) => file.file_id === id)]).toEqual([0, kept]);
+      } finally {
+        await steer({});
+      }
+    },
+  );
 });
