@@ -1,3 +1,14 @@
+export {
+  type CommentDraft,
+  type DraftStatus,
+  draftAfterFailedPost,
+  draftStatus,
+  type NotifyState,
+  notifyState,
+  postRecipients,
+  toggleNotify,
+} from "./draft";
+export { carriesFiles, type DragEdge, nextDragDepth } from "./drop-counter";
 export { isSafeHref, normalizeHref } from "./links";
 export {
   COMMENT_SCHEMA,
@@ -10,3 +21,4 @@ export {
   serializeCommentMarkdown,
 } from "./schema";
 export { markdownTablePaste, TABLE_PASTE_KEY } from "./table-paste";
+export * from "./zoom";
