@@ -11,6 +11,13 @@ export {
 export { carriesFiles, type DragEdge, nextDragDepth } from "./drop-counter";
 export { isSafeHref, normalizeHref } from "./links";
 export {
+  createMentionController,
+  MAX_OPTIONS,
+  MENTION_MENU_ATTR,
+  type MentionController,
+  type MentionView,
+} from "./mention-controller";
+export {
   COMMENT_SCHEMA,
   CommentMention,
   commentEditorSchema,
