@@ -2,6 +2,8 @@ export {
   AppProviders,
   type AppProvidersProps,
   type FileContent,
+  type FileContentOptions,
+  PLAIN_FILE_TYPE,
   StoreProviders,
   type StoreProvidersProps,
   useApiKeyApi,

@@ -136,8 +136,8 @@ describe("useRehydrate", () => {
   });
 });
 
-function FileStatus() {
-  const content = useFileContent(FILE);
+function FileStatus({ plain }: { plain?: boolean }) {
+  const content = useFileContent(FILE, { plain });
   return (
     <button type="button" onClick={content.retry}>
       {content.status}
@@ -171,5 +171,33 @@ describe("useFileContent", () => {
     expect(screen.getByRole("button").textContent).toBe("loading");
     await act(async () => release());
     expect(screen.getByRole("button").textContent).toBe("ready");
+  });
+
+  it("hands out the bytes as a plain download when asked, whatever type the uploader named", async () => {
+    const { runtime, wrapper } = setup("kadrio-providers-file-plain");
+    const typed = new Blob(["<script>alert(1)</script>"], { type: "text/html" });
+    vi.spyOn(runtime, "readFile").mockResolvedValue(typed);
+    const handed: Blob[] = [];
+    vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+      handed.push(blob as Blob);
+      return `blob:kadrio/${handed.length}`;
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    const Wrapper = wrapper(false);
+    const view = render(
+      <Wrapper>
+        <FileStatus />
+      </Wrapper>,
+    );
+    await waitFor(() => expect(screen.getByRole("button").textContent).toBe("ready"));
+    view.rerender(
+      <Wrapper>
+        <FileStatus plain />
+      </Wrapper>,
+    );
+    await waitFor(() => expect(handed).toHaveLength(2));
+    expect(handed.map((blob) => blob.type)).toEqual(["text/html", "application/octet-stream"]);
+    expect(await handed[1]?.text()).toBe("<script>alert(1)</script>");
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:kadrio/1");
   });
 });

@@ -188,12 +188,25 @@ export type FileContent =
 
 interface FileResult {
   readonly fileId: string;
+  readonly plain: boolean;
   readonly attempt: number;
   readonly url: string | null;
 }
 
+/** The type under which a file is handed out when its own type must not decide how it is opened. */
+export const PLAIN_FILE_TYPE = "application/octet-stream";
+
+export interface FileContentOptions {
+  /**
+   * The address gives the bytes as "application/octet-stream" instead of the type the uploader
+   * named, so a file another person attached (HTML, SVG) can only be saved, never drawn as a page.
+   */
+  readonly plain?: boolean;
+}
+
 /** The content of one attachment as a local object address, read locally first, else downloaded. */
-export function useFileContent(fileId: string): FileContent {
+export function useFileContent(fileId: string, options: FileContentOptions = {}): FileContent {
+  const plain = options.plain === true;
   const runtime = useRuntime();
   const [attempt, setAttempt] = useState(0);
   const [result, setResult] = useState<FileResult | null>(null);
@@ -205,21 +218,23 @@ export function useFileContent(fileId: string): FileContent {
     runtime.readFile(fileId).then(
       (body) => {
         if (!live) return;
-        url = body ? URL.createObjectURL(body) : null;
-        setResult({ fileId, attempt, url });
+        const handed =
+          body && plain && body.type !== PLAIN_FILE_TYPE ? body.slice(0, body.size, PLAIN_FILE_TYPE) : body;
+        url = handed ? URL.createObjectURL(handed) : null;
+        setResult({ fileId, plain, attempt, url });
       },
       (error: unknown) => {
         console.error("[file] isi lampiran gagal dibaca", error);
-        if (live) setResult({ fileId, attempt, url: null });
+        if (live) setResult({ fileId, plain, attempt, url: null });
       },
     );
     return () => {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [runtime, fileId, attempt]);
+  }, [runtime, fileId, plain, attempt]);
 
-  if (!result || result.fileId !== fileId || result.attempt !== attempt)
+  if (!result || result.fileId !== fileId || result.plain !== plain || result.attempt !== attempt)
     return { status: "loading", url: null, retry };
   return result.url ? { status: "ready", url: result.url, retry } : { status: "failed", url: null, retry };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseKadrioLink, parseSectionLink, parseTaskLink } from "./links";
+import { entityLink, linkBase, parseKadrioLink, parseSectionLink, parseTaskLink } from "./links";
 
 const TOKEN = "Ab3_de-Fg";
 const UUID = "0192F3A4-1B2C-7D3E-8F40-123456789ABC";
@@ -43,4 +43,32 @@ describe("task and section links", () => {
       expect(parseTaskLink(value)).toBeNull();
     },
   );
+});
+
+describe("shareable links", () => {
+  it.each([
+    [
+      "the server's front end, without trailing slashes",
+      "https://app.kadrio.test//",
+      "desktop",
+      "https://app.kadrio.test",
+    ],
+    [
+      "the server's front end in a browser page too",
+      "https://app.kadrio.test",
+      "web",
+      "https://app.kadrio.test",
+    ],
+    ["the page's origin in a browser page", null, "web", "http://localhost:5173"],
+    ["nothing in the desktop window", null, "desktop", null],
+  ])("take as their base %s", (_name, frontendUrl, kind, base) => {
+    expect(linkBase(frontendUrl, kind, "http://localhost:5173")).toBe(base);
+  });
+
+  it("read back as the same task or section", () => {
+    const id = "0b9e3c1a-5f2d-4c7e-9a10-2b3c4d5e6f70";
+    expect(parseTaskLink(entityLink("https://app.kadrio.test", "task", id))).toBe(id);
+    expect(parseSectionLink(entityLink("https://app.kadrio.test", "section", id))).toBe(id);
+    expect(parseTaskLink(entityLink("https://app.kadrio.test", "section", id))).toBeNull();
+  });
 });

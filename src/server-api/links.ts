@@ -27,3 +27,23 @@ export function parseTaskLink(value: string): string | null {
 export function parseSectionLink(value: string): string | null {
   return SECTION.exec(value.trim())?.[1]?.toLowerCase() ?? null;
 }
+
+export type EntityKind = "task" | "section";
+
+/**
+ * The base of shareable links: the web front end the server names, else the page's own origin in a
+ * browser page; a desktop window has no base without the server's address.
+ */
+export function linkBase(
+  frontendUrl: string | null | undefined,
+  platformKind: string,
+  origin: string,
+): string | null {
+  if (frontendUrl) return frontendUrl.replace(/\/+$/, "");
+  return platformKind === "web" ? origin : null;
+}
+
+/** The shareable link of a task or section, read back by `parseTaskLink` and `parseSectionLink`. */
+export function entityLink(base: string, kind: EntityKind, id: string): string {
+  return `${base}/${kind}/${id}`;
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newId } from "./ids";
 import { type LocalServer, startLocalServer } from "./server";
-import { type Client, command, signUp, task } from "./testing";
+import { type Client, call, command, dataOf, signUp, task } from "./testing";
 
 let server: LocalServer;
 let owner: Client;
@@ -26,6 +26,27 @@ function upload(
     headers: { Authorization: `Bearer ${client.accessToken}` },
     body: form,
   });
+}
+
+async function steer(body: Record<string, unknown>) {
+  const answer = await call(server, "POST", "/__local/files", body);
+  expect(answer.status).toBe(200);
+}
+
+async function uploadsNow() {
+  return dataOf(await call(server, "GET", "/__local/files")) as {
+    held: number;
+    files: { file_id: string }[];
+  };
+}
+
+/** Until the server holds this many uploads; bounded, as the hold starts once the body has arrived. */
+async function untilHeld(count: number) {
+  for (let tries = 0; tries < 400; tries++) {
+    if ((await uploadsNow()).held === count) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`never held ${count} uploads`);
 }
 
 function download(client: Client, fileId: string) {
@@ -129,4 +150,41 @@ describe("files", () => {
     server.addTeamMember(team, stranger.email, "member");
     expect((await download(stranger, fileId)).status).toBe(200);
   });
+});
+
+describe("steering uploads", () => {
+  it("fails uploads while told to, keeping nothing, and takes the same upload once told otherwise", async () => {
+    const id = newId();
+    try {
+      await steer({ fail_status: 503 });
+      const refused = await upload(owner, id, new Uint8Array([1]));
+      expect([refused.status, (await refused.json()).code]).toEqual([503, "internal_error"]);
+      expect((await download(owner, id)).status).toBe(404);
+    } finally {
+      await steer({});
+    }
+    expect((await upload(owner, id, new Uint8Array([1]))).status).toBe(200);
+  });
+
+  it.each([
+    ["answers as before", {}, 200, true],
+    ["answers by the new steering", { fail_status: 500 }, 500, false],
+  ])(
+    "holds uploads until a new steering releases them, which then %s",
+    async (_name, release, status, kept) => {
+      const id = newId();
+      try {
+        await steer({ delay_ms: 600_000 });
+        const pending = upload(owner, id, new Uint8Array([7]));
+        await untilHeld(1);
+        expect((await uploadsNow()).files.some((file) => file.file_id === id)).toBe(false);
+        await steer(release);
+        expect((await pending).status).toBe(status);
+        const now = await uploadsNow();
+        expect([now.held, now.files.some((file) => file.file_id === id)]).toEqual([0, kept]);
+      } finally {
+        await steer({});
+      }
+    },
+  );
 });

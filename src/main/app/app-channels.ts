@@ -1,7 +1,7 @@
 import type { ContextMenuLabels, DataChange } from "../../host-bridge";
 import type { ChannelRegistry } from "../contract/registry";
 import type { AppPort, HostEnvironment, ShellPort, WindowContents, WindowHandle } from "../ports";
-import { externalRefusal } from "../windows/navigation";
+import { externalRefusal, WEB_SCHEMES } from "../windows/navigation";
 import type { WindowRegistry } from "../windows/registry";
 
 export const DEFAULT_CONTEXT_MENU_LABELS: ContextMenuLabels = {
@@ -15,10 +15,13 @@ export const DEFAULT_CONTEXT_MENU_LABELS: ContextMenuLabels = {
   copyLink: "Copy Link",
 };
 
-/** Opens an address in the user's browser; only http and https without user info, checked parsed. */
+/** What a page may ask the system to open: web addresses, and mail addresses for the mail program. */
+export const OPEN_EXTERNAL_SCHEMES: readonly string[] = [...WEB_SCHEMES, "mailto:"];
+
+/** Opens an address in the user's default application; web or mail without user info, checked parsed. */
 export async function openExternalUrl(shell: ShellPort, text: string): Promise<void> {
   const url = new URL(text);
-  const refusal = externalRefusal(url);
+  const refusal = externalRefusal(url, OPEN_EXTERNAL_SCHEMES);
   if (refusal) throw new Error(refusal);
   await shell.openExternal(url.toString());
 }

@@ -79,21 +79,27 @@ describe("the secure store's channels", () => {
 });
 
 describe("the app channels", () => {
-  it("opens only http and https addresses in the browser", async () => {
-    const { fake, host, main } = await started();
-    await fake.invoke(main.contents, "shell:open-external", "https://kadrio.app/help");
-    await expect(fake.invoke(main.contents, "shell:open-external", "mailto:a@b.test")).rejects.toThrow(
-      "Protokol tidak diizinkan: mailto:",
-    );
-    await expect(fake.invoke(main.contents, "shell:open-external", "not a url")).rejects.toThrow();
+  it.each([
+    ["https", "https://kadrio.app/help", null],
+    ["http", "http://kadrio.app/help", null],
+    ["mailto", "mailto:ana@kadrio.test?subject=Hi", null],
+    ["javascript", "javascript:alert(1)", "Protokol tidak diizinkan: javascript:"],
+    ["file", "file:///etc/passwd", "Protokol tidak diizinkan: file:"],
+    ["data", "data:text/html,<b>x</b>", "Protokol tidak diizinkan: data:"],
     // The text before "@" is a user name: this address opens evil.test.
-    await expect(
-      fake.invoke(main.contents, "shell:open-external", "https://kadrio.app@evil.test/"),
-    ).rejects.toThrow("Alamat dengan info pengguna tidak diizinkan");
-    await expect(
-      fake.invoke(main.contents, "shell:open-external", "https://ana:pw@kadrio.app/help"),
-    ).rejects.toThrow("Alamat dengan info pengguna tidak diizinkan");
-    expect(fake.ports.shell.openExternal.mock.calls).toEqual([["https://kadrio.app/help"]]);
+    ["a user name", "https://kadrio.app@evil.test/", "Alamat dengan info pengguna tidak diizinkan"],
+    ["a password", "https://ana:pw@kadrio.app/help", "Alamat dengan info pengguna tidak diizinkan"],
+    ["an unparsable text", "not a url", "Invalid URL"],
+  ])("opening %s outside the app: %s refused with %j", async (_name, url, refusal) => {
+    const { fake, host, main } = await started();
+    const opened = fake.invoke(main.contents, "shell:open-external", url);
+    if (refusal === null) {
+      await opened;
+      expect(fake.ports.shell.openExternal.mock.calls).toEqual([[new URL(url).toString()]]);
+    } else {
+      await expect(opened).rejects.toThrow(refusal);
+      expect(fake.ports.shell.openExternal).not.toHaveBeenCalled();
+    }
     host.stop();
   });
 

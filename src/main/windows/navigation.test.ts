@@ -28,6 +28,7 @@ describe("externalTarget", () => {
     ["javascript:alert(1)", null],
     ["file:///etc/passwd", null],
     ["https:", null],
+    ["mailto:ana@kadrio.test", null],
     ["https://kadrio.app@evil.test/", null],
     ["https://ana:secret@kadrio.app/", null],
   ])("%s opens %s", (url, opened) => {

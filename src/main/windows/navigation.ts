@@ -23,10 +23,12 @@ export function navigationAllowed(target: string, loadedPage: string, devServerU
 /** The longest address opened in the user's browser, in UTF-16 code units, as `shell:open-external` takes. */
 export const MAX_EXTERNAL_URL = 2048;
 
-/** Why an address may not open in the user's browser, or null when it may. */
-export function externalRefusal(url: URL): string | null {
-  if (url.protocol !== "https:" && url.protocol !== "http:")
-    return `Protokol tidak diizinkan: ${url.protocol}`;
+/** The schemes a refused new window may hand to the user's browser. */
+export const WEB_SCHEMES: readonly string[] = ["https:", "http:"];
+
+/** Why an address may not open outside the app, or null when it may; `schemes` as `URL.protocol` gives them. */
+export function externalRefusal(url: URL, schemes: readonly string[] = WEB_SCHEMES): string | null {
+  if (!schemes.includes(url.protocol)) return `Protokol tidak diizinkan: ${url.protocol}`;
   // "https://kadrio.app@evil.test/" reads as kadrio.app and opens evil.test.
   if (url.username !== "" || url.password !== "") return "Alamat dengan info pengguna tidak diizinkan";
   return null;

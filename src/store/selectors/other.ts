@@ -3,6 +3,7 @@ import {
   byChildOrder,
   byNewestNotification,
   isInvitationLive,
+  isProjectArchived,
   type LiveNotification,
   type LocalDay,
   type NotificationGroup,
@@ -17,13 +18,13 @@ import {
   taskDescendantIds,
   taskMatchesSearch,
 } from "../../domain";
-import { liveWorkspace, own } from "../core";
+import { canEditProjectContent, liveWorkspace, own } from "../core";
 import type { AppState } from "../types";
 import { isBotPerson, selectProjectAssignees } from "./assignees";
 import { childrenIndex, tasksOfProject } from "./children";
 import { memoSelector, taskCountSelector } from "./memo";
 import { byOrder, selectProjects, selectSectionsForProject, selectWorkspaces } from "./tasks";
-import { isProjectVisible, isTaskLiving, isTaskWorking, livingTasks } from "./tiers";
+import { isProjectVisible, isTaskLiving, isTaskWorking, livingTasks, projectMap } from "./tiers";
 
 export { selectSectionsForProject };
 
@@ -154,6 +155,17 @@ export const selectCommentCountByTask = memoSelector(
     return counts;
   },
 );
+
+/**
+ * Whether the user may edit the task's content here: the right to edit its project's content (always
+ * in the Inbox and in a project the store does not hold), in a project that is not archived itself
+ * or through an ancestor.
+ */
+export function selectTaskEditable(state: AppState, task: Pick<Task, "projectId">): boolean {
+  if (!canEditProjectContent(state, task.projectId)) return false;
+  const project = own(state.projects, task.projectId);
+  return !(project && isProjectArchived(projectMap(state), project));
+}
 
 export function selectCommentNotifyDefaults(state: AppState, taskId: string): readonly Person[] {
   const task = state.tasks.get(taskId);

@@ -18,6 +18,7 @@ import {
   selectDeletedSubtaskCount,
   selectLabelNames,
   selectNotificationDestination,
+  selectTaskEditable,
 } from "./other";
 import {
   byDueThenOrder,
@@ -432,6 +433,32 @@ describe("other selectors", () => {
       },
     ]);
     expect(selectCommentNotifyDefaults(store.getState(), t.id).map((p) => p.userId)).toEqual(["ann"]);
+  });
+
+  it.each([
+    ["a task of the Inbox", "inbox", true],
+    ["a task of a project the store does not hold", "unknown", true],
+    ["a task of an active personal project", "active", true],
+    ["a task of an archived sub-project of an active project", "archivedChild", false],
+    ["a task of a sub-project whose parent is archived", "underArchived", false],
+    ["a task of a team project whose team the user is not in", "foreignTeam", false],
+  ] as const)("counts %s as editable: %s", (_name, where, editable) => {
+    const { store, inbox } = makeStore();
+    const active = project();
+    const archivedChild = project({ parentId: active.id, isArchived: true });
+    const archived = project({ isArchived: true });
+    const underArchived = project({ parentId: archived.id });
+    const foreignTeam = project({ workspaceId: "w-elsewhere", access: "team" });
+    store.getState().hydrateProjects([active, archivedChild, archived, underArchived, foreignTeam]);
+    const projectId = {
+      inbox,
+      unknown: "p-unknown",
+      active: active.id,
+      archivedChild: archivedChild.id,
+      underArchived: underArchived.id,
+      foreignTeam: foreignTeam.id,
+    }[where];
+    expect(selectTaskEditable(store.getState(), task({ projectId }))).toBe(editable);
   });
 
   it("counts grandchildren among the sub-tasks a deletion takes along, and 0 for a deleted task", () => {

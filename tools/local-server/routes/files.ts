@@ -1,4 +1,4 @@
-import type { Route } from "../core";
+import type { Route, ServerCore } from "../core";
 import { table } from "../db";
 import { fail, ok, readBody } from "../http";
 import { isUuid } from "../ids";
@@ -23,6 +23,44 @@ export async function filePart(contentType: string, body: Buffer): Promise<File 
   }
 }
 
+/** How uploads answer; the tests steer it through `/__local/files`. */
+export interface UploadSettings {
+  /** Hold each upload this long, in milliseconds, once its body has arrived. */
+  readonly delayMs: number;
+  /** Answer uploads with this HTTP status and "internal_error", keeping nothing. */
+  readonly failStatus: number | null;
+}
+
+interface UploadState {
+  settings: UploadSettings;
+  /** Wakes the uploads being held; a new steering releases them. */
+  readonly held: Set<() => void>;
+}
+
+const DEFAULT_UPLOADS: UploadSettings = { delayMs: 0, failStatus: null };
+const uploadStates = new WeakMap<ServerCore, UploadState>();
+
+function uploadStateOf(core: ServerCore): UploadState {
+  let state = uploadStates.get(core);
+  if (!state) {
+    state = { settings: DEFAULT_UPLOADS, held: new Set() };
+    uploadStates.set(core, state);
+  }
+  return state;
+}
+
+function hold(state: UploadState, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const release = () => {
+      clearTimeout(timer);
+      state.held.delete(release);
+      resolve();
+    };
+    const timer = setTimeout(release, ms);
+    state.held.add(release);
+  });
+}
+
 const upload: Route = {
   method: "PUT",
   path: "/app/v1/files/:id",
@@ -38,6 +76,10 @@ const upload: Route = {
     if (!file)
       return fail(400, "validation_failed", { errors: { file: ["Expected a multipart form with a file."] } });
     if (file.size > MAX_FILE_BYTES) return fail(413, "payload_too_large");
+    const state = uploadStateOf(core);
+    if (state.settings.delayMs > 0) await hold(state, state.settings.delayMs);
+    // Read after the hold: releasing held uploads with a new steering answers them by it.
+    if (state.settings.failStatus !== null) return fail(state.settings.failStatus, "internal_error");
     const record = {
       id,
       ownerId: signed.user.id,
@@ -84,4 +126,44 @@ const download: Route = {
   },
 };
 
-export const FILE_ROUTES: readonly Route[] = [upload, download];
+/** The uploads' steering for the tests: POST changes how they answer and releases those held. */
+const steering: Route = {
+  method: "POST",
+  path: "/__local/files",
+  auth: "loopback",
+  async handle({ core, json }) {
+    const body = await json();
+    const state = uploadStateOf(core);
+    const delayMs = typeof body.delay_ms === "number" && body.delay_ms >= 0 ? body.delay_ms : 0;
+    const failStatus =
+      typeof body.fail_status === "number" && body.fail_status >= 400 && body.fail_status <= 599
+        ? body.fail_status
+        : null;
+    state.settings = { delayMs, failStatus };
+    for (const release of [...state.held]) release();
+    return ok({ delay_ms: delayMs, fail_status: failStatus });
+  },
+};
+
+/** How uploads answer, how many are held now, and the files kept, oldest first. */
+const uploads: Route = {
+  method: "GET",
+  path: "/__local/files",
+  auth: "loopback",
+  handle({ core }) {
+    const state = uploadStateOf(core);
+    return ok({
+      delay_ms: state.settings.delayMs,
+      fail_status: state.settings.failStatus,
+      held: state.held.size,
+      files: [...core.db.files.values()].map((file) => ({
+        file_id: file.id,
+        file_name: file.name,
+        file_type: file.type,
+        file_size: file.bytes.length,
+      })),
+    });
+  },
+};
+
+export const FILE_ROUTES: readonly Route[] = [upload, download, steering, uploads];
