@@ -27,3 +27,4 @@ export {
   hydrateFromStorage,
   type RuntimeOptions,
 } from "./runtime";
+export { type SharingAction, useSharingAction } from "./sharing-action";
