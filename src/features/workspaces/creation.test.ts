@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { createFolder, type Project } from "../../domain";
-import type { NewProjectInput } from "../../store";
+import {
+  type NewProjectInput,
+  selectPersonalProjects,
+  selectWorkspaceFolders,
+  selectWorkspaceProjects,
+} from "../../store";
 import { makeStore, project, team } from "../../store/store.test-support";
 import {
   canRenameFolder,
@@ -163,7 +168,7 @@ describe("parent options", () => {
     ["Beds: neither itself nor what lies below it", "beds", ["home", "garden", "work"]],
     ["Rows: any parent down to depth 2", "rows", ["home", "garden", "beds", "work"]],
   ])("%s", (_name, selfId, expected) => {
-    const rows = parentOptionRows(fixture(), selfId);
+    const rows = parentOptionRows(selectPersonalProjects(fixture()), selfId);
     expect(rows.map((r) => r.project.id)).toEqual(expected);
     // Indented by their depth in the tree.
     expect(rows.map((r) => r.depth)).toEqual(expected.map((id) => ({ garden: 1, beds: 2 })[id] ?? 0));
@@ -172,7 +177,11 @@ describe("parent options", () => {
 
 describe("the folder form's projects", () => {
   it("lists the team's active joined projects in the team's order, each with the folder it is in", () => {
-    const rows = folderIncludeRows(fixture(), "acme");
+    const state = fixture();
+    const rows = folderIncludeRows(
+      selectWorkspaceFolders(state, "acme"),
+      selectWorkspaceProjects(state, "acme"),
+    );
     expect(rows.map((r) => [r.project.id, r.folder?.name ?? null])).toEqual([
       ["ops", null],
       ["app", "Clients"],

@@ -10,13 +10,7 @@ import {
   type ProjectTreeRow,
   type Workspace,
 } from "../../domain";
-import {
-  type AppState,
-  type NewProjectInput,
-  selectPersonalProjects,
-  selectWorkspaceFolders,
-  selectWorkspaceProjects,
-} from "../../store";
+import type { NewProjectInput } from "../../store";
 
 // Select values standing for an empty choice; a real id never starts with "~".
 export const NO_PARENT = "~root";
@@ -131,11 +125,11 @@ export function projectAddInput(
 }
 
 /**
- * The active personal projects, as a tree in sibling order, under which `selfId` (null for a new
- * project) may go: never itself or one of its descendants, and no deeper than the nesting allows.
+ * The active personal projects (`selectPersonalProjects`), as a tree in sibling order, under which
+ * `selfId` (null for a new project) may go: never itself or one of its descendants, and no deeper
+ * than the nesting allows. Archived projects are not among the active ones.
  */
-export function parentOptionRows(state: AppState, selfId: string | null): ProjectTreeRow[] {
-  const personal = selectPersonalProjects(state);
+export function parentOptionRows(personal: readonly Project[], selfId: string | null): ProjectTreeRow[] {
   return buildProjectRows(personal).filter((row) => canNestProject(personal, selfId, row.project.id));
 }
 
@@ -150,13 +144,12 @@ export interface IncludeRow {
   readonly folder: Folder | null;
 }
 
-/** The projects a new folder may take, in the team's own order: root items, each folder's projects in place. */
-export function folderIncludeRows(state: AppState, workspaceId: string): IncludeRow[] {
-  const tree = buildWorkspaceTree(
-    selectWorkspaceFolders(state, workspaceId),
-    selectWorkspaceProjects(state, workspaceId),
-  );
-  return tree.flatMap<IncludeRow>((item) =>
+/**
+ * The projects a new folder may take (`selectWorkspaceProjects`: active and joined), in the team's
+ * own order over its live folders (`selectWorkspaceFolders`): root items, each folder's projects in place.
+ */
+export function folderIncludeRows(folders: readonly Folder[], projects: readonly Project[]): IncludeRow[] {
+  return buildWorkspaceTree(folders, projects).flatMap<IncludeRow>((item) =>
     item.kind === "project"
       ? [{ project: item.project, folder: null }]
       : item.projects.map((project) => ({ project, folder: item.folder })),
