@@ -29,3 +29,4 @@ export {
   hydrateFromStorage,
   type RuntimeOptions,
 } from "./runtime";
+export { type SharingAction, useSharingAction } from "./sharing-action";

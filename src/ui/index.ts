@@ -17,6 +17,7 @@ export {
 } from "./action-menu";
 export { Avatar, type AvatarProps, avatarFontSize } from "./avatar";
 export { type AvatarColor, COLORS, colorFor, initialsOf } from "./avatar-colors";
+export { type BusyIds, useBusyIds } from "./busy-ids";
 export {
   BUTTON_LABEL_ATTR,
   Button,
@@ -119,4 +120,12 @@ export {
 } from "./title-bar";
 export { type SlotReceiver, useViewTitleSlots, ViewTitleAnchor, type ViewTitleSlots } from "./title-slots";
 export { Toast, type ToastAction, type ToastProps } from "./toast";
+export {
+  type FieldEqualities,
+  type FieldEquality,
+  pruneTouched,
+  sameFieldValue,
+  type TouchedDraft,
+  useTouchedDraft,
+} from "./touched-draft";
 export { ViewHeader, type ViewHeaderProps } from "./view-header";

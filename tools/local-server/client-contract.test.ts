@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { type ApiResult, createSharingApi, type SentInvitation } from "../../src/server-api";
 import { COMMAND_TYPES, type Command } from "../../src/store";
 import { commandToWire, SYNC_RESOURCES } from "../../src/sync";
 import { newId } from "./ids";
 import { startLocalServer } from "./server";
-import { dataOf, signUp } from "./testing";
+import { dataOf, platformOf, signUp } from "./testing";
 
 const settings = {
   showCompleted: true,
@@ -244,6 +245,102 @@ describe("commands as the app encodes them", () => {
       const statuses = { ...first, ...rest };
       const refused = wire.filter((c) => statuses[c.uuid] !== "ok").map((c) => [c.type, statuses[c.uuid]]);
       expect(refused).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/**
+ * The app's sharing client against the server: each call in the form the client sends it, each
+ * answer through the client's own reader. A reader that cannot read an answer turns it into
+ * "unexpected" on the client.
+ */
+describe("sharing calls as the app makes them", () => {
+  it("are answered in forms the client reads", async () => {
+    const server = await startLocalServer({ log: () => {} });
+    try {
+      const [admin, member, newcomer] = await Promise.all([signUp(server), signUp(server), signUp(server)]);
+      const teamId = newId();
+      const projectId = newId();
+      const openId = newId();
+      expect(await admin.run("workspace_add", { id: teamId, name: "Team", color: "grape" })).toBe("ok");
+      server.addTeamMember(teamId, member.email, "member");
+      for (const [id, access] of [
+        [projectId, "restricted"],
+        [openId, "team"],
+      ] as const) {
+        const added = await admin.run("project_add", {
+          id,
+          name: "P",
+          color: "teal",
+          parent_id: null,
+          workspace_id: teamId,
+          folder_id: null,
+          child_order: "i",
+          view_style: "list",
+          is_favorite: false,
+          access,
+        });
+        expect(added).toBe("ok");
+      }
+      const api = createSharingApi(platformOf(server, admin).api);
+      const asMember = createSharingApi(platformOf(server, member).api);
+      const asNewcomer = createSharingApi(platformOf(server, newcomer).api);
+      const value = <T>(result: ApiResult<T>): T => {
+        if (!result.ok) throw new Error(`refused: ${JSON.stringify(result.error)}`);
+        return result.value;
+      };
+
+      const sent = value(await api.inviteToWorkspace(teamId, [newcomer.email, member.email], "member"));
+      expect(sent).toMatchObject({
+        invited: [{ email: newcomer.email, role: "member", inviter: { id: admin.userId } }],
+        skipped: [{ email: member.email, reason: "already_member" }],
+        added: [],
+      });
+      const invitation = sent.invited[0] as SentInvitation;
+      expect(value(await api.listWorkspaceInvitations(teamId))).toEqual([invitation]);
+      expect(value(await api.resendWorkspaceInvitation(teamId, invitation.id))).toMatchObject({
+        id: invitation.id,
+      });
+      expect(value(await api.resetWorkspaceInviteLink(teamId))).toMatch(/\/invite\/[A-Za-z0-9_-]+$/);
+      expect(value(await asNewcomer.acceptInvitation({ invitationId: invitation.id }))).toEqual({
+        workspaceId: teamId,
+        projectId: null,
+      });
+      const again = value(await api.inviteToWorkspace(teamId, ["later@example.test"], "admin"));
+      expect(value(await api.revokeWorkspaceInvitation(teamId, again.invited[0]?.id as string))).toBe(true);
+      expect(value(await api.changeMemberRole(teamId, member.userId, "admin"))).toBe(true);
+      expect(value(await api.removeMember(teamId, newcomer.userId))).toBe(true);
+
+      const shared = value(await api.inviteToProject(projectId, [member.email, "guest@example.test"]));
+      expect(shared).toMatchObject({
+        invited: [{ email: "guest@example.test", role: "guest" }],
+        added: [member.email],
+        skipped: [],
+      });
+      const guestInvitation = shared.invited[0] as SentInvitation;
+      expect(value(await api.listProjectInvitations(projectId))).toEqual([guestInvitation]);
+      expect(value(await api.resendProjectInvitation(projectId, guestInvitation.id))).toMatchObject({
+        email: "guest@example.test",
+      });
+      expect(value(await api.revokeProjectInvitation(projectId, guestInvitation.id))).toBe(true);
+      expect(value(await api.resetProjectShareLink(projectId))).toMatch(/\/invite\/[A-Za-z0-9_-]+$/);
+      expect(value(await api.setProjectAccess(projectId, "team"))).toEqual({
+        access: "team",
+        publicUrl: null,
+      });
+      expect(value(await api.removeCollaborator(projectId, member.userId))).toBe(true);
+      expect(value(await asMember.joinProject(openId))).toBe(true);
+
+      const { publicUrl } = value(await api.setPublicLink(projectId, true));
+      expect(publicUrl).toMatch(/\/p\/[A-Za-z0-9_-]+$/);
+      const { pin } = value(await api.setPublicPin(projectId));
+      expect(value(await api.getPublicPin(projectId))).toEqual({ pin });
+      expect(value(await api.resetPublicLink(projectId))).not.toBe(publicUrl);
+      expect(value(await api.removePublicPin(projectId))).toBe("open");
+      expect(value(await api.getPublicPin(projectId))).toEqual({ pin: null });
+      expect(value(await api.setPublicLink(projectId, false))).toEqual({ publicUrl: null });
     } finally {
       await server.close();
     }

@@ -38,6 +38,8 @@ export interface ServerCore {
   changed(): void;
   log(line: string): void;
   now(): number;
+  /** Where the invite and public links the server makes begin: the front end's address, else its own. */
+  linkBase(): string;
 }
 
 export interface Signed {

@@ -116,8 +116,9 @@ describe("the invitation endpoints", () => {
     ).toMatchObject({
       role: "guest",
     });
-    expect(server.records(owner.email, "collaborators")).toEqual([
-      expect.objectContaining({ project_id: projectId, user_id: invitee.userId }),
+    expect(server.records(owner.email, "collaborators").map((c) => c.user_id)).toEqual([
+      owner.userId,
+      invitee.userId,
     ]);
   });
 

@@ -107,6 +107,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const db = loadDatabase(options.dataFile);
   const settings = { ...DEFAULT_SETTINGS, ...options.settings };
   let saveTimer: NodeJS.Timeout | null = null;
+  let port = options.port ?? 0;
   let saving: Promise<void> = Promise.resolve();
 
   const writeNow = (): Promise<void> => {
@@ -136,6 +137,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     },
     log,
     now: () => Date.now(),
+    linkBase: () => settings.frontendUrl ?? `http://${HOST}:${port}`,
   };
 
   if (options.seed) {
@@ -192,7 +194,6 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   let server: Server | null = null;
   const sockets = new Set<Socket>();
-  let port = options.port ?? 0;
 
   const listen = () =>
     new Promise<void>((resolve, reject) => {

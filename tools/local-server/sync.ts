@@ -1,5 +1,6 @@
 import { applyCommand } from "./commands";
 import { type Database, type Kind, RESOURCE_KINDS, type Row, table, type Wire } from "./db";
+import { ensureLinks } from "./links";
 import { canSee, hasJoined, roleIn } from "./scope";
 
 export const MAX_COMMANDS = 1000;
@@ -16,19 +17,29 @@ export function sinceOf(db: Database, token: string): number | null {
   return seq <= db.seq ? seq : null;
 }
 
-/** A record as one user sees it: the fields that depend on the viewer are filled in. */
-/** Fields the server keeps for itself: an invitation's address binding and its code's digest. */
+/**
+ * Fields the server keeps for itself: an invitation's address binding, its code's digest and whether
+ * it is a standing link; a public link's PIN, which only the PIN call hands to those who manage it.
+ */
 const SERVER_ONLY: Partial<Record<Kind, readonly string[]>> = {
-  invitations: ["email", "via", "token_digest"],
+  invitations: ["email", "via", "token_digest", "standing"],
+  projects: ["public_pin"],
 };
 
+/** A record's fields without those the server keeps for itself. */
+export function shareable(kind: Kind, data: Wire): Wire {
+  const hidden = SERVER_ONLY[kind];
+  if (!hidden) return data;
+  return Object.fromEntries(Object.entries(data).filter(([key]) => !hidden.includes(key)));
+}
+
+/** A record as one user sees it: the fields that depend on the viewer are filled in. */
 export function present(db: Database, row: Row, userId: string): Wire {
-  const hidden = SERVER_ONLY[row.kind];
-  if (hidden) return Object.fromEntries(Object.entries(row.data).filter(([key]) => !hidden.includes(key)));
+  const data = shareable(row.kind, row.data);
   const own = row.own?.[userId];
-  if (row.kind === "projects") return { ...row.data, ...own, is_joined: hasJoined(row, userId) };
-  if (row.kind === "workspaces") return { ...row.data, ...own, role: roleIn(db, row.key, userId, true) };
-  return own ? { ...row.data, ...own } : row.data;
+  if (row.kind === "projects") return { ...data, ...own, is_joined: hasJoined(row, userId) };
+  if (row.kind === "workspaces") return { ...data, ...own, role: roleIn(db, row.key, userId, true) };
+  return own ? { ...data, ...own } : data;
 }
 
 export interface SyncRequestBody {
@@ -72,11 +83,18 @@ export interface SyncOutcome {
  * command seen before gets its first status again without being applied twice; passing failures are
  * not remembered, so the resent command is tried again.
  */
+export interface SyncOptions {
+  /** Handed to the client as `frontend_url`. */
+  readonly frontendUrl?: string;
+  /** Where invite links begin; without it no link is made. */
+  readonly linkBase?: string;
+}
+
 export function runSync(
   db: Database,
   userId: string,
   request: SyncRequestBody,
-  frontendUrl?: string,
+  { frontendUrl, linkBase }: SyncOptions = {},
 ): SyncOutcome {
   const statuses: Wire = {};
   const affected = new Set<string>();
@@ -93,6 +111,7 @@ export function runSync(
       db.statuses.set(key, applied.status);
     for (const id of applied.affected) affected.add(id);
   }
+  if (linkBase) for (const id of ensureLinks(db, userId, linkBase)) affected.add(id);
   const since = request.sync_token === "*" ? null : sinceOf(db, request.sync_token);
   const reply: Wire = { sync_token: syncTokenOf(db), full_sync: since === null, sync_status: statuses };
   for (const kind of request.resource_types) reply[kind] = changes(db, userId, kind, since);
@@ -117,7 +136,7 @@ function changes(db: Database, userId: string, kind: Kind, since: number | null)
     if (canSee(db, row, userId)) out.push(present(db, row, userId));
     else {
       const seen = since !== null ? row.gone?.[userId] : undefined;
-      if (seen) out.push({ ...seen, is_deleted: true });
+      if (seen) out.push({ ...shareable(kind, seen), is_deleted: true });
     }
   }
   return out;

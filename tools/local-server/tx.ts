@@ -31,6 +31,11 @@ export interface RowScope {
   readonly owner?: string | null;
   readonly members?: readonly string[];
   readonly own?: Readonly<Record<string, Wire>>;
+  /**
+   * Users who saw the record until a change elsewhere in this command (a membership ended, an access
+   * narrowed): those who no longer see it learn of it as a deletion.
+   */
+  readonly formerViewers?: Iterable<string>;
 }
 
 /** Stores a new version of a record under a fresh sequence number; those who saw it before or see it now get a hint. */
@@ -40,6 +45,7 @@ export function put(tx: Tx, kind: Kind, key: string, data: Wire, scope: RowScope
   const entry = `${kind}\u0000${key}`;
   if (!tx.journal.has(entry)) tx.journal.set(entry, { kind, key, row: old });
   const before = old ? viewersOf(tx.db, old) : new Set<string>();
+  if (old) for (const id of scope.formerViewers ?? []) before.add(id);
   const members = scope.members ?? old?.members;
   const own = scope.own ?? old?.own;
   const row: Row = {

@@ -12,6 +12,7 @@ import {
   textArg,
   uuidArg,
 } from "./args";
+import { collaboratorKey, collaboratorRecord } from "./people";
 import { editableProject, requireOnProject, visibleProject } from "./rights";
 import { deleteTasks } from "./tasks";
 
@@ -193,6 +194,8 @@ function projectAdd(args: Args, tx: Tx): void {
       own: { [tx.userId]: { is_favorite: has(args, "is_favorite") ? boolArg(args, "is_favorite") : false } },
     },
   );
+  // The creator is the project's first collaborator, as its sharing list shows.
+  put(tx, "collaborators", collaboratorKey(id, tx.userId), collaboratorRecord(tx.db, id, tx.userId));
 }
 
 /** A project that is not the Inbox, for the project commands. */

@@ -116,6 +116,8 @@ function workspaceUpdate(args: Args, tx: Tx): void {
   }
   if (has(args, "report_days")) changes.report_days = oneOf(args, "report_days", REPORT_DAYS);
   if (has(args, "work_days")) changes.work_days = workDaysArg(args);
+  // Turning link sharing off ends the link; turning it on makes a new one in the same sync round.
+  if (changes.is_link_sharing_enabled === false) changes.invite_url = null;
   if (adminKeys.length > 0) patch(tx, "workspaces", team.key, changes);
   if (collapsed !== undefined) patchOwn(tx, "workspaces", team.key, { is_collapsed: collapsed });
 }

@@ -6,9 +6,11 @@ import { EMAIL_CHANGE_ROUTES } from "./email-change";
 import { FILE_ROUTES } from "./files";
 import { GOOGLE_ROUTES } from "./google";
 import { INVITATION_ROUTES } from "./invitations";
+import { JOIN_ROUTES } from "./join";
 import { LOCAL_ROUTES } from "./local";
 import { PROFILE_ROUTES } from "./profile";
 import { REALTIME_ROUTES } from "./realtime";
+import { SHARING_ROUTES } from "./sharing";
 import { SYNC_ROUTES } from "./sync";
 import { TASK_CHECK_ROUTES } from "./task-check";
 
@@ -22,6 +24,8 @@ export const ROUTES: readonly Route[] = [
   ...EMAIL_CHANGE_ROUTES,
   ...SYNC_ROUTES,
   ...INVITATION_ROUTES,
+  ...SHARING_ROUTES,
+  ...JOIN_ROUTES,
   ...FILE_ROUTES,
   ...REALTIME_ROUTES,
   ...TASK_CHECK_ROUTES,

@@ -1,15 +1,19 @@
-import { notifyInvitationAccepted, person } from "../commands/notify";
-import type { Route, RouteContext, ServerCore } from "../core";
+import { notifyInvitationAccepted } from "../commands/notify";
+import type { Route, RouteContext } from "../core";
 import { type Database, getRow, live, type Row, table, type UserRecord, userByEmail, type Wire } from "../db";
 import { fail, ok, type Reply } from "../http";
-import { newId, newToken, tokenDigest } from "../ids";
+import { tokenDigest } from "../ids";
+import { expiryFrom, putInvitation } from "../invites";
+import { isCurrentLink } from "../links";
 import { addTeamMember, joinProject } from "../membership";
-import { roleIn, workspaceMembers } from "../scope";
-import { syncTokenOf } from "../sync";
+import { publish } from "../publish";
+import { hasJoined, roleIn, workspaceMembers } from "../scope";
 import { createTx, put, type Tx } from "../tx";
 
-/** Days an invitation stays good unless the test says otherwise. */
-const LIFETIME_DAYS = 7;
+function isJoined(db: Database, projectId: string, userId: string): boolean {
+  const project = getRow(db, "projects", projectId);
+  return project !== undefined && hasJoined(project, userId);
+}
 
 export interface InvitationInput {
   /** Who sends it: a member of the team, or of the project's team. */
@@ -25,10 +29,7 @@ export interface InvitationInput {
   readonly expiresAt?: string;
 }
 
-/**
- * Records an invitation as the invited user's own record, as sync scopes it, and answers its code.
- * Only the code's digest is kept; the code itself is handed out once, here.
- */
+/** Records an invitation as the invited user's own record, as sync scopes it, and answers its code. */
 export function recordInvitation(db: Database, input: InvitationInput): { token: string; id: string } {
   const inviter = userByEmail(db, input.from);
   if (!inviter) throw new Error(`no account ${input.from}`);
@@ -39,34 +40,18 @@ export function recordInvitation(db: Database, input: InvitationInput): { token:
   const workspace = workspaceId ? live(db, "workspaces", workspaceId) : undefined;
   if (!workspaceId || !workspace) throw new Error("an invitation names a team or a team project");
   if (roleIn(db, workspaceId, inviter.id) === null) throw new Error(`${input.from} is not in the team`);
-  const token = newToken();
-  const id = newId();
-  const now = new Date();
-  const tx = createTx(db, inviter.id, now.toISOString());
-  put(
-    tx,
-    "invitations",
-    id,
-    {
-      id,
-      kind: project ? "project" : "workspace",
-      workspace_id: workspaceId,
-      workspace_name: workspace.name,
-      project_id: input.projectId ?? null,
-      project_name: project?.name ?? null,
-      role: project ? "guest" : (input.role ?? "member"),
-      inviter: person(tx, inviter.id),
-      created_at: tx.now,
-      expires_at: input.expiresAt ?? new Date(now.getTime() + LIFETIME_DAYS * 86400000).toISOString(),
-      is_deleted: false,
-      // Kept by the server only; never sent in a sync answer.
-      email: input.to.trim().toLowerCase(),
-      via: input.via ?? "email",
-      token_digest: tokenDigest(token),
-    },
-    { owner: userByEmail(db, input.to)?.id ?? null },
-  );
-  return { token, id };
+  const tx = createTx(db, inviter.id);
+  const email = input.to.trim().toLowerCase();
+  const { token, row } = putInvitation(tx, {
+    workspaceId,
+    projectId: input.projectId ?? null,
+    role: project ? "guest" : (input.role ?? "member"),
+    email,
+    via: input.via ?? "email",
+    owner: userByEmail(db, email)?.id ?? null,
+    expiresAt: input.expiresAt ?? expiryFrom(tx.now),
+  });
+  return { token, id: row.key };
 }
 
 type Found = { readonly row: Row } | { readonly reply: Reply };
@@ -88,6 +73,9 @@ function findInvitation(db: Database, body: Record<string, unknown>, caller: Use
     };
   }
   if (!row || row.data.is_deleted === true) return { reply: fail(404, "invitation_not_found") };
+  // A replaced or switched-off link stops at once.
+  if (row.data.standing === true && (token === null || !isCurrentLink(db, row, token)))
+    return { reply: fail(404, "invitation_not_found") };
   if (Date.parse(row.data.expires_at as string) <= Date.now())
     return { reply: fail(410, "invitation_expired") };
   return { row };
@@ -145,13 +133,6 @@ function retire(db: Database, row: Row, userId: string): Tx {
   return tx;
 }
 
-function hint(core: ServerCore, ...groups: ReadonlySet<string>[]) {
-  core.changed();
-  const users = new Set<string>();
-  for (const group of groups) for (const id of group) users.add(id);
-  core.realtime.hint(users, syncTokenOf(core.db));
-}
-
 async function answered(ctx: RouteContext, accept: boolean): Promise<Reply> {
   const user = ctx.signed?.user;
   if (!user) return fail(401, "session_ended");
@@ -163,9 +144,12 @@ async function answered(ctx: RouteContext, accept: boolean): Promise<Reply> {
   const db = ctx.core.db;
   const workspaceId = row.data.workspace_id as string;
   const projectId = typeof row.data.project_id === "string" ? row.data.project_id : null;
+  const standing = row.data.standing === true;
   if (!accept) {
+    // Declining a team's or project's link leaves the link for everyone else.
+    if (standing) return ok(null);
     const tx = retire(db, row, user.id);
-    hint(ctx.core, tx.affected);
+    publish(ctx.core, tx.affected);
     return ok(null);
   }
   if (!live(db, "workspaces", workspaceId) || (projectId && !live(db, "projects", projectId)))
@@ -173,20 +157,14 @@ async function answered(ctx: RouteContext, accept: boolean): Promise<Reply> {
   const joined: ReadonlySet<string>[] = [];
   if (roleIn(db, workspaceId, user.id) === null)
     joined.push(addTeamMember(db, workspaceId, user.id, row.data.role as "admin" | "member" | "guest"));
-  if (projectId) joined.push(joinProject(db, projectId, user.id));
-  const tx = retire(db, row, user.id);
-  if (projectId) {
-    put(tx, "collaborators", `${projectId}:${user.id}`, {
-      project_id: projectId,
-      user_id: user.id,
-      name: user.fullName ?? user.username,
-      email: user.email,
-      avatar_url: user.avatarUrl,
-      is_deleted: false,
-    });
+  if (projectId && !isJoined(db, projectId, user.id)) joined.push(joinProject(db, projectId, user.id));
+  if (standing) {
+    publish(ctx.core, ...joined);
+    return ok({ workspace_id: workspaceId, project_id: projectId });
   }
+  const tx = retire(db, row, user.id);
   notifyInvitationAccepted(tx, (row.data.inviter as Wire).id as string, { projectId, workspaceId });
-  hint(ctx.core, tx.affected, ...joined);
+  publish(ctx.core, tx.affected, ...joined);
   return ok({ workspace_id: workspaceId, project_id: projectId });
 }
 

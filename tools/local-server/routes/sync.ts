@@ -13,7 +13,10 @@ const sync: Route = {
     if (!signed) return fail(401, "session_ended");
     const request = readSyncRequest(await json(MAX_SYNC_BYTES));
     if (typeof request === "string") return fail(400, "invalid_request", { message: request });
-    const { reply, affected } = runSync(core.db, signed.user.id, request, core.settings.frontendUrl);
+    const { reply, affected } = runSync(core.db, signed.user.id, request, {
+      ...(core.settings.frontendUrl ? { frontendUrl: core.settings.frontendUrl } : {}),
+      linkBase: core.linkBase(),
+    });
     if (affected.size > 0) {
       core.changed();
       // After the answer, so that the sender's own device already holds the token the hint carries.
