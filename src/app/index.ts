@@ -1,3 +1,4 @@
+export { API_DOCS_URL } from "./api-docs";
 export {
   AppProviders,
   type AppProvidersProps,
@@ -27,3 +28,4 @@ export {
   hydrateFromStorage,
   type RuntimeOptions,
 } from "./runtime";
+export { type Loaded, useLoaded } from "./use-loaded";
