@@ -9,8 +9,11 @@ export interface Loaded<T> {
   readonly error: ApiError | null;
   /** Loads the current key again; what is shown stays while it runs. */
   reload(): void;
-  /** Changes the local copy of the current key's value; nothing when there is none yet. */
-  replace(update: (value: T) => T): void;
+  /**
+   * Changes the local copy of the current key's value; nothing when there is none yet. With `forKey`
+   * (the key a request was made for), nothing either when the screen has moved on to another key.
+   */
+  replace(update: (value: T) => T, forKey?: string): void;
 }
 
 interface Held<T> {
@@ -62,7 +65,8 @@ export function useLoaded<T>(key: string | null, load: () => Promise<ApiResult<T
   }, [key, version]);
 
   const reload = useCallback(() => setVersion((v) => v + 1), []);
-  const replace = useCallback((update: (value: T) => T) => {
+  const replace = useCallback((update: (value: T) => T, forKey?: string) => {
+    if (forKey !== undefined && forKey !== keyRef.current) return;
     setHeld((current) =>
       current !== null && current.key === keyRef.current
         ? { key: current.key, value: update(current.value) }

@@ -9,7 +9,9 @@ export interface CatalogMessage {
 
 /** A message whose parameters are checked against its key's placeholders. */
 export function catalogMessage<K extends MessageKey>(key: K, params?: MessageParams<K>): CatalogMessage {
-  return params === undefined ? { key } : { key, params: params as Readonly<Record<string, string | number>> };
+  return params === undefined
+    ? { key }
+    : { key, params: params as Readonly<Record<string, string | number>> };
 }
 
 export function showMessage(t: Translator, message: CatalogMessage): string {
