@@ -275,7 +275,7 @@ function transportOf(server: LocalServer, caller: Client): ApiTransport {
 }
 
 /** Unwraps a client result, failing the test with the error's code. */
-function valueOf<T>(result: { ok: true; value: T } | { ok: false; error: { code: string } }): T {
+function unwrap<T>(result: { ok: true; value: T } | { ok: false; error: { code: string } }): T {
   if (!result.ok) throw new Error(`refused: ${result.error.code}`);
   return result.value;
 }
@@ -308,10 +308,10 @@ describe("integration calls as the app makes them", () => {
         ["bot_token"],
       ]);
       const token = `${"a".repeat(24)}.${"b".repeat(6)}.${"c".repeat(27)}`;
-      const discord = valueOf(await api.discord.connect(team, normalizeDiscordToken(`Bot  ${token}`)));
+      const discord = unwrap(await api.discord.connect(team, normalizeDiscordToken(`Bot  ${token}`)));
       expect(discord).toMatchObject({ status: "connected", guildCount: 2, botName: "Kadrio Notifier" });
       expect(discord.inviteUrl).toMatch(/^https:\/\//);
-      const guilds = valueOf(await api.discord.channels(team));
+      const guilds = unwrap(await api.discord.channels(team));
       expect(guilds.map((g) => g.channels.length)).toEqual([3, 2]);
       expect(guilds[0]?.channels.map((c) => [c.type, c.canSend])).toEqual([
         ["text", true],
@@ -323,27 +323,27 @@ describe("integration calls as the app makes them", () => {
         channelKey: ` rck_${"k".repeat(12)} `,
         channelSecret: ` rcs_${"s".repeat(20)}`,
       });
-      const relayo = valueOf(await api.relayo.connect(team, credentials));
+      const relayo = unwrap(await api.relayo.connect(team, credentials));
       expect(relayo).toMatchObject({
         status: "connected",
         channelKeyId: "rck_…kkkk",
         webhookConfigured: false,
         canSend: true,
       });
-      expect(valueOf(await api.relayo.connect(team, { defaultLabelIds: [label] })).defaultLabelIds).toEqual([
+      expect(unwrap(await api.relayo.connect(team, { defaultLabelIds: [label] })).defaultLabelIds).toEqual([
         label,
       ]);
       expect(
-        valueOf(await api.relayo.connect(team, { webhookSecret: `rwh_${"h".repeat(9)}` })).webhookConfigured,
+        unwrap(await api.relayo.connect(team, { webhookSecret: `rwh_${"h".repeat(9)}` })).webhookConfigured,
       ).toBe(true);
-      expect(valueOf(await api.relayo.connect(team, { webhookSecret: null })).webhookConfigured).toBe(false);
-      const groups = valueOf(await api.relayo.groups(team));
+      expect(unwrap(await api.relayo.connect(team, { webhookSecret: null })).webhookConfigured).toBe(false);
+      const groups = unwrap(await api.relayo.groups(team));
       expect(groups).toHaveLength(6);
       expect(groups.filter((g) => g.inRelayo && g.channelLeftAt === null)).toHaveLength(4);
-      expect(valueOf(await api.list(team)).map((c) => c.provider)).toEqual(["relayo", "discord"]);
+      expect(unwrap(await api.list(team)).map((c) => c.provider)).toEqual(["relayo", "discord"]);
 
       const channel = guilds[0]?.channels[0]?.id as string;
-      const rule = valueOf(
+      const rule = unwrap(
         await api.chatRules.add("project", project, {
           provider: "discord",
           targetId: channel,
@@ -357,7 +357,7 @@ describe("integration calls as the app makes them", () => {
         digestTime: "08:00",
         locale: "id",
       });
-      const changed = valueOf(
+      const changed = unwrap(
         await api.chatRules.update("project", project, rule.id, {
           events: ["daily_digest"],
           digestTime: "17:30",
@@ -365,11 +365,9 @@ describe("integration calls as the app makes them", () => {
       );
       expect(changed).toMatchObject({ events: ["daily_digest"], digestTime: "17:30" });
       expect(await api.chatRules.test("project", project, rule.id)).toEqual({ ok: true, value: null });
-      expect(valueOf(await api.chatRules.list("project", project))[0]?.lastSentAt).toEqual(
-        expect.any(String),
-      );
+      expect(unwrap(await api.chatRules.list("project", project))[0]?.lastSentAt).toEqual(expect.any(String));
       const group = groups[0]?.id as string;
-      const teamRule = valueOf(
+      const teamRule = unwrap(
         await api.chatRules.add("team", team, {
           provider: "relayo",
           targetId: group,
@@ -379,9 +377,9 @@ describe("integration calls as the app makes them", () => {
         }),
       );
       expect(teamRule).toMatchObject({ scope: "team", showRestricted: true, projectId: null });
-      expect(valueOf(await api.chatRules.remove("team", team, teamRule.id))).toBeNull();
+      expect(unwrap(await api.chatRules.remove("team", team, teamRule.id))).toBeNull();
 
-      const link = valueOf(
+      const link = unwrap(
         await api.whatsAppGroups.link(project, { groupId: group, isDefault: false, sectionId: null }),
       );
       expect(link).toMatchObject({
@@ -390,20 +388,20 @@ describe("integration calls as the app makes them", () => {
         isDefault: false,
         inRelayo: true,
       });
-      expect(valueOf(await api.whatsAppGroups.update(project, link.id, { isDefault: true })).isDefault).toBe(
+      expect(unwrap(await api.whatsAppGroups.update(project, link.id, { isDefault: true })).isDefault).toBe(
         true,
       );
-      expect(valueOf(await api.relayo.groups(team))[0]?.projects).toMatchObject([
+      expect(unwrap(await api.relayo.groups(team))[0]?.projects).toMatchObject([
         { id: project, isDefault: true },
       ]);
-      expect(valueOf(await api.whatsAppGroups.list(project)).map((l) => l.id)).toEqual([link.id]);
-      expect(valueOf(await api.whatsAppGroups.unlink(project, link.id))).toBeNull();
+      expect(unwrap(await api.whatsAppGroups.list(project)).map((l) => l.id)).toEqual([link.id]);
+      expect(unwrap(await api.whatsAppGroups.unlink(project, link.id))).toBeNull();
       const stale = await api.whatsAppGroups.unlink(project, link.id);
       expect(stale.ok ? null : stale.error.code).toBe("link_not_found");
 
-      expect(valueOf(await api.discord.disconnect(team))).toBeNull();
-      expect(valueOf(await api.relayo.disconnect(team))).toBeNull();
-      expect(valueOf(await api.list(team))).toEqual([]);
+      expect(unwrap(await api.discord.disconnect(team))).toBeNull();
+      expect(unwrap(await api.relayo.disconnect(team))).toBeNull();
+      expect(unwrap(await api.list(team))).toEqual([]);
     } finally {
       await server.close();
     }
@@ -426,7 +424,7 @@ describe("integration calls as the app makes them", () => {
       for (const scope of [{ kind: "personal" }, { kind: "team", workspaceId: team }] as ApiKeyScope[]) {
         const input = apiKeyCreateInput(draft, now);
         if (!input) throw new Error("the draft has issues");
-        const created = valueOf(await api.create(scope, input));
+        const created = unwrap(await api.create(scope, input));
         expect(created.secret.startsWith(created.key.prefix)).toBe(true);
         expect(created.key).toMatchObject({
           name: "Deploy",
@@ -444,9 +442,9 @@ describe("integration calls as the app makes them", () => {
           now,
         );
         expect(edit).toEqual({ name: "Deploy 2" });
-        expect(valueOf(await api.update(scope, created.key.id, edit ?? {})).name).toBe("Deploy 2");
-        expect(valueOf(await api.revoke(scope, created.key.id, "  rotated "))).toBeNull();
-        const listed = valueOf(await api.list(scope));
+        expect(unwrap(await api.update(scope, created.key.id, edit ?? {})).name).toBe("Deploy 2");
+        expect(unwrap(await api.revoke(scope, created.key.id, "  rotated "))).toBeNull();
+        const listed = unwrap(await api.list(scope));
         expect(listed.map((k) => [k.name, k.status, k.revokeReason])).toEqual([
           ["Deploy 2", "revoked", "rotated"],
         ]);
@@ -456,10 +454,10 @@ describe("integration calls as the app makes them", () => {
       const personal: ApiKeyScope = { kind: "personal" };
       const input = apiKeyCreateInput({ ...draft, name: "Bulk" }, now);
       for (let i = 0; i < 104; i++) {
-        const made = valueOf(await api.create(personal, input ?? {}));
-        valueOf(await api.revoke(personal, made.key.id));
+        const made = unwrap(await api.create(personal, input ?? {}));
+        unwrap(await api.revoke(personal, made.key.id));
       }
-      const all = valueOf(await api.list(personal));
+      const all = unwrap(await api.list(personal));
       expect(all).toHaveLength(105);
       expect(new Set(all.map((k) => k.id)).size).toBe(105);
       const again = await api.revoke(personal, all[0]?.id as string);

@@ -120,17 +120,19 @@ describe("the owner's keys", () => {
       25,
     ]);
 
-    const pages = [];
-    for (let page = 1; page <= 3; page++)
-      pages.push((await owner.call("GET", `${PERSONAL}?page=${page}&limit=10`)).body);
-    expect(pages.map((p) => (p?.data as unknown[]).length)).toEqual([10, 10, 5]);
-    expect((pages[0]?.meta as { pagination: unknown }).pagination).toEqual({
+    const pages: { data: { name: string }[]; meta: { pagination: unknown } }[] = [];
+    for (let page = 1; page <= 3; page++) {
+      const body = (await owner.call("GET", `${PERSONAL}?page=${page}&limit=10`)).body;
+      pages.push(body as (typeof pages)[number]);
+    }
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 5]);
+    expect(pages[0]?.meta.pagination).toEqual({
       page: 1,
       limit: 10,
       total: 25,
       total_pages: 3,
     });
-    const names = pages.flatMap((p) => (p?.data as { name: string }[]).map((k) => k.name));
+    const names = pages.flatMap((p) => p.data.map((k) => k.name));
     expect(names[0]).toBe("Key 24");
     expect(names.at(-1)).toBe("Key 0");
     const statuses = (await list(owner)).map((k) => k.status);
