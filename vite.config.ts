@@ -1,10 +1,12 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { apiDocsUrlFrom } from "./src/app/build-settings";
 import { contentPolicy, PAGE_TITLES, PAGES, type PageName } from "./src/host-bridge";
 
 const PAGES_ROOT = path.resolve(import.meta.dirname, "src/pages");
 const PHOTO_ORIGIN = process.env.KADRIO_PHOTO_ORIGIN ?? "https://storage.kadrio.app";
+const API_DOCS_URL = apiDocsUrlFrom(process.env);
 
 function isPage(name: string): name is PageName {
   return (PAGES as readonly string[]).includes(name);
@@ -37,6 +39,7 @@ export default defineConfig(({ mode }) => ({
   root: PAGES_ROOT,
   base: "/",
   plugins: [react(), pageHead(mode === "development")],
+  define: { __KADRIO_API_DOCS_URL__: JSON.stringify(API_DOCS_URL) },
   build: {
     outDir: path.resolve(import.meta.dirname, "dist/pages"),
     emptyOutDir: true,

@@ -1,3 +1,4 @@
+export { API_DOCS_URL } from "./api-docs";
 export {
   AppProviders,
   type AppProvidersProps,
@@ -30,3 +31,4 @@ export {
   type RuntimeOptions,
 } from "./runtime";
 export { type SharingAction, useSharingAction } from "./sharing-action";
+export { type Loaded, useLoaded } from "./use-loaded";

@@ -1801,5 +1801,5 @@ export const en: MessageCatalog = {
   "apiKeys.error.adminOnly": "Only team admins can manage team API keys.",
   "apiKeys.error.teamNotFound": "You're no longer in this team.",
   "apiKeys.error.network": "You're offline — API keys need a connection.",
-  "apiKeys.error.generic": "Couldn't reach Kadrio. Try again.",
+  "apiKeys.error.generic": "Something went wrong. Please try again.",
 };

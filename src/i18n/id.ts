@@ -1827,5 +1827,5 @@ export const id: MessageCatalog = {
   "apiKeys.error.adminOnly": "Hanya admin team yang bisa mengelola API key team.",
   "apiKeys.error.teamNotFound": "Anda sudah tidak berada di team ini.",
   "apiKeys.error.network": "Anda sedang offline — API key memerlukan koneksi.",
-  "apiKeys.error.generic": "Kadrio tidak bisa dihubungi. Coba lagi.",
+  "apiKeys.error.generic": "Terjadi kesalahan. Silakan coba lagi.",
 };

@@ -1,4 +1,5 @@
 export { catalogs } from "./catalog";
+export { type CatalogMessage, catalogMessage, showMessage } from "./catalog-message";
 export { en } from "./en";
 export { id } from "./id";
 export type { MessageCatalog, MessageKey, MessagePlaceholders } from "./keys.generated";

@@ -307,6 +307,9 @@ export function removeAccount(core: ServerCore, user: UserRecord): ReadonlySet<s
     if (Array.isArray(list)) for (const f of list) attached.add(String((f as Wire).file_id));
   }
   for (const [id, file] of db.files) if (file.ownerId === user.id && !attached.has(id)) db.files.delete(id);
+  // Personal keys go with their owner; team keys stay with the team.
+  for (const [id, key] of db.outside.apiKeys)
+    if (key.workspace_id === null && key.owner_id === user.id) db.outside.apiKeys.delete(id);
   db.users.delete(user.id);
   core.changed();
   tx.affected.delete(user.id);

@@ -1,10 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { type ApiResult, createSharingApi, type SentInvitation } from "../../src/server-api";
+import { normalizeDiscordToken, relayoCredentialsInput } from "../../src/domain";
+import {
+  type ApiKeyDraft,
+  type ApiKeyScope,
+  type ApiResult,
+  type ApiTransport,
+  apiKeyCreateInput,
+  apiKeyDraftOf,
+  apiKeyUpdateInput,
+  createApiKeyApi,
+  createIntegrationApi,
+  createSharingApi,
+  DEFAULT_CHAT_EVENTS,
+  newApiKeyDraft,
+  type SentInvitation,
+} from "../../src/server-api";
 import { COMMAND_TYPES, type Command } from "../../src/store";
 import { commandToWire, SYNC_RESOURCES } from "../../src/sync";
 import { newId } from "./ids";
-import { startLocalServer } from "./server";
-import { dataOf, platformOf, signUp } from "./testing";
+import { type LocalServer, startLocalServer } from "./server";
+import { addProject, addTeam, type Client, call, dataOf, platformOf, signUp } from "./testing";
 
 const settings = {
   showCompleted: true,
@@ -250,6 +265,217 @@ describe("commands as the app encodes them", () => {
     }
   });
 });
+
+/** The app's own clients over a transport that carries the caller's token, as the host's gateway does. */
+function transportOf(server: LocalServer, caller: Client): ApiTransport {
+  return {
+    async request({ method, path, body }) {
+      const answer = await call(server, method, path, body, caller.accessToken);
+      const retryAfter = Number(answer.headers.get("retry-after"));
+      return { status: answer.status, body: answer.body, retryAfter: retryAfter > 0 ? retryAfter : null };
+    },
+  };
+}
+
+/** Unwraps a client result, failing the test with the error's code. */
+function unwrap<T>(result: { ok: true; value: T } | { ok: false; error: { code: string } }): T {
+  if (!result.ok) throw new Error(`refused: ${result.error.code}`);
+  return result.value;
+}
+
+/**
+ * The app's integration and API-key clients against the server: every call is answered in a form
+ * the client reads, and the client's own rules make inputs the server takes.
+ */
+describe("integration calls as the app makes them", () => {
+  it("connect both services, read their lists, and keep rules and links", async () => {
+    const server = await startLocalServer({ log: () => {} });
+    try {
+      const admin = await signUp(server);
+      const team = await addTeam(admin);
+      const project = await addProject(admin, { workspaceId: team });
+      const label = newId();
+      await admin.run("label_add", {
+        id: label,
+        project_id: null,
+        workspace_id: team,
+        name: "client",
+        color: "red",
+        child_order: "i",
+      });
+      const api = createIntegrationApi(transportOf(server, admin));
+
+      const refused = await api.discord.connect(team, "not a token");
+      expect(refused.ok ? null : [refused.error.code, Object.keys(refused.error.fields)]).toEqual([
+        "validation_failed",
+        ["bot_token"],
+      ]);
+      const token = `${"a".repeat(24)}.${"b".repeat(6)}.${"c".repeat(27)}`;
+      const discord = unwrap(await api.discord.connect(team, normalizeDiscordToken(`Bot  ${token}`)));
+      expect(discord).toMatchObject({ status: "connected", guildCount: 2, botName: "Kadrio Notifier" });
+      expect(discord.inviteUrl).toMatch(/^https:\/\//);
+      const guilds = unwrap(await api.discord.channels(team));
+      expect(guilds.map((g) => g.channels.length)).toEqual([3, 2]);
+      expect(guilds[0]?.channels.map((c) => [c.type, c.canSend])).toEqual([
+        ["text", true],
+        ["announcement", true],
+        ["text", false],
+      ]);
+
+      const credentials = relayoCredentialsInput({
+        channelKey: ` rck_${"k".repeat(12)} `,
+        channelSecret: ` rcs_${"s".repeat(20)}`,
+      });
+      const relayo = unwrap(await api.relayo.connect(team, credentials));
+      expect(relayo).toMatchObject({
+        status: "connected",
+        channelKeyId: "rck_…kkkk",
+        webhookConfigured: false,
+        canSend: true,
+      });
+      expect(unwrap(await api.relayo.connect(team, { defaultLabelIds: [label] })).defaultLabelIds).toEqual([
+        label,
+      ]);
+      expect(
+        unwrap(await api.relayo.connect(team, { webhookSecret: `rwh_${"h".repeat(9)}` })).webhookConfigured,
+      ).toBe(true);
+      expect(unwrap(await api.relayo.connect(team, { webhookSecret: null })).webhookConfigured).toBe(false);
+      const groups = unwrap(await api.relayo.groups(team));
+      expect(groups).toHaveLength(6);
+      expect(groups.filter((g) => g.inRelayo && g.channelLeftAt === null)).toHaveLength(4);
+      expect(unwrap(await api.list(team)).map((c) => c.provider)).toEqual(["relayo", "discord"]);
+
+      const channel = guilds[0]?.channels[0]?.id as string;
+      const rule = unwrap(
+        await api.chatRules.add("project", project, {
+          provider: "discord",
+          targetId: channel,
+          events: DEFAULT_CHAT_EVENTS.project,
+          locale: "id",
+        }),
+      );
+      expect(rule).toMatchObject({
+        scope: "project",
+        targetName: "general",
+        digestTime: "08:00",
+        locale: "id",
+      });
+      const changed = unwrap(
+        await api.chatRules.update("project", project, rule.id, {
+          events: ["daily_digest"],
+          digestTime: "17:30",
+        }),
+      );
+      expect(changed).toMatchObject({ events: ["daily_digest"], digestTime: "17:30" });
+      expect(await api.chatRules.test("project", project, rule.id)).toEqual({ ok: true, value: null });
+      expect(unwrap(await api.chatRules.list("project", project))[0]?.lastSentAt).toEqual(expect.any(String));
+      const group = groups[0]?.id as string;
+      const teamRule = unwrap(
+        await api.chatRules.add("team", team, {
+          provider: "relayo",
+          targetId: group,
+          events: DEFAULT_CHAT_EVENTS.team,
+          locale: "en",
+          showRestricted: true,
+        }),
+      );
+      expect(teamRule).toMatchObject({ scope: "team", showRestricted: true, projectId: null });
+      expect(unwrap(await api.chatRules.remove("team", team, teamRule.id))).toBeNull();
+
+      const link = unwrap(
+        await api.whatsAppGroups.link(project, { groupId: group, isDefault: false, sectionId: null }),
+      );
+      expect(link).toMatchObject({
+        groupId: group,
+        groupName: groups[0]?.name,
+        isDefault: false,
+        inRelayo: true,
+      });
+      expect(unwrap(await api.whatsAppGroups.update(project, link.id, { isDefault: true })).isDefault).toBe(
+        true,
+      );
+      expect(unwrap(await api.relayo.groups(team))[0]?.projects).toMatchObject([
+        { id: project, isDefault: true },
+      ]);
+      expect(unwrap(await api.whatsAppGroups.list(project)).map((l) => l.id)).toEqual([link.id]);
+      expect(unwrap(await api.whatsAppGroups.unlink(project, link.id))).toBeNull();
+      const stale = await api.whatsAppGroups.unlink(project, link.id);
+      expect(stale.ok ? null : stale.error.code).toBe("link_not_found");
+
+      expect(unwrap(await api.discord.disconnect(team))).toBeNull();
+      expect(unwrap(await api.relayo.disconnect(team))).toBeNull();
+      expect(unwrap(await api.list(team))).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("make, page, change and revoke API keys of both owners", async () => {
+    const server = await startLocalServer({ log: () => {} });
+    try {
+      const admin = await signUp(server);
+      const team = await addTeam(admin);
+      const api = createApiKeyApi(transportOf(server, admin));
+      const now = new Date();
+      const draft: ApiKeyDraft = {
+        ...newApiKeyDraft(),
+        name: " Deploy ",
+        access: ["read", "create"],
+        ipWhitelist: "10.0.0.1\n10.0.0.0/8; 10.0.0.1",
+        rateLimit: "0100",
+      };
+      for (const scope of [{ kind: "personal" }, { kind: "team", workspaceId: team }] as ApiKeyScope[]) {
+        const input = apiKeyCreateInput(draft, now);
+        if (!input) throw new Error("the draft has issues");
+        const created = unwrap(await api.create(scope, input));
+        expect(created.secret.startsWith(created.key.prefix)).toBe(true);
+        expect(created.key).toMatchObject({
+          name: "Deploy",
+          access: ["create", "read"],
+          ipWhitelist: ["10.0.0.1", "10.0.0.0/8"],
+          rateLimit: 100,
+          status: "active",
+          botUserId: scope.kind === "team" ? expect.any(String) : null,
+        });
+        // The expiry the form sends is the instant the server keeps.
+        expect(Date.parse(created.key.expiresAt)).toBe(Date.parse(input.expiresAt as string));
+        const edit = apiKeyUpdateInput(
+          created.key,
+          { ...apiKeyDraftOf(created.key), name: "Deploy 2", description: "" },
+          now,
+        );
+        expect(edit).toEqual({ name: "Deploy 2" });
+        expect(unwrap(await api.update(scope, created.key.id, edit ?? {})).name).toBe("Deploy 2");
+        expect(unwrap(await api.revoke(scope, created.key.id, "  rotated "))).toBeNull();
+        const listed = unwrap(await api.list(scope));
+        expect(listed.map((k) => [k.name, k.status, k.revokeReason])).toEqual([
+          ["Deploy 2", "revoked", "rotated"],
+        ]);
+      }
+
+      // More than one page of 100: revoked keys stay listed.
+      const personal: ApiKeyScope = { kind: "personal" };
+      const input = apiKeyCreateInput({ ...draft, name: "Bulk" }, now);
+      for (let i = 0; i < 104; i++) {
+        const made = unwrap(await api.create(personal, input ?? {}));
+        unwrap(await api.revoke(personal, made.key.id));
+      }
+      const all = unwrap(await api.list(personal));
+      expect(all).toHaveLength(105);
+      expect(new Set(all.map((k) => k.id)).size).toBe(105);
+      const again = await api.revoke(personal, all[0]?.id as string);
+      expect(again.ok ? null : again.error.code).toBe("api_key_already_revoked");
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/**
+ * The app's sharing client against the server: each call in the form the client sends it, each
+ * answer through the client's own reader. A reader that cannot read an answer turns it into
+ * "unexpected" on the client.
+ */
 
 /**
  * The app's sharing client against the server: each call in the form the client sends it, each

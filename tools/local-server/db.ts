@@ -102,6 +102,18 @@ export interface FileRecord {
 
 export type CommandStatus = "ok" | { readonly error_code: string; readonly error: string };
 
+/**
+ * Records the server keeps outside sync, in their wire form plus fields it keeps for itself (a
+ * secret's digest, the owner); the routes that answer them leave those fields out.
+ */
+export interface OutsideSync {
+  /** A team's connections by provider, keyed "<team id>:<provider>". */
+  readonly connections: Map<string, Wire>;
+  readonly chatRules: Map<string, Wire>;
+  readonly groupLinks: Map<string, Wire>;
+  readonly apiKeys: Map<string, Wire>;
+}
+
 /** Everything the server keeps. Access tokens, tickets and reset tokens live in memory only. */
 export interface Database {
   /** Changes with every fresh data set, so that a token of another data set asks for everything. */
@@ -114,6 +126,8 @@ export interface Database {
   readonly files: Map<string, FileRecord>;
   /** First status of each command, by user id and command uuid. */
   readonly statuses: Map<string, CommandStatus>;
+  /** Integration connections, chat rules, WhatsApp group links and API keys. */
+  readonly outside: OutsideSync;
 }
 
 export function createDatabase(): Database {
@@ -126,6 +140,7 @@ export function createDatabase(): Database {
     codes: [],
     files: new Map(),
     statuses: new Map(),
+    outside: { connections: new Map(), chatRules: new Map(), groupLinks: new Map(), apiKeys: new Map() },
   };
 }
 
@@ -166,6 +181,8 @@ interface JsonFile {
   codes: CodeRecord[];
   files: (Omit<FileRecord, "bytes"> & { bytes: string })[];
   statuses: [string, CommandStatus][];
+  /** Absent in files written before the server kept records outside sync. */
+  outside?: { [K in keyof OutsideSync]?: [string, Wire][] };
 }
 
 export function databaseToJson(db: Database): string {
@@ -179,6 +196,12 @@ export function databaseToJson(db: Database): string {
     codes: db.codes,
     files: [...db.files.values()].map((f) => ({ ...f, bytes: f.bytes.toString("base64") })),
     statuses: [...db.statuses],
+    outside: {
+      connections: [...db.outside.connections],
+      chatRules: [...db.outside.chatRules],
+      groupLinks: [...db.outside.groupLinks],
+      apiKeys: [...db.outside.apiKeys],
+    },
   };
   return JSON.stringify(file);
 }
@@ -198,5 +221,8 @@ export function databaseFromJson(text: string): Database {
   db.codes.push(...(file.codes ?? []));
   for (const f of file.files ?? []) db.files.set(f.id, { ...f, bytes: Buffer.from(f.bytes, "base64") });
   for (const [key, status] of file.statuses ?? []) db.statuses.set(key, status);
+  for (const name of ["connections", "chatRules", "groupLinks", "apiKeys"] as const) {
+    for (const [key, record] of file.outside?.[name] ?? []) db.outside[name].set(key, record);
+  }
   return db;
 }

@@ -189,3 +189,37 @@ export function platformOf(server: LocalServer, account: Client): Platform {
   };
   return createFakePlatform({ api }).platform;
 }
+
+/** A team made by the client, who becomes its admin; answers its id. */
+export async function addTeam(client: Client, name = "Team"): Promise<string> {
+  const id = newId();
+  const status = await client.run("workspace_add", { id, name, color: "blue" });
+  if (status !== "ok") throw new Error(`workspace_add: ${JSON.stringify(status)}`);
+  return id;
+}
+
+/** A project made by the client, in a team when one is named; answers its id. */
+export async function addProject(
+  client: Client,
+  {
+    workspaceId = null,
+    name = "Project",
+    access,
+  }: { workspaceId?: string | null; name?: string; access?: "team" | "restricted" } = {},
+): Promise<string> {
+  const id = newId();
+  const status = await client.run("project_add", {
+    id,
+    name,
+    color: "blue",
+    parent_id: null,
+    workspace_id: workspaceId,
+    folder_id: null,
+    child_order: "i",
+    view_style: "list",
+    is_favorite: false,
+    ...(access ? { access } : {}),
+  });
+  if (status !== "ok") throw new Error(`project_add: ${JSON.stringify(status)}`);
+  return id;
+}

@@ -1,1 +1,14 @@
 export { ApiKeysPanel, type ApiKeysPanelProps } from "./api-keys/api-keys-panel";
+export { apiKeyErrorFor, isStaleKeyError } from "./api-keys/texts";
+export { type ApiKeys, useApiKeys } from "./api-keys/use-api-keys";
+export {
+  type ChatRulesData,
+  type ProjectWhatsAppGroups,
+  type TeamIntegrations,
+  useChatRules,
+  useDiscordChannels,
+  useProjectWhatsAppGroups,
+  useRelayoGroups,
+  useTeamIntegrations,
+} from "./data-hooks";
+export { chatErrorFor, integrationErrorFor, isStaleLinkError } from "./errors";

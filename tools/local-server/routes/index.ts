@@ -1,10 +1,12 @@
 import type { Route } from "../core";
 import { ACCOUNT_ROUTES } from "./account";
+import { API_KEY_ROUTES } from "./api-keys";
 import { AUTH_ROUTES } from "./auth";
 import { AVATAR_ROUTES } from "./avatar";
 import { EMAIL_CHANGE_ROUTES } from "./email-change";
 import { FILE_ROUTES } from "./files";
 import { GOOGLE_ROUTES } from "./google";
+import { INTEGRATION_ROUTES } from "./integrations";
 import { INVITATION_ROUTES } from "./invitations";
 import { JOIN_ROUTES } from "./join";
 import { LOCAL_ROUTES } from "./local";
@@ -29,5 +31,7 @@ export const ROUTES: readonly Route[] = [
   ...FILE_ROUTES,
   ...REALTIME_ROUTES,
   ...TASK_CHECK_ROUTES,
+  ...INTEGRATION_ROUTES,
+  ...API_KEY_ROUTES,
   ...LOCAL_ROUTES,
 ];
