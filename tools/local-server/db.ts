@@ -100,6 +100,39 @@ export interface FileRecord {
   readonly bytes: Buffer;
 }
 
+/**
+ * What the HR service would say of one person of a team. The service itself is never reached: the
+ * tests and the demo seed set these through `/__local/staffora`.
+ */
+export interface HrPerson {
+  readonly linked: boolean;
+  readonly unlinkedReason: "email_not_verified" | "employee_not_found" | null;
+  /** ISO weekdays the person works. */
+  readonly workDays: readonly number[];
+  /** Local wall times "HH:MM". */
+  readonly shift: { readonly start: string; readonly end: string } | null;
+  /** The clock-in of every work day up to the HR day, at a local wall time; null never clocks in. */
+  readonly clockIn: { readonly time: string; readonly isManual: boolean } | null;
+  /** Leave requests in the HR service's wire form. */
+  readonly leaves: readonly Wire[];
+  readonly holidays: readonly { readonly date: string; readonly name: string }[];
+}
+
+/** One team's HR stand-in, with the checkpoints its managers gave. */
+export interface HrTeam {
+  /** By user id; a member without an entry is `DEFAULT_HR_PERSON`. */
+  readonly people: Readonly<Record<string, HrPerson>>;
+  /** Plans in projects the caller is not in, beside those the server finds in its own records. */
+  readonly plans: readonly Wire[];
+  /** The HR day when a test moved it; null follows the clock. */
+  readonly today: string | null;
+  /** Every HR read and every checkpoint given answers 503 "staffora_unavailable". */
+  readonly unavailable: boolean;
+  readonly checkpoints: readonly Wire[];
+  /** Ids of checkpoints undone, so that undoing one again is answered as done. */
+  readonly undone: readonly string[];
+}
+
 export type CommandStatus = "ok" | { readonly error_code: string; readonly error: string };
 
 /** Everything the server keeps. Access tokens, tickets and reset tokens live in memory only. */
@@ -114,6 +147,8 @@ export interface Database {
   readonly files: Map<string, FileRecord>;
   /** First status of each command, by user id and command uuid. */
   readonly statuses: Map<string, CommandStatus>;
+  /** The HR stand-in by team id. */
+  readonly staffora: Map<string, HrTeam>;
 }
 
 export function createDatabase(): Database {
@@ -126,6 +161,7 @@ export function createDatabase(): Database {
     codes: [],
     files: new Map(),
     statuses: new Map(),
+    staffora: new Map(),
   };
 }
 
@@ -166,6 +202,8 @@ interface JsonFile {
   codes: CodeRecord[];
   files: (Omit<FileRecord, "bytes"> & { bytes: string })[];
   statuses: [string, CommandStatus][];
+  /** Absent in files written before the HR stand-in. */
+  staffora?: [string, HrTeam][];
 }
 
 export function databaseToJson(db: Database): string {
@@ -179,6 +217,7 @@ export function databaseToJson(db: Database): string {
     codes: db.codes,
     files: [...db.files.values()].map((f) => ({ ...f, bytes: f.bytes.toString("base64") })),
     statuses: [...db.statuses],
+    staffora: [...db.staffora],
   };
   return JSON.stringify(file);
 }
@@ -198,5 +237,6 @@ export function databaseFromJson(text: string): Database {
   db.codes.push(...(file.codes ?? []));
   for (const f of file.files ?? []) db.files.set(f.id, { ...f, bytes: Buffer.from(f.bytes, "base64") });
   for (const [key, status] of file.statuses ?? []) db.statuses.set(key, status);
+  for (const [teamId, hr] of file.staffora ?? []) db.staffora.set(teamId, hr);
   return db;
 }

@@ -9,6 +9,7 @@ import { INVITATION_ROUTES } from "./invitations";
 import { LOCAL_ROUTES } from "./local";
 import { PROFILE_ROUTES } from "./profile";
 import { REALTIME_ROUTES } from "./realtime";
+import { STAFFORA_ROUTES } from "./staffora";
 import { SYNC_ROUTES } from "./sync";
 import { TASK_CHECK_ROUTES } from "./task-check";
 
@@ -25,5 +26,6 @@ export const ROUTES: readonly Route[] = [
   ...FILE_ROUTES,
   ...REALTIME_ROUTES,
   ...TASK_CHECK_ROUTES,
+  ...STAFFORA_ROUTES,
   ...LOCAL_ROUTES,
 ];
