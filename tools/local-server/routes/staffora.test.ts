@@ -19,11 +19,15 @@ let outsider: Client;
 
 beforeAll(async () => {
   server = await startLocalServer({ log: () => {} });
-  [boss, manager, ana, budi, peer, outsider] = await Promise.all(
-    ["boss", "manager", "ana", "budi", "peer", "outsider"].map((name) =>
-      signUp(server, `${name}.${Date.now()}@hr.test`),
-    ),
-  );
+  const account = (name: string) => signUp(server, `${name}.${Date.now()}@hr.test`);
+  [boss, manager, ana, budi, peer, outsider] = await Promise.all([
+    account("boss"),
+    account("manager"),
+    account("ana"),
+    account("budi"),
+    account("peer"),
+    account("outsider"),
+  ]);
 });
 afterAll(() => server.close());
 
