@@ -90,6 +90,17 @@ export interface InAppOptions {
   readonly runtime?: AppRuntime | null;
 }
 
+/** One runtime per platform, as a window keeps one, so drawing a screen again keeps its clients. */
+const runtimes = new WeakMap<FakePlatform, AppRuntime>();
+
+function runtimeOf(fixture: Fixture, fake: FakePlatform): AppRuntime {
+  const known = runtimes.get(fake);
+  if (known?.store === fixture.store) return known;
+  const made = screenRuntime(fixture.store, fake);
+  runtimes.set(fake, made);
+  return made;
+}
+
 /** The window's providers over a fixture store, for content that reads the store. */
 export function inApp(children: ReactNode, fixture: Fixture, fake: FakePlatform, options: InAppOptions = {}) {
   return (
@@ -97,7 +108,7 @@ export function inApp(children: ReactNode, fixture: Fixture, fake: FakePlatform,
       platform={fake.platform}
       store={fixture.store}
       hydrated={options.hydrated ?? true}
-      runtime={options.runtime === undefined ? screenRuntime(fixture.store, fake) : options.runtime}
+      runtime={options.runtime === undefined ? runtimeOf(fixture, fake) : options.runtime}
     >
       {children}
     </StoreProviders>

@@ -4,13 +4,13 @@
  */
 import { localDayKey } from "../domain";
 import type { FakePlatform } from "../host-bridge/testing";
-import { createTaskCheckApi, createTaskGate } from "../server-api";
+import { createStafforaApi, createTaskCheckApi, createTaskGate } from "../server-api";
 import type { AppStoreApi } from "../store";
 import type { AppRuntime } from "./runtime";
 
 /**
- * The part of a runtime that screens reach without a database: the store and the guideline gate over
- * the fake platform. Any other part is absent.
+ * The part of a runtime that screens reach without a database: the store, the guideline gate and the
+ * HR client over the fake platform. Any other part is absent.
  */
 export function screenRuntime(store: AppStoreApi, fake: FakePlatform): AppRuntime {
   const taskGate = createTaskGate({
@@ -19,5 +19,6 @@ export function screenRuntime(store: AppStoreApi, fake: FakePlatform): AppRuntim
     isOnline: () => true,
     today: () => localDayKey(new Date()),
   });
-  return { store, taskGate } as Partial<AppRuntime> as AppRuntime;
+  const staffora = createStafforaApi(fake.platform.api);
+  return { store, taskGate, staffora } as Partial<AppRuntime> as AppRuntime;
 }

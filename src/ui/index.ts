@@ -98,6 +98,7 @@ export {
   type SettingsNavItemProps,
   SettingsNavList,
 } from "./settings-frame";
+export { Skeleton, type SkeletonProps } from "./skeleton";
 export { Spinner, type SpinnerProps } from "./spinner";
 export { SubmitForm, type SubmitFormProps } from "./submit-form";
 export { Switch, type SwitchProps } from "./switch";

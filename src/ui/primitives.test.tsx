@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Avatar, avatarFontSize } from "./avatar";
 import { Button, IconButton } from "./button";
 import { IconCheck, IconGoogle, Svg } from "./icons";
+import { Skeleton } from "./skeleton";
 import { Switch } from "./switch";
 
 afterEach(cleanup);
@@ -90,6 +91,25 @@ describe("Switch", () => {
     render(<Switch checked={false} onChange={change} label="Sound" disabled />);
     fireEvent.click(screen.getByRole("switch", { name: "Sound" }));
     expect(change).not.toHaveBeenCalled();
+  });
+});
+
+describe("Skeleton", () => {
+  it("keeps its own look beside the caller's size and adds nothing a screen reader would read", () => {
+    render(
+      <p role="status">
+        Loading attendance
+        <Skeleton className="wide" />
+        <Skeleton />
+      </p>,
+    );
+    const status = screen.getByRole("status");
+    const blocks = Array.from(status.querySelectorAll("[data-skeleton]"));
+    expect(blocks).toHaveLength(2);
+    expect(blocks.map((block) => block.getAttribute("aria-hidden"))).toEqual(["true", "true"]);
+    expect(blocks[0]?.classList.contains("wide")).toBe(true);
+    expect(blocks[0]?.className).toBe(`${blocks[1]?.className} wide`);
+    expect(status.textContent).toBe("Loading attendance");
   });
 });
 

@@ -124,7 +124,7 @@ describe("the app's sync readers", () => {
   it("take every record the server sends, in a full sync and since a token", async () => {
     const demo = await signIn(server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const first = await demo.sync();
-    const team = (first.workspaces as Wire[])[0]?.id as string;
+    const team = (first.workspaces as Wire[]).find((w) => w.name === "Demo team")?.id as string;
     const launch = (first.projects as Wire[]).find((p) => p.name === "Launch")?.id as string;
     const other = await signUp(server);
     server.addTeamMember(team, other.email, "member");

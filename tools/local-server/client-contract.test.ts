@@ -8,9 +8,11 @@ import {
   apiKeyCreateInput,
   apiKeyDraftOf,
   apiKeyUpdateInput,
+  checkpointOf,
   createApiKeyApi,
   createIntegrationApi,
   createSharingApi,
+  createStafforaApi,
   DEFAULT_CHAT_EVENTS,
   newApiKeyDraft,
   type SentInvitation,
@@ -19,7 +21,7 @@ import { COMMAND_TYPES, type Command } from "../../src/store";
 import { commandToWire, SYNC_RESOURCES } from "../../src/sync";
 import { newId } from "./ids";
 import { type LocalServer, startLocalServer } from "./server";
-import { addProject, addTeam, type Client, call, dataOf, platformOf, signUp } from "./testing";
+import { addProject, addTeam, type Client, call, dataOf, platformOf, signUp, task } from "./testing";
 
 const settings = {
   showCompleted: true,
@@ -567,6 +569,153 @@ describe("sharing calls as the app makes them", () => {
       expect(value(await api.removePublicPin(projectId))).toBe("open");
       expect(value(await api.getPublicPin(projectId))).toEqual({ pin: null });
       expect(value(await api.setPublicLink(projectId, false))).toEqual({ publicUrl: null });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** The app's HR client over a transport that carries the caller's token, as the host would. */
+function stafforaOf(server: LocalServer, caller: Client) {
+  const transport: ApiTransport = {
+    async request({ method, path, body }) {
+      const answer = await call(server, method, path, body, caller.accessToken);
+      return { status: answer.status, body: answer.body, retryAfter: null };
+    },
+  };
+  return createStafforaApi(transport);
+}
+
+/**
+ * The app's HR client against the server's stand-in: every answer reads whole, since a reader that
+ * skipped the server's entries would leave the board silently empty.
+ */
+describe("the HR client against the server", () => {
+  it("reads the day, holidays, plans, links and the checkpoints with their refusals", async () => {
+    const server = await startLocalServer({ log: () => {} });
+    try {
+      const [manager, ana, other] = await Promise.all([signUp(server), signUp(server), signUp(server)]);
+      const team = newId();
+      const secret = newId();
+      await manager.run("workspace_add", { id: team, name: "Ops", color: "red" });
+      server.addTeamMember(team, ana.email, "member");
+      server.addTeamMember(team, other.email, "admin");
+      for (const [member, above] of [
+        [ana, manager],
+        [other, manager],
+      ] as const) {
+        await manager.run("workspace_update_user", {
+          workspace_id: team,
+          user_id: member.userId,
+          manager_id: above.userId,
+        });
+      }
+      await manager.run("workspace_update", { id: team, hierarchy_enabled: true, staffora_enabled: true });
+      await ana.run("project_add", {
+        id: secret,
+        name: "Secret",
+        color: "teal",
+        parent_id: null,
+        workspace_id: team,
+        folder_id: null,
+        child_order: "i",
+        view_style: "list",
+        is_favorite: false,
+        access: "restricted",
+      });
+      const today = "2026-03-02";
+      const due = { date: today, timezone: null, is_recurring: false, rrule: null, string: "" };
+      await ana.run("item_add", task(secret, "Offer", { due, point: 8 }));
+      const steering = await call(server, "POST", "/__local/staffora", {
+        workspace_id: team,
+        today,
+        people: [
+          {
+            email: ana.email,
+            work_days: [1, 2, 3, 4, 5, 6, 7],
+            clock_in: { time: "09:12", is_manual: true },
+            holidays: [{ date: "2026-03-19", name: "Nyepi" }],
+            leaves: [
+              {
+                start_date: today,
+                end_date: today,
+                status: "pending",
+                reason: "Dentist",
+                type: { name: "Sick" },
+              },
+            ],
+          },
+          { email: other.email, linked: false, unlinked_reason: "email_not_verified" },
+        ],
+      });
+      expect(steering.status).toBe(200);
+
+      const hr = stafforaOf(server, manager);
+      const day = await hr.day(team);
+      if (!day.ok) throw new Error(day.error.code);
+      expect(day.value).toMatchObject({ date: today, isToday: true });
+      expect(day.value.people).toHaveLength(3);
+      expect(day.value.people.find((p) => p.userId === ana.userId)).toMatchObject({
+        linked: true,
+        isWorkday: true,
+        clockIn: { isManual: true, status: "approved" },
+        lateMinutes: 12,
+        targetPoint: 8,
+        blockedReason: null,
+        leaves: [{ typeName: "Sick", status: "pending", reason: "Dentist", startDate: today }],
+      });
+      expect(day.value.people.find((p) => p.userId === other.userId)).toMatchObject({
+        blockedReason: "staffora_not_linked",
+        unlinkedReason: "email_not_verified",
+      });
+      expect(await hr.day(team, "2026-03-03")).toMatchObject({ ok: true, value: { isToday: false } });
+
+      const holidays = await hr.holidays(team, "2026-03-01", "2026-03-31");
+      expect(holidays.ok && holidays.value.get(ana.userId)).toEqual(new Map([["2026-03-19", "Nyepi"]]));
+
+      const plans = await hr.plans(team, "2026-03-01", "2026-03-03");
+      expect(plans).toMatchObject({
+        ok: true,
+        value: [
+          { ownerId: ana.userId, date: today, projectName: "Secret", task: { content: "Offer", point: 8 } },
+        ],
+      });
+
+      const links = await stafforaOf(server, other).links(team);
+      expect(links.ok && links.value.map((link) => [link.userId, link.linked, link.unlinkedReason])).toEqual(
+        expect.arrayContaining([
+          [ana.userId, true, null],
+          [other.userId, false, "email_not_verified"],
+        ]),
+      );
+      expect(links.ok && links.value.find((link) => link.userId === ana.userId)?.employees).toHaveLength(1);
+
+      const given = await hr.give(team, ana.userId, today);
+      if (!given.ok) throw new Error(given.error.code);
+      expect(given.value).toMatchObject({
+        userId: ana.userId,
+        date: today,
+        checkedBy: manager.userId,
+        pointTotal: 8,
+      });
+      const again = await hr.give(team, ana.userId, today);
+      expect(again).toMatchObject({ ok: false, error: { status: 409, code: "already_checked" } });
+      expect(!again.ok && checkpointOf(again.error.data)).toEqual(given.value);
+      expect(await hr.give(team, ana.userId, "2026-03-01")).toMatchObject({ error: { code: "not_today" } });
+
+      expect(await hr.undo(team, given.value.id)).toEqual({ ok: true, value: null });
+      expect(await hr.undo(team, given.value.id)).toEqual({ ok: true, value: null });
+      expect(await hr.undo(team, newId())).toMatchObject({ error: { code: "checkpoint_not_found" } });
+
+      await ana.run("item_update", {
+        id: (server.records(ana.email, "items").find((t) => t.content === "Offer") as { id: string }).id,
+        point: 6.5,
+      });
+      const short = await hr.give(team, ana.userId, today);
+      expect(short).toMatchObject({
+        ok: false,
+        error: { code: "points_below_target", data: { point_total: 6.5, target_point: 8 } },
+      });
     } finally {
       await server.close();
     }

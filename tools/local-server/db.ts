@@ -100,6 +100,39 @@ export interface FileRecord {
   readonly bytes: Buffer;
 }
 
+/**
+ * What the HR service would say of one person of a team. The service itself is never reached: the
+ * tests and the demo seed set these through `/__local/staffora`.
+ */
+export interface HrPerson {
+  readonly linked: boolean;
+  readonly unlinkedReason: "email_not_verified" | "employee_not_found" | null;
+  /** ISO weekdays the person works. */
+  readonly workDays: readonly number[];
+  /** Local wall times "HH:MM". */
+  readonly shift: { readonly start: string; readonly end: string } | null;
+  /** The clock-in of every work day up to the HR day, at a local wall time; null never clocks in. */
+  readonly clockIn: { readonly time: string; readonly isManual: boolean } | null;
+  /** Leave requests in the HR service's wire form. */
+  readonly leaves: readonly Wire[];
+  readonly holidays: readonly { readonly date: string; readonly name: string }[];
+}
+
+/** One team's HR stand-in, with the checkpoints its managers gave. */
+export interface HrTeam {
+  /** By user id; a member without an entry is `DEFAULT_HR_PERSON`. */
+  readonly people: Readonly<Record<string, HrPerson>>;
+  /** Plans in projects the caller is not in, beside those the server finds in its own records. */
+  readonly plans: readonly Wire[];
+  /** The HR day when a test moved it; null follows the clock. */
+  readonly today: string | null;
+  /** Every HR read and every checkpoint given answers 503 "staffora_unavailable". */
+  readonly unavailable: boolean;
+  readonly checkpoints: readonly Wire[];
+  /** Ids of checkpoints undone, so that undoing one again is answered as done. */
+  readonly undone: readonly string[];
+}
+
 export type CommandStatus = "ok" | { readonly error_code: string; readonly error: string };
 
 /**
@@ -128,6 +161,8 @@ export interface Database {
   readonly statuses: Map<string, CommandStatus>;
   /** Integration connections, chat rules, WhatsApp group links and API keys. */
   readonly outside: OutsideSync;
+  /** The HR stand-in by team id. */
+  readonly staffora: Map<string, HrTeam>;
 }
 
 export function createDatabase(): Database {
@@ -141,6 +176,7 @@ export function createDatabase(): Database {
     files: new Map(),
     statuses: new Map(),
     outside: { connections: new Map(), chatRules: new Map(), groupLinks: new Map(), apiKeys: new Map() },
+    staffora: new Map(),
   };
 }
 
@@ -183,6 +219,8 @@ interface JsonFile {
   statuses: [string, CommandStatus][];
   /** Absent in files written before the server kept records outside sync. */
   outside?: { [K in keyof OutsideSync]?: [string, Wire][] };
+  /** Absent in files written before the HR stand-in. */
+  staffora?: [string, HrTeam][];
 }
 
 export function databaseToJson(db: Database): string {
@@ -202,6 +240,7 @@ export function databaseToJson(db: Database): string {
       groupLinks: [...db.outside.groupLinks],
       apiKeys: [...db.outside.apiKeys],
     },
+    staffora: [...db.staffora],
   };
   return JSON.stringify(file);
 }
@@ -224,5 +263,6 @@ export function databaseFromJson(text: string): Database {
   for (const name of ["connections", "chatRules", "groupLinks", "apiKeys"] as const) {
     for (const [key, record] of file.outside?.[name] ?? []) db.outside[name].set(key, record);
   }
+  for (const [teamId, hr] of file.staffora ?? []) db.staffora.set(teamId, hr);
   return db;
 }

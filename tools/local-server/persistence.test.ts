@@ -79,6 +79,53 @@ describe("stop and start", () => {
 });
 
 describe("demo seed", () => {
+  it("gives the demo account a reports board: five people with plans and an HR day in every state", async () => {
+    const server = await startLocalServer({ seed: true, log: () => {} });
+    try {
+      const demo = await signIn(server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+      const reply = await demo.sync();
+      const team = (reply.workspaces as Wire[]).find((w) => w.name === "Field operations") as Wire;
+      expect(team).toMatchObject({ hierarchy_enabled: true, staffora_enabled: true });
+      const members = (reply.workspace_users as Wire[]).filter((m) => m.workspace_id === team.id);
+      const reports = members.filter((m) => m.manager_id === demo.userId).map((m) => m.name);
+      expect(reports.sort()).toEqual([
+        "Ana Putri",
+        "Budi Santoso",
+        "Citra Wulandari",
+        "Dewi Lestari",
+        "Eko Prasetyo",
+      ]);
+
+      const day = dataOf(await demo.call("GET", `/app/v1/workspaces/${team.id}/staffora/day`));
+      const byName = new Map(members.map((m) => [m.user_id, m.name]));
+      const states = Object.fromEntries(
+        (day.people as Wire[]).map((p) => [
+          byName.get(p.user_id as string),
+          [p.blocked_reason, p.target_point],
+        ]),
+      );
+      const weekend = [0, 6].includes(new Date().getDay());
+      expect(states).toMatchObject(
+        weekend
+          ? { "Ana Putri": [null, null], "Eko Prasetyo": ["staffora_not_linked", null] }
+          : {
+              "Ana Putri": [null, 8],
+              "Budi Santoso": [null, 8],
+              "Citra Wulandari": [null, 4],
+              "Dewi Lestari": ["not_clocked_in", 8],
+              "Eko Prasetyo": ["staffora_not_linked", null],
+            },
+      );
+      const today = day.date as string;
+      const plans = dataOf(
+        await demo.call("GET", `/app/v1/workspaces/${team.id}/staffora/plans?from=${today}&to=${today}`),
+      );
+      expect((plans.tasks as Wire[]).map((t) => t.content)).toEqual(["Draft the job posting"]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it("gives the demo account sample data once, also when the data file is seeded again", async () => {
     const file = dataFile();
     const first = await startLocalServer({ dataFile: file, seed: true, log: () => {} });
@@ -88,10 +135,11 @@ describe("demo seed", () => {
       const demo = await signIn(server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
       const reply = await demo.sync();
       const names = (list: unknown) => (list as Wire[]).map((r) => r.name ?? r.content).sort();
-      expect(names(reply.projects)).toEqual(["Home", "Inbox", "Launch", "Work"]);
-      expect(names(reply.workspaces)).toEqual(["Demo team"]);
-      expect((reply.items as Wire[]).length).toBe(8);
-      expect(server.database.users.size).toBe(1);
+      expect(names(reply.projects)).toEqual(["Home", "Inbox", "Launch", "Rollout", "Work"]);
+      expect(names(reply.workspaces)).toEqual(["Demo team", "Field operations"]);
+      expect((reply.items as Wire[]).length).toBe(22);
+      // The demo account and the six people of the reports team.
+      expect(server.database.users.size).toBe(7);
     } finally {
       await server.close();
     }

@@ -1,7 +1,9 @@
 import { createUser } from "./accounts";
 import { applyCommand } from "./commands";
 import type { Database } from "./db";
+import { localDay, steerHr } from "./hr";
 import { inboxProjectIdFor, uuidv5 } from "./ids";
+import { addTeamMember, joinProject } from "./membership";
 
 export interface DemoAccount {
   readonly email: string;
@@ -24,8 +26,9 @@ function dayFrom(base: Date, days: number): string {
 
 /**
  * The demo account with a little of everything: Inbox tasks, two personal projects with a section
- * and a label, and a team with a project. Ids are fixed, so every seeded data set looks alike; due
- * dates follow the day of seeding.
+ * and a label, a team with a project, and a team with reporting lines and the HR link whose board the
+ * account reads as the manager of five people. Ids are fixed, so every seeded data set looks alike;
+ * due dates follow the day of seeding.
  */
 export function seedDemo(db: Database, account: DemoAccount = DEMO_ACCOUNT, today = new Date()): string {
   const id = (name: string) => uuidv5(SEED_NAMESPACE, `${account.email}:${name}`);
@@ -163,5 +166,167 @@ export function seedDemo(db: Database, account: DemoAccount = DEMO_ACCOUNT, toda
     if (status !== "ok")
       throw new Error(`demo seed step ${i} (${command.type}) was refused: ${JSON.stringify(status)}`);
   }
+  seedReports(db, account, user.id, id, today);
   return user.id;
+}
+
+/** The people of the reports team: the demo account manages the first five; the last reports to Ana. */
+const REPORTS = [
+  ["ana", "Ana Putri"],
+  ["budi", "Budi Santoso"],
+  ["citra", "Citra Wulandari"],
+  ["dewi", "Dewi Lestari"],
+  ["eko", "Eko Prasetyo"],
+  ["fajar", "Fajar Nugroho"],
+] as const;
+
+type Person = (typeof REPORTS)[number][0];
+
+/** The work day before or after a local day, Monday to Friday, as the team's board counts them. */
+function workdayFrom(today: Date, step: -1 | 1): Date {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + step);
+  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + step);
+  return day;
+}
+
+/**
+ * A team with reporting lines and the HR link on: five people report to the demo account, each with
+ * plans for yesterday, today and tomorrow and an HR day that puts their checkpoint in a different
+ * state (ready, short, on a half-day leave, waiting for clock-in, not linked); one plan lies in a
+ * project the demo account has not joined.
+ */
+function seedReports(
+  db: Database,
+  account: DemoAccount,
+  managerId: string,
+  id: (name: string) => string,
+  today: Date,
+): void {
+  const [local, domain] = account.email.split("@") as [string, string];
+  const people = Object.fromEntries(
+    REPORTS.map(([key, fullName]) => {
+      const made = createUser(db, {
+        id: id(`user:${key}`),
+        email: `${local}+${key}@${domain}`,
+        password: account.password,
+        fullName,
+        timezone: "UTC",
+        verified: true,
+      });
+      return [key, made.id];
+    }),
+  ) as Record<Person, string>;
+  const team = id("team:reports");
+  const rollout = id("project:rollout");
+  const hiring = id("project:hiring");
+  const days = {
+    yesterday: localDay(workdayFrom(today, -1)),
+    today: localDay(today),
+    tomorrow: localDay(workdayFrom(today, 1)),
+  };
+  const due = (day: keyof typeof days) => ({
+    date: days[day],
+    timezone: null,
+    is_recurring: false,
+    rrule: null,
+    string: day,
+  });
+  const run = (userId: string, type: string, args: Record<string, unknown>) => {
+    const { status } = applyCommand(db, userId, type, args);
+    if (status !== "ok") throw new Error(`demo seed (${type}) was refused: ${JSON.stringify(status)}`);
+  };
+  const project = (projectId: string, name: string, color: string, access: string, order: string) => ({
+    id: projectId,
+    name,
+    color,
+    parent_id: null,
+    workspace_id: team,
+    folder_id: null,
+    child_order: order,
+    view_style: "list",
+    is_favorite: false,
+    access,
+  });
+
+  run(managerId, "workspace_add", { id: team, name: "Field operations", color: "teal" });
+  for (const key of Object.keys(people) as Person[]) addTeamMember(db, team, people[key], "member");
+  for (const key of Object.keys(people) as Person[]) {
+    const manager = key === "fajar" ? people.ana : managerId;
+    run(managerId, "workspace_update_user", {
+      workspace_id: team,
+      user_id: people[key],
+      manager_id: manager,
+    });
+  }
+  run(managerId, "workspace_update", { id: team, hierarchy_enabled: true, staffora_enabled: true });
+  run(managerId, "project_add", project(rollout, "Rollout", "blue", "team", "i"));
+  run(people.budi, "project_add", project(hiring, "Hiring", "grape", "restricted", "r"));
+  for (const key of Object.keys(people) as Person[]) joinProject(db, rollout, people[key]);
+
+  let order = 0;
+  const plan = (
+    key: string,
+    owner: Person,
+    content: string,
+    day: keyof typeof days,
+    point: number | null,
+    extra: Record<string, unknown> = {},
+  ) => {
+    order += 1;
+    return {
+      id: id(`plan:${key}`),
+      project_id: rollout,
+      section_id: null,
+      parent_id: null,
+      content,
+      description: "",
+      priority: 4,
+      due: due(day),
+      labels: [],
+      assignee_id: people[owner],
+      point,
+      child_order: `i${order.toString(36)}`,
+      ...extra,
+    };
+  };
+  const plans = [
+    plan("ana:1", "ana", "Review the training slides", "yesterday", 2),
+    plan("ana:2", "ana", "Prepare the rollout checklist", "today", 5, { priority: 2 }),
+    plan("ana:3", "ana", "Call the pilot customers", "today", 3),
+    plan("ana:4", "ana", "Run the pilot in the first branch", "tomorrow", 4),
+    plan("budi:1", "budi", "Collect the branch budgets", "yesterday", 3),
+    plan("budi:2", "budi", "Update the rollout budget", "today", 2),
+    plan("citra:1", "citra", "Translate the user guide", "today", null),
+    plan("citra:2", "citra", "Chapters 1 to 3", "today", 2, { parent_id: id("plan:citra:1"), due: null }),
+    plan("citra:3", "citra", "Chapters 4 to 6", "today", 2, { parent_id: id("plan:citra:1"), due: null }),
+    plan("citra:4", "citra", "Proofread the guide", "tomorrow", 3),
+    plan("dewi:1", "dewi", "Fix the sign-up form", "today", 6, { priority: 1 }),
+    plan("dewi:2", "dewi", "Test the form on old phones", "tomorrow", 2),
+    plan("eko:1", "eko", "Write the release notes", "today", 2),
+    plan("fajar:1", "fajar", "Order the branch tablets", "today", 4),
+  ];
+  for (const args of plans) run(managerId, "item_add", args);
+  run(people.ana, "item_complete", { id: id("plan:ana:1"), completed_at: new Date(today).toISOString() });
+  run(people.budi, "item_add", {
+    ...plan("budi:3", "budi", "Draft the job posting", "today", 3),
+    project_id: hiring,
+  });
+
+  const leaveDays = {
+    start_date: days.today,
+    end_date: localDay(new Date(today.getTime() + 14 * 86_400_000)),
+  };
+  const problems = steerHr(db, team, {
+    people: [
+      { user_id: people.budi, clock_in: { time: "09:12", is_manual: true } },
+      {
+        user_id: people.citra,
+        leaves: [{ ...leaveDays, is_half_day: true, status: "approved", reason: "Family matters" }],
+        holidays: [{ date: days.tomorrow, name: "Regional holiday" }],
+      },
+      { user_id: people.dewi, clock_in: null },
+      { user_id: people.eko, linked: false, unlinked_reason: "employee_not_found" },
+    ],
+  });
+  if (problems.length > 0) throw new Error(`demo seed (HR) was refused: ${problems.join("; ")}`);
 }

@@ -13,6 +13,7 @@ import { LOCAL_ROUTES } from "./local";
 import { PROFILE_ROUTES } from "./profile";
 import { REALTIME_ROUTES } from "./realtime";
 import { SHARING_ROUTES } from "./sharing";
+import { STAFFORA_ROUTES } from "./staffora";
 import { SYNC_ROUTES } from "./sync";
 import { TASK_CHECK_ROUTES } from "./task-check";
 
@@ -33,5 +34,6 @@ export const ROUTES: readonly Route[] = [
   ...TASK_CHECK_ROUTES,
   ...INTEGRATION_ROUTES,
   ...API_KEY_ROUTES,
+  ...STAFFORA_ROUTES,
   ...LOCAL_ROUTES,
 ];
