@@ -5,9 +5,8 @@
  */
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { StoreProviders } from "../../src/app";
+import { AuthContext, StoreProviders } from "../../src/app";
 import { createFolder, type Folder, type Project, type Task } from "../../src/domain";
-import { AuthContext } from "../../src/features/auth";
 import { Sidebar } from "../../src/features/shell";
 import { ProjectDropProvider } from "../../src/features/tasks";
 import { WorkspaceDialogsProvider } from "../../src/features/workspaces";

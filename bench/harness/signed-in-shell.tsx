@@ -1,9 +1,8 @@
 /** The signed-in shell of a bench page over a store of its own, without a database or a host. */
 import { createRoot, type Root } from "react-dom/client";
-import { StoreProviders } from "../../src/app";
+import { AuthContext, type AuthContextValue, StoreProviders } from "../../src/app";
 import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import { createAuthUser } from "../../src/domain";
-import { AuthContext, type AuthContextValue } from "../../src/features/auth";
 import { AppShell } from "../../src/features/shell";
 import { createFakePlatform } from "../../src/host-bridge";
 import { createAuthApi } from "../../src/server-api";

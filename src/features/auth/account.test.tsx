@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AuthContextValue, AuthProvider, useAuth } from "../../app";
 import { apiResponse, createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
 import { AccountSettings, OpenDatabases, useDeviceTimezone } from "./account";
-import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";
 import { claudeCodeCommand, IntegrationsSettings } from "./integrations";
 import { okData, refusal, wireUser } from "./test-support";
 

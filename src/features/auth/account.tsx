@@ -1,11 +1,11 @@
 import { createContext, type DragEvent, useContext, useEffect, useId, useRef, useState } from "react";
+import { useAuth, useSignedInUser } from "../../app";
 import type { AuthUser } from "../../domain";
 import type { Locale } from "../../i18n";
 import type { ProfileChanges } from "../../server-api";
 import type { Closable } from "../../sync";
 import { Button, ConfirmDialog, fieldStyles, IconGoogle, Modal, ModalForm } from "../../ui";
 import styles from "./account.module.css";
-import { useAuth, useSignedInUser } from "./auth-state";
 import { refuseNonTextDrop, useTranslator } from "./kit";
 import { deleteLocalData, markDeletionPending } from "./local-data";
 import { AvatarPicker } from "./onboarding";

@@ -1,9 +1,9 @@
 import { useState } from "react";
+import { useAuth } from "../../app";
 import { type Locale, localeTag } from "../../i18n";
 import type { AccountSession } from "../../server-api";
 import { Button, ConfirmDialog, IconPlug, LinkField } from "../../ui";
 import styles from "./account.module.css";
-import { useAuth } from "./auth-state";
 import { useTranslator } from "./kit";
 import { shellQuote } from "./rules";
 import { activeText, DETAIL_SEPARATOR, SettingsError, SettingsSection, useAccountSessions } from "./sessions";

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AuthProvider } from "../../app";
 import { createFakePlatform } from "../../host-bridge";
-import { AuthProvider } from "./auth-state";
 import { AuthField, CodeStep, OtpField } from "./kit";
 
 function Otp({ onComplete }: { onComplete: (code: string) => void }) {

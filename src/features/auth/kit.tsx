@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useAuth } from "../../app";
 import type { TitleBarLayout } from "../../host-bridge";
 import { createTranslator, type Locale, type MessageKey, type Translator } from "../../i18n";
 import { type ApiResult, type CodeDelivery, normalizeOtp, OTP_LENGTH } from "../../server-api";
@@ -35,7 +36,6 @@ import {
 } from "../../ui";
 import { useLocale, useTheme } from "../../ui/preferences";
 import styles from "./auth.module.css";
-import { useAuth } from "./auth-state";
 import { type AuthMessage, errorFor } from "./rules";
 
 export function useTranslator(locale: Locale): Translator {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AuthContextValue, AuthProvider, useAuth } from "../../app";
 import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../host-bridge";
-import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";
 import { OnboardingView } from "./onboarding";
 import { okData, refusal, wireUser } from "./test-support";
 

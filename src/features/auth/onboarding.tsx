@@ -1,10 +1,10 @@
 import { type ChangeEvent, useRef, useState } from "react";
+import { useAuth } from "../../app";
 import type { AuthUser } from "../../domain";
 import type { Locale } from "../../i18n";
 import { displayNameOf } from "../../sync";
 import { AVATAR_ACCEPT, Avatar, Button, prepareAvatar, Spinner } from "../../ui";
 import styles from "./auth.module.css";
-import { useAuth } from "./auth-state";
 import {
   AuthButton,
   AuthError,

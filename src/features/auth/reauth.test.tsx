@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AuthProvider } from "../../app";
 import {
   createFakePlatform,
   type FakeApiHandler,
@@ -8,7 +9,6 @@ import {
   type GoogleAuthorization,
 } from "../../host-bridge";
 import { parseAuthUser } from "../../server-api";
-import { AuthProvider } from "./auth-state";
 import { ChangeEmailDialog, ConnectGoogleDialog, PasswordDialog, ReauthField, useReauth } from "./reauth";
 import { okData, refusal, wireUser } from "./test-support";
 

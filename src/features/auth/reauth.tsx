@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from "react";
+import { useAuth } from "../../app";
 import type { AuthUser } from "../../domain";
 import type { Locale, Translator } from "../../i18n";
 import {
@@ -12,7 +13,6 @@ import {
 } from "../../server-api";
 import { Button, IconCheck, IconGoogle, Modal, ModalForm, TextField } from "../../ui";
 import styles from "./auth.module.css";
-import { useAuth } from "./auth-state";
 import { AuthError, LinkButton, OtpField, ResendLine, useCountdown, useTranslator } from "./kit";
 import { type AuthMessage, errorFor, message } from "./rules";
 import { resetCodeSent, useGoogleAuth } from "./screens";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AuthProvider, type SignOutNotice } from "../../app";
 import { createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge";
-import { AuthProvider, type SignOutNotice } from "./auth-state";
 import { TIMEZONE_FALLBACK } from "./rules";
 import { AuthScreens } from "./screens";
 import { okData, refusal } from "./test-support";

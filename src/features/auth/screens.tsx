@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type SignOutNotice, useAuth } from "../../app";
 import type { Locale, Translator } from "../../i18n";
 import {
   type ApiError,
@@ -10,7 +11,6 @@ import {
   passwordIssues,
   RESEND_WAIT_DEFAULT,
 } from "../../server-api";
-import { type SignOutNotice, useAuth } from "./auth-state";
 import {
   AuthButton,
   AuthDivider,

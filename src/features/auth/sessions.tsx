@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useAuth } from "../../app";
 import { formatRelativeTime, type Locale, type Translator } from "../../i18n";
 import type { AccountSession } from "../../server-api";
 import { Button, IconLaptop, IconPhone } from "../../ui";
 import styles from "./account.module.css";
-import { useAuth } from "./auth-state";
 import { textOf, useTranslator } from "./kit";
 import { type AuthMessage, errorFor } from "./rules";
 

@@ -4,11 +4,12 @@
  */
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { AuthContext, type AuthContextValue } from "../../app";
 import { type AppRender, fixtureStore, type InAppOptions, inApp, ME } from "../../app/app.test-support";
 import { createAuthUser, type Invitation, type LiveNotification } from "../../domain";
 import { createFakePlatform } from "../../host-bridge";
 import { createAuthApi } from "../../server-api";
-import { AuthContext, type AuthContextValue, deviceZone } from "../auth";
+import { deviceZone } from "../auth";
 import { AppShell, type AppShellProps } from "./frame";
 
 const HOUR_MS = 3_600_000;

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from "react";
+import type { ViewRecord } from "../../app";
 import type { Locale } from "../../i18n";
-import type { ViewRecord } from "../shell/view";
 import { AddWorkspaceDialog } from "./add-workspace-dialog";
 import type { TeamSettingsPage } from "./team-settings";
 

@@ -1,10 +1,10 @@
 import { useMemo } from "react";
+import type { MemberTab, ViewRecord, WorkspaceTab } from "../../app";
 import { useAppState } from "../../app";
 import type { Project } from "../../domain";
 import { createTranslator, type Locale } from "../../i18n";
 import { selectPersonalProjects, selectWorkspaceById, selectWorkspaceProjects } from "../../store";
 import { Button, IconHash, useViewTitleSlots, ViewHeader } from "../../ui";
-import type { MemberTab, ViewRecord, WorkspaceTab } from "../shell/view";
 import { useMemberPage } from "./member-page";
 import styles from "./workspaces.module.css";
 

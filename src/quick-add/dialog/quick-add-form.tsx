@@ -28,6 +28,7 @@ import {
   IconPlus,
   IconScreenshot,
   IconTag,
+  Keycaps,
 } from "../../ui";
 import {
   captureFile,
@@ -58,7 +59,6 @@ import {
 import { BrowserLinkOffer } from "./browser-link-offer";
 import type { BrowserLinkOfferProps, QuickAddFormState } from "./form-state";
 import { useGlobalQuickAddKeys } from "./global-quick-add-keys";
-import { Keycaps } from "./keycaps";
 import { panelScreen } from "./panel-screen";
 import { PasteTasksDialog } from "./paste-tasks-dialog";
 import styles from "./quick-add-dialog.module.css";

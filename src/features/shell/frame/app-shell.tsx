@@ -1,5 +1,17 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useAppState, usePlatform, useStorageHydrated } from "../../../app";
+import {
+  keyboardStyleOf,
+  NAV_SEQUENCES,
+  useAppState,
+  useKeySequences,
+  useModShortcut,
+  usePlatform,
+  useRememberedView,
+  useSectionLaunch,
+  useShortcut,
+  useStorageHydrated,
+  type ViewRecord,
+} from "../../../app";
 import { createTranslator } from "../../../i18n";
 import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
@@ -10,14 +22,12 @@ import { useViewLayout } from "../../tasks/views";
 import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
 import { ShortcutGuide } from "../guide";
 import { InvitationDialog, type JoinedPlace } from "../invitations";
-import { keyboardStyleOf, NAV_SEQUENCES, useKeySequences, useModShortcut, useShortcut } from "../keys";
 import { NotificationCenter } from "../notifications";
 import { SearchDialog } from "../search";
 import { ACCOUNT_MENU_ATTR, SettingsDialog, type SettingsSection, type SettingsTarget } from "../settings";
 import { Sidebar, SidebarResizer, useSidebar } from "../sidebar";
 import type { SectionLaunch, TaskLaunch } from "../start/launch-link";
 import { UpdatePrompt } from "../updates";
-import { useRememberedView, useSectionLaunch, type ViewRecord } from "../view";
 import { FOCUSABLE, focusedElement, isOnScreen } from "./focus";
 import { useHostLabels } from "./host-labels";
 import { useNarrowWindow } from "./narrow-window";

@@ -1,5 +1,6 @@
 import { type ReactNode, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import type { Project } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
@@ -19,7 +20,6 @@ import {
   WorkspaceLogo,
 } from "../../workspaces";
 import { MarkAllReadButton } from "../notifications";
-import type { ViewRecord } from "../view";
 import type { Crumb } from "./top-bar";
 
 export interface ViewChrome {

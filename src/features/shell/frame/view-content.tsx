@@ -1,15 +1,15 @@
 import { memo } from "react";
-import type { Locale } from "../../../i18n";
-import { isTaskViewRecord, LabelsView, TaskView, type ViewLayout } from "../../tasks/views";
-import { MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
-import { NotificationsView } from "../notifications";
 import {
   type MemberTab,
   type SectionReveal,
   taskViewIdentity,
   type ViewRecord,
   type WorkspaceTab,
-} from "../view";
+} from "../../../app";
+import type { Locale } from "../../../i18n";
+import { isTaskViewRecord, LabelsView, TaskView, type ViewLayout } from "../../tasks/views";
+import { MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
+import { NotificationsView } from "../notifications";
 
 export interface ViewContentProps {
   readonly view: ViewRecord;

@@ -1,10 +1,5 @@
 import { Dialog } from "radix-ui";
 import { type ReactNode, useId, useMemo, useState } from "react";
-import { usePlatform } from "../../../app";
-import { parseQuickAdd } from "../../../domain";
-import { createTranslator, type Locale, type Translator } from "../../../i18n";
-import { Keycaps, useGlobalQuickAddKeys } from "../../../quick-add";
-import { AUTOFOCUS_ATTR, Button, classNames, DialogShell, IconButton, IconClose } from "../../../ui";
 import {
   APP_KEYS,
   GUIDE_COMBO,
@@ -13,7 +8,12 @@ import {
   keyboardStyleOf,
   keyLabel,
   TYPING_KEYS,
-} from "../keys";
+  usePlatform,
+} from "../../../app";
+import { parseQuickAdd } from "../../../domain";
+import { createTranslator, type Locale, type Translator } from "../../../i18n";
+import { useGlobalQuickAddKeys } from "../../../quick-add";
+import { AUTOFOCUS_ATTR, Button, classNames, DialogShell, IconButton, IconClose, Keycaps } from "../../../ui";
 import { hasDesktopGroups } from "../settings";
 import styles from "./shortcut-guide.module.css";
 import { EXAMPLE_LINE, EXAMPLE_OPTIONS, highlight, SYNTAX_GROUPS, type SyntaxGroup } from "./syntax";

@@ -1,3 +1,4 @@
+import type { ViewRecord } from "../../../app";
 import {
   dueHasTime,
   dueReminders,
@@ -16,7 +17,6 @@ import type { NotificationOptions, NotificationTarget } from "../../../host-brid
 import { type Locale, localeTag, type Translator } from "../../../i18n";
 import { type AppStore, type NotificationDestination, selectNotificationDestination } from "../../../store";
 import { readSetting, writeSetting } from "../../../ui/preferences";
-import type { ViewRecord } from "../view";
 import type { NotificationPrefs } from "./prefs";
 
 /** Period of the reminder check. */

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState, useAppStoreApi, usePlatform, useStorageHydrated } from "../../../app";
+import type { ViewRecord } from "../../../app";
+import { useAppState, useAppStoreApi, usePlatform, useSignedInUser, useStorageHydrated } from "../../../app";
 import type { NotificationOptions } from "../../../host-bridge";
 import { createTranslator, type Locale } from "../../../i18n";
 import {
@@ -10,8 +11,6 @@ import {
   selectReminderTargets,
   selectReminderTasks,
 } from "../../../store";
-import { useSignedInUser } from "../../auth";
-import type { ViewRecord } from "../view";
 import { activityPass, reminderPass, routeClick, TICK_MS } from "./center";
 import { useNotificationPrefs } from "./prefs";
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useMemo, useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { AuthContext, type AuthContextValue } from "../../../app";
 import { type AuthUser, createAuthUser } from "../../../domain";
 import { apiResponse, createFakePlatform, type FakePlatform } from "../../../host-bridge";
 import { createAuthApi } from "../../../server-api";
-import { AuthContext, type AuthContextValue } from "../../auth";
 import { NotificationSettings } from "./notification-settings";
 import { setNotificationPrefs } from "./prefs";
 

@@ -1,9 +1,9 @@
 import { useId, useMemo, useState } from "react";
+import { useAuth, useSignedInUser } from "../../../app";
 import { type AuthUser, REMINDER_OFFSETS } from "../../../domain";
 import { createTranslator, type Locale, type Translator } from "../../../i18n";
 import type { ProfileChanges } from "../../../server-api";
 import { SelectField, type SelectOption, Switch } from "../../../ui";
-import { useAuth, useSignedInUser } from "../../auth";
 import styles from "./notification-settings.module.css";
 import { setNotificationPrefs, useNotificationPrefs } from "./prefs";
 

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState, useAppStoreApi, useInboxProjectId, useSharing } from "../../../app";
 import { groupNotifications, type Invitation, type NotificationGroup } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
@@ -21,7 +22,6 @@ import {
   SHARING_NOTICE,
   ViewHeader,
 } from "../../../ui";
-import type { ViewRecord } from "../view";
 import { InvitationCard, NotificationCard } from "./cards";
 import { openDestination } from "./center";
 import { focusHeir } from "./headlines";

@@ -9,11 +9,11 @@ import {
   useRef,
   useState,
 } from "react";
+import type { KeyboardStyle, ViewRecord } from "../../../app";
 import { useAppState, useAppStoreApi } from "../../../app";
 import { searchHighlight } from "../../../domain";
 import { acceleratorKeys } from "../../../host-bridge";
 import { createTranslator, type Locale, type Translator } from "../../../i18n";
-import { Keycaps } from "../../../quick-add";
 import { searchEverything } from "../../../store";
 import {
   classNames,
@@ -27,10 +27,9 @@ import {
   IconSection,
   IconToday,
   IconUpcoming,
+  Keycaps,
 } from "../../../ui";
 import { metaColorVar } from "../../labels";
-import type { KeyboardStyle } from "../keys";
-import type { ViewRecord } from "../view";
 import { useRecentSearches } from "./recent-searches";
 import styles from "./search-dialog.module.css";
 import { activePosition, buildSearchGroups, type SearchRow, stepActive } from "./search-groups";

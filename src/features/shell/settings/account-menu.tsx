@@ -1,5 +1,13 @@
 import { useMemo, useState } from "react";
-import { useAppState, usePlatform, useSyncNow } from "../../../app";
+import {
+  GUIDE_COMBO,
+  keyboardStyleOf,
+  keyLabel,
+  useAppState,
+  useAuth,
+  usePlatform,
+  useSyncNow,
+} from "../../../app";
 import type { UpdateState } from "../../../host-bridge";
 import { createTranslator, formatRelativeTime, type Locale } from "../../../i18n";
 import { selectCurrentUser } from "../../../store";
@@ -21,9 +29,7 @@ import {
   Spinner,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
-import { useAuth } from "../../auth";
 import { useWorkspaceDialogs } from "../../workspaces";
-import { GUIDE_COMBO, keyboardStyleOf, keyLabel } from "../keys";
 import { canCheckForUpdates, useAppUpdate } from "../updates";
 import styles from "./account-menu.module.css";
 

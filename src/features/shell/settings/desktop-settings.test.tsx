@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
+import { AuthContext, type AuthContextValue } from "../../../app";
 import type { AuthUser } from "../../../domain";
 import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../../host-bridge";
 import { createAuthApi } from "../../../server-api";
-import { AuthContext, type AuthContextValue } from "../../auth";
 import {
   deferred,
   fakeBackgroundHost,

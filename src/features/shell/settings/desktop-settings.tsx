@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { KEY_RECORDER_ATTR, useAuth, useSignedInUser } from "../../../app";
 import {
   acceleratorFromKeyStroke,
   acceleratorKeys,
@@ -22,11 +23,8 @@ import {
   type ShortcutState,
 } from "../../../host-bridge";
 import { createTranslator, type Locale, localeTag, type Translator } from "../../../i18n";
-import { Keycaps } from "../../../quick-add";
-import { Button, Switch } from "../../../ui";
-import { useAuth, useSignedInUser } from "../../auth";
+import { Button, Keycaps, Switch } from "../../../ui";
 import { setCompletionSoundEnabled, useCompletionSoundEnabled } from "../../tasks";
-import { KEY_RECORDER_ATTR } from "../keys";
 import styles from "./settings.module.css";
 
 /** Whether the calling block is still shown, for answers that come after it may have gone. */

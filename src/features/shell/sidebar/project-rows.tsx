@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from "react";
+import type { ViewRecord } from "../../../app";
 import type { Project } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import {
@@ -11,7 +12,6 @@ import {
 } from "../../../ui";
 import { metaColorVar } from "../../labels";
 import { useProjectDropTarget } from "../../tasks";
-import type { ViewRecord } from "../view";
 import { LazyMenu } from "./lazy-menu";
 import styles from "./sidebar.module.css";
 import { SidebarItem, type SidebarRowProps } from "./sidebar-item";

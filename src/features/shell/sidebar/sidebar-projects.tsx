@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import {
   buildProjectRows,
@@ -26,7 +27,6 @@ import {
   PersonalProjectMenu,
   usePersonalProjectActions,
 } from "../../workspaces";
-import type { ViewRecord } from "../view";
 import {
   type CollapsedGroups,
   FAVORITES_GROUP,

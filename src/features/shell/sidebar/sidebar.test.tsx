@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { keyOf, type ViewRecord } from "../../../app";
 import { fixtureStore, renderInApp } from "../../../app/app.test-support";
 import {
   buildProjectRows,
@@ -15,7 +16,6 @@ import { dropIdOf, ProjectDropProvider, type ProjectDropTargets, useProjectDropT
 import type { PersonalProjectActions } from "../../workspaces";
 import { AppShell } from "../frame";
 import { liveNotification, pendingInvitation, renderShell, renderSignedIn } from "../shell.test-support";
-import { keyOf, type ViewRecord } from "../view";
 import { COLLAPSED_GROUPS_KEY, parseCollapsedGroups } from "./collapsed-groups";
 import { SortableProjectRow } from "./sidebar-projects";
 import { COLLAPSED_KEY, WIDTH_KEY } from "./use-sidebar";

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from "react";
-import { useAppState } from "../../../app";
+import { isSameView, SequenceHint, useAppState, type ViewKind, type ViewRecord } from "../../../app";
 import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
 import { type AppState, selectActiveCountByProject, selectTodayCount } from "../../../store";
 import {
@@ -16,11 +16,9 @@ import {
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
 import { useProjectDropRegion, useProjectDropTarget } from "../../tasks";
-import { SequenceHint } from "../keys";
 import { useHasAttention } from "../notifications";
 import { AccountMenu } from "../settings/account-menu";
 import { UpdatePill } from "../updates";
-import { isSameView, type ViewKind, type ViewRecord } from "../view";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
 import { SidebarProjects } from "./sidebar-projects";

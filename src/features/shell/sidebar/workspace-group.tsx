@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import {
   buildWorkspaceTree,
@@ -24,7 +25,6 @@ import {
   useWorkspaceDialogs,
   WorkspaceLogo,
 } from "../../workspaces";
-import type { ViewRecord } from "../view";
 import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
 import { CollapseButton, OverlayRow, SortableProjectItem } from "./project-rows";
 import styles from "./sidebar.module.css";

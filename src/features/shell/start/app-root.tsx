@@ -1,9 +1,9 @@
 import { useMemo, useRef } from "react";
-import { AppProviders, useUserDatabase } from "../../../app";
+import { AppProviders, AuthProvider, useAuth, useUserDatabase } from "../../../app";
 import type { AuthUser } from "../../../domain";
 import type { Platform } from "../../../host-bridge";
 import { toStoreUser } from "../../../sync";
-import { AuthProvider, AuthScreens, OnboardingScreen, useAuth } from "../../auth";
+import { AuthScreens, OnboardingScreen } from "../../auth";
 import { LabelIndexProvider } from "../../labels";
 import { ProjectDropProvider } from "../../tasks";
 import { AppShell } from "../frame";

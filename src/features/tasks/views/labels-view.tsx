@@ -1,12 +1,12 @@
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import { PERSONAL_LABEL_SCOPE } from "../../../domain";
 import { createTranslator, type Locale } from "../../../i18n";
 import { canManageLabels, scopeLabels, selectLabelNames } from "../../../store";
 import { IconTag, ViewHeader } from "../../../ui";
 import { LabelList } from "../../labels";
-import type { ViewRecord } from "../../shell/view";
 import styles from "./labels-view.module.css";
 
 export interface LabelsViewProps {

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { SectionReveal } from "../../../app";
 import { useAppState, useStorageHydrated } from "../../../app";
 import {
   isPriority,
@@ -29,7 +30,6 @@ import {
   selectSubtaskPointsByTask,
 } from "../../../store";
 import { ConfirmDialog, ViewHeader } from "../../../ui";
-import type { SectionReveal } from "../../shell/view";
 import { afterFrames, bringIntoRange } from "../rendered-range";
 import type { TaskMenuActions } from "../task-menu";
 import { TaskRow, useCompleteLocks } from "../task-row";

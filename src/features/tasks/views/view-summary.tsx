@@ -1,9 +1,9 @@
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import { type LocalDay, localDayKey, upcomingDayKeys } from "../../../domain";
 import type { Locale } from "../../../i18n";
 import { type AppState, selectDayPointTotals, selectShownPointTotals } from "../../../store";
-import type { ViewRecord } from "../../shell/view";
 import { GroupStats } from "./list";
 import { isTaskViewRecord, selectViewTasks, type TaskViewRecord } from "./view-tasks";
 

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState } from "../../../../app";
+import { useAppState, useShortcut } from "../../../../app";
 import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
 import { createTranslator, type Locale } from "../../../../i18n";
 import { QuickAdd, QuickAddDialog, type QuickAddProps, useTaskActions } from "../../../../quick-add";
@@ -11,7 +11,6 @@ import {
   selectSubtaskPointsByTask,
 } from "../../../../store";
 import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
-import { useShortcut } from "../../../shell/keys";
 import { usePeople } from "../../people";
 import { type CompleteLock, TaskRow } from "../../task-row";
 import { type Arrangement, TaskDnd, TaskDndArea, type TaskMove } from "../dnd";

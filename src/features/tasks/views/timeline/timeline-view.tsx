@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState } from "../../../../app";
+import { useAppState, useShortcut } from "../../../../app";
 import {
   type Due,
   dayKeyOf,
@@ -15,7 +15,6 @@ import { createTranslator, type Locale } from "../../../../i18n";
 import { QuickAddDialog } from "../../../../quick-add";
 import { selectPlanDays, selectTimelineDayTotals } from "../../../../store";
 import { IconChevron } from "../../../../ui";
-import { useShortcut } from "../../../shell/keys";
 import type { CompleteLock } from "../../task-row";
 import { weekStartFor } from "../calendar";
 import { type Arrangement, stayPut, TaskDnd, TaskDndArea, type TaskDndDrag, type TaskMove } from "../dnd";

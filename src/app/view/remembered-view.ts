@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { readSessionSetting, removeSessionSetting, writeSessionSetting } from "../../../ui/preferences";
+import { readSessionSetting, removeSessionSetting, writeSessionSetting } from "../../ui/preferences";
 import { keyOf, parseViewId, TODAY, type ViewRecord, viewToJson } from "./view-record";
 
 export type ViewUpdate = ViewRecord | ((current: ViewRecord) => ViewRecord);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiResponse, createFakePlatform, type FakePlatform } from "../../host-bridge";
 import { parseAuthUser } from "../../server-api";
 import { type AuthContextValue, AuthProvider, RECHECK_MS, useAuth, useSignedInUser } from "./auth-state";
-import { okData, wireUser } from "./test-support";
+import { okData, wireUser } from "./session.test-support";
 
 interface Probe {
   value: AuthContextValue | null;
