@@ -1,3 +1,4 @@
+export { useLocale, useT } from "../i18n";
 export {
   APP_KEYS,
   GUIDE_COMBO,
@@ -18,6 +19,12 @@ export {
   useModShortcut,
   useShortcut,
 } from "./keys";
+export {
+  LanguageProvider,
+  type LanguageProviderProps,
+  type LanguageState,
+  useLanguage,
+} from "./language";
 export {
   AppProviders,
   type AppProvidersProps,

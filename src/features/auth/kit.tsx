@@ -13,7 +13,7 @@ import {
 } from "react";
 import { useAuth } from "../../app";
 import type { TitleBarLayout } from "../../host-bridge";
-import { createTranslator, type Locale, type MessageKey, type Translator } from "../../i18n";
+import { createTranslator, type Locale, type MessageKey, type Translator, useLocale } from "../../i18n";
 import { type ApiResult, type CodeDelivery, normalizeOtp, OTP_LENGTH } from "../../server-api";
 import {
   Button,
@@ -34,7 +34,7 @@ import {
   TitleBar,
   useTitleBarSync,
 } from "../../ui";
-import { useLocale, useTheme } from "../../ui/preferences";
+import { useTheme } from "../../ui/preferences";
 import styles from "./auth.module.css";
 import { type AuthMessage, errorFor } from "./rules";
 
@@ -51,7 +51,7 @@ export function textOf(t: Translator, message: AuthMessage): string {
 }
 
 export function useAuthChrome(): { locale: Locale; titleBar: TitleBarLayout } {
-  const { locale } = useLocale();
+  const locale = useLocale();
   const { theme } = useTheme();
   const { platform } = useAuth();
   useTitleBarSync(platform, theme, "page");

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { AppProviders, AuthProvider, useAuth, useUserDatabase } from "../../app";
+import { AppProviders, AuthProvider, LanguageProvider, useAuth, useUserDatabase } from "../../app";
 import type { AuthUser } from "../../domain";
 import type { Platform } from "../../host-bridge";
 import { toStoreUser } from "../../sync";
@@ -15,9 +15,11 @@ export interface QuickAddPanelRootProps {
  */
 export function QuickAddPanelRoot({ platform }: QuickAddPanelRootProps) {
   return (
-    <AuthProvider platform={platform} recheck={false}>
-      <PanelGate platform={platform} />
-    </AuthProvider>
+    <LanguageProvider>
+      <AuthProvider platform={platform} recheck={false}>
+        <PanelGate platform={platform} />
+      </AuthProvider>
+    </LanguageProvider>
   );
 }
 

@@ -1,4 +1,9 @@
-export { LOCALE_SETTING, type LocaleState, readLocalePreference, useLocale } from "./locale-preference";
+export {
+  LOCALE_SETTING,
+  type LocaleState,
+  readLocalePreference,
+  useLocalePreference,
+} from "./locale-preference";
 export {
   clampNumber,
   readSessionSetting,

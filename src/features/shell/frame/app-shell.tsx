@@ -4,6 +4,7 @@ import {
   NAV_SEQUENCES,
   useAppState,
   useKeySequences,
+  useLanguage,
   useModShortcut,
   usePlatform,
   useRememberedView,
@@ -15,7 +16,7 @@ import {
 import { createTranslator } from "../../../i18n";
 import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
-import { useLocale, useTheme } from "../../../ui/preferences";
+import { useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
 import { StandaloneTaskDetail, useCompletionSound } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
@@ -75,7 +76,7 @@ function shortcutReturnTarget(): HTMLElement | null {
  */
 export function AppShell({ invite, onInviteDone, launchTask, launchSection }: AppShellProps) {
   const platform = usePlatform();
-  const { locale, toggle: toggleLocale, set: setLocale } = useLocale();
+  const { locale, toggle: toggleLocale, set: setLocale } = useLanguage();
   const { theme, toggle: toggleTheme, set: setTheme } = useTheme();
   useTitleBarSync(platform, theme, "sidebar");
   useHostLabels(platform, locale);

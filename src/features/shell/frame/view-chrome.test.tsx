@@ -1,10 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { ViewRecord } from "../../../app";
-import { type Fixture, fixtureStore } from "../../../app/app.test-support";
+import { type Fixture, fixtureStore, renderSignedIn } from "../../../app/app.test-support";
 import { project, team } from "../../../store/store.test-support";
 import { WorkspaceDialogsProvider } from "../../workspaces";
-import { renderSignedIn } from "../shell.test-support";
 import { useViewChrome, type ViewChrome } from "./view-chrome";
 
 let shown: ViewChrome;

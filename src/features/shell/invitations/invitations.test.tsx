@@ -2,12 +2,11 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@te
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AppRuntime } from "../../../app";
-import { type Fixture, fixtureStore } from "../../../app/app.test-support";
+import { type Fixture, fixtureStore, renderSignedIn } from "../../../app/app.test-support";
 import { apiResponse, createFakePlatform } from "../../../host-bridge";
 import type { ApiResult, InvitationPreview } from "../../../server-api";
 import { refused } from "../../../server-api";
 import { AppShell } from "../frame";
-import { renderSignedIn } from "../shell.test-support";
 import { InvitationIntro } from "./invitation-intro";
 import { InvitationSummary } from "./invitation-summary";
 import { useInvitationPreview } from "./use-invitation-preview";

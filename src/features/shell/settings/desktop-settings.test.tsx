@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { AuthContext, type AuthContextValue } from "../../../app";
+import { SIGNED_IN } from "../../../app/app.test-support";
 import type { AuthUser } from "../../../domain";
 import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../../host-bridge";
 import { createAuthApi } from "../../../server-api";
@@ -12,7 +13,6 @@ import {
   fakeShortcutHost,
   type ShortcutHostOptions,
 } from "../host-groups.test-support";
-import { SIGNED_IN } from "../shell.test-support";
 import {
   AutoAssignSetting,
   BackgroundSetting,

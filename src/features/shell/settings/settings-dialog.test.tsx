@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppRuntime, AuthContext, type AuthContextValue, StoreProviders } from "../../../app";
-import { type Fixture, fixtureStore } from "../../../app/app.test-support";
+import { type Fixture, fixtureStore, SIGNED_IN } from "../../../app/app.test-support";
 import type { Role, Workspace } from "../../../domain";
 import { apiResponse, createFakePlatform, type Platform } from "../../../host-bridge";
 import type { Locale } from "../../../i18n";
 import { createAuthApi } from "../../../server-api";
 import type { Theme } from "../../../ui/preferences";
-import { SIGNED_IN } from "../shell.test-support";
 import { SettingsDialog } from "./settings-dialog";
 import {
   PERSONAL_SETTINGS_PAGES,

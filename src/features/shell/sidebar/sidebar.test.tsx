@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { keyOf, type ViewRecord } from "../../../app";
-import { fixtureStore, renderInApp } from "../../../app/app.test-support";
+import {
+  fixtureStore,
+  liveNotification,
+  pendingInvitation,
+  renderInApp,
+  renderSignedIn,
+} from "../../../app/app.test-support";
 import {
   buildProjectRows,
   createFolder,
@@ -15,7 +21,7 @@ import { ActionMenu, ActionMenuItem } from "../../../ui";
 import { dropIdOf, ProjectDropProvider, type ProjectDropTargets, useProjectDropTargets } from "../../tasks";
 import type { PersonalProjectActions } from "../../workspaces";
 import { AppShell } from "../frame";
-import { liveNotification, pendingInvitation, renderShell, renderSignedIn } from "../shell.test-support";
+import { renderShell } from "../shell.test-support";
 import { COLLAPSED_GROUPS_KEY, parseCollapsedGroups } from "./collapsed-groups";
 import { SortableProjectRow } from "./sidebar-projects";
 import { COLLAPSED_KEY, WIDTH_KEY } from "./use-sidebar";

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../../../app/app.test-support";
+import { renderInApp, renderSignedIn } from "../../../app/app.test-support";
 import type { UpdateState } from "../../../host-bridge";
 import { deferred, fakeUpdateHost } from "../host-groups.test-support";
-import { renderSignedIn } from "../shell.test-support";
 import { AppUpdateSetting } from "./app-update-setting";
 import { UpdatePill } from "./update-pill";
 import { UpdatePrompt } from "./update-prompt";
