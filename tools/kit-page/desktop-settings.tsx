@@ -22,7 +22,6 @@ import {
 } from "../../src/features/shell/host-groups.test-support";
 import { COMPLETION_RECIPE, createSoundPlayer, type SoundRecipe } from "../../src/features/tasks";
 import { createFakePlatform, type KeyboardKind, type UpdateState } from "../../src/host-bridge";
-import type { Locale } from "../../src/i18n";
 import { type AppStoreApi, createAppStore, type StorePorts } from "../../src/store";
 import styles from "./kit.module.css";
 
@@ -102,11 +101,9 @@ function makeHosts(keyboard: KeyboardKind, update: UpdateState): DesktopHosts {
 }
 
 export function DesktopSettingsKit({
-  locale,
   keyboard,
   events,
 }: {
-  readonly locale: Locale;
   readonly keyboard: KeyboardKind;
   readonly events: string[];
 }) {
@@ -122,16 +119,16 @@ export function DesktopSettingsKit({
       <main className={styles.page}>
         <section className={styles.section} aria-label="Desktop">
           <div className={styles.sectionBody}>
-            <BackgroundSetting group={hosts.background.group} locale={locale} />
-            <QuickAddShortcutSetting group={hosts.shortcut.group} locale={locale} />
-            <BrowserLinkSetting browserLink={hosts.browserLink.group} locale={locale} />
-            <AppUpdateSetting group={hosts.update.group} locale={locale} />
+            <BackgroundSetting group={hosts.background.group} />
+            <QuickAddShortcutSetting group={hosts.shortcut.group} />
+            <BrowserLinkSetting browserLink={hosts.browserLink.group} />
+            <AppUpdateSetting group={hosts.update.group} />
           </div>
         </section>
         <section className={styles.section} aria-label="Pill">
-          <UpdatePill locale={locale} onOpen={() => events.push("pill")} />
+          <UpdatePill onOpen={() => events.push("pill")} />
         </section>
-        <UpdatePrompt locale={locale} settings="closed" />
+        <UpdatePrompt settings="closed" />
       </main>
     </StoreProviders>
   );

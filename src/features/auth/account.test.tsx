@@ -54,7 +54,7 @@ async function showAccount(
 
 function Gate() {
   const { state } = useAuth();
-  return state.status === "signedIn" ? <AccountSettings locale="en" /> : <p>signed out</p>;
+  return state.status === "signedIn" ? <AccountSettings /> : <p>signed out</p>;
 }
 
 const profileSaves = (fake: FakePlatform) =>
@@ -269,7 +269,7 @@ describe("sessions", () => {
     });
     render(
       <AuthProvider platform={fake.platform} recheck={false}>
-        <IntegrationsSettings locale="en" />
+        <IntegrationsSettings />
       </AuthProvider>,
     );
     await act(async () => {});

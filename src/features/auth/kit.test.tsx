@@ -48,14 +48,7 @@ function renderCodeStep(props: Partial<Parameters<typeof CodeStep>[0]> = {}) {
   }));
   render(
     <AuthProvider platform={createFakePlatform().platform}>
-      <CodeStep
-        locale="en"
-        delivery={null}
-        submitLabel="Verify"
-        onSubmit={onSubmit}
-        onResend={onResend}
-        {...props}
-      />
+      <CodeStep delivery={null} submitLabel="Verify" onSubmit={onSubmit} onResend={onResend} {...props} />
     </AuthProvider>,
   );
   return { onSubmit, onResend };

@@ -13,11 +13,7 @@ let auth: AuthContextValue | null = null;
 
 function Onboarding() {
   auth = useAuth();
-  return auth.state.status === "signedIn" ? (
-    <OnboardingView locale="en" user={auth.state.user} />
-  ) : (
-    <p>out</p>
-  );
+  return auth.state.status === "signedIn" ? <OnboardingView user={auth.state.user} /> : <p>out</p>;
 }
 
 async function showOnboarding(

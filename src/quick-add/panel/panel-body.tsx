@@ -38,7 +38,7 @@ export function PanelBody() {
   const panel = platform.quickAddPanel;
   const rehydrate = useRehydrate();
   const userId = useAppState((state) => state.currentUser?.id ?? null);
-  const { locale, set: setLocale } = useLanguage();
+  const { set: setLocale } = useLanguage();
   const [context, setContext] = useState(() => (userId ? readQuickAddContext(userId) : INBOX));
   // Created hidden, the panel normally starts closed; a page shown at start opens at once.
   const [open, setOpen] = useState(() => document.visibilityState === "visible");
@@ -127,7 +127,6 @@ export function PanelBody() {
             key={formKey}
             open
             variant="panel"
-            locale={locale}
             defaultProjectId={defaultProjectId}
             defaultDue={context.due}
             autofillDescription={browserPageDescription(browser.result)}
@@ -143,7 +142,7 @@ export function PanelBody() {
             }}
           />
           <div className={styles.notices}>
-            <SyncNotices locale={locale} notices={notices} onDismiss={dismissNotice} />
+            <SyncNotices notices={notices} onDismiss={dismissNotice} />
           </div>
         </div>
       )}

@@ -9,9 +9,9 @@ import { useViewChrome, type ViewChrome } from "./view-chrome";
 let shown: ViewChrome;
 
 function Probe({ view, onNavigate }: { view: ViewRecord; onNavigate: (view: ViewRecord) => void }) {
-  shown = useViewChrome(view, "en", onNavigate);
+  shown = useViewChrome(view, onNavigate);
   return (
-    <WorkspaceDialogsProvider locale="en" view={view} onNavigate={onNavigate} onOpenTeamSettings={() => {}}>
+    <WorkspaceDialogsProvider view={view} onNavigate={onNavigate} onOpenTeamSettings={() => {}}>
       <div data-testid="subtitle">{shown.subtitle}</div>
       <div data-testid="icon">{shown.titleIcon}</div>
       <div data-testid="actions">{shown.actions}</div>

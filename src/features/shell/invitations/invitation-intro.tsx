@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import type { Platform } from "../../../host-bridge";
-import { sharingErrorKey, useLocale, useT } from "../../../i18n";
+import { sharingErrorKey, useT } from "../../../i18n";
 import { createSharingApi } from "../../../server-api";
 import { InvitationSummary } from "./invitation-summary";
 import styles from "./invitations.module.css";
@@ -14,7 +14,6 @@ export function InvitationIntro({
   readonly platform: Platform;
   readonly token: string;
 }) {
-  const locale = useLocale();
   const t = useT();
   // No user runtime exists yet: the preview goes out without a session.
   const api = useMemo(() => createSharingApi(platform.api), [platform]);
@@ -35,7 +34,7 @@ export function InvitationIntro({
   }
   return (
     <section className={styles.intro} aria-label={t("invitation.dialog")} data-invitation-intro="">
-      <InvitationSummary locale={locale} preview={state.preview} />
+      <InvitationSummary preview={state.preview} />
       <p className={styles.line}>{t("invitation.signIn")}</p>
     </section>
   );

@@ -132,7 +132,7 @@ describe("InvitationSummary", () => {
       ["You've been invited to collaborate on Roadmap."],
     ],
   ] as const)("%s", (_name, preview, member, expected) => {
-    render(<InvitationSummary locale="en" preview={preview as InvitationPreview} isTeamMember={member} />);
+    render(<InvitationSummary preview={preview as InvitationPreview} isTeamMember={member} />);
     expect(lines()).toEqual(expected);
   });
 });
@@ -144,7 +144,7 @@ describe("the preview's colour names", () => {
     ["red);background:url(https://tracker.example/x", "var(--kd-meta-charcoal)"],
   ])("%s", (color, shown) => {
     const preview = { ...PROJECT, project: { id: "p-road", name: "Roadmap", color } } as InvitationPreview;
-    const { container } = render(<InvitationSummary locale="en" preview={preview} />);
+    const { container } = render(<InvitationSummary preview={preview} />);
     expect(container.querySelector("span[style]")?.getAttribute("style")).toBe(`color: ${shown};`);
   });
 });

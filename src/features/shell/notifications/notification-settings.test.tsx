@@ -55,7 +55,7 @@ function renderPage(user: Partial<AuthUser> = {}) {
   const recorded: Recorded = { shown: [], refreshes: 0 };
   render(
     <Auth user={{ ...MIRA, ...user }} fake={fake} recorded={recorded}>
-      <NotificationSettings locale="en" />
+      <NotificationSettings />
     </Auth>,
   );
   return { fake, shown: recorded.shown, refreshes: () => recorded.refreshes };

@@ -48,7 +48,6 @@ describe("the search dialog", () => {
     renderSignedIn(
       <SearchDialog
         open
-        locale="en"
         keyboard={keyboard}
         onClose={none}
         onNavigate={none}

@@ -552,7 +552,6 @@ describe("a tree row drawn by its owner", () => {
     renderInApp(
       <ul>
         <SortableProjectRow
-          locale="en"
           row={home}
           depth={0}
           count={undefined}
@@ -576,7 +575,6 @@ describe("a tree row drawn by its owner", () => {
     renderInApp(
       <ul>
         <SortableTeamProjectRow
-          locale="en"
           project={fixture.ops}
           depth={0}
           count={2}

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import { usePlatform } from "../../../app";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import { Modal } from "../../../ui";
 import { readSetting, writeSetting } from "../../../ui/preferences";
 import { AppUpdateSetting } from "./app-update-setting";
@@ -8,7 +8,6 @@ import { DISMISSED_UPDATE_KEY, offerStep, type UpdatePromptSettings } from "./up
 import { useAppUpdate } from "./use-app-update";
 
 export interface UpdatePromptProps {
-  readonly locale: Locale;
   readonly settings: UpdatePromptSettings;
 }
 
@@ -16,9 +15,9 @@ export interface UpdatePromptProps {
  * Offers each new version once per device: set aside with Later, or counted as seen when the Desktop
  * page shows it. An offer that comes while another settings page is open waits for the dialog.
  */
-export function UpdatePrompt({ locale, settings }: UpdatePromptProps) {
+export function UpdatePrompt({ settings }: UpdatePromptProps) {
   const group = usePlatform().autoUpdate;
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const state = useAppUpdate();
   const [dismissed, setDismissed] = useState(() => readSetting(DISMISSED_UPDATE_KEY, (text) => text));
   const [offered, setOffered] = useState<string | null>(null);
@@ -44,8 +43,8 @@ export function UpdatePrompt({ locale, settings }: UpdatePromptProps) {
     setOffered(null);
   };
   return (
-    <Modal open={offered !== null} locale={locale} title={t("update.promptTitle")} onClose={close}>
-      <AppUpdateSetting group={group} locale={locale} form="prompt" state={state} onLater={close} />
+    <Modal open={offered !== null} title={t("update.promptTitle")} onClose={close}>
+      <AppUpdateSetting group={group} form="prompt" state={state} onLater={close} />
     </Modal>
   );
 }

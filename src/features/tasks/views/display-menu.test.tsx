@@ -22,10 +22,10 @@ function renderMenu(
   const fixture = fixtureStore();
   renderInApp(
     <>
-      <DisplayMenu locale={locale} viewKey={keyOf(fixture)} />
+      <DisplayMenu viewKey={keyOf(fixture)} />
       <LayoutProbe view={view(fixture)} />
     </>,
-    { fixture },
+    { fixture, locale },
   );
   const open = () => {
     fireEvent.keyDown(screen.getByRole("button", { name: locale === "en" ? "Display" : "Tampilan" }), {
