@@ -84,15 +84,11 @@ function Frame({ children }: { readonly children: ReactNode }) {
 }
 
 function Board() {
-  return (
-    <TaskView view={{ kind: "project", id: board.id }} locale="en" layout="board" revealSection={null} />
-  );
+  return <TaskView view={{ kind: "project", id: board.id }} layout="board" revealSection={null} />;
 }
 
 function Month() {
-  return (
-    <TaskView view={{ kind: "project", id: month.id }} locale="en" layout="calendar" revealSection={null} />
-  );
+  return <TaskView view={{ kind: "project", id: month.id }} layout="calendar" revealSection={null} />;
 }
 
 const host = document.getElementById("root") as HTMLElement;

@@ -5,9 +5,8 @@
  */
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { StoreProviders } from "../../src/app";
+import { AuthContext, LanguageProvider, StoreProviders } from "../../src/app";
 import { createFolder, type Folder, type Project, type Task } from "../../src/domain";
-import { AuthContext } from "../../src/features/auth";
 import { Sidebar } from "../../src/features/shell";
 import { ProjectDropProvider } from "../../src/features/tasks";
 import { WorkspaceDialogsProvider } from "../../src/features/workspaces";
@@ -66,30 +65,30 @@ const view = { kind: "today" } as const;
 
 function Page() {
   return (
-    <AuthContext.Provider value={auth}>
-      <StoreProviders platform={fake.platform} store={store} hydrated>
-        <ProjectDropProvider>
-          <WorkspaceDialogsProvider locale="en" view={view} onNavigate={noop} onOpenTeamSettings={noop}>
-            <div style={{ width: 280, height: 720 }}>
-              <Sidebar
-                locale="en"
-                view={view}
-                theme="light"
-                onNavigate={noop}
-                onAddTask={noop}
-                onOpenSearch={noop}
-                onToggleSidebar={noop}
-                onToggleTheme={noop}
-                onToggleLocale={noop}
-                onOpenSettings={noop}
-                onOpenUpdate={noop}
-                onOpenShortcuts={noop}
-              />
-            </div>
-          </WorkspaceDialogsProvider>
-        </ProjectDropProvider>
-      </StoreProviders>
-    </AuthContext.Provider>
+    <LanguageProvider>
+      <AuthContext.Provider value={auth}>
+        <StoreProviders platform={fake.platform} store={store} hydrated>
+          <ProjectDropProvider>
+            <WorkspaceDialogsProvider view={view} onNavigate={noop} onOpenTeamSettings={noop}>
+              <div style={{ width: 280, height: 720 }}>
+                <Sidebar
+                  view={view}
+                  theme="light"
+                  onNavigate={noop}
+                  onAddTask={noop}
+                  onOpenSearch={noop}
+                  onToggleSidebar={noop}
+                  onToggleTheme={noop}
+                  onOpenSettings={noop}
+                  onOpenUpdate={noop}
+                  onOpenShortcuts={noop}
+                />
+              </div>
+            </WorkspaceDialogsProvider>
+          </ProjectDropProvider>
+        </StoreProviders>
+      </AuthContext.Provider>
+    </LanguageProvider>
   );
 }
 

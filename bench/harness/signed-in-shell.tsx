@@ -1,9 +1,8 @@
 /** The signed-in shell of a bench page over a store of its own, without a database or a host. */
 import { createRoot, type Root } from "react-dom/client";
-import { StoreProviders } from "../../src/app";
+import { AuthContext, type AuthContextValue, LanguageProvider, StoreProviders } from "../../src/app";
 import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import { createAuthUser } from "../../src/domain";
-import { AuthContext, type AuthContextValue } from "../../src/features/auth";
 import { AppShell } from "../../src/features/shell";
 import { createFakePlatform } from "../../src/host-bridge/testing";
 import { createAuthApi } from "../../src/server-api";
@@ -41,11 +40,13 @@ export function renderSignedInShell(store: AppStoreApi): Root {
   sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
   const root = createRoot(document.getElementById("root") as HTMLElement);
   root.render(
-    <AuthContext.Provider value={auth}>
-      <StoreProviders platform={fake.platform} store={store} hydrated runtime={screenRuntime(store, fake)}>
-        <AppShell invite={null} onInviteDone={() => {}} launchTask={null} launchSection={null} />
-      </StoreProviders>
-    </AuthContext.Provider>,
+    <LanguageProvider>
+      <AuthContext.Provider value={auth}>
+        <StoreProviders platform={fake.platform} store={store} hydrated runtime={screenRuntime(store, fake)}>
+          <AppShell invite={null} onInviteDone={() => {}} launchTask={null} launchSection={null} />
+        </StoreProviders>
+      </AuthContext.Provider>
+    </LanguageProvider>,
   );
   return root;
 }

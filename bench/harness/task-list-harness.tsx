@@ -103,7 +103,6 @@ function Screen() {
             <TaskView
               key={view.kind === "project" ? view.id : view.kind}
               view={view}
-              locale="en"
               layout="list"
               revealSection={null}
             />

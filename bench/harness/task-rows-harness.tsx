@@ -52,7 +52,7 @@ function Screen() {
     <StoreProviders platform={fake.platform} store={store} hydrated runtime={screenRuntime(store, fake)}>
       <FlashProvider>
         <LabelIndexProvider>
-          <TaskView view={{ kind: "project", id: site.id }} locale="en" layout="list" revealSection={null} />
+          <TaskView view={{ kind: "project", id: site.id }} layout="list" revealSection={null} />
         </LabelIndexProvider>
       </FlashProvider>
     </StoreProviders>

@@ -13,6 +13,7 @@ import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import "../../src/ui";
 import type { Locale } from "../../src/i18n";
+import { LocaleProvider } from "../../src/i18n";
 import { makeTasks } from "../task-fixtures";
 import type { CommitCounter } from "./harness-page";
 import { committedAfter, frame, pointer } from "./page-wait";
@@ -63,12 +64,11 @@ const fake = createFakePlatform();
 
 const committed = (since: number) => committedAfter(counter, since);
 
-function Sheet({ locale = "en" }: { readonly locale?: Locale }) {
+function Sheet() {
   const { sections, tree, members } = useGroups();
   return (
     <div style={{ height: 700, display: "flex", flexDirection: "column" }}>
       <TimelineView
-        locale={locale}
         projectId={plan.id}
         sections={sections}
         tree={tree}
@@ -95,11 +95,13 @@ function Sheet({ locale = "en" }: { readonly locale?: Locale }) {
   );
 }
 
-function Screen({ locale }: { readonly locale?: Locale }) {
+function Screen({ locale = "en" }: { readonly locale?: Locale }) {
   return (
-    <StoreProviders platform={fake.platform} store={store} hydrated>
-      <Sheet locale={locale} />
-    </StoreProviders>
+    <LocaleProvider locale={locale}>
+      <StoreProviders platform={fake.platform} store={store} hydrated>
+        <Sheet />
+      </StoreProviders>
+    </LocaleProvider>
   );
 }
 

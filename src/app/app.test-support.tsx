@@ -1,16 +1,30 @@
 /**
  * The kit for tests of screens: a store over recording ports, filled from one small fixture, and the
- * window's providers around it, with the fake platform that records every call to the host.
+ * window's providers around it (the language, the store, for a signed-in screen the sign-in state),
+ * with the fake platform that records every call to the host.
  */
 import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { createFolder, dueOn, type Folder, type Project, type Task } from "../domain";
+import {
+  createAuthUser,
+  createFolder,
+  dueOn,
+  type Folder,
+  type Invitation,
+  type LiveNotification,
+  type Project,
+  type Task,
+} from "../domain";
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../host-bridge/testing";
+import type { Locale } from "../i18n";
+import { createAuthApi } from "../server-api";
 import type { AppStoreApi } from "../store";
 import { ME, makeStore, member, type PortCall, project, task, team } from "../store/store.test-support";
+import { LanguageProvider } from "./language";
 import { StoreProviders } from "./providers";
 import type { AppRuntime } from "./runtime";
 import { screenRuntime } from "./screen-runtime.test-support";
+import { AuthContext, type AuthContextValue } from "./session";
 
 export { ME, screenRuntime };
 
@@ -88,6 +102,8 @@ export interface InAppOptions {
   /** Whether the store counts as loaded from the local database; true unless told. */
   readonly hydrated?: boolean;
   readonly runtime?: AppRuntime | null;
+  /** The window's language at the start; English unless told. */
+  readonly locale?: Locale;
 }
 
 /** One runtime per platform, as a window keeps one, so drawing a screen again keeps its clients. */
@@ -104,14 +120,16 @@ function runtimeOf(fixture: Fixture, fake: FakePlatform): AppRuntime {
 /** The window's providers over a fixture store, for content that reads the store. */
 export function inApp(children: ReactNode, fixture: Fixture, fake: FakePlatform, options: InAppOptions = {}) {
   return (
-    <StoreProviders
-      platform={fake.platform}
-      store={fixture.store}
-      hydrated={options.hydrated ?? true}
-      runtime={options.runtime === undefined ? runtimeOf(fixture, fake) : options.runtime}
-    >
-      {children}
-    </StoreProviders>
+    <LanguageProvider initial={options.locale ?? "en"}>
+      <StoreProviders
+        platform={fake.platform}
+        store={fixture.store}
+        hydrated={options.hydrated ?? true}
+        runtime={options.runtime === undefined ? runtimeOf(fixture, fake) : options.runtime}
+      >
+        {children}
+      </StoreProviders>
+    </LanguageProvider>
   );
 }
 
@@ -121,4 +139,101 @@ export function renderInApp(ui: ReactNode, options: InAppOptions = {}): AppRende
   const fake = createFakePlatform(options.platform);
   const result = render(inApp(ui, fixture, fake, options));
   return { ...result, fixture, fake };
+}
+
+const HOUR_MS = 3_600_000;
+const hoursFromNow = (hours: number) => new Date(Date.now() + hours * HOUR_MS).toISOString();
+
+/** An unread notification of the bell, just in; the fields given replace the defaults. */
+export function liveNotification(fields: Partial<LiveNotification> = {}): LiveNotification {
+  return {
+    id: "n-1",
+    kind: "item_assigned",
+    actor: { id: "user-rui", name: "Rui", avatarUrl: null },
+    project: null,
+    workspace: null,
+    task: null,
+    comment: null,
+    mentioned: false,
+    createdAt: new Date().toISOString(),
+    isUnread: true,
+    ...fields,
+  };
+}
+
+/** An invitation to another team, sent an hour ago and open for another hour; the fields given replace the defaults. */
+export function pendingInvitation(fields: Partial<Invitation> = {}): Invitation {
+  return {
+    id: "i-1",
+    kind: "workspace",
+    workspaceId: "w-x",
+    workspaceName: "Other team",
+    projectId: null,
+    projectName: null,
+    role: "member",
+    inviter: { id: "user-oli", name: "Oli", avatarUrl: null },
+    createdAt: hoursFromNow(-1),
+    expiresAt: hoursFromNow(1),
+    ...fields,
+  };
+}
+
+/** The fixture's user as the sign-in state holds them, in the device's own zone. */
+export const SIGNED_IN = createAuthUser({
+  id: ME.id,
+  email: ME.email,
+  username: "mira",
+  fullName: ME.name,
+  timezone: new Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC",
+});
+
+export interface ShellRender extends AppRender {
+  /** How often `signOut` was asked for. */
+  readonly signOuts: () => number;
+  /** Draws other content in the same providers. */
+  readonly redraw: (ui: ReactNode) => void;
+  /** Marks the store as loaded from the local database, as the providers do once it is read. */
+  readonly finishLoading: () => void;
+}
+
+/** Renders content as a signed-in screen: the sign-in state, then the window's providers. */
+export function renderSignedIn(ui: ReactNode, options: InAppOptions = {}): ShellRender {
+  const fixture = options.fixture ?? fixtureStore();
+  const fake = createFakePlatform(options.platform);
+  let signOuts = 0;
+  const auth: AuthContextValue = {
+    state: { status: "signedIn", user: SIGNED_IN },
+    api: createAuthApi(fake.platform.api, "desktop"),
+    platform: fake.platform,
+    started: () => {},
+    updated: () => {},
+    refresh: async () => {},
+    signOut: async () => {
+      signOuts += 1;
+    },
+    signOutEverywhere: async () => {},
+    accountDeleted: async () => {},
+  };
+  let hydrated = options.hydrated ?? true;
+  let shown = ui;
+  const wrap = (content: ReactNode) => (
+    <AuthContext.Provider value={auth}>
+      {inApp(content, fixture, fake, { ...options, hydrated })}
+    </AuthContext.Provider>
+  );
+  const result = render(wrap(ui));
+  return {
+    ...result,
+    fixture,
+    fake,
+    signOuts: () => signOuts,
+    redraw: (next) => {
+      shown = next;
+      result.rerender(wrap(next));
+    },
+    finishLoading: () => {
+      hydrated = true;
+      result.rerender(wrap(shown));
+    },
+  };
 }

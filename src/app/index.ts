@@ -1,4 +1,31 @@
+export { useLocale, useT } from "../i18n";
 export { API_DOCS_URL } from "./api-docs";
+export {
+  APP_KEYS,
+  GUIDE_COMBO,
+  GUIDE_KEY,
+  isEditing,
+  KEY_RECORDER_ATTR,
+  type KeyboardStyle,
+  type KeyRow,
+  keyboardStyleOf,
+  keyLabel,
+  NAV_SEQUENCES,
+  type NavSequence,
+  SEQUENCE_TIMEOUT_MS,
+  SequenceHint,
+  sequenceKeys,
+  TYPING_KEYS,
+  useKeySequences,
+  useModShortcut,
+  useShortcut,
+} from "./keys";
+export {
+  LanguageProvider,
+  type LanguageProviderProps,
+  type LanguageState,
+  useLanguage,
+} from "./language";
 export {
   AppProviders,
   type AppProvidersProps,
@@ -30,5 +57,43 @@ export {
   hydrateFromStorage,
   type RuntimeOptions,
 } from "./runtime";
+export {
+  AuthContext,
+  type AuthContextValue,
+  AuthProvider,
+  type AuthProviderProps,
+  type AuthState,
+  RECHECK_MS,
+  type SignOutNotice,
+  useAuth,
+  useSignedInUser,
+} from "./session";
 export { type SharingAction, useSharingAction } from "./sharing-action";
 export { type Loaded, useLoaded } from "./use-loaded";
+export {
+  IDLE_LAUNCH,
+  isSameView,
+  keyOf,
+  MEMBER_TABS,
+  type MemberTab,
+  oneOf,
+  type PlainViewKind,
+  projectOfView,
+  type SectionArrival,
+  type SectionLaunchInput,
+  type SectionLaunchMemory,
+  type SectionLaunchStep,
+  type SectionReveal,
+  sectionLaunchStep,
+  sectionToFind,
+  TODAY,
+  taskViewIdentity,
+  useRememberedView,
+  useSectionLaunch,
+  type ViewKind,
+  type ViewRecord,
+  type ViewUpdate,
+  viewToJson,
+  WORKSPACE_TABS,
+  type WorkspaceTab,
+} from "./view";

@@ -32,7 +32,7 @@ describe("useSharingAction", () => {
     expect(await run(async () => refused(code))).toBe(false);
     const notices = store.getState().syncNotices;
     expect(notices.map((n) => [n.commandType, n.errorCode])).toEqual([["sharing", code]]);
-    render(<SyncNotices locale="en" notices={notices} onDismiss={() => {}} />);
+    render(<SyncNotices notices={notices} onDismiss={() => {}} />);
     expect(screen.getByText(text)).toBeTruthy();
   });
 });

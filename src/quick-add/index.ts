@@ -20,8 +20,6 @@ export {
   type BrowserLinkOfferProps,
   CHECK_CONCURRENCY,
   checkDraft,
-  Keycaps,
-  type KeycapsProps,
   localSaveSucceeded,
   type PanelSize,
   PRISTINE_FORM,

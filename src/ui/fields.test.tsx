@@ -133,7 +133,7 @@ describe("LinkField", () => {
   }
 
   it("shows the copied state for 2000 ms from the first copy; copying again does not extend it", async () => {
-    render(<LinkField locale="en" label="Public link" url="https://kadrio.app/p/x" emptyText="None" />);
+    render(<LinkField label="Public link" url="https://kadrio.app/p/x" emptyText="None" />);
     await click(en("invite.copyLink"));
     expect(writeText).toHaveBeenCalledWith("https://kadrio.app/p/x");
     expect(screen.getByRole("button", { name: en("invite.copied") })).toBeTruthy();
@@ -150,7 +150,6 @@ describe("LinkField", () => {
   it("copies copyText in place of the url, with the caller's labels", async () => {
     render(
       <LinkField
-        locale="en"
         label="PIN"
         url="4821"
         copyText={"https://kadrio.app/p/x\nPIN: 4821"}
@@ -166,14 +165,14 @@ describe("LinkField", () => {
 
   it("stays silent on a clipboard failure and keeps its copy label", async () => {
     writeText.mockImplementation(() => Promise.reject(new Error("denied")));
-    render(<LinkField locale="en" label="Public link" url="https://kadrio.app/p/x" emptyText="None" />);
+    render(<LinkField label="Public link" url="https://kadrio.app/p/x" emptyText="None" />);
     await click(en("invite.copyLink"));
     expect(screen.getByRole("button", { name: en("invite.copyLink") })).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("without a url shows the empty text and no copy button", () => {
-    render(<LinkField locale="en" label="Public link" url={null} emptyText="No public link yet." />);
+    render(<LinkField label="Public link" url={null} emptyText="No public link yet." />);
     expect(screen.getByText("No public link yet.")).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.queryByRole("textbox")).toBeNull();

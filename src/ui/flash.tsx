@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
-import { createTranslator, type Locale } from "../i18n";
+import { useT } from "../i18n";
 import { Toast } from "./toast";
 
 export interface FlashMessage {
@@ -40,9 +40,9 @@ export function useFlash(): (message: string) => void {
 }
 
 /** The current flash message as a toast; each message gets its own toast and its own full time. */
-export function FlashToast({ locale }: { locale: Locale }) {
+export function FlashToast() {
   const { current, dismiss } = useFlashState();
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   if (!current) return null;
   return (
     <Toast

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from "react";
-import { createTranslator, type Locale } from "../i18n";
+import { useEffect, useRef, useState } from "react";
+import { useT } from "../i18n";
 import { Button } from "./button";
 import { classNames } from "./class-names";
 import fieldStyles from "./field.module.css";
@@ -10,7 +10,6 @@ import styles from "./link-field.module.css";
 export const COPIED_MS = 2000;
 
 export interface LinkFieldProps {
-  locale: Locale;
   label: string;
   url?: string | null;
   emptyText: string;
@@ -23,7 +22,6 @@ export interface LinkFieldProps {
 
 /** A read-only link with a copy button; the copied state lasts 2000 ms from the first successful copy. */
 export function LinkField({
-  locale,
   label,
   url,
   emptyText,
@@ -33,7 +31,7 @@ export function LinkField({
   hideLabel = false,
   copyText,
 }: LinkFieldProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

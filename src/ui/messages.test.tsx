@@ -135,7 +135,7 @@ function Shower() {
 let outsideShow: ((message: string) => void) | undefined;
 function Outside() {
   outsideShow = useFlash();
-  return <FlashToast locale="en" />;
+  return <FlashToast />;
 }
 
 const shows = new Set<unknown>();
@@ -149,7 +149,7 @@ describe("flash messages", () => {
     render(
       <FlashProvider>
         <Shower />
-        <FlashToast locale="en" />
+        <FlashToast />
         <Probe />
       </FlashProvider>,
     );
@@ -170,7 +170,7 @@ describe("flash messages", () => {
   it("starts again at id 1 after a message was closed, and closes by its Close button", () => {
     render(
       <FlashProvider>
-        <FlashToast locale="en" />
+        <FlashToast />
         <Probe />
       </FlashProvider>,
     );
@@ -230,11 +230,9 @@ describe("SyncNotices", () => {
       { id: "c", commandType: "label_add", errorCode: "forbidden" },
     ];
     const dismissed: string[] = [];
-    const { rerender } = render(
-      <SyncNotices locale="en" notices={notices} onDismiss={(id) => dismissed.push(id)} />,
-    );
+    const { rerender } = render(<SyncNotices notices={notices} onDismiss={(id) => dismissed.push(id)} />);
     const show = (list: SyncNoticeView[]) =>
-      rerender(<SyncNotices locale="en" notices={list} onDismiss={(id) => dismissed.push(id)} />);
+      rerender(<SyncNotices notices={list} onDismiss={(id) => dismissed.push(id)} />);
     expect(screen.getByRole("status").textContent).toContain(en("sync.notice.localWriteFailed"));
     advance(7999);
     expect(dismissed).toEqual([]);

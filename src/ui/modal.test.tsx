@@ -2,7 +2,7 @@ import path from "node:path";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTranslator } from "../i18n";
+import { createTranslator, LocaleProvider } from "../i18n";
 import { AUTOFOCUS_ATTR } from "./dialog-shell";
 import { Modal, ModalContent } from "./modal";
 import styles from "./modal.module.css";
@@ -16,7 +16,7 @@ afterEach(cleanup);
 describe("Modal first focus", () => {
   it("goes to the close button when nothing else is asked for", async () => {
     render(
-      <Modal open locale="en" title="Rename" onClose={() => {}}>
+      <Modal open title="Rename" onClose={() => {}}>
         <ModalContent>
           <input aria-label="Name" />
         </ModalContent>
@@ -29,7 +29,7 @@ describe("Modal first focus", () => {
 
   it("goes to an element flagged to take focus, and initialFocus wins over that", async () => {
     render(
-      <Modal open locale="en" title="Rename" onClose={() => {}}>
+      <Modal open title="Rename" onClose={() => {}}>
         <ModalContent>
           <input aria-label="Name" />
           <input aria-label="Key" {...{ [AUTOFOCUS_ATTR]: "" }} />
@@ -41,7 +41,7 @@ describe("Modal first focus", () => {
 
     const name = createRef<HTMLInputElement>();
     render(
-      <Modal open locale="en" title="Rename" onClose={() => {}} initialFocus={name}>
+      <Modal open title="Rename" onClose={() => {}} initialFocus={name}>
         <ModalContent>
           <input aria-label="Name" ref={name} />
           <input aria-label="Key" {...{ [AUTOFOCUS_ATTR]: "" }} />
@@ -53,9 +53,11 @@ describe("Modal first focus", () => {
 
   it("is an alert dialog named by its title when alert is set", () => {
     render(
-      <Modal open locale="id" title="Hapus proyek?" onClose={() => {}} alert>
-        <ModalContent>body</ModalContent>
-      </Modal>,
+      <LocaleProvider locale="id">
+        <Modal open title="Hapus proyek?" onClose={() => {}} alert>
+          <ModalContent>body</ModalContent>
+        </Modal>
+      </LocaleProvider>,
     );
     expect(screen.getByRole("alertdialog", { name: "Hapus proyek?" })).toBeTruthy();
     expect(screen.getByRole("button", { name: createTranslator("id")("action.close") })).toBeTruthy();
@@ -73,12 +75,12 @@ describe("Modal overlay", () => {
       const { rerender } = render(
         <>
           <TitleBar />
-          <Modal open locale="en" title="Rename" onClose={() => {}} />
+          <Modal open title="Rename" onClose={() => {}} />
         </>,
       );
       const overlay = () => document.querySelector(`.${styles.overlay}`) as HTMLElement;
       expect(getComputedStyle(overlay()).top).toBe("36px");
-      rerender(<Modal open locale="en" title="Rename" onClose={() => {}} />);
+      rerender(<Modal open title="Rename" onClose={() => {}} />);
       expect(getComputedStyle(overlay()).top).toBe("0px");
     } finally {
       unload();

@@ -1,6 +1,6 @@
 import { Dialog } from "radix-ui";
-import { type ReactNode, type RefObject, useMemo, useRef } from "react";
-import { createTranslator, type Locale } from "../i18n";
+import { type ReactNode, type RefObject, useRef } from "react";
+import { useT } from "../i18n";
 import { Button, type ButtonVariant, IconButton } from "./button";
 import { DialogShell } from "./dialog-shell";
 import fieldStyles from "./field.module.css";
@@ -10,7 +10,6 @@ import { SubmitForm } from "./submit-form";
 
 export interface ModalProps {
   open: boolean;
-  locale: Locale;
   title: string;
   onClose: () => void;
   initialFocus?: RefObject<HTMLElement | null>;
@@ -25,7 +24,6 @@ export interface ModalProps {
  */
 export function Modal({
   open,
-  locale,
   title,
   onClose,
   initialFocus,
@@ -33,7 +31,7 @@ export function Modal({
   alert = false,
   children,
 }: ModalProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   return (
     <DialogShell
       open={open}
@@ -86,7 +84,6 @@ export function ModalContent({ footer, children }: ModalContentProps) {
 
 export interface ConfirmDialogProps {
   open: boolean;
-  locale: Locale;
   title: string;
   body: string;
   confirmLabel: string;
@@ -104,7 +101,6 @@ export interface ConfirmDialogProps {
  */
 export function ConfirmDialog({
   open,
-  locale,
   title,
   body,
   confirmLabel,
@@ -115,18 +111,10 @@ export function ConfirmDialog({
   onConfirm,
   onClose,
 }: ConfirmDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const cancelRef = useRef<HTMLButtonElement>(null);
   return (
-    <Modal
-      open={open}
-      locale={locale}
-      title={title}
-      onClose={onClose}
-      initialFocus={cancelRef}
-      finalFocus={finalFocus}
-      alert
-    >
+    <Modal open={open} title={title} onClose={onClose} initialFocus={cancelRef} finalFocus={finalFocus} alert>
       <ModalContent
         footer={
           <>

@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { searchPeople } from "../domain";
-import { createTranslator, type Locale } from "../i18n";
+import { useT } from "../i18n";
 import { Avatar } from "./avatar";
 import { classNames } from "./class-names";
 import { IconCheck, IconChevronDown } from "./icons";
@@ -37,7 +37,8 @@ export interface PersonSelectProps {
   disabled?: boolean;
   triggerClassName?: string;
   children?: ReactNode;
-  locale?: Locale;
+  /** With a search field over the list. */
+  searchable?: boolean;
 }
 
 const AVATAR_PX = 20;
@@ -52,7 +53,7 @@ function shownName(person: PersonOption): string {
   return person.label ?? person.name;
 }
 
-export type TriggerProps = Omit<PersonSelectProps, "onChange" | "options" | "value" | "locale"> & {
+export type TriggerProps = Omit<PersonSelectProps, "onChange" | "options" | "value" | "searchable"> & {
   current: PersonOption | undefined;
   ref?: Ref<HTMLButtonElement>;
   [attribute: `data-${string}` | `aria-${string}`]: unknown;
@@ -115,9 +116,9 @@ export function PersonItem({ person, chosen }: { person: PersonOption; chosen: b
   );
 }
 
-/** Picks one person or nobody: searchable when given the language, as every caller does. */
+/** Picks one person or nobody, from a plain list or with a search field over it. */
 export function PersonSelect(props: PersonSelectProps) {
-  return props.locale ? <SearchablePersonSelect {...props} /> : <PlainPersonSelect {...props} />;
+  return props.searchable ? <SearchablePersonSelect {...props} /> : <PlainPersonSelect {...props} />;
 }
 
 // The popup layer keeps the empty text for "nothing chosen"; entries carry their own values.
@@ -196,9 +197,8 @@ export function SearchablePersonSelect({
   disabled = false,
   triggerClassName,
   children,
-  locale,
 }: PersonSelectProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState("");
   // Narrowing runs as a low-priority update, so typing stays responsive with long lists.

@@ -1,5 +1,4 @@
-import { useMemo } from "react";
-import { createTranslator, type Locale, type MessageKey, sharingErrorKey } from "../i18n";
+import { type MessageKey, sharingErrorKey, useT } from "../i18n";
 import { Toast } from "./toast";
 
 /** A one-time report of a change the server refused or the device could not write. */
@@ -33,7 +32,6 @@ export function messageKey(notice: Pick<SyncNoticeView, "commandType" | "errorCo
 }
 
 export interface SyncNoticesProps {
-  locale: Locale;
   /** The store's pending notices, oldest first. */
   notices: readonly SyncNoticeView[];
   /** The store's removal of one notice by its id. */
@@ -41,8 +39,8 @@ export interface SyncNoticesProps {
 }
 
 /** Shows the oldest pending notice for 8000 ms; its dismissal removes it, and the next one follows. */
-export function SyncNotices({ locale, notices, onDismiss }: SyncNoticesProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function SyncNotices({ notices, onDismiss }: SyncNoticesProps) {
+  const t = useT();
   const first = notices[0];
   if (!first) return null;
   return (

@@ -131,19 +131,12 @@ export function AnnotationPage({ locale, image }: { locale: Locale; image: strin
       <output data-testid="annotation-result">
         {kept ? `${source?.name} · ${kept.length}` : source ? `${source.name} · none` : ""}
       </output>
-      <Modal
-        open={open}
-        locale={locale}
-        title={t("quickAdd.trigger")}
-        onClose={() => setOpen(false)}
-        initialFocus={titleRef}
-      >
+      <Modal open={open} title={t("quickAdd.trigger")} onClose={() => setOpen(false)} initialFocus={titleRef}>
         <ModalContent>
           <div className={styles.sectionBody}>
             {edit ? (
               <QuickAddImageEditor
                 edit={edit}
-                locale={locale}
                 maxImageHeight="55vh"
                 onCancel={() => end(edit)}
                 onDone={(strokes, rendered) => {

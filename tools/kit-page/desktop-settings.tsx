@@ -23,7 +23,6 @@ import {
 import { COMPLETION_RECIPE, createSoundPlayer, type SoundRecipe } from "../../src/features/tasks";
 import type { KeyboardKind, UpdateState } from "../../src/host-bridge";
 import { createFakePlatform } from "../../src/host-bridge/testing";
-import type { Locale } from "../../src/i18n";
 import { type AppStoreApi, createAppStore, type StorePorts } from "../../src/store";
 import styles from "./kit.module.css";
 
@@ -103,11 +102,9 @@ function makeHosts(keyboard: KeyboardKind, update: UpdateState): DesktopHosts {
 }
 
 export function DesktopSettingsKit({
-  locale,
   keyboard,
   events,
 }: {
-  readonly locale: Locale;
   readonly keyboard: KeyboardKind;
   readonly events: string[];
 }) {
@@ -123,16 +120,16 @@ export function DesktopSettingsKit({
       <main className={styles.page}>
         <section className={styles.section} aria-label="Desktop">
           <div className={styles.sectionBody}>
-            <BackgroundSetting group={hosts.background.group} locale={locale} />
-            <QuickAddShortcutSetting group={hosts.shortcut.group} locale={locale} />
-            <BrowserLinkSetting browserLink={hosts.browserLink.group} locale={locale} />
-            <AppUpdateSetting group={hosts.update.group} locale={locale} />
+            <BackgroundSetting group={hosts.background.group} />
+            <QuickAddShortcutSetting group={hosts.shortcut.group} />
+            <BrowserLinkSetting browserLink={hosts.browserLink.group} />
+            <AppUpdateSetting group={hosts.update.group} />
           </div>
         </section>
         <section className={styles.section} aria-label="Pill">
-          <UpdatePill locale={locale} onOpen={() => events.push("pill")} />
+          <UpdatePill onOpen={() => events.push("pill")} />
         </section>
-        <UpdatePrompt locale={locale} settings="closed" />
+        <UpdatePrompt settings="closed" />
       </main>
     </StoreProviders>
   );

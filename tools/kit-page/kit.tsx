@@ -1,6 +1,6 @@
 import { type ReactNode, StrictMode, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { isLocale, type Locale } from "../../src/i18n";
+import { isLocale, type Locale, LocaleProvider } from "../../src/i18n";
 import {
   ActionMenu,
   ActionMenuGroup,
@@ -224,16 +224,10 @@ function Dialogs({ t }: { t: KitTexts }) {
         <Button onClick={() => setSettingsOpen(true)}>{t.settings}</Button>
         <Button onClick={() => setDetailsOpen(true)}>{t.details}</Button>
       </div>
-      <Modal open={detailsOpen} locale={locale} title={t.details} onClose={close("details")}>
+      <Modal open={detailsOpen} title={t.details} onClose={close("details")}>
         <ModalContent>{t.detailsBody}</ModalContent>
       </Modal>
-      <Modal
-        open={open}
-        locale={locale}
-        title={t.dialogTitle}
-        onClose={close("modal")}
-        initialFocus={nameRef}
-      >
+      <Modal open={open} title={t.dialogTitle} onClose={close("modal")} initialFocus={nameRef}>
         <ModalForm
           onSubmit={() => {
             report(`modal:submit:${name}`);
@@ -261,7 +255,6 @@ function Dialogs({ t }: { t: KitTexts }) {
       </Modal>
       <ConfirmDialog
         open={confirmOpen}
-        locale={locale}
         title={t.confirmTitle}
         body={t.confirmBody}
         confirmLabel={t.delete}
@@ -339,14 +332,8 @@ function Fields({ t }: { t: KitTexts }) {
           busy
         />
         <TextField label={t.name} value="" onChange={() => {}} error={t.nameError} hint={t.nameHint} />
-        <LinkField
-          locale={locale}
-          label={t.link}
-          url="https://kadrio.app/p/7Hq2xN"
-          emptyText={t.noLink}
-          hint={t.linkHint}
-        />
-        <LinkField locale={locale} label={`${t.link} (2)`} url={null} emptyText={t.noLink} />
+        <LinkField label={t.link} url="https://kadrio.app/p/7Hq2xN" emptyText={t.noLink} hint={t.linkHint} />
+        <LinkField label={`${t.link} (2)`} url={null} emptyText={t.noLink} />
       </div>
       <output data-testid="select-value">{`${parent}|${orphan}`}</output>
     </Section>
@@ -491,7 +478,7 @@ function People({ t }: { t: KitTexts }) {
             setAssignee(id);
           }}
           label={t.assignee}
-          locale={locale}
+          searchable
         />
         <PersonSelect
           value={manager}
@@ -545,14 +532,13 @@ function Messages({ t }: { t: KitTexts }) {
         </div>
         <div className={styles.toasts} data-testid="toasts">
           <SyncNotices
-            locale={locale}
             notices={notices}
             onDismiss={(id) => {
               report(`notice:dismiss:${id}`);
               setNotices((current) => current.filter((notice) => notice.id !== id));
             }}
           />
-          <FlashToast locale={locale} />
+          <FlashToast />
           {toast > 0 ? (
             <Toast
               key={toast}
@@ -645,22 +631,16 @@ const root = document.getElementById("root");
 if (!root) throw new Error("The kit page has no #root element");
 createRoot(root).render(
   <StrictMode>
-    {params.get("page") === "tasks" ? (
-      <TaskWidgets
-        locale={locale}
-        events={events}
-        variant={params.get("variant") === "row" ? "row" : "card"}
-      />
-    ) : params.get("page") === "annotate" ? (
-      <AnnotationPage locale={locale} image={params.get("image")} />
-    ) : params.get("page") === "desktop" ? (
-      <DesktopSettingsKit
-        locale={locale}
-        keyboard={params.get("keyboard") === "mac" ? "mac" : "pc"}
-        events={events}
-      />
-    ) : (
-      <KitPage />
-    )}
+    <LocaleProvider locale={locale}>
+      {params.get("page") === "tasks" ? (
+        <TaskWidgets events={events} variant={params.get("variant") === "row" ? "row" : "card"} />
+      ) : params.get("page") === "annotate" ? (
+        <AnnotationPage locale={locale} image={params.get("image")} />
+      ) : params.get("page") === "desktop" ? (
+        <DesktopSettingsKit keyboard={params.get("keyboard") === "mac" ? "mac" : "pc"} events={events} />
+      ) : (
+        <KitPage />
+      )}
+    </LocaleProvider>
   </StrictMode>,
 );

@@ -15,7 +15,6 @@ import { createProject, createTask, type Task } from "../../src/domain";
 import { LabelIndexProvider } from "../../src/features/labels";
 import { type TaskMenuActions, TaskRow, TreeDnd, useCompleteLocks } from "../../src/features/tasks";
 import { createFakePlatform } from "../../src/host-bridge/testing";
-import type { Locale } from "../../src/i18n";
 import { FlashProvider, FlashToast } from "../../src/ui";
 import styles from "./kit.module.css";
 
@@ -48,7 +47,7 @@ function seed(runtime: ReturnType<typeof createAppRuntime>) {
   ]);
 }
 
-function Board({ locale, events, variant }: { locale: Locale; events: string[]; variant: "row" | "card" }) {
+function Board({ events, variant }: { events: string[]; variant: "row" | "card" }) {
   const tasks = useAppState(useShallow((state) => state.tasks.toArray().filter((t) => !t.isDeleted)));
   const projects = useAppState((state) => state.projects);
   const locks = useCompleteLocks(tasks);
@@ -84,7 +83,6 @@ function Board({ locale, events, variant }: { locale: Locale; events: string[]; 
               key={task.id}
               task={task}
               project={projects[task.projectId] ?? null}
-              locale={locale}
               variant={variant}
               dragFrom={variant === "card" ? "surface" : "grip"}
               menu={menu}
@@ -148,15 +146,7 @@ function TreeItem({ row }: { row: TreeRow }) {
   );
 }
 
-export function TaskWidgets({
-  locale,
-  events,
-  variant = "card",
-}: {
-  locale: Locale;
-  events: string[];
-  variant?: "row" | "card";
-}) {
+export function TaskWidgets({ events, variant = "card" }: { events: string[]; variant?: "row" | "card" }) {
   const [setup] = useState(() => {
     const fake = createFakePlatform({ api: async () => ({ status: 0, body: null, retryAfter: null }) });
     const name = `kadrio-kit-${Date.now()}`;
@@ -185,12 +175,12 @@ export function TaskWidgets({
           />
           {ready ? (
             <main className={styles.page}>
-              <Board locale={locale} events={events} variant={variant} />
+              <Board events={events} variant={variant} />
               <Tree events={events} />
             </main>
           ) : null}
         </LabelIndexProvider>
-        <FlashToast locale={locale} />
+        <FlashToast />
       </FlashProvider>
     </AppProviders>
   );

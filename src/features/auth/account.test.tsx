@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AuthContextValue, AuthProvider, useAuth } from "../../app";
 import {
   apiResponse,
   createFakePlatform,
@@ -9,7 +10,6 @@ import {
 } from "../../host-bridge/testing";
 import { AccountSettings, OpenDatabases, useDeviceTimezone } from "./account";
 import { okData, refusal, wireUser } from "./auth.test-support";
-import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";
 import { claudeCodeCommand, IntegrationsSettings } from "./integrations";
 
 afterEach(() => {
@@ -59,7 +59,7 @@ async function showAccount(
 
 function Gate() {
   const { state } = useAuth();
-  return state.status === "signedIn" ? <AccountSettings locale="en" /> : <p>signed out</p>;
+  return state.status === "signedIn" ? <AccountSettings /> : <p>signed out</p>;
 }
 
 const profileSaves = (fake: FakePlatform) =>
@@ -274,7 +274,7 @@ describe("sessions", () => {
     });
     render(
       <AuthProvider platform={fake.platform} recheck={false}>
-        <IntegrationsSettings locale="en" />
+        <IntegrationsSettings />
       </AuthProvider>,
     );
     await act(async () => {});

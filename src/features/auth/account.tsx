@@ -1,12 +1,12 @@
 import { createContext, type DragEvent, useContext, useEffect, useId, useRef, useState } from "react";
+import { useAuth, useSignedInUser } from "../../app";
 import type { AuthUser } from "../../domain";
-import type { Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import type { ProfileChanges } from "../../server-api";
 import type { Closable } from "../../sync";
 import { Button, ConfirmDialog, fieldStyles, IconGoogle, Modal, ModalForm } from "../../ui";
 import styles from "./account.module.css";
-import { useAuth, useSignedInUser } from "./auth-state";
-import { refuseNonTextDrop, useTranslator } from "./kit";
+import { refuseNonTextDrop } from "./kit";
 import { deleteLocalData, markDeletionPending } from "./local-data";
 import { AvatarPicker } from "./onboarding";
 import {
@@ -37,16 +37,8 @@ export const OpenDatabases = createContext<() => readonly Closable[]>(() => []);
 
 type Dialog = null | "email" | "password" | "google" | "delete" | "unlink" | "logoutAll";
 
-export function DeleteAccountForm({
-  locale,
-  user,
-  onClose,
-}: {
-  locale: Locale;
-  user: AuthUser;
-  onClose: () => void;
-}) {
-  const t = useTranslator(locale);
+export function DeleteAccountForm({ user, onClose }: { user: AuthUser; onClose: () => void }) {
+  const t = useT();
   const { api, accountDeleted } = useAuth();
   const openDatabases = useContext(OpenDatabases);
   const reauth = useReauth(user);
@@ -85,27 +77,25 @@ export function DeleteAccountForm({
       }
     >
       <p className={styles.muted}>{t("account.deleteLead")}</p>
-      <ReauthField locale={locale} user={user} reauth={reauth} disabled={busy} onError={setShown} />
-      <ErrorLine locale={locale} message={shown} />
+      <ReauthField user={user} reauth={reauth} disabled={busy} onError={setShown} />
+      <ErrorLine message={shown} />
     </ModalForm>
   );
 }
 
 export function DeleteAccountDialog({
   open,
-  locale,
   user,
   onClose,
 }: {
   open: boolean;
-  locale: Locale;
   user: AuthUser;
   onClose: () => void;
 }) {
-  const t = useTranslator(locale);
+  const t = useT();
   return (
-    <Modal open={open} locale={locale} title={t("account.deleteTitle")} onClose={onClose} alert>
-      <DeleteAccountForm locale={locale} user={user} onClose={onClose} />
+    <Modal open={open} title={t("account.deleteTitle")} onClose={onClose} alert>
+      <DeleteAccountForm user={user} onClose={onClose} />
     </Modal>
   );
 }
@@ -143,8 +133,8 @@ function download(data: unknown): void {
   setTimeout(() => URL.revokeObjectURL(address), 0);
 }
 
-export function AccountSettings({ locale }: { locale: Locale }) {
-  const t = useTranslator(locale);
+export function AccountSettings() {
+  const t = useT();
   const user = useSignedInUser();
   const { api, updated, refresh, signOutEverywhere } = useAuth();
   const [nameText, setNameText] = useState(user.fullName ?? "");
@@ -254,7 +244,7 @@ export function AccountSettings({ locale }: { locale: Locale }) {
   return (
     <div className={styles.page}>
       <SettingsSection title={t("account.photo")}>
-        <AvatarPicker locale={locale} user={user} />
+        <AvatarPicker user={user} />
       </SettingsSection>
       <SettingsSection title={t("account.name")}>
         <input
@@ -347,11 +337,7 @@ export function AccountSettings({ locale }: { locale: Locale }) {
         </p>
         <SettingsError t={t} id={`${discordId}-error`} message={discordError} />
       </SettingsSection>
-      <SessionsSection
-        locale={locale}
-        loggingOutAll={pending === "logoutAll"}
-        onLogOutAll={() => setDialog("logoutAll")}
-      />
+      <SessionsSection loggingOutAll={pending === "logoutAll"} onLogOutAll={() => setDialog("logoutAll")} />
       <SettingsSection title={t("account.data")}>
         <p className={styles.muted}>{t("account.dataLead")}</p>
         <div>
@@ -379,33 +365,12 @@ export function AccountSettings({ locale }: { locale: Locale }) {
           </Button>
         </div>
       )}
-      <ChangeEmailDialog
-        open={dialog === "email"}
-        locale={locale}
-        user={user}
-        onClose={() => setDialog(null)}
-      />
-      <PasswordDialog
-        open={dialog === "password"}
-        locale={locale}
-        user={user}
-        onClose={() => setDialog(null)}
-      />
-      <ConnectGoogleDialog
-        open={dialog === "google"}
-        locale={locale}
-        user={user}
-        onClose={() => setDialog(null)}
-      />
-      <DeleteAccountDialog
-        open={dialog === "delete"}
-        locale={locale}
-        user={user}
-        onClose={() => setDialog(null)}
-      />
+      <ChangeEmailDialog open={dialog === "email"} user={user} onClose={() => setDialog(null)} />
+      <PasswordDialog open={dialog === "password"} user={user} onClose={() => setDialog(null)} />
+      <ConnectGoogleDialog open={dialog === "google"} user={user} onClose={() => setDialog(null)} />
+      <DeleteAccountDialog open={dialog === "delete"} user={user} onClose={() => setDialog(null)} />
       <ConfirmDialog
         open={dialog === "unlink"}
-        locale={locale}
         title={t("account.disconnectTitle")}
         body={t("account.disconnectLead")}
         confirmLabel={t("account.disconnect")}
@@ -414,7 +379,6 @@ export function AccountSettings({ locale }: { locale: Locale }) {
       />
       <ConfirmDialog
         open={dialog === "logoutAll"}
-        locale={locale}
         title={t("account.logoutAllTitle")}
         body={t("account.logoutAllLead")}
         confirmLabel={t("account.logoutAll")}

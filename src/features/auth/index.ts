@@ -5,17 +5,6 @@ export {
   OpenDatabases,
   useDeviceTimezone,
 } from "./account";
-export {
-  AuthContext,
-  type AuthContextValue,
-  AuthProvider,
-  type AuthProviderProps,
-  type AuthState,
-  RECHECK_MS,
-  type SignOutNotice,
-  useAuth,
-  useSignedInUser,
-} from "./auth-state";
 export { claudeCodeCommand, IntegrationsSettings } from "./integrations";
 export {
   AuthButton,

@@ -1,10 +1,9 @@
 import { useState } from "react";
-import { type Locale, localeTag } from "../../i18n";
+import { useAuth } from "../../app";
+import { type Locale, localeTag, useLocale, useT } from "../../i18n";
 import type { AccountSession } from "../../server-api";
 import { Button, ConfirmDialog, IconPlug, LinkField } from "../../ui";
 import styles from "./account.module.css";
-import { useAuth } from "./auth-state";
-import { useTranslator } from "./kit";
 import { shellQuote } from "./rules";
 import { activeText, DETAIL_SEPARATOR, SettingsError, SettingsSection, useAccountSessions } from "./sessions";
 
@@ -24,8 +23,9 @@ export function claudeCodeCommand(template: string, mcpUrl: string): string {
   return template.replace("{url}", () => shellQuote(mcpUrl));
 }
 
-export function IntegrationsSettings({ locale }: { locale: Locale }) {
-  const t = useTranslator(locale);
+export function IntegrationsSettings() {
+  const locale = useLocale();
+  const t = useT();
   const { platform } = useAuth();
   const { sessions, message, end, ending } = useAccountSessions();
   const [shownAt] = useState(() => Date.now());
@@ -72,7 +72,6 @@ export function IntegrationsSettings({ locale }: { locale: Locale }) {
       <SettingsSection title={t("integrations.connect")}>
         <p className={styles.muted}>{t("integrations.connectLead")}</p>
         <LinkField
-          locale={locale}
           label={t("integrations.serverUrl")}
           url={mcpUrl}
           emptyText={t("common.loading")}
@@ -85,7 +84,6 @@ export function IntegrationsSettings({ locale }: { locale: Locale }) {
           <dt>{t("integrations.claudeCode")}</dt>
           <dd>
             <LinkField
-              locale={locale}
               label={t("integrations.claudeCode")}
               hideLabel
               url={command}
@@ -100,7 +98,6 @@ export function IntegrationsSettings({ locale }: { locale: Locale }) {
       </SettingsSection>
       <ConfirmDialog
         open={waiting !== null}
-        locale={locale}
         title={waiting ? t("integrations.disconnectTitle", { name: nameOf(waiting) }) : ""}
         body={waiting ? t("integrations.disconnectLead", { name: nameOf(waiting) }) : ""}
         confirmLabel={t("integrations.disconnect")}

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AuthProvider } from "../../app";
 import { createFakePlatform } from "../../host-bridge/testing";
-import { AuthProvider } from "./auth-state";
 import { AuthField, CodeStep, OtpField } from "./kit";
 
 function Otp({ onComplete }: { onComplete: (code: string) => void }) {
@@ -48,14 +48,7 @@ function renderCodeStep(props: Partial<Parameters<typeof CodeStep>[0]> = {}) {
   }));
   render(
     <AuthProvider platform={createFakePlatform().platform}>
-      <CodeStep
-        locale="en"
-        delivery={null}
-        submitLabel="Verify"
-        onSubmit={onSubmit}
-        onResend={onResend}
-        {...props}
-      />
+      <CodeStep delivery={null} submitLabel="Verify" onSubmit={onSubmit} onResend={onResend} {...props} />
     </AuthProvider>,
   );
   return { onSubmit, onResend };

@@ -7,12 +7,12 @@ import {
   useCallback,
   useEffect,
   useId,
-  useMemo,
   useRef,
   useState,
 } from "react";
+import { useAuth } from "../../app";
 import type { TitleBarLayout } from "../../host-bridge";
-import { createTranslator, type Locale, type MessageKey, type Translator } from "../../i18n";
+import { type MessageKey, type Translator, useT } from "../../i18n";
 import { type ApiResult, type CodeDelivery, normalizeOtp, OTP_LENGTH } from "../../server-api";
 import {
   Button,
@@ -33,14 +33,9 @@ import {
   TitleBar,
   useTitleBarSync,
 } from "../../ui";
-import { useLocale, useTheme } from "../../ui/preferences";
+import { useTheme } from "../../ui/preferences";
 import styles from "./auth.module.css";
-import { useAuth } from "./auth-state";
 import { type AuthMessage, errorFor } from "./rules";
-
-export function useTranslator(locale: Locale): Translator {
-  return useMemo(() => createTranslator(locale), [locale]);
-}
 
 /** The text of a message, its placeholders filled. */
 export function textOf(t: Translator, message: AuthMessage): string {
@@ -50,25 +45,23 @@ export function textOf(t: Translator, message: AuthMessage): string {
   );
 }
 
-export function useAuthChrome(): { locale: Locale; titleBar: TitleBarLayout } {
-  const { locale } = useLocale();
+export function useAuthChrome(): { titleBar: TitleBarLayout } {
   const { theme } = useTheme();
   const { platform } = useAuth();
   useTitleBarSync(platform, theme, "page");
-  return { locale, titleBar: platform.titleBar.layout };
+  return { titleBar: platform.titleBar.layout };
 }
 
 export type ShowcaseVariant = "tasks" | "code";
 
 export interface AuthLayoutProps {
-  locale: Locale;
   titleBar: TitleBarLayout;
   showcase: ShowcaseVariant;
   children?: ReactNode;
 }
 
-export function AuthLayout({ locale, titleBar, showcase, children }: AuthLayoutProps) {
-  const t = useTranslator(locale);
+export function AuthLayout({ titleBar, showcase, children }: AuthLayoutProps) {
+  const t = useT();
   return (
     <div
       className={classNames(styles.page, titleBar === "inset" && styles.inset)}
@@ -83,7 +76,7 @@ export function AuthLayout({ locale, titleBar, showcase, children }: AuthLayoutP
           </div>
         </main>
         <div className={styles.showcaseColumn} aria-hidden="true" data-showcase={showcase}>
-          <AuthShowcase locale={locale} variant={showcase} />
+          <AuthShowcase variant={showcase} />
         </div>
       </div>
     </div>
@@ -115,8 +108,8 @@ export function AuthNotice({ children }: { children?: ReactNode }) {
   );
 }
 
-export function AuthError({ locale, message }: { locale: Locale; message: AuthMessage | null }) {
-  const t = useTranslator(locale);
+export function AuthError({ message }: { message: AuthMessage | null }) {
+  const t = useT();
   if (!message) return null;
   return (
     <p className={styles.error} role="alert">
@@ -183,8 +176,8 @@ export const TASKS: ReadonlyArray<{
   },
 ];
 
-export function AuthShowcase({ locale, variant }: { locale: Locale; variant: ShowcaseVariant }) {
-  const t = useTranslator(locale);
+export function AuthShowcase({ variant }: { variant: ShowcaseVariant }) {
+  const t = useT();
   return (
     <div className={styles.showcase} inert>
       <div className={styles.glow} />
@@ -475,15 +468,14 @@ export function useCountdown(initialSeconds: number): {
 }
 
 export interface CodeStepProps {
-  locale: Locale;
   delivery: CodeDelivery | null;
   submitLabel: string;
   onSubmit: (code: string) => Promise<AuthMessage | null>;
   onResend: () => Promise<ApiResult<CodeDelivery>>;
 }
 
-export function CodeStep({ locale, delivery, submitLabel, onSubmit, onResend }: CodeStepProps) {
-  const t = useTranslator(locale);
+export function CodeStep({ delivery, submitLabel, onSubmit, onResend }: CodeStepProps) {
+  const t = useT();
   const [code, setCode] = useState("");
   const [error, setError] = useState<AuthMessage | null>(null);
   const [verifying, setVerifying] = useState(false);
@@ -545,50 +537,41 @@ export function CodeStep({ locale, delivery, submitLabel, onSubmit, onResend }: 
       <AuthButton type="submit" busy={verifying} disabled={code.length !== OTP_LENGTH}>
         {submitLabel}
       </AuthButton>
-      <ResendLine
-        locale={locale}
-        remaining={remaining}
-        resending={resending}
-        onResend={() => void resend()}
-      />
+      <ResendLine remaining={remaining} resending={resending} onResend={() => void resend()} />
     </AuthForm>
   );
 }
 
 export function ResendLine({
-  locale,
   remaining,
   resending,
   onResend,
 }: {
-  locale: Locale;
   remaining: number;
   resending: boolean;
   onResend: () => void;
 }) {
-  const t = useTranslator(locale);
+  const t = useT();
   return (
     <p className={styles.muted}>
       {t("auth.code.notReceived")}{" "}
-      <ResendButton locale={locale} remaining={remaining} resending={resending} onClick={onResend} />
+      <ResendButton remaining={remaining} resending={resending} onClick={onResend} />
     </p>
   );
 }
 
 export function ResendButton({
-  locale,
   remaining,
   resending,
   disabled = false,
   onClick,
 }: {
-  locale: Locale;
   remaining: number;
   resending: boolean;
   disabled?: boolean;
   onClick: () => void;
 }) {
-  const t = useTranslator(locale);
+  const t = useT();
   return (
     <LinkButton
       disabled={disabled || resending || remaining > 0}
@@ -610,7 +593,6 @@ export function ResendButton({
 }
 
 export interface GoogleButtonProps {
-  locale: Locale;
   waiting: boolean;
   busy: boolean;
   disabled: boolean;
@@ -618,8 +600,8 @@ export interface GoogleButtonProps {
   onCancel: () => void;
 }
 
-export function GoogleButton({ locale, waiting, busy, disabled, onAuthorize, onCancel }: GoogleButtonProps) {
-  const t = useTranslator(locale);
+export function GoogleButton({ waiting, busy, disabled, onAuthorize, onCancel }: GoogleButtonProps) {
+  const t = useT();
   return (
     <div className={styles.form}>
       <AuthButton

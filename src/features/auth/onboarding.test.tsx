@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AuthContextValue, AuthProvider, useAuth } from "../../app";
 import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../host-bridge/testing";
 import { okData, refusal, wireUser } from "./auth.test-support";
-import { type AuthContextValue, AuthProvider, useAuth } from "./auth-state";
 import { OnboardingView } from "./onboarding";
 
 afterEach(() => {
@@ -13,11 +13,7 @@ let auth: AuthContextValue | null = null;
 
 function Onboarding() {
   auth = useAuth();
-  return auth.state.status === "signedIn" ? (
-    <OnboardingView locale="en" user={auth.state.user} />
-  ) : (
-    <p>out</p>
-  );
+  return auth.state.status === "signedIn" ? <OnboardingView user={auth.state.user} /> : <p>out</p>;
 }
 
 async function showOnboarding(

@@ -1,10 +1,10 @@
 import { type ChangeEvent, useRef, useState } from "react";
+import { useAuth } from "../../app";
 import type { AuthUser } from "../../domain";
-import type { Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { displayNameOf } from "../../sync";
 import { AVATAR_ACCEPT, Avatar, Button, prepareAvatar, Spinner } from "../../ui";
 import styles from "./auth.module.css";
-import { useAuth } from "./auth-state";
 import {
   AuthButton,
   AuthError,
@@ -16,7 +16,6 @@ import {
   LinkButton,
   textOf,
   useAuthChrome,
-  useTranslator,
 } from "./kit";
 import {
   type AuthMessage,
@@ -28,13 +27,12 @@ import {
 } from "./rules";
 
 export interface AvatarPickerProps {
-  locale: Locale;
   user: AuthUser;
   size?: number;
 }
 
-export function AvatarPicker({ locale, user, size = 64 }: AvatarPickerProps) {
-  const t = useTranslator(locale);
+export function AvatarPicker({ user, size = 64 }: AvatarPickerProps) {
+  const t = useT();
   const { api, refresh } = useAuth();
   const chooser = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState<null | "upload" | "remove">(null);
@@ -98,14 +96,14 @@ export function AvatarPicker({ locale, user, size = 64 }: AvatarPickerProps) {
           onChange={(event) => void choose(event)}
         />
         <p className={styles.fieldNote}>{t("account.photoHint")}</p>
-        <AuthError locale={locale} message={error} />
+        <AuthError message={error} />
       </div>
     </div>
   );
 }
 
-export function OnboardingView({ locale, user }: { locale: Locale; user: AuthUser }) {
-  const t = useTranslator(locale);
+export function OnboardingView({ user }: { user: AuthUser }) {
+  const t = useT();
   const { api, updated, refresh, signOut } = useAuth();
   const [name, setName] = useState("");
   const [busy, setBusy] = useState(false);
@@ -140,7 +138,7 @@ export function OnboardingView({ locale, user }: { locale: Locale; user: AuthUse
   return (
     <>
       <AuthHeading title={t("auth.onboarding.title")} lead={t("auth.onboarding.lead")} />
-      <AvatarPicker locale={locale} user={user} />
+      <AvatarPicker user={user} />
       <AuthForm onSubmit={() => void submit()}>
         <AuthField
           label={t("auth.name")}
@@ -156,7 +154,7 @@ export function OnboardingView({ locale, user }: { locale: Locale; user: AuthUse
           textDropOnly
           error={nameError ? textOf(t, nameError) : null}
         />
-        <AuthError locale={locale} message={formError} />
+        <AuthError message={formError} />
         <AuthButton type="submit" busy={busy} disabled={liveError !== null}>
           {t("auth.onboarding.submit")}
         </AuthButton>
@@ -180,10 +178,10 @@ export function OnboardingView({ locale, user }: { locale: Locale; user: AuthUse
 }
 
 export function OnboardingScreen({ user }: { user: AuthUser }) {
-  const { locale, titleBar } = useAuthChrome();
+  const { titleBar } = useAuthChrome();
   return (
-    <AuthLayout locale={locale} titleBar={titleBar} showcase="tasks">
-      <OnboardingView locale={locale} user={user} />
+    <AuthLayout titleBar={titleBar} showcase="tasks">
+      <OnboardingView user={user} />
     </AuthLayout>
   );
 }

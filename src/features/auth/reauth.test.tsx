@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AuthProvider } from "../../app";
 import type { GoogleAuthorization } from "../../host-bridge";
 import {
   createFakePlatform,
@@ -9,7 +10,6 @@ import {
 } from "../../host-bridge/testing";
 import { parseAuthUser } from "../../server-api";
 import { okData, refusal, wireUser } from "./auth.test-support";
-import { AuthProvider } from "./auth-state";
 import { ChangeEmailDialog, ConnectGoogleDialog, PasswordDialog, ReauthField, useReauth } from "./reauth";
 
 afterEach(() => {
@@ -70,7 +70,7 @@ describe("useReauth", () => {
 function Field({ overrides }: { overrides: Record<string, unknown> }) {
   const u = user(overrides);
   const reauth = useReauth(u);
-  return <ReauthField locale="en" user={u} reauth={reauth} disabled={false} onError={() => {}} />;
+  return <ReauthField user={u} reauth={reauth} disabled={false} onError={() => {}} />;
 }
 
 describe("ReauthField", () => {
@@ -103,7 +103,7 @@ describe("ChangeEmailDialog", () => {
     let closed = 0;
     render(
       <AuthProvider platform={fake.platform}>
-        <ChangeEmailDialog open locale="en" user={u} onClose={() => closed++} />
+        <ChangeEmailDialog open user={u} onClose={() => closed++} />
       </AuthProvider>,
     );
     await act(async () => {});
@@ -150,7 +150,7 @@ describe("PasswordDialog without a password", () => {
     });
     render(
       <AuthProvider platform={fake.platform}>
-        <PasswordDialog open locale="en" user={user({ has_password: false })} onClose={() => {}} />
+        <PasswordDialog open user={user({ has_password: false })} onClose={() => {}} />
       </AuthProvider>,
     );
     await act(async () => {});
@@ -167,7 +167,7 @@ describe("ConnectGoogleDialog", () => {
     const fake = platformWith({}, () => ({ kind: "cancelled" }));
     render(
       <AuthProvider platform={fake.platform}>
-        <ConnectGoogleDialog open locale="en" user={user()} onClose={() => {}} />
+        <ConnectGoogleDialog open user={user()} onClose={() => {}} />
       </AuthProvider>,
     );
     await act(async () => {});

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from "react";
+import { useAuth } from "../../app";
 import type { AuthUser } from "../../domain";
-import type { Locale, Translator } from "../../i18n";
+import { type Translator, useT } from "../../i18n";
 import {
   type ApiResult,
   type CodeDelivery,
@@ -12,8 +13,7 @@ import {
 } from "../../server-api";
 import { Button, IconCheck, IconGoogle, Modal, ModalForm, TextField } from "../../ui";
 import styles from "./auth.module.css";
-import { useAuth } from "./auth-state";
-import { AuthError, LinkButton, OtpField, ResendLine, useCountdown, useTranslator } from "./kit";
+import { AuthError, LinkButton, OtpField, ResendLine, useCountdown } from "./kit";
 import { type AuthMessage, errorFor, message } from "./rules";
 import { resetCodeSent, useGoogleAuth } from "./screens";
 
@@ -79,16 +79,15 @@ export function useReauth(user: AuthUser): ReauthState {
 }
 
 export interface ReauthFieldProps {
-  locale: Locale;
   user: AuthUser;
   reauth: ReauthState;
   disabled: boolean;
   onError: (error: AuthMessage | null) => void;
 }
 
-export function ReauthField({ locale, user, reauth, disabled, onError }: ReauthFieldProps) {
-  const t = useTranslator(locale);
-  const google = useGoogleAuth(locale);
+export function ReauthField({ user, reauth, disabled, onError }: ReauthFieldProps) {
+  const t = useT();
+  const google = useGoogleAuth();
   const confirm = async () => {
     onError(null);
     const outcome = await google.authorize();
@@ -131,7 +130,6 @@ export function ReauthField({ locale, user, reauth, disabled, onError }: ReauthF
 }
 
 export interface DialogCodeProps {
-  locale: Locale;
   label: string;
   code: string;
   onCodeChange: (code: string) => void;
@@ -142,7 +140,6 @@ export interface DialogCodeProps {
 }
 
 export function DialogCode({
-  locale,
   label,
   code,
   onCodeChange,
@@ -173,37 +170,29 @@ export function DialogCode({
         disabled={disabled}
         autoFocus
       />
-      <ResendLine
-        locale={locale}
-        remaining={remaining}
-        resending={resending}
-        onResend={() => void resend()}
-      />
+      <ResendLine remaining={remaining} resending={resending} onResend={() => void resend()} />
     </div>
   );
 }
 
 interface DialogProps {
   open: boolean;
-  locale: Locale;
   user: AuthUser;
   onClose: () => void;
 }
 
 function Footer({
-  locale,
   onClose,
   busy,
   disabled,
   label,
 }: {
-  locale: Locale;
   onClose: () => void;
   busy: boolean;
   disabled?: boolean;
   label: string;
 }) {
-  const t = useTranslator(locale);
+  const t = useT();
   return (
     <>
       <Button variant="secondary" onClick={onClose}>
@@ -217,7 +206,6 @@ function Footer({
 }
 
 interface CodeFormProps<T> {
-  locale: Locale;
   lead: string;
   submitLabel: string;
   delivery: CodeDelivery;
@@ -228,17 +216,8 @@ interface CodeFormProps<T> {
 }
 
 /** The step of a dialog that takes a code sent by e-mail; a refused code is cleared for the next. */
-function CodeForm<T>({
-  locale,
-  lead,
-  submitLabel,
-  delivery,
-  onClose,
-  check,
-  onChecked,
-  resend,
-}: CodeFormProps<T>) {
-  const t = useTranslator(locale);
+function CodeForm<T>({ lead, submitLabel, delivery, onClose, check, onChecked, resend }: CodeFormProps<T>) {
+  const t = useT();
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -263,18 +242,11 @@ function CodeForm<T>({
     <ModalForm
       onSubmit={() => void submit(code)}
       footer={
-        <Footer
-          locale={locale}
-          onClose={onClose}
-          busy={busy}
-          disabled={code.length !== OTP_LENGTH}
-          label={submitLabel}
-        />
+        <Footer onClose={onClose} busy={busy} disabled={code.length !== OTP_LENGTH} label={submitLabel} />
       }
     >
       <p className={styles.muted}>{lead}</p>
       <DialogCode
-        locale={locale}
         label={t("auth.code.label")}
         code={code}
         onCodeChange={setCode}
@@ -289,13 +261,13 @@ function CodeForm<T>({
           return null;
         }}
       />
-      <ErrorLine locale={locale} message={shown} />
+      <ErrorLine message={shown} />
     </ModalForm>
   );
 }
 
-export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "open">) {
-  const t = useTranslator(locale);
+export function ChangeEmailForm({ user, onClose }: Omit<DialogProps, "open">) {
+  const t = useT();
   const { api, updated } = useAuth();
   const reauth = useReauth(user);
   const [step, setStep] = useState<
@@ -326,7 +298,7 @@ export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "op
     return (
       <ModalForm
         onSubmit={() => void request()}
-        footer={<Footer locale={locale} onClose={onClose} busy={busy} label={t("account.sendCode")} />}
+        footer={<Footer onClose={onClose} busy={busy} label={t("account.sendCode")} />}
       >
         <p className={styles.muted}>{t("account.changeEmailLead", { email: user.email })}</p>
         <TextField
@@ -337,14 +309,13 @@ export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "op
           onChange={setEmail}
           disabled={busy}
         />
-        <ReauthField locale={locale} user={user} reauth={reauth} disabled={busy} onError={setShown} />
-        <ErrorLine locale={locale} message={shown} />
+        <ReauthField user={user} reauth={reauth} disabled={busy} onError={setShown} />
+        <ErrorLine message={shown} />
       </ModalForm>
     );
   }
   return (
     <CodeForm
-      locale={locale}
       lead={t("account.changeEmailCode", { email: step.email })}
       submitLabel={t("account.changeEmail")}
       delivery={step.delivery}
@@ -359,17 +330,17 @@ export function ChangeEmailForm({ locale, user, onClose }: Omit<DialogProps, "op
   );
 }
 
-export function ChangeEmailDialog({ open, locale, user, onClose }: DialogProps) {
-  const t = useTranslator(locale);
+export function ChangeEmailDialog({ open, user, onClose }: DialogProps) {
+  const t = useT();
   return (
-    <Modal open={open} locale={locale} title={t("account.changeEmail")} onClose={onClose}>
-      <ChangeEmailForm locale={locale} user={user} onClose={onClose} />
+    <Modal open={open} title={t("account.changeEmail")} onClose={onClose}>
+      <ChangeEmailForm user={user} onClose={onClose} />
     </Modal>
   );
 }
 
-export function ChangePasswordForm({ locale, user, onClose }: Omit<DialogProps, "open">) {
-  const t = useTranslator(locale);
+export function ChangePasswordForm({ user, onClose }: Omit<DialogProps, "open">) {
+  const t = useT();
   const { api, started, signOut } = useAuth();
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
@@ -408,7 +379,6 @@ export function ChangePasswordForm({ locale, user, onClose }: Omit<DialogProps, 
       onSubmit={() => void submit()}
       footer={
         <Footer
-          locale={locale}
           onClose={onClose}
           busy={busy}
           disabled={current === "" || next === ""}
@@ -428,7 +398,7 @@ export function ChangePasswordForm({ locale, user, onClose }: Omit<DialogProps, 
         error={ruleError ? t("auth.passwordRules") : undefined}
       />
       <p className={styles.muted}>{t("account.passwordSignsOutOthers")}</p>
-      <ErrorLine locale={locale} message={shown} />
+      <ErrorLine message={shown} />
     </ModalForm>
   );
 }
@@ -438,8 +408,8 @@ type AddStep =
   | { readonly kind: "code"; readonly delivery: CodeDelivery }
   | { readonly kind: "password"; readonly resetToken: string };
 
-export function AddPasswordForm({ locale, user, onClose }: Omit<DialogProps, "open">) {
-  const t = useTranslator(locale);
+export function AddPasswordForm({ user, onClose }: Omit<DialogProps, "open">) {
+  const t = useT();
   const { api, started } = useAuth();
   const [step, setStep] = useState<AddStep>({ kind: "send" });
   const [password, setPassword] = useState("");
@@ -474,17 +444,16 @@ export function AddPasswordForm({ locale, user, onClose }: Omit<DialogProps, "op
     return (
       <ModalForm
         onSubmit={() => void send()}
-        footer={<Footer locale={locale} onClose={onClose} busy={busy} label={t("account.sendCode")} />}
+        footer={<Footer onClose={onClose} busy={busy} label={t("account.sendCode")} />}
       >
         <p className={styles.muted}>{t("account.addPasswordLead", { email: user.email })}</p>
-        <ErrorLine locale={locale} message={shown} />
+        <ErrorLine message={shown} />
       </ModalForm>
     );
   }
   if (step.kind === "code") {
     return (
       <CodeForm
-        locale={locale}
         lead={t("account.addPasswordCode", { email: user.email })}
         submitLabel={t("auth.forgotCode.submit")}
         delivery={step.delivery}
@@ -499,7 +468,7 @@ export function AddPasswordForm({ locale, user, onClose }: Omit<DialogProps, "op
   return (
     <ModalForm
       onSubmit={() => void save(token)}
-      footer={<Footer locale={locale} onClose={onClose} busy={busy} label={t("account.addPassword")} />}
+      footer={<Footer onClose={onClose} busy={busy} label={t("account.addPassword")} />}
     >
       <TextField
         label={t("auth.newPassword")}
@@ -510,33 +479,32 @@ export function AddPasswordForm({ locale, user, onClose }: Omit<DialogProps, "op
         hint={t("auth.passwordRules")}
         disabled={busy}
       />
-      <ErrorLine locale={locale} message={shown} />
+      <ErrorLine message={shown} />
     </ModalForm>
   );
 }
 
-export function PasswordDialog({ open, locale, user, onClose }: DialogProps) {
-  const t = useTranslator(locale);
+export function PasswordDialog({ open, user, onClose }: DialogProps) {
+  const t = useT();
   return (
     <Modal
       open={open}
-      locale={locale}
       title={user.hasPassword ? t("account.changePassword") : t("account.addPassword")}
       onClose={onClose}
     >
       {user.hasPassword ? (
-        <ChangePasswordForm locale={locale} user={user} onClose={onClose} />
+        <ChangePasswordForm user={user} onClose={onClose} />
       ) : (
-        <AddPasswordForm locale={locale} user={user} onClose={onClose} />
+        <AddPasswordForm user={user} onClose={onClose} />
       )}
     </Modal>
   );
 }
 
-export function ConnectGoogleForm({ locale, onClose }: Omit<DialogProps, "open">) {
-  const t = useTranslator(locale);
+export function ConnectGoogleForm({ onClose }: Omit<DialogProps, "open">) {
+  const t = useT();
   const { api, updated } = useAuth();
-  const google = useGoogleAuth(locale);
+  const google = useGoogleAuth();
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState<AuthMessage | null>(null);
@@ -576,16 +544,16 @@ export function ConnectGoogleForm({ locale, onClose }: Omit<DialogProps, "open">
     >
       <p className={styles.muted}>{t("account.connectGoogleLead")}</p>
       <CurrentPasswordField t={t} value={password} onChange={setPassword} disabled={running} />
-      <ErrorLine locale={locale} message={shown} />
+      <ErrorLine message={shown} />
     </ModalForm>
   );
 }
 
-export function ConnectGoogleDialog({ open, locale, user, onClose }: DialogProps) {
-  const t = useTranslator(locale);
+export function ConnectGoogleDialog({ open, user, onClose }: DialogProps) {
+  const t = useT();
   return (
-    <Modal open={open} locale={locale} title={t("account.connectGoogle")} onClose={onClose}>
-      <ConnectGoogleForm locale={locale} user={user} onClose={onClose} />
+    <Modal open={open} title={t("account.connectGoogle")} onClose={onClose}>
+      <ConnectGoogleForm user={user} onClose={onClose} />
     </Modal>
   );
 }

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AuthProvider, type SignOutNotice } from "../../app";
 import { createFakePlatform, type FakeApiHandler, type FakePlatform } from "../../host-bridge/testing";
 import { okData, refusal } from "./auth.test-support";
-import { AuthProvider, type SignOutNotice } from "./auth-state";
 import { TIMEZONE_FALLBACK } from "./rules";
 import { AuthScreens } from "./screens";
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import type { Locale, Translator } from "../../i18n";
+import { type SignOutNotice, useAuth } from "../../app";
+import { type Translator, useT } from "../../i18n";
 import {
   type ApiError,
   type ApiResult,
@@ -10,7 +11,6 @@ import {
   passwordIssues,
   RESEND_WAIT_DEFAULT,
 } from "../../server-api";
-import { type SignOutNotice, useAuth } from "./auth-state";
 import {
   AuthButton,
   AuthDivider,
@@ -27,7 +27,6 @@ import {
   LinkButton,
   type ShowcaseVariant,
   useAuthChrome,
-  useTranslator,
 } from "./kit";
 import { type AuthMessage, deviceTimezone, errorFor, message } from "./rules";
 
@@ -41,9 +40,9 @@ type ClientId =
   | { readonly kind: "known"; readonly id: string }
   | { readonly kind: "missing"; readonly reason: AuthMessage | null };
 
-export function useGoogleAuth(locale: Locale) {
+export function useGoogleAuth() {
   const { api, platform } = useAuth();
-  const t = useTranslator(locale);
+  const t = useT();
   const [clientId, setClientId] = useState<ClientId>({ kind: "unknown" });
   const [waiting, setWaiting] = useState(false);
 
@@ -104,9 +103,9 @@ function useLive() {
 }
 
 /** Google sign-in shared by the login and sign-up screens. */
-function useGoogleSignIn(locale: Locale, setError: (error: AuthMessage | null) => void) {
+function useGoogleSignIn(setError: (error: AuthMessage | null) => void) {
   const { api, started } = useAuth();
-  const google = useGoogleAuth(locale);
+  const google = useGoogleAuth();
   const [busy, setBusy] = useState(false);
   const live = useLive();
   const run = async () => {
@@ -131,18 +130,15 @@ function useGoogleSignIn(locale: Locale, setError: (error: AuthMessage | null) =
 }
 
 function GoogleChoice({
-  locale,
   google,
   disabled,
 }: {
-  locale: Locale;
   google: ReturnType<typeof useGoogleSignIn>;
   disabled: boolean;
 }) {
   return (
     <>
       <GoogleButton
-        locale={locale}
         waiting={google.waiting}
         busy={google.busy}
         disabled={disabled}
@@ -191,7 +187,6 @@ function NewPasswordField({
 }
 
 export interface LoginViewProps {
-  locale: Locale;
   initialEmail: string;
   notice: SignOutNotice;
   onSignup: (email: string) => void;
@@ -199,8 +194,8 @@ export interface LoginViewProps {
   onVerify: (email: string, delivery: CodeDelivery | null) => void;
 }
 
-export function LoginView({ locale, initialEmail, notice, onSignup, onForgot, onVerify }: LoginViewProps) {
-  const t = useTranslator(locale);
+export function LoginView({ initialEmail, notice, onSignup, onForgot, onVerify }: LoginViewProps) {
+  const t = useT();
   const { api, started } = useAuth();
   const live = useLive();
   const [email, setEmail] = useState(initialEmail);
@@ -208,7 +203,7 @@ export function LoginView({ locale, initialEmail, notice, onSignup, onForgot, on
   const [fieldErrors, setFieldErrors] = useState<{ email?: AuthMessage; password?: AuthMessage }>({});
   const [error, setError] = useState<AuthMessage | null>(null);
   const [busy, setBusy] = useState(false);
-  const google = useGoogleSignIn(locale, setError);
+  const google = useGoogleSignIn(setError);
   const anyCall = busy || google.busy;
 
   const submit = async () => {
@@ -250,7 +245,7 @@ export function LoginView({ locale, initialEmail, notice, onSignup, onForgot, on
     <>
       <AuthHeading title={t("auth.login.title")} />
       {notice !== null && <AuthNotice>{t(noticeKey)}</AuthNotice>}
-      <GoogleChoice locale={locale} google={google} disabled={anyCall} />
+      <GoogleChoice google={google} disabled={anyCall} />
       <AuthForm onSubmit={() => void submit()}>
         <EmailField
           t={t}
@@ -271,7 +266,7 @@ export function LoginView({ locale, initialEmail, notice, onSignup, onForgot, on
           error={fieldErrors.password ? t(fieldErrors.password.key) : null}
           revealLabels={revealLabels(t)}
         />
-        <AuthError locale={locale} message={error} />
+        <AuthError message={error} />
         <AuthButton type="submit" busy={busy} disabled={anyCall}>
           {t("auth.login.submit")}
         </AuthButton>
@@ -286,14 +281,13 @@ export function LoginView({ locale, initialEmail, notice, onSignup, onForgot, on
 }
 
 export interface SignupViewProps {
-  locale: Locale;
   initialEmail: string;
   onLogin: (email: string) => void;
   onVerify: (email: string, delivery: CodeDelivery) => void;
 }
 
-export function SignupView({ locale, initialEmail, onLogin, onVerify }: SignupViewProps) {
-  const t = useTranslator(locale);
+export function SignupView({ initialEmail, onLogin, onVerify }: SignupViewProps) {
+  const t = useT();
   const { api } = useAuth();
   const live = useLive();
   const [email, setEmail] = useState(initialEmail);
@@ -302,7 +296,7 @@ export function SignupView({ locale, initialEmail, onLogin, onVerify }: SignupVi
   const [error, setError] = useState<AuthMessage | null>(null);
   const [taken, setTaken] = useState(false);
   const [busy, setBusy] = useState(false);
-  const google = useGoogleSignIn(locale, setError);
+  const google = useGoogleSignIn(setError);
   const anyCall = busy || google.busy;
 
   const submit = async () => {
@@ -327,7 +321,7 @@ export function SignupView({ locale, initialEmail, onLogin, onVerify }: SignupVi
   return (
     <>
       <AuthHeading title={t("auth.signup.title")} />
-      <GoogleChoice locale={locale} google={google} disabled={anyCall} />
+      <GoogleChoice google={google} disabled={anyCall} />
       <AuthForm onSubmit={() => void submit()}>
         <EmailField
           t={t}
@@ -345,7 +339,7 @@ export function SignupView({ locale, initialEmail, onLogin, onVerify }: SignupVi
           disabled={anyCall}
           broken={fieldErrors.password === true}
         />
-        <AuthError locale={locale} message={error} />
+        <AuthError message={error} />
         {taken && <LinkButton onClick={() => onLogin(email.trim())}>{t("auth.loginInstead")}</LinkButton>}
         <AuthButton type="submit" busy={busy} disabled={anyCall}>
           {t("auth.signup.submit")}
@@ -369,14 +363,13 @@ function Lead({ before, address, after }: { before: string; address: string; aft
 }
 
 export interface VerifyEmailViewProps {
-  locale: Locale;
   email: string;
   delivery: CodeDelivery | null;
   onBack: () => void;
 }
 
-export function VerifyEmailView({ locale, email, delivery, onBack }: VerifyEmailViewProps) {
-  const t = useTranslator(locale);
+export function VerifyEmailView({ email, delivery, onBack }: VerifyEmailViewProps) {
+  const t = useT();
   const { api, started } = useAuth();
   return (
     <>
@@ -387,7 +380,6 @@ export function VerifyEmailView({ locale, email, delivery, onBack }: VerifyEmail
         }
       />
       <CodeStep
-        locale={locale}
         delivery={delivery}
         submitLabel={t("auth.verify.submit")}
         onSubmit={async (code) => {
@@ -424,13 +416,12 @@ export function resetCodeSent(result: ApiResult<CodeDelivery>): ApiResult<CodeDe
 }
 
 export interface ForgotPasswordViewProps {
-  locale: Locale;
   initialEmail: string;
   onBack: (email: string) => void;
 }
 
-export function ForgotPasswordView({ locale, initialEmail, onBack }: ForgotPasswordViewProps) {
-  const t = useTranslator(locale);
+export function ForgotPasswordView({ initialEmail, onBack }: ForgotPasswordViewProps) {
+  const t = useT();
   const { api, started } = useAuth();
   const live = useLive();
   const [step, setStep] = useState<ResetStep>({ kind: "email" });
@@ -490,7 +481,7 @@ export function ForgotPasswordView({ locale, initialEmail, onBack }: ForgotPassw
             disabled={busy}
             error={fieldError ? t("auth.error.emailInvalid") : null}
           />
-          <AuthError locale={locale} message={error} />
+          <AuthError message={error} />
           <AuthButton type="submit" busy={busy}>
             {t("auth.forgot.submit")}
           </AuthButton>
@@ -511,7 +502,6 @@ export function ForgotPasswordView({ locale, initialEmail, onBack }: ForgotPassw
           }
         />
         <CodeStep
-          locale={locale}
           delivery={step.delivery}
           submitLabel={t("auth.forgotCode.submit")}
           onSubmit={async (code) => {
@@ -541,7 +531,7 @@ export function ForgotPasswordView({ locale, initialEmail, onBack }: ForgotPassw
             disabled={busy}
             broken={fieldError}
           />
-          <AuthError locale={locale} message={error} />
+          <AuthError message={error} />
           <AuthButton type="submit" busy={busy}>
             {t("auth.reset.submit")}
           </AuthButton>
@@ -586,7 +576,7 @@ export interface AuthScreensProps {
 }
 
 export function AuthScreens({ notice, intro }: AuthScreensProps) {
-  const { locale, titleBar } = useAuthChrome();
+  const { titleBar } = useAuthChrome();
   const [screen, setScreen] = useState<AuthScreen>({ kind: "login", email: "" });
   const [noticeShown, setNoticeShown] = useState(true);
   // Each move gets a fresh key, so every screen starts with fresh state when entered.
@@ -603,7 +593,6 @@ export function AuthScreens({ notice, intro }: AuthScreensProps) {
       content = (
         <LoginView
           key={visit}
-          locale={locale}
           initialEmail={screen.email}
           notice={noticeShown ? notice : null}
           onSignup={(email) => move({ kind: "signup", email })}
@@ -616,7 +605,6 @@ export function AuthScreens({ notice, intro }: AuthScreensProps) {
       content = (
         <SignupView
           key={visit}
-          locale={locale}
           initialEmail={screen.email}
           onLogin={(email) => move({ kind: "login", email })}
           onVerify={(email, delivery) => move({ kind: "verify", email, delivery, from: "signup" })}
@@ -627,7 +615,6 @@ export function AuthScreens({ notice, intro }: AuthScreensProps) {
       content = (
         <VerifyEmailView
           key={`${visit}:${screen.email}`}
-          locale={locale}
           email={screen.email}
           delivery={screen.delivery}
           onBack={() => move({ kind: screen.from, email: screen.email })}
@@ -638,7 +625,6 @@ export function AuthScreens({ notice, intro }: AuthScreensProps) {
       content = (
         <ForgotPasswordView
           key={visit}
-          locale={locale}
           initialEmail={screen.email}
           onBack={(email) => move({ kind: "login", email })}
         />
@@ -647,7 +633,7 @@ export function AuthScreens({ notice, intro }: AuthScreensProps) {
   }
 
   return (
-    <AuthLayout locale={locale} titleBar={titleBar} showcase={SHOWCASE[screen.kind]}>
+    <AuthLayout titleBar={titleBar} showcase={SHOWCASE[screen.kind]}>
       {intro}
       {content}
     </AuthLayout>

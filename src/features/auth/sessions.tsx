@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { formatRelativeTime, type Locale, type Translator } from "../../i18n";
+import { useAuth } from "../../app";
+import { formatRelativeTime, type Locale, type Translator, useLocale, useT } from "../../i18n";
 import type { AccountSession } from "../../server-api";
 import { Button, IconLaptop, IconPhone } from "../../ui";
 import styles from "./account.module.css";
-import { useAuth } from "./auth-state";
-import { textOf, useTranslator } from "./kit";
+import { textOf } from "./kit";
 import { type AuthMessage, errorFor } from "./rules";
 
 export function SettingsSection({ title, children }: { title: string; children?: ReactNode }) {
@@ -96,13 +96,13 @@ export function activeText(t: Translator, locale: Locale, instant: string, now: 
 export const DETAIL_SEPARATOR = " · ";
 
 export interface SessionsSectionProps {
-  locale: Locale;
   loggingOutAll: boolean;
   onLogOutAll: () => void;
 }
 
-export function SessionsSection({ locale, loggingOutAll, onLogOutAll }: SessionsSectionProps) {
-  const t = useTranslator(locale);
+export function SessionsSection({ loggingOutAll, onLogOutAll }: SessionsSectionProps) {
+  const locale = useLocale();
+  const t = useT();
   const { sessions, message, end, ending } = useAccountSessions();
   const [shownAt] = useState(() => Date.now());
   const devices = sessions?.filter((session) => session.connectedApp === null) ?? null;

@@ -1,6 +1,5 @@
-import { useMemo } from "react";
 import { type Label, labelChips, type Task } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { classNames, IconClose, IconTag } from "../../ui";
 import { chipStyle } from "./colors";
 import { useLabelIndex } from "./label-index";
@@ -9,13 +8,12 @@ import styles from "./labels.module.css";
 export interface LabelChipProps {
   readonly name: string;
   readonly label: Label | null;
-  readonly locale: Locale;
   readonly onRemove?: () => void;
   readonly size?: "sm" | "md";
 }
 
-export function LabelChip({ name, label, locale, onRemove, size = "sm" }: LabelChipProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function LabelChip({ name, label, onRemove, size = "sm" }: LabelChipProps) {
+  const t = useT();
   const remove = t("label.remove", { name });
   return (
     <span
@@ -42,13 +40,12 @@ export function LabelChip({ name, label, locale, onRemove, size = "sm" }: LabelC
 
 export interface TaskLabelChipsProps {
   readonly task: Pick<Task, "projectId" | "labels">;
-  readonly locale: Locale;
   readonly className?: string;
   readonly size?: "sm" | "md";
   readonly onRemove?: (name: string) => void;
 }
 
-export function TaskLabelChips({ task, locale, className, size, onRemove }: TaskLabelChipsProps) {
+export function TaskLabelChips({ task, className, size, onRemove }: TaskLabelChipsProps) {
   const index = useLabelIndex();
   if (task.labels.length === 0) return null;
   return (
@@ -58,7 +55,6 @@ export function TaskLabelChips({ task, locale, className, size, onRemove }: Task
           key={chip.name}
           name={chip.name}
           label={chip.label}
-          locale={locale}
           size={size}
           onRemove={onRemove ? () => onRemove(chip.name) : undefined}
         />

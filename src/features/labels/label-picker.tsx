@@ -9,7 +9,7 @@ import {
   labelNameIssue,
   normalizeLabelName,
 } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { selectLabelNames, selectVisibleLabels, workspaceOfProject } from "../../store";
 import { classNames, IconCheck, IconPlus, IconTag, useSearchList } from "../../ui";
 import { chipStyle } from "./colors";
@@ -23,7 +23,6 @@ export interface LabelPickerProps extends PickerPlacement {
   readonly projectId: string | null;
   readonly value: readonly string[];
   readonly onChange: (names: string[]) => void;
-  readonly locale: Locale;
   readonly label: string;
   readonly title?: string;
   readonly children?: ReactNode;
@@ -34,7 +33,6 @@ export function LabelPicker({
   projectId,
   value,
   onChange,
-  locale,
   label,
   title,
   children,
@@ -44,7 +42,7 @@ export function LabelPicker({
   open,
   onOpenChange,
 }: LabelPickerProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const [isOpen, setOpen] = usePickerOpen(open, onOpenChange);
   return (
     <PickerPopover
@@ -63,7 +61,6 @@ export function LabelPicker({
         projectId={projectId}
         value={value}
         onChange={onChange}
-        locale={locale}
         onClose={() => setOpen(false)}
       />
     </PickerPopover>
@@ -74,7 +71,6 @@ export interface LabelPickerPanelProps {
   readonly projectId: string | null;
   readonly value: readonly string[];
   readonly onChange: (names: string[]) => void;
-  readonly locale: Locale;
   readonly onClose: () => void;
 }
 
@@ -86,8 +82,8 @@ export function nextLabelValue(value: readonly string[], picked: string): string
   return [...value, picked];
 }
 
-export function LabelPickerPanel({ projectId, value, onChange, locale, onClose }: LabelPickerPanelProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function LabelPickerPanel({ projectId, value, onChange, onClose }: LabelPickerPanelProps) {
+  const t = useT();
   const labels = useAppState(useShallow((state) => selectVisibleLabels(state)));
   const inUse = useAppState((state) => selectLabelNames(state));
   const workspaceId = useAppState((state) =>

@@ -10,7 +10,7 @@ import {
   type Project,
   projectLabelScope,
 } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { canManageLabels, labelNameError, selectLabelTaskCount, selectProjectLabels } from "../../store";
 import {
   Button,
@@ -29,26 +29,23 @@ import styles from "./labels.module.css";
 
 export interface LabelDialogProps {
   readonly open: boolean;
-  readonly locale: Locale;
   readonly scope: LabelScope;
   readonly label?: Label | null;
   readonly onClose: () => void;
 }
 
-export function LabelDialog({ open, locale, scope, label, onClose }: LabelDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function LabelDialog({ open, scope, label, onClose }: LabelDialogProps) {
+  const t = useT();
   const nameRef = useRef<HTMLInputElement>(null);
   return (
     <Modal
       open={open}
-      locale={locale}
       title={label ? t("label.edit", { name: label.name }) : t("label.add")}
       onClose={onClose}
       initialFocus={nameRef}
     >
       {open ? (
         <LabelForm
-          locale={locale}
           scope={label ? { projectId: label.projectId, workspaceId: label.workspaceId } : scope}
           label={label}
           nameRef={nameRef}
@@ -60,15 +57,14 @@ export function LabelDialog({ open, locale, scope, label, onClose }: LabelDialog
 }
 
 export interface LabelFormProps {
-  readonly locale: Locale;
   readonly scope: LabelScope;
   readonly label?: Label | null;
   readonly nameRef?: RefObject<HTMLInputElement | null>;
   readonly onClose: () => void;
 }
 
-export function LabelForm({ locale, scope, label, nameRef, onClose }: LabelFormProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function LabelForm({ scope, label, nameRef, onClose }: LabelFormProps) {
+  const t = useT();
   const [name, setName] = useState(label?.name ?? "");
   const [color, setColor] = useState(
     label && isProjectColor(label.color) ? label.color : DEFAULT_LABEL_COLOR,
@@ -134,7 +130,6 @@ export function LabelForm({ locale, scope, label, nameRef, onClose }: LabelFormP
 }
 
 export interface LabelListProps {
-  readonly locale: Locale;
   readonly scope: LabelScope;
   readonly labels: readonly Label[];
   readonly canManage: boolean;
@@ -142,8 +137,8 @@ export interface LabelListProps {
   readonly onOpen?: (name: string) => void;
 }
 
-export function LabelList({ locale, scope, labels, canManage, emptyText, onOpen }: LabelListProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function LabelList({ scope, labels, canManage, emptyText, onOpen }: LabelListProps) {
+  const t = useT();
   const [editing, setEditing] = useState<Label | "new" | null>(null);
   const [deleting, setDeleting] = useState<Label | null>(null);
   const count = useAppState((state) => (deleting ? selectLabelTaskCount(state, deleting.id) : 0));
@@ -170,12 +165,12 @@ export function LabelList({ locale, scope, labels, canManage, emptyText, onOpen 
                     aria-label={t("label.open", { name: label.name })}
                     onClick={() => onOpen(label.name)}
                   >
-                    <LabelChip name={label.name} label={label} locale={locale} size="md" />
+                    <LabelChip name={label.name} label={label} size="md" />
                   </button>
                 </span>
               ) : (
                 <span>
-                  <LabelChip name={label.name} label={label} locale={locale} size="md" />
+                  <LabelChip name={label.name} label={label} size="md" />
                 </span>
               )}
               {canManage ? (
@@ -203,14 +198,12 @@ export function LabelList({ locale, scope, labels, canManage, emptyText, onOpen 
       ) : null}
       <LabelDialog
         open={editing !== null}
-        locale={locale}
         scope={scope}
         label={editing === "new" ? null : editing}
         onClose={() => setEditing(null)}
       />
       <ConfirmDialog
         open={deleting !== null}
-        locale={locale}
         title={t("label.deleteTitle", { name: deleting?.name ?? "" })}
         body={body}
         confirmLabel={t("action.delete")}
@@ -224,14 +217,8 @@ export function LabelList({ locale, scope, labels, canManage, emptyText, onOpen 
   );
 }
 
-export function ProjectLabelsPanel({
-  locale,
-  project,
-}: {
-  readonly locale: Locale;
-  readonly project: Project;
-}) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ProjectLabelsPanel({ project }: { readonly project: Project }) {
+  const t = useT();
   const scope = useMemo(() => projectLabelScope(project.id), [project.id]);
   const labels = useAppState(useShallow((state) => selectProjectLabels(state, project.id)));
   const canManage = useAppState((state) => canManageLabels(state, scope));
@@ -240,13 +227,7 @@ export function ProjectLabelsPanel({
       <p className={styles.hint}>
         {project.workspaceId ? t("label.manageTeamHint") : t("label.managePersonalHint")}
       </p>
-      <LabelList
-        locale={locale}
-        scope={scope}
-        labels={labels}
-        canManage={canManage}
-        emptyText={t("label.projectEmpty")}
-      />
+      <LabelList scope={scope} labels={labels} canManage={canManage} emptyText={t("label.projectEmpty")} />
     </div>
   );
 }

@@ -43,7 +43,7 @@ describe("label chips", () => {
     const team = { id: "w1" };
     const place = project({ workspaceId: team.id });
     const mounted = await mountWithStore(() => (
-      <TaskLabelChips task={{ projectId: place.id, labels: ["Urgent", "home", "ghost"] }} locale="en" />
+      <TaskLabelChips task={{ projectId: place.id, labels: ["Urgent", "home", "ghost"] }} />
     ));
     act(() => {
       mounted.store.getState().hydrateProjects([place]);
@@ -66,13 +66,7 @@ describe("label chips", () => {
 describe("the label form", () => {
   it("shows each issue under the name, the empty one only after a try, and saves a name typed with @", async () => {
     const mounted = await mountWithStore(() => (
-      <LabelList
-        locale="en"
-        scope={{ projectId: null, workspaceId: null }}
-        labels={[]}
-        canManage
-        emptyText="None yet"
-      />
+      <LabelList scope={{ projectId: null, workspaceId: null }} labels={[]} canManage emptyText="None yet" />
     ));
     act(() => void mounted.store.getState().hydrateLabels([label("taken")]));
     fireEvent.click(screen.getByRole("button", { name: "Add label" }));
@@ -98,13 +92,7 @@ describe("the label form", () => {
   it("counts the tasks a delete reaches, then deletes", async () => {
     const used = label("used");
     const mounted = await mountWithStore(() => (
-      <LabelList
-        locale="en"
-        scope={{ projectId: null, workspaceId: null }}
-        labels={[used]}
-        canManage
-        emptyText="None"
-      />
+      <LabelList scope={{ projectId: null, workspaceId: null }} labels={[used]} canManage emptyText="None" />
     ));
     act(() => {
       mounted.store.getState().hydrateLabels([used]);
@@ -126,7 +114,6 @@ describe("the label picker", () => {
         projectId={null}
         value={["with space", "Home"]}
         onChange={change}
-        locale="en"
         onClose={() => {}}
       />
     ));

@@ -30,26 +30,6 @@ export {
   useInvitationPreview,
 } from "./invitations";
 export {
-  APP_KEYS,
-  GUIDE_COMBO,
-  GUIDE_KEY,
-  isEditing,
-  KEY_RECORDER_ATTR,
-  type KeyboardStyle,
-  type KeyRow,
-  keyboardStyleOf,
-  keyLabel,
-  NAV_SEQUENCES,
-  type NavSequence,
-  SEQUENCE_TIMEOUT_MS,
-  SequenceHint,
-  sequenceKeys,
-  TYPING_KEYS,
-  useKeySequences,
-  useModShortcut,
-  useShortcut,
-} from "./keys";
-export {
   activityPass,
   MarkAllReadButton,
   NotificationCenter,
@@ -87,4 +67,3 @@ export {
   useLaunchLink,
 } from "./start";
 export * from "./updates";
-export * from "./view";

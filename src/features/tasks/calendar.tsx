@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { createTranslator, type Locale, localeTag } from "../../i18n";
+import { localeTag, useLocale, useT } from "../../i18n";
 import { IconButton, IconChevron, IconRing } from "../../ui";
 import styles from "./calendar.module.css";
 import {
@@ -24,7 +24,6 @@ import {
 import { formatWeekday } from "./format";
 
 export interface CalendarProps {
-  readonly locale: Locale;
   readonly today: CalendarDate;
   readonly selected: CalendarDate | null;
   readonly onPick: (day: CalendarDate) => void;
@@ -33,8 +32,9 @@ export interface CalendarProps {
 const sameMonth = (a: CalendarDate, b: CalendarDate) => a.year === b.year && a.month === b.month;
 
 /** The month calendar: a fixed weekday row over a scrolling list of months, one tab stop that moves by key. */
-export function Calendar({ locale, today, selected, onPick }: CalendarProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function Calendar({ today, selected, onPick }: CalendarProps) {
+  const locale = useLocale();
+  const t = useT();
   const tag = localeTag(locale);
   const range = useMemo(() => calendarRange(today, selected, locale), [today, selected, locale]);
   const [initialMonth] = useState(() => selected ?? today);

@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from "react";
 import { taskBranchName } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { useFlash } from "../../ui";
 
-export function useCopyTaskCode(locale: Locale) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function useCopyTaskCode() {
+  const t = useT();
   const flash = useFlash();
   const copy = useCallback(
     (text: string) => {

@@ -1,6 +1,5 @@
-import { useMemo } from "react";
 import type { Due } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import { IconCalendarSmall, IconRepeat } from "../../ui";
 import styles from "./due-chip.module.css";
 import { dueTone } from "./due-tone";
@@ -8,12 +7,12 @@ import { formatDue, recurrenceLabel } from "./format";
 
 export interface DueChipProps {
   readonly task: { readonly due: Due | null; readonly completedAt: string | null };
-  readonly locale: Locale;
   readonly now?: Date;
 }
 
-export function DueChip({ task, locale, now }: DueChipProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function DueChip({ task, now }: DueChipProps) {
+  const locale = useLocale();
+  const t = useT();
   const at = now ?? new Date();
   const text = formatDue(task, locale, at);
   if (!text) return null;

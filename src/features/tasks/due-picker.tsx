@@ -23,7 +23,7 @@ import {
   withoutRecurrence,
   withTime,
 } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import {
   IconButton,
   IconCalendarDay,
@@ -53,7 +53,6 @@ import styles from "./picker.module.css";
 export const DUE_PICKER_ATTR = "data-due-picker";
 
 export interface DuePickerProps extends PickerPlacement {
-  readonly locale: Locale;
   readonly value: Due | null;
   readonly onChange: (due: Due | null) => void;
   readonly label?: string;
@@ -63,7 +62,6 @@ export interface DuePickerProps extends PickerPlacement {
 }
 
 export function DuePicker({
-  locale,
   value,
   onChange,
   label,
@@ -75,7 +73,7 @@ export function DuePicker({
   open,
   onOpenChange,
 }: DuePickerProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const [isOpen, setOpen] = usePickerOpen(open, onOpenChange);
   return (
     <PickerPopover
@@ -92,7 +90,6 @@ export function DuePicker({
       className={styles.duePopover}
     >
       <DuePickerPanel
-        locale={locale}
         value={value}
         onApply={(due) => {
           onChange(due);
@@ -105,7 +102,6 @@ export function DuePicker({
 }
 
 export interface DuePickerPanelProps {
-  readonly locale: Locale;
   readonly value: Due | null;
   /** Change, then close. */
   readonly onApply: (due: Due | null) => void;
@@ -126,8 +122,9 @@ export function quickDateIcon(key: QuickDateKey, day: Date, size: number): React
 }
 
 /** Built anew at every opening: an empty typed field and a fresh now, which does not move on at midnight. */
-export function DuePickerPanel({ locale, value, onApply, onChange }: DuePickerPanelProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function DuePickerPanel({ value, onApply, onChange }: DuePickerPanelProps) {
+  const locale = useLocale();
+  const t = useT();
   const [now] = useState(() => new Date());
   const [text, setText] = useState("");
   const readingId = useId();
@@ -204,20 +201,18 @@ export function DuePickerPanel({ locale, value, onApply, onChange }: DuePickerPa
       </ul>
       <div className={styles.divider} />
       <Calendar
-        locale={locale}
         today={calendarToday(now)}
         selected={valueDay ? toCalendar(valueDay) : null}
         onPick={(day: CalendarDate) => onApply(withDay(value, toDate(day)))}
       />
       <div className={styles.divider} />
-      <TimeField locale={locale} value={value} now={now} onChange={onChange} />
-      <RepeatField locale={locale} value={value} now={now} onChange={onChange} />
+      <TimeField value={value} now={now} onChange={onChange} />
+      <RepeatField value={value} now={now} onChange={onChange} />
     </div>
   );
 }
 
 export interface DueFieldProps {
-  readonly locale: Locale;
   readonly value: Due | null;
   readonly now: Date;
   readonly onChange: (due: Due | null) => void;
@@ -226,8 +221,8 @@ export interface DueFieldProps {
 const TIME_VALUE = /^(\d{2}):(\d{2})$/;
 const pad = (n: number) => String(n).padStart(2, "0");
 
-export function TimeField({ locale, value, now, onChange }: DueFieldProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TimeField({ value, now, onChange }: DueFieldProps) {
+  const t = useT();
   const time = dueTimeOf(value);
   // Open from the start when the due has a time: clearing the input to type another keeps it.
   const [editing, setEditing] = useState(() => time !== null);
@@ -275,8 +270,9 @@ export function TimeField({ locale, value, now, onChange }: DueFieldProps) {
   );
 }
 
-export function RepeatField({ locale, value, now, onChange }: DueFieldProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function RepeatField({ value, now, onChange }: DueFieldProps) {
+  const locale = useLocale();
+  const t = useT();
   const [listOpen, setListOpen] = useState(false);
   const toggleRef = useRef<HTMLButtonElement>(null);
   const listId = useId();

@@ -1,7 +1,6 @@
 import { Popover } from "radix-ui";
-import { useMemo } from "react";
 import type { TaskGuidelines } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import type { TaskCheckResult, TaskCheckSuggestion } from "../../server-api";
 import { Button, classNames, IconGuidelines, IconWarning, Spinner } from "../../ui";
 import styles from "./guidelines.module.css";
@@ -9,7 +8,6 @@ import styles from "./guidelines.module.css";
 export const GUIDELINES_POPOVER_ATTR = "data-guidelines-popover";
 
 export interface GuidelinesBadgeProps {
-  readonly locale: Locale;
   readonly guidelines: TaskGuidelines;
   readonly iconOnly?: boolean;
   readonly className?: string;
@@ -17,8 +15,8 @@ export interface GuidelinesBadgeProps {
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
-export function GuidelinesBadge({ locale, guidelines, iconOnly = false, className }: GuidelinesBadgeProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function GuidelinesBadge({ guidelines, iconOnly = false, className }: GuidelinesBadgeProps) {
+  const t = useT();
   const text = t("guidelines.badge");
   return (
     <Popover.Root>
@@ -55,8 +53,8 @@ export function GuidelinesBadge({ locale, guidelines, iconOnly = false, classNam
   );
 }
 
-export function TaskCheckProgress({ locale }: { readonly locale: Locale }) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TaskCheckProgress() {
+  const t = useT();
   return (
     <p className={styles.progress} role="status">
       <Spinner size={14} />
@@ -66,7 +64,6 @@ export function TaskCheckProgress({ locale }: { readonly locale: Locale }) {
 }
 
 export interface TaskCheckNoticeProps {
-  readonly locale: Locale;
   readonly result: TaskCheckResult;
   readonly anywayLabel: string;
   readonly description?: string;
@@ -75,14 +72,13 @@ export interface TaskCheckNoticeProps {
 }
 
 export function TaskCheckNotice({
-  locale,
   result,
   anywayLabel,
   description = "",
   onUseSuggestion,
   onSaveAnyway,
 }: TaskCheckNoticeProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const suggestion = result.suggestion;
   const suggested = suggestion?.description.trim() ?? "";
   const showDescription = suggested !== "" && suggested !== description.trim();

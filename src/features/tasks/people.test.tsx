@@ -33,7 +33,7 @@ function places(): Fixture {
 }
 
 function Destinations({ onRead }: { onRead: (groups: DestinationGroups) => void }) {
-  onRead(useMoveDestinations("en"));
+  onRead(useMoveDestinations());
   return null;
 }
 
@@ -76,7 +76,7 @@ describe("useMoveDestinations", () => {
 });
 
 function Assignees({ projectId, onRead }: { projectId: string; onRead: (list: unknown) => void }) {
-  const list = useAssignees(projectId, "en");
+  const list = useAssignees(projectId);
   onRead(list?.map((p) => p.label ?? p.name));
   return null;
 }
@@ -125,7 +125,7 @@ describe("AssigneeOptions", () => {
   ])("searching %j lists %j", (search, names) => {
     const fixture = people();
     const subject = { projectId: fixture.ops.id, assigneeId: null };
-    renderInApp(<AssigneeOptions task={subject} locale="en" search={search} />, { fixture });
+    renderInApp(<AssigneeOptions task={subject} search={search} />, { fixture });
     expect(screen.queryAllByRole("option").map(nameOf)).toEqual(names);
     expect(screen.queryByText("No one matches") !== null).toBe(names.length === 0);
   });
@@ -138,7 +138,6 @@ describe("AssigneeOptions", () => {
       <TaskAssignee
         task={subject}
         assignee={{ name: "Rui", avatarUrl: null }}
-        locale="en"
         onAssign={(id, to) => assigned.push([id, to])}
       />,
       { fixture },

@@ -11,7 +11,7 @@ import {
   searchPeople,
   type Task,
 } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import {
   selectCurrentUser,
   selectPeopleById,
@@ -41,17 +41,15 @@ export type { PersonOption };
 /** One shared empty list, so shallow reads see no change while there is no project to ask about. */
 export const NO_PEOPLE: readonly never[] = Object.freeze([]);
 
-export function useAssignees(
-  projectId: string | null | undefined,
-  locale: Locale,
-): PersonOption[] | undefined {
+export function useAssignees(projectId: string | null | undefined): PersonOption[] | undefined {
+  const locale = useLocale();
+  const t = useT();
   const people = useAppState(
     useShallow((state) => (projectId ? selectProjectAssignees(state, projectId) : NO_PEOPLE)),
   );
   const me = useAppState((state) => state.currentUser);
   return useMemo(() => {
     if (people.length === 0) return undefined;
-    const t = createTranslator(locale);
     const collator = new Intl.Collator(locale === "id" ? "id-ID" : "en-GB");
     const options = people.map<PersonOption>((person) => ({
       id: person.userId,
@@ -66,7 +64,7 @@ export function useAssignees(
       if (b.id === me?.id) return 1;
       return collator.compare(a.name, b.name);
     });
-  }, [people, me?.id, locale]);
+  }, [people, me?.id, locale, t]);
 }
 
 export interface PersonRecord {
@@ -88,15 +86,14 @@ export function usePeople(): ReadonlyMap<string, PersonRecord> {
 export interface TaskAssigneeProps {
   readonly task: Pick<Task, "id" | "content" | "projectId" | "assigneeId">;
   readonly assignee: { readonly name: string; readonly avatarUrl: string | null } | null;
-  readonly locale: Locale;
   readonly className?: string;
   readonly onAssign: (taskId: string, assigneeId: string | null) => void;
 }
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
-export function TaskAssignee({ task, assignee, locale, className, onAssign }: TaskAssigneeProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TaskAssignee({ task, assignee, className, onAssign }: TaskAssigneeProps) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
   const label = assignee
@@ -144,13 +141,7 @@ export function TaskAssignee({ task, assignee, locale, className, onAssign }: Ta
           onClick={stop}
           onKeyDown={stop}
         >
-          <AssigneeOptions
-            task={task}
-            locale={locale}
-            search={search}
-            onSearch={setSearch}
-            onChoose={choose}
-          />
+          <AssigneeOptions task={task} search={search} onSearch={setSearch} onChoose={choose} />
         </Popover.Content>
       </Popover.Portal>
     </Popover.Root>
@@ -159,16 +150,15 @@ export function TaskAssignee({ task, assignee, locale, className, onAssign }: Ta
 
 export interface AssigneeOptionsProps {
   readonly task: Pick<Task, "projectId" | "assigneeId">;
-  readonly locale: Locale;
   readonly search: string;
   readonly onSearch?: (text: string) => void;
   readonly onChoose?: (value: string) => void;
 }
 
-export function AssigneeOptions({ task, locale, search, onSearch, onChoose }: AssigneeOptionsProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function AssigneeOptions({ task, search, onSearch, onChoose }: AssigneeOptionsProps) {
+  const t = useT();
   const deferred = useDeferredValue(search);
-  const candidates = useAssignees(task.projectId, locale) ?? NO_PEOPLE;
+  const candidates = useAssignees(task.projectId) ?? NO_PEOPLE;
   const me = useAppState((state) => state.currentUser?.id);
   const people = useMemo(() => searchPeople(candidates, deferred), [candidates, deferred]);
   const query = deferred.trim().toLowerCase();
@@ -304,7 +294,8 @@ export interface DestinationGroups {
   readonly user: { readonly name: string; readonly avatarUrl: string | null } | null;
 }
 
-export function useMoveDestinations(locale: Locale): DestinationGroups {
+export function useMoveDestinations(): DestinationGroups {
+  const t = useT();
   const inboxId = useInboxProjectId();
   const sectionMap = useAppState((state) => state.sections);
   const personalProjects = useAppState((state) => selectPersonalProjects(state));
@@ -315,7 +306,6 @@ export function useMoveDestinations(locale: Locale): DestinationGroups {
   );
   const user = useAppState((state) => selectCurrentUser(state));
   return useMemo(() => {
-    const t = createTranslator(locale);
     const sections = sectionsByProject(sectionMap as Readonly<Record<string, Section>>);
     const inbox: MoveDestination[] = [
       {
@@ -354,19 +344,18 @@ export function useMoveDestinations(locale: Locale): DestinationGroups {
       all,
       user: user ? { name: user.name, avatarUrl: user.avatarUrl } : null,
     };
-  }, [locale, inboxId, sectionMap, personalProjects, projects, teams, folders, user]);
+  }, [t, inboxId, sectionMap, personalProjects, projects, teams, folders, user]);
 }
 
 export interface ProjectSelectProps {
-  readonly locale: Locale;
   readonly projectId: string;
   readonly sectionId: string | null;
   readonly onChange: (destination: { projectId: string; sectionId: string | null }) => void;
 }
 
-export function ProjectSelect({ locale, projectId, sectionId, onChange }: ProjectSelectProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
-  const groups = useMoveDestinations(locale);
+export function ProjectSelect({ projectId, sectionId, onChange }: ProjectSelectProps) {
+  const t = useT();
+  const groups = useMoveDestinations();
   const inboxId = useInboxProjectId();
   // A project no destination holds (archived, left, deleted) is named as the store holds it.
   const stored = useAppState((state) => (state.projects as Record<string, Project | undefined>)[projectId]);

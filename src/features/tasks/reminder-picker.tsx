@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useMemo, useState } from "react";
+import { type FormEvent, type ReactNode, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../app";
 import {
@@ -14,7 +14,7 @@ import {
   reminderFireAt,
   type Task,
 } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import { selectTaskReminders } from "../../store";
 import { Button, classNames, IconAlarm, IconButton, IconClose } from "../../ui";
 import { type PickerPlacement, PickerPopover, usePickerOpen } from "../labels";
@@ -39,7 +39,6 @@ export interface PanelEntry {
 export interface ReminderPickerProps extends PickerPlacement {
   readonly task?: Task | null;
   readonly draft?: ReminderDraft;
-  readonly locale: Locale;
   readonly label?: string;
   readonly children?: ReactNode;
   readonly triggerClassName?: string;
@@ -48,7 +47,6 @@ export interface ReminderPickerProps extends PickerPlacement {
 export function ReminderPicker({
   task,
   draft,
-  locale,
   label,
   children,
   triggerClassName,
@@ -57,14 +55,13 @@ export function ReminderPicker({
   open,
   onOpenChange,
 }: ReminderPickerProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const [isOpen, setOpen] = usePickerOpen(open, onOpenChange);
   let content: ReactNode = null;
   if (draft) {
     const timed = canAddRelativeReminder({ due: draft.due });
     content = (
       <ReminderPanelView
-        locale={locale}
         due={draft.due}
         entries={draft.entries.map((e) => ({
           key: e.key,
@@ -76,7 +73,7 @@ export function ReminderPicker({
       />
     );
   } else if (task) {
-    content = <TaskReminderPanel task={task} locale={locale} />;
+    content = <TaskReminderPanel task={task} />;
   }
   return (
     <PickerPopover
@@ -95,7 +92,7 @@ export function ReminderPicker({
   );
 }
 
-export function TaskReminderPanel({ task, locale }: { readonly task: Task; readonly locale: Locale }) {
+export function TaskReminderPanel({ task }: { readonly task: Task }) {
   const reminders = useAppState(useShallow((state) => selectTaskReminders(state, task.id)));
   const stored = useAppState((state) => state.tasks.get(task.id)) ?? task;
   const addReminder = useAppState((state) => state.addReminder);
@@ -103,7 +100,6 @@ export function TaskReminderPanel({ task, locale }: { readonly task: Task; reado
   const entries = reminders.map((r) => ({ key: r.id, spec: r, silent: reminderFireAt(r, stored) === null }));
   return (
     <ReminderPanelView
-      locale={locale}
       due={stored.due}
       entries={entries}
       onAdd={(spec) => addReminder({ ...spec, taskId: task.id })}
@@ -113,7 +109,6 @@ export function TaskReminderPanel({ task, locale }: { readonly task: Task; reado
 }
 
 export interface ReminderPanelViewProps {
-  readonly locale: Locale;
   readonly due: Due | null;
   readonly entries: readonly PanelEntry[];
   readonly onAdd: (spec: ReminderSpec) => void;
@@ -135,14 +130,14 @@ function momentOf(day: string, time: string): Date | null {
 }
 
 export function ReminderPanelView({
-  locale,
   due,
   entries,
   onAdd,
   onRemove,
   clock = () => new Date(),
 }: ReminderPanelViewProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   const [now] = useState(clock);
   const [defaults] = useState(() => {
     const next = new Date(now);

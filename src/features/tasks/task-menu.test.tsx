@@ -27,14 +27,7 @@ function actions() {
 function StoredRow({ id, menu }: { id: string; menu: TaskMenuActions }) {
   const stored = useAppState((state) => state.tasks.get(id));
   return stored ? (
-    <TaskRow
-      task={stored}
-      locale="en"
-      onToggle={() => {}}
-      onDelete={() => {}}
-      menu={menu}
-      draggable={false}
-    />
+    <TaskRow task={stored} onToggle={() => {}} onDelete={() => {}} menu={menu} draggable={false} />
   ) : null;
 }
 

@@ -2,7 +2,7 @@ import { DropdownMenu } from "radix-ui";
 import { useMemo, useRef, useState } from "react";
 import { useAppState } from "../../app";
 import { type Due, type Task, taskCodeOf, withDay } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import { selectDeletedSubtaskCount } from "../../store";
 import {
   ActionMenu,
@@ -57,7 +57,6 @@ export interface TaskMenuActions {
 
 export interface TaskMenuProps {
   readonly task: Task;
-  readonly locale: Locale;
   readonly actions: TaskMenuActions;
   readonly context: ContextMenuHandle;
   readonly ownsDeleteFocus?: boolean;
@@ -66,8 +65,8 @@ export interface TaskMenuProps {
 type OpenPicker = { kind: "date" | "labels" | "reminders"; point: MenuPoint | null } | null;
 
 /** The menu button and the task's menu; the pickers and the confirmation outlive the menu itself. */
-export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = false }: TaskMenuProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TaskMenu({ task, actions, context, ownsDeleteFocus = false }: TaskMenuProps) {
+  const t = useT();
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [confirming, setConfirming] = useState(false);
   const [picker, setPicker] = useState<OpenPicker>(null);
@@ -104,7 +103,6 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
           <div className={styles.contents} onPointerDown={(event) => event.stopPropagation()}>
             <TaskMenuItems
               task={task}
-              locale={locale}
               actions={actions}
               returnFocus={returnElement}
               onMoreDates={() => openPicker("date")}
@@ -117,7 +115,6 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
       </ActionMenu>
       {picker?.kind === "date" ? (
         <DuePicker
-          locale={locale}
           value={task.due}
           onChange={(due) => actions.onSchedule(task.id, due)}
           anchorRef={anchorRef}
@@ -131,7 +128,6 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
           projectId={task.projectId}
           value={task.labels}
           onChange={(names) => actions.onSetLabels(task.id, names)}
-          locale={locale}
           label={t("quickAdd.labels")}
           anchorRef={anchorRef}
           anchorRect={picker.point}
@@ -142,7 +138,6 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
       {picker?.kind === "reminders" ? (
         <ReminderPicker
           task={task}
-          locale={locale}
           label={t("reminder.title")}
           anchorRef={anchorRef}
           anchorRect={picker.point}
@@ -152,7 +147,6 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
       ) : null}
       <DeleteTaskDialog
         task={confirming ? task : null}
-        locale={locale}
         onClose={() => setConfirming(false)}
         onDelete={(id) => {
           if (!ownsDeleteFocus) keepFocusAfterDelete(id);
@@ -165,7 +159,6 @@ export function TaskMenu({ task, locale, actions, context, ownsDeleteFocus = fal
 
 export interface TaskMenuItemsProps {
   readonly task: Task;
-  readonly locale: Locale;
   readonly actions: TaskMenuActions;
   readonly returnFocus: () => HTMLElement | null;
   readonly onMoreDates: () => void;
@@ -176,7 +169,6 @@ export interface TaskMenuItemsProps {
 
 export function TaskMenuItems({
   task,
-  locale,
   actions,
   returnFocus,
   onMoreDates,
@@ -184,12 +176,13 @@ export function TaskMenuItems({
   onLabels,
   onDelete,
 }: TaskMenuItemsProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   // Taken once per opening: a menu left open over midnight keeps the days it offered.
   const [now] = useState(() => new Date());
   const quick = useMemo(() => quickDates(now), [now]);
   const code = taskCodeOf(task);
-  const { copyCode, copyBranch } = useCopyTaskCode(locale);
+  const { copyCode, copyBranch } = useCopyTaskCode();
   const quickLabel: Record<QuickDateKey, string> = {
     today: t("section.today"),
     tomorrow: t("section.tomorrow"),
@@ -267,7 +260,7 @@ export function TaskMenuItems({
       <ActionMenuItem icon={<IconTag size={18} />} label={t("quickAdd.labels")} onSelect={onLabels} />
       <ActionMenuItem icon={<IconAlarm size={18} />} label={t("reminder.title")} onSelect={onReminders} />
       <ActionMenuSeparator />
-      <MoveSubmenu task={task} locale={locale} onMove={actions.onMove} />
+      <MoveSubmenu task={task} onMove={actions.onMove} />
       <ActionMenuItem
         icon={<IconDuplicate size={18} />}
         label={t("task.duplicate")}
@@ -305,17 +298,9 @@ export function TaskMenuItems({
   );
 }
 
-function MoveSubmenu({
-  task,
-  locale,
-  onMove,
-}: {
-  task: Task;
-  locale: Locale;
-  onMove: TaskMenuActions["onMove"];
-}) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
-  const groups = useMoveDestinations(locale);
+function MoveSubmenu({ task, onMove }: { task: Task; onMove: TaskMenuActions["onMove"] }) {
+  const t = useT();
+  const groups = useMoveDestinations();
   const current = destinationValue(task.projectId, task.sectionId);
   const option = (d: (typeof groups.all)[number]) => (
     <ActionMenuOption
@@ -357,13 +342,12 @@ function MoveSubmenu({
 
 export interface DeleteTaskDialogProps {
   readonly task: Task | null;
-  readonly locale: Locale;
   readonly onDelete: (taskId: string) => void;
   readonly onClose: () => void;
 }
 
-export function DeleteTaskDialog({ task, locale, onDelete, onClose }: DeleteTaskDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function DeleteTaskDialog({ task, onDelete, onClose }: DeleteTaskDialogProps) {
+  const t = useT();
   const count = useAppState((state) => (task ? selectDeletedSubtaskCount(state, task.id) : 0));
   const content = task?.content ?? "";
   const body =
@@ -375,7 +359,6 @@ export function DeleteTaskDialog({ task, locale, onDelete, onClose }: DeleteTask
   return (
     <ConfirmDialog
       open={task !== null}
-      locale={locale}
       title={t("task.deleteTitle")}
       body={body}
       confirmLabel={t("action.delete")}

@@ -7,7 +7,6 @@ import {
   type PointerEvent,
   type ReactNode,
   useCallback,
-  useMemo,
   useRef,
   useState,
 } from "react";
@@ -23,7 +22,7 @@ import {
   taskCodeOf,
   treePoint,
 } from "../../domain";
-import { createTranslator, type Locale, type Translator } from "../../i18n";
+import { type Translator, useLocale, useT } from "../../i18n";
 import { selectCompleteLocks } from "../../store";
 import {
   Avatar,
@@ -121,7 +120,6 @@ export function TaskCheckbox({ checked, priority, label, lockedReason, onToggle 
 
 export interface TaskCodeProps {
   readonly code: string;
-  readonly locale: Locale;
   readonly inRow?: boolean;
   readonly inMeta?: boolean;
   readonly className?: string;
@@ -129,13 +127,12 @@ export interface TaskCodeProps {
 
 export const TaskCode = memo(function TaskCode({
   code,
-  locale,
   inRow = false,
   inMeta = false,
   className,
 }: TaskCodeProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
-  const { copyCode } = useCopyTaskCode(locale);
+  const t = useT();
+  const { copyCode } = useCopyTaskCode();
   return (
     <button
       type="button"
@@ -155,14 +152,13 @@ export const TaskCode = memo(function TaskCode({
 
 export interface TaskActionButtonsProps {
   readonly task: Task;
-  readonly locale: Locale;
   readonly edit?: { label: string; onClick: () => void; data?: Record<string, string> };
   readonly onSchedule?: (taskId: string, due: Due | null) => void;
   readonly menu?: { actions: TaskMenuActions; context: ContextMenuHandle; ownsDeleteFocus: boolean };
 }
 
-export function TaskActionButtons({ task, locale, edit, onSchedule, menu }: TaskActionButtonsProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TaskActionButtons({ task, edit, onSchedule, menu }: TaskActionButtonsProps) {
+  const t = useT();
   return (
     <>
       {edit ? (
@@ -172,7 +168,6 @@ export function TaskActionButtons({ task, locale, edit, onSchedule, menu }: Task
       ) : null}
       {onSchedule ? (
         <DuePicker
-          locale={locale}
           value={task.due}
           label={t("task.schedule", { content: task.content })}
           render={<IconButton label={t("task.schedule", { content: task.content })} />}
@@ -184,7 +179,6 @@ export function TaskActionButtons({ task, locale, edit, onSchedule, menu }: Task
       {menu ? (
         <TaskMenu
           task={task}
-          locale={locale}
           actions={menu.actions}
           context={menu.context}
           ownsDeleteFocus={menu.ownsDeleteFocus}
@@ -209,7 +203,6 @@ export interface TaskRowProps {
   readonly collapsed?: boolean;
   readonly onSetCollapsed?: (taskId: string, collapsed: boolean) => void;
   readonly draggable?: boolean;
-  readonly locale: Locale;
   readonly now?: Date;
   readonly dragFrom?: "grip" | "surface";
   readonly variant?: "row" | "card";
@@ -229,15 +222,14 @@ function PointsBadge({
   value,
   own,
   subtasks,
-  locale,
   t,
 }: {
   value: number;
   own: number | null;
   subtasks: number | null;
-  locale: Locale;
   t: Translator;
 }) {
+  const locale = useLocale();
   const points = formatPoints(value, locale);
   const tree = subtasks !== null;
   const title = !tree
@@ -280,7 +272,6 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
     collapsed = false,
     onSetCollapsed,
     draggable = true,
-    locale,
     now,
     dragFrom = "grip",
     variant = "row",
@@ -295,7 +286,8 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
     completeLocked,
     readOnlyReason,
   } = props;
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   const context = useContextMenu();
   const [confirming, setConfirming] = useState(false);
   const rootRef = useRef<HTMLElement | null>(null);
@@ -355,20 +347,12 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
 
   const lockedReason = readOnlyReason ?? (completeLocked ? t(COMPLETE_LOCK_TEXT[completeLocked]) : undefined);
   const meta: ReactNode[] = [];
-  if (card && code) meta.push(<TaskCode key="code" code={code} locale={locale} inRow inMeta />);
+  if (card && code) meta.push(<TaskCode key="code" code={code} inRow inMeta />);
   // A due the chip cannot read draws nothing, and must not leave an empty meta line behind.
-  if (task.due && formatDue(task, locale, now) !== "")
-    meta.push(<DueChip key="due" task={task} locale={locale} now={now} />);
+  if (task.due && formatDue(task, locale, now) !== "") meta.push(<DueChip key="due" task={task} now={now} />);
   if (point)
     meta.push(
-      <PointsBadge
-        key="point"
-        value={point.value}
-        own={point.own}
-        subtasks={point.subtasks}
-        locale={locale}
-        t={t}
-      />,
+      <PointsBadge key="point" value={point.value} own={point.own} subtasks={point.subtasks} t={t} />,
     );
   else if (flagMissingPoint)
     meta.push(
@@ -404,7 +388,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
         <span aria-hidden="true">{commentCount}</span>
       </span>,
     );
-  if (task.labels.length > 0) meta.push(<TaskLabelChips key="labels" task={task} locale={locale} />);
+  if (task.labels.length > 0) meta.push(<TaskLabelChips key="labels" task={task} />);
   if (showProject && project && place)
     meta.push(
       <span key="place" className={styles.place} title={place}>
@@ -484,7 +468,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
           <span className={styles.title} data-task-title="">
             {task.content}
           </span>
-          {!card && code ? <TaskCode code={code} locale={locale} inRow /> : null}
+          {!card && code ? <TaskCode code={code} inRow /> : null}
         </div>
         {meta.length > 0 ? <div className={styles.meta}>{meta}</div> : null}
       </div>
@@ -492,7 +476,6 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
         <TaskAssignee
           task={task}
           assignee={assignee ?? null}
-          locale={locale}
           onAssign={onAssign}
           className={styles.assignee}
         />
@@ -510,7 +493,6 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
         <div className={styles.actions}>
           <TaskActionButtons
             task={task}
-            locale={locale}
             edit={
               onOpen && !(card && menu)
                 ? { label: t("task.edit"), onClick: () => onOpen(task.id) }
@@ -530,7 +512,6 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
               </IconButton>
               <DeleteTaskDialog
                 task={confirming ? task : null}
-                locale={locale}
                 onClose={() => setConfirming(false)}
                 onDelete={(id) => {
                   keepFocusAfterDelete(id);

@@ -43,7 +43,6 @@ describe("the row's actions", () => {
       return (
         <TaskRow
           task={subject}
-          locale="en"
           variant={variant}
           onToggle={noop}
           onDelete={noop}
@@ -71,7 +70,6 @@ describe("the row's actions", () => {
     await mountWithStore((store) => (
       <TaskRow
         task={task({ projectId: store.getState().inboxProjectId as string, content: "Look only" })}
-        locale="en"
         onToggle={toggle}
         onDelete={noop}
         onSchedule={noop}
@@ -97,15 +95,9 @@ describe("the row's actions", () => {
       const inbox = store.getState().inboxProjectId as string;
       return (
         <>
-          <TaskRow
-            task={task({ projectId: inbox, content: "Mine" })}
-            locale="en"
-            onToggle={toggle}
-            onDelete={noop}
-          />
+          <TaskRow task={task({ projectId: inbox, content: "Mine" })} onToggle={toggle} onDelete={noop} />
           <TaskRow
             task={task({ projectId: inbox, content: "Theirs" })}
-            locale="en"
             onToggle={toggle}
             onDelete={noop}
             completeLocked="creator_only"
@@ -135,15 +127,17 @@ describe("the row's actions", () => {
     ],
     ["only sub-task points, in Indonesian", null, 1.5, "id", "Σ 1,5 pt", "", ""],
   ])("points badge: %s", async (_name, own, sum, locale, visible, name, title) => {
-    await mountWithStore((store) => (
-      <TaskRow
-        task={task({ projectId: store.getState().inboxProjectId as string, content: "P", point: own })}
-        locale={locale}
-        subtaskPoints={sum}
-        onToggle={noop}
-        onDelete={noop}
-      />
-    ));
+    await mountWithStore(
+      (store) => (
+        <TaskRow
+          task={task({ projectId: store.getState().inboxProjectId as string, content: "P", point: own })}
+          subtaskPoints={sum}
+          onToggle={noop}
+          onDelete={noop}
+        />
+      ),
+      { locale },
+    );
     const badge = screen.getByText(visible).parentElement as HTMLElement;
     expect(badge.getAttribute("role")).toBe("img");
     if (name) expect(badge.getAttribute("aria-label")).toBe(name);
@@ -158,7 +152,6 @@ describe("the row's actions", () => {
         <>
           <TaskRow
             task={task({ projectId: inbox, content: "A" })}
-            locale="en"
             commentCount={1}
             subtaskTotal={0}
             onToggle={noop}
@@ -166,7 +159,6 @@ describe("the row's actions", () => {
           />
           <TaskRow
             task={task({ projectId: inbox, content: "B" })}
-            locale="en"
             commentCount={0}
             onToggle={noop}
             onDelete={noop}
@@ -188,7 +180,6 @@ describe("the row's actions", () => {
           content: "Write report",
           due: { date: "someday", timezone: null, originalText: "" },
         })}
-        locale="en"
         onToggle={noop}
         onDelete={noop}
       />
@@ -204,7 +195,6 @@ describe("the row's actions", () => {
     await mountWithStore((store) => (
       <TaskRow
         task={task({ projectId: store.getState().inboxProjectId as string, content: "Ship", code: "KD-12" })}
-        locale="en"
         onToggle={noop}
         onDelete={noop}
         onOpen={open}
@@ -223,7 +213,6 @@ describe("the row's actions", () => {
     await mountWithStore((store) => (
       <TaskRow
         task={task({ projectId: store.getState().inboxProjectId as string, content: "Old" })}
-        locale="en"
         onToggle={noop}
         onDelete={remove}
       />
@@ -331,7 +320,7 @@ describe("the due picker's typed date", () => {
   async function openPicker(onChange: (due: Due | null) => void, submit = vi.fn()) {
     await mountWithStore(() => (
       <form onSubmit={submit}>
-        <DuePicker locale="en" value={null} onChange={onChange} label="Schedule it">
+        <DuePicker value={null} onChange={onChange} label="Schedule it">
           due
         </DuePicker>
       </form>
@@ -369,7 +358,7 @@ describe("the due picker's typed date", () => {
 
 function TimeOwner({ initial }: { initial: Due | null }) {
   const [value, setValue] = useState(initial);
-  return <TimeField locale="en" value={value} now={new Date(2026, 2, 10, 8, 0)} onChange={setValue} />;
+  return <TimeField value={value} now={new Date(2026, 2, 10, 8, 0)} onChange={setValue} />;
 }
 
 describe("the due picker's time row", () => {
@@ -397,9 +386,7 @@ describe("the reminder panel", () => {
     // Opened at 10:59:40: the default 11:00 lies ahead; submitted at 11:00:05, it has passed.
     let now = new Date(2026, 2, 10, 10, 59, 40);
     const add = vi.fn();
-    render(
-      <ReminderPanelView locale="en" due={null} entries={[]} onAdd={add} onRemove={noop} clock={() => now} />,
-    );
+    render(<ReminderPanelView due={null} entries={[]} onAdd={add} onRemove={noop} clock={() => now} />);
     const button = screen.getByRole("button", { name: "Add reminder" }) as HTMLButtonElement;
     expect(button.disabled).toBe(false);
     now = new Date(2026, 2, 10, 11, 0, 5);
@@ -422,7 +409,6 @@ describe("the reminder panel", () => {
     mountWithStore(() => (
       <form onSubmit={outer}>
         <ReminderPicker
-          locale="en"
           label="Reminders"
           open
           draft={{ due: null, entries: [], onAdd: add, onRemove: noop }}
@@ -443,7 +429,7 @@ describe("the reminder panel", () => {
       silent: false,
     });
     const { rerender } = render(
-      <ReminderPanelView locale="en" due={timed} entries={[relative(30)]} onAdd={noop} onRemove={noop} />,
+      <ReminderPanelView due={timed} entries={[relative(30)]} onAdd={noop} onRemove={noop} />,
     );
     const offered = screen.getAllByRole("button").map((b) => b.textContent);
     expect(offered).toEqual(
@@ -457,7 +443,7 @@ describe("the reminder panel", () => {
     );
     expect(offered).not.toContain("30 min before");
     const twenty = Array.from({ length: 20 }, (_, i) => relative(i + 1, `k${i}`));
-    rerender(<ReminderPanelView locale="en" due={timed} entries={twenty} onAdd={noop} onRemove={noop} />);
+    rerender(<ReminderPanelView due={timed} entries={twenty} onAdd={noop} onRemove={noop} />);
     expect(screen.getByText("Up to 20 reminders per task")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Add reminder" })).toBeNull();
   });
@@ -470,9 +456,8 @@ describe("ProjectSelect", () => {
     const change = vi.fn();
     const mounted = await mountWithStore((store) => (
       <>
-        <ProjectSelect locale="en" projectId={archived.id} sectionId={null} onChange={change} />
+        <ProjectSelect projectId={archived.id} sectionId={null} onChange={change} />
         <ProjectSelect
-          locale="en"
           projectId={store.getState().inboxProjectId as string}
           sectionId={null}
           onChange={change}
@@ -517,13 +502,7 @@ describe("TaskCheckNotice", () => {
     const use = vi.fn();
     const anyway = vi.fn();
     render(
-      <TaskCheckNotice
-        locale="en"
-        result={value}
-        anywayLabel="Add anyway"
-        onUseSuggestion={use}
-        onSaveAnyway={anyway}
-      />,
+      <TaskCheckNotice result={value} anywayLabel="Add anyway" onUseSuggestion={use} onSaveAnyway={anyway} />,
     );
     expect(screen.getByRole("alert")).toBeTruthy();
     expect(screen.queryAllByRole("button").map((b) => b.textContent)).toEqual(buttons);
@@ -537,7 +516,6 @@ describe("TaskCheckNotice", () => {
   it("shows no action row without handlers, no empty reason, and no description equal to the draft's", () => {
     render(
       <TaskCheckNotice
-        locale="en"
         result={result("suggest", { content: "Better", description: "  Same text " }, "")}
         anywayLabel="Save anyway"
         description="Same text"

@@ -1,21 +1,20 @@
-import { type RefObject, useMemo, useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import { useAppState } from "../../app";
-import { createTranslator, type Locale } from "../../i18n";
+import { type Translator, useT } from "../../i18n";
 import { Button, Modal, ModalForm, TextField } from "../../ui";
 
 export interface AddWorkspaceDialogProps {
   readonly open: boolean;
-  readonly locale: Locale;
   readonly onClose: () => void;
   readonly onCreated: (id: string) => void;
 }
 
 /** Adds a team by its name, in blue; the creator becomes its admin. */
-export function AddWorkspaceDialog({ open, locale, onClose, onCreated }: AddWorkspaceDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function AddWorkspaceDialog({ open, onClose, onCreated }: AddWorkspaceDialogProps) {
+  const t = useT();
   const field = useRef<HTMLInputElement | null>(null);
   return (
-    <Modal open={open} locale={locale} title={t("team.add")} onClose={onClose} initialFocus={field}>
+    <Modal open={open} title={t("team.add")} onClose={onClose} initialFocus={field}>
       <AddWorkspaceForm t={t} field={field} onClose={onClose} onCreated={onCreated} />
     </Modal>
   );
@@ -27,7 +26,7 @@ function AddWorkspaceForm({
   onClose,
   onCreated,
 }: {
-  t: ReturnType<typeof createTranslator>;
+  t: Translator;
   field: RefObject<HTMLInputElement | null>;
   onClose: () => void;
   onCreated: (id: string) => void;

@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from "react";
-import type { Locale } from "../../i18n";
-import type { ViewRecord } from "../shell/view";
+import type { ViewRecord } from "../../app";
 import { AddWorkspaceDialog } from "./add-workspace-dialog";
 import type { TeamSettingsPage } from "./team-settings";
 
@@ -26,7 +25,6 @@ export interface WorkspaceDialogs {
 const DialogsContext = createContext<WorkspaceDialogs | null>(null);
 
 export interface WorkspaceDialogsProviderProps {
-  readonly locale: Locale;
   readonly view: ViewRecord;
   readonly onNavigate: (view: ViewRecord) => void;
   readonly onOpenTeamSettings: (workspaceId: string, page: TeamSettingsPage) => void;
@@ -38,7 +36,6 @@ export interface WorkspaceDialogsProviderProps {
  * team's view once created, and hands a request for a team's settings to the shell.
  */
 export function WorkspaceDialogsProvider({
-  locale,
   onNavigate,
   onOpenTeamSettings,
   children,
@@ -59,7 +56,6 @@ export function WorkspaceDialogsProvider({
       {children}
       <AddWorkspaceDialog
         open={adding}
-        locale={locale}
         onClose={() => setAdding(false)}
         onCreated={(id) => {
           setAdding(false);

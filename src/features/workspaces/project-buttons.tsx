@@ -1,7 +1,6 @@
-import { useMemo } from "react";
 import { useAppState } from "../../app";
 import type { Project } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { canOnProject } from "../../store";
 import {
   ActionMenu,
@@ -16,13 +15,12 @@ import {
 import { useWorkspaceDialogs } from "./dialogs";
 
 interface ProjectButtonProps {
-  readonly locale: Locale;
   readonly project: Project;
 }
 
 /** Opens the project's settings; shown for a project that is not archived. */
-export function ProjectSettingsButton({ locale, project }: ProjectButtonProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ProjectSettingsButton({ project }: ProjectButtonProps) {
+  const t = useT();
   const { open } = useWorkspaceDialogs();
   if (project.isArchived) return null;
   return (
@@ -34,8 +32,8 @@ export function ProjectSettingsButton({ locale, project }: ProjectButtonProps) {
 }
 
 /** Opens the project's sharing page; shown only to people who may invite to it. */
-export function ProjectShareButton({ locale, project }: ProjectButtonProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ProjectShareButton({ project }: ProjectButtonProps) {
+  const t = useT();
   const { open } = useWorkspaceDialogs();
   const mayInvite = useAppState((state) => canOnProject(state, project, "project.invite"));
   if (!mayInvite) return null;
@@ -48,8 +46,8 @@ export function ProjectShareButton({ locale, project }: ProjectButtonProps) {
 }
 
 /** The project's "more" menu; only the favourite switch so far. */
-export function ProjectActionsButton({ locale, project }: ProjectButtonProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ProjectActionsButton({ project }: ProjectButtonProps) {
+  const t = useT();
   const updateProject = useAppState((state) => state.updateProject);
   const favorite = project.isFavorite;
   return (

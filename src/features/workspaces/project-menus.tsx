@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { useAppState } from "../../app";
 import type { Folder, Project, ProjectSiblings } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { type Translator, useT } from "../../i18n";
 import {
   ActionMenu,
   ActionMenuItem,
@@ -47,7 +47,7 @@ function FavoriteItem({
   project,
   actions,
 }: {
-  t: ReturnType<typeof createTranslator>;
+  t: Translator;
   project: Project;
   actions: PersonalProjectActions;
 }) {
@@ -62,7 +62,6 @@ function FavoriteItem({
 }
 
 export interface PersonalProjectMenuProps {
-  readonly locale: Locale;
   readonly project: Project;
   readonly archived: boolean;
   readonly place: ProjectSiblings;
@@ -71,8 +70,8 @@ export interface PersonalProjectMenuProps {
 }
 
 /** A personal project's "more" menu; only the favourite switch so far. */
-export function PersonalProjectMenu({ locale, project, actions, context }: PersonalProjectMenuProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function PersonalProjectMenu({ project, actions, context }: PersonalProjectMenuProps) {
+  const t = useT();
   return (
     <ActionMenu label={t("project.actions", { name: project.name })} context={context}>
       <FavoriteItem t={t} project={project} actions={actions} />
@@ -81,7 +80,6 @@ export function PersonalProjectMenu({ locale, project, actions, context }: Perso
 }
 
 export interface ProjectMenuProps {
-  readonly locale: Locale;
   readonly project: Project;
   /** The team's folders the project may move to; none leaves out the folder submenu. */
   readonly folders?: readonly Folder[];
@@ -91,15 +89,8 @@ export interface ProjectMenuProps {
 }
 
 /** A team project's "more" menu; the favourite switch and the move to a folder so far. */
-export function ProjectMenu({
-  locale,
-  project,
-  folders,
-  currentFolderId,
-  actions,
-  context,
-}: ProjectMenuProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ProjectMenu({ project, folders, currentFolderId, actions, context }: ProjectMenuProps) {
+  const t = useT();
   const joined = project.isJoined;
   return (
     <ActionMenu label={t("project.actions", { name: project.name })} context={context}>
@@ -126,7 +117,6 @@ export function ProjectMenu({
 }
 
 export interface FolderMenuProps {
-  readonly locale: Locale;
   readonly folder: Folder;
 }
 

@@ -1,6 +1,5 @@
-import { useMemo } from "react";
 import { useAppState } from "../../app";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { selectWorkspaceById } from "../../store";
 import styles from "./workspaces.module.css";
 
@@ -17,15 +16,14 @@ export const TEAM_SETTINGS_PAGES = [
 export type TeamSettingsPage = (typeof TEAM_SETTINGS_PAGES)[number];
 
 export interface TeamSettingsProps {
-  readonly locale: Locale;
   readonly workspaceId: string;
   readonly page: TeamSettingsPage;
   readonly onClose: () => void;
 }
 
 /** One settings page of a live team; only its name for now. */
-export function TeamSettings({ locale, workspaceId }: TeamSettingsProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TeamSettings({ workspaceId }: TeamSettingsProps) {
+  const t = useT();
   const team = useAppState((state) => selectWorkspaceById(state, workspaceId));
   if (!team) return null;
   return (

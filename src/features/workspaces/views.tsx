@@ -1,10 +1,9 @@
-import { useMemo } from "react";
+import type { MemberTab, ViewRecord, WorkspaceTab } from "../../app";
 import { useAppState } from "../../app";
 import type { Project } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { selectPersonalProjects, selectWorkspaceById, selectWorkspaceProjects } from "../../store";
 import { Button, IconHash, useViewTitleSlots, ViewHeader } from "../../ui";
-import type { MemberTab, ViewRecord, WorkspaceTab } from "../shell/view";
 import { useMemberPage } from "./member-page";
 import styles from "./workspaces.module.css";
 
@@ -30,14 +29,8 @@ function ProjectLinks({ projects, onNavigate }: { projects: readonly Project[]; 
 }
 
 /** My Projects: the user's own projects; its large title is the shell's anchor. */
-export function ProjectsView({
-  locale,
-  onNavigate,
-}: {
-  readonly locale: Locale;
-  readonly onNavigate: Navigate;
-}) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ProjectsView({ onNavigate }: { readonly onNavigate: Navigate }) {
+  const t = useT();
   const slots = useViewTitleSlots();
   const projects = useAppState(selectPersonalProjects);
   return (
@@ -58,13 +51,12 @@ export interface WorkspaceViewProps {
   readonly workspaceId: string;
   readonly initialTab?: WorkspaceTab;
   readonly onTabChange: (tab: WorkspaceTab) => void;
-  readonly locale: Locale;
   readonly onNavigate: Navigate;
 }
 
 /** A team's page: its projects for now; nothing while the team is not live. */
-export function WorkspaceView({ workspaceId, locale, onNavigate }: WorkspaceViewProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function WorkspaceView({ workspaceId, onNavigate }: WorkspaceViewProps) {
+  const t = useT();
   const team = useAppState((state) => selectWorkspaceById(state, workspaceId));
   const projects = useAppState((state) => selectWorkspaceProjects(state, workspaceId));
   if (!team) return null;
@@ -85,13 +77,12 @@ export interface MemberViewProps {
   readonly userId: string;
   readonly initialTab?: MemberTab;
   readonly onTabChange: (tab: MemberTab) => void;
-  readonly locale: Locale;
   readonly onNavigate: Navigate;
 }
 
 /** A person's page in a team, for a viewer above them; otherwise the page that says it is not open. */
-export function MemberView({ workspaceId, userId, locale, onNavigate }: MemberViewProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function MemberView({ workspaceId, userId, onNavigate }: MemberViewProps) {
+  const t = useT();
   const slots = useViewTitleSlots();
   const { workspace, member } = useMemberPage(workspaceId, userId);
   if (!workspace) return null;

@@ -1,14 +1,6 @@
 import { Toolbar } from "radix-ui";
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
-import { createTranslator, type Locale } from "../../i18n";
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useCallback, useEffect, useRef } from "react";
+import { useT } from "../../i18n";
 import { classNames, IconArrowTool, IconBox, IconButton, IconPen, IconTrash, IconUndo } from "../../ui";
 import styles from "./annotation.module.css";
 import {
@@ -29,7 +21,6 @@ export interface AnnotationEditorProps {
   readonly image: AnnotationImage;
   readonly name: string;
   readonly state: AnnotationState;
-  readonly locale: Locale;
   /** The width in CSS pixels at which the image shows at its own size. */
   readonly naturalWidth: number;
   /** The image's greatest shown height: pixels, or a CSS length such as "55vh". */
@@ -51,15 +42,8 @@ export function isUndoKey(event: { key: string; ctrlKey: boolean; metaKey: boole
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 /** The toolbar and the drawing surface over one image. */
-export function AnnotationEditor({
-  image,
-  name,
-  state,
-  locale,
-  naturalWidth,
-  maxHeight,
-}: AnnotationEditorProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function AnnotationEditor({ image, name, state, naturalWidth, maxHeight }: AnnotationEditorProps) {
+  const t = useT();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const live = useRef<AnnotationStroke | null>(null);
   const strokes = useRef(state.strokes);

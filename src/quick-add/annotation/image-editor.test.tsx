@@ -61,16 +61,7 @@ const seen: { state: AnnotationState | null } = { state: null };
 function EditorHarness({ initial }: { initial: readonly AnnotationStroke[] }) {
   const state = useAnnotation(initial);
   seen.state = state;
-  return (
-    <AnnotationEditor
-      image={IMAGE}
-      name="shot.png"
-      state={state}
-      locale="en"
-      naturalWidth={200}
-      maxHeight={300}
-    />
-  );
+  return <AnnotationEditor image={IMAGE} name="shot.png" state={state} naturalWidth={200} maxHeight={300} />;
 }
 
 /** The editor over its own state; gives the strokes as they stand. */
@@ -175,13 +166,7 @@ function step(initial: readonly AnnotationStroke[] | null = null) {
   const view = render(
     // biome-ignore lint/a11y/noStaticElementInteractions: stands for the form around the step
     <div onKeyDown={outside}>
-      <QuickAddImageEditor
-        edit={edit}
-        locale="en"
-        maxImageHeight="55vh"
-        onDone={onDone}
-        onCancel={onCancel}
-      />
+      <QuickAddImageEditor edit={edit} maxImageHeight="55vh" onDone={onDone} onCancel={onCancel} />
       <button type="button">Elsewhere</button>
     </div>,
   );
@@ -283,11 +268,11 @@ describe("captureFile", () => {
 describe("ScreenPermissionNotice", () => {
   it("says what to allow, with the button to the settings only when there is a way there", () => {
     const open = vi.fn();
-    const { rerender } = render(<ScreenPermissionNotice locale="en" onOpenSettings={open} />);
+    const { rerender } = render(<ScreenPermissionNotice onOpenSettings={open} />);
     expect(screen.getByRole("alert").textContent).toContain("Allow Kadrio to record the screen");
     act(() => screen.getByRole("button", { name: "Open System Settings" }).click());
     expect(open).toHaveBeenCalledTimes(1);
-    rerender(<ScreenPermissionNotice locale="en" />);
+    rerender(<ScreenPermissionNotice />);
     expect(screen.queryByRole("button")).toBeNull();
   });
 });

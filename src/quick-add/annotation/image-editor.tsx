@@ -1,5 +1,5 @@
-import { type KeyboardEvent, type Ref, useEffect, useMemo, useRef, useState } from "react";
-import { createTranslator, type Locale } from "../../i18n";
+import { type KeyboardEvent, type Ref, useEffect, useRef, useState } from "react";
+import { createTranslator, type Locale, useT } from "../../i18n";
 import { Button } from "../../ui";
 import styles from "./annotation.module.css";
 import { AnnotationEditor, isUndoKey } from "./annotation-editor";
@@ -49,7 +49,6 @@ export function captureFile(
 
 export interface QuickAddImageEditorProps {
   readonly edit: ImageEdit;
-  readonly locale: Locale;
   /** The image's greatest shown height: pixels, or a CSS length. */
   readonly maxImageHeight: number | string;
   /** Receives the Done button, where focus goes back after a discard confirmation. */
@@ -62,13 +61,12 @@ export interface QuickAddImageEditorProps {
 /** The drawing step of the quick-add form. */
 export function QuickAddImageEditor({
   edit,
-  locale,
   maxImageHeight,
   doneRef,
   onDone,
   onCancel,
 }: QuickAddImageEditorProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const state = useAnnotation(edit.strokes);
   const group = useRef<HTMLDivElement | null>(null);
   const done = useRef<HTMLButtonElement | null>(null);
@@ -136,7 +134,6 @@ export function QuickAddImageEditor({
         image={edit.image}
         name={name}
         state={state}
-        locale={locale}
         naturalWidth={edit.image.width / ratio}
         maxHeight={maxImageHeight}
       />
@@ -163,13 +160,12 @@ export function QuickAddImageEditor({
 }
 
 export interface ScreenPermissionNoticeProps {
-  readonly locale: Locale;
   readonly onOpenSettings?: () => void;
 }
 
 /** Says that screen recording is not permitted, with the way to the system's settings when there is one. */
-export function ScreenPermissionNotice({ locale, onOpenSettings }: ScreenPermissionNoticeProps) {
-  const t = createTranslator(locale);
+export function ScreenPermissionNotice({ onOpenSettings }: ScreenPermissionNoticeProps) {
+  const t = useT();
   return (
     <p role="alert" className={styles.notice}>
       {t("quickAdd.screenshotPermission")}

@@ -47,9 +47,9 @@ function Composer({
   expose(composer);
   return (
     <form onSubmit={(event) => event.preventDefault()}>
-      <ComposerInput composer={composer} inputRef={inputRef} locale="en" placeholder="Task name" />
-      <ComposerActions composer={composer} locale="en" />
-      <ComposerProject composer={composer} locale="en" />
+      <ComposerInput composer={composer} inputRef={inputRef} placeholder="Task name" />
+      <ComposerActions composer={composer} />
+      <ComposerProject composer={composer} />
     </form>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useAppState, useInboxProjectId } from "../../app";
 import { bucketOf, type Priority } from "../../domain";
 import { LabelPicker } from "../../features/labels";
@@ -17,7 +17,7 @@ import {
   useMoveDestinations,
   usePeople,
 } from "../../features/tasks";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import {
   ActionMenu,
   ActionMenuGroup,
@@ -100,15 +100,15 @@ const TONES = new Set(["overdue", "today", "tomorrow"]);
 
 export interface ComposerActionsProps {
   readonly composer: TaskComposer;
-  readonly locale: Locale;
   readonly className?: string;
   /** The host's extra buttons, after the chips. */
   readonly children?: ReactNode;
 }
 
 /** The row of attribute chips under a composer's title. */
-export function ComposerActions({ composer, locale, className, children }: ComposerActionsProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ComposerActions({ composer, className, children }: ComposerActionsProps) {
+  const locale = useLocale();
+  const t = useT();
   // Labels and tones count from the moment the row appeared.
   const [now] = useState(() => new Date());
   const { due, priority, reminders, point, labels } = composer;
@@ -123,7 +123,6 @@ export function ComposerActions({ composer, locale, className, children }: Compo
         onClear={() => composer.clear("date")}
       >
         <DuePicker
-          locale={locale}
           value={due}
           onChange={composer.pickDue}
           label={t("quickAdd.date")}
@@ -179,7 +178,6 @@ export function ComposerActions({ composer, locale, className, children }: Compo
         onClear={() => composer.clear("reminder")}
       >
         <ReminderPicker
-          locale={locale}
           label={t("quickAdd.reminders")}
           triggerClassName={styles.trigger}
           draft={{ due, entries: reminders, onAdd: composer.addReminder, onRemove: composer.removeReminder }}
@@ -193,7 +191,6 @@ export function ComposerActions({ composer, locale, className, children }: Compo
 
       <Chip active={point !== null} clearLabel={t("point.remove")} onClear={() => composer.pickPoint(null)}>
         <PointPicker
-          locale={locale}
           value={point}
           label={t("point.field")}
           onChange={composer.pickPoint}
@@ -219,7 +216,6 @@ export function ComposerActions({ composer, locale, className, children }: Compo
           projectId={composer.destination.projectId}
           value={labels}
           onChange={composer.setLabels}
-          locale={locale}
           label={t("quickAdd.labels")}
           title={labels.length > 0 ? labels.map((name) => `@${name}`).join(" ") : undefined}
           triggerClassName={styles.trigger}
@@ -229,16 +225,16 @@ export function ComposerActions({ composer, locale, className, children }: Compo
         </LabelPicker>
       </Chip>
 
-      <ComposerAssignee composer={composer} locale={locale} />
+      <ComposerAssignee composer={composer} />
       {children}
     </div>
   );
 }
 
 /** The assignee chip; absent where nobody can be assigned. */
-export function ComposerAssignee({ composer, locale }: { composer: TaskComposer; locale: Locale }) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
-  const options = useAssignees(composer.assigneeProjectId, locale);
+export function ComposerAssignee({ composer }: { composer: TaskComposer }) {
+  const t = useT();
+  const options = useAssignees(composer.assigneeProjectId);
   const people = usePeople();
   if (!options) return null;
   const person = composer.assignee ? people.get(composer.assignee) : undefined;
@@ -249,7 +245,7 @@ export function ComposerAssignee({ composer, locale }: { composer: TaskComposer;
       onClear={() => composer.clear("assignee")}
     >
       <PersonSelect
-        locale={locale}
+        searchable
         label={t("quickAdd.assignee")}
         value={composer.assignee}
         noneLabel={t("detail.unassigned")}
@@ -266,14 +262,13 @@ export function ComposerAssignee({ composer, locale }: { composer: TaskComposer;
 
 export interface ComposerProjectProps {
   readonly composer: TaskComposer;
-  readonly locale: Locale;
   readonly className?: string;
 }
 
 /** Where the task goes: a menu of the Inbox, the personal projects and each team's projects. */
-export function ComposerProject({ composer, locale, className }: ComposerProjectProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
-  const groups = useMoveDestinations(locale);
+export function ComposerProject({ composer, className }: ComposerProjectProps) {
+  const t = useT();
+  const groups = useMoveDestinations();
   const inboxId = useInboxProjectId();
   const { projectId, sectionId } = composer.destination;
   // A place no entry holds (an archived or left project) is named as the store holds it.

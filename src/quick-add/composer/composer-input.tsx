@@ -14,7 +14,7 @@ import {
   useState,
 } from "react";
 import { isProjectColor, pastedSingleLine, pastedTaskLines, type QuickAddToken } from "../../domain";
-import { createTranslator, type Locale, type MessageKey } from "../../i18n";
+import { type MessageKey, useT } from "../../i18n";
 import { Avatar, classNames, IconAlarm, IconClock, IconTag, IconTimer } from "../../ui";
 import styles from "./composer-input.module.css";
 import { useSuggestionRows } from "./suggestion-rows";
@@ -41,7 +41,6 @@ export interface PastedLines {
 export interface ComposerInputProps {
   readonly composer: TaskComposer;
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
-  readonly locale: Locale;
   /** Also the field's accessible name. */
   readonly placeholder: string;
   readonly lockProject?: boolean;
@@ -113,7 +112,6 @@ const isComposing = (event: KeyboardEvent) => event.nativeEvent.isComposing || e
 export function ComposerInput({
   composer,
   inputRef,
-  locale,
   placeholder,
   lockProject = false,
   className,
@@ -121,7 +119,7 @@ export function ComposerInput({
   onBlur,
   onPasteLines,
 }: ComposerInputProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const listId = useId();
   const mirrorRef = useRef<HTMLDivElement>(null);
   const [now] = useState(() => new Date());
@@ -131,9 +129,9 @@ export function ComposerInput({
 
   const trigger = activeTrigger(composer.text, composer.caret);
   const key = queryKey(trigger);
-  const sources = useSuggestionSources(composer, locale);
-  const dueLabel = useDueLabel(locale, now);
-  const rows = useSuggestionRows(composer, trigger, locale, lockProject, now, sources, dueLabel);
+  const sources = useSuggestionSources(composer);
+  const dueLabel = useDueLabel(now);
+  const rows = useSuggestionRows(composer, trigger, lockProject, now, sources, dueLabel);
   const options = useMemo(
     () => rows.flatMap((row) => (row.kind === "option" ? [row.suggestion] : [])),
     [rows],

@@ -45,7 +45,7 @@ export async function mountWithStore(
       ) : (
         <FlashProvider>
           <Ready>{ui(store)}</Ready>
-          <FlashToast locale="en" />
+          <FlashToast />
         </FlashProvider>
       )}
     </AppProviders>,
@@ -78,7 +78,7 @@ export function ComposerHarness({ options, onSubmit, expose, ...input }: Harness
   };
   return (
     <form onSubmit={submit}>
-      <ComposerInput composer={composer} inputRef={inputRef} locale="en" placeholder="Task name" {...input} />
+      <ComposerInput composer={composer} inputRef={inputRef} placeholder="Task name" {...input} />
     </form>
   );
 }

@@ -1,20 +1,20 @@
-import { type RefObject, useMemo } from "react";
+import type { RefObject } from "react";
 import { MAX_ATTACHMENT_BYTES, MAX_COMMENT_ATTACHMENTS } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import { ConfirmDialog, IconButton, IconFile, IconPen, IconTrash } from "../../ui";
 import { type DraftFile, type DraftFiles, formatFileSize } from "./draft-files";
 import styles from "./draft-files-view.module.css";
 
 export interface DraftFilesViewProps {
   readonly draft: DraftFiles;
-  readonly locale: Locale;
   /** Offers drawing on image files when given. */
   readonly onEdit?: (file: DraftFile) => void;
 }
 
 /** The files of a draft and its one problem line; nothing at all while there are neither. */
-export function DraftFilesView({ draft, locale, onEdit }: DraftFilesViewProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function DraftFilesView({ draft, onEdit }: DraftFilesViewProps) {
+  const locale = useLocale();
+  const t = useT();
   const { files, problem } = draft;
   if (files.length === 0 && problem === null) return null;
   return (
@@ -65,7 +65,6 @@ export function DraftFilesView({ draft, locale, onEdit }: DraftFilesViewProps) {
 
 export interface DiscardDialogProps {
   readonly open: boolean;
-  readonly locale: Locale;
   /** Takes the focus when the dialog closes. */
   readonly returnFocus?: RefObject<HTMLElement | null>;
   readonly onDiscard: () => void;
@@ -73,12 +72,11 @@ export interface DiscardDialogProps {
 }
 
 /** Asked before an editor throws an unsaved draft away; Cancel has the focus. */
-export function DiscardDialog({ open, locale, returnFocus, onDiscard, onCancel }: DiscardDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function DiscardDialog({ open, returnFocus, onDiscard, onCancel }: DiscardDialogProps) {
+  const t = useT();
   return (
     <ConfirmDialog
       open={open}
-      locale={locale}
       title={t("quickAdd.discardTitle")}
       body={t("quickAdd.discardBody")}
       confirmLabel={t("quickAdd.discard")}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTranslator, type Locale } from "../../i18n";
+import { createTranslator, type Locale, LocaleProvider } from "../../i18n";
 import { type DraftFiles, useDraftFiles } from "./draft-files";
 import { DiscardDialog, DraftFilesView } from "./draft-files-view";
 
@@ -34,23 +34,19 @@ afterEach(() => {
 const image = (name: string) => new File([new Uint8Array(2048)], name, { type: "image/png" });
 const sized = (name: string, size: number) => ({ name, size, type: "text/plain" }) as File;
 
-function Files({
-  locale,
-  onEdit,
-  expose,
-}: {
-  locale: Locale;
-  onEdit?: () => void;
-  expose: (d: DraftFiles) => void;
-}) {
+function Files({ onEdit, expose }: { onEdit?: () => void; expose: (d: DraftFiles) => void }) {
   const draft = useDraftFiles();
   expose(draft);
-  return <DraftFilesView draft={draft} locale={locale} onEdit={onEdit} />;
+  return <DraftFilesView draft={draft} onEdit={onEdit} />;
 }
 
 async function mount(locale: Locale = "en", onEdit?: () => void) {
   let draft: DraftFiles | null = null;
-  const view = render(<Files locale={locale} onEdit={onEdit} expose={(d) => (draft = d)} />);
+  const view = render(
+    <LocaleProvider locale={locale}>
+      <Files onEdit={onEdit} expose={(d) => (draft = d)} />
+    </LocaleProvider>,
+  );
   const add = async (files: File[]) => {
     await act(async () => {
       await (draft as unknown as DraftFiles).add(files);

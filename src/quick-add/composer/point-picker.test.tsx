@@ -1,13 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { createTranslator, type Locale } from "../../i18n";
+import { createTranslator, type Locale, LocaleProvider } from "../../i18n";
 import { POINT_PICKER_ATTR, PointField, PointPicker } from "./point-picker";
 
 const en = createTranslator("en");
 
 function field(locale: Locale = "en", value: number | null = null) {
   const done = vi.fn();
-  render(<PointField locale={locale} value={value} onDone={done} />);
+  render(
+    <LocaleProvider locale={locale}>
+      <PointField value={value} onDone={done} />
+    </LocaleProvider>,
+  );
   const t = createTranslator(locale);
   const input = screen.getByRole("textbox", { name: t("point.input") }) as HTMLInputElement;
   const save = () => fireEvent.click(screen.getByRole("button", { name: t("action.save") }));
@@ -74,7 +78,7 @@ describe("PointField", () => {
     const done = vi.fn();
     render(
       <form onSubmit={(event) => submit(event.nativeEvent)} onKeyDown={keys}>
-        <PointField locale="en" value={null} onDone={done} />
+        <PointField value={null} onDone={done} />
       </form>,
     );
     const input = screen.getByRole("textbox", { name: en("point.input") });
@@ -99,7 +103,6 @@ describe("PointPicker", () => {
     const change = vi.fn();
     render(
       <PointPicker
-        locale="en"
         value={value}
         label={en("point.field")}
         trigger={<button type="button">open</button>}

@@ -1,8 +1,8 @@
 import { Popover } from "radix-ui";
-import { type KeyboardEvent, type ReactElement, useId, useMemo, useState } from "react";
+import { type KeyboardEvent, type ReactElement, useId, useState } from "react";
 import { POINT_MAX, POINT_MIN, type Point, readPointField } from "../../domain";
 import { formatPoints } from "../../features/tasks";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import { Button, classNames, fieldStyles, type MenuPlacement } from "../../ui";
 import styles from "./point-picker.module.css";
 
@@ -10,14 +10,14 @@ export const POINT_PICKER_ATTR = "data-point-picker";
 export const EXAMPLE_POINT = 0.7;
 
 export interface PointFieldProps {
-  readonly locale: Locale;
   readonly value: Point | null;
   readonly onDone: (point: Point | null) => void;
 }
 
 /** A number of points typed in the language's form, checked when saved and then as it is typed. */
-export function PointField({ locale, value, onDone }: PointFieldProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function PointField({ value, onDone }: PointFieldProps) {
+  const locale = useLocale();
+  const t = useT();
   const [text, setText] = useState(() => (value === null ? "" : formatPoints(value, locale)));
   const [tried, setTried] = useState(false);
   const messageId = useId();
@@ -85,7 +85,6 @@ export function PointField({ locale, value, onDone }: PointFieldProps) {
 }
 
 export interface PointPickerProps {
-  readonly locale: Locale;
   readonly value: Point | null;
   /** The popover's accessible name. */
   readonly label: string;
@@ -100,7 +99,6 @@ type Align = "start" | "center" | "end";
 
 /** A popover holding a `PointField`; only a changed value reaches `onChange`. */
 export function PointPicker({
-  locale,
   value,
   label,
   trigger,
@@ -129,7 +127,7 @@ export function PointPicker({
           // React carries events up through the portal; the rows around the trigger must not see presses.
           onPointerDown={(event) => event.stopPropagation()}
         >
-          {open && <PointField locale={locale} value={value} onDone={done} />}
+          {open && <PointField value={value} onDone={done} />}
         </Popover.Content>
       </Popover.Portal>
     </Popover.Root>

@@ -54,7 +54,6 @@ function Section(props: Partial<QuickAddProps>) {
         ))}
       </ul>
       <QuickAdd
-        locale="en"
         destination={{ projectId: inbox as string, sectionId: null }}
         onSubmit={actions.submitQuickAdd}
         {...props}
@@ -290,7 +289,6 @@ function Beside({ keepOrigin, onClose }: { readonly keepOrigin: boolean; readonl
       {shown ? (
         <QuickAdd
           defaultOpen
-          locale="en"
           destination={{ projectId: inbox, sectionId: null }}
           returnFocus={origin}
           onSubmit={(submission, attachments) =>

@@ -1,12 +1,4 @@
-import {
-  type DragEvent,
-  type FormEvent,
-  type KeyboardEvent,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type DragEvent, type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
 import type { AttachmentInput, Task } from "../../domain";
 import {
   afterFrames,
@@ -16,7 +8,7 @@ import {
   TaskCheckNotice,
   TaskCheckProgress,
 } from "../../features/tasks";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { Button, classNames, IconButton, IconClose, IconPaperclip, IconPlus } from "../../ui";
 // From the file: the dialog folder's index also holds the quick-add dialog, which is built on this folder.
 import { PasteTasksDialog } from "../dialog/paste-tasks-dialog";
@@ -36,7 +28,6 @@ export interface QuickAddDestination extends ComposerPlace {
 }
 
 export interface QuickAddEditorProps {
-  readonly locale: Locale;
   /** Where new tasks go unless the typed line names another project. */
   readonly destination: QuickAddDestination;
   /** The due of a task whose line types none. */
@@ -97,7 +88,7 @@ export function QuickAdd({
   returnFocus,
   ...editor
 }: QuickAddProps) {
-  const t = useMemo(() => createTranslator(editor.locale), [editor.locale]);
+  const t = useT();
   const [open, setOpen] = useState(defaultOpen);
   const [closed, setClosed] = useState(0);
   const triggerRef = useRef<HTMLButtonElement>(null);
@@ -136,7 +127,6 @@ interface PendingPaste {
 
 /** The editor of the inline composer: a title line with its chips, files, the check and the paste offer. */
 export function QuickAddEditor({
-  locale,
   destination,
   defaultDue = null,
   compact = false,
@@ -146,13 +136,13 @@ export function QuickAddEditor({
   onSubmit,
   onSubmitMany,
 }: QuickAddEditorProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const formRef = useRef<HTMLFormElement>(null);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const filesRef = useRef<HTMLInputElement>(null);
   const composer = useTaskComposer({ destination, defaultDue, lockProject, inputRef });
   const files = useDraftFiles();
-  const guard = useTaskGuard(locale, { content: composer.content, description: "" });
+  const guard = useTaskGuard({ content: composer.content, description: "" });
   const guidelines = useProjectGuidelines(composer.destination.projectId);
   const [discarding, setDiscarding] = useState(false);
   const [paste, setPaste] = useState<PendingPaste | null>(null);
@@ -278,13 +268,12 @@ export function QuickAddEditor({
       <ComposerInput
         composer={composer}
         inputRef={inputRef}
-        locale={locale}
         placeholder={t("quickAdd.placeholder")}
         lockProject={lockProject}
         onPasteLines={offerPaste}
       />
-      <DraftFilesView draft={files} locale={locale} />
-      <ComposerActions composer={composer} locale={locale}>
+      <DraftFilesView draft={files} />
+      <ComposerActions composer={composer}>
         <ComposerButton
           icon={<IconPaperclip size={16} />}
           label={t("quickAdd.attachment")}
@@ -303,10 +292,9 @@ export function QuickAddEditor({
           addFiles(chosen);
         }}
       />
-      {guard.checking && <TaskCheckProgress locale={locale} />}
+      {guard.checking && <TaskCheckProgress />}
       {guard.blocked && (
         <TaskCheckNotice
-          locale={locale}
           result={guard.blocked}
           anywayLabel={t("guidelines.addAnyway")}
           onUseSuggestion={(suggestion) =>
@@ -319,9 +307,9 @@ export function QuickAddEditor({
         {lockProject ? (
           <span className={styles.hint}>{t("quickAdd.hint")}</span>
         ) : (
-          <ComposerProject composer={composer} locale={locale} />
+          <ComposerProject composer={composer} />
         )}
-        {guidelines && <GuidelinesBadge locale={locale} guidelines={guidelines} iconOnly={compact} />}
+        {guidelines && <GuidelinesBadge guidelines={guidelines} iconOnly={compact} />}
         <span className={styles.spacer} />
         {compact ? (
           <IconButton label={t("action.close")} onClick={requestClose}>
@@ -338,7 +326,6 @@ export function QuickAddEditor({
       </div>
       <DiscardDialog
         open={discarding}
-        locale={locale}
         returnFocus={inputRef}
         onDiscard={() => {
           setDiscarding(false);
@@ -347,7 +334,6 @@ export function QuickAddEditor({
         onCancel={() => setDiscarding(false)}
       />
       <PasteTasksDialog
-        locale={locale}
         tasks={paste?.tasks ?? null}
         returnFocus={inputRef}
         plan={composer.pastedTasks}

@@ -3,7 +3,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useAppState, useInboxProjectId } from "../../app";
 import { type Due, dueHasTime, labelChoices } from "../../domain";
 import { formatPoints } from "../../features/tasks";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import { selectLabelNames, selectVisibleLabels } from "../../store";
 import {
   type ComposerSuggestion,
@@ -50,16 +50,16 @@ export function useLabelChoices(projectId: string, active: boolean) {
 export function useSuggestionRows(
   composer: TaskComposer,
   trigger: ComposerTrigger | null,
-  locale: Locale,
   lockProject: boolean,
   now: Date,
   sources: SuggestionSources,
   dueLabel: (due: Due) => string,
 ): readonly SuggestionRow[] {
+  const locale = useLocale();
   const char = trigger?.char ?? null;
   const query = trigger?.query ?? "";
   const choices = useLabelChoices(composer.destination.projectId, char === "@");
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const timed = dueHasTime({ due: composer.due });
   const inboxId = useInboxProjectId();
   const { pickDestination, assigneeNameOf } = composer;

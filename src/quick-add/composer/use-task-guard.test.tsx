@@ -24,7 +24,7 @@ function seed(store: AppStoreApi) {
 /** An editor with one title field whose save is counted. */
 function Editor({ projectId, onSave }: { projectId: string; onSave: (title: string) => void }) {
   const [title, setTitle] = useState("Fix login");
-  const guard = useTaskGuard("en", { content: title, description: "" });
+  const guard = useTaskGuard({ content: title, description: "" });
   const guidelines = useProjectGuidelines(projectId);
   const draft = {
     id: null,

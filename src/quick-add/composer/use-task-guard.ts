@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useAppState, useTaskGate } from "../../app";
 import { activeTaskGuidelines, type TaskGuidelines } from "../../domain";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import type { TaskCheckDraft, TaskCheckResult, TaskCheckSuggestion } from "../../server-api";
 import { useFlash } from "../../ui";
 import { createTaskGuard } from "./task-guard";
@@ -18,15 +18,17 @@ export interface TaskGuardHandle {
  * The team's guideline check between an editor and its save. `text` is the editor's title without
  * tokens and its description, as it is drawn now.
  */
-export function useTaskGuard(
-  locale: Locale,
-  text: { readonly content: string; readonly description: string },
-): TaskGuardHandle {
+export function useTaskGuard(text: {
+  readonly content: string;
+  readonly description: string;
+}): TaskGuardHandle {
+  const locale = useLocale();
+  const t = useT();
   const gate = useTaskGate();
   const flash = useFlash();
   const [, changed] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ locale, flash, gate });
-  latest.current = { locale, flash, gate };
+  const latest = useRef({ locale, t, flash, gate });
+  latest.current = { locale, t, flash, gate };
   const [guard] = useState(() =>
     createTaskGuard({
       gate: {
@@ -34,8 +36,7 @@ export function useTaskGuard(
         check: (draft, options) => latest.current.gate.check(draft, options),
       },
       locale: () => latest.current.locale,
-      flashUnchecked: () =>
-        latest.current.flash(createTranslator(latest.current.locale)("guidelines.unchecked")),
+      flashUnchecked: () => latest.current.flash(latest.current.t("guidelines.unchecked")),
       changed,
     }),
   );

@@ -1,10 +1,8 @@
-import { useMemo } from "react";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { Button } from "../../ui";
 import styles from "./quick-add-dialog.module.css";
 
 export interface BrowserLinkOfferStripProps {
-  readonly locale: Locale;
   /** The browsers the operating system blocks, or null for the offer itself. */
   readonly blocked: readonly string[] | null;
   /** The answer to turning it on is pending. */
@@ -16,14 +14,13 @@ export interface BrowserLinkOfferStripProps {
 
 /** The strip that offers to read the frontmost browser page, or says that the system blocks it. */
 export function BrowserLinkOffer({
-  locale,
   blocked,
   asking,
   onAccept,
   onDecline,
   onOpenSettings,
 }: BrowserLinkOfferStripProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   if (blocked) {
     return (
       <div className={styles.offer}>

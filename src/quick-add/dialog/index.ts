@@ -1,7 +1,6 @@
 export { BrowserLinkOffer, type BrowserLinkOfferStripProps } from "./browser-link-offer";
 export { type BrowserLinkOfferProps, PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 export { useGlobalQuickAddKeys } from "./global-quick-add-keys";
-export { Keycaps, type KeycapsProps } from "./keycaps";
 export { mapLimit } from "./map-limit";
 export { type PanelSize, panelScreen } from "./panel-screen";
 export {

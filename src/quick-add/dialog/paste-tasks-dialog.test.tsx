@@ -73,7 +73,6 @@ function Host({ lines, projectId, log, plan }: HostProps) {
     <>
       <input ref={titleRef} aria-label="Title" />
       <PasteTasksDialog
-        locale="en"
         tasks={tasks}
         returnFocus={titleRef}
         plan={plan ?? ((again) => again.map((line) => pasted(line, projectId)))}

@@ -1,6 +1,6 @@
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTaskGate } from "../../app";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import type { GateDecision, TaskCheckDraft, TaskCheckResult } from "../../server-api";
 import { Button, IconWarning, Modal, ModalContent, useFlash } from "../../ui";
 // From the files, not the composer's index: the inline composer opens this dialog, so the index
@@ -17,7 +17,6 @@ export const CHECK_CONCURRENCY = 3;
 export const PREVIEW_LINES = 8;
 
 export interface PasteTasksDialogProps {
-  readonly locale: Locale;
   /** The pasted tasks; the dialog is open exactly while there are some. */
   readonly tasks: readonly PastedTask[] | null;
   /** Takes the focus when the dialog closes (the composer's title input). */
@@ -76,12 +75,13 @@ function withSuggestion(entry: RefusedTask): QuickAddSubmission {
  * first, a few at a time; the refused ones are then listed, each of which can still be added.
  */
 export function PasteTasksDialog(props: PasteTasksDialogProps) {
-  const { locale, tasks, returnFocus } = props;
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const { tasks, returnFocus } = props;
+  const locale = useLocale();
+  const t = useT();
   const gate = useTaskGate();
   const flash = useFlash();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useRef({ ...props, locale, t });
+  latest.current = { ...props, locale, t };
   // An answer counts only while the run it was asked under is still the current one.
   const run = useRef(0);
   const mounted = useRef(false);
@@ -158,7 +158,7 @@ export function PasteTasksDialog(props: PasteTasksDialogProps) {
     }
     const done = latest.current;
     if (passed.length > 0) done.onAdd(passed);
-    if (unchecked) flash(createTranslator(done.locale)("guidelines.unchecked"));
+    if (unchecked) flash(done.t("guidelines.unchecked"));
     if (refused.length === 0) {
       done.onFinish();
       return;
@@ -193,15 +193,7 @@ export function PasteTasksDialog(props: PasteTasksDialogProps) {
     : t("quickAdd.pasteTitle", { count });
 
   return (
-    <Modal
-      open={open}
-      locale={locale}
-      title={title}
-      onClose={close}
-      initialFocus={addRef}
-      finalFocus={returnFocus}
-      alert
-    >
+    <Modal open={open} title={title} onClose={close} initialFocus={addRef} finalFocus={returnFocus} alert>
       {review ? (
         <ModalContent
           footer={
@@ -218,7 +210,6 @@ export function PasteTasksDialog(props: PasteTasksDialogProps) {
               <RefusedEntry
                 key={entry.position}
                 entry={entry}
-                locale={locale}
                 onUseSuggestion={() => settle(entry, withSuggestion(entry))}
                 onAddAnyway={() => settle(entry, entry.task.submission)}
               />
@@ -267,13 +258,12 @@ export function PasteTasksDialog(props: PasteTasksDialogProps) {
 
 interface RefusedEntryProps {
   readonly entry: RefusedTask;
-  readonly locale: Locale;
   readonly onUseSuggestion: () => void;
   readonly onAddAnyway: () => void;
 }
 
-function RefusedEntry({ entry, locale, onUseSuggestion, onAddAnyway }: RefusedEntryProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+function RefusedEntry({ entry, onUseSuggestion, onAddAnyway }: RefusedEntryProps) {
+  const t = useT();
   const { result } = entry;
   const suggestion = result.suggestion;
   const anyway = result.mode === "suggest";

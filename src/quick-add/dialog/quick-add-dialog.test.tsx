@@ -67,7 +67,6 @@ function Host({ projectId, props, closes, states, expose }: HostProps) {
       </button>
       <QuickAddDialog
         open={open}
-        locale="en"
         defaultProjectId={projectId}
         onClose={() => {
           closes();

@@ -4,11 +4,10 @@ import {
   type RefObject,
   useCallback,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from "react";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { DialogShell } from "../../ui";
 import { type DefaultDue, DiscardDialog } from "../composer";
 import { type BrowserLinkOfferProps, PRISTINE_FORM, type QuickAddFormState } from "./form-state";
@@ -17,7 +16,6 @@ import { QuickAddForm, type QuickAddVariant } from "./quick-add-form";
 
 export interface QuickAddDialogProps {
   readonly open: boolean;
-  readonly locale: Locale;
   readonly defaultProjectId: string;
   readonly defaultSectionId?: string | null;
   readonly defaultDue?: DefaultDue;
@@ -41,7 +39,6 @@ export interface QuickAddDialogProps {
  */
 export function QuickAddDialog({
   open,
-  locale,
   variant = "dialog",
   onClose,
   onStateChange,
@@ -50,7 +47,7 @@ export function QuickAddDialog({
   ref,
   ...form
 }: QuickAddDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const ownTitleRef = useRef<HTMLTextAreaElement | null>(null);
   const titleRef = givenTitleRef ?? ownTitleRef;
   const doneRef = useRef<HTMLButtonElement | null>(null);
@@ -94,7 +91,6 @@ export function QuickAddDialog({
     <>
       <QuickAddForm
         {...form}
-        locale={locale}
         variant={variant}
         titleRef={titleRef}
         doneRef={doneRef}
@@ -105,7 +101,6 @@ export function QuickAddDialog({
       />
       <DiscardDialog
         open={discarding}
-        locale={locale}
         returnFocus={focusAfter}
         onDiscard={() => {
           setDiscarding(false);

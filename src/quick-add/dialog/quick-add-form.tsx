@@ -6,14 +6,13 @@ import {
   type RefObject,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
 } from "react";
 import { usePlatform } from "../../app";
 import { MAX_ATTACHMENT_BYTES, MAX_COMMENT_ATTACHMENTS } from "../../domain";
 import { GuidelinesBadge, TaskCheckNotice, TaskCheckProgress } from "../../features/tasks";
-import { createTranslator, type Locale } from "../../i18n";
+import { useLocale, useT } from "../../i18n";
 import type { TaskCheckSuggestion } from "../../server-api";
 import {
   ActionMenu,
@@ -28,6 +27,7 @@ import {
   IconPlus,
   IconScreenshot,
   IconTag,
+  Keycaps,
 } from "../../ui";
 import {
   captureFile,
@@ -58,7 +58,6 @@ import {
 import { BrowserLinkOffer } from "./browser-link-offer";
 import type { BrowserLinkOfferProps, QuickAddFormState } from "./form-state";
 import { useGlobalQuickAddKeys } from "./global-quick-add-keys";
-import { Keycaps } from "./keycaps";
 import { panelScreen } from "./panel-screen";
 import { PasteTasksDialog } from "./paste-tasks-dialog";
 import styles from "./quick-add-dialog.module.css";
@@ -75,7 +74,6 @@ export const LABELS_TRIGGER = "@";
 export type QuickAddVariant = "dialog" | "panel";
 
 export interface QuickAddFormProps {
-  readonly locale: Locale;
   readonly defaultProjectId: string;
   readonly defaultSectionId?: string | null;
   readonly defaultDue?: DefaultDue;
@@ -113,7 +111,6 @@ function caretAt(field: HTMLTextAreaElement, where: "start" | "end"): boolean {
  * drawing step, the guideline check, and the More menu. One form adds one task.
  */
 export function QuickAddForm({
-  locale,
   defaultProjectId,
   defaultSectionId = null,
   defaultDue = null,
@@ -127,7 +124,8 @@ export function QuickAddForm({
   onStateChange,
   onOpenShortcutSettings,
 }: QuickAddFormProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   const platform = usePlatform();
   const capture = platform.screenCapture;
   const panel = variant === "panel";
@@ -145,7 +143,7 @@ export function QuickAddForm({
   const supplied = autofillDescription ?? "";
   const [description, setDescription] = useState(supplied);
   const lastSupplied = useRef(supplied);
-  const guard = useTaskGuard(locale, { content: composer.content, description: description.trim() });
+  const guard = useTaskGuard({ content: composer.content, description: description.trim() });
 
   // One of a screenshot, an image opening or the browser-link answer at a time.
   const [busy, setBusy] = useState(false);
@@ -502,7 +500,6 @@ export function QuickAddForm({
       {edit ? (
         <QuickAddImageEditor
           edit={edit}
-          locale={locale}
           maxImageHeight={maxImageHeight}
           doneRef={doneRef}
           onDone={(strokes, rendered) => void finishEdit(strokes, rendered)}
@@ -513,7 +510,6 @@ export function QuickAddForm({
           <ComposerInput
             composer={composer}
             inputRef={titleRef}
-            locale={locale}
             placeholder={t("quickAdd.placeholder")}
             className={styles.title}
             onKeyDown={onTitleKey}
@@ -531,14 +527,12 @@ export function QuickAddForm({
           />
           <QuickAddSubtasks
             draft={subtasks}
-            locale={locale}
             ref={subtasksRef}
             onSubmit={() => void submit()}
             onExitUp={descriptionToEnd}
           />
           {browserLinkOffer && (
             <BrowserLinkOffer
-              locale={locale}
               blocked={browserLinkOffer.blocked}
               asking={asking}
               onAccept={() => void acceptBrowserLink()}
@@ -546,14 +540,11 @@ export function QuickAddForm({
               onOpenSettings={browserLinkOffer.onOpenSettings}
             />
           )}
-          <DraftFilesView draft={files} locale={locale} onEdit={(file) => void drawOn(file)} />
-          {permissionDenied && (
-            <ScreenPermissionNotice locale={locale} onOpenSettings={capture?.openPermissionSettings} />
-          )}
-          {guidelines && checking && <TaskCheckProgress locale={locale} />}
+          <DraftFilesView draft={files} onEdit={(file) => void drawOn(file)} />
+          {permissionDenied && <ScreenPermissionNotice onOpenSettings={capture?.openPermissionSettings} />}
+          {guidelines && checking && <TaskCheckProgress />}
           {guidelines && guard.blocked && (
             <TaskCheckNotice
-              locale={locale}
               result={guard.blocked}
               description={description}
               anywayLabel={t("guidelines.addAnyway")}
@@ -594,7 +585,7 @@ export function QuickAddForm({
                 hint={t("common.notYet")}
               />
             </ActionMenu>
-            <ComposerActions composer={composer} locale={locale} className={styles.chips}>
+            <ComposerActions composer={composer} className={styles.chips}>
               <ComposerButton
                 icon={<IconPaperclip size={16} />}
                 label={t("quickAdd.attachment")}
@@ -603,10 +594,8 @@ export function QuickAddForm({
             </ComposerActions>
           </div>
           <div className={styles.footer}>
-            <ComposerProject composer={composer} locale={locale} />
-            {guidelines && !checking && !guard.blocked && (
-              <GuidelinesBadge locale={locale} guidelines={guidelines} />
-            )}
+            <ComposerProject composer={composer} />
+            {guidelines && !checking && !guard.blocked && <GuidelinesBadge guidelines={guidelines} />}
             <span className={styles.spacer} />
             {capture && (
               <IconButton
@@ -631,7 +620,7 @@ export function QuickAddForm({
               <IconArrowUp size={18} />
             </IconButton>
           </div>
-          {!panel && <GlobalHint locale={locale} onChange={onOpenShortcutSettings} />}
+          {!panel && <GlobalHint onChange={onOpenShortcutSettings} />}
         </>
       )}
       <input
@@ -648,7 +637,6 @@ export function QuickAddForm({
         }}
       />
       <PasteTasksDialog
-        locale={locale}
         tasks={paste?.tasks ?? null}
         returnFocus={titleRef}
         plan={(lines) => composer.pastedTasks(lines)}
@@ -687,8 +675,8 @@ export function FieldItem({ icon, label, shortcut, hint, onSelect }: FieldItemPr
 }
 
 /** The hint about the global shortcut, while it works, with the way to change it where the host has one. */
-function GlobalHint({ locale, onChange }: { readonly locale: Locale; readonly onChange?: () => void }) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+function GlobalHint({ onChange }: { readonly onChange?: () => void }) {
+  const t = useT();
   const keys = useGlobalQuickAddKeys();
   if (!keys) return null;
   return (

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type Ref, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { createTranslator, type Locale } from "../../i18n";
+import { useT } from "../../i18n";
 import { classNames, IconButton, IconClose } from "../../ui";
 import styles from "./quick-add-dialog.module.css";
 
@@ -59,7 +59,6 @@ export function useSubtaskDraft(): SubtaskDraft {
 
 export interface QuickAddSubtasksProps {
   readonly draft: SubtaskDraft;
-  readonly locale: Locale;
   readonly className?: string;
   /** The list element; the description moves into its first row. */
   readonly ref?: Ref<HTMLUListElement>;
@@ -73,15 +72,8 @@ type Place = { readonly key: string; readonly at: "start" | "end" };
 const isComposing = (event: KeyboardEvent) => event.nativeEvent.isComposing || event.keyCode === 229;
 
 /** The sub-task titles of a new task: the typed rows, then one empty row to type the next. */
-export function QuickAddSubtasks({
-  draft,
-  locale,
-  className,
-  ref,
-  onSubmit,
-  onExitUp,
-}: QuickAddSubtasksProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function QuickAddSubtasks({ draft, className, ref, onSubmit, onExitUp }: QuickAddSubtasksProps) {
+  const t = useT();
   const inputs = useRef(new Map<string, HTMLInputElement>());
   const [focus, setFocus] = useState<Place | null>(null);
   const rows = [...draft.rows, { key: draft.blankKey, text: "" }];

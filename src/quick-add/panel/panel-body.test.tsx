@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppProviders, createAppRuntime, useStorageHydrated } from "../../app";
+import { AppProviders, createAppRuntime, LanguageProvider, useStorageHydrated } from "../../app";
 import { fixtureStore, inApp } from "../../app/app.test-support";
 import type { BrowserPageResult } from "../../host-bridge";
 import { createFakePlatform, type FakePlatform } from "../../host-bridge/testing";
@@ -46,10 +46,12 @@ async function mountPanel(
   const name = `kadrio-panel-body-${++databases}`;
   const runtime = createAppRuntime(fake.platform, name, USER, { log: { info() {}, error() {} } });
   render(
-    <AppProviders platform={fake.platform} databaseName={name} user={USER} sync={false} runtime={runtime}>
-      <Loaded />
-      <PanelBody />
-    </AppProviders>,
+    <LanguageProvider>
+      <AppProviders platform={fake.platform} databaseName={name} user={USER} sync={false} runtime={runtime}>
+        <Loaded />
+        <PanelBody />
+      </AppProviders>
+    </LanguageProvider>,
   );
   await waitFor(() => expect(screen.getByTestId("loaded").textContent).toBe("true"));
   return { fake, runtime };

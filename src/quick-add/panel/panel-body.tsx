@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useAppState, useInboxProjectId, usePlatform, useRehydrate, useStorageHydrated } from "../../app";
+import {
+  useAppState,
+  useInboxProjectId,
+  useLanguage,
+  usePlatform,
+  useRehydrate,
+  useStorageHydrated,
+} from "../../app";
 import { selectProjects } from "../../store";
 import { SyncNotices } from "../../ui";
 import { readLocalePreference, readThemePreference } from "../../ui/preferences";
@@ -31,7 +38,7 @@ export function PanelBody() {
   const panel = platform.quickAddPanel;
   const rehydrate = useRehydrate();
   const userId = useAppState((state) => state.currentUser?.id ?? null);
-  const [locale, setLocale] = useState(readLocalePreference);
+  const { set: setLocale } = useLanguage();
   const [context, setContext] = useState(() => (userId ? readQuickAddContext(userId) : INBOX));
   // Created hidden, the panel normally starts closed; a page shown at start opens at once.
   const [open, setOpen] = useState(() => document.visibilityState === "visible");
@@ -50,9 +57,8 @@ export function PanelBody() {
   const [reloads, setReloads] = useState(0);
 
   useEffect(() => {
-    document.documentElement.lang = locale;
     applyTheme();
-  }, [locale]);
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a page visible at start asks at once
   useEffect(() => {
@@ -70,6 +76,7 @@ export function PanelBody() {
       panel.onShown(() => {
         setReloads((count) => count + 1);
         void rehydrate().finally(() => setReloads((count) => count - 1));
+        // The language may have changed in the main window since the last show.
         setLocale(readLocalePreference());
         applyTheme();
         if (userId) setContext(readQuickAddContext(userId));
@@ -84,7 +91,7 @@ export function PanelBody() {
         browser.reset();
         browser.request();
       }),
-    [panel, rehydrate, userId, browser.reset, browser.request],
+    [panel, rehydrate, userId, setLocale, browser.reset, browser.request],
   );
 
   // The form is ready for typing as soon as it is drawn, before the reload has ended; every show
@@ -120,7 +127,6 @@ export function PanelBody() {
             key={formKey}
             open
             variant="panel"
-            locale={locale}
             defaultProjectId={defaultProjectId}
             defaultDue={context.due}
             autofillDescription={browserPageDescription(browser.result)}
@@ -136,7 +142,7 @@ export function PanelBody() {
             }}
           />
           <div className={styles.notices}>
-            <SyncNotices locale={locale} notices={notices} onDismiss={dismissNotice} />
+            <SyncNotices notices={notices} onDismiss={dismissNotice} />
           </div>
         </div>
       )}

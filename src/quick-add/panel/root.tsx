@@ -1,7 +1,6 @@
 import { useMemo } from "react";
-import { AppProviders, useUserDatabase } from "../../app";
+import { AppProviders, AuthProvider, LanguageProvider, useAuth, useUserDatabase } from "../../app";
 import type { AuthUser } from "../../domain";
-import { AuthProvider, useAuth } from "../../features/auth";
 import type { Platform } from "../../host-bridge";
 import { toStoreUser } from "../../sync";
 import { PanelBody } from "./panel-body";
@@ -16,9 +15,11 @@ export interface QuickAddPanelRootProps {
  */
 export function QuickAddPanelRoot({ platform }: QuickAddPanelRootProps) {
   return (
-    <AuthProvider platform={platform} recheck={false}>
-      <PanelGate platform={platform} />
-    </AuthProvider>
+    <LanguageProvider>
+      <AuthProvider platform={platform} recheck={false}>
+        <PanelGate platform={platform} />
+      </AuthProvider>
+    </LanguageProvider>
   );
 }
 

@@ -17,7 +17,7 @@ export {
   type LocaleState,
   localePreference,
   readLocalePreference,
-  useLocale,
+  useLocalePreference,
 } from "./locale-preference";
 export { filteredList, filteredRecord } from "./schemas";
 export {

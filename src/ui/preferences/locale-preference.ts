@@ -20,9 +20,12 @@ export interface LocaleState {
   readonly set: (locale: Locale) => void;
 }
 
-/** The caller's own copy of the language; it marks the page and stores the value on every change. */
-export function useLocale(): LocaleState {
-  const [locale, set] = useState<Locale>(readLocalePreference);
+/**
+ * The stored language as state: it marks the page and stores the value on every change. The window
+ * holds one, in its language provider.
+ */
+export function useLocalePreference(initial?: Locale): LocaleState {
+  const [locale, set] = useState<Locale>(() => initial ?? readLocalePreference());
   useEffect(() => {
     document.documentElement.lang = locale;
     localePreference.write(locale);

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readLocalePreference, useLocale } from "./locale-preference";
+import { readLocalePreference, useLocalePreference } from "./locale-preference";
 import { readThemePreference, storedTheme, useTheme } from "./theme";
 
 /** A system colour scheme that the test can switch. */
@@ -51,7 +51,7 @@ afterEach(() => {
 
 describe("language", () => {
   it("starts in English on a fresh device and stores it", () => {
-    const { result } = renderHook(() => useLocale());
+    const { result } = renderHook(() => useLocalePreference());
     expect(result.current.locale).toBe("en");
     expect(localStorage.getItem("kadrio.locale")).toBe("en");
     expect(document.documentElement.lang).toBe("en");
@@ -64,7 +64,7 @@ describe("language", () => {
 
   it("toggles between the two languages, marking the page and storing each change", () => {
     localStorage.setItem("kadrio.locale", "id");
-    const { result } = renderHook(() => useLocale());
+    const { result } = renderHook(() => useLocalePreference());
     expect(result.current.locale).toBe("id");
     expect(document.documentElement.lang).toBe("id");
     act(() => result.current.toggle());
@@ -78,7 +78,7 @@ describe("language", () => {
 
   it("changes language in memory when storage refuses every call", () => {
     refuseStorage();
-    const { result } = renderHook(() => useLocale());
+    const { result } = renderHook(() => useLocalePreference());
     expect(result.current.locale).toBe("en");
     act(() => result.current.toggle());
     expect(result.current.locale).toBe("id");

@@ -1,17 +1,15 @@
-import { useMemo } from "react";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import type { ApiKeyScope } from "../../../server-api";
 import styles from "./api-keys-panel.module.css";
 
 export interface ApiKeysPanelProps {
-  readonly locale: Locale;
   readonly scope: ApiKeyScope;
   readonly teamName: string | null;
 }
 
 /** The API keys of the user or a team; none are listed yet. */
-export function ApiKeysPanel({ locale, scope, teamName }: ApiKeysPanelProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ApiKeysPanel({ scope, teamName }: ApiKeysPanelProps) {
+  const t = useT();
   const lead =
     scope.kind === "personal" ? t("apiKeys.personalLead") : t("apiKeys.teamLead", { team: teamName ?? "" });
   return (

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRuntime } from "../../../app";
+import { keyOf } from "../../../app";
 import { fixtureStore } from "../../../app/app.test-support";
 import { createSection } from "../../../domain";
 import { readQuickAddContext } from "../../../quick-add";
 import { task } from "../../../store/store.test-support";
 import { renderShell } from "../shell.test-support";
 import { COLLAPSED_KEY } from "../sidebar";
-import { keyOf } from "../view";
 
 function press(
   key: string,

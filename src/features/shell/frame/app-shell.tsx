@@ -1,23 +1,33 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useAppState, usePlatform, useStorageHydrated } from "../../../app";
-import { createTranslator } from "../../../i18n";
+import {
+  keyboardStyleOf,
+  NAV_SEQUENCES,
+  useAppState,
+  useKeySequences,
+  useModShortcut,
+  usePlatform,
+  useRememberedView,
+  useSectionLaunch,
+  useShortcut,
+  useStorageHydrated,
+  type ViewRecord,
+} from "../../../app";
+import { useT } from "../../../i18n";
 import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
-import { useLocale, useTheme } from "../../../ui/preferences";
+import { useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
 import { StandaloneTaskDetail, useCompletionSound } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
 import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
 import { ShortcutGuide } from "../guide";
 import { InvitationDialog, type JoinedPlace } from "../invitations";
-import { keyboardStyleOf, NAV_SEQUENCES, useKeySequences, useModShortcut, useShortcut } from "../keys";
 import { NotificationCenter } from "../notifications";
 import { SearchDialog } from "../search";
 import { ACCOUNT_MENU_ATTR, SettingsDialog, type SettingsSection, type SettingsTarget } from "../settings";
 import { Sidebar, SidebarResizer, useSidebar } from "../sidebar";
 import type { SectionLaunch, TaskLaunch } from "../start/launch-link";
 import { UpdatePrompt } from "../updates";
-import { useRememberedView, useSectionLaunch, type ViewRecord } from "../view";
 import { FOCUSABLE, focusedElement, isOnScreen } from "./focus";
 import { useHostLabels } from "./host-labels";
 import { useNarrowWindow } from "./narrow-window";
@@ -65,13 +75,12 @@ function shortcutReturnTarget(): HTMLElement | null {
  */
 export function AppShell({ invite, onInviteDone, launchTask, launchSection }: AppShellProps) {
   const platform = usePlatform();
-  const { locale, toggle: toggleLocale, set: setLocale } = useLocale();
   const { theme, toggle: toggleTheme, set: setTheme } = useTheme();
   useTitleBarSync(platform, theme, "sidebar");
-  useHostLabels(platform, locale);
+  useHostLabels(platform);
   useDeviceTimezone();
   useCompletionSound();
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const userId = useAppState((state) => state.currentUser?.id ?? null);
   const inboxProjectId = useAppState((state) => state.inboxProjectId);
   const hydrated = useStorageHydrated();
@@ -240,7 +249,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   }, [userId, view]);
 
   const { layout } = useViewLayout(view);
-  const chrome = useViewChrome(view, locale, onNavigate);
+  const chrome = useViewChrome(view, onNavigate);
   const pending = !hydrated && view.kind !== "today" && view.kind !== "upcoming";
   const mode = layout === "board" ? "board" : layout === "timeline" || fill !== null ? "fill" : "flow";
   const keyboardStyle = keyboardStyleOf(platform);
@@ -248,12 +257,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   const frameStyle = { "--shell-sidebar-width": `${sidebar.width}px` } as CSSProperties;
 
   return (
-    <WorkspaceDialogsProvider
-      locale={locale}
-      view={view}
-      onNavigate={onNavigate}
-      onOpenTeamSettings={openTeamSettings}
-    >
+    <WorkspaceDialogsProvider view={view} onNavigate={onNavigate} onOpenTeamSettings={openTeamSettings}>
       <FlashProvider>
         <div className={styles.window} data-resizing={resizing ? "" : undefined}>
           {platform.titleBar.layout === "strip" ? <TitleBar tone="sidebar" /> : null}
@@ -261,7 +265,6 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
             <div className={styles.sidebarColumn}>
               <div ref={sidebarHost} className={styles.sidebarHost} inert={collapsed}>
                 <Sidebar
-                  locale={locale}
                   view={view}
                   theme={theme}
                   windowControlsInset={windowControlsInset}
@@ -270,7 +273,6 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                   onOpenSearch={openSearch}
                   onToggleSidebar={toggleSidebar}
                   onToggleTheme={toggleTheme}
-                  onToggleLocale={toggleLocale}
                   onOpenSettings={openSettings}
                   onOpenUpdate={openUpdateSettings}
                   onOpenShortcuts={openGuideFromMenu}
@@ -292,7 +294,6 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
             <main ref={setMain} className={styles.main} data-scrollbar="hover">
               <div ref={setMarker} className={styles.marker} />
               <TopBar
-                locale={locale}
                 crumbs={chrome.crumbs}
                 sidebarCollapsed={collapsed}
                 windowControlsInset={windowControlsInset}
@@ -313,7 +314,6 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                   ) : (
                     <ViewContent
                       view={view}
-                      locale={locale}
                       layout={layout}
                       reveal={reveal}
                       onNavigate={onNavigate}
@@ -329,7 +329,6 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
           </div>
           <QuickAddDialog
             open={quickAddOpen}
-            locale={locale}
             defaultProjectId={quickAddContext.projectId ?? inboxProjectId ?? ""}
             defaultDue={quickAddContext.due}
             onClose={closeQuickAdd}
@@ -337,7 +336,6 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
           />
           <SearchDialog
             open={search.open}
-            locale={locale}
             keyboard={keyboardStyle}
             onClose={closeSearch}
             onNavigate={onNavigate}
@@ -345,48 +343,32 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
             onAddTask={openQuickAdd}
           />
           {taskId !== null ? (
-            <StandaloneTaskDetail
-              taskId={taskId}
-              locale={locale}
-              returnFocus={() => search.returnTo}
-              onClose={closeTask}
-            />
+            <StandaloneTaskDetail taskId={taskId} returnFocus={() => search.returnTo} onClose={closeTask} />
           ) : null}
           <NotificationCenter
-            locale={locale}
             onOpenTask={openTask}
             onOpenNotifications={openNotifications}
             onNavigate={navigateMovingFocus}
           />
-          <ToastStack locale={locale} />
+          <ToastStack />
           {invite !== null ? (
-            <InvitationDialog
-              key={invite}
-              locale={locale}
-              token={invite}
-              onDone={onInviteDone}
-              onJoined={onJoined}
-            />
+            <InvitationDialog key={invite} token={invite} onDone={onInviteDone} onJoined={onJoined} />
           ) : null}
           <SettingsDialog
             section={settings?.section ?? null}
             target={settings?.target ?? null}
-            locale={locale}
             theme={theme}
             onSectionChange={changeSettingsSection}
             onClose={closeSettings}
-            onLocaleChange={setLocale}
             onThemeChange={setTheme}
           />
           <ShortcutGuide
             open={guide.open}
-            locale={locale}
             finalFocus={guide.finalFocus}
             onClose={closeGuide}
             onOpenDesktop={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
           />
           <UpdatePrompt
-            locale={locale}
             settings={settings === null ? "closed" : settings.section === "desktop" ? "desktop" : "elsewhere"}
           />
         </div>

@@ -1,11 +1,11 @@
 import { useEffect } from "react";
 import type { Platform } from "../../../host-bridge";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 
 /** Gives the host the tray's and the context menus' labels in the window's language, anew with each language. */
-export function useHostLabels(platform: Pick<Platform, "background" | "contextMenu">, locale: Locale): void {
+export function useHostLabels(platform: Pick<Platform, "background" | "contextMenu">): void {
+  const t = useT();
   useEffect(() => {
-    const t = createTranslator(locale);
     platform.background?.setTrayLabels({ open: t("tray.open"), quit: t("tray.quit") });
     platform.contextMenu?.setLabels({
       undo: t("contextMenu.undo"),
@@ -17,5 +17,5 @@ export function useHostLabels(platform: Pick<Platform, "background" | "contextMe
       copyImage: t("contextMenu.copyImage"),
       copyLink: t("contextMenu.copyLink"),
     });
-  }, [platform, locale]);
+  }, [platform, t]);
 }

@@ -1,6 +1,7 @@
 import path from "node:path";
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LocaleProvider } from "../../../i18n";
 import { loadModuleRules } from "../../../ui/module-rules.test-support";
 import { TopBar, type TopBarProps } from "./top-bar";
 import styles from "./top-bar.module.css";
@@ -19,7 +20,6 @@ afterEach(() => {
 function bar(props: Partial<TopBarProps> = {}) {
   return render(
     <TopBar
-      locale="en"
       crumbs={[]}
       sidebarCollapsed={false}
       windowControlsInset={false}
@@ -50,15 +50,16 @@ describe("TopBar", () => {
     const { rerender } = bar({ sidebarCollapsed: false, onToggleSidebar: toggle });
     expect(screen.queryByRole("button", { name: "Show sidebar (M)" })).toBeNull();
     rerender(
-      <TopBar
-        locale="id"
-        crumbs={[]}
-        sidebarCollapsed
-        windowControlsInset={false}
-        scrolled={false}
-        showTitle={false}
-        onToggleSidebar={toggle}
-      />,
+      <LocaleProvider locale="id">
+        <TopBar
+          crumbs={[]}
+          sidebarCollapsed
+          windowControlsInset={false}
+          scrolled={false}
+          showTitle={false}
+          onToggleSidebar={toggle}
+        />
+      </LocaleProvider>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Tampilkan sidebar (M)" }));
     expect(toggle).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
-import { type ReactNode, useMemo, useState } from "react";
-import { createTranslator, type Locale } from "../../../i18n";
+import { type ReactNode, useState } from "react";
+import { useT } from "../../../i18n";
 import { classNames, IconButton, IconSidebar } from "../../../ui";
 import styles from "./top-bar.module.css";
 import { useSummaryFit } from "./top-bar-hooks";
@@ -11,7 +11,6 @@ export interface Crumb {
 }
 
 export interface TopBarProps {
-  readonly locale: Locale;
   readonly crumbs: readonly Crumb[];
   readonly sidebarCollapsed: boolean;
   /** The system's window buttons sit over the window's top-left corner. */
@@ -30,7 +29,6 @@ export interface TopBarProps {
  * screen's title (centred when the lanes allow it) and the screen's actions.
  */
 export function TopBar({
-  locale,
   crumbs,
   sidebarCollapsed,
   windowControlsInset,
@@ -42,7 +40,7 @@ export function TopBar({
   onToggleSidebar,
   actions,
 }: TopBarProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const [cell, setCell] = useState<HTMLElement | null>(null);
   const [line, setLine] = useState<HTMLElement | null>(null);
   useSummaryFit(cell, line);

@@ -16,7 +16,7 @@ const toasts = () => screen.queryAllByRole("status").map((toast) => toast.textCo
 
 describe("UndoToast", () => {
   it("leaves one toast for the last of two completions, and Undo reopens that task only", () => {
-    const { fixture } = renderInApp(<UndoToast locale="en" />);
+    const { fixture } = renderInApp(<UndoToast />);
     const { milk, mum } = fixture.tasks;
     act(() => fixture.store.getState().toggleTask(milk.id));
     act(() => vi.advanceTimersByTime(3000));
@@ -33,7 +33,7 @@ describe("UndoToast", () => {
   });
 
   it("goes after 5 s, and the offer with it", () => {
-    const { fixture } = renderInApp(<UndoToast locale="en" />);
+    const { fixture } = renderInApp(<UndoToast />);
     act(() => fixture.store.getState().toggleTask(fixture.tasks.milk.id));
     act(() => vi.advanceTimersByTime(UNDO_WINDOW_MS - 1));
     expect(toasts()).toHaveLength(1);
@@ -43,7 +43,7 @@ describe("UndoToast", () => {
   });
 
   it("is held while the pointer is over it, then stays another full 5 s", () => {
-    const { fixture } = renderInApp(<UndoToast locale="en" />);
+    const { fixture } = renderInApp(<UndoToast />);
     act(() => fixture.store.getState().toggleTask(fixture.tasks.milk.id));
     const toast = screen.getByRole("status");
     fireEvent.pointerEnter(toast);
@@ -57,7 +57,7 @@ describe("UndoToast", () => {
   });
 
   it("closes by its button, and an old offer's id changes nothing of a newer one", () => {
-    const { fixture } = renderInApp(<UndoToast locale="id" />);
+    const { fixture } = renderInApp(<UndoToast />, { locale: "id" });
     const state = () => fixture.store.getState();
     act(() => state().toggleTask(fixture.tasks.milk.id));
     const first = state().undoable?.id as string;
@@ -86,7 +86,7 @@ describe("ToastStack", () => {
     const { fixture } = renderInApp(
       <FlashProvider>
         <Flash />
-        <ToastStack locale="en" />
+        <ToastStack />
       </FlashProvider>,
     );
     act(() => fixture.store.getState().toggleTask(fixture.tasks.milk.id));

@@ -1,6 +1,5 @@
-import { useMemo } from "react";
 import { useAppState } from "../../../app";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import { FlashToast, SyncNotices, Toast } from "../../../ui";
 import styles from "./shell.module.css";
 
@@ -8,8 +7,8 @@ import styles from "./shell.module.css";
 export const UNDO_WINDOW_MS = 5000;
 
 /** The offer to undo the last completion; a new completion replaces it and starts it afresh. */
-export function UndoToast({ locale }: { readonly locale: Locale }) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function UndoToast() {
+  const t = useT();
   const entry = useAppState((state) => state.undoable);
   const undo = useAppState((state) => state.undo);
   const dismissUndo = useAppState((state) => state.dismissUndo);
@@ -28,14 +27,14 @@ export function UndoToast({ locale }: { readonly locale: Locale }) {
 }
 
 /** The window's toasts in one column: a sync notice above a flash message above the undo offer. */
-export function ToastStack({ locale }: { readonly locale: Locale }) {
+export function ToastStack() {
   const notices = useAppState((state) => state.syncNotices);
   const dismissNotice = useAppState((state) => state.dismissSyncNotice);
   return (
     <div className={styles.toasts}>
-      <SyncNotices locale={locale} notices={notices} onDismiss={dismissNotice} />
-      <FlashToast locale={locale} />
-      <UndoToast locale={locale} />
+      <SyncNotices notices={notices} onDismiss={dismissNotice} />
+      <FlashToast />
+      <UndoToast />
     </div>
   );
 }

@@ -1,18 +1,17 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Fixture, fixtureStore } from "../../../app/app.test-support";
+import type { ViewRecord } from "../../../app";
+import { type Fixture, fixtureStore, renderSignedIn } from "../../../app/app.test-support";
 import { project, team } from "../../../store/store.test-support";
 import { WorkspaceDialogsProvider } from "../../workspaces";
-import { renderSignedIn } from "../shell.test-support";
-import type { ViewRecord } from "../view";
 import { useViewChrome, type ViewChrome } from "./view-chrome";
 
 let shown: ViewChrome;
 
 function Probe({ view, onNavigate }: { view: ViewRecord; onNavigate: (view: ViewRecord) => void }) {
-  shown = useViewChrome(view, "en", onNavigate);
+  shown = useViewChrome(view, onNavigate);
   return (
-    <WorkspaceDialogsProvider locale="en" view={view} onNavigate={onNavigate} onOpenTeamSettings={() => {}}>
+    <WorkspaceDialogsProvider view={view} onNavigate={onNavigate} onOpenTeamSettings={() => {}}>
       <div data-testid="subtitle">{shown.subtitle}</div>
       <div data-testid="icon">{shown.titleIcon}</div>
       <div data-testid="actions">{shown.actions}</div>

@@ -1,8 +1,9 @@
-import { type ReactNode, useMemo } from "react";
+import type { ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import type { Project } from "../../../domain";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import {
   type AppState,
   selectProjectById,
@@ -19,7 +20,6 @@ import {
   WorkspaceLogo,
 } from "../../workspaces";
 import { MarkAllReadButton } from "../notifications";
-import type { ViewRecord } from "../view";
 import type { Crumb } from "./top-bar";
 
 export interface ViewChrome {
@@ -67,12 +67,8 @@ const TITLES = {
  * What the top bar shows for the current screen. Every read compares plain values or the store's own
  * records, so store changes elsewhere leave the frame alone.
  */
-export function useViewChrome(
-  view: ViewRecord,
-  locale: Locale,
-  onNavigate: (view: ViewRecord) => void,
-): ViewChrome {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function useViewChrome(view: ViewRecord, onNavigate: (view: ViewRecord) => void): ViewChrome {
+  const t = useT();
   const project = useAppState((state) =>
     view.kind === "project" ? (selectProjectById(state, view.id) ?? null) : null,
   );
@@ -155,7 +151,7 @@ export function useViewChrome(
       title = t(TITLES[view.kind]);
   }
 
-  if (summary) subtitle = <ViewSummaryLine summary={summary} locale={locale} />;
+  if (summary) subtitle = <ViewSummaryLine summary={summary} />;
   else if (view.kind === "workspace" && team) subtitle = t("team.memberCount", { count: memberCount });
   else if (view.kind === "member" && memberPage.member)
     subtitle = t("member.meta", {
@@ -168,14 +164,14 @@ export function useViewChrome(
   else if (view.kind === "member" && memberPage.member)
     titleIcon = <Avatar name={memberPage.member.name} src={memberPage.member.avatarUrl} size={20} />;
 
-  if (view.kind === "notifications") actions = <MarkAllReadButton locale={locale} />;
+  if (view.kind === "notifications") actions = <MarkAllReadButton />;
   else if (displayKey !== null) {
     actions = (
       <>
-        {project ? <ProjectSettingsButton locale={locale} project={project} /> : null}
-        {project ? <ProjectShareButton locale={locale} project={project} /> : null}
-        <DisplayMenu locale={locale} viewKey={displayKey} />
-        {project ? <ProjectActionsButton locale={locale} project={project} /> : null}
+        {project ? <ProjectSettingsButton project={project} /> : null}
+        {project ? <ProjectShareButton project={project} /> : null}
+        <DisplayMenu viewKey={displayKey} />
+        {project ? <ProjectActionsButton project={project} /> : null}
       </>
     );
   }

@@ -1,19 +1,17 @@
 import { memo } from "react";
-import type { Locale } from "../../../i18n";
-import { isTaskViewRecord, LabelsView, TaskView, type ViewLayout } from "../../tasks/views";
-import { MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
-import { NotificationsView } from "../notifications";
 import {
   type MemberTab,
   type SectionReveal,
   taskViewIdentity,
   type ViewRecord,
   type WorkspaceTab,
-} from "../view";
+} from "../../../app";
+import { isTaskViewRecord, LabelsView, TaskView, type ViewLayout } from "../../tasks/views";
+import { MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
+import { NotificationsView } from "../notifications";
 
 export interface ViewContentProps {
   readonly view: ViewRecord;
-  readonly locale: Locale;
   readonly layout: ViewLayout;
   readonly reveal: SectionReveal | null;
   readonly onNavigate: (view: ViewRecord) => void;
@@ -26,7 +24,6 @@ export interface ViewContentProps {
 /** The screen of the current view; a screen is built anew only when its identity changes. */
 export const ViewContent = memo(function ViewContent({
   view,
-  locale,
   layout,
   reveal,
   onNavigate,
@@ -37,11 +34,11 @@ export const ViewContent = memo(function ViewContent({
 }: ViewContentProps) {
   switch (view.kind) {
     case "notifications":
-      return <NotificationsView locale={locale} onOpenTask={onOpenTask} onNavigate={onNavigateMovingFocus} />;
+      return <NotificationsView onOpenTask={onOpenTask} onNavigate={onNavigateMovingFocus} />;
     case "projects":
-      return <ProjectsView locale={locale} onNavigate={onNavigate} />;
+      return <ProjectsView onNavigate={onNavigate} />;
     case "labels":
-      return <LabelsView locale={locale} onNavigate={onNavigate} />;
+      return <LabelsView onNavigate={onNavigate} />;
     case "workspace":
       return (
         <WorkspaceView
@@ -49,7 +46,6 @@ export const ViewContent = memo(function ViewContent({
           workspaceId={view.id}
           initialTab={view.tab}
           onTabChange={onTeamTabChange}
-          locale={locale}
           onNavigate={onNavigate}
         />
       );
@@ -61,7 +57,6 @@ export const ViewContent = memo(function ViewContent({
           userId={view.userId}
           initialTab={view.tab}
           onTabChange={onMemberTabChange}
-          locale={locale}
           onNavigate={onNavigate}
         />
       );
@@ -71,7 +66,6 @@ export const ViewContent = memo(function ViewContent({
         <TaskView
           key={taskViewIdentity(view)}
           view={view}
-          locale={locale}
           layout={layout}
           revealSection={reveal}
           onOpenTask={onOpenTask}

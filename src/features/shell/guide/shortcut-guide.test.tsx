@@ -4,7 +4,7 @@ import { StoreProviders } from "../../../app";
 import { fixtureStore } from "../../../app/app.test-support";
 import type { KeyboardKind, Platform, ShortcutState } from "../../../host-bridge";
 import { createFakePlatform } from "../../../host-bridge/testing";
-import { createTranslator, type Locale } from "../../../i18n";
+import { createTranslator, type Locale, LocaleProvider } from "../../../i18n";
 import { Combos, ShortcutGuide } from "./shortcut-guide";
 import { highlight } from "./syntax";
 
@@ -26,14 +26,11 @@ async function renderGuide(options: GuideOptions = {}) {
     : fake.platform;
   const onClose = vi.fn();
   render(
-    <StoreProviders platform={platform} store={fixtureStore().store} hydrated>
-      <ShortcutGuide
-        open
-        locale={options.locale ?? "en"}
-        onClose={onClose}
-        onOpenDesktop={options.onOpenDesktop}
-      />
-    </StoreProviders>,
+    <LocaleProvider locale={options.locale ?? "en"}>
+      <StoreProviders platform={platform} store={fixtureStore().store} hydrated>
+        <ShortcutGuide open onClose={onClose} onOpenDesktop={options.onOpenDesktop} />
+      </StoreProviders>
+    </LocaleProvider>,
   );
   await act(async () => {});
   const dialog = screen.getByRole("dialog");

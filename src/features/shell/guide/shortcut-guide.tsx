@@ -1,10 +1,5 @@
 import { Dialog } from "radix-ui";
 import { type ReactNode, useId, useMemo, useState } from "react";
-import { usePlatform } from "../../../app";
-import { parseQuickAdd } from "../../../domain";
-import { createTranslator, type Locale, type Translator } from "../../../i18n";
-import { Keycaps, useGlobalQuickAddKeys } from "../../../quick-add";
-import { AUTOFOCUS_ATTR, Button, classNames, DialogShell, IconButton, IconClose } from "../../../ui";
 import {
   APP_KEYS,
   GUIDE_COMBO,
@@ -13,14 +8,18 @@ import {
   keyboardStyleOf,
   keyLabel,
   TYPING_KEYS,
-} from "../keys";
+  usePlatform,
+} from "../../../app";
+import { parseQuickAdd } from "../../../domain";
+import { type Translator, useT } from "../../../i18n";
+import { useGlobalQuickAddKeys } from "../../../quick-add";
+import { AUTOFOCUS_ATTR, Button, classNames, DialogShell, IconButton, IconClose, Keycaps } from "../../../ui";
 import { hasDesktopGroups } from "../settings";
 import styles from "./shortcut-guide.module.css";
 import { EXAMPLE_LINE, EXAMPLE_OPTIONS, highlight, SYNTAX_GROUPS, type SyntaxGroup } from "./syntax";
 
 export interface ShortcutGuideProps {
   readonly open: boolean;
-  readonly locale: Locale;
   /** Where focus goes when the guide closes; the popup layer's own return when none. */
   readonly finalFocus?: HTMLElement | null;
   readonly onClose: () => void;
@@ -29,14 +28,8 @@ export interface ShortcutGuideProps {
 }
 
 /** The typed task syntax and the keys of the window, with an example highlighted by the real parser. */
-export function ShortcutGuide({
-  open,
-  locale,
-  finalFocus = null,
-  onClose,
-  onOpenDesktop,
-}: ShortcutGuideProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ShortcutGuide({ open, finalFocus = null, onClose, onOpenDesktop }: ShortcutGuideProps) {
+  const t = useT();
   const style = keyboardStyleOf(usePlatform());
   const returnTo = useMemo(() => (finalFocus ? { current: finalFocus } : undefined), [finalFocus]);
   const introId = useId();
@@ -60,20 +53,19 @@ export function ShortcutGuide({
           {t("shortcuts.intro")}
         </p>
       </header>
-      {open ? <GuideBody locale={locale} style={style} onOpenDesktop={onOpenDesktop} /> : null}
+      {open ? <GuideBody style={style} onOpenDesktop={onOpenDesktop} /> : null}
     </DialogShell>
   );
 }
 
 export interface GuideBodyProps {
-  readonly locale: Locale;
   readonly style: KeyboardStyle;
   readonly onOpenDesktop?: () => void;
 }
 
 /** The scrolling content; built afresh at each opening, with its parse and its query of the host. */
-export function GuideBody({ locale, style, onOpenDesktop }: GuideBodyProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function GuideBody({ style, onOpenDesktop }: GuideBodyProps) {
+  const t = useT();
   const platform = usePlatform();
   const globalKeys = useGlobalQuickAddKeys();
   const [example] = useState(() =>

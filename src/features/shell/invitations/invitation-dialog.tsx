@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppState, useAppStoreApi, useSharing } from "../../../app";
-import { createTranslator, type Locale, sharingErrorKey } from "../../../i18n";
+import { sharingErrorKey, useT } from "../../../i18n";
 import { liveWorkspace } from "../../../store";
 import { Button, Modal, ModalContent, SHARING_NOTICE } from "../../../ui";
 import { InvitationSummary } from "./invitation-summary";
@@ -13,7 +13,6 @@ export interface JoinedPlace {
 }
 
 export interface InvitationDialogProps {
-  readonly locale: Locale;
   readonly token: string;
   /** Closes the dialog and forgets the held link. */
   readonly onDone: () => void;
@@ -23,8 +22,8 @@ export interface InvitationDialogProps {
 type Running = "accept" | "decline" | null;
 
 /** The invitation behind a held link, to join or decline once signed in. */
-export function InvitationDialog({ locale, token, onDone, onJoined }: InvitationDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function InvitationDialog({ token, onDone, onJoined }: InvitationDialogProps) {
+  const t = useT();
   const sharing = useSharing();
   const store = useAppStoreApi();
   const state = useInvitationPreview(sharing.previewInvitation, token);
@@ -102,7 +101,7 @@ export function InvitationDialog({ locale, token, onDone, onJoined }: Invitation
   }
 
   return (
-    <Modal open locale={locale} title={t("invitation.dialog")} onClose={onDone}>
+    <Modal open title={t("invitation.dialog")} onClose={onDone}>
       <ModalContent footer={footer}>
         {state.status === "loading" ? (
           <p className={styles.line} role="status">
@@ -114,7 +113,7 @@ export function InvitationDialog({ locale, token, onDone, onJoined }: Invitation
             {t(sharingErrorKey(state.code))}
           </p>
         ) : null}
-        {preview ? <InvitationSummary locale={locale} preview={preview} isTeamMember={isTeamMember} /> : null}
+        {preview ? <InvitationSummary preview={preview} isTeamMember={isTeamMember} /> : null}
         {error !== null ? (
           <p className={styles.error} role="alert">
             {error}

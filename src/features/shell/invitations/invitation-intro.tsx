@@ -1,8 +1,7 @@
 import { useMemo } from "react";
 import type { Platform } from "../../../host-bridge";
-import { createTranslator, sharingErrorKey } from "../../../i18n";
+import { sharingErrorKey, useT } from "../../../i18n";
 import { createSharingApi } from "../../../server-api";
-import { useLocale } from "../../../ui/preferences";
 import { InvitationSummary } from "./invitation-summary";
 import styles from "./invitations.module.css";
 import { useInvitationPreview } from "./use-invitation-preview";
@@ -15,8 +14,7 @@ export function InvitationIntro({
   readonly platform: Platform;
   readonly token: string;
 }) {
-  const { locale } = useLocale();
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   // No user runtime exists yet: the preview goes out without a session.
   const api = useMemo(() => createSharingApi(platform.api), [platform]);
   const state = useInvitationPreview(api.previewInvitation, token);
@@ -36,7 +34,7 @@ export function InvitationIntro({
   }
   return (
     <section className={styles.intro} aria-label={t("invitation.dialog")} data-invitation-intro="">
-      <InvitationSummary locale={locale} preview={state.preview} />
+      <InvitationSummary preview={state.preview} />
       <p className={styles.line}>{t("invitation.signIn")}</p>
     </section>
   );

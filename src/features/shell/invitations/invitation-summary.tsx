@@ -1,5 +1,4 @@
-import { useMemo } from "react";
-import { createTranslator, type Locale, type Translator } from "../../../i18n";
+import { type Translator, useT } from "../../../i18n";
 import type { InvitationPreview } from "../../../server-api";
 import { IconHash } from "../../../ui";
 import { metaColorVar } from "../../labels";
@@ -7,7 +6,6 @@ import { WorkspaceLogo } from "../../workspaces";
 import styles from "./invitations.module.css";
 
 export interface InvitationSummaryProps {
-  readonly locale: Locale;
   readonly preview: InvitationPreview;
   /** The user already belongs to the invitation's team; false when not given. */
   readonly isTeamMember?: boolean;
@@ -22,8 +20,8 @@ function leadSentence(preview: InvitationPreview, name: string, t: Translator): 
 }
 
 /** What an invitation is for, as its preview describes it. */
-export function InvitationSummary({ locale, preview, isTeamMember = false }: InvitationSummaryProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function InvitationSummary({ preview, isTeamMember = false }: InvitationSummaryProps) {
+  const t = useT();
   const { project, workspace } = preview;
   const name = (preview.kind === "project" ? project?.name : workspace?.name) ?? "";
   let mark = null;

@@ -2,12 +2,11 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@te
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AppRuntime } from "../../../app";
-import { type Fixture, fixtureStore } from "../../../app/app.test-support";
+import { type Fixture, fixtureStore, renderSignedIn } from "../../../app/app.test-support";
 import { apiResponse, createFakePlatform } from "../../../host-bridge/testing";
 import type { ApiResult, InvitationPreview } from "../../../server-api";
 import { refused } from "../../../server-api";
 import { AppShell } from "../frame";
-import { renderSignedIn } from "../shell.test-support";
 import { InvitationIntro } from "./invitation-intro";
 import { InvitationSummary } from "./invitation-summary";
 import { useInvitationPreview } from "./use-invitation-preview";
@@ -133,7 +132,7 @@ describe("InvitationSummary", () => {
       ["You've been invited to collaborate on Roadmap."],
     ],
   ] as const)("%s", (_name, preview, member, expected) => {
-    render(<InvitationSummary locale="en" preview={preview as InvitationPreview} isTeamMember={member} />);
+    render(<InvitationSummary preview={preview as InvitationPreview} isTeamMember={member} />);
     expect(lines()).toEqual(expected);
   });
 });
@@ -145,7 +144,7 @@ describe("the preview's colour names", () => {
     ["red);background:url(https://tracker.example/x", "var(--kd-meta-charcoal)"],
   ])("%s", (color, shown) => {
     const preview = { ...PROJECT, project: { id: "p-road", name: "Roadmap", color } } as InvitationPreview;
-    const { container } = render(<InvitationSummary locale="en" preview={preview} />);
+    const { container } = render(<InvitationSummary preview={preview} />);
     expect(container.querySelector("span[style]")?.getAttribute("style")).toBe(`color: ${shown};`);
   });
 });

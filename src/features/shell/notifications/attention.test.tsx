@@ -1,9 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { fixtureStore, inApp } from "../../../app/app.test-support";
+import { fixtureStore, inApp, liveNotification, pendingInvitation } from "../../../app/app.test-support";
 import { createFakePlatform } from "../../../host-bridge/testing";
-import { liveNotification, pendingInvitation } from "../shell.test-support";
 import { useHasAttention } from "./attention";
 
 const later = (hours: number) => new Date(Date.now() + hours * 3600000).toISOString();

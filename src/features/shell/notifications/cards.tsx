@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useId, useMemo, useState } from "react";
+import { memo, type ReactNode, useId, useState } from "react";
 import {
   type Invitation,
   type LiveNotification,
@@ -6,11 +6,12 @@ import {
   type NotificationGroup,
 } from "../../../domain";
 import {
-  createTranslator,
   fillTemplate,
   formatRelativeTime,
   type Locale,
   type Translator,
+  useLocale,
+  useT,
 } from "../../../i18n";
 import {
   Avatar,
@@ -93,7 +94,6 @@ export function Detail({
 
 export interface NotificationCardProps {
   readonly group: NotificationGroup;
-  readonly locale: Locale;
   readonly now: Date;
   readonly onSetUnread: (ids: readonly string[], unread: boolean) => void;
   /** Only for a group that leads somewhere. */
@@ -102,12 +102,12 @@ export interface NotificationCardProps {
 
 export const NotificationCard = memo(function NotificationCard({
   group,
-  locale,
   now,
   onSetUnread,
   onOpen,
 }: NotificationCardProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   const [expanded, setExpanded] = useState(false);
   const detailId = useId();
   const itemsId = useId();
@@ -185,7 +185,6 @@ export const NotificationCard = memo(function NotificationCard({
 
 export interface InvitationCardProps {
   readonly invitation: Invitation;
-  readonly locale: Locale;
   readonly now: Date;
   readonly onAccept: (invitationId: string) => Promise<unknown>;
   readonly onDecline: (invitationId: string) => Promise<unknown>;
@@ -198,12 +197,12 @@ function roleSuffix(invitation: Invitation, t: Translator): string {
 
 export const InvitationCard = memo(function InvitationCard({
   invitation,
-  locale,
   now,
   onAccept,
   onDecline,
 }: InvitationCardProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   const [running, setRunning] = useState<"accept" | "decline" | null>(null);
   const run = (action: "accept" | "decline") => {
     setRunning(action);

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { ViewRecord } from "../../../app";
 import {
   dueHasTime,
   dueReminders,
@@ -17,7 +18,6 @@ import type { NotificationOptions, NotificationTarget } from "../../../host-brid
 import { type Locale, localeTag, type Translator } from "../../../i18n";
 import { type AppStore, type NotificationDestination, selectNotificationDestination } from "../../../store";
 import { devicePreference, filteredList, jsonFormat } from "../../../ui/preferences";
-import type { ViewRecord } from "../view";
 import type { NotificationPrefs } from "./prefs";
 
 /** Period of the reminder check. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fixtureStore } from "../../../app/app.test-support";
+import { fixtureStore, liveNotification } from "../../../app/app.test-support";
 import { type LiveNotification, reminderDueAt } from "../../../domain";
 import type { NotificationTarget } from "../../../host-bridge";
 import { makeStore, task } from "../../../store/store.test-support";
-import { liveNotification, renderShell } from "../shell.test-support";
+import { renderShell } from "../shell.test-support";
 import { TICK_MS } from "./center";
 
 beforeEach(() => {

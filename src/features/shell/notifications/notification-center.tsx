@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState, useAppStoreApi, usePlatform, useStorageHydrated } from "../../../app";
+import type { ViewRecord } from "../../../app";
+import { useAppState, useAppStoreApi, usePlatform, useSignedInUser, useStorageHydrated } from "../../../app";
 import type { NotificationOptions } from "../../../host-bridge";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useLocale, useT } from "../../../i18n";
 import {
   selectAttentionCount,
   selectInvitations,
@@ -10,13 +11,10 @@ import {
   selectReminderTargets,
   selectReminderTasks,
 } from "../../../store";
-import { useSignedInUser } from "../../auth";
-import type { ViewRecord } from "../view";
 import { activityPass, reminderPass, routeClick, TICK_MS } from "./center";
 import { useNotificationPrefs } from "./prefs";
 
 export interface NotificationCenterProps {
-  readonly locale: Locale;
   readonly onOpenTask: (taskId: string) => void;
   readonly onOpenNotifications: () => void;
   readonly onNavigate: (view: ViewRecord) => void;
@@ -26,15 +24,11 @@ export interface NotificationCenterProps {
  * The badge, and the desktop alerts of new activity and due reminders with the way back from a
  * click on one. It draws nothing.
  */
-export function NotificationCenter({
-  locale,
-  onOpenTask,
-  onOpenNotifications,
-  onNavigate,
-}: NotificationCenterProps) {
+export function NotificationCenter({ onOpenTask, onOpenNotifications, onNavigate }: NotificationCenterProps) {
+  const locale = useLocale();
   const platform = usePlatform();
   const store = useAppStoreApi();
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const { remindersEnabled, reminderMinutes } = useSignedInUser();
   const prefs = useNotificationPrefs();
   const userId = useAppState((state) => state.currentUser?.id ?? null);

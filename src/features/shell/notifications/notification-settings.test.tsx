@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useMemo, useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { AuthContext, type AuthContextValue } from "../../../app";
 import { type AuthUser, createAuthUser } from "../../../domain";
 import { apiResponse, createFakePlatform, type FakePlatform } from "../../../host-bridge/testing";
 import { createAuthApi } from "../../../server-api";
-import { AuthContext, type AuthContextValue } from "../../auth";
 import { NotificationSettings } from "./notification-settings";
 import { setNotificationPrefs } from "./prefs";
 
@@ -55,7 +55,7 @@ function renderPage(user: Partial<AuthUser> = {}) {
   const recorded: Recorded = { shown: [], refreshes: 0 };
   render(
     <Auth user={{ ...MIRA, ...user }} fake={fake} recorded={recorded}>
-      <NotificationSettings locale="en" />
+      <NotificationSettings />
     </Auth>,
   );
   return { fake, shown: recorded.shown, refreshes: () => recorded.refreshes };

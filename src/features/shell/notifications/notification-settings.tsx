@@ -1,9 +1,9 @@
 import { useId, useMemo, useState } from "react";
+import { useAuth, useSignedInUser } from "../../../app";
 import { type AuthUser, REMINDER_OFFSETS } from "../../../domain";
-import { createTranslator, type Locale, type Translator } from "../../../i18n";
+import { type Translator, useT } from "../../../i18n";
 import type { ProfileChanges } from "../../../server-api";
 import { SelectField, type SelectOption, Switch } from "../../../ui";
-import { useAuth, useSignedInUser } from "../../auth";
 import styles from "./notification-settings.module.css";
 import { setNotificationPrefs, useNotificationPrefs } from "./prefs";
 
@@ -64,8 +64,8 @@ function SwitchRow({
 }
 
 /** This device's alert choices and the account's reminder settings. */
-export function NotificationSettings({ locale }: { readonly locale: Locale }) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function NotificationSettings() {
+  const t = useT();
   const user = useSignedInUser();
   const { api, updated, refresh } = useAuth();
   const prefs = useNotificationPrefs();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppRuntime } from "../../../app";
+import { keyOf } from "../../../app";
 import { type Fixture, fixtureStore } from "../../../app/app.test-support";
 import { groupNotifications, type Invitation, type LiveNotification } from "../../../domain";
 import { refused } from "../../../server-api";
-import { keyOf } from "../../shell/view";
 import { renderShell } from "../shell.test-support";
 import { focusHeir, headlineKey } from "./headlines";
 

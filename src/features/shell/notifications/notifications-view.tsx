@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState, useAppStoreApi, useInboxProjectId, useSharing } from "../../../app";
 import { groupNotifications, type Invitation, type NotificationGroup } from "../../../domain";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import {
   selectAttentionCount,
   selectInvitations,
@@ -21,14 +22,12 @@ import {
   SHARING_NOTICE,
   ViewHeader,
 } from "../../../ui";
-import type { ViewRecord } from "../view";
 import { InvitationCard, NotificationCard } from "./cards";
 import { openDestination } from "./center";
 import { focusHeir } from "./headlines";
 import styles from "./notifications.module.css";
 
 export interface NotificationsViewProps {
-  readonly locale: Locale;
   readonly onOpenTask: (taskId: string) => void;
   readonly onNavigate: (view: ViewRecord) => void;
 }
@@ -36,8 +35,8 @@ export interface NotificationsViewProps {
 type Filter = "all" | "unread";
 
 /** The user's pending invitations and notifications as cards, grouped where one person did one thing in a row. */
-export function NotificationsView({ locale, onOpenTask, onNavigate }: NotificationsViewProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function NotificationsView({ onOpenTask, onNavigate }: NotificationsViewProps) {
+  const t = useT();
   const store = useAppStoreApi();
   const inboxId = useInboxProjectId();
   const [filter, setFilter] = useState<Filter>("all");
@@ -99,14 +98,11 @@ export function NotificationsView({ locale, onOpenTask, onNavigate }: Notificati
             </p>
           ) : (
             <ul className={styles.list}>
-              {invitations.length > 0 ? (
-                <InvitationItems invitations={invitations} locale={locale} now={now} />
-              ) : null}
+              {invitations.length > 0 ? <InvitationItems invitations={invitations} now={now} /> : null}
               {groups.map((group, index) => (
                 <li key={group.key} className={styles.item}>
                   <NotificationCard
                     group={group}
-                    locale={locale}
                     now={now}
                     onSetUnread={setUnread}
                     onOpen={leads[index] ? open : undefined}
@@ -124,11 +120,9 @@ export function NotificationsView({ locale, onOpenTask, onNavigate }: Notificati
 /** The invitation cards, answered through the sharing service; a failure is the sharing notice. */
 function InvitationItems({
   invitations,
-  locale,
   now,
 }: {
   readonly invitations: readonly Invitation[];
-  readonly locale: Locale;
   readonly now: Date;
 }) {
   const sharing = useSharing();
@@ -148,20 +142,14 @@ function InvitationItems({
   const decline = useCallback((id: string) => answer("decline", id), [answer]);
   return invitations.map((invitation) => (
     <li key={invitation.id} className={styles.item}>
-      <InvitationCard
-        invitation={invitation}
-        locale={locale}
-        now={now}
-        onAccept={accept}
-        onDecline={decline}
-      />
+      <InvitationCard invitation={invitation} now={now} onAccept={accept} onDecline={decline} />
     </li>
   ));
 }
 
 /** Marks every notification read; invitations wait for their own answer. */
-export function MarkAllReadButton({ locale }: { readonly locale: Locale }) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function MarkAllReadButton() {
+  const t = useT();
   const unread = useAppState((state) => selectUnreadNotificationCount(state) > 0);
   const markAll = useAppState((state) => state.markAllNotificationsRead);
   return (

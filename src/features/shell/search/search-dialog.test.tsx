@@ -1,11 +1,11 @@
 import path from "node:path";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { fixtureStore } from "../../../app/app.test-support";
+import { fixtureStore, renderSignedIn } from "../../../app/app.test-support";
 import { createSection } from "../../../domain";
 import { task } from "../../../store/store.test-support";
 import { loadModuleRules, TITLEBAR_HEIGHT_RULE } from "../../../ui/module-rules.test-support";
-import { renderShell, renderSignedIn } from "../shell.test-support";
+import { renderShell } from "../shell.test-support";
 import { keyFor } from "./recent-searches";
 import { SearchDialog } from "./search-dialog";
 import styles from "./search-dialog.module.css";
@@ -48,7 +48,6 @@ describe("the search dialog", () => {
     renderSignedIn(
       <SearchDialog
         open
-        locale="en"
         keyboard={keyboard}
         onClose={none}
         onNavigate={none}

@@ -9,11 +9,11 @@ import {
   useRef,
   useState,
 } from "react";
+import type { KeyboardStyle, ViewRecord } from "../../../app";
 import { useAppState, useAppStoreApi } from "../../../app";
 import { searchHighlight } from "../../../domain";
 import { acceleratorKeys } from "../../../host-bridge";
-import { createTranslator, type Locale, type Translator } from "../../../i18n";
-import { Keycaps } from "../../../quick-add";
+import { type Translator, useT } from "../../../i18n";
 import { searchEverything } from "../../../store";
 import {
   classNames,
@@ -27,17 +27,15 @@ import {
   IconSection,
   IconToday,
   IconUpcoming,
+  Keycaps,
 } from "../../../ui";
 import { metaColorVar } from "../../labels";
-import type { KeyboardStyle } from "../keys";
-import type { ViewRecord } from "../view";
 import { useRecentSearches } from "./recent-searches";
 import styles from "./search-dialog.module.css";
 import { activePosition, buildSearchGroups, type SearchRow, stepActive } from "./search-groups";
 
 export interface SearchDialogProps {
   readonly open: boolean;
-  readonly locale: Locale;
   readonly keyboard: KeyboardStyle;
   readonly onClose: () => void;
   readonly onNavigate: (view: ViewRecord) => void;
@@ -46,8 +44,8 @@ export interface SearchDialogProps {
 }
 
 /** Finds projects, sections and tasks of the window's store, and leads to the chosen one. */
-export function SearchDialog({ open, onClose, locale, ...rest }: SearchDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function SearchDialog({ open, onClose, ...rest }: SearchDialogProps) {
+  const t = useT();
   const input = useRef<HTMLInputElement | null>(null);
   return (
     <DialogShell

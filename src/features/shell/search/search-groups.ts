@@ -1,7 +1,7 @@
+import type { ViewRecord } from "../../../app";
 import { type Project, type Section, type Task, taskSectionName, type Workspace } from "../../../domain";
 import type { MessageKey, Translator } from "../../../i18n";
 import type { SearchResults } from "../../../store";
-import type { ViewRecord } from "../view";
 
 /** More found rows than this cut every found group. */
 export const COLLAPSE_ABOVE = 10;

@@ -1,7 +1,16 @@
-import { useMemo, useState } from "react";
-import { useAppState, usePlatform, useSyncNow } from "../../../app";
+import { useState } from "react";
+import {
+  GUIDE_COMBO,
+  keyboardStyleOf,
+  keyLabel,
+  useAppState,
+  useAuth,
+  useLanguage,
+  usePlatform,
+  useSyncNow,
+} from "../../../app";
 import type { UpdateState } from "../../../host-bridge";
-import { createTranslator, formatRelativeTime, type Locale } from "../../../i18n";
+import { formatRelativeTime, useT } from "../../../i18n";
 import { selectCurrentUser } from "../../../store";
 import {
   ActionMenu,
@@ -21,9 +30,7 @@ import {
   Spinner,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
-import { useAuth } from "../../auth";
 import { useWorkspaceDialogs } from "../../workspaces";
-import { GUIDE_COMBO, keyboardStyleOf, keyLabel } from "../keys";
 import { canCheckForUpdates, useAppUpdate } from "../updates";
 import styles from "./account-menu.module.css";
 
@@ -31,10 +38,8 @@ import styles from "./account-menu.module.css";
 export const ACCOUNT_MENU_ATTR = "data-account-menu";
 
 export interface AccountMenuProps {
-  readonly locale: Locale;
   readonly theme: Theme;
   readonly onToggleTheme: () => void;
-  readonly onToggleLocale: () => void;
   readonly onOpenSettings: () => void;
   readonly onOpenUpdate: () => void;
   readonly onOpenShortcuts: () => void;
@@ -47,15 +52,13 @@ const ICON = 18;
  * theme and the language, a sync now, updates and logging out.
  */
 export function AccountMenu({
-  locale,
   theme,
   onToggleTheme,
-  onToggleLocale,
   onOpenSettings,
   onOpenUpdate,
   onOpenShortcuts,
 }: AccountMenuProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const user = useAppState(selectCurrentUser);
   const [leaving, setLeaving] = useState(false);
   const update = useAppUpdate();
@@ -79,7 +82,6 @@ export function AccountMenu({
       }
     >
       <MenuContent
-        locale={locale}
         theme={theme}
         name={name}
         email={user.email}
@@ -88,7 +90,6 @@ export function AccountMenu({
         leaving={leaving}
         onLeave={() => setLeaving(true)}
         onToggleTheme={onToggleTheme}
-        onToggleLocale={onToggleLocale}
         onOpenSettings={onOpenSettings}
         onOpenUpdate={onOpenUpdate}
         onOpenShortcuts={onOpenShortcuts}
@@ -97,8 +98,7 @@ export function AccountMenu({
   );
 }
 
-interface MenuContentProps extends Omit<AccountMenuProps, "locale"> {
-  readonly locale: Locale;
+interface MenuContentProps extends AccountMenuProps {
   readonly name: string;
   readonly email: string;
   readonly avatarUrl: string | null;
@@ -109,7 +109,6 @@ interface MenuContentProps extends Omit<AccountMenuProps, "locale"> {
 
 /** Drawn only while the menu is open, so "now" is the moment it opened. */
 function MenuContent({
-  locale,
   theme,
   name,
   email,
@@ -118,12 +117,12 @@ function MenuContent({
   leaving,
   onLeave,
   onToggleTheme,
-  onToggleLocale,
   onOpenSettings,
   onOpenUpdate,
   onOpenShortcuts,
 }: MenuContentProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const { locale, toggle: toggleLocale } = useLanguage();
+  const t = useT();
   const platform = usePlatform();
   const [now] = useState(() => Date.now());
   const lastSyncedAt = useAppState((state) => state.lastSyncedAt);
@@ -170,7 +169,7 @@ function MenuContent({
         icon={<IconGlobe size={ICON} />}
         label={t("locale.switch")}
         aside={t("locale.code")}
-        onSelect={onToggleLocale}
+        onSelect={toggleLocale}
       />
       <ActionMenuSeparator />
       <ActionMenuItem

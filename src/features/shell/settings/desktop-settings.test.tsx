@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
+import { AuthContext, type AuthContextValue } from "../../../app";
+import { SIGNED_IN } from "../../../app/app.test-support";
 import type { AuthUser } from "../../../domain";
 import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../../host-bridge/testing";
+import { LocaleProvider } from "../../../i18n";
 import { createAuthApi } from "../../../server-api";
-import { AuthContext, type AuthContextValue } from "../../auth";
 import {
   deferred,
   fakeBackgroundHost,
@@ -12,7 +14,6 @@ import {
   fakeShortcutHost,
   type ShortcutHostOptions,
 } from "../host-groups.test-support";
-import { SIGNED_IN } from "../shell.test-support";
 import {
   AutoAssignSetting,
   BackgroundSetting,
@@ -24,7 +25,7 @@ const settled = () => act(async () => {});
 
 function shortcutBlock(options: ShortcutHostOptions = {}) {
   const host = fakeShortcutHost(options);
-  render(<QuickAddShortcutSetting group={host.group} locale="en" />);
+  render(<QuickAddShortcutSetting group={host.group} />);
   const row = () => screen.getByRole("group", { name: "Shortcut" });
   return {
     host,
@@ -211,7 +212,7 @@ describe("applying a shortcut", () => {
 describe("keep running and open at login", () => {
   it("moves a switch only with the host's answer", async () => {
     const host = fakeBackgroundHost({ hold: true });
-    render(<BackgroundSetting group={host.group} locale="en" />);
+    render(<BackgroundSetting group={host.group} />);
     const keep = () => screen.getByRole("switch", { name: "Keep running in the background" });
     expect(keep().getAttribute("aria-checked")).toBe("false");
     expect(keep().hasAttribute("disabled")).toBe(true);
@@ -230,7 +231,7 @@ describe("keep running and open at login", () => {
 
   it("drops an answer that comes after a newer one", async () => {
     const host = fakeBackgroundHost({ hold: true });
-    render(<BackgroundSetting group={host.group} locale="en" />);
+    render(<BackgroundSetting group={host.group} />);
     const first = host.held.shift();
     const login = () => screen.getByRole("switch", { name: "Open at login" });
     await act(async () => first?.resolve({ keepRunning: true, openAtLogin: false }));
@@ -244,14 +245,14 @@ describe("keep running and open at login", () => {
 
   it("shows Open at login only where the host can", async () => {
     const host = fakeBackgroundHost({ canOpenAtLogin: false });
-    render(<BackgroundSetting group={host.group} locale="en" />);
+    render(<BackgroundSetting group={host.group} />);
     await settled();
     expect(screen.getAllByRole("switch")).toHaveLength(1);
   });
 
   it("says nothing when the block is gone before the host answers", async () => {
     const host = fakeBackgroundHost({ hold: true });
-    const { unmount } = render(<BackgroundSetting group={host.group} locale="en" />);
+    const { unmount } = render(<BackgroundSetting group={host.group} />);
     unmount();
     await act(async () => host.held.shift()?.resolve(host.settings()));
     expect(screen.queryByRole("switch")).toBeNull();
@@ -262,7 +263,7 @@ describe("the browser link", () => {
   it("asks each browser once when turned on and names the blocked ones in one sentence", async () => {
     const host = fakeBrowserLinkHost();
     host.block(["Safari", "Arc"]);
-    render(<BrowserLinkSetting browserLink={host.group} locale="en" />);
+    render(<BrowserLinkSetting browserLink={host.group} />);
     await settled();
     fireEvent.click(screen.getByRole("switch", { name: "Add the page you're viewing" }));
     await settled();
@@ -281,7 +282,11 @@ describe("the browser link", () => {
   it("asks again when the window regains focus, and lists in Indonesian", async () => {
     const host = fakeBrowserLinkHost();
     host.block(["Safari", "Chrome", "Arc"]);
-    render(<BrowserLinkSetting browserLink={host.group} locale="id" />);
+    render(
+      <LocaleProvider locale="id">
+        <BrowserLinkSetting browserLink={host.group} />
+      </LocaleProvider>,
+    );
     await settled();
     fireEvent.click(screen.getByRole("switch"));
     await settled();
@@ -341,7 +346,7 @@ describe("assign new tasks to me", () => {
     };
     render(
       <SignedIn api={api}>
-        <AutoAssignSetting locale="en" />
+        <AutoAssignSetting />
       </SignedIn>,
     );
     const toggle = () => screen.getByRole("switch", { name: "Assign new tasks to me" });
@@ -363,7 +368,7 @@ describe("assign new tasks to me", () => {
     };
     render(
       <SignedIn api={api}>
-        <AutoAssignSetting locale="en" />
+        <AutoAssignSetting />
       </SignedIn>,
     );
     const toggle = () => screen.getByRole("switch", { name: "Assign new tasks to me" });

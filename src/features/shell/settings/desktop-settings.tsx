@@ -1,13 +1,5 @@
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type RefObject, useCallback, useEffect, useId, useRef, useState } from "react";
+import { KEY_RECORDER_ATTR, useAuth, useSignedInUser } from "../../../app";
 import {
   acceleratorFromKeyStroke,
   acceleratorKeys,
@@ -21,12 +13,9 @@ import {
   MODIFIER_CODES,
   type ShortcutState,
 } from "../../../host-bridge";
-import { createTranslator, type Locale, localeTag, type Translator } from "../../../i18n";
-import { Keycaps } from "../../../quick-add";
-import { Button, Switch } from "../../../ui";
-import { useAuth, useSignedInUser } from "../../auth";
+import { localeTag, useLocale, useT } from "../../../i18n";
+import { Button, Keycaps, Switch } from "../../../ui";
 import { setCompletionSoundEnabled, useCompletionSoundEnabled } from "../../tasks";
-import { KEY_RECORDER_ATTR } from "../keys";
 import styles from "./settings.module.css";
 
 /** Whether the calling block is still shown, for answers that come after it may have gone. */
@@ -132,16 +121,13 @@ function SwitchBlock({
   );
 }
 
-const useT = (locale: Locale): Translator => useMemo(() => createTranslator(locale), [locale]);
-
 export interface BackgroundSettingProps {
   readonly group: BackgroundGroup;
-  readonly locale: Locale;
 }
 
 /** Keep running after the window closes, and open at login; each switch shows the host's answer. */
-export function BackgroundSetting({ group, locale }: BackgroundSettingProps) {
-  const t = useT(locale);
+export function BackgroundSetting({ group }: BackgroundSettingProps) {
+  const t = useT();
   const [settings, setSettings] = useState<BackgroundSettings | null>(null);
   const answer = useLatestAnswer(setSettings);
   useEffect(() => answer(group.get()), [group, answer]);
@@ -170,12 +156,12 @@ export function BackgroundSetting({ group, locale }: BackgroundSettingProps) {
 
 export interface BrowserLinkSettingProps {
   readonly browserLink: BrowserLinkGroup;
-  readonly locale: Locale;
 }
 
 /** The frontmost browser page's address in quick add; asked again whenever the window regains focus. */
-export function BrowserLinkSetting({ browserLink, locale }: BrowserLinkSettingProps) {
-  const t = useT(locale);
+export function BrowserLinkSetting({ browserLink }: BrowserLinkSettingProps) {
+  const locale = useLocale();
+  const t = useT();
   const [settings, setSettings] = useState<BrowserLinkSettings | null>(null);
   const answer = useLatestAnswer(setSettings);
   useEffect(() => {
@@ -218,7 +204,6 @@ export function BrowserLinkSetting({ browserLink, locale }: BrowserLinkSettingPr
 
 export interface QuickAddShortcutSettingProps {
   readonly group: GlobalQuickAddGroup;
-  readonly locale: Locale;
 }
 
 type ShortcutMessage = "invalid" | "unavailable" | null;
@@ -230,8 +215,8 @@ const MESSAGE_KEY = {
 } as const;
 
 /** The global quick-add shortcut: shown as key caps, recorded from one key press, applied by the host. */
-export function QuickAddShortcutSetting({ group, locale }: QuickAddShortcutSettingProps) {
-  const t = useT(locale);
+export function QuickAddShortcutSetting({ group }: QuickAddShortcutSettingProps) {
+  const t = useT();
   const id = useId();
   const [shortcut, setShortcut] = useState<ShortcutState | null>(null);
   const [recording, setRecording] = useState(false);
@@ -358,8 +343,8 @@ export function QuickAddShortcutSetting({ group, locale }: QuickAddShortcutSetti
 }
 
 /** The chime on completing a task, on this device only. */
-export function CompletionSoundSetting({ locale }: { readonly locale: Locale }) {
-  const t = useT(locale);
+export function CompletionSoundSetting() {
+  const t = useT();
   const on = useCompletionSoundEnabled();
   return (
     <SwitchBlock
@@ -375,8 +360,8 @@ export function CompletionSoundSetting({ locale }: { readonly locale: Locale }) 
  * A field of the profile, so it follows the user to every device: shown changed at once, put back
  * when the server refuses, then settled on what the server holds.
  */
-export function AutoAssignSetting({ locale }: { readonly locale: Locale }) {
-  const t = useT(locale);
+export function AutoAssignSetting() {
+  const t = useT();
   const user = useSignedInUser();
   const { api, updated, refresh } = useAuth();
   const [failed, setFailed] = useState(false);

@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppRuntime, StoreProviders } from "../../../app";
-import { type Fixture, fixtureStore } from "../../../app/app.test-support";
+import {
+  type AppRuntime,
+  AuthContext,
+  type AuthContextValue,
+  LanguageProvider,
+  StoreProviders,
+} from "../../../app";
+import { type Fixture, fixtureStore, SIGNED_IN } from "../../../app/app.test-support";
 import type { Role, Workspace } from "../../../domain";
 import type { Platform } from "../../../host-bridge";
 import { apiResponse, createFakePlatform } from "../../../host-bridge/testing";
-import type { Locale } from "../../../i18n";
 import { createAuthApi } from "../../../server-api";
 import type { Theme } from "../../../ui/preferences";
-import { AuthContext, type AuthContextValue } from "../../auth";
-import { SIGNED_IN } from "../shell.test-support";
 import { SettingsDialog } from "./settings-dialog";
 import {
   PERSONAL_SETTINGS_PAGES,
@@ -72,7 +75,7 @@ interface DialogOptions {
   readonly withoutDesktop?: boolean;
 }
 
-/** The dialog with the shell's part: the section, the language and the theme it is handed. */
+/** The dialog with the shell's part: the section and the theme it is handed. */
 function Harness({
   initial,
   target,
@@ -83,20 +86,17 @@ function Harness({
   readonly changes: (SettingsSection | null)[];
 }) {
   const [section, setSection] = useState<SettingsSection | null>(initial);
-  const [locale, setLocale] = useState<Locale>("en");
   const [theme, setTheme] = useState<Theme>("light");
   return (
     <SettingsDialog
       section={section}
       target={target}
-      locale={locale}
       theme={theme}
       onSectionChange={(next) => {
         changes.push(next);
         setSection(next);
       }}
       onClose={() => setSection(null)}
-      onLocaleChange={setLocale}
       onThemeChange={setTheme}
     />
   );
@@ -121,11 +121,13 @@ function renderDialog(options: DialogOptions = {}) {
   };
   const changes: (SettingsSection | null)[] = [];
   render(
-    <AuthContext.Provider value={auth}>
-      <StoreProviders platform={platform} store={fixture.store} hydrated runtime={RUNTIME}>
-        <Harness initial={options.section ?? "account"} target={options.target ?? null} changes={changes} />
-      </StoreProviders>
-    </AuthContext.Provider>,
+    <LanguageProvider initial="en">
+      <AuthContext.Provider value={auth}>
+        <StoreProviders platform={platform} store={fixture.store} hydrated runtime={RUNTIME}>
+          <Harness initial={options.section ?? "account"} target={options.target ?? null} changes={changes} />
+        </StoreProviders>
+      </AuthContext.Provider>
+    </LanguageProvider>,
   );
   const nav = () => screen.getByRole("navigation", { name: "Settings sections" });
   return {

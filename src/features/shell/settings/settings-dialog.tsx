@@ -1,8 +1,8 @@
 import { RadioGroup } from "radix-ui";
 import { type ReactNode, useId, useMemo, useState } from "react";
-import { useAppState, usePlatform, useRuntime } from "../../../app";
+import { useAppState, useLanguage, usePlatform, useRuntime } from "../../../app";
 import type { Platform } from "../../../host-bridge";
-import { createTranslator, isLocale, type Locale, type MessageKey, type Translator } from "../../../i18n";
+import { isLocale, type MessageKey, type Translator, useT } from "../../../i18n";
 import { selectWorkspaces } from "../../../store";
 import {
   IconBell,
@@ -54,11 +54,9 @@ export interface SettingsDialogProps {
   /** Null while closed. */
   readonly section: SettingsSection | null;
   readonly target?: SettingsTarget;
-  readonly locale: Locale;
   readonly theme: Theme;
   readonly onSectionChange: (section: SettingsSection | null) => void;
   readonly onClose: () => void;
-  readonly onLocaleChange: (locale: Locale) => void;
   readonly onThemeChange: (theme: Theme) => void;
 }
 
@@ -99,14 +97,12 @@ export const TEAM_PAGE_ICON: Record<Exclude<TeamSettingsPage, "general">, ReactN
 export function SettingsDialog({
   section,
   target = null,
-  locale,
   theme,
   onSectionChange,
   onClose,
-  onLocaleChange,
   onThemeChange,
 }: SettingsDialogProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const platform = usePlatform();
   const teams = useAppState(selectWorkspaces);
   const [adding, setAdding] = useState(false);
@@ -119,17 +115,15 @@ export function SettingsDialog({
   let body: ReactNode = null;
   if (shown?.kind === "team") {
     heading = t(TEAM_PAGE_LABEL[shown.page]);
-    body = <TeamSettings locale={locale} workspaceId={shown.team.id} page={shown.page} onClose={onClose} />;
+    body = <TeamSettings workspaceId={shown.team.id} page={shown.page} onClose={onClose} />;
   } else if (shown) {
     heading = t(PERSONAL_PAGE[shown.page].label);
     body = (
       <PersonalPage
         page={shown.page}
-        locale={locale}
         theme={theme}
         platform={platform}
         revealUpdate={revealUpdate}
-        onLocaleChange={onLocaleChange}
         onThemeChange={onThemeChange}
       />
     );
@@ -192,7 +186,6 @@ export function SettingsDialog({
       </SettingsFrame>
       <AddWorkspaceDialog
         open={adding}
-        locale={locale}
         onClose={() => setAdding(false)}
         onCreated={(id) => {
           setAdding(false);
@@ -205,68 +198,51 @@ export function SettingsDialog({
 
 interface PersonalPageProps {
   readonly page: PersonalSettingsPage;
-  readonly locale: Locale;
   readonly theme: Theme;
   readonly platform: Platform;
   readonly revealUpdate: boolean;
-  readonly onLocaleChange: (locale: Locale) => void;
   readonly onThemeChange: (theme: Theme) => void;
 }
 
-function PersonalPage({
-  page,
-  locale,
-  theme,
-  platform,
-  revealUpdate,
-  onLocaleChange,
-  onThemeChange,
-}: PersonalPageProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+function PersonalPage({ page, theme, platform, revealUpdate, onThemeChange }: PersonalPageProps) {
+  const t = useT();
   switch (page) {
     case "account":
-      return <AccountPage locale={locale} />;
+      return <AccountPage />;
     case "general":
-      return <GeneralPage t={t} locale={locale} onLocaleChange={onLocaleChange} />;
+      return <GeneralPage t={t} />;
     case "theme":
       return <ThemePage t={t} theme={theme} onThemeChange={onThemeChange} />;
     case "notifications":
       return (
         <div className={styles.page}>
-          <NotificationSettings locale={locale} />
+          <NotificationSettings />
         </div>
       );
     case "integrations":
-      return <IntegrationsSettings locale={locale} />;
+      return <IntegrationsSettings />;
     case "apiKeys":
-      return <ApiKeysPanel locale={locale} scope={PERSONAL_KEYS} teamName={null} />;
+      return <ApiKeysPanel scope={PERSONAL_KEYS} teamName={null} />;
     case "desktop":
-      return <DesktopPage locale={locale} platform={platform} revealUpdate={revealUpdate} />;
+      return <DesktopPage platform={platform} revealUpdate={revealUpdate} />;
   }
 }
 
-function AccountPage({ locale }: { readonly locale: Locale }) {
+function AccountPage() {
   const runtime = useRuntime();
   // An account deletion closes the window's own connection to the database first.
   const openDatabases = useMemo(() => () => [runtime.db], [runtime]);
   return (
     <OpenDatabases.Provider value={openDatabases}>
-      <AccountSettings locale={locale} />
+      <AccountSettings />
     </OpenDatabases.Provider>
   );
 }
 
 const Divider = () => <hr className={styles.divider} />;
 
-function GeneralPage({
-  t,
-  locale,
-  onLocaleChange,
-}: {
-  readonly t: Translator;
-  readonly locale: Locale;
-  readonly onLocaleChange: (locale: Locale) => void;
-}) {
+function GeneralPage({ t }: { readonly t: Translator }) {
+  const { locale, set: setLocale } = useLanguage();
   return (
     <div className={styles.page}>
       <SelectField
@@ -277,13 +253,13 @@ function GeneralPage({
           { value: "id", label: t("settings.languageId") },
         ]}
         onChange={(value) => {
-          if (isLocale(value)) onLocaleChange(value);
+          if (isLocale(value)) setLocale(value);
         }}
       />
       <Divider />
-      <CompletionSoundSetting locale={locale} />
+      <CompletionSoundSetting />
       <Divider />
-      <AutoAssignSetting locale={locale} />
+      <AutoAssignSetting />
     </div>
   );
 }
@@ -331,11 +307,9 @@ function ThemePage({
 }
 
 function DesktopPage({
-  locale,
   platform,
   revealUpdate,
 }: {
-  readonly locale: Locale;
   readonly platform: Platform;
   readonly revealUpdate: boolean;
 }) {
@@ -343,12 +317,12 @@ function DesktopPage({
   const browserLink = globalQuickAdd?.browserLink ?? null;
   return (
     <div className={styles.page}>
-      {background ? <BackgroundSetting group={background} locale={locale} /> : null}
+      {background ? <BackgroundSetting group={background} /> : null}
       {background && (globalQuickAdd || autoUpdate) ? <Divider /> : null}
-      {globalQuickAdd ? <QuickAddShortcutSetting group={globalQuickAdd} locale={locale} /> : null}
-      {browserLink ? <BrowserLinkSetting browserLink={browserLink} locale={locale} /> : null}
+      {globalQuickAdd ? <QuickAddShortcutSetting group={globalQuickAdd} /> : null}
+      {browserLink ? <BrowserLinkSetting browserLink={browserLink} /> : null}
       {globalQuickAdd && autoUpdate ? <Divider /> : null}
-      {autoUpdate ? <AppUpdateSetting group={autoUpdate} locale={locale} reveal={revealUpdate} /> : null}
+      {autoUpdate ? <AppUpdateSetting group={autoUpdate} reveal={revealUpdate} /> : null}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from "react";
+import type { ViewRecord } from "../../../app";
 import type { Project } from "../../../domain";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import {
   type ContextMenuHandle,
   classNames,
@@ -11,7 +12,6 @@ import {
 } from "../../../ui";
 import { metaColorVar } from "../../labels";
 import { useProjectDropTarget } from "../../tasks";
-import type { ViewRecord } from "../view";
 import { LazyMenu } from "./lazy-menu";
 import styles from "./sidebar.module.css";
 import { SidebarItem, type SidebarRowProps } from "./sidebar-item";
@@ -23,15 +23,14 @@ export function ProjectIcon({ project }: { readonly project: Pick<Project, "colo
 }
 
 export interface CollapseButtonProps {
-  readonly locale: Locale;
   readonly name: string;
   readonly collapsed: boolean;
   readonly onToggle: () => void;
 }
 
 /** Folds or unfolds a group; its chevron points down while the group is open. */
-export function CollapseButton({ locale, name, collapsed, onToggle }: CollapseButtonProps) {
-  const t = createTranslator(locale);
+export function CollapseButton({ name, collapsed, onToggle }: CollapseButtonProps) {
+  const t = useT();
   return (
     <IconButton
       label={t(collapsed ? "sidebar.expandGroup" : "sidebar.collapseGroup", { name })}
@@ -132,7 +131,6 @@ export function ProjectItem({
 
 /** The dragged project as the card under the pointer shows it: icon, name and count. */
 export interface SortableProjectItemProps {
-  readonly locale: Locale;
   readonly project: Project;
   readonly depth: number;
   readonly count: number | undefined;
@@ -147,7 +145,6 @@ export interface SortableProjectItemProps {
 
 /** A project row of a sortable tree: its grip, and its menu over the count. */
 export function SortableProjectItem({
-  locale,
   project,
   depth,
   count,
@@ -157,7 +154,7 @@ export function SortableProjectItem({
   renderMenu,
   onNavigate,
 }: SortableProjectItemProps) {
-  const t = createTranslator(locale);
+  const t = useT();
   const contextMenu = useContextMenu();
   const sortable = useSortableRow(project.id, {
     draggable,

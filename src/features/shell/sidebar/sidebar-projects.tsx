@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import {
   buildProjectRows,
@@ -10,7 +11,7 @@ import {
   type TreeDropTarget,
   withoutSubprojectsOf,
 } from "../../../domain";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import {
   type ProjectMoveRequest,
   selectActiveCountByProject,
@@ -26,7 +27,6 @@ import {
   PersonalProjectMenu,
   usePersonalProjectActions,
 } from "../../workspaces";
-import type { ViewRecord } from "../view";
 import {
   type CollapsedGroups,
   FAVORITES_GROUP,
@@ -52,24 +52,22 @@ export const PERSONAL_TREE = {
 } as const;
 
 export interface SidebarProjectsProps {
-  readonly locale: Locale;
   readonly view: ViewRecord;
   readonly onNavigate: (view: ViewRecord) => void;
 }
 
 /** Below the navigation: Favourites while there are any, My Projects, then one group per team. */
-export function SidebarProjects({ locale, view, onNavigate }: SidebarProjectsProps) {
+export function SidebarProjects({ view, onNavigate }: SidebarProjectsProps) {
   const groups = useCollapsedGroups();
   const counts = useAppState(useShallow(selectActiveCountByProject));
   const teams = useAppState(selectWorkspaces);
   return (
     <ul className={classNames(styles.list, styles.groups)}>
-      <Favorites locale={locale} view={view} counts={counts} groups={groups} onNavigate={onNavigate} />
-      <MyProjects locale={locale} view={view} counts={counts} groups={groups} onNavigate={onNavigate} />
+      <Favorites view={view} counts={counts} groups={groups} onNavigate={onNavigate} />
+      <MyProjects view={view} counts={counts} groups={groups} onNavigate={onNavigate} />
       {teams.map((workspace) => (
         <WorkspaceGroup
           key={workspace.id}
-          locale={locale}
           workspace={workspace}
           view={view}
           counts={counts}
@@ -82,7 +80,6 @@ export function SidebarProjects({ locale, view, onNavigate }: SidebarProjectsPro
 }
 
 interface GroupProps {
-  readonly locale: Locale;
   readonly view: ViewRecord;
   readonly counts: ReadonlyMap<string, number>;
   readonly groups: CollapsedGroups;
@@ -91,8 +88,8 @@ interface GroupProps {
 
 const selectedProject = (view: ViewRecord): string | null => (view.kind === "project" ? view.id : null);
 
-function Favorites({ locale, view, counts, groups, onNavigate }: GroupProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+function Favorites({ view, counts, groups, onNavigate }: GroupProps) {
+  const t = useT();
   const favorites = useAppState(selectFavoriteProjects);
   const personal = useAppState(selectPersonalProjects);
   const allRows = useMemo(() => buildProjectRows(personal), [personal]);
@@ -109,7 +106,7 @@ function Favorites({ locale, view, counts, groups, onNavigate }: GroupProps) {
       heading
       expanded={!collapsed}
       onSelect={toggle}
-      actions={<CollapseButton locale={locale} name={name} collapsed={collapsed} onToggle={toggle} />}
+      actions={<CollapseButton name={name} collapsed={collapsed} onToggle={toggle} />}
     >
       {collapsed ? null : (
         <ul className={styles.list}>
@@ -124,7 +121,6 @@ function Favorites({ locale, view, counts, groups, onNavigate }: GroupProps) {
                   ? undefined
                   : (context) => (
                       <PersonalProjectMenu
-                        locale={locale}
                         project={project}
                         archived={false}
                         place={projectSiblings(allRows, project.id)}
@@ -144,8 +140,8 @@ function Favorites({ locale, view, counts, groups, onNavigate }: GroupProps) {
 
 const personalIdOf = (row: ProjectTreeRow): string => row.project.id;
 
-function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+function MyProjects({ view, counts, groups, onNavigate }: GroupProps) {
+  const t = useT();
   const user = useAppState(selectCurrentUser);
   const personal = useAppState(selectPersonalProjects);
   const moveProject = useAppState((state) => state.moveProject);
@@ -193,12 +189,7 @@ function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
           >
             <IconPlus size={16} />
           </IconButton>
-          <CollapseButton
-            locale={locale}
-            name={name}
-            collapsed={collapsed}
-            onToggle={() => groups.toggle(PERSONAL_GROUP)}
-          />
+          <CollapseButton name={name} collapsed={collapsed} onToggle={() => groups.toggle(PERSONAL_GROUP)} />
         </>
       }
     >
@@ -217,7 +208,6 @@ function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
               {rows.map((row) => (
                 <SortableProjectRow
                   key={row.project.id}
-                  locale={locale}
                   row={row}
                   depth={row.project.id === activeId && target ? target.depth : row.depth}
                   count={counts.get(row.project.id)}
@@ -239,7 +229,6 @@ function MyProjects({ locale, view, counts, groups, onNavigate }: GroupProps) {
 const NO_PLACE: ProjectSiblings = { parentId: null, previousId: null, nextId: null };
 
 export interface SortableProjectRowProps {
-  readonly locale: Locale;
   readonly row: ProjectTreeRow;
   readonly depth: number;
   readonly count: number | undefined;
@@ -254,7 +243,6 @@ export interface SortableProjectRowProps {
 
 /** One row of the personal tree, with its sub-project fold and its menu over the count. */
 export const SortableProjectRow = memo(function SortableProjectRow({
-  locale,
   row,
   depth,
   count,
@@ -264,12 +252,11 @@ export const SortableProjectRow = memo(function SortableProjectRow({
   onToggle,
   onNavigate,
 }: SortableProjectRowProps) {
-  const t = createTranslator(locale);
+  const t = useT();
   const { project, hasChildren } = row;
   const folded = project.isCollapsed;
   return (
     <SortableProjectItem
-      locale={locale}
       project={project}
       depth={depth}
       count={count}
@@ -291,7 +278,6 @@ export const SortableProjectRow = memo(function SortableProjectRow({
       }
       renderMenu={(context) => (
         <PersonalProjectMenu
-          locale={locale}
           project={project}
           archived={false}
           place={place}

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fixtureStore, renderInApp } from "../../../app/app.test-support";
+import { keyOf, type ViewRecord } from "../../../app";
+import {
+  fixtureStore,
+  liveNotification,
+  pendingInvitation,
+  renderInApp,
+  renderSignedIn,
+} from "../../../app/app.test-support";
 import {
   buildProjectRows,
   createFolder,
@@ -14,8 +21,7 @@ import { ActionMenu, ActionMenuItem } from "../../../ui";
 import { dropIdOf, ProjectDropProvider, type ProjectDropTargets, useProjectDropTargets } from "../../tasks";
 import type { PersonalProjectActions } from "../../workspaces";
 import { AppShell } from "../frame";
-import { liveNotification, pendingInvitation, renderShell, renderSignedIn } from "../shell.test-support";
-import { keyOf, type ViewRecord } from "../view";
+import { renderShell } from "../shell.test-support";
 import { COLLAPSED_GROUPS_KEY, collapsedGroupsSetting } from "./collapsed-groups";
 import { SortableProjectRow } from "./sidebar-projects";
 import { COLLAPSED_KEY, WIDTH_KEY } from "./use-sidebar";
@@ -547,7 +553,6 @@ describe("a tree row drawn by its owner", () => {
     renderInApp(
       <ul>
         <SortableProjectRow
-          locale="en"
           row={home}
           depth={0}
           count={undefined}
@@ -571,7 +576,6 @@ describe("a tree row drawn by its owner", () => {
     renderInApp(
       <ul>
         <SortableTeamProjectRow
-          locale="en"
           project={fixture.ops}
           depth={0}
           count={2}

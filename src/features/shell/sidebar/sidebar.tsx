@@ -1,6 +1,6 @@
-import { type ReactNode, useMemo } from "react";
-import { useAppState } from "../../../app";
-import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
+import type { ReactNode } from "react";
+import { isSameView, SequenceHint, useAppState, type ViewKind, type ViewRecord } from "../../../app";
+import { type MessageKey, useT } from "../../../i18n";
 import { type AppState, selectActiveCountByProject, selectTodayCount } from "../../../store";
 import {
   classNames,
@@ -16,17 +16,14 @@ import {
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
 import { useProjectDropRegion, useProjectDropTarget } from "../../tasks";
-import { SequenceHint } from "../keys";
 import { useHasAttention } from "../notifications";
 import { AccountMenu } from "../settings/account-menu";
 import { UpdatePill } from "../updates";
-import { isSameView, type ViewKind, type ViewRecord } from "../view";
 import styles from "./sidebar.module.css";
 import { SidebarItem } from "./sidebar-item";
 import { SidebarProjects } from "./sidebar-projects";
 
 export interface SidebarProps {
-  readonly locale: Locale;
   readonly view: ViewRecord;
   readonly theme: Theme;
   readonly windowControlsInset?: boolean;
@@ -35,7 +32,6 @@ export interface SidebarProps {
   readonly onOpenSearch: () => void;
   readonly onToggleSidebar: () => void;
   readonly onToggleTheme: () => void;
-  readonly onToggleLocale: () => void;
   readonly onOpenSettings: () => void;
   readonly onOpenUpdate: () => void;
   readonly onOpenShortcuts: () => void;
@@ -83,16 +79,14 @@ const noCount = () => 0;
 
 function NavigationItem({
   row,
-  locale,
   view,
   onNavigate,
 }: {
   row: NavigationRow;
-  locale: Locale;
   view: ViewRecord;
   onNavigate: (view: ViewRecord) => void;
 }) {
-  const t = createTranslator(locale);
+  const t = useT();
   const count = useAppState(row.count ?? noCount);
   return (
     <SidebarItem
@@ -107,16 +101,8 @@ function NavigationItem({
 }
 
 /** The Inbox row also takes a dragged task, as every project row does. */
-function InboxItem({
-  locale,
-  view,
-  onNavigate,
-}: {
-  locale: Locale;
-  view: ViewRecord;
-  onNavigate: (view: ViewRecord) => void;
-}) {
-  const t = createTranslator(locale);
+function InboxItem({ view, onNavigate }: { view: ViewRecord; onNavigate: (view: ViewRecord) => void }) {
+  const t = useT();
   const inboxId = useAppState((state) => state.inboxProjectId);
   const count = useAppState(inboxCount);
   const dropTarget = useProjectDropTarget(inboxId ?? "", t("nav.inbox"));
@@ -138,7 +124,6 @@ function InboxItem({
  * It keeps no state of its own and reports every choice to the shell.
  */
 export function Sidebar({
-  locale,
   view,
   theme,
   windowControlsInset = false,
@@ -147,21 +132,18 @@ export function Sidebar({
   onOpenSearch,
   onToggleSidebar,
   onToggleTheme,
-  onToggleLocale,
   onOpenSettings,
   onOpenUpdate,
   onOpenShortcuts,
 }: SidebarProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const waiting = useHasAttention();
   const region = useProjectDropRegion();
   const onNotifications = isSameView(view, { kind: "notifications" });
   const accountMenu = (
     <AccountMenu
-      locale={locale}
       theme={theme}
       onToggleTheme={onToggleTheme}
-      onToggleLocale={onToggleLocale}
       onOpenSettings={onOpenSettings}
       onOpenUpdate={onOpenUpdate}
       onOpenShortcuts={onOpenShortcuts}
@@ -205,15 +187,15 @@ export function Sidebar({
       <div className={styles.scroll} data-scrollbar="hover">
         <ul className={styles.list}>
           <SidebarItem icon={<IconSearch size={16} />} label={t("nav.search")} onSelect={onOpenSearch} />
-          <InboxItem locale={locale} view={view} onNavigate={onNavigate} />
+          <InboxItem view={view} onNavigate={onNavigate} />
           {NAVIGATION.map((row) => (
-            <NavigationItem key={row.kind} row={row} locale={locale} view={view} onNavigate={onNavigate} />
+            <NavigationItem key={row.kind} row={row} view={view} onNavigate={onNavigate} />
           ))}
         </ul>
-        <SidebarProjects locale={locale} view={view} onNavigate={onNavigate} />
+        <SidebarProjects view={view} onNavigate={onNavigate} />
       </div>
       <div className={styles.footer}>
-        <UpdatePill locale={locale} onOpen={onOpenUpdate} />
+        <UpdatePill onOpen={onOpenUpdate} />
       </div>
     </nav>
   );

@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import {
   buildWorkspaceTree,
@@ -12,7 +13,7 @@ import {
   type WorkspaceDropTarget,
   type WorkspaceTreeRow,
 } from "../../../domain";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../../store";
 import { type ContextMenuHandle, IconButton, IconFolder, IconPlus } from "../../../ui";
 import { TreeDnd } from "../../tasks";
@@ -24,7 +25,6 @@ import {
   useWorkspaceDialogs,
   WorkspaceLogo,
 } from "../../workspaces";
-import type { ViewRecord } from "../view";
 import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
 import { CollapseButton, OverlayRow, SortableProjectItem } from "./project-rows";
 import styles from "./sidebar.module.css";
@@ -37,7 +37,6 @@ export const TEAM_TREE = { dropTarget: projectDropTarget } as const;
 const teamIdOf = (row: WorkspaceTreeRow): string => row.id;
 
 export interface WorkspaceGroupProps {
-  readonly locale: Locale;
   readonly workspace: Workspace;
   readonly view: ViewRecord;
   readonly counts: ReadonlyMap<string, number>;
@@ -51,14 +50,13 @@ function teamSelected(view: ViewRecord, id: string): boolean {
 
 /** One team: its heading, then its folders and projects, which its admins and members can rearrange. */
 export const WorkspaceGroup = memo(function WorkspaceGroup({
-  locale,
   workspace,
   view,
   counts,
   groups,
   onNavigate,
 }: WorkspaceGroupProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const folders = useAppState(useShallow((state) => selectWorkspaceFolders(state, workspace.id)));
   const projects = useAppState(useShallow((state) => selectWorkspaceProjects(state, workspace.id)));
   const setWorkspaceCollapsed = useAppState((state) => state.setWorkspaceCollapsed);
@@ -90,7 +88,6 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
       const folderId = project.folderId != null && live.has(project.folderId) ? project.folderId : null;
       made.set(project.id, (contextMenu) => (
         <ProjectMenu
-          locale={locale}
           project={project}
           folders={menuFolders}
           currentFolderId={folderId}
@@ -100,7 +97,7 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
       ));
     }
     return made;
-  }, [projects, folders, canEdit, actions, locale]);
+  }, [projects, folders, canEdit, actions]);
   const teamDrop = useTeamProjectDrop(workspace.role);
   const onDrop = useCallback(
     (id: string, target: WorkspaceDropTarget) => teamDrop(rows, id, target),
@@ -134,7 +131,6 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
             </IconButton>
           ) : null}
           <CollapseButton
-            locale={locale}
             name={workspace.name}
             collapsed={workspace.isCollapsed}
             onToggle={() => setWorkspaceCollapsed(workspace.id, !workspace.isCollapsed)}
@@ -160,7 +156,6 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
                   return (
                     <SortableFolderRow
                       key={row.id}
-                      locale={locale}
                       folder={record as Folder}
                       collapsed={row.collapsed}
                       canEdit={canEdit}
@@ -172,7 +167,6 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
                 return (
                   <SortableTeamProjectRow
                     key={row.id}
-                    locale={locale}
                     project={record as Project}
                     depth={row.id === activeId && drop ? drop.depth : row.depth}
                     count={counts.get(row.id)}
@@ -192,7 +186,6 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
 });
 
 export interface SortableFolderRowProps {
-  readonly locale: Locale;
   readonly folder: Folder;
   readonly collapsed: boolean;
   readonly canEdit: boolean;
@@ -202,7 +195,6 @@ export interface SortableFolderRowProps {
 
 /** A folder heading: a place to drop projects near and into, never dragged itself. */
 export const SortableFolderRow = memo(function SortableFolderRow({
-  locale,
   folder,
   collapsed,
   canEdit,
@@ -219,8 +211,8 @@ export const SortableFolderRow = memo(function SortableFolderRow({
       onSelect={toggle}
       actions={
         <>
-          {canEdit ? <FolderMenu locale={locale} folder={folder} /> : null}
-          <CollapseButton locale={locale} name={folder.name} collapsed={collapsed} onToggle={toggle} />
+          {canEdit ? <FolderMenu folder={folder} /> : null}
+          <CollapseButton name={folder.name} collapsed={collapsed} onToggle={toggle} />
         </>
       }
     />
@@ -228,7 +220,6 @@ export const SortableFolderRow = memo(function SortableFolderRow({
 });
 
 export interface SortableTeamProjectRowProps {
-  readonly locale: Locale;
   readonly project: Project;
   readonly depth: number;
   readonly count: number | undefined;
@@ -241,7 +232,6 @@ export interface SortableTeamProjectRowProps {
 
 /** One team project, with its menu over the count. */
 export const SortableTeamProjectRow = memo(function SortableTeamProjectRow({
-  locale,
   project,
   depth,
   count,
@@ -252,7 +242,6 @@ export const SortableTeamProjectRow = memo(function SortableTeamProjectRow({
 }: SortableTeamProjectRowProps) {
   return (
     <SortableProjectItem
-      locale={locale}
       project={project}
       depth={depth}
       count={count}

@@ -1,9 +1,9 @@
 import { useMemo, useRef } from "react";
-import { AppProviders, useUserDatabase } from "../../../app";
+import { AppProviders, AuthProvider, LanguageProvider, useAuth, useUserDatabase } from "../../../app";
 import type { AuthUser } from "../../../domain";
 import type { Platform } from "../../../host-bridge";
 import { toStoreUser } from "../../../sync";
-import { AuthProvider, AuthScreens, OnboardingScreen, useAuth } from "../../auth";
+import { AuthScreens, OnboardingScreen } from "../../auth";
 import { LabelIndexProvider } from "../../labels";
 import { ProjectDropProvider } from "../../tasks";
 import { AppShell } from "../frame";
@@ -11,12 +11,14 @@ import { InvitationIntro } from "../invitations";
 import { type LaunchLink, useLaunchLink } from "./launch-link";
 import { createLinkOwners } from "./link-owners";
 
-/** The main window's page: the sign-in state around the gate. */
+/** The main window's page: the language and the sign-in state around the gate. */
 export function AppRoot({ platform }: { readonly platform: Platform }) {
   return (
-    <AuthProvider platform={platform}>
-      <Gate platform={platform} />
-    </AuthProvider>
+    <LanguageProvider>
+      <AuthProvider platform={platform}>
+        <Gate platform={platform} />
+      </AuthProvider>
+    </LanguageProvider>
   );
 }
 

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthContext, type AuthContextValue, type AuthState } from "../../../app";
 import { createAuthUser } from "../../../domain";
 import { createFakePlatform } from "../../../host-bridge/testing";
 import { createAuthApi } from "../../../server-api";
 import { freshIndexedDb } from "../../../sync/db/testing";
-import { AuthContext, type AuthContextValue, type AuthState } from "../../auth";
 import type { AppShellProps } from "../frame";
 import { Gate } from "./app-root";
 

@@ -1,6 +1,6 @@
-import { useEffect, useId, useMemo, useRef } from "react";
+import { useEffect, useId, useRef } from "react";
 import type { AutoUpdateGroup, UpdateState } from "../../../host-bridge";
-import { createTranslator, type Locale } from "../../../i18n";
+import { type Translator, useT } from "../../../i18n";
 import { AUTOFOCUS_ATTR, Button, ModalContent } from "../../../ui";
 import {
   canCheckForUpdates,
@@ -15,7 +15,6 @@ import { useUpdateStateOf } from "./use-app-update";
 
 export interface AppUpdateSettingProps {
   readonly group: AutoUpdateGroup;
-  readonly locale: Locale;
   readonly form?: "settings" | "prompt";
   /** The state to show; without it the block follows the host itself. */
   readonly state?: UpdateState | null;
@@ -29,13 +28,12 @@ type RevealStage = "start" | "waiting" | "done";
 /** The app-update block of the Desktop page, and the body of the update prompt. */
 export function AppUpdateSetting({
   group,
-  locale,
   form = "settings",
   state: given,
   onLater,
   reveal = false,
 }: AppUpdateSettingProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const followed = useUpdateStateOf(given === undefined ? group : undefined);
   const state = given === undefined ? followed : given;
   const block = useRef<HTMLElement | null>(null);
@@ -139,7 +137,7 @@ function UpdateBody({
   view,
   headingId,
 }: {
-  t: ReturnType<typeof createTranslator>;
+  t: Translator;
   state: UpdateState;
   view: UpdateView;
   headingId: string | undefined;

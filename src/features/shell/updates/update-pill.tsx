@@ -1,18 +1,16 @@
-import { useMemo } from "react";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import { IconDownload } from "../../../ui";
 import { updateText, updateView } from "./update-rules";
 import styles from "./updates.module.css";
 import { useAppUpdate } from "./use-app-update";
 
 export interface UpdatePillProps {
-  readonly locale: Locale;
   readonly onOpen: () => void;
 }
 
 /** The sidebar's badge while an update needs the user: available, on its way, ready or failed. */
-export function UpdatePill({ locale, onOpen }: UpdatePillProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function UpdatePill({ onOpen }: UpdatePillProps) {
+  const t = useT();
   const state = useAppUpdate();
   const pill = state ? updateView(state).pill : null;
   if (!state || !pill) return null;

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import { usePlatform } from "../../../app";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import { Modal } from "../../../ui";
 import { devicePreference, textFormat } from "../../../ui/preferences";
 import { AppUpdateSetting } from "./app-update-setting";
@@ -15,7 +15,6 @@ const dismissedUpdate = devicePreference<string, null>({
 });
 
 export interface UpdatePromptProps {
-  readonly locale: Locale;
   readonly settings: UpdatePromptSettings;
 }
 
@@ -23,9 +22,9 @@ export interface UpdatePromptProps {
  * Offers each new version once per device: set aside with Later, or counted as seen when the Desktop
  * page shows it. An offer that comes while another settings page is open waits for the dialog.
  */
-export function UpdatePrompt({ locale, settings }: UpdatePromptProps) {
+export function UpdatePrompt({ settings }: UpdatePromptProps) {
   const group = usePlatform().autoUpdate;
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const state = useAppUpdate();
   const [dismissed, setDismissed] = useState(dismissedUpdate.read);
   const [offered, setOffered] = useState<string | null>(null);
@@ -51,8 +50,8 @@ export function UpdatePrompt({ locale, settings }: UpdatePromptProps) {
     setOffered(null);
   };
   return (
-    <Modal open={offered !== null} locale={locale} title={t("update.promptTitle")} onClose={close}>
-      <AppUpdateSetting group={group} locale={locale} form="prompt" state={state} onLater={close} />
+    <Modal open={offered !== null} title={t("update.promptTitle")} onClose={close}>
+      <AppUpdateSetting group={group} form="prompt" state={state} onLater={close} />
     </Modal>
   );
 }

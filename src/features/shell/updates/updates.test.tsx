@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../../../app/app.test-support";
+import { renderInApp, renderSignedIn } from "../../../app/app.test-support";
 import type { UpdateState } from "../../../host-bridge";
 import { deferred, fakeUpdateHost } from "../host-groups.test-support";
-import { renderSignedIn } from "../shell.test-support";
 import { AppUpdateSetting } from "./app-update-setting";
 import { UpdatePill } from "./update-pill";
 import { UpdatePrompt } from "./update-prompt";
@@ -24,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("following the host", () => {
   it("keeps an event that came before the first answer", async () => {
     const host = fakeUpdateHost(null);
-    render(<AppUpdateSetting group={host.group} locale="en" />);
+    render(<AppUpdateSetting group={host.group} />);
     act(() => host.emit(at("checking")));
     await act(async () => host.answer(at("idle")));
     expect(screen.getByRole("status").textContent).toBe("Checking for updates…");
@@ -34,7 +33,7 @@ describe("following the host", () => {
 
   it("shows the first answer when no event came, and stops listening when it goes", async () => {
     const host = fakeUpdateHost(at("idle"));
-    const { unmount } = render(<AppUpdateSetting group={host.group} locale="en" />);
+    const { unmount } = render(<AppUpdateSetting group={host.group} />);
     await settled();
     expect(screen.getByRole("heading", { name: "App updates" })).toBeTruthy();
     expect(screen.getByText("Version 1.4.0")).toBeTruthy();
@@ -45,7 +44,7 @@ describe("following the host", () => {
 
   it("draws nothing until the state is known", () => {
     const host = fakeUpdateHost(null);
-    const { container } = render(<AppUpdateSetting group={host.group} locale="en" />);
+    const { container } = render(<AppUpdateSetting group={host.group} />);
     expect(container.textContent).toBe("");
   });
 });
@@ -53,7 +52,7 @@ describe("following the host", () => {
 describe("the block's actions", () => {
   async function block(state: UpdateState) {
     const host = fakeUpdateHost(state);
-    render(<AppUpdateSetting group={host.group} locale="en" />);
+    render(<AppUpdateSetting group={host.group} />);
     await settled();
     return host;
   }
@@ -105,7 +104,7 @@ describe("revealing the block", () => {
 
   it("holds the focus on its heading while checking, then moves it to the version found", async () => {
     const host = fakeUpdateHost(null);
-    render(<AppUpdateSetting group={host.group} locale="en" reveal />);
+    render(<AppUpdateSetting group={host.group} reveal />);
     await act(async () => host.answer(at("checking")));
     await frame();
     const heading = screen.getByRole("heading", { name: "App updates" });
@@ -126,7 +125,7 @@ describe("revealing the block", () => {
     render(
       <>
         <button type="button">Elsewhere</button>
-        <AppUpdateSetting group={host.group} locale="en" reveal />
+        <AppUpdateSetting group={host.group} reveal />
       </>,
     );
     await settled();
@@ -140,7 +139,7 @@ describe("revealing the block", () => {
   it("jumps into view when the system asks for reduced motion, focusing the action at once", async () => {
     vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce"), media: query }));
     const host = fakeUpdateHost(at("ready", { next: "1.5.0" }));
-    render(<AppUpdateSetting group={host.group} locale="en" reveal />);
+    render(<AppUpdateSetting group={host.group} reveal />);
     await settled();
     await frame();
     expect(Element.prototype.scrollIntoView).toHaveBeenCalledWith({ block: "nearest", behavior: "auto" });
@@ -150,7 +149,7 @@ describe("revealing the block", () => {
 
   it("keeps its heading out of reach when not revealing", async () => {
     const host = fakeUpdateHost(at("idle"));
-    render(<AppUpdateSetting group={host.group} locale="en" />);
+    render(<AppUpdateSetting group={host.group} />);
     await settled();
     await frame();
     expect(screen.getByRole("heading", { name: "App updates" }).hasAttribute("tabindex")).toBe(false);
@@ -161,7 +160,7 @@ describe("revealing the block", () => {
 describe("offering a version once", () => {
   function prompt(settings: "closed" | "desktop" | "elsewhere" = "closed") {
     const first = deferred<UpdateState>();
-    const drawn = renderSignedIn(<UpdatePrompt locale="en" settings={settings} />, {
+    const drawn = renderSignedIn(<UpdatePrompt settings={settings} />, {
       platform: { handlers: { "update:get-state": () => first.promise } },
     });
     const emit = (state: UpdateState) => act(() => drawn.fake.emit("update:state", state));
@@ -207,7 +206,7 @@ describe("offering a version once", () => {
     await act(async () => shown.first.resolve(at("available", { next: "1.5.0" })));
     expect(dialog()).toBeNull();
     expect(localStorage.getItem(DISMISSED_UPDATE_KEY)).toBe("1.5.0");
-    shown.redraw(<UpdatePrompt locale="en" settings="closed" />);
+    shown.redraw(<UpdatePrompt settings="closed" />);
     await settled();
     expect(dialog()).toBeNull();
   });
@@ -216,7 +215,7 @@ describe("offering a version once", () => {
     const shown = prompt("elsewhere");
     await act(async () => shown.first.resolve(at("available", { next: "1.5.0" })));
     expect(dialog()).toBeNull();
-    shown.redraw(<UpdatePrompt locale="en" settings="closed" />);
+    shown.redraw(<UpdatePrompt settings="closed" />);
     await settled();
     expect(dialog()).not.toBeNull();
   });
@@ -233,7 +232,7 @@ describe("offering a version once", () => {
 describe("the pill", () => {
   function pill(state: UpdateState | null) {
     const onOpen = vi.fn();
-    const drawn = renderInApp(<UpdatePill locale="en" onOpen={onOpen} />, {
+    const drawn = renderInApp(<UpdatePill onOpen={onOpen} />, {
       platform: { handlers: { "update:get-state": () => state ?? new Promise(() => {}) } },
     });
     return { ...drawn, onOpen };
@@ -265,7 +264,7 @@ describe("the pill", () => {
 });
 
 it("the prompt waits for an answer before it can open", async () => {
-  const drawn = renderInApp(<UpdatePrompt locale="en" settings="closed" />, {
+  const drawn = renderInApp(<UpdatePrompt settings="closed" />, {
     platform: { handlers: { "update:get-state": () => new Promise(() => {}) } },
   });
   await waitFor(() =>

@@ -1,20 +1,19 @@
 import { useMemo, useRef } from "react";
 import { useAppState } from "../../../app";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import { Modal, ModalContent, useOpener } from "../../../ui";
 import styles from "./standalone-task-detail.module.css";
 
 export interface StandaloneTaskDetailProps {
   readonly taskId: string;
-  readonly locale: Locale;
   /** Where focus goes on closing when the element that had it at opening is gone. */
   readonly returnFocus: () => HTMLElement | null | undefined;
   readonly onClose: () => void;
 }
 
 /** One task in a dialog, drawn while the task is in the store and not deleted. */
-export function StandaloneTaskDetail({ taskId, locale, returnFocus, onClose }: StandaloneTaskDetailProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function StandaloneTaskDetail({ taskId, returnFocus, onClose }: StandaloneTaskDetailProps) {
+  const t = useT();
   const task = useAppState((state) => {
     const found = state.tasks.get(taskId);
     return found && !found.isDeleted ? found : null;
@@ -38,7 +37,6 @@ export function StandaloneTaskDetail({ taskId, locale, returnFocus, onClose }: S
   return (
     <Modal
       open
-      locale={locale}
       title={t("detail.titleLabel")}
       onClose={onClose}
       initialFocus={titleRef}

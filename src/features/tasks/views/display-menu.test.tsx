@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import { type Fixture, fixtureStore, renderInApp } from "../../../app/app.test-support";
 import type { ViewOptions } from "../../../domain";
 import type { Locale } from "../../../i18n";
-import type { ViewRecord } from "../../shell/view";
 import { DisplayMenu } from "./display-menu";
 import { useViewLayout } from "./view-layout";
 
@@ -22,10 +22,10 @@ function renderMenu(
   const fixture = fixtureStore();
   renderInApp(
     <>
-      <DisplayMenu locale={locale} viewKey={keyOf(fixture)} />
+      <DisplayMenu viewKey={keyOf(fixture)} />
       <LayoutProbe view={view(fixture)} />
     </>,
-    { fixture },
+    { fixture, locale },
   );
   const open = () => {
     fireEvent.keyDown(screen.getByRole("button", { name: locale === "en" ? "Display" : "Tampilan" }), {

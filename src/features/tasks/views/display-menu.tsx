@@ -1,6 +1,6 @@
-import { type ReactNode, useMemo } from "react";
+import type { ReactNode } from "react";
 import { useAppState } from "../../../app";
-import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
+import { type MessageKey, useT } from "../../../i18n";
 import {
   ActionMenu,
   ActionMenuGroup,
@@ -16,7 +16,6 @@ import {
 import { selectViewLayout, type ViewLayout, viewLayoutsOf } from "./view-layout";
 
 export interface DisplayMenuProps {
-  readonly locale: Locale;
   /** The key the view's display options are stored under. */
   readonly viewKey: string;
 }
@@ -36,8 +35,8 @@ const LAYOUT_ICON: Record<ViewLayout, ReactNode> = {
 };
 
 /** The view's display options: for now the layouts the view offers. */
-export function DisplayMenu({ locale, viewKey }: DisplayMenuProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function DisplayMenu({ viewKey }: DisplayMenuProps) {
+  const t = useT();
   const layout = useAppState((state) => selectViewLayout(state, viewKey));
   const setViewOptions = useAppState((state) => state.setViewOptions);
   return (

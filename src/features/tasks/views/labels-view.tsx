@@ -1,22 +1,21 @@
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import { PERSONAL_LABEL_SCOPE } from "../../../domain";
-import { createTranslator, type Locale } from "../../../i18n";
+import { useT } from "../../../i18n";
 import { canManageLabels, scopeLabels, selectLabelNames } from "../../../store";
 import { IconTag, ViewHeader } from "../../../ui";
 import { LabelList } from "../../labels";
-import type { ViewRecord } from "../../shell/view";
 import styles from "./labels-view.module.css";
 
 export interface LabelsViewProps {
-  readonly locale: Locale;
   readonly onNavigate: (view: ViewRecord) => void;
 }
 
 /** The labels overview: the user's own labels to manage, then the other names on tasks; each opens its tasks. */
-export function LabelsView({ locale, onNavigate }: LabelsViewProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function LabelsView({ onNavigate }: LabelsViewProps) {
+  const t = useT();
   const personal = useAppState(useShallow((state) => scopeLabels(state, PERSONAL_LABEL_SCOPE)));
   const canManage = useAppState((state) => canManageLabels(state, PERSONAL_LABEL_SCOPE));
   const names = useAppState(selectLabelNames);
@@ -29,7 +28,6 @@ export function LabelsView({ locale, onNavigate }: LabelsViewProps) {
       <ViewHeader title={t("label.title")} />
       <h2 className={styles.heading}>{t("label.personal")}</h2>
       <LabelList
-        locale={locale}
         scope={PERSONAL_LABEL_SCOPE}
         labels={personal}
         canManage={canManage}

@@ -13,7 +13,7 @@ function renderView(view: ViewOf | ((fixture: Fixture) => ViewOf), onOpenTask = 
   const record = typeof view === "function" ? view(fixture) : view;
   const drawn = renderInApp(
     <FlashProvider>
-      <TaskView view={record} locale="en" layout="list" revealSection={null} onOpenTask={onOpenTask} />
+      <TaskView view={record} layout="list" revealSection={null} onOpenTask={onOpenTask} />
     </FlashProvider>,
     { fixture },
   );
@@ -201,7 +201,7 @@ describe("the task screen's list", () => {
     const reveal = { sectionId: "sec-b", projectId: fixture.garden.id };
     const ui = (record: typeof reveal | null) => (
       <FlashProvider>
-        <TaskView view={view} locale="en" layout="list" revealSection={record} />
+        <TaskView view={view} layout="list" revealSection={record} />
       </FlashProvider>
     );
     const drawn = renderInApp(ui(reveal), { fixture });
@@ -243,7 +243,7 @@ describe("the task screen's redraws", () => {
     renderInApp(
       <Profiler id="view" onRender={() => (commits += 1)}>
         <FlashProvider>
-          <TaskView view={{ kind: "inbox" }} locale="en" layout="list" revealSection={null} />
+          <TaskView view={{ kind: "inbox" }} layout="list" revealSection={null} />
         </FlashProvider>
       </Profiler>,
       { fixture },

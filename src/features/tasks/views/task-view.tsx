@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import type { SectionReveal } from "../../../app";
 import { useAppState, useStorageHydrated } from "../../../app";
 import {
   isPriority,
@@ -10,7 +11,7 @@ import {
   type Task,
   withDay,
 } from "../../../domain";
-import { createTranslator, type Locale, type MessageKey } from "../../../i18n";
+import { type MessageKey, useLocale, useT } from "../../../i18n";
 import { type DefaultDue, QuickAdd, useTaskActions } from "../../../quick-add";
 import {
   type AppState,
@@ -29,7 +30,6 @@ import {
   selectSubtaskPointsByTask,
 } from "../../../store";
 import { ConfirmDialog, ViewHeader } from "../../../ui";
-import type { SectionReveal } from "../../shell/view";
 import { afterFrames, bringIntoRange } from "../rendered-range";
 import type { TaskMenuActions } from "../task-menu";
 import { TaskRow, useCompleteLocks } from "../task-row";
@@ -51,7 +51,6 @@ import { type TaskViewRecord, useViewTasks } from "./view-tasks";
 
 export interface TaskViewProps {
   readonly view: TaskViewRecord;
-  readonly locale: Locale;
   readonly layout: ViewLayout;
   readonly revealSection: SectionReveal | null;
   /** Opens the task detail. */
@@ -79,8 +78,9 @@ const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list", "boa
 const layoutOf = (layout: ViewLayout): ViewLayout => (DRAWN_LAYOUTS.has(layout) ? layout : "list");
 
 /** The task screen of a view: its header, and its tasks in the layout the view options choose. */
-export function TaskView({ view, locale, layout, revealSection, onOpenTask }: TaskViewProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewProps) {
+  const locale = useLocale();
+  const t = useT();
   const hydrated = useStorageHydrated();
   const now = useMinuteClock();
   const keep = useKeepSet();
@@ -211,7 +211,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     editable,
     inboxId,
     projectId,
-    locale,
     actions.submitQuickAdd,
   );
   const [near, setNear] = useState<NearComposer | null>(null);
@@ -233,7 +232,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         <QuickAdd
           key={`${near.taskId}:${near.side}`}
           defaultOpen
-          locale={locale}
           destination={{
             projectId: anchor.projectId,
             sectionId: anchor.sectionId,
@@ -246,7 +244,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         />
       ),
     };
-  }, [near, anchor, editable, locale, actions]);
+  }, [near, anchor, editable, actions]);
   const onMove = useCallback(
     (move: TaskMove) =>
       actions.moveTask({
@@ -294,16 +292,14 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
         task={task}
         project={projectsById[task.projectId] ?? null}
         showProject={showProject}
-        locale={locale}
         now={now}
         lifted
         onToggle={toggle}
         onDelete={actions.deleteTask}
       />
     ),
-    [projectsById, locale, now, toggle, actions.deleteTask, showProject],
+    [projectsById, now, toggle, actions.deleteTask, showProject],
   );
-  const projectDrop = useMemo(() => ({ locale }), [locale]);
   const projects = useMemo(() => projectMap(projectsById), [projectsById]);
   const sectionsById = useAppState((state) => state.sections);
   const sectionMap = useMemo(() => new Map(Object.entries(sectionsById)), [sectionsById]);
@@ -322,7 +318,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       subtaskCounts={subtaskCounts}
       tree={treeOf(model, drag, onSetTreeCollapsed)}
       draggable={draggable}
-      locale={locale}
       now={now}
       emptyMessage={emptyMessage}
       renderComposer={renderComposer}
@@ -359,10 +354,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
 
   return (
     <section ref={root} aria-label={title} className={styles.view}>
-      <ViewHeader
-        title={title}
-        summary={summary ? <ViewSummaryLine summary={summary} locale={locale} /> : null}
-      />
+      <ViewHeader title={title} summary={summary ? <ViewSummaryLine summary={summary} /> : null} />
       {shown === "board" ? (
         <ViewBoard
           groups={withPoints}
@@ -372,13 +364,12 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
           onMove={onMove}
           onReschedule={onReschedule}
           sectionOrder={sectionOrder}
-          projectDrop={draggable ? projectDrop : undefined}
+          projectDrop={draggable}
           renderComposer={columnComposer}
           projectsById={projects}
           people={people}
           commentCounts={counts.comments}
           subtaskCounts={subtaskCounts}
-          locale={locale}
           now={now}
           draggable={draggable}
           onToggle={toggle}
@@ -401,7 +392,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       ) : null}
       {shown === "timeline" && projectId !== null ? (
         <ViewTimeline
-          locale={locale}
           projectId={projectId}
           sections={withPoints}
           tasks={tasks}
@@ -422,7 +412,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       ) : null}
       {shown === "calendar" && projectId !== null ? (
         <CalendarView
-          locale={locale}
           projectId={projectId}
           tasks={calendarTasks}
           now={now}
@@ -441,7 +430,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
           onMove={onMove}
           onReschedule={onReschedule}
           sectionOrder={sectionOrder}
-          projectDrop={draggable ? projectDrop : undefined}
+          projectDrop={draggable}
           renderOverlay={renderOverlay}
         >
           {drawList}
@@ -449,7 +438,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       ) : null}
       {model.grouped && editable && projectId !== null ? (
         <QuickAdd
-          locale={locale}
           destination={{ projectId, sectionId: null }}
           defaultDue={null}
           onSubmit={actions.submitQuickAdd}
@@ -457,7 +445,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       ) : null}
       {model.grouped && editable && view.kind === "today" && inboxId !== null ? (
         <QuickAdd
-          locale={locale}
           destination={{ projectId: inboxId, sectionId: null }}
           defaultDue="today"
           onSubmit={actions.submitQuickAdd}
@@ -465,7 +452,6 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
       ) : null}
       <ConfirmDialog
         open={waiting !== undefined}
-        locale={locale}
         title={t("section.deleteTitle")}
         body={t(waitingCount === 1 ? "section.deleteBodyOne" : "section.deleteBody", {
           name: waiting?.name ?? "",
@@ -614,7 +600,6 @@ function useComposers(
   editable: boolean,
   inboxId: string | null,
   projectId: string | null,
-  locale: Locale,
   submit: ReturnType<typeof useTaskActions>["submitQuickAdd"],
 ): { readonly list?: RenderComposer; readonly column?: RenderComposer } {
   return useMemo(() => {
@@ -623,7 +608,6 @@ function useComposers(
       const composer = (key: string, target: string, sectionId: string | null, due: DefaultDue) => (
         <QuickAdd
           key={key}
-          locale={locale}
           destination={{ projectId: target, sectionId }}
           defaultDue={due}
           compact={compact}
@@ -640,7 +624,7 @@ function useComposers(
       return undefined;
     };
     return { list: composersOf(false), column: composersOf(true) };
-  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit]);
+  }, [view.kind, model.grouped, editable, inboxId, projectId, submit]);
 }
 
 interface NearComposer {

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import { type ProjectViewStyle, TODAY_VIEW_KEY, viewStylesFor } from "../../../domain";
 import { type AppState, selectProjectView } from "../../../store";
-import type { ViewRecord } from "../../shell/view";
 
 export type ViewLayout = ProjectViewStyle;
 

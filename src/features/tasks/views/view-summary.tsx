@@ -1,9 +1,8 @@
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import { type LocalDay, localDayKey, upcomingDayKeys } from "../../../domain";
-import type { Locale } from "../../../i18n";
 import { type AppState, selectDayPointTotals, selectShownPointTotals } from "../../../store";
-import type { ViewRecord } from "../../shell/view";
 import { GroupStats } from "./list";
 import { isTaskViewRecord, selectViewTasks, type TaskViewRecord } from "./view-tasks";
 
@@ -95,16 +94,9 @@ export function useViewSummary(view: ViewRecord): ViewSummary | null {
 }
 
 /** The summary as one line: the number of open tasks and, when there are any, their points. */
-export function ViewSummaryLine({
-  summary,
-  locale,
-}: {
-  readonly summary: ViewSummary;
-  readonly locale: Locale;
-}) {
+export function ViewSummaryLine({ summary }: { readonly summary: ViewSummary }) {
   return (
     <GroupStats
-      locale={locale}
       count={summary.count}
       points={summary.points}
       total={summary.total}

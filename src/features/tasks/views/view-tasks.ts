@@ -1,4 +1,5 @@
 import { useShallow } from "zustand/react/shallow";
+import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import type { Task } from "../../../domain";
 import {
@@ -11,7 +12,6 @@ import {
   selectTodayViewTasks,
   selectUpcomingTasks,
 } from "../../../store";
-import type { ViewRecord } from "../../shell/view";
 
 /** The records a task screen shows. */
 export type TaskViewRecord =

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../../../../domain";
+import type { Locale } from "../../../../i18n";
 import { task } from "../../../../store/store.test-support";
 import { bringIntoRange, listedOrderAround } from "../../rendered-range";
 import { mountWithStore } from "../../tasks.test-support";
@@ -60,11 +61,16 @@ afterEach(() => {
   Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
 });
 
-function mount(columns: readonly BoardColumn[], props: Partial<BoardViewProps> = {}) {
+function mount(
+  columns: readonly BoardColumn[],
+  props: Partial<BoardViewProps> = {},
+  options: { readonly locale?: Locale } = {},
+) {
   const handlers = { onToggle: vi.fn(), onDelete: vi.fn(), onOpen: vi.fn() };
-  const mounted = mountWithStore(() => (
-    <BoardView columns={columns} projectsById={new Map()} locale="en" {...handlers} {...props} />
-  ));
+  const mounted = mountWithStore(
+    () => <BoardView columns={columns} projectsById={new Map()} {...handlers} {...props} />,
+    options,
+  );
   return { ...mounted, ...handlers };
 }
 
@@ -87,7 +93,11 @@ describe("board columns", () => {
   });
 
   it("writes a column's points with the decimal comma in Indonesian", () => {
-    mount([column("section:s-1", "s-1", "Dikerjakan", [card("Satu"), card("Dua")], 2.5)], { locale: "id" });
+    mount(
+      [column("section:s-1", "s-1", "Dikerjakan", [card("Satu"), card("Dua")], 2.5)],
+      {},
+      { locale: "id" },
+    );
     const doing = columnNamed("Dikerjakan");
     expect(doing.textContent).toContain("2 task");
     expect(doing.textContent).toContain("2,5");

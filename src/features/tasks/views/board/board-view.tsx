@@ -14,7 +14,7 @@ import {
   useState,
 } from "react";
 import type { Due, Person, Project, Task } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { useT } from "../../../../i18n";
 import { Button, IconAddSection } from "../../../../ui";
 import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
@@ -37,7 +37,6 @@ export interface ColumnInputs {
   readonly people?: ReadonlyMap<string, Pick<Person, "name" | "avatarUrl">>;
   readonly commentCounts?: ReadonlyMap<string, number>;
   readonly subtaskCounts?: SubtaskCounts;
-  readonly locale: Locale;
   readonly now?: Date;
   readonly renderComposer?: (column: BoardColumn) => ReactNode;
   readonly onToggle: (taskId: string) => void;
@@ -120,9 +119,7 @@ export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) 
       {columns.map((column, index) => (
         <Column key={column.id} column={column} near={near(index)} {...inputs} />
       ))}
-      {onAddSection ? (
-        <AddSectionColumn locale={inputs.locale} afterSectionId={lastSectionId} onAdd={onAddSection} />
-      ) : null}
+      {onAddSection ? <AddSectionColumn afterSectionId={lastSectionId} onAdd={onAddSection} /> : null}
     </>
   );
   return (
@@ -278,7 +275,7 @@ function ColumnHeader({
   readonly inputs: ColumnInputs;
   readonly handle: Handle | null;
 }) {
-  const { locale, onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
+  const { onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
   const [renaming, setRenaming] = useState(false);
   const heading = useRef<HTMLHeadingElement>(null);
   const sectionId = column.sectionId;
@@ -290,7 +287,6 @@ function ColumnHeader({
   if (renaming && rename && sectionId !== null)
     return (
       <SectionRenameForm
-        locale={locale}
         sectionId={sectionId}
         name={name}
         returnFocusTo={heading}
@@ -317,14 +313,12 @@ function ColumnHeader({
       </h2>
       <GroupStats
         className={styles.stats}
-        locale={locale}
         count={openCardCount(column)}
         points={column.points ?? 0}
         unit="short"
       />
       {sectionId !== null ? (
         <SectionMenu
-          locale={locale}
           sectionId={sectionId}
           name={name}
           className={styles.menu}
@@ -430,7 +424,6 @@ const Card = memo(function Card({ task, inputs }: { readonly task: Task; readonl
       subtaskDone={inputs.subtaskCounts?.done.get(task.id)}
       subtaskPoints={inputs.subtaskCounts?.points.get(task.id)}
       draggable={inputs.draggable ?? true}
-      locale={inputs.locale}
       now={inputs.now}
       onToggle={inputs.onToggle}
       onDelete={inputs.onDelete}
@@ -445,21 +438,19 @@ const Card = memo(function Card({ task, inputs }: { readonly task: Task; readonl
 });
 
 export interface AddSectionColumnProps {
-  readonly locale: Locale;
   readonly afterSectionId: string | null;
   readonly onAdd: (afterSectionId: string | null, name: string) => void;
 }
 
 /** The slot that closes the board: a button that opens the form naming a new section. */
-export function AddSectionColumn({ locale, afterSectionId, onAdd }: AddSectionColumnProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function AddSectionColumn({ afterSectionId, onAdd }: AddSectionColumnProps) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   return (
     <div className={styles.add}>
       {open ? (
         <AddSectionForm
-          locale={locale}
           afterSectionId={afterSectionId}
           returnFocusTo={button}
           onAdd={onAdd}

@@ -35,7 +35,7 @@ function renderLayout(layout: ViewLayout, view: (fixture: Fixture) => ViewOf) {
   const record = view(fixture);
   return renderInApp(
     <FlashProvider>
-      <TaskView view={record} locale="en" layout={layout} revealSection={null} />
+      <TaskView view={record} layout={layout} revealSection={null} />
     </FlashProvider>,
     { fixture },
   );

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useMemo } from "react";
 import type { LocalDay, Task } from "../../../../domain";
-import { createTranslator } from "../../../../i18n";
+import { useT } from "../../../../i18n";
 import { TaskRow } from "../../task-row";
 import { type SectionOrder, TaskDnd, type TaskMove } from "../dnd";
 import type { BoardColumn, ListSection } from "../sections";
@@ -18,7 +18,7 @@ export interface ViewBoardProps
   readonly onMove: (move: TaskMove) => void;
   readonly onReschedule: (taskId: string, day: LocalDay) => void;
   readonly sectionOrder?: SectionOrder;
-  readonly projectDrop?: { readonly locale: ColumnInputs["locale"] };
+  readonly projectDrop?: boolean;
   /** The dragged card's picture; by default the card lifted. */
   readonly renderOverlay?: (task: Task) => ReactNode;
   /** The composer of a group, which a column draws at its foot. */
@@ -40,7 +40,7 @@ export function ViewBoard({
   renderComposer,
   ...inputs
 }: ViewBoardProps) {
-  const t = useMemo(() => createTranslator(inputs.locale), [inputs.locale]);
+  const t = useT();
   const entries = useMemo(
     () => boardColumnsOf(groups, { grouped, noSectionTitle: t("section.none") }),
     [groups, grouped, t],
@@ -58,12 +58,10 @@ export function ViewBoard({
       ),
     [columns, grouped, projectId],
   );
-  const { locale, onToggle, onDelete } = inputs;
+  const { onToggle, onDelete } = inputs;
   const liftedCard = useCallback(
-    (task: Task) => (
-      <TaskRow task={task} variant="card" lifted locale={locale} onToggle={onToggle} onDelete={onDelete} />
-    ),
-    [locale, onToggle, onDelete],
+    (task: Task) => <TaskRow task={task} variant="card" lifted onToggle={onToggle} onDelete={onDelete} />,
+    [onToggle, onDelete],
   );
   const groupOf = useMemo(() => new Map(entries.map((entry) => [entry.column.id, entry.group])), [entries]);
   const columnComposer = useCallback(

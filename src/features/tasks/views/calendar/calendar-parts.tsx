@@ -1,16 +1,9 @@
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { Popover } from "radix-ui";
-import {
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  useMemo,
-  useState,
-} from "react";
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useState } from "react";
 import { type CalendarPeriod, isCompleted, type LocalDay, type Task, weekdayOrder } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { useLocale, useT } from "../../../../i18n";
 import { Button, IconButton, IconChevron, IconPlus } from "../../../../ui";
 import { formatDueTime } from "../../format";
 import { COMPLETE_LOCK_TEXT, type CompleteLock, TaskCheckbox } from "../../task-row";
@@ -28,7 +21,6 @@ export interface CalendarDayInfo {
 }
 
 export interface CalendarToolbarProps {
-  readonly locale: Locale;
   readonly period: CalendarPeriod;
   readonly onPrevious: () => void;
   readonly onNext: () => void;
@@ -36,15 +28,9 @@ export interface CalendarToolbarProps {
   readonly children?: ReactNode;
 }
 
-export function CalendarToolbar({
-  locale,
-  period,
-  onPrevious,
-  onNext,
-  onToday,
-  children,
-}: CalendarToolbarProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function CalendarToolbar({ period, onPrevious, onNext, onToday, children }: CalendarToolbarProps) {
+  const locale = useLocale();
+  const t = useT();
   const week = period.mode === "week";
   return (
     <div className={styles.toolbar}>
@@ -68,7 +54,6 @@ export function CalendarToolbar({
 }
 
 export interface CalendarGridProps {
-  readonly locale: Locale;
   readonly period: CalendarPeriod;
   readonly today: LocalDay;
   readonly capacity?: number | null;
@@ -78,7 +63,6 @@ export interface CalendarGridProps {
 }
 
 export function CalendarGrid({
-  locale,
   period,
   today,
   capacity = null,
@@ -86,6 +70,7 @@ export function CalendarGrid({
   dayLabel,
   renderDay,
 }: CalendarGridProps) {
+  const locale = useLocale();
   const order = weekdayOrder(dayOfWeekOf(period.first));
   const todayShown = today >= period.first && today <= period.last;
   const todayWeekday = dayOfWeekOf(today);
@@ -202,7 +187,6 @@ export function CalendarList({ children }: { readonly children?: ReactNode }) {
 
 export interface CalendarItemProps {
   readonly task: Task;
-  readonly locale: Locale;
   readonly onToggle: (taskId: string) => void;
   readonly completeLocked?: CompleteLock;
   readonly onOpen: (taskId: string) => void;
@@ -218,14 +202,14 @@ export interface CalendarItemProps {
 /** One task in a cell, in the overflow popover or as the drag image. */
 export function CalendarItem({
   task,
-  locale,
   onToggle,
   completeLocked,
   onOpen,
   drag,
   lifted = false,
 }: CalendarItemProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   const done = isCompleted(task);
   const time = formatDueTime(task, locale);
   const level = task.priority >= 1 && task.priority <= 4 ? task.priority : 4;
@@ -276,7 +260,6 @@ export function CalendarItem({
 
 export interface SortableItemProps {
   readonly task: Task;
-  readonly locale: Locale;
   readonly draggable: boolean;
   readonly completeLocked?: CompleteLock;
   readonly onToggle: (taskId: string) => void;
@@ -319,7 +302,6 @@ export function SortableItem({ task, draggable, ...rest }: SortableItemProps) {
 }
 
 export interface CalendarMoreProps {
-  readonly locale: Locale;
   readonly info: CalendarDayInfo;
   readonly hidden: number;
   readonly tasks: readonly Task[];
@@ -327,8 +309,8 @@ export interface CalendarMoreProps {
 }
 
 /** The overflow button of a cell, and the popover that lists every task of the day. */
-export function CalendarMore({ locale, info, hidden, tasks, renderItem }: CalendarMoreProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function CalendarMore({ info, hidden, tasks, renderItem }: CalendarMoreProps) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (

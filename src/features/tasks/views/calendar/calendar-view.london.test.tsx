@@ -20,7 +20,6 @@ describe("the week calendar across the change to summer time", () => {
     setCalendarMode("p-week", "week");
     mountWithStore(() => (
       <CalendarView
-        locale="en"
         projectId="p-week"
         tasks={[]}
         // Late on a Sunday: seven times 24 hours later is already the Monday after the next Sunday,

@@ -67,20 +67,22 @@ function mount(
     onReschedule: vi.fn(),
     onMove: vi.fn(),
   };
-  const mounted = mountWithStore((store) => {
-    if (options.stored) store.getState().hydrateTasks(tasks);
-    return (
-      <CalendarView
-        locale={options.locale ?? "en"}
-        projectId={PROJECT}
-        tasks={tasks}
-        now={NOW}
-        editable={options.editable ?? true}
-        completeLocked={new Map()}
-        {...handlers}
-      />
-    );
-  });
+  const mounted = mountWithStore(
+    (store) => {
+      if (options.stored) store.getState().hydrateTasks(tasks);
+      return (
+        <CalendarView
+          projectId={PROJECT}
+          tasks={tasks}
+          now={NOW}
+          editable={options.editable ?? true}
+          completeLocked={new Map()}
+          {...handlers}
+        />
+      );
+    },
+    { locale: options.locale },
+  );
   return { ...mounted, ...handlers };
 }
 

@@ -1,8 +1,8 @@
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState } from "../../../../app";
+import { useAppState, useShortcut } from "../../../../app";
 import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { useLocale, useT } from "../../../../i18n";
 import { QuickAdd, QuickAddDialog, type QuickAddProps, useTaskActions } from "../../../../quick-add";
 import {
   selectCommentCountByTask,
@@ -11,7 +11,6 @@ import {
   selectSubtaskPointsByTask,
 } from "../../../../store";
 import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
-import { useShortcut } from "../../../shell/keys";
 import { usePeople } from "../../people";
 import { type CompleteLock, TaskRow } from "../../task-row";
 import { type Arrangement, TaskDnd, TaskDndArea, type TaskMove } from "../dnd";
@@ -32,7 +31,6 @@ import { useCalendarMode } from "./mode-store";
 import { calendarDayLabel, useCalendarPeriod, weekStartFor } from "./period";
 
 export interface CalendarViewProps {
-  readonly locale: Locale;
   readonly projectId: string;
   /** The view's tasks in display order. */
   readonly tasks: readonly Task[];
@@ -48,7 +46,6 @@ export interface CalendarViewProps {
 
 /** The month or week calendar of a project, with its panel of tasks without a date. */
 export function CalendarView({
-  locale,
   projectId,
   tasks,
   now,
@@ -59,7 +56,8 @@ export function CalendarView({
   onReschedule,
   onMove,
 }: CalendarViewProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   const mode = useCalendarMode(projectId);
   const weekStart = useMemo(() => weekStartFor(locale), [locale]);
   const { period, previous, next, goToday } = useCalendarPeriod(mode, weekStart, now);
@@ -76,7 +74,6 @@ export function CalendarView({
   const draggable = useCallback((task: Task) => editable && !isCompleted(task), [editable]);
   const dayLabel = (day: LocalDay) => calendarDayLabel(day, locale);
   const passMove = useMemo(() => projectMoveOnly(onMove), [onMove]);
-  const projectDrop = useMemo(() => ({ locale }), [locale]);
 
   const closePanel = () => {
     toggleRef.current?.focus();
@@ -87,7 +84,7 @@ export function CalendarView({
 
   return (
     <section className={styles.calendar} aria-label={t("layout.calendar")}>
-      <CalendarToolbar locale={locale} period={period} onPrevious={previous} onNext={next} onToday={goToday}>
+      <CalendarToolbar period={period} onPrevious={previous} onNext={next} onToday={goToday}>
         <Button
           ref={toggleRef}
           variant="ghost"
@@ -104,12 +101,11 @@ export function CalendarView({
         tasksById={tasksById}
         onMove={passMove}
         onReschedule={onReschedule}
-        projectDrop={projectDrop}
+        projectDrop
         renderOverlay={(task) => (
           <CalendarList>
             <CalendarItem
               task={task}
-              locale={locale}
               completeLocked={completeLocked.get(task.id)}
               onToggle={onToggle}
               onOpen={onOpen}
@@ -121,7 +117,6 @@ export function CalendarView({
         {(arrangement, drag) => (
           <div className={styles.body}>
             <CalendarGrid
-              locale={locale}
               period={period}
               today={dayKeyOf(now)}
               capacity={mode === "month" ? capacity : null}
@@ -131,7 +126,6 @@ export function CalendarView({
                 <DayCell
                   key={info.day}
                   info={info}
-                  locale={locale}
                   tasks={tasksOf(arrangement, calendarContainerId(info.day))}
                   over={drag.overContainerId === calendarContainerId(info.day)}
                   pending={pending}
@@ -146,7 +140,6 @@ export function CalendarView({
             {panelOpen ? (
               <NoDatePanel
                 dragging={drag.taskId !== null}
-                locale={locale}
                 projectId={projectId}
                 tasks={tasksOf(arrangement, NO_DATE)}
                 openCount={tasksOf(arrangement, NO_DATE).filter((task) => !isCompleted(task)).length}
@@ -167,7 +160,6 @@ export function CalendarView({
       </TaskDnd>
       <QuickAddDialog
         open={addingDay !== null}
-        locale={locale}
         defaultProjectId={projectId}
         defaultDue={addingDay}
         onClose={() => setAddingDay(null)}
@@ -178,7 +170,6 @@ export function CalendarView({
 
 export interface DayCellProps {
   readonly info: CalendarDayInfo;
-  readonly locale: Locale;
   readonly tasks: readonly Task[];
   readonly completeLocked: ReadonlyMap<string, CompleteLock>;
   readonly draggable: (task: Task) => boolean;
@@ -194,7 +185,6 @@ export interface DayCellProps {
 /** A cell bound to its drop container: the items that fit and the overflow button for the rest. */
 export function DayCell({
   info,
-  locale,
   tasks,
   completeLocked,
   draggable,
@@ -204,7 +194,7 @@ export function DayCell({
   over = false,
   pending = false,
 }: DayCellProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const id = calendarContainerId(info.day);
   const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
   const { shown, hidden } = pending ? { shown: [], hidden: 0 } : cellEntries(tasks, info.capacity);
@@ -223,7 +213,6 @@ export function DayCell({
               <SortableItem
                 key={task.id}
                 task={task}
-                locale={locale}
                 draggable={draggable(task)}
                 completeLocked={completeLocked.get(task.id)}
                 onToggle={onToggle}
@@ -233,7 +222,6 @@ export function DayCell({
           </CalendarList>
           {hidden > 0 ? (
             <CalendarMore
-              locale={locale}
               info={info}
               hidden={hidden}
               tasks={tasks}
@@ -241,7 +229,6 @@ export function DayCell({
                 <CalendarItem
                   key={task.id}
                   task={task}
-                  locale={locale}
                   completeLocked={completeLocked.get(task.id)}
                   onToggle={onToggle}
                   onOpen={(taskId) => {
@@ -259,7 +246,6 @@ export function DayCell({
 }
 
 export interface NoDatePanelProps {
-  readonly locale: Locale;
   readonly projectId: string;
   readonly tasks: readonly Task[];
   readonly openCount: number;
@@ -279,7 +265,6 @@ export interface NoDatePanelProps {
 
 /** The side panel of the tasks without a date; it takes no dropped task, so a date is never removed here. */
 export function NoDatePanel({
-  locale,
   projectId,
   tasks,
   openCount,
@@ -295,7 +280,7 @@ export function NoDatePanel({
   onClose,
   dragging = false,
 }: NoDatePanelProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const people = usePeople();
   const counts = useAppState(
     useShallow((state) => ({
@@ -340,7 +325,6 @@ export function NoDatePanel({
                 <li key={task.id}>
                   <TaskRow
                     task={task}
-                    locale={locale}
                     now={now}
                     showProject={false}
                     assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
@@ -363,7 +347,6 @@ export function NoDatePanel({
           {editable ? (
             <QuickAdd
               key={projectId}
-              locale={locale}
               destination={{ projectId, sectionId: null }}
               defaultDue={null}
               stayOpenAfterSave={false}

@@ -65,7 +65,7 @@ interface ListsProps {
   readonly containers: readonly DndContainer[];
   readonly onMove: (m: TaskMove) => void;
   readonly tasks?: TaskLookup;
-  readonly projectDrop?: { readonly locale: Locale };
+  readonly projectDrop?: boolean;
 }
 
 function Lists({ containers, onMove, tasks = byId, projectDrop }: ListsProps) {
@@ -237,33 +237,36 @@ async function pointer(type: "down" | "move" | "up", target: Element, x: number,
 
 describe("the drag engine by pointer, with the sidebar", () => {
   function mount(onMove: (m: TaskMove) => void, locale: Locale = "en") {
-    return mountWithStore((store) => {
-      const state = store.getState();
-      const inbox = state.inboxProjectId as string;
-      const fixture = [...state.tasks.values()];
-      const tasks = new Map(fixture.map((t) => [t.id, t]));
-      const ids = fixture.filter((t) => t.projectId === inbox).map((t) => t.id);
-      const home = Object.values(state.projects).find((p) => p?.name === "Home");
-      const website = Object.values(state.projects).find((p) => p?.name === "Website");
-      return (
-        <ProjectDropProvider>
-          <Sidebar
-            pills={[
-              { projectId: home?.id ?? "", name: "Home" },
-              { projectId: website?.id ?? "", name: "Website" },
-            ]}
-          />
-          <Lists
-            containers={[
-              { id: "list:inbox", taskIds: ids, destination: { projectId: inbox, sectionId: null } },
-            ]}
-            tasks={tasks}
-            onMove={onMove}
-            projectDrop={{ locale }}
-          />
-        </ProjectDropProvider>
-      );
-    });
+    return mountWithStore(
+      (store) => {
+        const state = store.getState();
+        const inbox = state.inboxProjectId as string;
+        const fixture = [...state.tasks.values()];
+        const tasks = new Map(fixture.map((t) => [t.id, t]));
+        const ids = fixture.filter((t) => t.projectId === inbox).map((t) => t.id);
+        const home = Object.values(state.projects).find((p) => p?.name === "Home");
+        const website = Object.values(state.projects).find((p) => p?.name === "Website");
+        return (
+          <ProjectDropProvider>
+            <Sidebar
+              pills={[
+                { projectId: home?.id ?? "", name: "Home" },
+                { projectId: website?.id ?? "", name: "Website" },
+              ]}
+            />
+            <Lists
+              containers={[
+                { id: "list:inbox", taskIds: ids, destination: { projectId: inbox, sectionId: null } },
+              ]}
+              tasks={tasks}
+              onMove={onMove}
+              projectDrop
+            />
+          </ProjectDropProvider>
+        );
+      },
+      { locale },
+    );
   }
 
   // Buy milk's grip stands at (220, 0); the pills at y 100 (Home, personal) and 140 (Website, a team's).

@@ -25,7 +25,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useAppStoreApi } from "../../../../app";
 import type { LocalDay, Task, TaskTreeRow } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { useT } from "../../../../i18n";
 import { canDropTaskOnProject } from "../../../../store";
 import {
   isProjectDropId,
@@ -94,8 +94,8 @@ export interface TaskDndProps {
   readonly onReschedule?: (taskId: string, day: LocalDay) => void;
   /** Present when sections may be reordered. */
   readonly sectionOrder?: SectionOrder;
-  /** Present when a task may land on a sidebar project; its locale is that of the announcements. */
-  readonly projectDrop?: { readonly locale: Locale };
+  /** Whether a task may land on a sidebar project. */
+  readonly projectDrop?: boolean;
   /** "x" keeps the overlay on its row. */
   readonly axis?: "x";
   readonly renderOverlay: (task: Task) => ReactNode;
@@ -189,7 +189,7 @@ export function TaskDnd({
     useSensor(PointerSensor, AFTER_5_PX),
     useSensor(SettledKeyboardSensor, keyboard),
   );
-  const sidebar = projectDrop !== undefined && targets !== null ? targets : null;
+  const sidebar = projectDrop === true && targets !== null ? targets : null;
   const collision = useMemo(() => (sidebar ? collisionWith(sidebar) : listCollision), [sidebar]);
 
   const lifted = useMemo(
@@ -226,10 +226,9 @@ export function TaskDnd({
   /** The last drop handed on as a move to a sidebar project, for its announcement. */
   const dropped = useRef<{ readonly taskId: string; readonly dropId: string } | null>(null);
 
-  const dropLocale = projectDrop?.locale;
+  const t = useT();
   const announcements = useMemo<Announcements | undefined>(() => {
-    if (dropLocale === undefined || !sidebar) return undefined;
-    const t = createTranslator(dropLocale);
+    if (!sidebar) return undefined;
     const contentOf = (id: unknown) => latest.current.tasksById.get(String(id))?.content ?? String(id);
     return {
       ...defaultAnnouncements,
@@ -251,7 +250,7 @@ export function TaskDnd({
         return t("task.droppedOnProject", { content: contentOf(id), name: slot.name });
       },
     };
-  }, [dropLocale, sidebar]);
+  }, [t, sidebar]);
   const accessibility = useMemo(
     () => ({
       announcements,

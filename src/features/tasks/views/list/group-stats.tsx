@@ -1,5 +1,5 @@
-import { Fragment, type ReactNode, useMemo } from "react";
-import { createTranslator, fillTemplate, type Locale } from "../../../../i18n";
+import { Fragment, type ReactNode } from "react";
+import { fillTemplate, useLocale, useT } from "../../../../i18n";
 import { classNames, IconCheckCircle, IconTimer } from "../../../../ui";
 import { formatPoints } from "../../format";
 import styles from "./group-stats.module.css";
@@ -10,7 +10,6 @@ export interface PointTotalProps {
   readonly points: number;
   /** The points of the group including what is already done; the open points when absent. */
   readonly total?: number;
-  readonly locale: Locale;
   readonly unit?: PointUnit;
   readonly iconSize?: number;
   readonly className?: string;
@@ -20,15 +19,9 @@ export interface PointTotalProps {
 const tenths = (value: number) => Math.round(value * 10);
 
 /** A group's points: the open points alone, or the open part of a larger total. */
-export function PointTotal({
-  points,
-  total,
-  locale,
-  unit = "short",
-  iconSize = 12,
-  className,
-}: PointTotalProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function PointTotal({ points, total, unit = "short", iconSize = 12, className }: PointTotalProps) {
+  const locale = useLocale();
+  const t = useT();
   const open = tenths(points);
   const all = tenths(total ?? points);
   const format = (value: number) => formatPoints(value / 10, locale);
@@ -56,7 +49,6 @@ export function PointTotal({
 }
 
 export interface GroupStatsProps {
-  readonly locale: Locale;
   readonly count: number;
   /** Shown in place of the number, as a report shows its done count against the total. */
   readonly countText?: string;
@@ -74,7 +66,6 @@ export interface GroupStatsProps {
 
 /** The statistics after a group's title: its task count and, when there are any, its points. */
 export function GroupStats({
-  locale,
   count,
   countText,
   countLabel,
@@ -86,7 +77,7 @@ export function GroupStats({
   countClassName,
   pointsClassName,
 }: GroupStatsProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const words = fillTemplate<ReactNode>(t(count === 1 ? "view.taskCountOne" : "view.taskCount"), {
     count: <span className={countClassName}>{countText ?? count}</span>,
   });
@@ -106,14 +97,7 @@ export function GroupStats({
   if (points <= 0 && (total ?? 0) <= 0)
     return <span className={classNames(styles.stats, className)}>{tasks}</span>;
   const pointPart = (
-    <PointTotal
-      points={points}
-      total={total}
-      locale={locale}
-      unit={unit}
-      iconSize={iconSize}
-      className={pointsClassName}
-    />
+    <PointTotal points={points} total={total} unit={unit} iconSize={iconSize} className={pointsClassName} />
   );
   return (
     <span className={classNames(styles.stats, className)}>

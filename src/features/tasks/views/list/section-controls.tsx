@@ -1,10 +1,9 @@
-import { type RefObject, useMemo } from "react";
-import { createTranslator, type Locale } from "../../../../i18n";
+import type { RefObject } from "react";
+import { useT } from "../../../../i18n";
 import { ActionMenu, ActionMenuItem, ActionMenuSeparator } from "../../../../ui";
 import { SectionNameForm } from "./section-form";
 
 export interface SectionMenuProps {
-  readonly locale: Locale;
   readonly sectionId: string;
   /** The section's name, for the menu's label. */
   readonly name: string;
@@ -19,16 +18,8 @@ export interface SectionMenuProps {
  * The actions menu of a section's head in the list and on the board: Edit, Copy link, then Delete
  * apart. Nothing is drawn when none of the three is given.
  */
-export function SectionMenu({
-  locale,
-  sectionId,
-  name,
-  className,
-  onEdit,
-  onCopyLink,
-  onDelete,
-}: SectionMenuProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function SectionMenu({ sectionId, name, className, onEdit, onCopyLink, onDelete }: SectionMenuProps) {
+  const t = useT();
   if (!onEdit && !onCopyLink && !onDelete) return null;
   return (
     <span className={className}>
@@ -47,7 +38,6 @@ export function SectionMenu({
 }
 
 export interface SectionRenameFormProps {
-  readonly locale: Locale;
   readonly sectionId: string;
   readonly name: string;
   readonly returnFocusTo: RefObject<HTMLElement | null>;
@@ -58,17 +48,15 @@ export interface SectionRenameFormProps {
 
 /** The form that takes a section head's place while the section is renamed. */
 export function SectionRenameForm({
-  locale,
   sectionId,
   name,
   returnFocusTo,
   onRename,
   onClose,
 }: SectionRenameFormProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   return (
     <SectionNameForm
-      locale={locale}
       initial={name}
       submitLabel={t("section.rename", { name })}
       returnFocusTo={returnFocusTo}

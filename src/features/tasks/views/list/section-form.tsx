@@ -1,10 +1,9 @@
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useT } from "../../../../i18n";
 import { Button, fieldStyles } from "../../../../ui";
 import styles from "./section-form.module.css";
 
 export interface SectionNameFormProps {
-  readonly locale: Locale;
   readonly initial?: string;
   readonly submitLabel: string;
   readonly onSubmit: (name: string) => void;
@@ -15,14 +14,13 @@ export interface SectionNameFormProps {
 
 /** The inline form that names a new section or renames one. */
 export function SectionNameForm({
-  locale,
   initial = "",
   submitLabel,
   onSubmit,
   onCancel,
   returnFocusTo,
 }: SectionNameFormProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const t = useT();
   const [name, setName] = useState(initial);
   const input = useRef<HTMLInputElement>(null);
   const blank = name.trim() === "";
@@ -80,7 +78,6 @@ export function SectionNameForm({
 }
 
 export interface AddSectionFormProps {
-  readonly locale: Locale;
   /** The section the new one goes after; null puts it before the first section. */
   readonly afterSectionId: string | null;
   readonly returnFocusTo: RefObject<HTMLElement | null>;
@@ -90,17 +87,10 @@ export interface AddSectionFormProps {
 }
 
 /** The form that names a new section, opened from the list's divider or the board's last slot. */
-export function AddSectionForm({
-  locale,
-  afterSectionId,
-  returnFocusTo,
-  onAdd,
-  onClose,
-}: AddSectionFormProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function AddSectionForm({ afterSectionId, returnFocusTo, onAdd, onClose }: AddSectionFormProps) {
+  const t = useT();
   return (
     <SectionNameForm
-      locale={locale}
       submitLabel={t("section.add")}
       returnFocusTo={returnFocusTo}
       onSubmit={(name) => {
@@ -113,21 +103,19 @@ export function AddSectionForm({
 }
 
 export interface AddSectionDividerProps {
-  readonly locale: Locale;
   /** The section the new one goes after; null puts it before the first section. */
   readonly afterSectionId: string | null;
   readonly onAdd: (afterSectionId: string | null, name: string) => void;
 }
 
 /** The hidden "Add section" line under a group, which opens a form for the new section's name. */
-export function AddSectionDivider({ locale, afterSectionId, onAdd }: AddSectionDividerProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function AddSectionDivider({ afterSectionId, onAdd }: AddSectionDividerProps) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   if (open)
     return (
       <AddSectionForm
-        locale={locale}
         afterSectionId={afterSectionId}
         returnFocusTo={button}
         onAdd={onAdd}

@@ -30,7 +30,7 @@ import {
   type TaskTreeRow,
   taskSectionName,
 } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { useT } from "../../../../i18n";
 import { classNames, IconChevron, IconGrip } from "../../../../ui";
 import { registerRenderedRange } from "../../rendered-range";
 import type { TaskMenuActions } from "../../task-menu";
@@ -72,7 +72,6 @@ export interface GroupInputs {
   readonly subtaskCounts?: SubtaskCounts;
   readonly tree?: ListTree;
   readonly draggable?: boolean;
-  readonly locale: Locale;
   readonly now?: Date;
   readonly renderComposer?: (group: ListSection) => ReactNode;
   readonly onToggle: (taskId: string) => void;
@@ -363,7 +362,7 @@ function GroupFrame({
   area,
 }: GroupFrameProps) {
   const { section } = group;
-  const { locale, reorderSections = false } = inputs;
+  const { reorderSections = false } = inputs;
   const areaRef = area.ref;
   const sortableRef = sortable.setNodeRef;
   const setRef = useCallback(
@@ -395,7 +394,7 @@ function GroupFrame({
       divider = (
         <div key={item.key} className={styles.item} {...common}>
           {inputs.onAddSection ? (
-            <AddSectionDivider locale={locale} afterSectionId={sectionId} onAdd={inputs.onAddSection} />
+            <AddSectionDivider afterSectionId={sectionId} onAdd={inputs.onAddSection} />
           ) : null}
         </div>
       );
@@ -490,8 +489,8 @@ function GroupHead({
   readonly inputs: GroupInputs;
   readonly grip: Grip | null;
 }) {
-  const { locale, onSetCollapsed, onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const { onSetCollapsed, onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
+  const t = useT();
   const [renaming, setRenaming] = useState(false);
   const titleButton = useRef<HTMLButtonElement>(null);
   const sectionId = section.kind === "section" ? (section.sectionId ?? null) : null;
@@ -505,7 +504,6 @@ function GroupHead({
   if (renaming && rename && sectionId !== null)
     return (
       <SectionRenameForm
-        locale={locale}
         sectionId={sectionId}
         name={name}
         returnFocusTo={titleButton}
@@ -558,7 +556,6 @@ function GroupHead({
         )}
       </h2>
       <GroupStats
-        locale={locale}
         count={section.count ?? section.tasks.length}
         points={section.points ?? 0}
         total={section.pointsTotal}
@@ -567,7 +564,6 @@ function GroupHead({
       />
       {sectionId !== null ? (
         <SectionMenu
-          locale={locale}
           sectionId={sectionId}
           name={name}
           className={styles.menu}
@@ -599,7 +595,6 @@ function rowOf({ task, inputs }: { readonly task: Task; readonly inputs: GroupIn
       collapsed={row?.collapsed ?? false}
       onSetCollapsed={row?.hasChildren ? tree?.onSetCollapsed : undefined}
       draggable={inputs.draggable ?? true}
-      locale={inputs.locale}
       now={inputs.now}
       onToggle={inputs.onToggle}
       onDelete={inputs.onDelete}

@@ -14,11 +14,10 @@ import {
   type ReactNode,
   useCallback,
   useLayoutEffect,
-  useMemo,
   useState,
 } from "react";
 import { DAILY_POINT_TARGET, isOverloadedDay, type LocalDay, type TimelinePeriod } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { useLocale, useT } from "../../../../i18n";
 import { Button, IconButton, IconChevron, IconPlus } from "../../../../ui";
 import { formatPoints } from "../../format";
 import {
@@ -35,7 +34,6 @@ import styles from "./timeline.module.css";
 const flag = (on: boolean | undefined): "" | undefined => (on ? "" : undefined);
 
 export interface TimelineToolbarProps {
-  readonly locale: Locale;
   readonly period: TimelinePeriod;
   readonly onPrevious: () => void;
   readonly onNext: () => void;
@@ -43,15 +41,9 @@ export interface TimelineToolbarProps {
   readonly extra?: ReactNode;
 }
 
-export function TimelineToolbar({
-  locale,
-  period,
-  onPrevious,
-  onNext,
-  onToday,
-  extra,
-}: TimelineToolbarProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TimelineToolbar({ period, onPrevious, onNext, onToday, extra }: TimelineToolbarProps) {
+  const locale = useLocale();
+  const t = useT();
   return (
     <div className={styles.toolbar}>
       <h2 className={styles.title} aria-live="polite">
@@ -74,7 +66,6 @@ export function TimelineToolbar({
 }
 
 export interface TimelineFrameProps {
-  readonly locale: Locale;
   readonly period: TimelinePeriod;
   readonly today: LocalDay;
   readonly offDays: ReadonlySet<LocalDay>;
@@ -115,7 +106,6 @@ function readRowHeight(): number {
  * theme's row height, so only those near the visible part are drawn and the rest keep their space.
  */
 export function TimelineFrame({
-  locale,
   period,
   today,
   offDays,
@@ -125,7 +115,8 @@ export function TimelineFrame({
   pinned,
   children,
 }: TimelineFrameProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const locale = useLocale();
+  const t = useT();
   const narrow = period.density === "narrow";
   const readOnly = onAddDay === undefined;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -398,7 +389,6 @@ export function TimelineDayPicker({ period, today, label, onPick }: TimelineDayP
 }
 
 export interface TimelineTotalsProps {
-  readonly locale: Locale;
   readonly period: Pick<TimelinePeriod, "days">;
   /** Day to the planned points of that day. */
   readonly totals: ReadonlyMap<LocalDay, number>;
@@ -406,8 +396,9 @@ export interface TimelineTotalsProps {
   readonly overloaded: boolean;
 }
 
-export function TimelineTotals({ locale, period, totals, overloaded }: TimelineTotalsProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function TimelineTotals({ period, totals, overloaded }: TimelineTotalsProps) {
+  const locale = useLocale();
+  const t = useT();
   const target = formatPoints(DAILY_POINT_TARGET, locale);
   return (
     <>
@@ -438,7 +429,6 @@ export function TimelineTotals({ locale, period, totals, overloaded }: TimelineT
 }
 
 export interface AddRowProps {
-  readonly locale: Locale;
   readonly period: Pick<TimelinePeriod, "days">;
   readonly today: LocalDay;
   /** The named section the row adds to; none for the sheet or the bucket without a section. */
@@ -446,8 +436,9 @@ export interface AddRowProps {
   readonly onAdd: (day: LocalDay | null) => void;
 }
 
-export function AddRow({ locale, period, today, sectionName, onAdd }: AddRowProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function AddRow({ period, today, sectionName, onAdd }: AddRowProps) {
+  const locale = useLocale();
+  const t = useT();
   const label = (day: LocalDay) => {
     const date = timelineDayLabel(day, locale);
     return sectionName === null
@@ -475,15 +466,14 @@ export function AddRow({ locale, period, today, sectionName, onAdd }: AddRowProp
 }
 
 export interface HiddenRowsProps {
-  readonly locale: Locale;
   readonly hidden: number;
   readonly overdue: number;
   readonly onShowAll: () => void;
 }
 
 /** How many rows the in-period filter hides; a click turns the filter off. */
-export function HiddenRows({ locale, hidden, overdue, onShowAll }: HiddenRowsProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function HiddenRows({ hidden, overdue, onShowAll }: HiddenRowsProps) {
+  const t = useT();
   const outside = t("timeline.hiddenOutside", { count: hidden });
   const late = overdue > 0 ? t("timeline.hiddenOverdue", { count: overdue }) : null;
   const summary = late === null ? outside : `${outside}, ${late}`;

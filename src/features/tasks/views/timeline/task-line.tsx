@@ -1,5 +1,5 @@
 import { useSortable } from "@dnd-kit/sortable";
-import { memo, type ReactNode, useMemo } from "react";
+import { memo, type ReactNode } from "react";
 import {
   type Due,
   type LocalDay,
@@ -9,7 +9,7 @@ import {
   timelineSide,
   withDay,
 } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { type Locale, type Translator, useLocale, useT } from "../../../../i18n";
 import { PointPicker } from "../../../../quick-add";
 import { IconCheck, IconChevron } from "../../../../ui";
 import { COMPLETE_LOCK_TEXT, type CompleteLock, TaskCheckbox } from "../../task-row";
@@ -22,7 +22,6 @@ const flag = (on: boolean | undefined): "" | undefined => (on ? "" : undefined);
 export interface TimelineBarProps {
   readonly task: Task;
   readonly day: LocalDay;
-  readonly locale: Locale;
   /** The bar's place in the track; none for the lifted picture. */
   readonly index?: number;
   readonly overdue?: boolean;
@@ -31,8 +30,7 @@ export interface TimelineBarProps {
 }
 
 /** A bar's accessible name: the title and day, said to follow the parent when it has no due of its own. */
-export function barLabel(task: Task, day: LocalDay, locale: Locale): string {
-  const t = createTranslator(locale);
+export function barLabel(task: Task, day: LocalDay, locale: Locale, t: Translator): string {
   const date = timelineDayLabel(day, locale);
   const name = t(task.due === null ? "timeline.barInherited" : "timeline.bar", {
     content: task.content,
@@ -52,7 +50,8 @@ function barMarks(task: Task, day: LocalDay, overdue: boolean | undefined) {
   };
 }
 
-function BarContent({ task, locale }: { readonly task: Task; readonly locale: Locale }) {
+function BarContent({ task }: { readonly task: Task }) {
+  const locale = useLocale();
   const points = pointLabel(task, locale);
   return (
     <>
@@ -63,8 +62,10 @@ function BarContent({ task, locale }: { readonly task: Task; readonly locale: Lo
 }
 
 /** A bar that only opens its task; also the lifted picture of a dragged bar. */
-export function TimelineBar({ task, day, locale, index, overdue, lifted, onOpen }: TimelineBarProps) {
-  const label = barLabel(task, day, locale);
+export function TimelineBar({ task, day, index, overdue, lifted, onOpen }: TimelineBarProps) {
+  const locale = useLocale();
+  const t = useT();
+  const label = barLabel(task, day, locale, t);
   return (
     <button
       type="button"
@@ -76,16 +77,18 @@ export function TimelineBar({ task, day, locale, index, overdue, lifted, onOpen 
       onClick={onOpen ? () => onOpen(task.id) : undefined}
       {...barMarks(task, day, overdue)}
     >
-      <BarContent task={task} locale={locale} />
+      <BarContent task={task} />
     </button>
   );
 }
 
 /** The drag handle of an open task in an editable view; a click without a drag opens the task. */
-export function SortableBar({ task, day, locale, index, overdue, onOpen }: TimelineBarProps) {
+export function SortableBar({ task, day, index, overdue, onOpen }: TimelineBarProps) {
+  const locale = useLocale();
+  const t = useT();
   // Bars are never drop targets: only the day columns under them are.
   const sortable = useSortable({ id: task.id, disabled: { droppable: true } });
-  const label = barLabel(task, day, locale);
+  const label = barLabel(task, day, locale, t);
   return (
     <button
       type="button"
@@ -101,14 +104,13 @@ export function SortableBar({ task, day, locale, index, overdue, onOpen }: Timel
       onClick={onOpen ? () => onOpen(task.id) : undefined}
       {...barMarks(task, day, overdue)}
     >
-      <BarContent task={task} locale={locale} />
+      <BarContent task={task} />
     </button>
   );
 }
 
 export interface TaskLineProps {
   readonly task: Task;
-  readonly locale: Locale;
   readonly period: TimelinePeriod;
   readonly today: LocalDay;
   /** Where the bar stands: the drag's day for it, else its plan day, else none. */
@@ -131,8 +133,9 @@ export interface TaskLineProps {
 
 /** One task's row: fold, check box, title and points; then its bar, its edge button or its day picker. */
 export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
-  const { task, locale, period, today, day, depth, folded, spanFirst, spanLast, editable, lock } = props;
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const { task, period, today, day, depth, folded, spanFirst, spanLast, editable, lock } = props;
+  const locale = useLocale();
+  const t = useT();
   const open = task.completedAt === null;
   const content = task.content;
   const points = pointLabel(task, locale);
@@ -153,7 +156,6 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
   const pointCell =
     editable && open ? (
       <PointPicker
-        locale={locale}
         value={task.point}
         label={t("timeline.pointOf", { content })}
         placement="bottom-end"
@@ -180,14 +182,7 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
     if (side === "inside") {
       const Bar = editable && open ? SortableBar : TimelineBar;
       place = (
-        <Bar
-          task={task}
-          day={day}
-          locale={locale}
-          index={period.days.indexOf(day)}
-          overdue={overdue}
-          onOpen={props.onOpen}
-        />
+        <Bar task={task} day={day} index={period.days.indexOf(day)} overdue={overdue} onOpen={props.onOpen} />
       );
     } else {
       place = (

@@ -14,12 +14,7 @@ describe("the task screen in the timeline layout", () => {
     fixture.store.getState().hydrateTasks([undated]);
     renderInApp(
       <FlashProvider>
-        <TaskView
-          view={{ kind: "project", id: fixture.garden.id }}
-          locale="en"
-          layout="timeline"
-          revealSection={null}
-        />
+        <TaskView view={{ kind: "project", id: fixture.garden.id }} layout="timeline" revealSection={null} />
       </FlashProvider>,
       { fixture },
     );

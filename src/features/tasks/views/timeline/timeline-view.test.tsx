@@ -33,6 +33,7 @@ interface Sheet {
 function setup(
   make: (projectId: string) => Record<string, Task>,
   overrides: Partial<TimelineViewProps> = {},
+  locale: Locale = "en",
 ) {
   const fixture = fixtureStore();
   const projectId = fixture.home.id;
@@ -51,7 +52,6 @@ function setup(
     },
   ];
   const props: TimelineViewProps = {
-    locale: "en",
     projectId,
     sections,
     tree: new Map(rows.map((row) => [row.task.id, row])),
@@ -76,7 +76,7 @@ function setup(
     ...overrides,
   };
   const sheet: Sheet = { projectId, tasks, props };
-  const view = renderInApp(<TimelineView {...props} />, { fixture });
+  const view = renderInApp(<TimelineView {...props} />, { fixture, locale });
   return {
     ...sheet,
     view,
@@ -240,7 +240,7 @@ describe("day totals and the overload mark", () => {
   });
 
   it("writes points and totals in the UI language, with the decimal comma in Indonesian", () => {
-    setup(points, { locale: "id" as Locale });
+    setup(points, {}, "id");
     const total = screen.getByText("Total").closest("[data-kind='total']") as HTMLElement;
     expect(totalIn(total)[1]).toEqual([
       "8,1",
@@ -259,7 +259,6 @@ describe("day totals and the overload mark", () => {
 
 function baseProps(projectId: string): TimelineViewProps {
   return {
-    locale: "en",
     projectId,
     sections: [],
     tree: null,

@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { useAppState } from "../../../../app";
+import { useAppState, useShortcut } from "../../../../app";
 import {
   type Due,
   dayKeyOf,
@@ -11,11 +11,10 @@ import {
   type Task,
   type TaskTreeRow,
 } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { useLocale, useT } from "../../../../i18n";
 import { QuickAddDialog } from "../../../../quick-add";
 import { selectPlanDays, selectTimelineDayTotals } from "../../../../store";
 import { IconChevron } from "../../../../ui";
-import { useShortcut } from "../../../shell/keys";
 import type { CompleteLock } from "../../task-row";
 import { weekStartFor } from "../calendar";
 import { type Arrangement, stayPut, TaskDnd, TaskDndArea, type TaskDndDrag, type TaskMove } from "../dnd";
@@ -36,7 +35,6 @@ import { TaskLine, TimelineBar } from "./task-line";
 import styles from "./timeline.module.css";
 
 export interface TimelineViewProps {
-  readonly locale: Locale;
   /** The project whose span and filter apply; the Inbox's project for the Inbox. */
   readonly projectId: string;
   /** The view's groups in shown order. */
@@ -94,8 +92,9 @@ function barDays(arrangement: Arrangement): Map<string, LocalDay> {
 
 /** The timeline layout: one row per task against a span of day columns, with day totals per group. */
 export function TimelineView(props: TimelineViewProps) {
-  const { locale, projectId, sections, members, showCompleted, now, editable, workDays } = props;
-  const t = useMemo(() => createTranslator(locale), [locale]);
+  const { projectId, sections, members, showCompleted, now, editable, workDays } = props;
+  const locale = useLocale();
+  const t = useT();
   const weekStart = useMemo(() => weekStartFor(locale), [locale]);
   const span = useTimelineSpan(projectId);
   const inPeriod = useTimelineInPeriod(projectId);
@@ -195,7 +194,6 @@ export function TimelineView(props: TimelineViewProps) {
             }
           >
             <TimelineTotals
-              locale={locale}
               period={period}
               totals={totalsOf(group.key)}
               overloaded={props.personGroups.has(group.key)}
@@ -210,7 +208,6 @@ export function TimelineView(props: TimelineViewProps) {
           <TaskLine
             key={task.id}
             task={task}
-            locale={locale}
             period={period}
             today={today}
             day={dragDays.get(task.id) ?? planDays.get(task.id) ?? null}
@@ -234,7 +231,6 @@ export function TimelineView(props: TimelineViewProps) {
         rows.push(
           <AddRow
             key={`add:${group.key}`}
-            locale={locale}
             period={period}
             today={today}
             sectionName={sectionId !== null ? group.title : null}
@@ -247,7 +243,6 @@ export function TimelineView(props: TimelineViewProps) {
       rows.push(
         <AddRow
           key="add:sheet"
-          locale={locale}
           period={period}
           today={today}
           sectionName={null}
@@ -258,7 +253,6 @@ export function TimelineView(props: TimelineViewProps) {
     const dragged = drag.taskId;
     return (
       <TimelineFrame
-        locale={locale}
         period={period}
         today={today}
         offDays={offDays}
@@ -290,12 +284,7 @@ export function TimelineView(props: TimelineViewProps) {
         ) : null}
         {anyTotal ? (
           <TimelineRow kind="total" label={<span className={styles.groupTitle}>{t("timeline.total")}</span>}>
-            <TimelineTotals
-              locale={locale}
-              period={period}
-              totals={sheetTotals}
-              overloaded={props.personal}
-            />
+            <TimelineTotals period={period} totals={sheetTotals} overloaded={props.personal} />
           </TimelineRow>
         ) : null}
       </TimelineFrame>
@@ -305,7 +294,6 @@ export function TimelineView(props: TimelineViewProps) {
   return (
     <section aria-label={t("layout.timeline")} className={styles.view}>
       <TimelineToolbar
-        locale={locale}
         period={period}
         onPrevious={previous}
         onNext={next}
@@ -313,7 +301,6 @@ export function TimelineView(props: TimelineViewProps) {
         extra={
           inPeriod && sheet.hidden > 0 ? (
             <HiddenRows
-              locale={locale}
               hidden={sheet.hidden}
               overdue={sheet.overdue}
               onShowAll={() => setTimelineInPeriod(projectId, false)}
@@ -326,11 +313,9 @@ export function TimelineView(props: TimelineViewProps) {
         tasksById={tasksById}
         onMove={move}
         onReschedule={onReschedule}
-        projectDrop={editable ? { locale } : undefined}
+        projectDrop={editable}
         axis="x"
-        renderOverlay={(task) => (
-          <TimelineBar task={task} day={planDays.get(task.id) ?? today} locale={locale} lifted />
-        )}
+        renderOverlay={(task) => <TimelineBar task={task} day={planDays.get(task.id) ?? today} lifted />}
       >
         {(arrangement, drag) => (
           <TaskDndArea id={`${TIMELINE_CONTAINER}bars`} items={ids} strategy={stayPut} droppable={false}>
@@ -340,7 +325,6 @@ export function TimelineView(props: TimelineViewProps) {
       </TaskDnd>
       <QuickAddDialog
         open={request !== null}
-        locale={locale}
         defaultProjectId={projectId}
         defaultSectionId={request?.sectionId ?? null}
         defaultDue={request?.day ?? null}

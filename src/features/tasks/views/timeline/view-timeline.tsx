@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import type { Due, LocalDay, Point, Task, TaskTreeRow } from "../../../../domain";
-import { createTranslator, type Locale } from "../../../../i18n";
+import { useT } from "../../../../i18n";
 import { useTaskActions } from "../../../../quick-add";
 import type { CompleteLock } from "../../task-row";
 import type { TaskMove } from "../dnd";
@@ -10,7 +10,6 @@ import type { AddTo } from "./sheet";
 import { TimelineView } from "./timeline-view";
 
 export interface ViewTimelineProps {
-  readonly locale: Locale;
   readonly projectId: string;
   /** The view's list groups, in order. */
   readonly sections: readonly ListSection[];
@@ -32,8 +31,8 @@ export interface ViewTimelineProps {
 }
 
 /** The timeline as the task screen draws it: its groups, owner and work days found, its edits bound. */
-export function ViewTimeline({ sections, tasks, projectId, locale, ...rest }: ViewTimelineProps) {
-  const t = useMemo(() => createTranslator(locale), [locale]);
+export function ViewTimeline({ sections, tasks, projectId, ...rest }: ViewTimelineProps) {
+  const t = useT();
   const groups = useMemo(() => timelineGroups(sections, tasks, t), [sections, tasks, t]);
   const place = useTimelinePlace(projectId);
   const { scheduleTask, updateTask } = useTaskActions();
@@ -45,7 +44,6 @@ export function ViewTimeline({ sections, tasks, projectId, locale, ...rest }: Vi
   return (
     <TimelineView
       {...rest}
-      locale={locale}
       projectId={projectId}
       sections={groups.sections}
       members={groups.members}

@@ -2,8 +2,8 @@ import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiResponse, createFakePlatform, type FakePlatform } from "../../host-bridge/testing";
 import { parseAuthUser } from "../../server-api";
-import { okData, wireUser } from "./auth.test-support";
 import { type AuthContextValue, AuthProvider, RECHECK_MS, useAuth, useSignedInUser } from "./auth-state";
+import { okData, wireUser } from "./session.test-support";
 
 interface Probe {
   value: AuthContextValue | null;

@@ -1,4 +1,4 @@
-import { classNames } from "../../ui";
+import { classNames } from "./class-names";
 import styles from "./keycaps.module.css";
 
 export interface KeycapsProps {

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import type { KeyboardKind, Platform } from "../../../host-bridge";
-import type { MessageKey } from "../../../i18n";
+import type { KeyboardKind, Platform } from "../../host-bridge";
+import type { MessageKey } from "../../i18n";
 import type { PlainViewKind } from "../view";
 
 /** The longest time between the two keys of a sequence, inclusive. */

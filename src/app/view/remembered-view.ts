@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { devicePreference } from "../../../ui/preferences";
+import { devicePreference } from "../../ui/preferences";
 import { keyOf, TODAY, type ViewRecord, viewRecordFormat } from "./view-record";
 
 export type ViewUpdate = ViewRecord | ((current: ViewRecord) => ViewRecord);

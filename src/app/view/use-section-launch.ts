@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useAppState } from "../../../app";
-import { selectSectionLinkProject } from "../../../store";
+import { selectSectionLinkProject } from "../../store";
+import { useAppState } from "../providers";
 import {
   IDLE_LAUNCH,
   type SectionArrival,

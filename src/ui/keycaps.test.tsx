@@ -1,9 +1,9 @@
 import path from "node:path";
 import { render } from "@testing-library/react";
 import { expect, it } from "vitest";
-import { loadModuleRules } from "../../ui/module-rules.test-support";
 import { Keycaps } from "./keycaps";
 import styles from "./keycaps.module.css";
+import { loadModuleRules } from "./module-rules.test-support";
 
 // A theme with values of its own, so that a size written into the caps' rules shows.
 const THEME = ":root { --kd-size-keycap: 30px; --kd-size-keycap-small: 24px; }";

@@ -1,7 +1,7 @@
 import { render, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../../../host-bridge/testing";
-import { createTranslator } from "../../../i18n";
+import { createFakePlatform } from "../../host-bridge/testing";
+import { createTranslator } from "../../i18n";
 import {
   APP_KEYS,
   isEditing,

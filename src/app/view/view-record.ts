@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { jsonFormat, type PreferenceFormat } from "../../../ui/preferences";
+import { jsonFormat, type PreferenceFormat } from "../../ui/preferences";
 
 /** The tabs a team page record may carry. */
 export const WORKSPACE_TABS = ["projects", "people", "reports"] as const;

@@ -1,5 +1,5 @@
-import type { Translator } from "../../../i18n";
-import { Keycaps } from "../../../quick-add";
+import type { Translator } from "../../i18n";
+import { Keycaps } from "../../ui";
 import type { ViewKind } from "../view";
 import { NAV_SEQUENCES, sequenceKeys } from "./keys";
 import styles from "./sequence-hint.module.css";
