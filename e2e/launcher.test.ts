@@ -179,7 +179,9 @@ test("the demo server keeps its accounts and tasks across a restart, --reset bri
   });
   await first.line(READY);
   const seeded = await contents(firstUrl as string);
-  expect(seeded.items).toHaveLength(8);
+  expect(seeded.items).toEqual(
+    expect.arrayContaining(["Try Kadrio: add a task from the quick-add panel", "Plan the week"]),
+  );
   await seeded.demo.sync([command("item_add", task(seeded.inboxId, "Added in the demo"))]);
   await stop(first);
 

@@ -22,6 +22,18 @@ export async function serveSyncHarness(): Promise<Harness> {
     jsx: "automatic",
     define: { "process.env.NODE_ENV": '"production"' },
     logLevel: "warning",
+    // The page draws no styled control; a style module reads as its class names.
+    plugins: [
+      {
+        name: "class-names",
+        setup(build) {
+          build.onLoad({ filter: /\.css$/ }, () => ({
+            contents: "export default new Proxy({}, { get: (_, name) => String(name) });",
+            loader: "js",
+          }));
+        },
+      },
+    ],
   });
   const script = bundle.outputFiles[0]?.text ?? "";
   const page = `<!doctype html><html><head><meta charset="utf-8"><title>sync harness</title></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`;
