@@ -66,11 +66,17 @@ async function openBoard(name: string) {
 
 test("a card carried from the keyboard to a column that drew no cards when the drag began lands there", async () => {
   const { page, main, sections } = await openBoard("board-keys");
+  // A slow machine: the page runs four times slower, so the keys come before it has drawn the last one.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.keyboard.press("Space");
   await expect(main.locator("[data-dragging]")).toHaveCount(1);
   // Keys as fast as they come: each one moves the card a column on, while the board scrolls along.
   for (let step = 0; step < SECTIONS - 1; step += 1) await page.keyboard.press("ArrowRight");
   await page.keyboard.press("Space");
+  // The slowed page takes each key in once it has followed the one before, and then drops.
+  await expect(main.locator("[data-dragging]")).toHaveCount(0, { timeout: 30_000 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
   const sectionOf = () =>
     onRuntime(page, (runtime) => {

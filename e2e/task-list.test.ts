@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { orderKeyBetween } from "../src/domain";
 import { createTranslator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
@@ -17,21 +17,26 @@ test.afterAll(async () => {
 });
 
 const TASKS = 80;
+const STEPS = 50;
 const title = (n: number) => `Task ${String(n).padStart(2, "0")}`;
+
+/** What the drag engine last told a screen reader. */
+const announced = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("[id^='DndLiveRegion']")].map((region) => region.textContent).join(" "),
+  );
 
 test("a long Inbox draws only the rows near the screen, and a keyboard drag carries a task far below them", async () => {
   const t = createTranslator("en");
   const account = newAccount(road, "long-list");
   const inbox = inboxProjectIdFor(serverUserId(road.local.database, account.email));
   let key: string | null = null;
+  const ids: string[] = [];
   for (let n = 1; n <= TASKS; n += 1) {
     key = orderKeyBetween(key, null);
-    serverCommand(
-      road.local.database,
-      account.email,
-      "item_add",
-      task(inbox, title(n), { child_order: key }),
-    );
+    const item = task(inbox, title(n), { child_order: key });
+    ids.push(item.id as string);
+    serverCommand(road.local.database, account.email, "item_add", item);
   }
   const client = await launchClient(road);
   try {
@@ -44,15 +49,19 @@ test("a long Inbox draws only the rows near the screen, and a keyboard drag carr
     expect(drawn).toBeLessThan(TASKS / 2);
     await expect(page.getByRole("main").getByText(title(60), { exact: true })).toHaveCount(0);
 
-    // Space lifts the task, each arrow moves it one row down, and the list scrolls along.
+    // Space lifts the task, each arrow moves it one row down, and the list scrolls along. The keys
+    // come as fast as they are sent, ten at a time: each is taken in once the page has followed the
+    // one before, however busy the machine.
     await page.getByRole("button", { name: t("task.reorder", { content: title(1) }) }).focus();
     await page.keyboard.press("Space");
-    for (let step = 0; step < 50; step += 1) {
+    await expect(page.locator("[data-dragging]")).toHaveCount(1);
+    for (let step = 1; step <= STEPS; step += 1) {
       await page.keyboard.press("ArrowDown");
-      // As a person presses: the rows the list scrolls into range are drawn between two presses.
-      await page.waitForTimeout(15);
+      if (step % 10 === 0)
+        await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[step]}.`);
     }
     await page.keyboard.press("Space");
+    await expect(page.locator("[data-dragging]")).toHaveCount(0);
 
     const order = () =>
       onRuntime(page, (runtime) => {
@@ -64,12 +73,11 @@ test("a long Inbox draws only the rows near the screen, and a keyboard drag carr
           .sort((a, b) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : 0))
           .map((item) => item.content);
       });
-    // It lands well past the rows that were drawn when the drag began.
-    await expect.poll(async () => (await order()).indexOf(title(1))).toBeGreaterThan(drawn);
-    const landed = (await order()).indexOf(title(1));
+    // It lands as many rows down as keys were pressed, well past the rows drawn when the drag began.
+    expect(STEPS).toBeGreaterThan(drawn);
+    await expect.poll(async () => (await order()).indexOf(title(1))).toBe(STEPS);
     await expect(page.getByRole("main").getByText(title(1), { exact: true })).toBeInViewport();
     expect(await rows.count()).toBeLessThan(TASKS / 2);
-    expect(landed).toBeLessThanOrEqual(50);
   } finally {
     await client.close();
   }

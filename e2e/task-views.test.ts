@@ -152,6 +152,9 @@ async function dragTo(page: Page, from: Locator, to: { x: number; y: number }) {
   await page.mouse.move(to.x + 1, to.y, { steps: 2 });
   await page.mouse.move(to.x, to.y);
   await page.mouse.up();
+  // The drop lands once the page has drawn the drag where it was let go; a press before that starts
+  // no new drag.
+  await expect(page.locator("[data-dragging], [data-lifting]")).toHaveCount(0);
 }
 
 const serverItem = (email: string, id: string) =>
@@ -410,13 +413,13 @@ test("a keyboard drag carries a row of a long list far past the rows drawn at fi
     await page.keyboard.press("Space");
     await expect(page.locator("[data-dragging]")).toHaveCount(1);
     await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[0]}.`);
-    // Down pressed at a steady pace, quicker than a person reads the list: each press is one place,
-    // also once the list has to draw the rows below the screen.
-    for (let i = 0; i < 199; i++) {
+    // Down pressed ten times as fast as the keys come, then again: each press is one place, also once
+    // the list has to draw the rows below the screen, and however far the page is behind the keys.
+    for (let i = 1; i <= 199; i++) {
       await page.keyboard.press("ArrowDown");
-      await page.waitForTimeout(60);
+      if (i % 10 === 0 || i === 199)
+        await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[i]}.`);
     }
-    await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[199]}.`);
     await page.keyboard.press("Space");
     await expect(page.locator("[data-dragging]")).toHaveCount(0);
     await expect.poll(() => order().indexOf(ids[0] as string)).toBe(199);

@@ -1,122 +1,142 @@
 import {
-  type Collision,
-  getFirstCollision,
+  KeyboardCode,
+  type KeyboardCodes,
   KeyboardSensor,
-  type KeyboardSensorProps,
+  type KeyboardSensorOptions,
   type SensorInstance,
-  type UniqueIdentifier,
+  type SensorProps,
 } from "@dnd-kit/core";
+import { type FollowOptions, watchDrag, whenCaughtUp } from "./caught-up";
 
-/** What the toolkit's sensor context holds of the drop target. */
-export interface OverState {
-  readonly collisions: Collision[] | null;
-  readonly over: { readonly id: UniqueIdentifier } | null;
-  readonly scrollableAncestors?: readonly Element[];
-}
+export type SettledKeyboardOptions = KeyboardSensorOptions & FollowOptions;
 
-/** What the drop waits on besides the target: scrolls the toolkit has not taken in yet. */
-export interface ScrollWatch {
-  /** A scroll has happened that the toolkit may not have drawn yet. */
-  pending(): boolean;
-  /** Changes whenever something scrolls. */
-  activity(): string;
-}
-
-/** Frames without a scroll before a held drop may go ahead. */
-export const QUIET_FRAMES = 2;
-/** At most this many frames pass before a held drop goes ahead anyway. */
-export const SETTLE_LIMIT_FRAMES = 40;
-
-const nextFrame = (step: () => void): void => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(step);
-  else setTimeout(step, 16);
+// The toolkit's own keys when its options name none.
+const TOOLKIT_CODES: KeyboardCodes = {
+  start: [KeyboardCode.Space, KeyboardCode.Enter],
+  cancel: [KeyboardCode.Esc],
+  end: [KeyboardCode.Space, KeyboardCode.Enter, KeyboardCode.Tab],
 };
-
-/** Whether the target the toolkit reports is the one its last measure found. */
-export function settled(context: OverState): boolean {
-  return getFirstCollision(context.collisions, "id") === (context.over?.id ?? null);
-}
-
-/**
- * Calls `end` at once when the reported drop target agrees with the last measure and no scroll is
- * waiting to be taken in; else once nothing has scrolled for a few frames and the target has caught
- * up, and after `SETTLE_LIMIT_FRAMES` frames at the latest.
- */
-export function endWhenSettled(
-  context: { readonly current: OverState },
-  scrolls: ScrollWatch,
-  end: () => void,
-): void {
-  if (!scrolls.pending() && settled(context.current)) {
-    end();
-    return;
-  }
-  let frames = 0;
-  let quiet = 0;
-  let seen = scrolls.activity();
-  const attempt = () => {
-    const now = scrolls.activity();
-    quiet = now === seen ? quiet + 1 : 0;
-    seen = now;
-    if (frames >= SETTLE_LIMIT_FRAMES || (quiet >= QUIET_FRAMES && settled(context.current))) {
-      end();
-      return;
-    }
-    frames += 1;
-    nextFrame(attempt);
-  };
-  nextFrame(attempt);
-}
-
-const positionsOf = (elements: readonly Element[] | undefined): string =>
-  (elements ?? []).map((element) => `${element.scrollLeft},${element.scrollTop}`).join(";");
+const MOVE_CODES: readonly string[] = [
+  KeyboardCode.Up,
+  KeyboardCode.Down,
+  KeyboardCode.Left,
+  KeyboardCode.Right,
+];
 
 /**
- * The toolkit's keyboard sensor, with one difference in when a drop happens. The toolkit learns the
- * target under a keyboard drag a redraw after the key that moved it, and after a key that scrolled the
- * sheet rather than moved the task, only once the scroll has been drawn. A drop key pressed at once
- * would land the task where it was a key earlier, so the drop waits until the target has caught up.
+ * The toolkit's keyboard sensor, with its keys taken in one at a time. The toolkit reads each key
+ * against the drag as its last redraw left it, and takes in a key over several redraws (and a scroll
+ * only once its scroll event has come): a key that comes sooner, as keys do on a busy machine, moves
+ * the drag from where an earlier key left it and the task lands short. So a key that comes while the
+ * drag is behind waits, with the keys after it, and each is handed on in turn once the drag has caught
+ * up with the one before; the drop likewise. Escape waits only until the toolkit listens, and forgets
+ * the keys that wait.
  */
 export class SettledKeyboardSensor implements SensorInstance {
   static activators = KeyboardSensor.activators;
   autoScrollEnabled = false;
-  /** The toolkit's sensor, which listens to the keys from here on. */
+  /** The toolkit's sensor, which reads the keys handed on. */
   readonly keys: KeyboardSensor;
 
-  constructor(props: KeyboardSensorProps) {
-    const { context, onEnd, onCancel } = props;
+  constructor(props: SensorProps<SettledKeyboardOptions>) {
+    const { context, options, onEnd, onCancel } = props;
+    const node = props.activeNode.node.current;
     const target = props.event.target;
     const page = target instanceof Node ? target.ownerDocument : null;
-    const positions = () => positionsOf(context.current.scrollableAncestors);
-    // The places the toolkit has been told of: where the drag began, then each scroll event.
-    let told = positions();
-    let events = 0;
-    let drawing = false;
-    const onScroll = () => {
-      told = positions();
-      events += 1;
-      drawing = true;
-      // The toolkit draws what a scroll event told it within the next frames.
-      nextFrame(() => nextFrame(() => (drawing = false)));
+    const view = page?.defaultView ?? null;
+    const codes = options.keyboardCodes ?? TOOLKIT_CODES;
+    const watch = watchDrag(context, node, options.followed);
+    const held: KeyboardEvent[] = [];
+    const handedOn = new WeakSet<Event>();
+    // The toolkit listens to the keys from its next task on; until then every key waits, Escape too.
+    let listening = false;
+    let cancelKey: KeyboardEvent | null = null;
+    let finished = false;
+    let waiting: (() => void) | null = null;
+
+    const handOn = (event: KeyboardEvent) => {
+      if (!view || !page) return;
+      const copy = new view.KeyboardEvent("keydown", {
+        key: event.key,
+        code: event.code,
+        shiftKey: event.shiftKey,
+        ctrlKey: event.ctrlKey,
+        altKey: event.altKey,
+        metaKey: event.metaKey,
+        repeat: event.repeat,
+        bubbles: true,
+        cancelable: true,
+      });
+      handedOn.add(copy);
+      const at = event.target instanceof view.Node && event.target.isConnected ? event.target : page;
+      at.dispatchEvent(copy);
     };
-    const options = { capture: true, passive: true } as const;
-    page?.addEventListener("scroll", onScroll, options);
-    const stop = () => page?.removeEventListener("scroll", onScroll, options);
-    const scrolls: ScrollWatch = {
-      pending: () => drawing || positions() !== told,
-      activity: () => `${events}:${positions()}`,
+    const pump = () => {
+      if (finished || !listening || waiting !== null || held.length === 0) return;
+      waiting = whenCaughtUp(watch, () => {
+        waiting = null;
+        const next = held.shift();
+        if (next) handOn(next);
+        pump();
+      });
     };
+    const finish = (keep: boolean) => {
+      finished = true;
+      waiting?.();
+      waiting = null;
+      view?.removeEventListener("keydown", onKeyDown, true);
+      // Keys pressed after the drop belong to the page again, in their order.
+      const rest = held.splice(0);
+      if (keep && rest.length > 0) queueMicrotask(() => rest.forEach(handOn));
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (finished || handedOn.has(event)) return;
+      if (codes.cancel.includes(event.code)) {
+        held.length = 0;
+        if (listening) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        cancelKey = event;
+        return;
+      }
+      if (!MOVE_CODES.includes(event.code) && !codes.end.includes(event.code)) return;
+      if (listening && held.length === 0 && waiting === null && watch.caughtUp()) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      held.push(event);
+      pump();
+    };
+    // Before the page sees the key: the window's capture phase comes first.
+    view?.addEventListener("keydown", onKeyDown, true);
+
     this.keys = new KeyboardSensor({
       ...props,
-      onEnd: () =>
-        endWhenSettled(context, scrolls, () => {
-          stop();
-          onEnd();
-        }),
+      onMove: (coordinates) => {
+        watch.given();
+        props.onMove(coordinates);
+      },
+      onEnd: () => {
+        finish(true);
+        whenCaughtUp(
+          watch,
+          () => {
+            watch.stop();
+            onEnd();
+          },
+          { now: true },
+        );
+      },
       onCancel: () => {
-        stop();
+        finish(false);
+        watch.stop();
         onCancel();
       },
+    });
+    // Timers of one delay run in the order set: this one after the toolkit's.
+    setTimeout(() => {
+      listening = true;
+      if (cancelKey) handOn(cancelKey);
+      else pump();
     });
   }
 }

@@ -348,6 +348,128 @@ describe("the drag engine by pointer, with the sidebar", () => {
   });
 });
 
+/** Lets the page draw frame after frame until `done` holds, or fails. */
+async function framesUntil(done: () => boolean) {
+  for (let frame = 0; frame < 100 && !done(); frame++)
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  expect(done()).toBe(true);
+}
+
+// On a busy machine inputs come one after another before the page has drawn the last one: here they
+// come in one go, with no redraw between them.
+describe("the drag engine on a page that has not drawn the last input", () => {
+  it("moves a task one place a key, and drops it where the keys took it", async () => {
+    const onMove = vi.fn();
+    const list: DndContainer = {
+      id: "list:none",
+      taskIds: ["A", "B", "C", "D"],
+      rows: buildTaskRows([A, B, C, D]),
+      destination: { projectId: "p", sectionId: null },
+    };
+    mountWithStore(() => <Lists containers={[list]} onMove={onMove} />);
+    const grip = screen.getByRole("button", { name: "Drag Task A" });
+    grip.focus();
+    await act(async () => {
+      fireEvent.keyDown(grip, { code: "Space", key: " " });
+      fireEvent.keyDown(document, { code: "ArrowDown", key: "ArrowDown" });
+      fireEvent.keyDown(document, { code: "ArrowDown", key: "ArrowDown" });
+      fireEvent.keyDown(document, { code: "Space", key: " " });
+    });
+    await framesUntil(() => onMove.mock.calls.length > 0);
+    expect(onMove).toHaveBeenCalledExactlyOnceWith({
+      id: "A",
+      projectId: "p",
+      sectionId: null,
+      parentId: null,
+      afterId: "C",
+      beforeId: "D",
+    });
+  });
+
+  it("drops a task where the pointer was let go, and the release is no click", async () => {
+    const onMove = vi.fn();
+    const clicks = vi.fn();
+    document.addEventListener("click", clicks);
+    try {
+      const { store } = mountWithStore((app) => {
+        const state = app.getState();
+        const inbox = state.inboxProjectId as string;
+        const tasks = new Map([...state.tasks.values()].map((t) => [t.id, t]));
+        const ids = [...tasks.values()].filter((t) => t.projectId === inbox).map((t) => t.id);
+        const home = Object.values(state.projects).find((p) => p?.name === "Home");
+        return (
+          <ProjectDropProvider>
+            <Sidebar pills={[{ projectId: home?.id ?? "", name: "Home" }]} />
+            <Lists
+              containers={[
+                { id: "list:inbox", taskIds: ids, destination: { projectId: inbox, sectionId: null } },
+              ]}
+              tasks={tasks}
+              onMove={onMove}
+              projectDrop={{ locale: "en" }}
+            />
+          </ProjectDropProvider>
+        );
+      });
+      const home = Object.values(store.getState().projects).find((p) => p?.name === "Home");
+      const grip = screen.getByRole("button", { name: "Drag Buy milk" });
+      await pointer("down", grip, 230, 10);
+      await pointer("move", grip, 200, 60);
+      // Onto Home and let go, before the page has drawn the drag there.
+      await act(async () => {
+        const at = { clientX: 100, clientY: 110, isPrimary: true, button: 0, pointerId: 1 };
+        fireEvent.pointerMove(grip, at);
+        fireEvent.pointerUp(grip, at);
+        fireEvent.click(grip, at);
+      });
+      await framesUntil(() => onMove.mock.calls.length > 0);
+      expect(onMove.mock.calls[0]?.[0]).toMatchObject({ projectId: home?.id, parentId: null });
+      expect(clicks).not.toHaveBeenCalled();
+    } finally {
+      document.removeEventListener("click", clicks);
+    }
+  });
+
+  it("takes a press that became a drag for no click, however long after Escape it is let go", async () => {
+    const clicks = vi.fn();
+    document.addEventListener("click", clicks);
+    try {
+      mountWithStore(() => (
+        <Lists
+          containers={[
+            { id: "list:none", taskIds: ["A", "B"], destination: { projectId: "p", sectionId: null } },
+          ]}
+          onMove={vi.fn()}
+        />
+      ));
+      const grip = screen.getByRole("button", { name: "Drag Task A" });
+      await pointer("down", grip, 230, 10);
+      await pointer("move", grip, 235, 10);
+      expect(screen.getByTestId("overlay")).toBeTruthy();
+      await key("Escape");
+      expect(screen.queryByTestId("overlay")).toBeNull();
+      // Longer than the toolkit itself keeps swallowing clicks after a drag.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await act(async () => {
+        const at = { clientX: 235, clientY: 10, isPrimary: true, button: 0, pointerId: 1 };
+        fireEvent.pointerUp(grip, at);
+        fireEvent.click(grip, at);
+      });
+      expect(clicks).not.toHaveBeenCalled();
+      // The next press and release is a click again.
+      await pointer("down", grip, 230, 10);
+      await act(async () => {
+        const at = { clientX: 230, clientY: 10, isPrimary: true, button: 0, pointerId: 1 };
+        fireEvent.pointerUp(grip, at);
+        fireEvent.click(grip, at);
+      });
+      expect(clicks).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener("click", clicks);
+    }
+  });
+});
+
 function Head({ sectionId, top }: { readonly sectionId: string; readonly top: number }) {
   const { setNodeRef, attributes, listeners } = useSortable({ id: sectionDragId(sectionId) });
   return (

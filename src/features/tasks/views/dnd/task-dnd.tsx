@@ -9,7 +9,6 @@ import {
   defaultAnnouncements,
   MeasuringStrategy,
   type Modifier,
-  PointerSensor,
   useDroppable,
   useSensor,
   useSensors,
@@ -21,7 +20,7 @@ import {
   sortableKeyboardCoordinates,
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useAppStoreApi } from "../../../../app";
 import type { LocalDay, Task, TaskTreeRow } from "../../../../domain";
@@ -41,6 +40,7 @@ import {
   sectionOf,
   verticalKeyboardCoordinates,
 } from "../dnd-basics";
+import type { FollowedCheck } from "./caught-up";
 import { collisionWith, listCollision } from "./dnd-collision";
 import {
   type Arrangement,
@@ -60,6 +60,7 @@ import {
   type TaskMove,
 } from "./dnd-core";
 import { SettledKeyboardSensor } from "./keyboard-sensor";
+import { SettledPointerSensor } from "./pointer-sensor";
 import styles from "./task-dnd.module.css";
 
 /** Left and Right move a nesting drag by one indent; every other key as in a sortable list. */
@@ -129,6 +130,7 @@ const IDLE: DragState = {
 // must start one, a slip of 4 px must stay a click.
 const DRAG_AFTER_PX = 5;
 const AFTER_5_PX = { activationConstraint: { distance: DRAG_AFTER_PX - 0.01 } };
+const ORIGIN = { x: 0, y: 0 };
 const MEASURE_WHILE_DRAGGING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
 const ALWAYS_MEASURE = { droppable: { strategy: MeasuringStrategy.Always } };
 const NO_MODIFIERS: Modifier[] = [];
@@ -160,8 +162,8 @@ function coordinatesOf(rule: KeyboardRule, indent: number) {
 // The keyboard drag scrolls the list at once, not smoothly: a long list draws the rows below the screen
 // only once it has scrolled there, and a key pressed while a smooth scroll still runs finds no row to
 // move over and is lost.
-function keyboardOptions(rule: KeyboardRule, indent: number) {
-  return { coordinateGetter: coordinatesOf(rule, indent), scrollBehavior: "auto" as const };
+function keyboardOptions(rule: KeyboardRule, indent: number, followed: FollowedCheck) {
+  return { coordinateGetter: coordinatesOf(rule, indent), scrollBehavior: "auto" as const, followed };
 }
 
 /**
@@ -184,9 +186,27 @@ export function TaskDnd({
   const [indent] = useState(readIndentWidth);
   const [drag, setDrag] = useState<DragState>(IDLE);
   const rule = keyboardRuleOf(containers);
-  const keyboard = useMemo(() => keyboardOptions(rule, indent), [rule, indent]);
+  // What the handlers last followed of the toolkit's report, and the drag state last drawn: the
+  // sensors hold a key or a drop until the layout has drawn its answer to the latest report.
+  const seen = useRef<{ readonly over: string | null; readonly delta: { x: number; y: number } }>({
+    over: null,
+    delta: ORIGIN,
+  });
+  const drawn = useRef(drag);
+  useLayoutEffect(() => {
+    drawn.current = drag;
+  }, [drag]);
+  const followed = useCallback<FollowedCheck>(
+    ({ over, delta }) =>
+      latest.current.drag === drawn.current &&
+      seen.current.over === (over === null ? null : String(over)) &&
+      (delta === null || (seen.current.delta.x === delta.x && seen.current.delta.y === delta.y)),
+    [],
+  );
+  const keyboard = useMemo(() => keyboardOptions(rule, indent, followed), [rule, indent, followed]);
+  const pointer = useMemo(() => ({ ...AFTER_5_PX, followed }), [followed]);
   const sensors = useSensors(
-    useSensor(PointerSensor, AFTER_5_PX),
+    useSensor(SettledPointerSensor, pointer),
     useSensor(SettledKeyboardSensor, keyboard),
   );
   const sidebar = projectDrop === true && targets !== null ? targets : null;
@@ -266,6 +286,7 @@ export function TaskDnd({
       latest.current.sidebar?.setDragging(false);
     };
     const follow = (event: DragOverEvent | DragMoveEvent) => {
+      seen.current = { over: event.over ? String(event.over.id) : null, delta: event.delta };
       const { shown, drag } = latest.current;
       if (drag.taskId === null && drag.sectionId === null) return;
       const overId = event.over ? String(event.over.id) : null;
@@ -290,6 +311,7 @@ export function TaskDnd({
     };
     return {
       onDragStart(event: DragStartEvent) {
+        seen.current = { over: null, delta: ORIGIN };
         const id = String(event.active.id);
         const fromKeyboard =
           typeof KeyboardEvent !== "undefined" && event.activatorEvent instanceof KeyboardEvent;
