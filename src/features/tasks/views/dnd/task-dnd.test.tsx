@@ -406,7 +406,7 @@ describe("the drag engine on a page that has not drawn the last input", () => {
               ]}
               tasks={tasks}
               onMove={onMove}
-              projectDrop={{ locale: "en" }}
+              projectDrop
             />
           </ProjectDropProvider>
         );
