@@ -53,6 +53,7 @@ export * from "./icons";
 export { Keycaps, type KeycapsProps } from "./keycaps";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
 export { LOGO_SHAPES, LOGO_VIEW_BOX, Logo, LogoMark, type LogoShape } from "./logo";
+export { chipStyle, metaColorVar } from "./meta-color";
 export {
   ConfirmDialog,
   type ConfirmDialogProps,
@@ -77,6 +78,13 @@ export {
   Trigger,
   type TriggerProps,
 } from "./person-select";
+export {
+  PICKER_SEARCH_CLASS,
+  type PickerPlacement,
+  PickerPopover,
+  type PickerPopoverProps,
+  usePickerOpen,
+} from "./picker-popover";
 export {
   PillTab,
   PillTabList,
@@ -131,3 +139,4 @@ export {
   useTouchedDraft,
 } from "./touched-draft";
 export { ViewHeader, type ViewHeaderProps } from "./view-header";
+export { initialOf, WorkspaceLogo, type WorkspaceLogoProps } from "./workspace-logo";

@@ -14,10 +14,11 @@ import {
 } from "../../../app";
 import { useT } from "../../../i18n";
 import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
+import { useCompletionSound } from "../../../task-kit";
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
 import { useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
-import { StandaloneTaskDetail, useCompletionSound } from "../../tasks";
+import { StandaloneTaskDetail } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
 import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
 import { ShortcutGuide } from "../guide";

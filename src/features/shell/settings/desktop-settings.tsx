@@ -14,8 +14,8 @@ import {
   type ShortcutState,
 } from "../../../host-bridge";
 import { localeTag, useLocale, useT } from "../../../i18n";
+import { setCompletionSoundEnabled, useCompletionSoundEnabled } from "../../../task-kit";
 import { Button, Keycaps, Switch } from "../../../ui";
-import { setCompletionSoundEnabled, useCompletionSoundEnabled } from "../../tasks";
 import styles from "./settings.module.css";
 
 /** Whether the calling block is still shown, for answers that come after it may have gone. */

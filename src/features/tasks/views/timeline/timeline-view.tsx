@@ -14,10 +14,17 @@ import {
 import { useLocale, useT } from "../../../../i18n";
 import { QuickAddDialog } from "../../../../quick-add";
 import { selectPlanDays, selectTimelineDayTotals } from "../../../../store";
+import type { CompleteLock } from "../../../../task-kit";
+import {
+  type Arrangement,
+  stayPut,
+  TaskDnd,
+  TaskDndArea,
+  type TaskDndDrag,
+  type TaskMove,
+} from "../../../../task-kit";
 import { IconChevron } from "../../../../ui";
-import type { CompleteLock } from "../../task-row";
 import { weekStartFor } from "../calendar";
-import { type Arrangement, stayPut, TaskDnd, TaskDndArea, type TaskDndDrag, type TaskMove } from "../dnd";
 import type { ListSection } from "../sections";
 import {
   AddRow,
