@@ -11,6 +11,12 @@ export {
   weekStartOf,
 } from "./calendar/calendar-model";
 export {
+  AddTaskDialog,
+  type AddTaskDialogProps,
+  AddTaskDialogProvider,
+  type AddTaskDialogProviderProps,
+} from "./composer/add-task-dialog";
+export {
   Chip,
   type ChipProps,
   ComposerActions,

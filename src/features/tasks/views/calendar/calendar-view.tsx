@@ -3,7 +3,6 @@ import { useShallow } from "zustand/react/shallow";
 import { useAppState, useShortcut } from "../../../../app";
 import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
-import { QuickAddDialog } from "../../../../quick-add";
 import {
   selectCommentCountByTask,
   selectCompletedSubtaskCountByTask,
@@ -11,6 +10,7 @@ import {
   selectSubtaskPointsByTask,
 } from "../../../../store";
 import {
+  AddTaskDialog,
   type Arrangement,
   type CompleteLock,
   QuickAdd,
@@ -167,7 +167,7 @@ export function CalendarView({
           </div>
         )}
       </TaskDnd>
-      <QuickAddDialog
+      <AddTaskDialog
         open={addingDay !== null}
         defaultProjectId={projectId}
         defaultDue={addingDay}

@@ -12,10 +12,10 @@ import {
   type TaskTreeRow,
 } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
-import { QuickAddDialog } from "../../../../quick-add";
 import { selectPlanDays, selectTimelineDayTotals } from "../../../../store";
 import type { CompleteLock } from "../../../../task-kit";
 import {
+  AddTaskDialog,
   type Arrangement,
   stayPut,
   TaskDnd,
@@ -330,7 +330,7 @@ export function TimelineView(props: TimelineViewProps) {
           </TaskDndArea>
         )}
       </TaskDnd>
-      <QuickAddDialog
+      <AddTaskDialog
         open={request !== null}
         defaultProjectId={projectId}
         defaultSectionId={request?.sectionId ?? null}
