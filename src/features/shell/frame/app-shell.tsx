@@ -259,61 +259,61 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
 
   return (
     <WorkspaceDialogsProvider view={view} onNavigate={onNavigate} onOpenTeamSettings={openTeamSettings}>
-      <AddTaskDialogProvider dialog={QuickAddDialog}>
-        <FlashProvider>
-          <div className={styles.window} data-resizing={resizing ? "" : undefined}>
-            {platform.titleBar.layout === "strip" ? <TitleBar tone="sidebar" /> : null}
-            <div className={styles.frame} data-collapsed={collapsed ? "" : undefined} style={frameStyle}>
-              <div className={styles.sidebarColumn}>
-                <div ref={sidebarHost} className={styles.sidebarHost} inert={collapsed}>
-                  <Sidebar
-                    view={view}
-                    theme={theme}
-                    windowControlsInset={windowControlsInset}
-                    onNavigate={onNavigate}
-                    onAddTask={openQuickAdd}
-                    onOpenSearch={openSearch}
-                    onToggleSidebar={toggleSidebar}
-                    onToggleTheme={toggleTheme}
-                    onOpenSettings={openSettings}
-                    onOpenUpdate={openUpdateSettings}
-                    onOpenShortcuts={openGuideFromMenu}
-                  />
-                </div>
-                {collapsed ? null : (
-                  <SidebarResizer
-                    className={styles.resizer}
-                    width={sidebar.width}
-                    minWidth={sidebar.minWidth}
-                    maxWidth={sidebar.maxWidth}
-                    defaultWidth={sidebar.defaultWidth}
-                    label={t("sidebar.resize")}
-                    onResize={sidebar.resize}
-                    onResizingChange={setResizing}
-                  />
-                )}
-              </div>
-              <main ref={setMain} className={styles.main} data-scrollbar="hover">
-                <div ref={setMarker} className={styles.marker} />
-                <TopBar
-                  crumbs={chrome.crumbs}
-                  sidebarCollapsed={collapsed}
+      <FlashProvider>
+        <div className={styles.window} data-resizing={resizing ? "" : undefined}>
+          {platform.titleBar.layout === "strip" ? <TitleBar tone="sidebar" /> : null}
+          <div className={styles.frame} data-collapsed={collapsed ? "" : undefined} style={frameStyle}>
+            <div className={styles.sidebarColumn}>
+              <div ref={sidebarHost} className={styles.sidebarHost} inert={collapsed}>
+                <Sidebar
+                  view={view}
+                  theme={theme}
                   windowControlsInset={windowControlsInset}
-                  scrolled={scrolled}
-                  title={chrome.title}
-                  titleIcon={chrome.titleIcon}
-                  subtitle={chrome.subtitle}
-                  showTitle={showTitleOf(pinned !== null, anchorAway, scrolled)}
+                  onNavigate={onNavigate}
+                  onAddTask={openQuickAdd}
+                  onOpenSearch={openSearch}
                   onToggleSidebar={toggleSidebar}
-                  actions={chrome.actions}
+                  onToggleTheme={toggleTheme}
+                  onOpenSettings={openSettings}
+                  onOpenUpdate={openUpdateSettings}
+                  onOpenShortcuts={openGuideFromMenu}
                 />
-                <ViewTitleAnchor value={slots}>
-                  <div ref={content} className={styles.content} data-mode={mode}>
-                    {pending ? (
-                      <p className={styles.loading} role="status">
-                        {t("common.loading")}
-                      </p>
-                    ) : (
+              </div>
+              {collapsed ? null : (
+                <SidebarResizer
+                  className={styles.resizer}
+                  width={sidebar.width}
+                  minWidth={sidebar.minWidth}
+                  maxWidth={sidebar.maxWidth}
+                  defaultWidth={sidebar.defaultWidth}
+                  label={t("sidebar.resize")}
+                  onResize={sidebar.resize}
+                  onResizingChange={setResizing}
+                />
+              )}
+            </div>
+            <main ref={setMain} className={styles.main} data-scrollbar="hover">
+              <div ref={setMarker} className={styles.marker} />
+              <TopBar
+                crumbs={chrome.crumbs}
+                sidebarCollapsed={collapsed}
+                windowControlsInset={windowControlsInset}
+                scrolled={scrolled}
+                title={chrome.title}
+                titleIcon={chrome.titleIcon}
+                subtitle={chrome.subtitle}
+                showTitle={showTitleOf(pinned !== null, anchorAway, scrolled)}
+                onToggleSidebar={toggleSidebar}
+                actions={chrome.actions}
+              />
+              <ViewTitleAnchor value={slots}>
+                <div ref={content} className={styles.content} data-mode={mode}>
+                  {pending ? (
+                    <p className={styles.loading} role="status">
+                      {t("common.loading")}
+                    </p>
+                  ) : (
+                    <AddTaskDialogProvider dialog={QuickAddDialog}>
                       <ViewContent
                         view={view}
                         layout={layout}
@@ -324,60 +324,58 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                         onTeamTabChange={teamTabChange}
                         onMemberTabChange={memberTabChange}
                       />
-                    )}
-                  </div>
-                </ViewTitleAnchor>
-              </main>
-            </div>
-            <QuickAddDialog
-              open={quickAddOpen}
-              defaultProjectId={quickAddContext.projectId ?? inboxProjectId ?? ""}
-              defaultDue={quickAddContext.due}
-              onClose={closeQuickAdd}
-              onOpenShortcutSettings={openShortcutSettings}
-            />
-            <SearchDialog
-              open={search.open}
-              keyboard={keyboardStyle}
-              onClose={closeSearch}
-              onNavigate={onNavigate}
-              onOpenTask={openTask}
-              onAddTask={openQuickAdd}
-            />
-            {taskId !== null ? (
-              <StandaloneTaskDetail taskId={taskId} returnFocus={() => search.returnTo} onClose={closeTask} />
-            ) : null}
-            <NotificationCenter
-              onOpenTask={openTask}
-              onOpenNotifications={openNotifications}
-              onNavigate={navigateMovingFocus}
-            />
-            <ToastStack />
-            {invite !== null ? (
-              <InvitationDialog key={invite} token={invite} onDone={onInviteDone} onJoined={onJoined} />
-            ) : null}
-            <SettingsDialog
-              section={settings?.section ?? null}
-              target={settings?.target ?? null}
-              theme={theme}
-              onSectionChange={changeSettingsSection}
-              onClose={closeSettings}
-              onThemeChange={setTheme}
-            />
-            <ShortcutGuide
-              open={guide.open}
-              finalFocus={guide.finalFocus}
-              onClose={closeGuide}
-              onOpenDesktop={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
-            />
-            <UpdatePrompt
-              settings={
-                settings === null ? "closed" : settings.section === "desktop" ? "desktop" : "elsewhere"
-              }
-            />
+                    </AddTaskDialogProvider>
+                  )}
+                </div>
+              </ViewTitleAnchor>
+            </main>
           </div>
-        </FlashProvider>
-      </AddTaskDialogProvider>
+          <QuickAddDialog
+            open={quickAddOpen}
+            defaultProjectId={quickAddContext.projectId ?? inboxProjectId ?? ""}
+            defaultDue={quickAddContext.due}
+            onClose={closeQuickAdd}
+            onOpenShortcutSettings={openShortcutSettings}
+          />
+          <SearchDialog
+            open={search.open}
+            keyboard={keyboardStyle}
+            onClose={closeSearch}
+            onNavigate={onNavigate}
+            onOpenTask={openTask}
+            onAddTask={openQuickAdd}
+          />
+          {taskId !== null ? (
+            <StandaloneTaskDetail taskId={taskId} returnFocus={() => search.returnTo} onClose={closeTask} />
+          ) : null}
+          <NotificationCenter
+            onOpenTask={openTask}
+            onOpenNotifications={openNotifications}
+            onNavigate={navigateMovingFocus}
+          />
+          <ToastStack />
+          {invite !== null ? (
+            <InvitationDialog key={invite} token={invite} onDone={onInviteDone} onJoined={onJoined} />
+          ) : null}
+          <SettingsDialog
+            section={settings?.section ?? null}
+            target={settings?.target ?? null}
+            theme={theme}
+            onSectionChange={changeSettingsSection}
+            onClose={closeSettings}
+            onThemeChange={setTheme}
+          />
+          <ShortcutGuide
+            open={guide.open}
+            finalFocus={guide.finalFocus}
+            onClose={closeGuide}
+            onOpenDesktop={platform.globalQuickAdd ? openDesktopFromGuide : undefined}
+          />
+          <UpdatePrompt
+            settings={settings === null ? "closed" : settings.section === "desktop" ? "desktop" : "elsewhere"}
+          />
+        </div>
+      </FlashProvider>
     </WorkspaceDialogsProvider>
   );
 }
