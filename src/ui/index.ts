@@ -83,6 +83,7 @@ export {
   type PickerPlacement,
   PickerPopover,
   type PickerPopoverProps,
+  type PickerTriggerProps,
   usePickerOpen,
 } from "./picker-popover";
 export {
@@ -93,6 +94,13 @@ export {
   PillTabs,
   type PillTabsProps,
 } from "./pill-tabs";
+export {
+  PopoverAnchor,
+  PopoverContent,
+  type PopoverContentProps,
+  PopoverRoot,
+  PopoverTrigger,
+} from "./popover";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
 export { type SearchListOptions, useSearchList } from "./search-list";
 export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";

@@ -1,4 +1,4 @@
-import { Popover, Slot, Tooltip } from "radix-ui";
+import { Slot, Tooltip } from "radix-ui";
 import {
   type CSSProperties,
   cloneElement,
@@ -14,6 +14,7 @@ import { IconButton } from "./button";
 import { classNames } from "./class-names";
 import type { MenuPoint } from "./context-menu";
 import styles from "./picker-popover.module.css";
+import { PopoverAnchor, PopoverContent, PopoverRoot, PopoverTrigger } from "./popover";
 
 /** The class of the search field at the head of a picker's list. */
 export const PICKER_SEARCH_CLASS = styles.search;
@@ -24,6 +25,19 @@ export interface PickerPlacement {
   readonly anchorRect?: MenuPoint | null;
   readonly open?: boolean;
   readonly onOpenChange?: (open: boolean) => void;
+}
+
+/**
+ * What the owner of a task picker gives its trigger: a plain button with `children` in it, or the
+ * owner's own element (`render`). Unused while the owner places the picker itself.
+ */
+export interface PickerTriggerProps extends PickerPlacement {
+  /** The trigger's accessible name; its tooltip too unless `title` gives another. */
+  readonly label?: string;
+  readonly title?: string;
+  readonly children?: ReactNode;
+  readonly triggerClassName?: string;
+  readonly render?: ReactElement;
 }
 
 /** The open state: the owner's when given, else the picker's own; every change is reported. */
@@ -102,7 +116,7 @@ export function PickerPopover({
   );
   const markerProps = { [marker]: "" } as Record<string, string>;
   const popoverTrigger = (
-    <Popover.Trigger asChild>
+    <PopoverTrigger asChild>
       {render ? (
         <Slot.Root ref={triggerRef} aria-label={label} className={triggerClassName}>
           {triggerContent === undefined ? render : cloneElement(render, undefined, triggerContent)}
@@ -112,7 +126,7 @@ export function PickerPopover({
           {triggerContent}
         </button>
       )}
-    </Popover.Trigger>
+    </PopoverTrigger>
   );
   // The kit's icon button shows its label as its own tooltip; a second one would stand over it, and
   // its state would hide the popover's open state from the button.
@@ -132,35 +146,31 @@ export function PickerPopover({
     popoverTrigger
   );
   return (
-    <Popover.Root open={isOpen} onOpenChange={setOpen}>
+    <PopoverRoot open={isOpen} onOpenChange={setOpen}>
       {trigger}
-      {anchored ? <Popover.Anchor virtualRef={virtual} /> : null}
-      <Popover.Portal>
-        <Popover.Content
-          {...markerProps}
-          aria-label={name}
-          role="dialog"
-          className={classNames(styles.popover, className)}
-          side={side}
-          align="start"
-          sideOffset={gap}
-          collisionPadding={8}
-          style={{ "--picker-gap": `${gap}px` } as CSSProperties}
-          onPointerDown={stop}
-          onMouseDown={stop}
-          onClick={stop}
-          onKeyDown={stop}
-          onContextMenu={stop}
-          onSubmit={stop}
-          onCloseAutoFocus={(event) => {
-            if (!anchored) return;
-            event.preventDefault();
-            anchorRef?.current?.focus();
-          }}
-        >
-          {children}
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+      {anchored ? <PopoverAnchor virtualRef={virtual} /> : null}
+      <PopoverContent
+        {...markerProps}
+        aria-label={name}
+        role="dialog"
+        className={classNames(styles.popover, className)}
+        side={side}
+        sideOffset={gap}
+        style={{ "--picker-gap": `${gap}px` } as CSSProperties}
+        onPointerDown={stop}
+        onMouseDown={stop}
+        onClick={stop}
+        onKeyDown={stop}
+        onContextMenu={stop}
+        onSubmit={stop}
+        onCloseAutoFocus={(event) => {
+          if (!anchored) return;
+          event.preventDefault();
+          anchorRef?.current?.focus();
+        }}
+      >
+        {children}
+      </PopoverContent>
+    </PopoverRoot>
   );
 }

@@ -1,5 +1,4 @@
 import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { Popover } from "radix-ui";
 import {
   type ClipboardEvent,
   type CSSProperties,
@@ -15,7 +14,17 @@ import {
 } from "react";
 import { isProjectColor, pastedSingleLine, pastedTaskLines, type QuickAddToken } from "../../domain";
 import { type MessageKey, useT } from "../../i18n";
-import { Avatar, classNames, IconAlarm, IconClock, IconTag, IconTimer } from "../../ui";
+import {
+  Avatar,
+  classNames,
+  IconAlarm,
+  IconClock,
+  IconTag,
+  IconTimer,
+  PopoverAnchor,
+  PopoverContent,
+  PopoverRoot,
+} from "../../ui";
 import styles from "./composer-input.module.css";
 import { useSuggestionRows } from "./suggestion-rows";
 import { useDueLabel, useSuggestionSources } from "./suggestion-sources";
@@ -207,13 +216,13 @@ export function ComposerInput({
   };
 
   return (
-    <Popover.Root
+    <PopoverRoot
       open={open}
       onOpenChange={(next) => {
         if (!next) setDismissed(key);
       }}
     >
-      <Popover.Anchor asChild>
+      <PopoverAnchor asChild>
         <div className={classNames(styles.field, className)}>
           <div ref={mirrorRef} className={styles.mirror} aria-hidden="true">
             {segments(composer.text, composer.tokens)}
@@ -239,41 +248,38 @@ export function ComposerInput({
             onPaste={handlePaste}
           />
         </div>
-      </Popover.Anchor>
-      <Popover.Portal>
-        <Popover.Content
-          ref={setListElement}
-          // The list is no dialog: it never takes the focus, the text area points into it.
-          role="listbox"
-          id={listId}
-          aria-label={trigger ? t(LIST_NAMES[trigger.char]) : undefined}
-          className={styles.list}
-          side="bottom"
-          align="start"
-          sideOffset={6}
-          avoidCollisions={false}
-          onOpenAutoFocus={(event) => event.preventDefault()}
-          onCloseAutoFocus={(event) => event.preventDefault()}
-          onInteractOutside={(event) => {
-            // A press in the field itself moves the caret; it is no press outside.
-            const target = event.target as Node | null;
-            if (target && inputRef.current?.parentElement?.contains(target)) event.preventDefault();
-          }}
-          onPointerDown={(event) => event.stopPropagation()}
-        >
-          <SuggestionRows
-            rows={rows}
-            options={options}
-            activeIndex={activeIndex}
-            queryKey={key}
-            optionId={optionId}
-            scrollElement={listElement}
-            onHover={(index) => setActive({ key, index })}
-            onChoose={choose}
-          />
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+      </PopoverAnchor>
+      <PopoverContent
+        ref={setListElement}
+        // The list is no dialog: it never takes the focus, the text area points into it.
+        role="listbox"
+        id={listId}
+        aria-label={trigger ? t(LIST_NAMES[trigger.char]) : undefined}
+        className={styles.list}
+        sideOffset={6}
+        avoidCollisions={false}
+        onOpenAutoFocus={(event) => event.preventDefault()}
+        onCloseAutoFocus={(event) => event.preventDefault()}
+        onInteractOutside={(event) => {
+          // A press in the field itself moves the caret; it is no press outside.
+          const target = event.target as Node | null;
+          if (target && inputRef.current?.parentElement?.contains(target)) event.preventDefault();
+        }}
+        onPointerDown={(event) => event.stopPropagation()}
+        collisionPadding={0}
+      >
+        <SuggestionRows
+          rows={rows}
+          options={options}
+          activeIndex={activeIndex}
+          queryKey={key}
+          optionId={optionId}
+          scrollElement={listElement}
+          onHover={(index) => setActive({ key, index })}
+          onChoose={choose}
+        />
+      </PopoverContent>
+    </PopoverRoot>
   );
 }
 

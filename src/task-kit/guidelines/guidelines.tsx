@@ -1,8 +1,16 @@
-import { Popover } from "radix-ui";
 import type { TaskGuidelines } from "../../domain";
 import { useT } from "../../i18n";
 import type { TaskCheckResult, TaskCheckSuggestion } from "../../server-api";
-import { Button, classNames, IconGuidelines, IconWarning, Spinner } from "../../ui";
+import {
+  Button,
+  classNames,
+  IconGuidelines,
+  IconWarning,
+  PopoverContent,
+  PopoverRoot,
+  PopoverTrigger,
+  Spinner,
+} from "../../ui";
 import styles from "./guidelines.module.css";
 
 export const GUIDELINES_POPOVER_ATTR = "data-guidelines-popover";
@@ -19,8 +27,8 @@ export function GuidelinesBadge({ guidelines, iconOnly = false, className }: Gui
   const t = useT();
   const text = t("guidelines.badge");
   return (
-    <Popover.Root>
-      <Popover.Trigger asChild>
+    <PopoverRoot>
+      <PopoverTrigger asChild>
         <button
           type="button"
           className={classNames(styles.badge, className)}
@@ -30,26 +38,22 @@ export function GuidelinesBadge({ guidelines, iconOnly = false, className }: Gui
           <IconGuidelines size={14} />
           {iconOnly ? null : <span>{text}</span>}
         </button>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          {...{ [GUIDELINES_POPOVER_ATTR]: "" }}
-          className={styles.popover}
-          side="top"
-          align="start"
-          sideOffset={6}
-          collisionPadding={8}
-          onPointerDown={stop}
-          onClick={stop}
-        >
-          <h3 className={styles.heading}>{t("guidelines.badgeTitle", { team: guidelines.workspaceName })}</h3>
-          <p className={styles.mode}>
-            {guidelines.mode === "strict" ? t("guidelines.badgeStrict") : t("guidelines.badgeSuggest")}
-          </p>
-          <p className={styles.text}>{guidelines.guidelines}</p>
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+      </PopoverTrigger>
+      <PopoverContent
+        {...{ [GUIDELINES_POPOVER_ATTR]: "" }}
+        className={styles.popover}
+        side="top"
+        sideOffset={6}
+        onPointerDown={stop}
+        onClick={stop}
+      >
+        <h3 className={styles.heading}>{t("guidelines.badgeTitle", { team: guidelines.workspaceName })}</h3>
+        <p className={styles.mode}>
+          {guidelines.mode === "strict" ? t("guidelines.badgeStrict") : t("guidelines.badgeSuggest")}
+        </p>
+        <p className={styles.text}>{guidelines.guidelines}</p>
+      </PopoverContent>
+    </PopoverRoot>
   );
 }
 

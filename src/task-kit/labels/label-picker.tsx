@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, startTransition, useMemo, useState } from "react";
+import { type KeyboardEvent, startTransition, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../app";
 import {
@@ -18,8 +18,8 @@ import {
   IconPlus,
   IconTag,
   PICKER_SEARCH_CLASS,
-  type PickerPlacement,
   PickerPopover,
+  type PickerTriggerProps,
   usePickerOpen,
   useSearchList,
 } from "../../ui";
@@ -28,14 +28,11 @@ import styles from "./labels.module.css";
 export const LABEL_PICKER_ATTR = "data-label-picker";
 export const SCOPES = ["project", "team", "personal", "other"] as const;
 
-export interface LabelPickerProps extends PickerPlacement {
+export interface LabelPickerProps extends PickerTriggerProps {
   readonly projectId: string | null;
   readonly value: readonly string[];
   readonly onChange: (names: string[]) => void;
   readonly label: string;
-  readonly title?: string;
-  readonly children?: ReactNode;
-  readonly triggerClassName?: string;
 }
 
 export function LabelPicker({
@@ -46,6 +43,7 @@ export function LabelPicker({
   title,
   children,
   triggerClassName,
+  render,
   anchorRef,
   anchorRect,
   open,
@@ -63,6 +61,7 @@ export function LabelPicker({
       title={title}
       triggerContent={children}
       triggerClassName={triggerClassName}
+      render={render}
       anchorRef={anchorRef}
       anchorRect={anchorRect}
     >

@@ -1,4 +1,3 @@
-import { Popover } from "radix-ui";
 import { type ReactNode, useDeferredValue, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState, useInboxProjectId } from "../../app";
@@ -33,6 +32,9 @@ import {
   metaColorVar,
   type PersonOption,
   PICKER_SEARCH_CLASS,
+  PopoverContent,
+  PopoverRoot,
+  PopoverTrigger,
   useSearchList,
 } from "../../ui";
 import styles from "./people.module.css";
@@ -107,14 +109,14 @@ export function TaskAssignee({ task, assignee, className, onAssign }: TaskAssign
     setSearch("");
   };
   return (
-    <Popover.Root
+    <PopoverRoot
       open={open}
       onOpenChange={(next) => {
         setOpen(next);
         if (!next) setSearch("");
       }}
     >
-      <Popover.Trigger asChild>
+      <PopoverTrigger asChild>
         <button
           type="button"
           className={classNames(styles.trigger, className)}
@@ -129,23 +131,18 @@ export function TaskAssignee({ task, assignee, className, onAssign }: TaskAssign
             <IconUser size={18} />
           )}
         </button>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className={styles.popover}
-          aria-label={label}
-          side="bottom"
-          align="end"
-          sideOffset={4}
-          collisionPadding={8}
-          onPointerDown={stop}
-          onClick={stop}
-          onKeyDown={stop}
-        >
-          <AssigneeOptions task={task} search={search} onSearch={setSearch} onChoose={choose} />
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+      </PopoverTrigger>
+      <PopoverContent
+        className={styles.popover}
+        aria-label={label}
+        align="end"
+        onPointerDown={stop}
+        onClick={stop}
+        onKeyDown={stop}
+      >
+        <AssigneeOptions task={task} search={search} onSearch={setSearch} onChoose={choose} />
+      </PopoverContent>
+    </PopoverRoot>
   );
 }
 
@@ -385,8 +382,8 @@ export function ProjectSelect({ projectId, sectionId, onChange }: ProjectSelectP
       <ProjectOption key={d.value} destination={d} selected={d.value === value} onChoose={choose} />
     ));
   return (
-    <Popover.Root open={open} onOpenChange={setOpen}>
-      <Popover.Trigger asChild>
+    <PopoverRoot open={open} onOpenChange={setOpen}>
+      <PopoverTrigger asChild>
         <button
           type="button"
           className={styles.select}
@@ -397,45 +394,34 @@ export function ProjectSelect({ projectId, sectionId, onChange }: ProjectSelectP
           <span className={styles.selectText}>{text}</span>
           <IconChevronDown size={14} />
         </button>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className={styles.popover}
-          side="bottom"
-          align="start"
-          sideOffset={4}
-          collisionPadding={8}
-          onPointerDown={stop}
-          onClick={stop}
-          onKeyDown={stop}
-        >
-          <div role="listbox" aria-label={t("project.moveTo")} className={styles.list}>
-            {list(groups.inbox)}
-            {groups.personal.length > 0 ? (
-              // biome-ignore lint/a11y/useSemanticElements: a group of options inside the listbox
-              <div role="group" aria-label={t("nav.myProjects")}>
-                <div className={styles.groupLabel} aria-hidden="true">
-                  {groups.user ? (
-                    <Avatar name={groups.user.name} src={groups.user.avatarUrl} size={16} shape="square" />
-                  ) : null}
-                  {t("nav.myProjects")}
-                </div>
-                {list(groups.personal)}
+      </PopoverTrigger>
+      <PopoverContent className={styles.popover} onPointerDown={stop} onClick={stop} onKeyDown={stop}>
+        <div role="listbox" aria-label={t("project.moveTo")} className={styles.list}>
+          {list(groups.inbox)}
+          {groups.personal.length > 0 ? (
+            // biome-ignore lint/a11y/useSemanticElements: a group of options inside the listbox
+            <div role="group" aria-label={t("nav.myProjects")}>
+              <div className={styles.groupLabel} aria-hidden="true">
+                {groups.user ? (
+                  <Avatar name={groups.user.name} src={groups.user.avatarUrl} size={16} shape="square" />
+                ) : null}
+                {t("nav.myProjects")}
               </div>
-            ) : null}
-            {groups.teams.map((team) => (
-              // biome-ignore lint/a11y/useSemanticElements: a group of options inside the listbox
-              <div role="group" aria-label={team.label} key={team.key}>
-                <div className={styles.groupLabel} aria-hidden="true">
-                  {team.label}
-                </div>
-                {list(team.options)}
+              {list(groups.personal)}
+            </div>
+          ) : null}
+          {groups.teams.map((team) => (
+            // biome-ignore lint/a11y/useSemanticElements: a group of options inside the listbox
+            <div role="group" aria-label={team.label} key={team.key}>
+              <div className={styles.groupLabel} aria-hidden="true">
+                {team.label}
               </div>
-            ))}
-          </div>
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+              {list(team.options)}
+            </div>
+          ))}
+        </div>
+      </PopoverContent>
+    </PopoverRoot>
   );
 }
 

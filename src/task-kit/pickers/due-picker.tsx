@@ -1,13 +1,5 @@
 import type { CalendarDate } from "@internationalized/date";
-import {
-  type KeyboardEvent,
-  type ReactElement,
-  type ReactNode,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, type ReactNode, useId, useMemo, useRef, useState } from "react";
 import {
   type Due,
   dueDateOf,
@@ -35,8 +27,8 @@ import {
   IconRepeat,
   IconSofa,
   IconSun,
-  type PickerPlacement,
   PickerPopover,
+  type PickerTriggerProps,
   usePickerOpen,
 } from "../../ui";
 import { Calendar } from "../calendar/calendar";
@@ -54,19 +46,16 @@ import styles from "./picker.module.css";
 
 export const DUE_PICKER_ATTR = "data-due-picker";
 
-export interface DuePickerProps extends PickerPlacement {
+export interface DuePickerProps extends PickerTriggerProps {
   readonly value: Due | null;
   readonly onChange: (due: Due | null) => void;
-  readonly label?: string;
-  readonly children?: ReactNode;
-  readonly triggerClassName?: string;
-  readonly render?: ReactElement;
 }
 
 export function DuePicker({
   value,
   onChange,
   label,
+  title,
   children,
   triggerClassName,
   render,
@@ -84,6 +73,7 @@ export function DuePicker({
       name={t("due.picker")}
       marker={DUE_PICKER_ATTR}
       label={label}
+      title={title}
       triggerContent={children}
       triggerClassName={triggerClassName}
       render={render}

@@ -1,8 +1,15 @@
-import { Popover } from "radix-ui";
 import { type KeyboardEvent, type ReactElement, useId, useState } from "react";
 import { POINT_MAX, POINT_MIN, type Point, readPointField } from "../../domain";
 import { useLocale, useT } from "../../i18n";
-import { Button, classNames, fieldStyles, type MenuPlacement } from "../../ui";
+import {
+  Button,
+  classNames,
+  fieldStyles,
+  type MenuPlacement,
+  PopoverContent,
+  PopoverRoot,
+  PopoverTrigger,
+} from "../../ui";
 import { formatPoints } from "../format/format";
 import styles from "./point-picker.module.css";
 
@@ -113,23 +120,19 @@ export function PointPicker({
     setOpen(false);
   };
   return (
-    <Popover.Root open={open} onOpenChange={setOpen}>
-      <Popover.Trigger asChild>{trigger}</Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className={classNames(styles.popover, className)}
-          aria-label={label}
-          side={side}
-          align={align}
-          sideOffset={4}
-          collisionPadding={8}
-          {...{ [POINT_PICKER_ATTR]: "" }}
-          // React carries events up through the portal; the rows around the trigger must not see presses.
-          onPointerDown={(event) => event.stopPropagation()}
-        >
-          {open && <PointField value={value} onDone={done} />}
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+    <PopoverRoot open={open} onOpenChange={setOpen}>
+      <PopoverTrigger asChild>{trigger}</PopoverTrigger>
+      <PopoverContent
+        className={classNames(styles.popover, className)}
+        aria-label={label}
+        side={side}
+        align={align}
+        {...{ [POINT_PICKER_ATTR]: "" }}
+        // React carries events up through the portal; the rows around the trigger must not see presses.
+        onPointerDown={(event) => event.stopPropagation()}
+      >
+        {open && <PointField value={value} onDone={done} />}
+      </PopoverContent>
+    </PopoverRoot>
   );
 }

@@ -22,8 +22,8 @@ import {
   IconAlarm,
   IconButton,
   IconClose,
-  type PickerPlacement,
   PickerPopover,
+  type PickerTriggerProps,
   usePickerOpen,
 } from "../../ui";
 import { reminderLabel } from "../format/reminder-label";
@@ -44,20 +44,19 @@ export interface PanelEntry {
   readonly silent: boolean;
 }
 
-export interface ReminderPickerProps extends PickerPlacement {
+export interface ReminderPickerProps extends PickerTriggerProps {
   readonly task?: Task | null;
   readonly draft?: ReminderDraft;
-  readonly label?: string;
-  readonly children?: ReactNode;
-  readonly triggerClassName?: string;
 }
 
 export function ReminderPicker({
   task,
   draft,
   label,
+  title,
   children,
   triggerClassName,
+  render,
   anchorRef,
   anchorRect,
   open,
@@ -90,8 +89,10 @@ export function ReminderPicker({
       name={t("reminder.title")}
       marker={REMINDER_PICKER_ATTR}
       label={label}
+      title={title}
       triggerContent={children}
       triggerClassName={triggerClassName}
+      render={render}
       anchorRef={anchorRef}
       anchorRect={anchorRect}
     >
