@@ -119,6 +119,7 @@ export { Skeleton, type SkeletonProps } from "./skeleton";
 export { Spinner, type SpinnerProps } from "./spinner";
 export { SubmitForm, type SubmitFormProps } from "./submit-form";
 export { Switch, type SwitchProps } from "./switch";
+export { SwitchRow, type SwitchRowProps } from "./switch-row";
 export {
   LOCAL_WRITE_FAILED,
   messageKey,
