@@ -3,8 +3,6 @@ import { useTaskGate } from "../../app";
 import { useLocale, useT } from "../../i18n";
 import type { GateDecision, TaskCheckDraft, TaskCheckResult } from "../../server-api";
 import { Button, IconWarning, Modal, ModalContent, useFlash } from "../../ui";
-// From the files, not the composer's index: the inline composer opens this dialog, so the index
-// would lead back here.
 import type { PastedTask } from "./composer-state";
 import { mapLimit } from "./map-limit";
 import styles from "./paste-tasks-dialog.module.css";

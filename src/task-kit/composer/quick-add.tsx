@@ -10,7 +10,6 @@ import { ComposerInput, type PastedLines } from "./composer-input";
 import type { ComposerPlace, DefaultDue, PastedTask } from "./composer-state";
 import { useDraftFiles } from "./draft-files";
 import { DiscardDialog, DraftFilesView } from "./draft-files-view";
-// From the file: the dialog folder's index also holds the quick-add dialog, which is built on this folder.
 import { PasteTasksDialog } from "./paste-tasks-dialog";
 import styles from "./quick-add.module.css";
 import type { QuickAddSubmission } from "./task-actions";
