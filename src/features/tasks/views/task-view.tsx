@@ -28,7 +28,6 @@ import {
   selectSubtaskCountByTask,
   selectSubtaskPointsByTask,
 } from "../../../store";
-import type { TaskMenuActions } from "../../../task-kit";
 import {
   type Arrangement,
   afterFrames,
@@ -38,6 +37,7 @@ import {
   SECTION_ID_ATTR,
   TaskDnd,
   type TaskDndDrag,
+  type TaskMenuActions,
   type TaskMove,
   TaskRow,
   useCompleteLocks,

@@ -15,7 +15,6 @@ import {
 } from "react";
 import type { Due, Person, Project, Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
-import type { TaskMenuActions } from "../../../../task-kit";
 import {
   type CompleteLock,
   DND_STRATEGIES,
@@ -23,6 +22,7 @@ import {
   SECTION_ID_ATTR,
   sectionDragId,
   TaskDndArea,
+  type TaskMenuActions,
   TaskRow,
 } from "../../../../task-kit";
 import { Button, IconAddSection } from "../../../../ui";

@@ -31,7 +31,6 @@ import {
   taskSectionName,
 } from "../../../../domain";
 import { useT } from "../../../../i18n";
-import type { TaskMenuActions } from "../../../../task-kit";
 import {
   type CompleteLock,
   DND_STRATEGIES,
@@ -41,6 +40,7 @@ import {
   sectionDragId,
   sectionOf,
   TaskDndArea,
+  type TaskMenuActions,
   TaskRow,
 } from "../../../../task-kit";
 import { classNames, IconChevron, IconGrip } from "../../../../ui";

@@ -13,10 +13,10 @@ import {
 } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
 import { selectPlanDays, selectTimelineDayTotals } from "../../../../store";
-import type { CompleteLock } from "../../../../task-kit";
 import {
   AddTaskDialog,
   type Arrangement,
+  type CompleteLock,
   stayPut,
   TaskDnd,
   TaskDndArea,

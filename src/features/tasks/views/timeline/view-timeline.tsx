@@ -1,8 +1,7 @@
 import { useCallback, useMemo } from "react";
 import type { Due, LocalDay, Point, Task, TaskTreeRow } from "../../../../domain";
 import { useT } from "../../../../i18n";
-import type { CompleteLock, TaskMove } from "../../../../task-kit";
-import { useTaskActions } from "../../../../task-kit";
+import { type CompleteLock, type TaskMove, useTaskActions } from "../../../../task-kit";
 import type { ListSection } from "../sections";
 import { timelineGroups, useTimelinePlace } from "./inputs";
 import type { AddTo } from "./sheet";
