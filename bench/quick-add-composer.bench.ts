@@ -6,7 +6,7 @@ import {
   composerReducer,
   composerView,
   initialComposerState,
-} from "../src/quick-add";
+} from "../src/task-kit";
 import { LINES } from "./quick-add-corpus";
 
 const NOW = new Date(2026, 2, 4, 10, 0);

@@ -83,6 +83,21 @@ describe("the layers' lint rules", LINT_RUN, () => {
       ["src/app/up.ts", "../features/tasks", "src/app never imports the screens or the pages."],
       ["src/features/tasks/up.ts", "../../pages/mount", PAGES],
       ["src/features/tasks/across.ts", "../auth", null],
+      ["src/task-kit/up.ts", "../features/tasks", "src/task-kit never imports the screens or the pages."],
+      ["src/task-kit/quick-add.ts", "../quick-add", "src/task-kit never imports the screens or the pages."],
+      ["src/task-kit/down.ts", "../app", null],
+      [
+        "src/app/kit.ts",
+        "../task-kit",
+        "Only the screens and src/pages import src/task-kit, the task widgets' floor.",
+      ],
+      [
+        "src/ui/kit.ts",
+        "../task-kit",
+        "Only the screens and src/pages import src/task-kit, the task widgets' floor.",
+      ],
+      ["src/features/tasks/down.ts", "../../task-kit", null],
+      ["src/main/kit.ts", "../task-kit", HOST],
       ["src/pages/down.ts", "../features/shell", null],
       ["src/app/host.ts", "../main/ports", "Nothing in src outside src/main imports the host."],
       ["src/ui/tools.ts", "../../tools/local-server", "Nothing in src imports tools/."],
@@ -99,22 +114,6 @@ describe("the layers' lint rules", LINT_RUN, () => {
 
 describe("the table's floors to come", LINT_RUN, () => {
   const tree: Tree = { hasFolder: () => true, features: ["auth", "shell", "tasks"] };
-
-  it("gives src/task-kit its override once the folder exists, and keeps the floors below out of it", () => {
-    expect(layerOverrides(treeAt(ROOT)).flatMap((each) => each.includes)).not.toContain("src/task-kit/**");
-    expectRefusals(layerOverrides(tree), [
-      ["src/task-kit/up.ts", "../features/tasks", "src/task-kit never imports the screens or the pages."],
-      ["src/task-kit/quick-add.ts", "../quick-add", "src/task-kit never imports the screens or the pages."],
-      ["src/task-kit/down.ts", "../app", null],
-      [
-        "src/app/up.ts",
-        "../task-kit",
-        "Only the screens and src/pages import src/task-kit, the task widgets' floor.",
-      ],
-      ["src/features/tasks/down.ts", "../../task-kit", null],
-      ["src/main/window.ts", "../task-kit", HOST],
-    ]);
-  });
 
   it("keeps the features apart once switched on: only the shell puts them together", () => {
     const apart =

@@ -15,11 +15,8 @@ export {
   ScreenPermissionNotice,
   useAnnotation,
 } from "./annotation";
-export * from "./composer";
 export {
   type BrowserLinkOfferProps,
-  CHECK_CONCURRENCY,
-  checkDraft,
   localSaveSucceeded,
   type PanelSize,
   PRISTINE_FORM,

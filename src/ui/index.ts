@@ -53,6 +53,7 @@ export * from "./icons";
 export { Keycaps, type KeycapsProps } from "./keycaps";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
 export { LOGO_SHAPES, LOGO_VIEW_BOX, Logo, LogoMark, type LogoShape } from "./logo";
+export { chipStyle, metaColorVar } from "./meta-color";
 export {
   ConfirmDialog,
   type ConfirmDialogProps,
@@ -78,6 +79,14 @@ export {
   type TriggerProps,
 } from "./person-select";
 export {
+  PICKER_SEARCH_CLASS,
+  type PickerPlacement,
+  PickerPopover,
+  type PickerPopoverProps,
+  type PickerTriggerProps,
+  usePickerOpen,
+} from "./picker-popover";
+export {
   PillTab,
   PillTabList,
   PillTabPanel,
@@ -85,6 +94,13 @@ export {
   PillTabs,
   type PillTabsProps,
 } from "./pill-tabs";
+export {
+  PopoverAnchor,
+  PopoverContent,
+  type PopoverContentProps,
+  PopoverRoot,
+  PopoverTrigger,
+} from "./popover";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
 export { type SearchListOptions, useSearchList } from "./search-list";
 export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";
@@ -103,6 +119,7 @@ export { Skeleton, type SkeletonProps } from "./skeleton";
 export { Spinner, type SpinnerProps } from "./spinner";
 export { SubmitForm, type SubmitFormProps } from "./submit-form";
 export { Switch, type SwitchProps } from "./switch";
+export { SwitchRow, type SwitchRowProps } from "./switch-row";
 export {
   LOCAL_WRITE_FAILED,
   messageKey,
@@ -131,3 +148,4 @@ export {
   useTouchedDraft,
 } from "./touched-draft";
 export { ViewHeader, type ViewHeaderProps } from "./view-header";
+export { initialOf, WorkspaceLogo, type WorkspaceLogoProps } from "./workspace-logo";

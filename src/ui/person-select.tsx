@@ -1,4 +1,4 @@
-import { Popover, Select } from "radix-ui";
+import { Select } from "radix-ui";
 import {
   type KeyboardEvent,
   type ReactNode,
@@ -16,6 +16,7 @@ import { classNames } from "./class-names";
 import { IconCheck, IconChevronDown } from "./icons";
 import { InertOutside } from "./inert-outside";
 import styles from "./person-select.module.css";
+import { PopoverContent, PopoverRoot, PopoverTrigger } from "./popover";
 
 export interface PersonOption {
   id: string;
@@ -250,8 +251,8 @@ export function SearchablePersonSelect({
   };
 
   return (
-    <Popover.Root open={open} onOpenChange={changeOpen}>
-      <Popover.Trigger asChild>
+    <PopoverRoot open={open} onOpenChange={changeOpen}>
+      <PopoverTrigger asChild>
         <Trigger
           current={current}
           noneLabel={noneLabel}
@@ -262,71 +263,65 @@ export function SearchablePersonSelect({
         >
           {children}
         </Trigger>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className={classNames(styles.popover, styles.searchable)}
-          aria-label={label}
-          side="bottom"
-          align="start"
-          sideOffset={4}
-          collisionPadding={8}
-          onOpenAutoFocus={(event) => {
-            event.preventDefault();
-            inputRef.current?.focus();
-          }}
-        >
-          <div className={styles.search}>
-            <input
-              ref={inputRef}
-              className={styles.searchInput}
-              role="combobox"
-              aria-autocomplete="list"
-              aria-expanded="true"
-              aria-controls={listId}
-              aria-activedescendant={active >= 0 ? entryId(active) : undefined}
-              aria-label={t("team.searchPeople")}
-              placeholder={t("team.searchPeople")}
-              value={query}
-              onChange={(event) => setQuery(event.target.value)}
-              onKeyDown={onSearchKey}
-            />
+      </PopoverTrigger>
+      <PopoverContent
+        className={classNames(styles.popover, styles.searchable)}
+        aria-label={label}
+        onOpenAutoFocus={(event) => {
+          event.preventDefault();
+          inputRef.current?.focus();
+        }}
+      >
+        <div className={styles.search}>
+          <input
+            ref={inputRef}
+            className={styles.searchInput}
+            role="combobox"
+            aria-autocomplete="list"
+            aria-expanded="true"
+            aria-controls={listId}
+            aria-activedescendant={active >= 0 ? entryId(active) : undefined}
+            aria-label={t("team.searchPeople")}
+            placeholder={t("team.searchPeople")}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            onKeyDown={onSearchKey}
+          />
+        </div>
+        <div className={styles.list}>
+          <div id={listId} role="listbox" aria-label={label}>
+            {entries.map((entry, index) => {
+              const chosen = entry.kind === "none" ? !current : current?.id === entry.person.id;
+              return (
+                // biome-ignore lint/a11y/useFocusableInteractive: the search box keeps focus and points at the active entry
+                // biome-ignore lint/a11y/useKeyWithClickEvents: the search box handles the keys for every entry
+                <div
+                  key={entry.kind === "none" ? "" : entry.person.id}
+                  id={entryId(index)}
+                  role="option"
+                  aria-selected={chosen}
+                  className={styles.item}
+                  data-active-item={index === active ? "" : undefined}
+                  {...(entry.kind === "none" ? { [NONE_ATTR]: "" } : {})}
+                  onPointerMove={() => {
+                    if (index !== active) setMoved({ query: deferredQuery, index });
+                  }}
+                  onClick={() => choose(entry)}
+                >
+                  {entry.kind === "none" ? (
+                    <NoneItem noneLabel={noneLabel} chosen={chosen} />
+                  ) : (
+                    <PersonItem person={entry.person} chosen={chosen} />
+                  )}
+                </div>
+              );
+            })}
           </div>
-          <div className={styles.list}>
-            <div id={listId} role="listbox" aria-label={label}>
-              {entries.map((entry, index) => {
-                const chosen = entry.kind === "none" ? !current : current?.id === entry.person.id;
-                return (
-                  // biome-ignore lint/a11y/useFocusableInteractive: the search box keeps focus and points at the active entry
-                  // biome-ignore lint/a11y/useKeyWithClickEvents: the search box handles the keys for every entry
-                  <div
-                    key={entry.kind === "none" ? "" : entry.person.id}
-                    id={entryId(index)}
-                    role="option"
-                    aria-selected={chosen}
-                    className={styles.item}
-                    data-active-item={index === active ? "" : undefined}
-                    {...(entry.kind === "none" ? { [NONE_ATTR]: "" } : {})}
-                    onPointerMove={() => {
-                      if (index !== active) setMoved({ query: deferredQuery, index });
-                    }}
-                    onClick={() => choose(entry)}
-                  >
-                    {entry.kind === "none" ? (
-                      <NoneItem noneLabel={noneLabel} chosen={chosen} />
-                    ) : (
-                      <PersonItem person={entry.person} chosen={chosen} />
-                    )}
-                  </div>
-                );
-              })}
-            </div>
-            {people.length === 0 && trimmed !== "" ? (
-              <p className={styles.noMatch}>{t("team.noMatch", { query: trimmed })}</p>
-            ) : null}
-          </div>
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+          {people.length === 0 && trimmed !== "" ? (
+            <p className={styles.noMatch}>{t("team.noMatch", { query: trimmed })}</p>
+          ) : null}
+        </div>
+      </PopoverContent>
+    </PopoverRoot>
   );
 }

@@ -5,6 +5,7 @@ import { Button, IconButton } from "./button";
 import { IconCheck, IconGoogle, Svg } from "./icons";
 import { Skeleton } from "./skeleton";
 import { Switch } from "./switch";
+import { SwitchRow } from "./switch-row";
 
 afterEach(cleanup);
 
@@ -91,6 +92,28 @@ describe("Switch", () => {
     render(<Switch checked={false} onChange={change} label="Sound" disabled />);
     fireEvent.click(screen.getByRole("switch", { name: "Sound" }));
     expect(change).not.toHaveBeenCalled();
+  });
+});
+
+describe("SwitchRow", () => {
+  it.each([
+    ["a row of a group", false, 0],
+    ["a setting of its own", true, 1],
+  ])("as %s is named by its title and described by its hint", (_, heading, headings) => {
+    const change = vi.fn();
+    render(
+      <>
+        <SwitchRow title="Sound" hint="A chime" checked={false} heading={heading} onChange={change} />
+        <SwitchRow title="Alerts" hint="On this device" checked heading={heading} onChange={change} />
+      </>,
+    );
+    const sound = screen.getByRole("switch", { name: "Sound" });
+    expect(document.getElementById(sound.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+      "A chime",
+    );
+    expect(screen.queryAllByRole("heading", { level: 3 })).toHaveLength(2 * headings);
+    fireEvent.click(sound);
+    expect(change).toHaveBeenCalledWith(true);
   });
 });
 

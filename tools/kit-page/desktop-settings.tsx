@@ -20,10 +20,10 @@ import {
   type ShortcutHost,
   type UpdateHost,
 } from "../../src/features/shell/host-groups.test-support";
-import { COMPLETION_RECIPE, createSoundPlayer, type SoundRecipe } from "../../src/features/tasks";
 import type { KeyboardKind, UpdateState } from "../../src/host-bridge";
 import { createFakePlatform } from "../../src/host-bridge/testing";
 import { type AppStoreApi, createAppStore, type StorePorts } from "../../src/store";
+import { COMPLETION_RECIPE, createSoundPlayer, type SoundRecipe } from "../../src/task-kit";
 import styles from "./kit.module.css";
 
 export interface DesktopHosts {

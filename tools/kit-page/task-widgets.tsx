@@ -12,9 +12,14 @@ import { useEffect, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { AppProviders, createAppRuntime, useAppState, useStorageHydrated } from "../../src/app";
 import { createProject, createTask, type Task } from "../../src/domain";
-import { LabelIndexProvider } from "../../src/features/labels";
-import { type TaskMenuActions, TaskRow, TreeDnd, useCompleteLocks } from "../../src/features/tasks";
 import { createFakePlatform } from "../../src/host-bridge/testing";
+import {
+  LabelIndexProvider,
+  type TaskMenuActions,
+  TaskRow,
+  TreeDnd,
+  useCompleteLocks,
+} from "../../src/task-kit";
 import { FlashProvider, FlashToast } from "../../src/ui";
 import styles from "./kit.module.css";
 

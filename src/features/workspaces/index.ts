@@ -20,7 +20,6 @@ export {
   usePersonalProjectActions,
   useTeamProjectActions,
 } from "./project-menus";
-export { type TeamProjectDrop, teamProjectMove, useTeamProjectDrop } from "./team-project-drop";
 export {
   TEAM_SETTINGS_PAGES,
   TeamSettings,
@@ -34,4 +33,3 @@ export {
   WorkspaceView,
   type WorkspaceViewProps,
 } from "./views";
-export { initialOf, WorkspaceLogo, type WorkspaceLogoProps } from "./workspace-logo";

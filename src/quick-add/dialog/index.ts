@@ -1,15 +1,7 @@
 export { BrowserLinkOffer, type BrowserLinkOfferStripProps } from "./browser-link-offer";
 export { type BrowserLinkOfferProps, PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 export { useGlobalQuickAddKeys } from "./global-quick-add-keys";
-export { mapLimit } from "./map-limit";
 export { type PanelSize, panelScreen } from "./panel-screen";
-export {
-  CHECK_CONCURRENCY,
-  checkDraft,
-  PasteTasksDialog,
-  type PasteTasksDialogProps,
-  PREVIEW_LINES,
-} from "./paste-tasks-dialog";
 export { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
 export {
   DIALOG_MAX_IMAGE_HEIGHT,

@@ -5,7 +5,7 @@ import type { CaptureResult } from "../../host-bridge";
 import type { FakeApiHandler } from "../../host-bridge/testing";
 import type { AppStoreApi } from "../../store";
 import { project, team } from "../../store/store.test-support";
-import { mountWithStore } from "../composer/composer.test-support";
+import { mountWithStore } from "../../task-kit/composer/composer.test-support";
 import { PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 import { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
 import { nextRowKey, useSubtaskDraft } from "./subtasks";

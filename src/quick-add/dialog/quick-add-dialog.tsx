@@ -8,8 +8,8 @@ import {
   useState,
 } from "react";
 import { useT } from "../../i18n";
+import { type DefaultDue, DiscardDialog } from "../../task-kit";
 import { DialogShell } from "../../ui";
-import { type DefaultDue, DiscardDialog } from "../composer";
 import { type BrowserLinkOfferProps, PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 import styles from "./quick-add-dialog.module.css";
 import { QuickAddForm, type QuickAddVariant } from "./quick-add-form";

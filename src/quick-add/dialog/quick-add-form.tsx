@@ -11,9 +11,30 @@ import {
 } from "react";
 import { usePlatform } from "../../app";
 import { MAX_ATTACHMENT_BYTES, MAX_COMMENT_ATTACHMENTS } from "../../domain";
-import { GuidelinesBadge, TaskCheckNotice, TaskCheckProgress } from "../../features/tasks";
 import { useLocale, useT } from "../../i18n";
 import type { TaskCheckSuggestion } from "../../server-api";
+import {
+  ComposerActions,
+  ComposerButton,
+  ComposerInput,
+  ComposerProject,
+  type DefaultDue,
+  type DraftFile,
+  DraftFilesView,
+  GuidelinesBadge,
+  type PastedLines,
+  type PastedTask,
+  PasteTasksDialog,
+  type QuickAddSubmission,
+  TaskCheckNotice,
+  TaskCheckProgress,
+  taskCheckDraftOf,
+  useDraftFiles,
+  useProjectGuidelines,
+  useTaskActions,
+  useTaskComposer,
+  useTaskGuard,
+} from "../../task-kit";
 import {
   ActionMenu,
   ActionMenuItem,
@@ -37,29 +58,10 @@ import {
   releaseImageEdit,
   ScreenPermissionNotice,
 } from "../annotation";
-import {
-  ComposerActions,
-  ComposerButton,
-  ComposerInput,
-  ComposerProject,
-  type DefaultDue,
-  type DraftFile,
-  DraftFilesView,
-  type PastedLines,
-  type PastedTask,
-  type QuickAddSubmission,
-  taskCheckDraftOf,
-  useDraftFiles,
-  useProjectGuidelines,
-  useTaskActions,
-  useTaskComposer,
-  useTaskGuard,
-} from "../composer";
 import { BrowserLinkOffer } from "./browser-link-offer";
 import type { BrowserLinkOfferProps, QuickAddFormState } from "./form-state";
 import { useGlobalQuickAddKeys } from "./global-quick-add-keys";
 import { panelScreen } from "./panel-screen";
-import { PasteTasksDialog } from "./paste-tasks-dialog";
 import styles from "./quick-add-dialog.module.css";
 import { QuickAddSubtasks, useSubtaskDraft } from "./subtasks";
 import { localSaveSucceeded } from "./use-local-save";

@@ -108,6 +108,20 @@ describe("keys and overlays", () => {
     expect(screen.getByRole("dialog", { name: "Settings" })).toBeTruthy();
   });
 
+  it("a day's add button in a project's timeline opens the full quick add, which the shell provides", () => {
+    const runtime = { taskGate: { guidelinesFor: () => null } } as unknown as AppRuntime;
+    renderShell({}, { runtime });
+    fireEvent.click(screen.getByRole("button", { name: "Website" }));
+    press("Enter", {}, screen.getByRole("button", { name: "Display" }));
+    fireEvent.click(screen.getByRole("menuitemradio", { name: "Timeline" }));
+    const sheet = within(screen.getByRole("main")).getByRole("region", { name: "Timeline" });
+    fireEvent.click(within(sheet).getAllByRole("button", { name: /^Add task on / })[0] as HTMLElement);
+    const dialog = screen.getByRole("dialog", { name: "Add task" });
+    expect(
+      within(dialog).getByRole("textbox", { name: "e.g. Send the report tomorrow 10:00 #Work @urgent p1" }),
+    ).toBeTruthy();
+  });
+
   it('"?" opens the guide and does nothing while it is open; mod+/ closes it; focus returns to the account menu', async () => {
     renderShell();
     expect(document.activeElement).toBe(document.body);

@@ -14,10 +14,11 @@ import {
 } from "../../../app";
 import { useT } from "../../../i18n";
 import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
+import { AddTaskDialogProvider, useCompletionSound } from "../../../task-kit";
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
 import { useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
-import { StandaloneTaskDetail, useCompletionSound } from "../../tasks";
+import { StandaloneTaskDetail } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
 import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
 import { ShortcutGuide } from "../guide";
@@ -312,16 +313,18 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                       {t("common.loading")}
                     </p>
                   ) : (
-                    <ViewContent
-                      view={view}
-                      layout={layout}
-                      reveal={reveal}
-                      onNavigate={onNavigate}
-                      onNavigateMovingFocus={navigateMovingFocus}
-                      onOpenTask={openTask}
-                      onTeamTabChange={teamTabChange}
-                      onMemberTabChange={memberTabChange}
-                    />
+                    <AddTaskDialogProvider dialog={QuickAddDialog}>
+                      <ViewContent
+                        view={view}
+                        layout={layout}
+                        reveal={reveal}
+                        onNavigate={onNavigate}
+                        onNavigateMovingFocus={navigateMovingFocus}
+                        onOpenTask={openTask}
+                        onTeamTabChange={teamTabChange}
+                        onMemberTabChange={memberTabChange}
+                      />
+                    </AddTaskDialogProvider>
                   )}
                 </div>
               </ViewTitleAnchor>

@@ -10,14 +10,13 @@ import {
   selectWorkspaceById,
   selectWorkspaceMembers,
 } from "../../../store";
-import { Avatar } from "../../../ui";
+import { Avatar, WorkspaceLogo } from "../../../ui";
 import { DisplayMenu, useViewLayout, useViewSummary, ViewSummaryLine } from "../../tasks/views";
 import {
   ProjectActionsButton,
   ProjectSettingsButton,
   ProjectShareButton,
   useMemberPage,
-  WorkspaceLogo,
 } from "../../workspaces";
 import { MarkAllReadButton } from "../notifications";
 import type { Crumb } from "./top-bar";

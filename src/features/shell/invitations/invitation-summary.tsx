@@ -1,8 +1,6 @@
 import { type Translator, useT } from "../../../i18n";
 import type { InvitationPreview } from "../../../server-api";
-import { IconHash } from "../../../ui";
-import { metaColorVar } from "../../labels";
-import { WorkspaceLogo } from "../../workspaces";
+import { IconHash, metaColorVar, WorkspaceLogo } from "../../../ui";
 import styles from "./invitations.module.css";
 
 export interface InvitationSummaryProps {

@@ -1,9 +1,9 @@
-import { useId, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { useAuth, useSignedInUser } from "../../../app";
 import { type AuthUser, REMINDER_OFFSETS } from "../../../domain";
 import { type Translator, useT } from "../../../i18n";
 import type { ProfileChanges } from "../../../server-api";
-import { SelectField, type SelectOption, Switch } from "../../../ui";
+import { SelectField, type SelectOption, SwitchRow } from "../../../ui";
 import styles from "./notification-settings.module.css";
 import { setNotificationPrefs, useNotificationPrefs } from "./prefs";
 
@@ -26,41 +26,6 @@ export function reminderChange(choice: string): ProfileChanges {
   return choice === OFF
     ? { remindersEnabled: false }
     : { remindersEnabled: true, reminderMinutes: Number(choice) };
-}
-
-function SwitchRow({
-  title,
-  hint,
-  checked,
-  disabled = false,
-  onChange,
-}: {
-  readonly title: string;
-  readonly hint: string;
-  readonly checked: boolean;
-  readonly disabled?: boolean;
-  readonly onChange: (next: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <div className={styles.row}>
-      <div className={styles.text}>
-        <span id={`${id}-title`} className={styles.title}>
-          {title}
-        </span>
-        <span id={`${id}-hint`} className={styles.hint}>
-          {hint}
-        </span>
-      </div>
-      <Switch
-        checked={checked}
-        disabled={disabled}
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-hint`}
-        onChange={onChange}
-      />
-    </div>
-  );
 }
 
 /** This device's alert choices and the account's reminder settings. */

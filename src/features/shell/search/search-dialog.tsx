@@ -28,8 +28,8 @@ import {
   IconToday,
   IconUpcoming,
   Keycaps,
+  metaColorVar,
 } from "../../../ui";
-import { metaColorVar } from "../../labels";
 import { useRecentSearches } from "./recent-searches";
 import styles from "./search-dialog.module.css";
 import { activePosition, buildSearchGroups, type SearchRow, stepActive } from "./search-groups";

@@ -14,8 +14,8 @@ import {
   type ShortcutState,
 } from "../../../host-bridge";
 import { localeTag, useLocale, useT } from "../../../i18n";
-import { Button, Keycaps, Switch } from "../../../ui";
-import { setCompletionSoundEnabled, useCompletionSoundEnabled } from "../../tasks";
+import { setCompletionSoundEnabled, useCompletionSoundEnabled } from "../../../task-kit";
+import { Button, Keycaps, SwitchRow } from "../../../ui";
 import styles from "./settings.module.css";
 
 /** Whether the calling block is still shown, for answers that come after it may have gone. */
@@ -88,39 +88,6 @@ function SettingBlock({ title, titleId, hints, hintId, control, children }: Bloc
   );
 }
 
-function SwitchBlock({
-  title,
-  hint,
-  checked,
-  disabled = false,
-  onChange,
-}: {
-  readonly title: string;
-  readonly hint: string;
-  readonly checked: boolean;
-  readonly disabled?: boolean;
-  readonly onChange: (next: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <SettingBlock
-      title={title}
-      titleId={`${id}-title`}
-      hints={[hint]}
-      hintId={`${id}-hint`}
-      control={
-        <Switch
-          checked={checked}
-          disabled={disabled}
-          onChange={onChange}
-          aria-labelledby={`${id}-title`}
-          aria-describedby={`${id}-hint`}
-        />
-      }
-    />
-  );
-}
-
 export interface BackgroundSettingProps {
   readonly group: BackgroundGroup;
 }
@@ -134,7 +101,8 @@ export function BackgroundSetting({ group }: BackgroundSettingProps) {
   const flip = (patch: BackgroundPatch) => answer(group.set(patch));
   return (
     <>
-      <SwitchBlock
+      <SwitchRow
+        heading
         title={t("settings.background")}
         hint={t("settings.backgroundHint")}
         checked={settings?.keepRunning ?? false}
@@ -142,7 +110,8 @@ export function BackgroundSetting({ group }: BackgroundSettingProps) {
         onChange={(keepRunning) => flip({ keepRunning })}
       />
       {group.canOpenAtLogin ? (
-        <SwitchBlock
+        <SwitchRow
+          heading
           title={t("settings.openAtLogin")}
           hint={t("settings.openAtLoginHint")}
           checked={settings?.openAtLogin ?? false}
@@ -179,7 +148,8 @@ export function BrowserLinkSetting({ browserLink }: BrowserLinkSettingProps) {
   const blocked = settings?.enabled && settings.blocked.length > 0 ? settings.blocked : null;
   return (
     <>
-      <SwitchBlock
+      <SwitchRow
+        heading
         title={t("settings.browserLink")}
         hint={t("settings.browserLinkHint")}
         checked={settings?.enabled ?? false}
@@ -347,7 +317,8 @@ export function CompletionSoundSetting() {
   const t = useT();
   const on = useCompletionSoundEnabled();
   return (
-    <SwitchBlock
+    <SwitchRow
+      heading
       title={t("settings.completionSound")}
       hint={t("settings.completionSoundHint")}
       checked={on}
@@ -379,7 +350,8 @@ export function AutoAssignSetting() {
   };
   return (
     <>
-      <SwitchBlock
+      <SwitchRow
+        heading
         title={t("settings.autoAssign")}
         hint={t("settings.autoAssignHint")}
         checked={user.autoAssignTasks}

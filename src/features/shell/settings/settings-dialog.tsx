@@ -24,11 +24,12 @@ import {
   SettingsNavGroup,
   SettingsNavItem,
   SettingsNavList,
+  WorkspaceLogo,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
 import { AccountSettings, IntegrationsSettings, OpenDatabases } from "../../auth";
 import { ApiKeysPanel } from "../../integrations";
-import { AddWorkspaceDialog, TeamSettings, type TeamSettingsPage, WorkspaceLogo } from "../../workspaces";
+import { AddWorkspaceDialog, TeamSettings, type TeamSettingsPage } from "../../workspaces";
 import { NotificationSettings } from "../notifications";
 import { AppUpdateSetting } from "../updates";
 import {

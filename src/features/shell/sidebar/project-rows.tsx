@@ -2,16 +2,16 @@ import { memo, type ReactNode } from "react";
 import type { ViewRecord } from "../../../app";
 import type { Project } from "../../../domain";
 import { useT } from "../../../i18n";
+import { useProjectDropTarget } from "../../../task-kit";
 import {
   type ContextMenuHandle,
   classNames,
   IconButton,
   IconChevron,
   IconHash,
+  metaColorVar,
   useContextMenu,
 } from "../../../ui";
-import { metaColorVar } from "../../labels";
-import { useProjectDropTarget } from "../../tasks";
 import { LazyMenu } from "./lazy-menu";
 import styles from "./sidebar.module.css";
 import { SidebarItem, type SidebarRowProps } from "./sidebar-item";

@@ -20,8 +20,8 @@ import {
   selectPersonalProjects,
   selectWorkspaces,
 } from "../../../store";
+import { TreeDnd } from "../../../task-kit";
 import { Avatar, classNames, IconButton, IconHash, IconHeart, IconPlus } from "../../../ui";
-import { TreeDnd } from "../../tasks";
 import {
   type PersonalProjectActions,
   PersonalProjectMenu,

@@ -17,8 +17,13 @@ import {
 } from "../../../domain";
 import { selectPersonalProjects } from "../../../store";
 import { project, team } from "../../../store/store.test-support";
+import {
+  dropIdOf,
+  ProjectDropProvider,
+  type ProjectDropTargets,
+  useProjectDropTargets,
+} from "../../../task-kit";
 import { ActionMenu, ActionMenuItem } from "../../../ui";
-import { dropIdOf, ProjectDropProvider, type ProjectDropTargets, useProjectDropTargets } from "../../tasks";
 import type { PersonalProjectActions } from "../../workspaces";
 import { AppShell } from "../frame";
 import { renderShell } from "../shell.test-support";

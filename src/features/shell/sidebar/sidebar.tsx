@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { isSameView, SequenceHint, useAppState, type ViewKind, type ViewRecord } from "../../../app";
 import { type MessageKey, useT } from "../../../i18n";
 import { type AppState, selectActiveCountByProject, selectTodayCount } from "../../../store";
+import { useProjectDropRegion, useProjectDropTarget } from "../../../task-kit";
 import {
   classNames,
   IconBell,
@@ -15,7 +16,6 @@ import {
   IconUpcoming,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
-import { useProjectDropRegion, useProjectDropTarget } from "../../tasks";
 import { useHasAttention } from "../notifications";
 import { AccountMenu } from "../settings/account-menu";
 import { UpdatePill } from "../updates";

@@ -14,7 +14,7 @@ import {
   selectWorkspaceProjects,
 } from "../../../store";
 import { makeStore, project, team } from "../../../store/store.test-support";
-import { teamProjectMove } from "../../workspaces";
+import { teamProjectMove } from "../../../task-kit";
 import { PERSONAL_TREE } from "./sidebar-projects";
 import { TEAM_TREE } from "./workspace-group";
 

@@ -15,16 +15,9 @@ import {
 } from "../../../domain";
 import { useT } from "../../../i18n";
 import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../../store";
-import { type ContextMenuHandle, IconButton, IconFolder, IconPlus } from "../../../ui";
-import { TreeDnd } from "../../tasks";
-import {
-  FolderMenu,
-  ProjectMenu,
-  useTeamProjectActions,
-  useTeamProjectDrop,
-  useWorkspaceDialogs,
-  WorkspaceLogo,
-} from "../../workspaces";
+import { TreeDnd, useTeamProjectDrop } from "../../../task-kit";
+import { type ContextMenuHandle, IconButton, IconFolder, IconPlus, WorkspaceLogo } from "../../../ui";
+import { FolderMenu, ProjectMenu, useTeamProjectActions, useWorkspaceDialogs } from "../../workspaces";
 import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
 import { CollapseButton, OverlayRow, SortableProjectItem } from "./project-rows";
 import styles from "./sidebar.module.css";

@@ -3,9 +3,8 @@ import { AppProviders, AuthProvider, LanguageProvider, useAuth, useUserDatabase 
 import type { AuthUser } from "../../../domain";
 import type { Platform } from "../../../host-bridge";
 import { toStoreUser } from "../../../sync";
+import { LabelIndexProvider, ProjectDropProvider } from "../../../task-kit";
 import { AuthScreens, OnboardingScreen } from "../../auth";
-import { LabelIndexProvider } from "../../labels";
-import { ProjectDropProvider } from "../../tasks";
 import { AppShell } from "../frame";
 import { InvitationIntro } from "../invitations";
 import { type LaunchLink, useLaunchLink } from "./launch-link";

@@ -19,38 +19,6 @@ export {
   weekStartFor,
 } from "./calendar";
 export { DisplayMenu, type DisplayMenuProps } from "./display-menu";
-export {
-  type Arrangement,
-  DND_STRATEGIES,
-  type DropOutcome,
-  decideDrop,
-  type SectionMove,
-  type SectionOrder,
-  stayPut,
-  TaskDnd,
-  TaskDndArea,
-  type TaskDndAreaProps,
-  type TaskDndDrag,
-  type TaskDndProps,
-  type TaskMove,
-} from "./dnd";
-export {
-  contains,
-  type DndContainer,
-  type DropDestination,
-  isSectionDrag,
-  keepRow,
-  overRowOf,
-  readIndentWidth,
-  receives,
-  rootRow,
-  SECTION_DRAG,
-  SECTION_ID_ATTR,
-  sameDestination,
-  sectionDragId,
-  sectionOf,
-  verticalKeyboardCoordinates,
-} from "./dnd-basics";
 export { LabelsView, type LabelsViewProps } from "./labels-view";
 export {
   AddSectionDivider,

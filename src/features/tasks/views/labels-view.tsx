@@ -5,8 +5,8 @@ import { useAppState } from "../../../app";
 import { PERSONAL_LABEL_SCOPE } from "../../../domain";
 import { useT } from "../../../i18n";
 import { canManageLabels, scopeLabels, selectLabelNames } from "../../../store";
+import { LabelList } from "../../../task-kit";
 import { IconTag, ViewHeader } from "../../../ui";
-import { LabelList } from "../../labels";
 import styles from "./labels-view.module.css";
 
 export interface LabelsViewProps {

@@ -13,7 +13,7 @@ import {
   viewComparator,
 } from "../../../domain";
 import type { Locale, Translator } from "../../../i18n";
-import type { DndContainer } from "./dnd-basics";
+import type { DndContainer } from "../../../task-kit";
 import { groupListKey, type ListSection, sectionListKey } from "./sections";
 import {
   groupForLabel,

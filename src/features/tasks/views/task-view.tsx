@@ -12,7 +12,6 @@ import {
   withDay,
 } from "../../../domain";
 import { type MessageKey, useLocale, useT } from "../../../i18n";
-import { type DefaultDue, QuickAdd, useTaskActions } from "../../../quick-add";
 import {
   type AppState,
   NO_KEEP,
@@ -29,14 +28,24 @@ import {
   selectSubtaskCountByTask,
   selectSubtaskPointsByTask,
 } from "../../../store";
+import {
+  type Arrangement,
+  afterFrames,
+  bringIntoRange,
+  type DefaultDue,
+  QuickAdd,
+  SECTION_ID_ATTR,
+  TaskDnd,
+  type TaskDndDrag,
+  type TaskMenuActions,
+  type TaskMove,
+  TaskRow,
+  useCompleteLocks,
+  useTaskActions,
+} from "../../../task-kit";
 import { ConfirmDialog, ViewHeader } from "../../../ui";
-import { afterFrames, bringIntoRange } from "../rendered-range";
-import type { TaskMenuActions } from "../task-menu";
-import { TaskRow, useCompleteLocks } from "../task-row";
 import { ViewBoard } from "./board";
 import { CalendarView } from "./calendar";
-import { type Arrangement, TaskDnd, type TaskDndDrag, type TaskMove } from "./dnd";
-import { SECTION_ID_ATTR } from "./dnd-basics";
 import { TaskList } from "./list";
 import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
 import { useMinuteClock } from "./minute-clock";

@@ -13,7 +13,7 @@ import {
   type ViewGroup,
 } from "../../../domain";
 import type { Locale, Translator } from "../../../i18n";
-import { formatDayHeading } from "../format";
+import { formatDayHeading } from "../../../task-kit";
 import {
   dayListKey,
   type ListSection,

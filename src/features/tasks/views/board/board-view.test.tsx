@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
 import { task } from "../../../../store/store.test-support";
-import { bringIntoRange, listedOrderAround } from "../../rendered-range";
-import { mountWithStore } from "../../tasks.test-support";
+import { bringIntoRange, listedOrderAround } from "../../../../task-kit";
+import { mountWithStore } from "../../../../task-kit/task-kit.test-support";
 import type { BoardColumn } from "../sections";
 import { BoardView, type BoardViewProps } from "./board-view";
 

@@ -15,13 +15,18 @@ import {
 } from "react";
 import type { Due, Person, Project, Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
+import {
+  type CompleteLock,
+  DND_STRATEGIES,
+  registerRenderedRange,
+  SECTION_ID_ATTR,
+  sectionDragId,
+  TaskDndArea,
+  type TaskMenuActions,
+  TaskRow,
+} from "../../../../task-kit";
 import { Button, IconAddSection } from "../../../../ui";
-import { registerRenderedRange } from "../../rendered-range";
-import type { TaskMenuActions } from "../../task-menu";
-import { type CompleteLock, TaskRow } from "../../task-row";
 import { readPx } from "../calendar/capacity";
-import { DND_STRATEGIES, TaskDndArea } from "../dnd";
-import { SECTION_ID_ATTR, sectionDragId } from "../dnd-basics";
 import { GroupStats } from "../list/group-stats";
 import type { InlineComposerSlot } from "../list/list-items";
 import { SectionMenu, SectionRenameForm } from "../list/section-controls";

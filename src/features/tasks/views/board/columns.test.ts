@@ -8,7 +8,7 @@ import {
   viewBaseline,
 } from "../../../../domain";
 import { createTranslator } from "../../../../i18n";
-import { decideDrop } from "../dnd";
+import { decideDrop } from "../../../../task-kit";
 import { buildListModel } from "../list-model";
 import type { TaskViewRecord } from "../view-tasks";
 import { arrangeColumns, boardColumns, boardContainers, openCardCount } from "./columns";

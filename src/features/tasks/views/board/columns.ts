@@ -1,6 +1,5 @@
 import { isCompleted, type LocalDay } from "../../../../domain";
-import type { Arrangement, TaskLookup } from "../dnd";
-import type { DndContainer, DropDestination } from "../dnd-basics";
+import type { Arrangement, DndContainer, DropDestination, TaskLookup } from "../../../../task-kit";
 import { type BoardColumn, type ListSection, sectionColumnKey } from "../sections";
 import { rootTasks } from "../view-grouping";
 

@@ -1,8 +1,7 @@
 import { type ReactNode, useCallback, useMemo } from "react";
 import type { LocalDay, Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
-import { TaskRow } from "../../task-row";
-import { type SectionOrder, TaskDnd, type TaskMove } from "../dnd";
+import { type SectionOrder, TaskDnd, type TaskMove, TaskRow } from "../../../../task-kit";
 import type { BoardColumn, ListSection } from "../sections";
 import { BoardView, type ColumnInputs } from "./board-view";
 import { arrangeColumns, boardColumnsOf, boardContainers } from "./columns";

@@ -1,12 +1,18 @@
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { Popover } from "radix-ui";
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useState } from "react";
 import { type CalendarPeriod, isCompleted, type LocalDay, type Task, weekdayOrder } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
-import { Button, IconButton, IconChevron, IconPlus } from "../../../../ui";
-import { formatDueTime } from "../../format";
-import { COMPLETE_LOCK_TEXT, type CompleteLock, TaskCheckbox } from "../../task-row";
+import { COMPLETE_LOCK_TEXT, type CompleteLock, formatDueTime, TaskCheckbox } from "../../../../task-kit";
+import {
+  Button,
+  IconButton,
+  IconChevron,
+  IconPlus,
+  PopoverContent,
+  PopoverRoot,
+  PopoverTrigger,
+} from "../../../../ui";
 import styles from "./calendar.module.css";
 import { CALENDAR_BODY_ATTR } from "./capacity";
 import { calendarTitle, dayOfWeekOf, shortWeekday } from "./period";
@@ -314,8 +320,8 @@ export function CalendarMore({ info, hidden, tasks, renderItem }: CalendarMorePr
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
-    <Popover.Root open={open} onOpenChange={setOpen}>
-      <Popover.Trigger asChild>
+    <PopoverRoot open={open} onOpenChange={setOpen}>
+      <PopoverTrigger asChild>
         <button
           type="button"
           className={styles.more}
@@ -323,19 +329,11 @@ export function CalendarMore({ info, hidden, tasks, renderItem }: CalendarMorePr
         >
           {t("calendar.more", { count: hidden })}
         </button>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className={styles.popover}
-          side="bottom"
-          align="start"
-          sideOffset={4}
-          aria-label={info.label}
-        >
-          <h3 className={styles.popoverTitle}>{info.label}</h3>
-          <CalendarList>{tasks.map((task) => renderItem(task, close))}</CalendarList>
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+      </PopoverTrigger>
+      <PopoverContent className={styles.popover} aria-label={info.label} collisionPadding={0}>
+        <h3 className={styles.popoverTitle}>{info.label}</h3>
+        <CalendarList>{tasks.map((task) => renderItem(task, close))}</CalendarList>
+      </PopoverContent>
+    </PopoverRoot>
   );
 }

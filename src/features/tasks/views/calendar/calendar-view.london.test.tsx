@@ -3,7 +3,7 @@ process.env.TZ = "Europe/London";
 
 import { fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { mountWithStore } from "../../tasks.test-support";
+import { mountWithStore } from "../../../../task-kit/task-kit.test-support";
 import { CalendarView } from "./calendar-view";
 import { forgetCalendarModes, setCalendarMode } from "./mode-store";
 

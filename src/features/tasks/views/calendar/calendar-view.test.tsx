@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../../../../domain";
 import { task } from "../../../../store/store.test-support";
-import { mountWithStore } from "../../tasks.test-support";
+import { mountWithStore } from "../../../../task-kit/task-kit.test-support";
 import { CalendarView } from "./calendar-view";
 import { CALENDAR_MODE_SETTING, forgetCalendarModes, setCalendarMode } from "./mode-store";
 

@@ -3,17 +3,26 @@ import { useShallow } from "zustand/react/shallow";
 import { useAppState, useShortcut } from "../../../../app";
 import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
-import { QuickAdd, QuickAddDialog, type QuickAddProps, useTaskActions } from "../../../../quick-add";
 import {
   selectCommentCountByTask,
   selectCompletedSubtaskCountByTask,
   selectSubtaskCountByTask,
   selectSubtaskPointsByTask,
 } from "../../../../store";
+import {
+  AddTaskDialog,
+  type Arrangement,
+  type CompleteLock,
+  QuickAdd,
+  type QuickAddProps,
+  TaskDnd,
+  TaskDndArea,
+  type TaskMove,
+  TaskRow,
+  usePeople,
+  useTaskActions,
+} from "../../../../task-kit";
 import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
-import { usePeople } from "../../people";
-import { type CompleteLock, TaskRow } from "../../task-row";
-import { type Arrangement, TaskDnd, TaskDndArea, type TaskMove } from "../dnd";
 import styles from "./calendar.module.css";
 import {
   CalendarCell,
@@ -158,7 +167,7 @@ export function CalendarView({
           </div>
         )}
       </TaskDnd>
-      <QuickAddDialog
+      <AddTaskDialog
         open={addingDay !== null}
         defaultProjectId={projectId}
         defaultDue={addingDay}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTask, dueOn, type Task } from "../../../../domain";
-import { decideDrop, type TaskMove } from "../dnd";
+import { decideDrop, type TaskMove } from "../../../../task-kit";
 import { cellCapacity } from "./capacity";
 import { calendarContainers, cellEntries, NO_DATE, projectMoveOnly } from "./containers";
 

@@ -1,6 +1,5 @@
 import { calendarOverflow, type LocalDay, type Task, tasksByDay, undatedTasks } from "../../../../domain";
-import type { TaskMove } from "../dnd";
-import type { DndContainer } from "../dnd-basics";
+import type { DndContainer, TaskMove } from "../../../../task-kit";
 
 export const CALENDAR_PREFIX = "calendar:";
 /** The drop container of the panel of tasks without a date; it takes no task from elsewhere. */

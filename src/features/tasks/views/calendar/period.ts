@@ -2,7 +2,7 @@ import { type CalendarDate, parseDate, startOfMonth } from "@internationalized/d
 import { useCallback, useState } from "react";
 import { type CalendarMode, type CalendarPeriod, calendarPeriod, type LocalDay } from "../../../../domain";
 import { type Locale, localeTag } from "../../../../i18n";
-import { calendarToday, toDate, weekStartOf } from "../../calendar-model";
+import { calendarToday, toDate, weekStartOf } from "../../../../task-kit";
 
 /** The weekday (0 Sunday to 6 Saturday) that weeks start on in the UI language's region. */
 export function weekStartFor(locale: Locale, now: Date = new Date()): number {

@@ -31,12 +31,19 @@ import {
   taskSectionName,
 } from "../../../../domain";
 import { useT } from "../../../../i18n";
+import {
+  type CompleteLock,
+  DND_STRATEGIES,
+  isSectionDrag,
+  registerRenderedRange,
+  SECTION_ID_ATTR,
+  sectionDragId,
+  sectionOf,
+  TaskDndArea,
+  type TaskMenuActions,
+  TaskRow,
+} from "../../../../task-kit";
 import { classNames, IconChevron, IconGrip } from "../../../../ui";
-import { registerRenderedRange } from "../../rendered-range";
-import type { TaskMenuActions } from "../../task-menu";
-import { type CompleteLock, TaskRow } from "../../task-row";
-import { DND_STRATEGIES, TaskDndArea } from "../dnd";
-import { isSectionDrag, SECTION_ID_ATTR, sectionDragId, sectionOf } from "../dnd-basics";
 import type { ListSection } from "../sections";
 import { useShallowStable } from "../shallow-stable";
 import { GroupStats } from "./group-stats";

@@ -18,8 +18,8 @@ import {
 } from "react";
 import { DAILY_POINT_TARGET, isOverloadedDay, type LocalDay, type TimelinePeriod } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
+import { formatPoints } from "../../../../task-kit";
 import { Button, IconButton, IconChevron, IconPlus } from "../../../../ui";
-import { formatPoints } from "../../format";
 import {
   columnOf,
   dayOfMonth,

@@ -11,8 +11,7 @@ import {
   timelinePeriod,
 } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
-import { calendarToday, dayKey, toDate } from "../../calendar-model";
-import { dateFormat, formatPoints } from "../../format";
+import { calendarToday, dateFormat, dayKey, formatPoints, toDate } from "../../../../task-kit";
 
 /** A day key as a date at the start of that local day; key and date name the same day. */
 export function dayOf(day: LocalDay): Date | null {

@@ -7,7 +7,7 @@ import {
   timelinePeriodRows,
   timelineSpans,
 } from "../../../../domain";
-import type { DndContainer } from "../dnd-basics";
+import type { DndContainer } from "../../../../task-kit";
 import type { ListSection } from "../sections";
 
 /** The key of the whole sheet's day totals. */

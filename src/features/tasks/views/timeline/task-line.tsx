@@ -10,9 +10,8 @@ import {
   withDay,
 } from "../../../../domain";
 import { type Locale, type Translator, useLocale, useT } from "../../../../i18n";
-import { PointPicker } from "../../../../quick-add";
+import { COMPLETE_LOCK_TEXT, type CompleteLock, PointPicker, TaskCheckbox } from "../../../../task-kit";
 import { IconCheck, IconChevron } from "../../../../ui";
-import { COMPLETE_LOCK_TEXT, type CompleteLock, TaskCheckbox } from "../../task-row";
 import { TimelineDayPicker, TimelineEdge, TimelineRow, TimelineSpanLine } from "./parts";
 import { columnOf, dayOf, pointLabel, timelineDayLabel, timelineShortDate } from "./period";
 import styles from "./timeline.module.css";

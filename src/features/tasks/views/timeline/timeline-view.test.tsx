@@ -4,6 +4,7 @@ import { fixtureStore, renderInApp } from "../../../../app/app.test-support";
 import { buildTaskRows, type Due, type Task } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
 import { task } from "../../../../store/store.test-support";
+import { withAddTaskDialog } from "../../../../task-kit/task-kit.test-support";
 import type { ListSection } from "../sections";
 import { dayIndexAt } from "./parts";
 import { resetTimelineStores, setTimelineInPeriod, setTimelineSpan } from "./stores";
@@ -76,7 +77,7 @@ function setup(
     ...overrides,
   };
   const sheet: Sheet = { projectId, tasks, props };
-  const view = renderInApp(<TimelineView {...props} />, { fixture, locale });
+  const view = renderInApp(withAddTaskDialog(<TimelineView {...props} />), { fixture, locale });
   return {
     ...sheet,
     view,

@@ -12,12 +12,19 @@ import {
   type TaskTreeRow,
 } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
-import { QuickAddDialog } from "../../../../quick-add";
 import { selectPlanDays, selectTimelineDayTotals } from "../../../../store";
+import {
+  AddTaskDialog,
+  type Arrangement,
+  type CompleteLock,
+  stayPut,
+  TaskDnd,
+  TaskDndArea,
+  type TaskDndDrag,
+  type TaskMove,
+} from "../../../../task-kit";
 import { IconChevron } from "../../../../ui";
-import type { CompleteLock } from "../../task-row";
 import { weekStartFor } from "../calendar";
-import { type Arrangement, stayPut, TaskDnd, TaskDndArea, type TaskDndDrag, type TaskMove } from "../dnd";
 import type { ListSection } from "../sections";
 import {
   AddRow,
@@ -323,7 +330,7 @@ export function TimelineView(props: TimelineViewProps) {
           </TaskDndArea>
         )}
       </TaskDnd>
-      <QuickAddDialog
+      <AddTaskDialog
         open={request !== null}
         defaultProjectId={projectId}
         defaultSectionId={request?.sectionId ?? null}

@@ -1,9 +1,7 @@
 import { useCallback, useMemo } from "react";
 import type { Due, LocalDay, Point, Task, TaskTreeRow } from "../../../../domain";
 import { useT } from "../../../../i18n";
-import { useTaskActions } from "../../../../quick-add";
-import type { CompleteLock } from "../../task-row";
-import type { TaskMove } from "../dnd";
+import { type CompleteLock, type TaskMove, useTaskActions } from "../../../../task-kit";
 import type { ListSection } from "../sections";
 import { timelineGroups, useTimelinePlace } from "./inputs";
 import type { AddTo } from "./sheet";
