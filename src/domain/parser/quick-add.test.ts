@@ -279,90 +279,94 @@ describe("token positions", () => {
   });
 });
 
-describe("the cuts made in one pass", () => {
-  // Pieces that meet each step of the grammar, and case forms that fold only one way ("ı" and "ſ" upper-case
-  // to "I" and "S", "ς" and "σ" to "Σ", the Kelvin sign lower-cases to "k", "İ" to two units).
-  const pieces = [
-    "!",
-    "!5m",
-    "!1pm",
-    "!tomorrow",
-    "!5m!1pm",
-    "!!x",
-    "9am",
-    "before",
-    "at",
-    "noon",
-    "#",
-    "#Work",
-    "#work plans",
-    "#ıtem",
-    "#ıtem,",
-    "#ſpeed.",
-    "#σας",
-    "+",
-    "+Ana",
-    "+ana",
-    "+Budi Santoso",
-    "+K",
-    "+ana;",
-    "@",
-    "@x",
-    "@x@y",
-    "p1",
-    "p2",
-    "2pt",
-    "1,5pt",
-    "tomorrow",
-    "tom",
-    "every",
-    "monday",
-    "no date",
-    "İzmir",
-    "😀",
-    "\ud83d",
-    "ß",
-    ",",
-    ".",
-    "?",
-    "x",
-  ];
-  const names = [
-    "Work",
-    "Work Plans",
-    "Weekly Sync",
-    "İzmir",
-    "ITEM",
-    "ΣΑΣ",
-    "Speed",
-    "\u212aelvin",
-    "K",
-    "😀 fun",
-    "\ud83d",
-    "x",
-    "ß",
-    "C#",
-    "a@b",
-    " lead",
-    "Ana",
-    "ana",
-    "Budi Santoso",
-    "",
-  ];
-  const line = fc
-    .array(fc.tuple(fc.constantFrom(...pieces), fc.constantFrom(" ", "", "\t", "  ")), { maxLength: 14 })
-    .map((parts) => parts.map(([piece, gap]) => piece + gap).join(""));
-  const options = fc.record({
-    projectNames: fc.subarray(names),
-    assigneeNames: fc.subarray(names),
-    ignoreProject: fc.boolean(),
-    defaultDue: fc.constantFrom(null, "today" as const, "2026-04-01"),
-  });
-  const moment = fc.integer({ min: 0, max: 60 * 24 * 40 }).map((minutes) => new Date(2026, 2, 1, 0, minutes));
+// Pieces that meet each step of the grammar, and case forms that fold only one way ("ı" and "ſ" upper-case
+// to "I" and "S", "ς" and "σ" to "Σ", the Kelvin sign lower-cases to "k", "İ" to two units).
+const GRAMMAR_PIECES = [
+  "!",
+  "!5m",
+  "!1pm",
+  "!tomorrow",
+  "!5m!1pm",
+  "!!x",
+  "9am",
+  "before",
+  "at",
+  "noon",
+  "#",
+  "#Work",
+  "#work plans",
+  "#ıtem",
+  "#ıtem,",
+  "#ſpeed.",
+  "#σας",
+  "+",
+  "+Ana",
+  "+ana",
+  "+Budi Santoso",
+  "+K",
+  "+ana;",
+  "@",
+  "@x",
+  "@x@y",
+  "p1",
+  "p2",
+  "2pt",
+  "1,5pt",
+  "tomorrow",
+  "tom",
+  "every",
+  "monday",
+  "no date",
+  "İzmir",
+  "😀",
+  "\ud83d",
+  "ß",
+  ",",
+  ".",
+  "?",
+  "x",
+];
+const KNOWN_NAMES = [
+  "Work",
+  "Work Plans",
+  "Weekly Sync",
+  "İzmir",
+  "ITEM",
+  "ΣΑΣ",
+  "Speed",
+  "\u212aelvin",
+  "K",
+  "😀 fun",
+  "\ud83d",
+  "x",
+  "ß",
+  "C#",
+  "a@b",
+  " lead",
+  "Ana",
+  "ana",
+  "Budi Santoso",
+  "",
+];
+const anyLine = fc
+  .array(fc.tuple(fc.constantFrom(...GRAMMAR_PIECES), fc.constantFrom(" ", "", "\t", "  ")), {
+    maxLength: 14,
+  })
+  .map((parts) => parts.map(([piece, gap]) => piece + gap).join(""));
+const anyOptions = fc.record({
+  projectNames: fc.subarray(KNOWN_NAMES),
+  assigneeNames: fc.subarray(KNOWN_NAMES),
+  ignoreProject: fc.boolean(),
+  defaultDue: fc.constantFrom(null, "today" as const, "2026-04-01"),
+});
+const anyMoment = fc
+  .integer({ min: 0, max: 60 * 24 * 40 })
+  .map((minutes) => new Date(2026, 2, 1, 0, minutes));
 
+describe("the cuts made in one pass", () => {
   it("reads every line as the parser that cut one token at a time", () => {
     fc.assert(
-      fc.property(line, options, moment, (text, given, now) => {
+      fc.property(anyLine, anyOptions, anyMoment, (text, given, now) => {
         expect(parseQuickAdd(text, now, given)).toEqual(parseQuickAddOneByOne(text, now, given));
       }),
       { numRuns: 1000 },
@@ -439,5 +443,23 @@ describe("the cuts made in one pass", () => {
     expect(parse.labelNames).toHaveLength(16_000);
     expect(parse.content).toBe("");
     expect(copied).toBeLessThanOrEqual(budget);
+  });
+});
+
+describe.each(ZONES)("the moment as a parse reads it, in %s", (zone) => {
+  useZone(zone);
+
+  it("is read only to the minute, so a line read twice within a minute reads the same", () => {
+    // Minutes around New York's change to summer time on 8 March 2026, and the midnights around it.
+    const minute = fc.integer({ min: 0, max: 3 * 24 * 60 }).map((n) => new Date(2026, 2, 7, 0, n).getTime());
+    const within = fc.integer({ min: 0, max: 59_999 });
+    fc.assert(
+      fc.property(anyLine, anyOptions, minute, within, within, (text, given, start, a, b) => {
+        const first = new Date(start - (start % 60_000) + a);
+        const second = new Date(start - (start % 60_000) + b);
+        expect(parseQuickAdd(text, first, given)).toEqual(parseQuickAdd(text, second, given));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

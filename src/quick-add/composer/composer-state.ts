@@ -3,6 +3,7 @@ import {
   assigneeNameIndex,
   cutTokens,
   type Due,
+  deviceTimeZone,
   type LocalDay,
   labelKey,
   mergeLabelNames,
@@ -257,25 +258,30 @@ interface NewReading {
 }
 
 /**
- * A new task's line: its project is read first (the grammar finds "#" before "+"), so the "+" names
- * are those of the people where the line sends the task.
+ * A new task's line, in one parse: its project is read first (the grammar finds "#" before "+"), so the
+ * "+" names asked for are those of the people where the line sends the task.
  */
-function readNew(
+function readLine(
   text: string,
   picked: ComposerPlace | undefined,
   env: ComposerEnv,
   now: Date,
   options: QuickAddOptions = baseOptions(env, env.setup.defaultDue ?? null),
 ): NewReading {
-  const first = parseQuickAdd(text, now, options);
-  const destination = destinationFor(first.projectName, picked, env);
-  const candidates = env.world.candidatesOf(destination.projectId);
-  const index = nameIndexOf(candidates);
-  const parse =
-    index.names.length === 0 || !text.includes("+")
-      ? first
-      : parseQuickAdd(text, now, { ...options, assigneeNames: index.names });
-  return { parse, destination, candidates, index };
+  let place: Omit<NewReading, "parse"> | null = null;
+  const placeOf = (name: string | null) => {
+    if (place === null) {
+      const destination = destinationFor(name, picked, env);
+      const candidates = env.world.candidatesOf(destination.projectId);
+      place = { destination, candidates, index: nameIndexOf(candidates) };
+    }
+    return place;
+  };
+  const parse = parseQuickAdd(text, now, {
+    ...options,
+    assigneeNamesFor: (name) => placeOf(name).index.names,
+  });
+  return { parse, ...placeOf(parse.projectName) };
 }
 
 interface EditReading {
@@ -285,7 +291,7 @@ interface EditReading {
   readonly index: AssigneeNameIndex;
 }
 
-function readEdit(
+function readEditLine(
   text: string,
   state: ComposerState,
   env: ComposerEnv & { setup: { editing: Task } },
@@ -301,6 +307,69 @@ function readEdit(
     destination: destinationFor(edit.projectName, state.pickedDestination, env),
     index,
   };
+}
+
+// A key reads its line several times (the text before and after it, the view, the caret's render): the
+// last readings are kept. A reading depends on the moment only to the minute and on the device's zone.
+interface HeldReading {
+  readonly setup: ComposerSetup;
+  readonly text: string;
+  readonly base: string | null;
+  readonly picked: ComposerPlace | undefined;
+  readonly minute: number;
+  readonly zone: string;
+  readonly reading: NewReading | EditReading;
+}
+
+const HELD_READINGS = 4;
+const heldReadings = new WeakMap<ComposerWorld, HeldReading[]>();
+
+const samePlace = (a: ComposerPlace | undefined, b: ComposerPlace | undefined) =>
+  a === b ||
+  (a !== undefined && b !== undefined && a.projectId === b.projectId && a.sectionId === b.sectionId);
+
+function heldReading<R extends NewReading | EditReading>(
+  env: ComposerEnv,
+  text: string,
+  base: string | null,
+  picked: ComposerPlace | undefined,
+  now: Date,
+  read: () => R,
+): R {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const zone = `${deviceTimeZone()}|${now.getTimezoneOffset()}`;
+  const held = heldReadings.get(env.world) ?? [];
+  const found = held.find(
+    (entry) =>
+      entry.setup === env.setup &&
+      entry.minute === minute &&
+      entry.zone === zone &&
+      entry.base === base &&
+      samePlace(entry.picked, picked) &&
+      entry.text === text,
+  );
+  if (found) return found.reading as R;
+  const reading = read();
+  heldReadings.set(
+    env.world,
+    [{ setup: env.setup, text, base, picked, minute, zone, reading }, ...held].slice(0, HELD_READINGS),
+  );
+  return reading;
+}
+
+function readNew(text: string, picked: ComposerPlace | undefined, env: ComposerEnv, now: Date): NewReading {
+  return heldReading(env, text, null, picked, now, () => readLine(text, picked, env, now));
+}
+
+function readEdit(
+  text: string,
+  state: ComposerState,
+  env: ComposerEnv & { setup: { editing: Task } },
+  now: Date,
+): EditReading {
+  return heldReading(env, text, state.base, state.pickedDestination, now, () =>
+    readEditLine(text, state, env, now),
+  );
 }
 
 /** The tokens that act in a text: every token of a new line, the newly typed ones of an edit. */
@@ -630,7 +699,7 @@ export function composerPastedTasks(
     else if (resolved === home.projectId) target = home;
     else target = { projectId: resolved, sectionId: null };
     // The line's own project beats the pick; the target is fixed, so no pick is passed on.
-    const read = readNew(
+    const read = readLine(
       line,
       undefined,
       { ...env, setup: { ...env.setup, destination: target, lockProject: true } },
