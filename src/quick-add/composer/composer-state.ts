@@ -181,17 +181,26 @@ function nameIndexOf(people: readonly Person[]): AssigneeNameIndex {
   return index;
 }
 
-const projectIndexes = new WeakMap<ComposerWorld["projects"], Map<string, string>>();
+interface ProjectIndex {
+  /** Lower-cased and upper-cased names to the place of the first project of that name, in sibling order. */
+  readonly byLower: ReadonlyMap<string, number>;
+  readonly byUpper: ReadonlyMap<string, number>;
+}
 
-/** Lower-cased name to the first project of that name, in sibling order. */
-function projectIndexOf(projects: ComposerWorld["projects"]): Map<string, string> {
+const projectIndexes = new WeakMap<ComposerWorld["projects"], ProjectIndex>();
+
+function projectIndexOf(projects: ComposerWorld["projects"]): ProjectIndex {
   let index = projectIndexes.get(projects);
   if (!index) {
-    index = new Map();
-    for (const project of projects) {
-      const key = project.name.toLowerCase();
-      if (!index.has(key)) index.set(key, project.id);
+    const byLower = new Map<string, number>();
+    const byUpper = new Map<string, number>();
+    for (const [at, project] of projects.entries()) {
+      const lower = project.name.toLowerCase();
+      const upper = project.name.toUpperCase();
+      if (!byLower.has(lower)) byLower.set(lower, at);
+      if (!byUpper.has(upper)) byUpper.set(upper, at);
     }
+    index = { byLower, byUpper };
     projectIndexes.set(projects, index);
   }
   return index;
@@ -208,11 +217,19 @@ function projectNamesOf(projects: ComposerWorld["projects"]): readonly string[] 
   return names;
 }
 
+/**
+ * Names compare as the grammar compares them, without regard to case: equal lower-case or equal
+ * upper-case forms. Lower-casing alone misses names the grammar finds ("IĞDIR" and "ığdır" are "Iğdır",
+ * "οδοσ" is "ΟΔΟΣ"): the token would leave the title and the task stay at home.
+ */
 export function resolveProjectName(world: ComposerWorld, name: string | null): string | null {
   if (name === null) return null;
-  const key = name.toLowerCase();
-  if (key === "inbox") return world.inboxId;
-  return projectIndexOf(world.projects).get(key) ?? null;
+  const lower = name.toLowerCase();
+  const upper = name.toUpperCase();
+  if (lower === "inbox" || upper === "INBOX") return world.inboxId;
+  const index = projectIndexOf(world.projects);
+  const at = Math.min(index.byLower.get(lower) ?? Infinity, index.byUpper.get(upper) ?? Infinity);
+  return world.projects[at]?.id ?? null;
 }
 
 const isEditing = (env: ComposerEnv): env is ComposerEnv & { setup: { editing: Task } } =>
