@@ -7,7 +7,7 @@ import {
   composerView,
   initialComposerState,
 } from "../src/task-kit";
-import { LINES } from "./quick-add-corpus";
+import { LINES, LONG_LINES } from "./quick-add-corpus";
 
 const NOW = new Date(2026, 2, 4, 10, 0);
 
@@ -43,8 +43,13 @@ function envOf(size: "small" | "large"): ComposerEnv {
   };
 }
 
-/** What one keystroke costs the composer: the typed text through the last-wins rule, then the view drawn. */
-function step(env: ComposerEnv, line: string): void {
+/**
+ * What one keystroke costs the composer: the typed text through the last-wins rule, then the view drawn.
+ * A world of its own each time (over the same lists), so no reading the composer holds answers for the
+ * line: each step reads it as a key reads a line it has not read yet.
+ */
+function step(given: ComposerEnv, line: string): void {
+  const env = { ...given, world: { ...given.world } };
   const state = composerReducer(
     initialComposerState(env.setup),
     { type: "setText", text: line, caret: line.length },
@@ -65,6 +70,25 @@ describe("task composer", () => {
 });
 
 afterAll(() => {
+  // A key at the end of a pasted line of 48,000 characters.
+  for (const [name, line] of LONG_LINES.slice(0, 2)) {
+    for (const [size, env] of [
+      ["grammar benchmark's names", SMALL],
+      ["2,000 projects and 500 people", LARGE],
+    ] as const) {
+      step(env, line);
+      const start = performance.now();
+      let runs = 0;
+      do {
+        step(env, line);
+        runs += 1;
+      } while (performance.now() - start < 1000 && runs < 50);
+      console.log(
+        `composer step on ${line.length} characters, ${name}, with the ${size}: ${((performance.now() - start) / runs).toFixed(2)} ms`,
+      );
+    }
+  }
+
   for (const [name, env] of [
     ["grammar benchmark's names", SMALL],
     ["2,000 projects and 500 people", LARGE],
@@ -80,4 +104,4 @@ afterAll(() => {
       `composer step over ${LINES.length} lines with the ${name}: median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${at(1)} ms per line`,
     );
   }
-}, 180_000);
+}, 900_000);

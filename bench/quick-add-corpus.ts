@@ -72,3 +72,30 @@ export function corpus(size: number): string[] {
 }
 
 export const LINES = corpus(1200);
+
+/** A line of `length` characters made of `unit` again and again. */
+export function repeatedLine(unit: string, length: number): string {
+  return unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+}
+
+/** The corpus's lines one after the other as one line of `length` characters. */
+export function mixedLine(length: number): string {
+  let line = "";
+  for (let i = 0; line.length < length; i += 1) line += `${LINES[i % LINES.length]} `;
+  return line.slice(0, length);
+}
+
+/**
+ * Pasted lines of 48,000 characters, each filled with what one step of the grammar works through: the
+ * 16,000 labels and the mixed line a person can paste, and the shapes that make a step try every mark.
+ */
+export const LONG_LINES: readonly (readonly [string, string])[] = [
+  ["16,000 '@x' labels", repeatedLine("@x ", 48_000)],
+  ["the corpus as one line", mixedLine(48_000)],
+  ["16,000 '!1' marks", repeatedLine("!1 ", 48_000)],
+  ["'!a b c d e' phrases", repeatedLine("!a b c d e ", 48_000)],
+  ["9,600 '!1pm' reminders", repeatedLine("!1pm ", 48_000)],
+  ["24,000 lone '#'", repeatedLine("# ", 48_000)],
+  ["16,000 '+P' marks", repeatedLine("+P ", 48_000)],
+  ["one '!' word of 47,999 characters", `${"!".repeat(47_998)}x`],
+];

@@ -1,6 +1,6 @@
 import { afterAll, bench, describe } from "vitest";
 import { parseQuickAdd } from "../src/domain";
-import { LINES } from "./quick-add-corpus";
+import { LINES, LONG_LINES } from "./quick-add-corpus";
 
 const NOW = new Date(2026, 2, 4, 10, 0);
 const OPTIONS = {
@@ -30,7 +30,28 @@ describe("quick-add grammar", () => {
   });
 });
 
+/** Mean time of one parse of the line, over as many parses as fit in about a second (at least one). */
+function perParse(line: string, options: typeof OPTIONS | typeof LARGE): number {
+  parseQuickAdd(line, NOW, options);
+  const start = performance.now();
+  let runs = 0;
+  do {
+    parseQuickAdd(line, NOW, options);
+    runs += 1;
+  } while (performance.now() - start < 1000 && runs < 50);
+  return (performance.now() - start) / runs;
+}
+
 afterAll(() => {
+  // A pasted line of 48,000 characters is parsed at every key; target: under 50 ms a parse.
+  for (const [name, line] of LONG_LINES) {
+    const small = perParse(line, OPTIONS).toFixed(2);
+    const large = perParse(line, LARGE).toFixed(2);
+    console.log(
+      `quick-add parse of ${line.length} characters, ${name}: ${small} ms; with 2,000 projects and 500 people ${large} ms`,
+    );
+  }
+
   // Median over the corpus of each line's own time (mean of 50 parses of that line).
   for (const line of LINES) parseQuickAdd(line, NOW, OPTIONS);
   const perLine = LINES.map((line) => {
@@ -42,4 +63,4 @@ afterAll(() => {
   console.log(
     `quick-add parse over ${LINES.length} lines: median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${at(1)} ms per line`,
   );
-}, 120_000);
+}, 900_000);

@@ -1,7 +1,8 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { useZone, ZONES } from "../zones.test-support";
 import { cutTokens, matchReminderAt, parseQuickAdd, type QuickAddOptions, readPointField } from "./quick-add";
+import { cutTokensOneByOne, parseQuickAddOneByOne } from "./quick-add-reference.test-support";
 
 const at = (day: string, time = "10:00") => {
   const [y, m, d] = day.split("-").map(Number);
@@ -274,6 +275,191 @@ describe("token positions", () => {
         for (let i = 0; i < text.length; i += 1) if (!covered[i]) left += text[i];
         expect(left.replace(/\s+/gu, " ").trim()).toBe(parse.content);
       }),
+    );
+  });
+});
+
+// Pieces that meet each step of the grammar, and case forms that fold only one way ("ı" and "ſ" upper-case
+// to "I" and "S", "ς" and "σ" to "Σ", the Kelvin sign lower-cases to "k", "İ" to two units).
+const GRAMMAR_PIECES = [
+  "!",
+  "!5m",
+  "!1pm",
+  "!tomorrow",
+  "!5m!1pm",
+  "!!x",
+  "9am",
+  "before",
+  "at",
+  "noon",
+  "#",
+  "#Work",
+  "#work plans",
+  "#ıtem",
+  "#ıtem,",
+  "#ſpeed.",
+  "#σας",
+  "+",
+  "+Ana",
+  "+ana",
+  "+Budi Santoso",
+  "+K",
+  "+ana;",
+  "@",
+  "@x",
+  "@x@y",
+  "p1",
+  "p2",
+  "2pt",
+  "1,5pt",
+  "tomorrow",
+  "tom",
+  "every",
+  "monday",
+  "no date",
+  "İzmir",
+  "😀",
+  "\ud83d",
+  "ß",
+  ",",
+  ".",
+  "?",
+  "x",
+];
+const KNOWN_NAMES = [
+  "Work",
+  "Work Plans",
+  "Weekly Sync",
+  "İzmir",
+  "ITEM",
+  "ΣΑΣ",
+  "Speed",
+  "\u212aelvin",
+  "K",
+  "😀 fun",
+  "\ud83d",
+  "x",
+  "ß",
+  "C#",
+  "a@b",
+  " lead",
+  "Ana",
+  "ana",
+  "Budi Santoso",
+  "",
+];
+const anyLine = fc
+  .array(fc.tuple(fc.constantFrom(...GRAMMAR_PIECES), fc.constantFrom(" ", "", "\t", "  ")), {
+    maxLength: 14,
+  })
+  .map((parts) => parts.map(([piece, gap]) => piece + gap).join(""));
+const anyOptions = fc.record({
+  projectNames: fc.subarray(KNOWN_NAMES),
+  assigneeNames: fc.subarray(KNOWN_NAMES),
+  ignoreProject: fc.boolean(),
+  defaultDue: fc.constantFrom(null, "today" as const, "2026-04-01"),
+});
+const anyMoment = fc
+  .integer({ min: 0, max: 60 * 24 * 40 })
+  .map((minutes) => new Date(2026, 2, 1, 0, minutes));
+
+describe("the cuts made in one pass", () => {
+  it("reads every line as the parser that cut one token at a time", () => {
+    fc.assert(
+      fc.property(anyLine, anyOptions, anyMoment, (text, given, now) => {
+        expect(parseQuickAdd(text, now, given)).toEqual(parseQuickAddOneByOne(text, now, given));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("asks for the '+' names of the project the line names, once, and reads them as if given", () => {
+    const asked: (string | null)[] = [];
+    const namesFor = (project: string | null) => {
+      asked.push(project);
+      return project?.toLowerCase() === "work" ? ["Ana"] : ["Budi Santoso"];
+    };
+    const parse = parseQuickAdd("Call +Ana #work +Budi Santoso", sat(), {
+      ...OPTIONS,
+      assigneeNames: undefined,
+      assigneeNamesFor: namesFor,
+    });
+    expect(asked).toEqual(["work"]);
+    expect(parse).toEqual(
+      parseQuickAdd("Call +Ana #work +Budi Santoso", sat(), { ...OPTIONS, assigneeNames: ["Ana"] }),
+    );
+    expect(parseQuickAdd("Call Ana", sat(), { assigneeNamesFor: namesFor }).assigneeName).toBeNull();
+    expect(asked).toEqual(["work"]);
+  });
+
+  it("cuts ranges as cutting them one by one does, overlapping and outside ones too", () => {
+    const text = fc.string({ unit: fc.constantFrom("a", " ", "\t", "@", "😀"), maxLength: 24 });
+    const ranges = fc.array(
+      fc.tuple(fc.integer({ min: -1, max: 26 }), fc.integer({ min: 0, max: 6 })).map(([start, length]) => ({
+        start,
+        end: start + length,
+      })),
+      { maxLength: 6 },
+    );
+    fc.assert(
+      fc.property(text, ranges, (typed, cut) => {
+        expect(cutTokens(typed, cut)).toBe(cutTokensOneByOne(typed, cut));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ["labels", "@x "],
+    ["reminder marks", "!1 "],
+    ["reminders", "!1pm "],
+    ["lone marks", "# + @ ! "],
+    ["marks of known names", "+P #P "],
+    ["trailing punctuation", "!a!!!!! "],
+  ])("reads a long line of %s as before", (_name, unit) => {
+    const text = unit.repeat(Math.ceil(3000 / unit.length));
+    const given = { ...OPTIONS, assigneeNames: ["Pat", "P", "Person One"], projectNames: ["P", "Pq"] };
+    expect(parseQuickAdd(text, sat(), given)).toEqual(parseQuickAddOneByOne(text, sat(), given));
+  });
+
+  it("copies a line of 16,000 labels a bounded number of times, not once per label", () => {
+    const text = "@x ".repeat(16_000);
+    const slice = String.prototype.slice;
+    let copied = 0;
+    const budget = 20 * text.length;
+    const spy = vi.spyOn(String.prototype, "slice").mockImplementation(function (this: string, ...args) {
+      const piece = slice.apply(this, args as [number?, number?]);
+      copied += piece.length;
+      // The quadratic parser copies the rest of the line at every cut: stop it early.
+      if (copied > budget) throw new Error(`more than ${budget} characters copied`);
+      return piece;
+    });
+    let parse: ReturnType<typeof parseQuickAdd>;
+    try {
+      parse = parseQuickAdd(text, sat(), OPTIONS);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(parse.labelNames).toHaveLength(16_000);
+    expect(parse.content).toBe("");
+    expect(copied).toBeLessThanOrEqual(budget);
+  });
+});
+
+describe.each(ZONES)("the moment as a parse reads it, in %s", (zone) => {
+  useZone(zone);
+
+  it("is read only to the minute, so a line read twice within a minute reads the same", () => {
+    // Minutes around New York's change to summer time on 8 March 2026, and the midnights around it.
+    const minute = fc.integer({ min: 0, max: 3 * 24 * 60 }).map((n) => new Date(2026, 2, 7, 0, n).getTime());
+    const within = fc.integer({ min: 0, max: 59_999 });
+    fc.assert(
+      fc.property(anyLine, anyOptions, minute, within, within, (text, given, start, a, b) => {
+        const first = new Date(start - (start % 60_000) + a);
+        const second = new Date(start - (start % 60_000) + b);
+        expect(parseQuickAdd(text, first, given)).toEqual(parseQuickAdd(text, second, given));
+      }),
+      { numRuns: 500 },
     );
   });
 });

@@ -19,7 +19,6 @@ import {
   isTokenStart,
   isWhiteSpace,
   removeOnce,
-  spellsAt,
   TOKEN_END,
   TOKEN_START,
   WS,
@@ -51,6 +50,11 @@ export interface QuickAddOptions {
   readonly projectNames?: readonly string[];
   /** Names known for "+", from `assigneeNameIndex`. */
   readonly assigneeNames?: readonly string[];
+  /**
+   * Without `assigneeNames`: the names known for "+" where the line's project (null for none) sends the
+   * task, asked for once the project is read, so a composer reads its line in one parse.
+   */
+  readonly assigneeNamesFor?: (projectName: string | null) => readonly string[];
   /** Used when the line holds no date phrase: "today" or a `LocalDay`. */
   readonly defaultDue?: "today" | LocalDay | null;
   /** The composer's project is fixed, so "#" words stay in the title. */
@@ -88,10 +92,28 @@ const AMOUNT_REMINDER = new RegExp(
   "iuy",
 );
 const WORD = new RegExp(`[^${WS}]+`, "gu");
-const TRAILING_PUNCTUATION = /[,.;!?]+$/;
+const END_PUNCTUATION = ",.;!?";
+const NOON = /noon/iu;
+const DIGIT = /[0-9]/;
+const TIME_MARK = /[ap]m|at|:/iu;
 const ONLY_WHITE_SPACE = new RegExp(`^${WS}*$`, "u");
 
 const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The word without its trailing , . ; ! ? (a pattern ending in "+$" would try every start in a long run of them). */
+function withoutTrailingPunctuation(word: string): string {
+  let end = word.length;
+  while (end > 0 && END_PUNCTUATION.includes(word[end - 1] as string)) end -= 1;
+  return word.slice(0, end);
+}
+
+/**
+ * Whether a phrase may hold a time of day: "noon", or a digit with "am", "pm", "at" or ":". Cutting a
+ * date phrase out of it cannot join such a piece, so a phrase without one gives no timed due.
+ */
+function mayHoldTime(phrase: string): boolean {
+  return NOON.test(phrase) || (DIGIT.test(phrase) && TIME_MARK.test(phrase));
+}
 
 /** The same as `reminderDueAt`, with the device zone read through its cache. */
 function reminderAt(moment: Date): ReminderDue {
@@ -141,10 +163,12 @@ export function matchReminderAt(text: string, at: number, now: Date = new Date()
     const word = WORD.exec(text);
     if (word === null) break;
     if (ends.length > 0 && /^[#@!]/.test(word[0])) break;
-    const stripped = word[0].replace(TRAILING_PUNCTUATION, "");
+    const stripped = withoutTrailingPunctuation(word[0]);
     if (stripped === "") break;
     ends.push(word.index + stripped.length);
   }
+  const longest = ends.at(-1);
+  if (longest === undefined || !mayHoldTime(text.slice(at + 1, longest))) return null;
   for (let n = ends.length; n >= 1; n -= 1) {
     const end = ends[n - 1] as number;
     const spec = absoluteReminder(text.slice(at + 1, end), now);
@@ -176,8 +200,30 @@ export function pointFromText(text: string): Point | null {
 
 /** The text with the ranges removed, each with one white-space character before it where that leaves no double gap. */
 export function cutTokens(text: string, ranges: readonly Pick<QuickAddToken, "start" | "end">[]): string {
+  const sorted = [...ranges].sort((a, b) => b.start - a.start);
+  // From the right, the text left of the last cut is still the typed text; right of it stand the pieces
+  // kept so far, so each cut is decided without building the whole text again.
+  let left = text.length;
+  let tailFirst: string | undefined;
+  const pieces: string[] = [];
+  for (const range of sorted) {
+    if (range.start < 0 || range.start > range.end || range.end > left) return cutOneByOne(text, sorted);
+    const after = range.end < left ? text[range.end] : tailFirst;
+    let start = range.start;
+    if (start > 0 && isWhiteSpace(text[start - 1]) && (after === undefined || isWhiteSpace(after)))
+      start -= 1;
+    pieces.push(text.slice(range.end, left));
+    tailFirst = after;
+    left = start;
+  }
+  pieces.push(text.slice(0, left));
+  return pieces.reverse().join("");
+}
+
+/** `cutTokens` for ranges that overlap or lie outside the text, each cut made on the text the one before left. */
+function cutOneByOne(text: string, sorted: readonly Pick<QuickAddToken, "start" | "end">[]): string {
   let out = text;
-  for (const range of [...ranges].sort((a, b) => b.start - a.start)) {
+  for (const range of sorted) {
     let start = range.start;
     if (
       start > 0 &&
@@ -191,18 +237,48 @@ export function cutTokens(text: string, ranges: readonly Pick<QuickAddToken, "st
   return out;
 }
 
+interface Cut {
+  readonly at: number;
+  readonly length: number;
+  readonly kind: QuickAddTokenKind;
+}
+
 /** The rest of a line being cut, with the original position of every remaining character. */
 function createCutter(text: string) {
   let rest = text;
-  let origins = Array.from({ length: text.length }, (_, i) => i);
+  // Null while nothing is cut: each character is where it was typed.
+  let origins: Int32Array | null = null;
   const tokens: QuickAddToken[] = [];
+  const originOf = (i: number) => (origins === null ? i : (origins[i] as number));
   return {
     rest: () => rest,
-    cut(at: number, length: number, kind: QuickAddTokenKind): void {
-      if (length <= 0 || at < 0 || at + length > rest.length) return;
-      tokens.push({ kind, start: origins[at] as number, end: (origins[at + length - 1] as number) + 1 });
-      rest = rest.slice(0, at) + rest.slice(at + length);
-      origins = [...origins.slice(0, at), ...origins.slice(at + length)];
+    /** Cuts ranges of the rest as it stands, all in one pass over it; a range that overlaps one before it is left. */
+    cut(cuts: readonly Cut[]): void {
+      const valid = cuts
+        .filter((cut) => cut.length > 0 && cut.at >= 0 && cut.at + cut.length <= rest.length)
+        .sort((a, b) => a.at - b.at);
+      if (valid.length === 0) return;
+      const pieces: string[] = [];
+      const kept: number[] = [];
+      let from = 0;
+      let left = rest.length;
+      for (const cut of valid) {
+        if (cut.at < from) continue;
+        tokens.push({ kind: cut.kind, start: originOf(cut.at), end: originOf(cut.at + cut.length - 1) + 1 });
+        pieces.push(rest.slice(from, cut.at));
+        kept.push(from, cut.at);
+        from = cut.at + cut.length;
+        left -= cut.length;
+      }
+      pieces.push(rest.slice(from));
+      kept.push(from, rest.length);
+      const next = new Int32Array(left);
+      let n = 0;
+      for (let k = 0; k < kept.length; k += 2) {
+        for (let i = kept[k] as number; i < (kept[k + 1] as number); i += 1) next[n++] = originOf(i);
+      }
+      rest = pieces.join("");
+      origins = next;
     },
     tokens(): QuickAddToken[] {
       const sorted = [...tokens].sort((a, b) => a.start - b.start);
@@ -226,27 +302,103 @@ const HASH_WORD = new RegExp(`[^${WS}#@]+`, "uy");
 const LABEL = new RegExp(`${TOKEN_START}@([^${WS}#@]+)`, "gu");
 const WHITE_SPACE_RUNS = new RegExp(`${WS}+`, "gu");
 
-// A composer parses its line at every key against the same lists of names, thousands long: each list
-// is put in order once. Lists are replaced, never changed, so one in hand keeps its order.
-const orderedNames = new WeakMap<readonly string[], readonly string[]>();
-
-function longestFirst(names: readonly string[] | undefined): readonly string[] {
-  if (!names) return [];
-  let ordered = orderedNames.get(names);
-  if (!ordered) {
-    ordered = names.filter((name) => name !== "").sort((a, b) => b.length - a.length);
-    orderedNames.set(names, ordered);
-  }
-  return ordered;
+/** Finds the longest known name spelled at a position of a text. */
+interface NameFinder {
+  readonly size: number;
+  /** The longest known name spelled right after position `at` without regard to case, as the line spells it, ending at a token end. */
+  at(text: string, at: number): string | null;
 }
 
-/** The longest known name spelled right after position `at`, as the line spells it, ending at a token end. */
-function knownNameAt(text: string, at: number, names: readonly string[]): string | null {
+const NO_NAMES: NameFinder = { size: 0, at: () => null };
+const NO_LENGTHS: readonly number[] = [];
+
+/** The first code point of a code point's lower-case (or upper-case) form. */
+function caseLead(codePoint: number, upper: boolean): number {
+  const char = String.fromCodePoint(codePoint);
+  return (upper ? char.toUpperCase() : char.toLowerCase()).codePointAt(0) as number;
+}
+
+function addLength(map: Map<number, number[]>, key: number, length: number): void {
+  const lengths = map.get(key);
+  if (lengths === undefined) map.set(key, [length]);
+  else if (!lengths.includes(length)) lengths.push(length);
+}
+
+/**
+ * A name matches a slice of the same length when their lower-case or their upper-case forms are equal.
+ * Both forms begin with the case form of the first code point (no mapping looks back at position 0),
+ * so only the lengths of the names whose first code point maps like the text's are tried: a mark costs
+ * a few lookups however many names there are.
+ */
+function createNameFinder(names: readonly string[]): NameFinder {
+  const forms = new Map<number, { lower: Set<string>; upper: Set<string> }>();
+  const byLowerLead = new Map<number, number[]>();
+  const byUpperLead = new Map<number, number[]>();
+  let single = false;
+  let size = 0;
   for (const name of names) {
-    if (spellsAt(text, at, name) && isTokenEnd(text, at + name.length))
-      return text.slice(at, at + name.length);
+    if (name === "") continue;
+    size += 1;
+    const length = name.length;
+    let form = forms.get(length);
+    if (form === undefined) {
+      form = { lower: new Set(), upper: new Set() };
+      forms.set(length, form);
+    }
+    form.lower.add(name.toLowerCase());
+    form.upper.add(name.toUpperCase());
+    // A name of one unit may match half a surrogate pair: it is tried at every mark.
+    if (length === 1) single = true;
+    else {
+      const first = name.codePointAt(0) as number;
+      addLength(byLowerLead, caseLead(first, false), length);
+      addLength(byUpperLead, caseLead(first, true), length);
+    }
   }
-  return null;
+  if (size === 0) return NO_NAMES;
+  for (const lengths of [...byLowerLead.values(), ...byUpperLead.values()]) lengths.sort((a, b) => b - a);
+
+  const spelled = (text: string, at: number, length: number): boolean => {
+    const end = at + length;
+    if (end > text.length || !isTokenEnd(text, end)) return false;
+    const form = forms.get(length);
+    const slice = text.slice(at, end);
+    return form !== undefined && (form.lower.has(slice.toLowerCase()) || form.upper.has(slice.toUpperCase()));
+  };
+
+  return {
+    size,
+    at(text, at) {
+      if (at >= text.length) return null;
+      const first = text.codePointAt(at) as number;
+      const lower = byLowerLead.get(caseLead(first, false)) ?? NO_LENGTHS;
+      const upper = byUpperLead.get(caseLead(first, true)) ?? NO_LENGTHS;
+      // Both lists run longest first: merged, the longest match is met first.
+      for (let i = 0, j = 0; i < lower.length || j < upper.length; ) {
+        const a = lower[i] ?? -1;
+        const b = upper[j] ?? -1;
+        const length = Math.max(a, b);
+        if (a === length) i += 1;
+        if (b === length) j += 1;
+        if (spelled(text, at, length)) return text.slice(at, at + length);
+      }
+      return single && spelled(text, at, 1) ? text.slice(at, at + 1) : null;
+    },
+  };
+}
+
+// A composer parses its line at every key against the same lists of names, thousands long: each list
+// is read once. Lists are replaced, never changed, so one in hand keeps its finder.
+const finders = new WeakMap<readonly string[], NameFinder>();
+
+function nameFinder(names: readonly string[] | undefined): NameFinder {
+  if (!names) return NO_NAMES;
+  let finder = finders.get(names);
+  if (!finder) {
+    finder = createNameFinder(names);
+    finders.set(names, finder);
+  }
+  return finder;
 }
 
 /** Each "mark" at a token start, from the left. */
@@ -263,6 +415,35 @@ function defaultDueOf(defaultDue: QuickAddOptions["defaultDue"], now: Date): Due
   return day === null ? null : typedDue(day, null, "");
 }
 
+/**
+ * The reminders typed in the line, each "!" read on what the reminders before it leave. Every cut lies
+ * before the "!" being read and a reminder reads only forward, so each is read on the line itself; only
+ * the character before the "!" is the one the cuts leave there.
+ */
+function readReminders(line: string, now: Date): { specs: ReminderSpec[]; cuts: Cut[] } {
+  const specs: ReminderSpec[] = [];
+  const cuts: Cut[] = [];
+  let cutEnd = -1;
+  // What stands before the run of cuts that ends at `cutEnd` (undefined: the start of the line).
+  let beforeCuts: string | undefined;
+  for (let from = 0; ; ) {
+    const at = line.indexOf("!", from);
+    if (at < 0) break;
+    const before = at === cutEnd ? beforeCuts : line[at - 1];
+    const found = before === undefined || isWhiteSpace(before) ? matchReminderAt(line, at, now) : null;
+    if (found === null) {
+      from = at + 1;
+      continue;
+    }
+    specs.push(found.spec);
+    cuts.push({ at, length: found.length, kind: "reminder" });
+    if (at !== cutEnd) beforeCuts = line[at - 1];
+    cutEnd = at + found.length;
+    from = cutEnd;
+  }
+  return { specs, cuts };
+}
+
 /** The task fields typed in one line, and the highlighted tokens in positions of that line. */
 export function parseQuickAdd(
   text: string,
@@ -271,73 +452,65 @@ export function parseQuickAdd(
 ): QuickAddParse {
   const cutter = createCutter(text);
 
-  const reminders: ReminderSpec[] = [];
-  for (let from = 0; ; ) {
-    const at = cutter.rest().indexOf("!", from);
-    if (at < 0) break;
-    const found = isTokenStart(cutter.rest(), at) ? matchReminderAt(cutter.rest(), at, now) : null;
-    if (found === null) {
-      from = at + 1;
-      continue;
-    }
-    reminders.push(found.spec);
-    cutter.cut(at, found.length, "reminder");
-    from = at;
-  }
+  const { specs: reminders, cuts } = readReminders(cutter.rest(), now);
+  cutter.cut(cuts);
 
   let priority: Priority = 4;
   const typedPriority = PRIORITY.exec(cutter.rest());
   if (typedPriority !== null) {
     priority = Number(typedPriority[1]) as Priority;
-    cutter.cut(typedPriority.index, 2, "priority");
+    cutter.cut([{ at: typedPriority.index, length: 2, kind: "priority" }]);
   }
 
   let point: Point | null = null;
   for (const candidate of cutter.rest().matchAll(POINT_TOKEN)) {
     point = pointFromText(candidate[1] as string);
     if (point !== null) {
-      cutter.cut(candidate.index, candidate[0].length, "point");
+      cutter.cut([{ at: candidate.index, length: candidate[0].length, kind: "point" }]);
       break;
     }
   }
 
   let projectName: string | null = null;
   if (options.ignoreProject !== true) {
-    const names = longestFirst(options.projectNames);
+    const projects = nameFinder(options.projectNames);
     for (const at of marksIn(cutter.rest(), "#")) {
       const rest = cutter.rest();
       HASH_WORD.lastIndex = at + 1;
-      const name = knownNameAt(rest, at + 1, names) ?? HASH_WORD.exec(rest)?.[0] ?? null;
+      const name = projects.at(rest, at + 1) ?? HASH_WORD.exec(rest)?.[0] ?? null;
       if (name !== null) {
         projectName = name;
-        cutter.cut(at, name.length + 1, "project");
+        cutter.cut([{ at, length: name.length + 1, kind: "project" }]);
         break;
       }
     }
   }
 
   let assigneeName: string | null = null;
-  const people = longestFirst(options.assigneeNames);
-  if (people.length > 0) {
-    for (const at of marksIn(cutter.rest(), "+")) {
-      const name = knownNameAt(cutter.rest(), at + 1, people);
-      if (name !== null) {
-        assigneeName = name;
-        cutter.cut(at, name.length + 1, "assignee");
-        break;
+  if (cutter.rest().includes("+")) {
+    const people = nameFinder(options.assigneeNames ?? options.assigneeNamesFor?.(projectName));
+    if (people.size > 0) {
+      for (const at of marksIn(cutter.rest(), "+")) {
+        const name = people.at(cutter.rest(), at + 1);
+        if (name !== null) {
+          assigneeName = name;
+          cutter.cut([{ at, length: name.length + 1, kind: "assignee" }]);
+          break;
+        }
       }
     }
   }
 
   const labels = [...cutter.rest().matchAll(LABEL)];
   const labelNames = labels.map((label) => label[1] as string);
-  for (const label of labels.reverse()) cutter.cut(label.index, label[0].length, "label");
+  cutter.cut(labels.map((label) => ({ at: label.index, length: label[0].length, kind: "label" })));
 
   let due: Due | null;
   const typedDue = matchDue(cutter.rest(), now);
   if (typedDue !== null) {
     for (const fragment of typedDue.fragments) {
-      cutter.cut(indexOfToken(cutter.rest(), fragment), fragment.trim().length, "date");
+      const at = indexOfToken(cutter.rest(), fragment);
+      cutter.cut([{ at, length: fragment.trim().length, kind: "date" }]);
     }
     due = typedDue.due;
   } else {

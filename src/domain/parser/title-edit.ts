@@ -97,9 +97,10 @@ export function parseTitleEdit(
   const acts = (kind: QuickAddToken["kind"]) => acting.some((token) => token.kind === kind);
 
   const reminderTokens = after.tokens.filter((token) => token.kind === "reminder");
+  const actingSet = new Set(acting);
   const reminders = after.reminders.filter((_, n) => {
     const token = reminderTokens[n];
-    return token !== undefined && acting.includes(token);
+    return token !== undefined && actingSet.has(token);
   });
   return {
     content: cutTokens(text, acting).trim(),

@@ -220,17 +220,52 @@ describe("the drawing step", () => {
     cleanupListener();
   });
 
-  it("stays open with its strokes after a failed render, and Done can be pressed again", async () => {
+  it("stays open with its strokes after a failed render, says so, and Done can be pressed again", async () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     rendering.render.mockRejectedValueOnce(new Error("Gagal menyandikan PNG")).mockResolvedValueOnce(PNG);
     const { onDone, cleanupListener } = step(THREE);
     const done = screen.getByRole("button", { name: "Done" });
+    expect(screen.queryByRole("alert")).toBeNull();
     await act(async () => done.click());
     expect(onDone).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith("[quick-add] gambar anotasi gagal dibuat", expect.any(Error));
+    expect(screen.getByRole("alert").textContent).toBe("Something went wrong. Please try again.");
     expect(done).toHaveProperty("disabled", false);
+    expect(screen.getByRole("button", { name: "Undo" })).toHaveProperty("disabled", false);
     await act(async () => done.click());
     expect(onDone).toHaveBeenCalledWith(THREE, PNG);
+    expect(screen.queryByRole("alert")).toBeNull();
+    cleanupListener();
+  });
+
+  it("shows the failure when the canvas cannot encode an image that large, keeping every stroke", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const drawing = await vi.importActual<typeof import("./drawing")>("./drawing");
+    rendering.render.mockImplementation(drawing.renderAnnotatedPng);
+    const { onDone, cleanupListener } = step(THREE);
+    // As a browser does past its canvas limit (an image of 20,000 × 20,000 pixels in Chromium): the
+    // drawing calls do nothing and the encoding gives no blob.
+    const encodings: string[] = [];
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => new Proxy({}, { get: () => () => {} }),
+      toBlob: (done: BlobCallback, type?: string) => {
+        encodings.push(type ?? "");
+        done(null);
+      },
+    } as unknown as HTMLCanvasElement;
+    const made = document.createElement.bind(document);
+    const create = (tag: string, options?: ElementCreationOptions) =>
+      tag === "canvas" ? canvas : made(tag, options);
+    vi.spyOn(document, "createElement").mockImplementation(create as typeof document.createElement);
+    await act(async () => screen.getByRole("button", { name: "Done" }).click());
+    expect(encodings).toEqual(["image/png"]);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByRole("alert").textContent).toBe("Something went wrong. Please try again.");
+    expect(screen.getByRole("group", { name: "Drawing on shot.png" })).toBeTruthy();
+    for (let i = 0; i < 3; i++) act(() => screen.getByRole("button", { name: "Undo" }).click());
+    expect(screen.getByRole("button", { name: "Undo" })).toHaveProperty("disabled", true);
     cleanupListener();
   });
 

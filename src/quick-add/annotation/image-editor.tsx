@@ -72,6 +72,7 @@ export function QuickAddImageEditor({
   const done = useRef<HTMLButtonElement | null>(null);
   const saving = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
   const cancel = useRef(onCancel);
   cancel.current = onCancel;
   const name = edit.source.name;
@@ -104,6 +105,7 @@ export function QuickAddImageEditor({
     if (saving.current) return;
     saving.current = true;
     setBusy(true);
+    setFailed(false);
     try {
       const strokes = state.strokes;
       const rendered =
@@ -112,8 +114,10 @@ export function QuickAddImageEditor({
           : null;
       onDone(strokes, rendered);
     } catch (error) {
-      // The step stays open with its strokes; Done can be pressed again.
+      // The step stays open with its strokes, saying so; Done can be pressed again. A canvas too large
+      // for the browser to encode (its limit is the browser's own) ends here too.
       console.error("[quick-add] gambar anotasi gagal dibuat", error);
+      setFailed(true);
     } finally {
       saving.current = false;
       setBusy(false);
@@ -137,6 +141,11 @@ export function QuickAddImageEditor({
         naturalWidth={edit.image.width / ratio}
         maxHeight={maxImageHeight}
       />
+      {failed && (
+        <p role="alert" className={styles.failed}>
+          {t("share.error.unexpected")}
+        </p>
+      )}
       <div className={styles.footer}>
         <span className={styles.fileName} title={name}>
           {name}

@@ -1,11 +1,13 @@
-import { act, fireEvent, renderHook, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Fixture, inApp } from "../../app/app.test-support";
 import type { CaptureResult } from "../../host-bridge";
-import type { FakeApiHandler } from "../../host-bridge/testing";
+import { createFakePlatform, type FakeApiHandler } from "../../host-bridge/testing";
 import type { AppStoreApi } from "../../store";
-import { project, team } from "../../store/store.test-support";
+import { makeStore, project, team } from "../../store/store.test-support";
 import { mountWithStore } from "../../task-kit/composer/composer.test-support";
+import { FlashProvider } from "../../ui";
 import { PRISTINE_FORM, type QuickAddFormState } from "./form-state";
 import { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
 import { nextRowKey, useSubtaskDraft } from "./subtasks";
@@ -317,6 +319,30 @@ describe("submitting", () => {
     expect(submitButton().disabled).toBe(true);
     fireEvent.keyDown(title(), { key: "Enter" });
     expect(tasks()).toEqual([]);
+  });
+
+  it("waits for the window's first load, busy, then saves into the project the line names", async () => {
+    const { store, inbox } = makeStore();
+    const fake = createFakePlatform();
+    const closes = vi.fn();
+    const ui = (
+      <FlashProvider>
+        <QuickAddDialog open defaultProjectId={inbox} onClose={closes} />
+      </FlashProvider>
+    );
+    // The store is still empty: its projects are not read yet.
+    const view = render(inApp(ui, { store } as Fixture, fake, { hydrated: false }));
+    typeTitle("check the gutters #Home");
+    fireEvent.click(submitButton());
+    await act(async () => {});
+    expect(submitButton().getAttribute("aria-busy")).toBe("true");
+    expect([...store.getState().tasks.values()]).toEqual([]);
+    act(() => store.getState().hydrateProjects([project({ id: "p-home", name: "Home" })]));
+    view.rerender(inApp(ui, { store } as Fixture, fake, { hydrated: true }));
+    await waitFor(() => expect(closes).toHaveBeenCalledTimes(1));
+    expect([...store.getState().tasks.values()]).toMatchObject([
+      { content: "check the gutters", projectId: "p-home" },
+    ]);
   });
 
   it("waits for files still being read, busy, then saves with every file", async () => {

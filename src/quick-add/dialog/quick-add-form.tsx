@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePlatform } from "../../app";
+import { usePlatform, useStorageHydrated } from "../../app";
 import { MAX_ATTACHMENT_BYTES, MAX_COMMENT_ATTACHMENTS } from "../../domain";
 import { useLocale, useT } from "../../i18n";
 import type { TaskCheckSuggestion } from "../../server-api";
@@ -155,6 +155,7 @@ export function QuickAddForm({
   const [reading, setReading] = useState(0);
   const batches = useRef(new Set<Promise<unknown>>());
   const [waitingForFiles, setWaitingForFiles] = useState(false);
+  const [waitingForStore, setWaitingForStore] = useState(false);
   const [saving, setSaving] = useState(false);
   const submitting = useRef(false);
   const [edit, setEdit] = useState<ImageEdit | null>(null);
@@ -164,6 +165,16 @@ export function QuickAddForm({
   const [paste, setPaste] = useState<PendingPaste | null>(null);
   // The tasks a paste has added so far, whose local writes the panel waits for before it hides.
   const pasteAdded = useRef<object[]>([]);
+
+  // Until the window's store has first loaded no project is known, and a typed "#" name would send the
+  // task home: a save waits for the load.
+  const loaded = useStorageHydrated();
+  const loadedNow = useRef(loaded);
+  loadedNow.current = loaded;
+  const loadWaiters = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (loaded) for (const resolve of loadWaiters.current.splice(0)) resolve();
+  }, [loaded]);
 
   const descriptionRef = useRef<HTMLTextAreaElement | null>(null);
   const subtasksRef = useRef<HTMLUListElement | null>(null);
@@ -198,7 +209,7 @@ export function QuickAddForm({
   const descriptionPristine = description.trim() === "" || description === lastSupplied.current;
   const restPristine = descriptionPristine && subtasks.pristine && files.files.length === 0;
   const pristine = composer.pristine && restPristine && edit === null && paste === null;
-  const formBusy = busy || choosing || reading > 0 || saving || waitingForFiles;
+  const formBusy = busy || choosing || reading > 0 || saving || waitingForFiles || waitingForStore;
   const editing = edit !== null;
   const maySubmit = composer.canSubmit && !busy && !editing && !guard.checking && !saving;
 
@@ -281,6 +292,12 @@ export function QuickAddForm({
         await filesRead();
         if (!mounted.current) return;
         setWaitingForFiles(false);
+      }
+      if (!loadedNow.current) {
+        setWaitingForStore(true);
+        await new Promise<void>((resolve) => loadWaiters.current.push(resolve));
+        if (!mounted.current) return;
+        setWaitingForStore(false);
       }
       const submission = submissionNow();
       if (submission.content === "" || exclusive.current || editRef.current) return;
@@ -470,7 +487,7 @@ export function QuickAddForm({
     : DIALOG_MAX_IMAGE_HEIGHT;
 
   const checking = guard.checking;
-  const submitBusy = checking || waitingForFiles || saving;
+  const submitBusy = checking || waitingForFiles || waitingForStore || saving;
 
   return (
     <form

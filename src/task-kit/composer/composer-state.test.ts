@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { createTask, type Due, type Person, type Task } from "../../domain";
 import { useZone, ZONES } from "../../domain/zones.test-support";
@@ -39,6 +40,9 @@ const WORLD: ComposerWorld = {
     { id: "p-shared", name: "Shared" },
     // A second "work" comes later in sibling order and is never the one a name finds.
     { id: "p-work-2", name: "work" },
+    // Names whose case forms fold one way only.
+    { id: "p-igdir", name: "Iğdır" },
+    { id: "p-road", name: "ΟΔΟΣ" },
   ],
   inboxId: "p-inbox",
   candidatesOf: (projectId) => PEOPLE[projectId] ?? [],
@@ -237,6 +241,15 @@ describe.each(ZONES)("the composer in %s", (zone) => {
       ],
       ["the first of two projects of one name, in sibling order", {}, "Call #WORK", { projectId: "p-work" }],
       ["a name of several words", {}, "Call #Team Plans now", { projectId: "p-team", content: "Call now" }],
+      // The grammar knows these names by their upper-case forms: the task goes where the token named.
+      ["a Turkish name in capitals", {}, "check #IĞDIR now", { projectId: "p-igdir", content: "check now" }],
+      [
+        "a Turkish name with its dotless ı",
+        {},
+        "check #ığdır plan",
+        { projectId: "p-igdir", content: "check plan" },
+      ],
+      ["a Greek name typed with a final σ", {}, "check #οδοσ", { projectId: "p-road", content: "check" }],
       [
         "a locked project keeps # as text",
         { destination: { projectId: "p-work", sectionId: null }, lockProject: true },
@@ -266,6 +279,49 @@ describe.each(ZONES)("the composer in %s", (zone) => {
       const env = envOf(setup);
       const submission = composerSubmission(run(env, [type(text)]), env);
       expect(submission).toMatchObject(expected);
+    });
+
+    it("sends the task to a project of the name whenever the line's '#' word names one", () => {
+      const pool = [
+        "Iğdır",
+        "ΟΔΟΣ",
+        "ſpeed",
+        "µ-lab",
+        "Work Plans",
+        "work",
+        "Straße",
+        "İzmir",
+        "Kelvin",
+        "\u212aelvin",
+      ];
+      const spell = fc.constantFrom<(name: string) => string>(
+        (name) => name,
+        (name) => name.toLowerCase(),
+        (name) => name.toUpperCase(),
+        (name) => [...name].map((c, i) => (i % 2 ? c.toUpperCase() : c.toLowerCase())).join(""),
+      );
+      fc.assert(
+        fc.property(
+          fc.uniqueArray(fc.constantFrom(...pool), { minLength: 1 }),
+          fc.nat(),
+          spell,
+          (names, n, how) => {
+            const projects = names.map((name, i) => ({ id: `p-${i}`, name }));
+            const env: ComposerEnv = { ...envOf(), world: { ...WORLD, projects } };
+            const text = `check #${how(names[n % names.length] as string)} now`;
+            const state = run(env, [type(text)]);
+            const typedName = composerView(state, env).parsed.projectName as string;
+            const named = projects.filter(
+              ({ name }) =>
+                name.toLowerCase() === typedName.toLowerCase() ||
+                name.toUpperCase() === typedName.toUpperCase(),
+            );
+            if (named.length > 0) {
+              expect(composerSubmission(state, env).projectId).toBe(named[0]?.id);
+            }
+          },
+        ),
+      );
     });
 
     it("a sub-task composer picked back to its home gets its parent again", () => {

@@ -3,6 +3,7 @@ import {
   assigneeNameIndex,
   cutTokens,
   type Due,
+  deviceTimeZone,
   type LocalDay,
   labelKey,
   mergeLabelNames,
@@ -180,17 +181,26 @@ function nameIndexOf(people: readonly Person[]): AssigneeNameIndex {
   return index;
 }
 
-const projectIndexes = new WeakMap<ComposerWorld["projects"], Map<string, string>>();
+interface ProjectIndex {
+  /** Lower-cased and upper-cased names to the place of the first project of that name, in sibling order. */
+  readonly byLower: ReadonlyMap<string, number>;
+  readonly byUpper: ReadonlyMap<string, number>;
+}
 
-/** Lower-cased name to the first project of that name, in sibling order. */
-function projectIndexOf(projects: ComposerWorld["projects"]): Map<string, string> {
+const projectIndexes = new WeakMap<ComposerWorld["projects"], ProjectIndex>();
+
+function projectIndexOf(projects: ComposerWorld["projects"]): ProjectIndex {
   let index = projectIndexes.get(projects);
   if (!index) {
-    index = new Map();
-    for (const project of projects) {
-      const key = project.name.toLowerCase();
-      if (!index.has(key)) index.set(key, project.id);
+    const byLower = new Map<string, number>();
+    const byUpper = new Map<string, number>();
+    for (const [at, project] of projects.entries()) {
+      const lower = project.name.toLowerCase();
+      const upper = project.name.toUpperCase();
+      if (!byLower.has(lower)) byLower.set(lower, at);
+      if (!byUpper.has(upper)) byUpper.set(upper, at);
     }
+    index = { byLower, byUpper };
     projectIndexes.set(projects, index);
   }
   return index;
@@ -207,11 +217,19 @@ function projectNamesOf(projects: ComposerWorld["projects"]): readonly string[] 
   return names;
 }
 
+/**
+ * Names compare as the grammar compares them, without regard to case: equal lower-case or equal
+ * upper-case forms. Lower-casing alone misses names the grammar finds ("IĞDIR" and "ığdır" are "Iğdır",
+ * "οδοσ" is "ΟΔΟΣ"): the token would leave the title and the task stay at home.
+ */
 export function resolveProjectName(world: ComposerWorld, name: string | null): string | null {
   if (name === null) return null;
-  const key = name.toLowerCase();
-  if (key === "inbox") return world.inboxId;
-  return projectIndexOf(world.projects).get(key) ?? null;
+  const lower = name.toLowerCase();
+  const upper = name.toUpperCase();
+  if (lower === "inbox" || upper === "INBOX") return world.inboxId;
+  const index = projectIndexOf(world.projects);
+  const at = Math.min(index.byLower.get(lower) ?? Infinity, index.byUpper.get(upper) ?? Infinity);
+  return world.projects[at]?.id ?? null;
 }
 
 const isEditing = (env: ComposerEnv): env is ComposerEnv & { setup: { editing: Task } } =>
@@ -257,25 +275,30 @@ interface NewReading {
 }
 
 /**
- * A new task's line: its project is read first (the grammar finds "#" before "+"), so the "+" names
- * are those of the people where the line sends the task.
+ * A new task's line, in one parse: its project is read first (the grammar finds "#" before "+"), so the
+ * "+" names asked for are those of the people where the line sends the task.
  */
-function readNew(
+function readLine(
   text: string,
   picked: ComposerPlace | undefined,
   env: ComposerEnv,
   now: Date,
   options: QuickAddOptions = baseOptions(env, env.setup.defaultDue ?? null),
 ): NewReading {
-  const first = parseQuickAdd(text, now, options);
-  const destination = destinationFor(first.projectName, picked, env);
-  const candidates = env.world.candidatesOf(destination.projectId);
-  const index = nameIndexOf(candidates);
-  const parse =
-    index.names.length === 0 || !text.includes("+")
-      ? first
-      : parseQuickAdd(text, now, { ...options, assigneeNames: index.names });
-  return { parse, destination, candidates, index };
+  let place: Omit<NewReading, "parse"> | null = null;
+  const placeOf = (name: string | null) => {
+    if (place === null) {
+      const destination = destinationFor(name, picked, env);
+      const candidates = env.world.candidatesOf(destination.projectId);
+      place = { destination, candidates, index: nameIndexOf(candidates) };
+    }
+    return place;
+  };
+  const parse = parseQuickAdd(text, now, {
+    ...options,
+    assigneeNamesFor: (name) => placeOf(name).index.names,
+  });
+  return { parse, ...placeOf(parse.projectName) };
 }
 
 interface EditReading {
@@ -285,7 +308,7 @@ interface EditReading {
   readonly index: AssigneeNameIndex;
 }
 
-function readEdit(
+function readEditLine(
   text: string,
   state: ComposerState,
   env: ComposerEnv & { setup: { editing: Task } },
@@ -301,6 +324,69 @@ function readEdit(
     destination: destinationFor(edit.projectName, state.pickedDestination, env),
     index,
   };
+}
+
+// A key reads its line several times (the text before and after it, the view, the caret's render): the
+// last readings are kept. A reading depends on the moment only to the minute and on the device's zone.
+interface HeldReading {
+  readonly setup: ComposerSetup;
+  readonly text: string;
+  readonly base: string | null;
+  readonly picked: ComposerPlace | undefined;
+  readonly minute: number;
+  readonly zone: string;
+  readonly reading: NewReading | EditReading;
+}
+
+const HELD_READINGS = 4;
+const heldReadings = new WeakMap<ComposerWorld, HeldReading[]>();
+
+const samePlace = (a: ComposerPlace | undefined, b: ComposerPlace | undefined) =>
+  a === b ||
+  (a !== undefined && b !== undefined && a.projectId === b.projectId && a.sectionId === b.sectionId);
+
+function heldReading<R extends NewReading | EditReading>(
+  env: ComposerEnv,
+  text: string,
+  base: string | null,
+  picked: ComposerPlace | undefined,
+  now: Date,
+  read: () => R,
+): R {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const zone = `${deviceTimeZone()}|${now.getTimezoneOffset()}`;
+  const held = heldReadings.get(env.world) ?? [];
+  const found = held.find(
+    (entry) =>
+      entry.setup === env.setup &&
+      entry.minute === minute &&
+      entry.zone === zone &&
+      entry.base === base &&
+      samePlace(entry.picked, picked) &&
+      entry.text === text,
+  );
+  if (found) return found.reading as R;
+  const reading = read();
+  heldReadings.set(
+    env.world,
+    [{ setup: env.setup, text, base, picked, minute, zone, reading }, ...held].slice(0, HELD_READINGS),
+  );
+  return reading;
+}
+
+function readNew(text: string, picked: ComposerPlace | undefined, env: ComposerEnv, now: Date): NewReading {
+  return heldReading(env, text, null, picked, now, () => readLine(text, picked, env, now));
+}
+
+function readEdit(
+  text: string,
+  state: ComposerState,
+  env: ComposerEnv & { setup: { editing: Task } },
+  now: Date,
+): EditReading {
+  return heldReading(env, text, state.base, state.pickedDestination, now, () =>
+    readEditLine(text, state, env, now),
+  );
 }
 
 /** The tokens that act in a text: every token of a new line, the newly typed ones of an edit. */
@@ -630,7 +716,7 @@ export function composerPastedTasks(
     else if (resolved === home.projectId) target = home;
     else target = { projectId: resolved, sectionId: null };
     // The line's own project beats the pick; the target is fixed, so no pick is passed on.
-    const read = readNew(
+    const read = readLine(
       line,
       undefined,
       { ...env, setup: { ...env.setup, destination: target, lockProject: true } },
