@@ -107,6 +107,7 @@ export {
   useTaskActions,
 } from "./composer/task-actions";
 export { createTaskGuard, judgedDraftKey, type TaskGuard, taskCheckDraftOf } from "./composer/task-guard";
+export { type ComposerForm, type ComposerFormOptions, useComposerForm } from "./composer/use-composer-form";
 export {
   type ComposerOperations,
   type TaskComposer,

@@ -9,10 +9,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePlatform, useStorageHydrated } from "../../app";
+import { usePlatform } from "../../app";
 import { MAX_ATTACHMENT_BYTES, MAX_COMMENT_ATTACHMENTS } from "../../domain";
 import { useLocale, useT } from "../../i18n";
-import type { TaskCheckSuggestion } from "../../server-api";
 import {
   ComposerActions,
   ComposerButton,
@@ -22,18 +21,12 @@ import {
   type DraftFile,
   DraftFilesView,
   GuidelinesBadge,
-  type PastedLines,
-  type PastedTask,
   PasteTasksDialog,
   type QuickAddSubmission,
   TaskCheckNotice,
   TaskCheckProgress,
-  taskCheckDraftOf,
-  useDraftFiles,
-  useProjectGuidelines,
+  useComposerForm,
   useTaskActions,
-  useTaskComposer,
-  useTaskGuard,
 } from "../../task-kit";
 import {
   ActionMenu,
@@ -93,11 +86,6 @@ export interface QuickAddFormProps {
   readonly onOpenShortcutSettings?: () => void;
 }
 
-interface PendingPaste {
-  readonly tasks: readonly PastedTask[];
-  readonly single: PastedLines["single"];
-}
-
 const isComposing = (event: KeyboardEvent) => event.nativeEvent.isComposing || event.keyCode === 229;
 
 const carriesFiles = (event: DragEvent) => [...event.dataTransfer.types].includes("Files");
@@ -132,49 +120,33 @@ export function QuickAddForm({
   const capture = platform.screenCapture;
   const panel = variant === "panel";
 
-  const composer = useTaskComposer({
-    destination: { projectId: defaultProjectId, sectionId: defaultSectionId },
-    defaultDue,
-    inputRef: titleRef,
-  });
-  const files = useDraftFiles();
-  const subtasks = useSubtaskDraft();
-  const actions = useTaskActions();
-  const guidelines = useProjectGuidelines(composer.destination.projectId);
-
   const supplied = autofillDescription ?? "";
   const [description, setDescription] = useState(supplied);
   const lastSupplied = useRef(supplied);
-  const guard = useTaskGuard({ content: composer.content, description: description.trim() });
+  const subtasks = useSubtaskDraft();
+  const actions = useTaskActions();
+  const form = useComposerForm({
+    destination: { projectId: defaultProjectId, sectionId: defaultSectionId },
+    defaultDue,
+    inputRef: titleRef,
+    description,
+    onSuggestedDescription: setDescription,
+    onPasteAdd: (submissions) => submissions.map((submission) => actions.submitQuickAdd(submission)),
+    onPasteFinish: (added) => finishPaste(added),
+    onPasteCancel: () => focusTitle(),
+  });
+  const { composer, files, guard, guidelines } = form;
 
   // One of a screenshot, an image opening or the browser-link answer at a time.
   const [busy, setBusy] = useState(false);
   const exclusive = useRef(false);
   const [asking, setAsking] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  const [reading, setReading] = useState(0);
-  const batches = useRef(new Set<Promise<unknown>>());
-  const [waitingForFiles, setWaitingForFiles] = useState(false);
-  const [waitingForStore, setWaitingForStore] = useState(false);
   const [saving, setSaving] = useState(false);
-  const submitting = useRef(false);
   const [edit, setEdit] = useState<ImageEdit | null>(null);
   const editRef = useRef<ImageEdit | null>(null);
   editRef.current = edit;
   const [permissionDenied, setPermissionDenied] = useState(false);
-  const [paste, setPaste] = useState<PendingPaste | null>(null);
-  // The tasks a paste has added so far, whose local writes the panel waits for before it hides.
-  const pasteAdded = useRef<object[]>([]);
-
-  // Until the window's store has first loaded no project is known, and a typed "#" name would send the
-  // task home: a save waits for the load.
-  const loaded = useStorageHydrated();
-  const loadedNow = useRef(loaded);
-  loadedNow.current = loaded;
-  const loadWaiters = useRef<(() => void)[]>([]);
-  useEffect(() => {
-    if (loaded) for (const resolve of loadWaiters.current.splice(0)) resolve();
-  }, [loaded]);
 
   const descriptionRef = useRef<HTMLTextAreaElement | null>(null);
   const subtasksRef = useRef<HTMLUListElement | null>(null);
@@ -208,8 +180,9 @@ export function QuickAddForm({
 
   const descriptionPristine = description.trim() === "" || description === lastSupplied.current;
   const restPristine = descriptionPristine && subtasks.pristine && files.files.length === 0;
-  const pristine = composer.pristine && restPristine && edit === null && paste === null;
-  const formBusy = busy || choosing || reading > 0 || saving || waitingForFiles || waitingForStore;
+  const pristine = form.pristine && restPristine && edit === null && !form.pasting;
+  const waitingForFiles = form.waitingForFiles || form.waitingForStore;
+  const formBusy = busy || choosing || form.readingFiles || saving || waitingForFiles;
   const editing = edit !== null;
   const maySubmit = composer.canSubmit && !busy && !editing && !guard.checking && !saving;
 
@@ -239,22 +212,7 @@ export function QuickAddForm({
     }
   };
 
-  const addFiles = (incoming: readonly File[]): Promise<DraftFile[]> => {
-    const batch = files.add(incoming);
-    batches.current.add(batch);
-    setReading((count) => count + 1);
-    const settled = batch.finally(() => {
-      batches.current.delete(batch);
-      if (mounted.current) setReading((count) => count - 1);
-    });
-    settled.catch(() => {});
-    return batch;
-  };
-
-  /** Waits until no batch of files is being read, including batches added while waiting. */
-  const filesRead = async () => {
-    while (batches.current.size > 0) await Promise.allSettled([...batches.current]);
-  };
+  const addFiles = form.addFiles;
 
   // --- saving ---------------------------------------------------------------------------------
 
@@ -284,34 +242,13 @@ export function QuickAddForm({
   };
 
   const submit = async () => {
-    if (!maySubmit || submitting.current) return;
-    submitting.current = true;
-    try {
-      if (batches.current.size > 0) {
-        setWaitingForFiles(true);
-        await filesRead();
-        if (!mounted.current) return;
-        setWaitingForFiles(false);
-      }
-      if (!loadedNow.current) {
-        setWaitingForStore(true);
-        await new Promise<void>((resolve) => loadWaiters.current.push(resolve));
-        if (!mounted.current) return;
-        setWaitingForStore(false);
-      }
-      const submission = submissionNow();
-      if (submission.content === "" || exclusive.current || editRef.current) return;
-      await guard.submit(taskCheckDraftOf(submission, submission.description), save);
-    } finally {
-      submitting.current = false;
-    }
+    if (!maySubmit) return;
+    await form.submit(
+      () => (exclusive.current || editRef.current ? null : submissionNow()),
+      // What the form holds when the check lets it through.
+      () => save(),
+    );
   };
-
-  const acceptSuggestion = (suggestion: TaskCheckSuggestion) =>
-    guard.acceptSuggestion(suggestion, (value) => {
-      composer.replaceContent(value.content);
-      setDescription(value.description ?? "");
-    });
 
   // --- files and the drawing step -------------------------------------------------------------
 
@@ -407,18 +344,7 @@ export function QuickAddForm({
 
   // --- pasted lists ---------------------------------------------------------------------------
 
-  const onPasteLines = (pasted: PastedLines): boolean => {
-    const tasks = composer.pastedTasks(pasted.lines);
-    if (tasks.length < 2) return false;
-    pasteAdded.current = [];
-    setPaste({ tasks, single: pasted.single });
-    return true;
-  };
-
-  const finishPaste = () => {
-    setPaste(null);
-    const added = pasteAdded.current;
-    pasteAdded.current = [];
+  const finishPaste = (added: readonly object[]) => {
     if (!restPristine) {
       composer.reset();
       focusTitle();
@@ -487,7 +413,7 @@ export function QuickAddForm({
     : DIALOG_MAX_IMAGE_HEIGHT;
 
   const checking = guard.checking;
-  const submitBusy = checking || waitingForFiles || waitingForStore || saving;
+  const submitBusy = checking || waitingForFiles || saving;
 
   return (
     <form
@@ -532,7 +458,7 @@ export function QuickAddForm({
             placeholder={t("quickAdd.placeholder")}
             className={styles.title}
             onKeyDown={onTitleKey}
-            onPasteLines={onPasteLines}
+            onPasteLines={form.offerPaste}
           />
           <textarea
             ref={descriptionRef}
@@ -567,7 +493,7 @@ export function QuickAddForm({
               result={guard.blocked}
               description={description}
               anywayLabel={t("guidelines.addAnyway")}
-              onUseSuggestion={acceptSuggestion}
+              onUseSuggestion={form.acceptSuggestion}
               onSaveAnyway={() => guard.saveAnyway(save)}
             />
           )}
@@ -655,24 +581,7 @@ export function QuickAddForm({
           if (chosen.length > 0) void addFiles(chosen);
         }}
       />
-      <PasteTasksDialog
-        tasks={paste?.tasks ?? null}
-        returnFocus={titleRef}
-        plan={(lines) => composer.pastedTasks(lines)}
-        onPasteSingle={() => {
-          const single = paste?.single;
-          setPaste(null);
-          if (single) composer.typeText(single.text, single.caret);
-        }}
-        onAdd={(submissions) => {
-          for (const submission of submissions) pasteAdded.current.push(actions.submitQuickAdd(submission));
-        }}
-        onFinish={finishPaste}
-        onCancel={() => {
-          setPaste(null);
-          focusTitle();
-        }}
-      />
+      <PasteTasksDialog {...form.pasteDialog} />
     </form>
   );
 }

@@ -14,7 +14,10 @@ import { useTaskActions } from "./task-actions";
 
 const PLACEHOLDER = "e.g. Send the report tomorrow 10:00 #Work @urgent p1";
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const scrollIntoView = Element.prototype.scrollIntoView;
 afterEach(() => {
@@ -169,6 +172,27 @@ describe("QuickAdd at the foot of a section", () => {
       true,
       [],
     ]);
+  });
+
+  it("reads a paste put in as one title as typed: its priority replaces one picked before", async () => {
+    const { store } = await mountWithStore(() => <Section />);
+    fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    act(() => {
+      fireEvent.pointerDown(screen.getByRole("button", { name: "Priority" }), { button: 0 });
+    });
+    fireEvent.click(await screen.findByRole("menuitemradio", { name: "Priority 1" }));
+    const paste = new Event("paste", { bubbles: true, cancelable: true }) as Event & {
+      clipboardData: unknown;
+    };
+    paste.clipboardData = { getData: () => "Milk p3\nEggs", files: [] };
+    act(() => {
+      field().dispatchEvent(paste);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Paste as one task" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    fireEvent.keyDown(field(), { key: "Enter" });
+    const saved = [...store.getState().tasks.values()];
+    expect(saved.map((task) => [task.content, task.priority])).toEqual([["Milk Eggs", 3]]);
   });
 });
 
@@ -336,6 +360,40 @@ describe("QuickAdd beside a task", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(document.activeElement).toBe(focused());
     expect(ordered(store)).toEqual(["Anchor", "Right after", "Next"]);
+  });
+
+  it("waits on Enter for an image still being read, then saves the task with it and closes", async () => {
+    let decoded: () => void = () => {};
+    vi.stubGlobal(
+      "createImageBitmap",
+      () =>
+        new Promise<ImageBitmap>((resolve) => {
+          decoded = () => resolve({ width: 10, height: 10, close() {} } as ImageBitmap);
+        }),
+    );
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => "blob:preview");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    const onClose = vi.fn();
+    const { store } = await mountWithStore(() => <Beside keepOrigin onClose={onClose} />, seedAnchor);
+    const chooser = screen
+      .getByRole("form", { name: "Add task" })
+      .querySelector<HTMLInputElement>("input[type=file]") as HTMLInputElement;
+    act(() => {
+      fireEvent.change(chooser, {
+        target: { files: [new File(["png"], "shot.png", { type: "image/png" })] },
+      });
+    });
+    type("Look at this");
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await act(async () => {});
+    expect([ordered(store), onClose.mock.calls.length]).toEqual([["Anchor", "Next"], 0]);
+    await act(async () => decoded());
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(ordered(store)).toEqual(["Anchor", "Look at this", "Next"]);
+    const comments = [...store.getState().comments.values()];
+    expect(comments.map((comment) => comment.attachments.map((file) => file.fileName))).toEqual([
+      ["shot.png"],
+    ]);
   });
 
   it("hands a paste to the caller's many-task save, in line order next to the task, and closes", async () => {

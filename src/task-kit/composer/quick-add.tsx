@@ -6,16 +6,13 @@ import { GuidelinesBadge, TaskCheckNotice, TaskCheckProgress } from "../guidelin
 import { afterFrames, bringIntoRange } from "../row/rendered-range";
 import { TASK_ID_ATTR } from "../row/task-row";
 import { ComposerActions, ComposerButton, ComposerProject } from "./composer-actions";
-import { ComposerInput, type PastedLines } from "./composer-input";
-import type { ComposerPlace, DefaultDue, PastedTask } from "./composer-state";
-import { useDraftFiles } from "./draft-files";
+import { ComposerInput } from "./composer-input";
+import type { ComposerPlace, DefaultDue } from "./composer-state";
 import { DiscardDialog, DraftFilesView } from "./draft-files-view";
 import { PasteTasksDialog } from "./paste-tasks-dialog";
 import styles from "./quick-add.module.css";
 import type { QuickAddSubmission } from "./task-actions";
-import { taskCheckDraftOf } from "./task-guard";
-import { useTaskComposer } from "./use-task-composer";
-import { useProjectGuidelines, useTaskGuard } from "./use-task-guard";
+import { useComposerForm } from "./use-composer-form";
 
 export interface QuickAddDestination extends ComposerPlace {
   readonly parentId?: string | null;
@@ -114,11 +111,6 @@ export function QuickAdd({
   );
 }
 
-interface PendingPaste {
-  readonly tasks: readonly PastedTask[];
-  readonly single: PastedLines["single"];
-}
-
 /** The editor of the inline composer: a title line with its chips, files, the check and the paste offer. */
 export function QuickAddEditor({
   destination,
@@ -134,17 +126,19 @@ export function QuickAddEditor({
   const formRef = useRef<HTMLFormElement>(null);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const filesRef = useRef<HTMLInputElement>(null);
-  const composer = useTaskComposer({ destination, defaultDue, lockProject, inputRef });
-  const files = useDraftFiles();
-  const guard = useTaskGuard({ content: composer.content, description: "" });
-  const guidelines = useProjectGuidelines(composer.destination.projectId);
+  const form = useComposerForm({
+    destination,
+    defaultDue,
+    lockProject,
+    inputRef,
+    onPasteAdd: (submissions) => addPasted(submissions),
+    onPasteFinish: (added) => finishPaste(added.at(-1) ?? null),
+  });
+  const { composer, files, guard, guidelines } = form;
   const [discarding, setDiscarding] = useState(false);
-  const [paste, setPaste] = useState<PendingPaste | null>(null);
-  const pasteSaved = useRef<Task | null>(null);
   const [reveal, setReveal] = useState<{ readonly taskId: string | null } | null>(null);
   const latest = useRef({ onSubmit, onSubmitMany, onClose, stayOpenAfterSave });
   latest.current = { onSubmit, onSubmitMany, onClose, stayOpenAfterSave };
-  const pristine = composer.pristine && files.files.length === 0;
 
   useEffect(() => {
     inputRef.current?.focus({ preventScroll: true });
@@ -171,7 +165,7 @@ export function QuickAddEditor({
 
   // The files are taken when the save runs: the draft is cleared after it, so a file attached while
   // the check ran would otherwise be dropped.
-  const saveStep = (submission: QuickAddSubmission) => () => {
+  const save = (submission: QuickAddSubmission) => {
     const saved = latest.current.onSubmit(submission, files.toInputs()) ?? null;
     if (latest.current.stayOpenAfterSave) startNext(saved);
     else latest.current.onClose?.();
@@ -180,12 +174,11 @@ export function QuickAddEditor({
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!composer.canSubmit || guard.checking) return;
-    const submission = composer.submission();
-    void guard.submit(taskCheckDraftOf(submission), saveStep(submission));
+    void form.submit(composer.submission, save);
   };
 
   const requestClose = () => {
-    if (pristine) latest.current.onClose?.();
+    if (form.pristine) latest.current.onClose?.();
     else setDiscarding(true);
   };
 
@@ -201,33 +194,26 @@ export function QuickAddEditor({
   const addFiles = (chosen: readonly File[]) => {
     if (chosen.length === 0) return;
     // The list of files makes the editor taller, and it may sit at the foot of the screen.
-    void files.add(chosen).then(() => requestAnimationFrame(() => formRef.current?.scrollIntoView(NEAREST)));
+    void form
+      .addFiles(chosen)
+      .then(() => requestAnimationFrame(() => formRef.current?.scrollIntoView(NEAREST)));
   };
 
-  const offerPaste = ({ lines, single }: PastedLines): boolean => {
-    const tasks = composer.pastedTasks(lines);
-    if (tasks.length < 2) return false;
-    pasteSaved.current = null;
-    setPaste({ tasks, single });
-    return true;
-  };
-
-  const addPasted = (submissions: readonly QuickAddSubmission[]) => {
+  const addPasted = (submissions: readonly QuickAddSubmission[]): Task[] => {
     const { onSubmit: saveOne, onSubmitMany: saveMany } = latest.current;
     if (saveMany) {
       saveMany(submissions);
-      return;
+      return [];
     }
+    const saved: Task[] = [];
     for (const submission of submissions) {
-      const saved = saveOne(submission, []);
-      if (saved) pasteSaved.current = saved;
+      const task = saveOne(submission, []);
+      if (task) saved.push(task);
     }
+    return saved;
   };
 
-  const finishPaste = () => {
-    const last = pasteSaved.current;
-    pasteSaved.current = null;
-    setPaste(null);
+  const finishPaste = (last: Task | null) => {
     if (files.files.length > 0) {
       // The pasted tasks went without the files; they wait for the next task.
       composer.setText("");
@@ -264,7 +250,7 @@ export function QuickAddEditor({
         inputRef={inputRef}
         placeholder={t("quickAdd.placeholder")}
         lockProject={lockProject}
-        onPasteLines={offerPaste}
+        onPasteLines={form.offerPaste}
       />
       <DraftFilesView draft={files} />
       <ComposerActions composer={composer}>
@@ -291,10 +277,8 @@ export function QuickAddEditor({
         <TaskCheckNotice
           result={guard.blocked}
           anywayLabel={t("guidelines.addAnyway")}
-          onUseSuggestion={(suggestion) =>
-            guard.acceptSuggestion(suggestion, (value) => composer.replaceContent(value.content))
-          }
-          onSaveAnyway={() => guard.saveAnyway(saveStep(composer.submission()))}
+          onUseSuggestion={form.acceptSuggestion}
+          onSaveAnyway={() => guard.saveAnyway(() => save(composer.submission()))}
         />
       )}
       <div className={styles.footer}>
@@ -312,7 +296,12 @@ export function QuickAddEditor({
         ) : (
           <>
             <Button onClick={requestClose}>{t("action.cancel")}</Button>
-            <Button type="submit" variant="primary" busy={guard.checking} disabled={!composer.canSubmit}>
+            <Button
+              type="submit"
+              variant="primary"
+              busy={guard.checking || form.waitingForFiles || form.waitingForStore}
+              disabled={!composer.canSubmit}
+            >
               {guard.checking ? t("guidelines.checking") : t("quickAdd.submit")}
             </Button>
           </>
@@ -327,18 +316,7 @@ export function QuickAddEditor({
         }}
         onCancel={() => setDiscarding(false)}
       />
-      <PasteTasksDialog
-        tasks={paste?.tasks ?? null}
-        returnFocus={inputRef}
-        plan={composer.pastedTasks}
-        onPasteSingle={() => {
-          if (paste) composer.replaceText(paste.single.text, paste.single.caret);
-          setPaste(null);
-        }}
-        onAdd={addPasted}
-        onFinish={finishPaste}
-        onCancel={() => setPaste(null)}
-      />
+      <PasteTasksDialog {...form.pasteDialog} />
     </form>
   );
 }
