@@ -16,6 +16,7 @@ import { nodeHttpClient } from "../node/node-http";
 import { absentOsPorts, createOsSurfaces } from "../os-surfaces";
 import type {
   CloseRequest,
+  CryptoBox,
   IpcHandler,
   NotificationPort,
   WindowContents,
@@ -28,6 +29,7 @@ import { HOST_TOKENS, MAIN_WINDOW } from "../windows/main-window";
 import { navigationAllowed } from "../windows/navigation";
 import { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
 import { saveDownload } from "./downloads";
+import { openKeyBox } from "./key-box";
 import { startPageServer } from "./page-server";
 import { createShellTestSurfaces, type TestSurfaces, type TestSurfacesOptions } from "./test-surfaces";
 
@@ -55,6 +57,8 @@ export interface BrowserShellOptions {
   readonly notifications?: NotificationPort;
   /** For tests: floating windows, one display and a global shortcut the test presses (`testSurfaces`). */
   readonly testSurfaces?: TestSurfacesOptions;
+  /** What seals the session on disk (`openKeyBox`); without it the session lives in memory only. */
+  readonly cryptoBox?: CryptoBox;
 }
 
 export interface TitleBarOverlay {
@@ -321,16 +325,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     clock: { now: () => Date.now() },
     random: Math.random,
     files: nodeFiles(hostDataDir),
-    // No key store here: the session lives in memory only and nothing secret reaches the disk.
-    cryptoBox: {
-      isAvailable: () => false,
-      encrypt: () => {
-        throw new Error("encryption unavailable");
-      },
-      decrypt: () => {
-        throw new Error("encryption unavailable");
-      },
-    },
+    cryptoBox: options.cryptoBox ?? (await openKeyBox(null)).box,
     http: nodeHttpClient(),
     sockets: wsSocketFactory,
     shell: {
