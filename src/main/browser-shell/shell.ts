@@ -161,6 +161,8 @@ async function restoreWindowStorage(
     await copy.drop();
   } finally {
     await page.unroute(address).catch(() => {});
+    // Back to a blank page off the origin: the window is at the app's origin only once it shows the app.
+    await page.goto(`data:text/html,${encodeURIComponent(BLANK_PAGE)}`).catch(() => {});
   }
 }
 
