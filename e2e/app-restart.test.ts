@@ -2,11 +2,12 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { type AppStart, startApp } from "../src/main/browser-shell";
+import { type AppStart, type SecretStore, startApp } from "../src/main/browser-shell";
 import {
   addTask,
   inboxTexts,
   newAccount,
+  openInbox,
   outboxSize,
   type Road,
   serverTasks,
@@ -38,8 +39,15 @@ async function tempFolder(name: string): Promise<string> {
 
 type Started = Extract<AppStart, { kind: "started" }>;
 
-/** Starts the app on a data folder as `npm start` does, headless; answers it with its main page. */
-async function startOn(folder: string, log: string[]): Promise<{ app: Started; page: Page }> {
+/**
+ * Starts the app on a data folder as `npm start` does, headless, with no secret store unless one is
+ * given (the machine's own is left alone); answers it with its main page.
+ */
+async function startOn(
+  folder: string,
+  log: string[],
+  secretStore: SecretStore | null = null,
+): Promise<{ app: Started; page: Page }> {
   const outcome = await startApp({
     folder,
     pagesDir: path.join(ROOT, "dist/pages"),
@@ -48,6 +56,7 @@ async function startOn(folder: string, log: string[]): Promise<{ app: Started; p
     headless: true,
     downloadsDir: path.join(folder, "downloads"),
     log: (line) => log.push(line),
+    secretStore,
   });
   if (outcome.kind !== "started") throw new Error(`the app did not start: ${outcome.kind}`);
   const page = (await waitForWindow(outcome.shell, "index")).browserPage;
@@ -105,6 +114,43 @@ test("a restart on the same data folder keeps the origin, the tasks and the queu
     expect(log.filter((line) => line.includes("sign in again after each start"))).toHaveLength(2);
   } finally {
     await second.app.close();
+  }
+});
+
+test("with a secret store the session is kept sealed, and a start while the server is unreachable opens the local tasks", async () => {
+  const folder = await tempFolder("sealed");
+  const account = newAccount(road, "sealed");
+  const log: string[] = [];
+  let kept: string | null = null;
+  const secrets: SecretStore = {
+    read: async () => kept,
+    write: async (secret) => {
+      kept = secret;
+    },
+  };
+
+  const first = await startOn(folder, log, secrets);
+  await signIn(first.page, account);
+  await addTask(first.page, "Kept across the start");
+  await expect.poll(() => Object.values(serverTasks(road, account.email))).toEqual(["Kept across the start"]);
+  await first.app.close();
+  const sealed = await readFile(path.join(folder, "host", "session.bin"));
+  for (const token of road.tokens) expect(sealed.includes(token)).toBe(false);
+  expect(sealed.includes(account.email)).toBe(false);
+
+  road.setUnreachable(true);
+  const second = await startOn(folder, log, secrets);
+  try {
+    await openInbox(second.page);
+    await expect.poll(() => inboxTexts(second.page)).toEqual(["Kept across the start"]);
+    await expect(second.page.getByRole("heading", { name: t("auth.login.title") })).toHaveCount(0);
+    expect(
+      log.filter((line) => line.includes("encrypted with a key in the desktop's Secret Service")),
+    ).toHaveLength(2);
+    expect(log.filter((line) => line.includes("sign in again after each start"))).toEqual([]);
+  } finally {
+    await second.app.close();
+    road.setUnreachable(false);
   }
 });
 

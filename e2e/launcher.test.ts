@@ -1,12 +1,16 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { expect, test } from "@playwright/test";
+import { chromium, expect, type Page, test } from "@playwright/test";
+import { createTranslator } from "../src/i18n";
+import { findChromium } from "../src/main/browser-shell";
 import type { Wire } from "../tools/local-server";
 import { command, signIn, task } from "../tools/local-server/testing";
+import { addTask, inboxList, openInbox, rowTitles } from "./road-fixture";
+import { logIn } from "./screens";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const DEMO = { email: "demo@kadrio.local", password: "KadrioDemo1" };
@@ -41,13 +45,41 @@ interface Run {
   readonly child: ChildProcess;
   readonly out: () => string;
   readonly exited: Promise<number | null>;
+  /** SIGTERM to what was started: npm, or the process group of xvfb-run. */
+  terminate(): void;
   /** Waits for a line of output that matches, and answers its match. */
   line(pattern: RegExp): Promise<RegExpMatchArray>;
 }
 
 /** `npm run <script> -- --no-build <args>` on a data folder, without a display (the build is there). */
 function npmRun(script: string, folder: string, args: string[] = [], env: Record<string, string> = {}): Run {
-  const child = spawn("npm", ["run", script, "--", "--no-build", ...args], {
+  const child = spawn("npm", ["run", script, "--", "--no-build", ...args], runOptions(folder, env));
+  return started(child, () => child.kill("SIGTERM"));
+}
+
+/**
+ * `xvfb-run -a npm run <script> -- --no-build` in a process group of its own, as a terminal runs it
+ * in the foreground: a signal to the group is what Ctrl+C sends.
+ */
+function xvfbRun(script: string, folder: string, env: Record<string, string> = {}): Run {
+  const { DISPLAY: _display, ...rest } = runOptions(folder, env).env;
+  const child = spawn("xvfb-run", ["-a", "npm", "run", script, "--", "--no-build"], {
+    cwd: ROOT,
+    env: rest,
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  return started(child, () => {
+    try {
+      process.kill(-(child.pid as number), "SIGTERM");
+    } catch {
+      // The group has ended already.
+    }
+  });
+}
+
+function runOptions(folder: string, env: Record<string, string>) {
+  return {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -56,9 +88,12 @@ function npmRun(script: string, folder: string, args: string[] = [], env: Record
       DISPLAY: "",
       WAYLAND_DISPLAY: "",
       ...env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+    } as Record<string, string>,
+    stdio: ["ignore", "pipe", "pipe"] as ["ignore", "pipe", "pipe"],
+  };
+}
+
+function started(child: ChildProcess, terminate: () => void): Run {
   let text = "";
   child.stdout?.on("data", (chunk: Buffer) => {
     text += chunk.toString("utf8");
@@ -71,6 +106,7 @@ function npmRun(script: string, folder: string, args: string[] = [], env: Record
     child,
     out: () => text,
     exited,
+    terminate,
     async line(pattern) {
       for (let i = 0; i < 600; i++) {
         const found = text.match(pattern);
@@ -121,10 +157,10 @@ function running(pid: number): boolean {
   }
 }
 
-/** SIGTERM to npm; answers once npm and everything it started have ended. */
-async function stop(run: Run): Promise<number[]> {
+/** SIGTERM to npm (or what `end` does instead); answers once it and everything it started have ended. */
+async function stop(run: Run, end: () => void = () => run.terminate()): Promise<number[]> {
   const tree = descendants(run.child.pid as number);
-  run.child.kill("SIGTERM");
+  end();
   await run.exited;
   await expect.poll(() => tree.filter(running), { timeout: 20_000 }).toEqual([]);
   return tree;
@@ -225,3 +261,105 @@ test("without a Chromium the launcher says what to install or set, in one line a
   ]);
   expect(run.out()).not.toMatch(/^\s+at /m);
 });
+
+/** A Chromium that also answers DevTools on a loopback port it writes into its profile, for the test to drive. */
+async function drivableChromium(folder: string): Promise<string> {
+  const chromium = findChromium(process.env);
+  if (!chromium) throw new Error("no Chromium");
+  const wrapper = path.join(folder, "chromium-for-the-test");
+  await writeFile(wrapper, `#!/bin/sh\nexec '${chromium}' --remote-debugging-port=0 "$@"\n`, { mode: 0o755 });
+  return wrapper;
+}
+
+/** The app's main window, reached over DevTools once the launcher has said the window is there. */
+async function mainWindow(run: Run, folder: string): Promise<{ page: Page; done: () => Promise<void> }> {
+  await run.line(/\[kadrio\] (the app window is open|no display)/);
+  const portFile = path.join(folder, "browser", "DevToolsActivePort");
+  await expect.poll(() => existsSync(portFile)).toBe(true);
+  const port = (await readFile(portFile, "utf8")).split("\n")[0];
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const find = () =>
+    browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((page) => page.url().endsWith("/index.html"));
+  await expect.poll(() => find() !== undefined).toBe(true);
+  const page = find() as Page;
+  await page.waitForLoadState();
+  return { page, done: () => browser.close().catch(() => {}) };
+}
+
+const hasXvfbRun = () =>
+  (process.env.PATH ?? "").split(path.delimiter).some((dir) => dir && existsSync(path.join(dir, "xvfb-run")));
+
+const WRITTEN = "Written just before the stop";
+
+const endings = [
+  {
+    name: "Ctrl+C under xvfb-run, which takes the X server down with the app",
+    display: true,
+    end: (run: Run) => process.kill(-(run.child.pid as number), "SIGINT"),
+  },
+  { name: "SIGTERM to npm", display: false, end: (run: Run) => run.terminate() },
+  {
+    name: "closing the window",
+    display: true,
+    end: (_run: Run, page: Page) => void page.close().catch(() => {}),
+  },
+] as const;
+
+for (const ending of endings) {
+  test(`a stop by ${ending.name} keeps the language chosen and the task added just before it`, async () => {
+    test.skip(ending.display && !hasXvfbRun(), "needs xvfb-run");
+    test.setTimeout(180_000);
+    const folder = await tempFolder();
+    // No Secret Service: the session lasts one run, as on CI, and the second start asks for a sign-in.
+    const env = {
+      CHROMIUM_PATH: await drivableChromium(folder),
+      DBUS_SESSION_BUS_ADDRESS: "unix:path=/nonexistent",
+    };
+    const start = () => (ending.display ? xvfbRun("demo", folder, env) : npmRun("demo", folder, [], env));
+    const en = createTranslator("en");
+    const id = createTranslator("id");
+
+    const first = start();
+    const one = await mainWindow(first, folder);
+    try {
+      const { page } = one;
+      await page.evaluate(() => localStorage.setItem("kadrio.locale", "en"));
+      await page.reload();
+      await logIn(page, en, DEMO);
+      await openInbox(page);
+      await addTask(page, WRITTEN);
+      await page.locator("[data-account-menu]").click();
+      await page.getByRole("menuitem", { name: en("account.settings") }).click();
+      const dialog = page.getByRole("dialog").filter({ has: page.getByRole("navigation") });
+      await dialog
+        .getByRole("navigation")
+        .getByRole("button", { name: en("settings.general"), exact: true })
+        // The person's own page comes before the teams' pages of the same name.
+        .first()
+        .click();
+      await dialog.getByRole("combobox", { name: en("settings.language") }).click();
+      await page.getByRole("option", { name: en("settings.languageId") }).click();
+      await expect(page.locator("html")).toHaveAttribute("lang", "id");
+      // At once: well within the seconds the browser takes to write window storage by itself.
+      await stop(first, () => ending.end(first, page));
+    } finally {
+      await one.done();
+    }
+
+    const second = start();
+    const two = await mainWindow(second, folder);
+    try {
+      const { page } = two;
+      await expect(page.locator("html")).toHaveAttribute("lang", "id");
+      await logIn(page, id, DEMO);
+      await openInbox(page, id);
+      await expect(rowTitles(inboxList(page, id)).filter({ hasText: WRITTEN })).toHaveCount(1);
+    } finally {
+      await two.done();
+      await stop(second);
+    }
+  });
+}

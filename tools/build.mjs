@@ -34,7 +34,8 @@ await Promise.all([
     outfile: "dist/main/browser-shell.mjs",
     platform: "node",
     format: "esm",
-    external: ["playwright-core", "ws", "bufferutil", "utf-8-validate"],
+    // The secret store binding is a native module, loaded from node_modules at run time.
+    external: ["playwright-core", "@napi-rs/keyring", "ws", "bufferutil", "utf-8-validate"],
   }),
   esbuild({
     ...common,

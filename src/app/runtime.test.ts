@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { inboxProjectIdFor } from "../domain";
+import { createTask, inboxProjectIdFor } from "../domain";
+import { type DataChange, MAX_CHANGE_IDS } from "../host-bridge";
 import { createFakePlatform } from "../host-bridge/testing";
 import type { StoreUser } from "../store";
 import { freshIndexedDb } from "../sync/db/testing";
@@ -54,6 +55,37 @@ describe("the per-user runtime", () => {
     expect(runtime.store.getState().syncNotices).toMatchObject([{ errorCode: "local_write_failed" }]);
     expect(broadcasts(fake)).toEqual([]);
     runtime.close();
+  });
+
+  it("tells the other windows of a section deleted with 1,001 tasks in broadcasts the host takes", async () => {
+    const main = open("kadrio-big");
+    const panel = open("kadrio-big");
+    const state = await loaded(main.runtime);
+    const projectId = state.inboxProjectId as string;
+    const section = state.addSection(projectId, "Archive");
+    if (!section) throw new Error("no section");
+    const tasks = Array.from({ length: MAX_CHANGE_IDS + 1 }, (_, n) =>
+      createTask({ projectId, sectionId: section.id, content: `old ${n}` }),
+    );
+    await vi.waitFor(async () => expect(await main.runtime.db.sections.count()).toBe(1));
+    await main.runtime.db.tasks.bulkPut(tasks);
+    await loaded(main.runtime);
+    await loaded(panel.runtime);
+    expect(panel.runtime.store.getState().tasks.size).toBe(tasks.length);
+    const before = broadcasts(main.fake).length;
+
+    main.runtime.store.getState().deleteSection(section.id);
+    await vi.waitFor(() => expect(broadcasts(main.fake).length).toBeGreaterThan(before));
+    const sent = broadcasts(main.fake).slice(before) as DataChange[];
+    for (const change of sent) expect(change.tasks?.length).toBeLessThanOrEqual(MAX_CHANGE_IDS);
+    expect(sent.flatMap((change) => change.tasks ?? []).sort()).toEqual(tasks.map((t) => t.id).sort());
+
+    // What the host passes on reaches the panel, which then shows none of them.
+    for (const change of sent) await applyExternalChange(panel.runtime, change);
+    const shown = [...panel.runtime.store.getState().tasks.values()].filter((t) => !t.isDeleted);
+    expect(shown).toEqual([]);
+    main.runtime.close();
+    panel.runtime.close();
   });
 
   it("reloads another window's tasks, and a reload takes out what has left the database", async () => {

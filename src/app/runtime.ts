@@ -1,6 +1,6 @@
 import type { IndexableType } from "dexie";
 import { inboxProjectIdFor, type LocalDay, localDayKey } from "../domain";
-import type { DataChange, Platform } from "../host-bridge";
+import { type DataChange, MAX_CHANGE_IDS, type Platform } from "../host-bridge";
 import {
   createApiKeyApi,
   createIntegrationApi,
@@ -167,8 +167,12 @@ export function createAppRuntime(
     const tasks = change.tasks ?? [];
     const comments = change.comments ?? [];
     const labels = change.labels ?? [];
-    if (tasks.length + comments.length + labels.length === 0) return;
-    platform.dataSync.broadcast({ tasks, comments, labels });
+    // The host refuses a broadcast over its limit, and the other windows would keep what it names.
+    const parts = Math.ceil(Math.max(tasks.length, comments.length, labels.length) / MAX_CHANGE_IDS);
+    for (let part = 0; part < parts; part++) {
+      const slice = (ids: readonly string[]) => ids.slice(part * MAX_CHANGE_IDS, (part + 1) * MAX_CHANGE_IDS);
+      platform.dataSync.broadcast({ tasks: slice(tasks), comments: slice(comments), labels: slice(labels) });
+    }
   };
 
   const ports: StorePorts = {

@@ -65,3 +65,6 @@ export function isChannel(name: unknown): name is Channel {
 export function isEventName(name: unknown): name is EventName {
   return typeof name === "string" && eventSet.has(name);
 }
+
+/** The most ids of one kind that one `data:broadcast` carries; the host refuses a change with more. */
+export const MAX_CHANGE_IDS = 1000;

@@ -11,7 +11,15 @@ export {
 } from "./accelerator";
 export { type BridgeTransport, bridge, createBridge, type KadrioBridge } from "./bridge";
 export type { ChannelArgs, ChannelMap, ChannelResult, EventMap, EventPayload } from "./channel-map";
-export { CHANNELS, type Channel, EVENTS, type EventName, isChannel, isEventName } from "./channels";
+export {
+  CHANNELS,
+  type Channel,
+  EVENTS,
+  type EventName,
+  isChannel,
+  isEventName,
+  MAX_CHANGE_IDS,
+} from "./channels";
 export { acceleratorFromKeyStroke, type KeyStroke, MODIFIER_CODES } from "./key-stroke";
 export { isLoopbackHost, isSameOrigin, originOf } from "./origins";
 export { contentPolicy, PAGE_TITLES, PAGES, type PageName, type PolicyOptions } from "./pages";

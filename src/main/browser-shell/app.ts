@@ -1,6 +1,8 @@
 import { appFolderLayout, readRememberedPort, rememberPort, takeInstanceLock } from "./app-folder";
 import { hasDisplay } from "./chromium";
+import { type KeyBox, openKeyBox, type SecretStore } from "./key-box";
 import { type BrowserShell, startBrowserShell } from "./shell";
+import { systemSecretStore } from "./system-secret-store";
 
 export interface AppStartOptions {
   /** The installation's data folder (`appDataFolder`). */
@@ -12,6 +14,8 @@ export interface AppStartOptions {
   readonly headless?: boolean;
   readonly downloadsDir: string;
   readonly log: (line: string) => void;
+  /** Where the key of the session's encryption is kept: the desktop's Secret Service unless given; null for none. */
+  readonly secretStore?: SecretStore | null;
 }
 
 export type AppStart =
@@ -44,7 +48,11 @@ export async function startApp(options: AppStartOptions): Promise<AppStart> {
   let shell: BrowserShell;
   let remembered: number | null = null;
   const headless = options.headless ?? !hasDisplay(options.env);
+  let keyBox: KeyBox;
   try {
+    keyBox = await openKeyBox(
+      options.secretStore === undefined ? systemSecretStore(layout.root) : options.secretStore,
+    );
     remembered = await readRememberedPort(layout.portFile);
     shell = await startBrowserShell({
       pagesDir: options.pagesDir,
@@ -57,6 +65,7 @@ export async function startApp(options: AppStartOptions): Promise<AppStart> {
       headless,
       downloadsDir: options.downloadsDir,
       log: options.log,
+      cryptoBox: keyBox.box,
     });
     if (remembered === null) await rememberPort(layout.portFile, Number(new URL(shell.origin).port));
   } catch (error) {
@@ -69,8 +78,11 @@ export async function startApp(options: AppStartOptions): Promise<AppStart> {
   const { log } = options;
   log(`[kadrio] data folder: ${layout.root} (KADRIO_USER_DATA chooses another)`);
   log(
-    "[kadrio] the browser shell keeps the session in memory only: sign in again after each start; " +
-      "your tasks, settings and changes not yet sent stay in the data folder",
+    keyBox.kind === "sealed"
+      ? "[kadrio] the session stays in the data folder, encrypted with a key in the desktop's Secret Service: " +
+          "a start while the server is unreachable opens your local tasks"
+      : "[kadrio] the browser shell keeps the session in memory only: sign in again after each start; " +
+          "your tasks, settings and changes not yet sent stay in the data folder",
   );
   log(`[kadrio] downloads go to ${options.downloadsDir}`);
   log(

@@ -2,25 +2,11 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { downloadFileName, reserveDownloadPath } from "./downloads";
+import { reserveDownloadPath } from "./downloads";
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-describe("downloadFileName", () => {
-  it.each([
-    ["kadrio-account-2026-12-31.json", "kadrio-account-2026-12-31.json"],
-    ["../../.bashrc", ".bashrc"],
-    ["..\\..\\evil.json", "evil.json"],
-    ["/etc/passwd", "passwd"],
-    ["..", "download"],
-    ["", "download"],
-    ["  notes\u0007.txt ", "notes.txt"],
-  ])("%j is saved as %j", (suggested, name) => {
-    expect(downloadFileName(suggested)).toBe(name);
-  });
 });
 
 describe("reserveDownloadPath", () => {

@@ -1,14 +1,7 @@
 import { mkdir, open } from "node:fs/promises";
 import path from "node:path";
 import type { Download } from "playwright-core";
-
-/** A page's suggested name as a plain file name of the download folder, never a path out of it. */
-export function downloadFileName(suggested: string): string {
-  const base = suggested.split(/[/\\]/).pop() ?? "";
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, "").trim();
-  return clean === "" || /^\.+$/.test(clean) ? "download" : clean;
-}
+import { downloadFileName } from "../windows/download-name";
 
 /**
  * Reserves `name` in `dir`, or `name (1)`, `name (2)`… before the extension when it is taken, so

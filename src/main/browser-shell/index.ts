@@ -1,6 +1,7 @@
 export { type AppStart, type AppStartOptions, refusalLine, startApp } from "./app";
 export { appDataFolder, appFolderLayout, downloadFolder } from "./app-folder";
 export { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
+export { type KeyBox, openKeyBox, type SecretStore } from "./key-box";
 export {
   createRecordingNotifications,
   type RecordedAlert,

@@ -3,9 +3,11 @@
  * binding that the shell exposes, then hides the raw binding from the page.
  */
 import { createBridge, decodeWireValue, type EventName, encodeWireValue } from "../../host-bridge";
+import { mirrorWindowStorage } from "./window-storage-page";
 
 interface ShellGlobals {
   __kadrioInvoke?: (message: string) => Promise<string>;
+  __kadrioWindowStorage?: (message: string) => Promise<void>;
   __kadrioArgv?: string[];
   __kadrioEmit?: (event: string, payloadJson: string) => void;
 }
@@ -13,8 +15,19 @@ interface ShellGlobals {
 const globals = globalThis as unknown as ShellGlobals;
 const rawInvoke = globals.__kadrioInvoke;
 const argv = globals.__kadrioArgv ?? [];
+const rawSaveStorage = globals.__kadrioWindowStorage;
 delete globals.__kadrioInvoke;
 delete globals.__kadrioArgv;
+delete globals.__kadrioWindowStorage;
+
+// The host keeps its own copy of the window storage, which a browser that loses its display loses.
+if (rawSaveStorage) {
+  mirrorWindowStorage(
+    Storage.prototype,
+    () => globalThis.localStorage,
+    (change) => void rawSaveStorage(JSON.stringify(change)).catch(() => {}),
+  );
+}
 
 const listeners = new Map<EventName, Set<(payload: unknown[]) => void>>();
 

@@ -16,6 +16,7 @@ import { nodeHttpClient } from "../node/node-http";
 import { absentOsPorts, createOsSurfaces } from "../os-surfaces";
 import type {
   CloseRequest,
+  CryptoBox,
   IpcHandler,
   NotificationPort,
   WindowContents,
@@ -28,8 +29,11 @@ import { HOST_TOKENS, MAIN_WINDOW } from "../windows/main-window";
 import { navigationAllowed } from "../windows/navigation";
 import { CLOSED_NETWORK_FLAGS, findChromium, hasDisplay } from "./chromium";
 import { saveDownload } from "./downloads";
+import { openKeyBox } from "./key-box";
 import { startPageServer } from "./page-server";
 import { createShellTestSurfaces, type TestSurfaces, type TestSurfacesOptions } from "./test-surfaces";
+import { openWindowStorageCopy, restorePlan, type WindowStorageCopy } from "./window-storage";
+import type { WindowStorageChange } from "./window-storage-page";
 
 export interface BrowserShellOptions {
   /** The built pages (`dist/pages`). */
@@ -55,6 +59,8 @@ export interface BrowserShellOptions {
   readonly notifications?: NotificationPort;
   /** For tests: floating windows, one display and a global shortcut the test presses (`testSurfaces`). */
   readonly testSurfaces?: TestSurfacesOptions;
+  /** What seals the session on disk (`openKeyBox`); without it the session lives in memory only. */
+  readonly cryptoBox?: CryptoBox;
 }
 
 export interface TitleBarOverlay {
@@ -86,10 +92,11 @@ export interface BrowserShell {
  * Chromium's app mode for the main window. It opens on a blank page in the window's first colour;
  * the shell then loads the app's page once the bridge is in place.
  */
+const BLANK_PAGE = `<title>Kadrio</title><body style="background:${HOST_TOKENS.baseSecondary.light}">`;
+
 function appWindowFlags(sandboxOff: boolean): string[] {
-  const blank = `data:text/html,<title>Kadrio</title><body style="background:${HOST_TOKENS.baseSecondary.light}">`;
   return [
-    `--app=${blank.replace(/#/g, "%23")}`,
+    `--app=data:text/html,${BLANK_PAGE.replace(/#/g, "%23")}`,
     `--window-size=${MAIN_WINDOW.width},${MAIN_WINDOW.height}`,
     // Without it Chromium puts a bar about the missing sandbox inside the window; the terminal says it instead.
     ...(sandboxOff ? ["--test-type"] : []),
@@ -114,6 +121,57 @@ async function keepMinimumSize(page: Page, min: { width: number; height: number 
     delete globalThis.__kadrioResized;
     if (typeof resized === "function") addEventListener("resize", () => void resized());
   })();`);
+}
+
+const readStorage = (page: Page) =>
+  page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) entries[key] = localStorage.getItem(key) ?? "";
+    }
+    return entries;
+  });
+
+/**
+ * Puts the host's copy of the window storage back into the browser, on a blank page of the app's
+ * origin, before any of the app's pages reads it; then the copy follows what the browser holds.
+ */
+async function restoreWindowStorage(
+  page: Page,
+  origin: string,
+  copy: WindowStorageCopy,
+  log: (line: string) => void,
+): Promise<void> {
+  const address = `${origin}/window-storage`;
+  try {
+    await page.route(address, (route) => route.fulfill({ contentType: "text/html", body: BLANK_PAGE }));
+    await page.goto(address);
+    const current = await readStorage(page);
+    const plan = copy.saved ? restorePlan(copy.saved, current) : null;
+    if (plan && (plan.set.length > 0 || plan.remove.length > 0)) {
+      await page.evaluate(({ set, remove }) => {
+        for (const key of remove) localStorage.removeItem(key);
+        for (const [key, value] of set) localStorage.setItem(key, value);
+      }, plan);
+    }
+    copy.begin(plan ? await readStorage(page) : current);
+  } catch (error) {
+    log(`[kadrio] the window storage was not put back: ${(error as Error).message}`);
+    await copy.drop();
+  } finally {
+    await page.unroute(address).catch(() => {});
+    // Back to a blank page off the origin: the window is at the app's origin only once it shows the app.
+    await page.goto(`data:text/html,${encodeURIComponent(BLANK_PAGE)}`).catch(() => {});
+  }
+}
+
+function isStorageChange(value: unknown): value is WindowStorageChange {
+  if (value === null || typeof value !== "object") return false;
+  const change = value as Record<string, unknown>;
+  if (change.kind === "clear") return true;
+  if (typeof change.key !== "string") return false;
+  return change.kind === "remove" || (change.kind === "set" && typeof change.value === "string");
 }
 
 interface Message {
@@ -168,6 +226,15 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     if (opening > 0) opening--;
     else void page.close();
   });
+
+  const hostDataDir = options.hostDataDir ?? (await mkdtemp(path.join(tmpdir(), "kadrio-host-")));
+  const files = nodeFiles(hostDataDir);
+  const storageCopy = await openWindowStorageCopy(files, log);
+  if (!spare) {
+    opening++;
+    spare = await context.newPage();
+  }
+  await restoreWindowStorage(spare, server.origin, storageCopy, log);
   // The page each window's top frame is being given by the shell itself.
   const loading = new Map<Page, string>();
   // A window's top frame stays on the page it was given (reloads and moves within it aside), and
@@ -189,6 +256,17 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
           (loading.get(page) === request.url() || navigationAllowed(request.url(), frame.url()))
         : isSameOrigin(request.url(), server.origin);
     return allowed ? route.fallback() : route.fulfill({ status: 204 });
+  });
+
+  await context.exposeBinding("__kadrioWindowStorage", (source, message: string) => {
+    if (!byPage.has(source.page) || !isSameOrigin(source.frame.url(), server.origin)) return;
+    let change: unknown;
+    try {
+      change = JSON.parse(message);
+    } catch {
+      return;
+    }
+    if (isStorageChange(change)) storageCopy.change(change);
   });
 
   await context.exposeBinding("__kadrioInvoke", async (source, message: string) => {
@@ -312,7 +390,6 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     return given;
   }
 
-  const hostDataDir = options.hostDataDir ?? (await mkdtemp(path.join(tmpdir(), "kadrio-host-")));
   const ports: HostPorts = {
     environment: { os: "linux", packaged: false, env, version: "0.1.0", argv: process.argv },
     ipc: { handle: (channel, handler) => void handlers.set(channel, handler) },
@@ -320,17 +397,8 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     log,
     clock: { now: () => Date.now() },
     random: Math.random,
-    files: nodeFiles(hostDataDir),
-    // No key store here: the session lives in memory only and nothing secret reaches the disk.
-    cryptoBox: {
-      isAvailable: () => false,
-      encrypt: () => {
-        throw new Error("encryption unavailable");
-      },
-      decrypt: () => {
-        throw new Error("encryption unavailable");
-      },
-    },
+    files,
+    cryptoBox: options.cryptoBox ?? (await openKeyBox(null)).box,
     http: nodeHttpClient(),
     sockets: wsSocketFactory,
     shell: {
@@ -366,7 +434,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     resolveClosed = resolve;
   });
   context.on("close", () => {
-    void server.close().then(resolveClosed);
+    void Promise.all([server.close(), storageCopy.flush()]).then(resolveClosed);
   });
 
   return {

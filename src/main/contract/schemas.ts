@@ -3,7 +3,7 @@
  * handler; the handler works with the checked copy (fields the non-strict checks drop are gone).
  */
 import { z } from "zod";
-import type { Channel } from "../../host-bridge";
+import { type Channel, MAX_CHANGE_IDS } from "../../host-bridge";
 import { backgroundPatchSchema, trayLabelsSchema } from "../desktop-settings";
 import { unitText } from "./text";
 
@@ -92,7 +92,7 @@ const key = unitText(1, 256);
 const label = unitText(1, 100, { trim: true });
 const colour = z.string().regex(/^#[0-9a-fA-F]{6}$/, "warna harus #rrggbb");
 const id = unitText(1, 64);
-const ids = z.array(unitText(1, 200)).max(1000).optional();
+const ids = z.array(unitText(1, 200)).max(MAX_CHANGE_IDS).optional();
 const finite = z.number().refine(Number.isFinite, "harus bilangan terhingga");
 
 export const notificationTargetSchema = z.discriminatedUnion("kind", [

@@ -35,6 +35,7 @@ import { createOsSurfaces, type OsSurfaces } from "../os-surfaces";
 import { wsSocketFactory } from "../realtime/ws-socket";
 import { safeStorageUsable } from "../secure-store/secure-store";
 import { applicationMenu } from "../windows/app-menu";
+import { downloadFileName } from "../windows/download-name";
 import { externalTarget, navigationAllowed } from "../windows/navigation";
 import { contentTypeOf, resolvePageFile } from "../windows/page-files";
 import { permissionGranted } from "../windows/permissions";
@@ -118,6 +119,15 @@ function guardPermissions(pages: Electron.Session): void {
       appPageOrigin,
     ),
   );
+}
+
+/** A download is offered under the same cleaned name as on the browser shell, in the downloads folder. */
+function nameDownloads(pages: Electron.Session): void {
+  pages.on("will-download", (_event, item) => {
+    item.setSaveDialogOptions({
+      defaultPath: path.join(app.getPath("downloads"), downloadFileName(item.getFilename())),
+    });
+  });
 }
 
 function guardNavigation(window: BrowserWindow): void {
@@ -288,6 +298,7 @@ if (!app.requestSingleInstanceLock()) {
     }
     protocol.handle(APP_SCHEME, servePage);
     guardPermissions(session.defaultSession);
+    nameDownloads(session.defaultSession);
     const menu = applicationMenu(platformName(), app.isPackaged);
     if (menu) Menu.setApplicationMenu(Menu.buildFromTemplate(menu));
     if (app.isPackaged) app.setAsDefaultProtocolClient(PROTOCOL);

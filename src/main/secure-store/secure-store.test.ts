@@ -52,6 +52,20 @@ describe("the secure store", () => {
     expect(files.text("secure-store.json")).toBe("{}");
   });
 
+  it("reads an entry sealed under a key the system no longer has as never set, and sets it again", async () => {
+    const { store, files } = setup();
+    await store.set("a", "1");
+    const entries = JSON.parse(files.text("secure-store.json") ?? "{}");
+    entries.a = Buffer.from("sealed elsewhere").toString("base64");
+    files.data.set("secure-store.json", {
+      bytes: new TextEncoder().encode(JSON.stringify(entries)),
+      mode: 0o600,
+    });
+    expect(await store.get("a")).toBeNull();
+    await store.set("a", "2");
+    expect(await store.get("a")).toBe("2");
+  });
+
   it.each([
     ["not JSON", "{"],
     ["a value that is not text", '{"a":"x","b":1}'],

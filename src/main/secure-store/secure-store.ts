@@ -72,7 +72,12 @@ export function createSecureStore({
       const entries = await readStore();
       const entry = Object.hasOwn(entries, key) ? entries[key] : undefined;
       if (entry === undefined || !cryptoBox.isAvailable()) return null;
-      return cryptoBox.decrypt(new Uint8Array(Buffer.from(entry, "base64")));
+      try {
+        return cryptoBox.decrypt(new Uint8Array(Buffer.from(entry, "base64")));
+      } catch {
+        // Sealed under a key the system no longer has: as good as never set.
+        return null;
+      }
     },
     async set(key, value) {
       if (!cryptoBox.isAvailable()) throw new Error(NO_SAFE_STORAGE);
