@@ -1,6 +1,6 @@
 import { bench, describe } from "vitest";
 import { type Reminder, reminderDueAt, type Task } from "../src/domain";
-import { reminderPass } from "../src/features/shell";
+import { reminderPass } from "../src/features/notifications";
 import { createTranslator } from "../src/i18n";
 import { project } from "../src/store/store.test-support";
 import { median } from "./harness/harness-page";

@@ -127,6 +127,11 @@ describe("the table's floors to come", LINT_RUN, () => {
       ["src/features/tasks/floor.ts", "../../task-kit", null],
       ["src/features/tasks/pages.ts", "../../pages/mount", PAGES],
       ["src/features/shell/compose.ts", "../tasks", null],
+      ["src/features/tasks/frame.test.tsx", "../shell/shell.test-support", null],
+      ["src/features/tasks/views/frame.test.ts", "../../shell/shell.test-support", null],
+      ["src/features/tasks/frame.ts", "../shell/shell.test-support", apart],
+      ["src/features/tasks/frame-parts.test.tsx", "../shell/frame", apart],
+      ["src/features/tasks/auth-kit.test.tsx", "../auth/auth.test-support", apart],
       [
         "src/quick-add/panel/feature.ts",
         "../../features/tasks",

@@ -122,12 +122,14 @@ export const LAYERS: readonly Layer[] = [
 /**
  * Keeping the screens apart: no feature folder imports another or src/quick-add, and src/quick-add
  * imports no feature. Off while features still import each other; the shell, the window's composer,
- * is the one feature left out of it. The groups match an import's text, not where it leads, so a
- * folder or file inside a feature is not named after another feature.
+ * is the one feature left out of it, and the features' tests may draw the whole frame with its test
+ * kit. The groups match an import's text, not where it leads, so a folder or file inside a feature is
+ * not named after another feature.
  */
 export const SCREENS_APART = {
   enabled: false as boolean,
   composer: "shell",
+  composerTestKit: "shell.test-support",
   featureMessage:
     "A feature imports no other feature nor src/quick-add: what several screens use lives in src/task-kit, src/app or src/ui.",
   quickAddMessage:
@@ -192,20 +194,22 @@ function layerPatterns(layer: Layer, tree: Tree): Pattern[] {
 
 function screensApart(tree: Tree): Override[] {
   const pages = layerPatterns(SCREENS, tree);
-  const features = tree.features.filter((feature) => feature !== SCREENS_APART.composer);
+  const { composer, composerTestKit } = SCREENS_APART;
+  const features = tree.features.filter((feature) => feature !== composer);
+  const apart = (group: readonly string[]) =>
+    windowRules([{ group, message: SCREENS_APART.featureMessage }, ...pages]);
   return [
-    ...features.map((feature) =>
-      override(
-        [`src/features/${feature}/**`],
-        windowRules([
-          {
-            group: [...tree.features.filter((other) => other !== feature), "quick-add"].flatMap(anywhere),
-            message: SCREENS_APART.featureMessage,
-          },
-          ...pages,
-        ]),
-      ),
-    ),
+    ...features.flatMap((feature) => {
+      const others = [...tree.features.filter((other) => other !== feature), "quick-add"].flatMap(anywhere);
+      const folder = `src/features/${feature}`;
+      return [
+        override([`${folder}/**`], apart(others)),
+        override(
+          [`${folder}/**/*.test.ts`, `${folder}/**/*.test.tsx`],
+          apart([...others, `!../**/${composer}/${composerTestKit}`]),
+        ),
+      ];
+    }),
     override(
       ["src/quick-add/**"],
       windowRules([{ group: anywhere("features"), message: SCREENS_APART.quickAddMessage }, ...pages]),

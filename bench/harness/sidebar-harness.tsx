@@ -7,7 +7,8 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { AuthContext, LanguageProvider, StoreProviders } from "../../src/app";
 import { createFolder, type Folder, type Project, type Task } from "../../src/domain";
-import { Sidebar } from "../../src/features/shell";
+import { SIDEBAR_PARTS } from "../../src/features/shell";
+import { Sidebar } from "../../src/features/sidebar";
 import { WorkspaceDialogsProvider } from "../../src/features/workspaces";
 import { makeStore, project, task, team } from "../../src/store/store.test-support";
 import { ProjectDropProvider } from "../../src/task-kit";
@@ -82,6 +83,7 @@ function Page() {
                   onOpenSettings={noop}
                   onOpenUpdate={noop}
                   onOpenShortcuts={noop}
+                  parts={SIDEBAR_PARTS}
                 />
               </div>
             </WorkspaceDialogsProvider>

@@ -1,9 +1,11 @@
 export { useLocale, useT } from "../i18n";
 export { API_DOCS_URL } from "./api-docs";
+export { useHasAttention } from "./attention";
 export {
   APP_KEYS,
   GUIDE_COMBO,
   GUIDE_KEY,
+  hasDesktopGroups,
   isEditing,
   KEY_RECORDER_ATTR,
   type KeyboardStyle,
@@ -16,6 +18,7 @@ export {
   SequenceHint,
   sequenceKeys,
   TYPING_KEYS,
+  useGlobalQuickAddKeys,
   useKeySequences,
   useModShortcut,
   useShortcut,
@@ -58,13 +61,21 @@ export {
   type RuntimeOptions,
 } from "./runtime";
 export {
+  type AccountSessionsState,
   AuthContext,
   type AuthContextValue,
+  type AuthMessage,
   AuthProvider,
   type AuthProviderProps,
   type AuthState,
+  activeText,
+  BY_CODE,
+  DETAIL_SEPARATOR,
+  errorFor,
+  FULL_NAME_MAX_LENGTH,
   RECHECK_MS,
   type SignOutNotice,
+  useAccountSessions,
   useAuth,
   useSignedInUser,
 } from "./session";
@@ -97,3 +108,11 @@ export {
   WORKSPACE_TABS,
   type WorkspaceTab,
 } from "./view";
+export {
+  TEAM_SETTINGS_PAGES,
+  type TeamSettingsPage,
+  useWorkspaceDialogs,
+  type WorkspaceDialogRequest,
+  type WorkspaceDialogs,
+  WorkspaceDialogsContext,
+} from "./workspace-dialogs";

@@ -24,7 +24,6 @@ export {
   QuickAddDialog,
   type QuickAddDialogProps,
   type QuickAddFormState,
-  useGlobalQuickAddKeys,
 } from "./dialog";
 export {
   INBOX,

@@ -115,6 +115,7 @@ export {
   type SettingsNavItemProps,
   SettingsNavList,
 } from "./settings-frame";
+export { SettingsError, SettingsSection } from "./settings-section";
 export { Skeleton, type SkeletonProps } from "./skeleton";
 export { Spinner, type SpinnerProps } from "./spinner";
 export { SubmitForm, type SubmitFormProps } from "./submit-form";

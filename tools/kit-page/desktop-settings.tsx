@@ -2,14 +2,9 @@
 // desktop host does, and the completion chime rendered offline, for the end-to-end tests. Never shipped.
 import { useState } from "react";
 import { StoreProviders } from "../../src/app";
-import {
-  AppUpdateSetting,
-  BackgroundSetting,
-  BrowserLinkSetting,
-  QuickAddShortcutSetting,
-  UpdatePill,
-  UpdatePrompt,
-} from "../../src/features/shell";
+import { BackgroundSetting, BrowserLinkSetting, QuickAddShortcutSetting } from "../../src/features/shell";
+import { AppUpdateSetting, UpdatePill, UpdatePrompt } from "../../src/features/updates";
+import type { KeyboardKind, UpdateState } from "../../src/host-bridge";
 import {
   type BackgroundHost,
   type BrowserLinkHost,
@@ -19,8 +14,7 @@ import {
   fakeUpdateHost,
   type ShortcutHost,
   type UpdateHost,
-} from "../../src/features/shell/host-groups.test-support";
-import type { KeyboardKind, UpdateState } from "../../src/host-bridge";
+} from "../../src/host-bridge/host-groups.test-support";
 import { createFakePlatform } from "../../src/host-bridge/testing";
 import { type AppStoreApi, createAppStore, type StorePorts } from "../../src/store";
 import { COMPLETION_RECIPE, createSoundPlayer, type SoundRecipe } from "../../src/task-kit";

@@ -1,7 +1,9 @@
+export { useGlobalQuickAddKeys } from "./global-quick-add-keys";
 export {
   APP_KEYS,
   GUIDE_COMBO,
   GUIDE_KEY,
+  hasDesktopGroups,
   isEditing,
   KEY_RECORDER_ATTR,
   type KeyboardStyle,

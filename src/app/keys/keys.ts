@@ -78,6 +78,14 @@ export const APP_KEYS: readonly KeyRow[] = [
   },
 ];
 
+/**
+ * Whether the platform has anything for the Desktop page to set: the desktop program's own pages and
+ * keys show only then.
+ */
+export function hasDesktopGroups(platform: Pick<Platform, "globalQuickAdd" | "autoUpdate" | "background">) {
+  return Boolean(platform.globalQuickAdd || platform.autoUpdate || platform.background);
+}
+
 /** Whether a key event's target takes text: an editable element, an input, a text area or a select. */
 export function isEditing(target: EventTarget | null): boolean {
   const element = target as HTMLElement | null;

@@ -10,7 +10,6 @@ import {
 } from "../../host-bridge/testing";
 import { AccountSettings, OpenDatabases, useDeviceTimezone } from "./account";
 import { okData, refusal, wireUser } from "./auth.test-support";
-import { claudeCodeCommand, IntegrationsSettings } from "./integrations";
 
 afterEach(() => {
   cleanup();
@@ -261,39 +260,6 @@ describe("sessions", () => {
     expect(within(rows[1] as HTMLElement).getByText("Unknown device")).toBeTruthy();
     expect(within(rows[1] as HTMLElement).getByText("10.0.0.2")).toBeTruthy();
     expect((rows[1] as HTMLElement).querySelector("[data-icon=phone]")).not.toBeNull();
-  });
-
-  it("the Integrations page names an unnamed app and quotes the address in the copied command", async () => {
-    const fake = createFakePlatform({
-      switches: { mcpUrl: "https://api.kadrio.app/mcp" },
-      handlers: { "session:load": () => ({ profile: wireUser() }) },
-      api: byPath({
-        "GET /core/v1/account/sessions": () =>
-          okData([session("s3", { connected_app: { client_id: "c1" } })]),
-      }),
-    });
-    render(
-      <AuthProvider platform={fake.platform} recheck={false}>
-        <IntegrationsSettings />
-      </AuthProvider>,
-    );
-    await act(async () => {});
-    expect(screen.getByText("Unnamed app")).toBeTruthy();
-    expect(screen.getByText("Connected 5 Jan 2026")).toBeTruthy();
-    expect((screen.getByRole("textbox", { name: "Claude Code" }) as HTMLInputElement).value).toBe(
-      "claude mcp add --transport http kadrio https://api.kadrio.app/mcp",
-    );
-  });
-
-  it.each([
-    ["https://api.kadrio.app/mcp", "claude mcp add --transport http kadrio https://api.kadrio.app/mcp"],
-    [
-      "https://h.test/mcp?a=1&b=$(id)",
-      "claude mcp add --transport http kadrio 'https://h.test/mcp?a=1&b=$(id)'",
-    ],
-    ["https://h.test/$&/mcp", "claude mcp add --transport http kadrio 'https://h.test/$&/mcp'"],
-  ])("the command for %s", (url, command) => {
-    expect(claudeCodeCommand("claude mcp add --transport http kadrio {url}", url)).toBe(command);
   });
 });
 

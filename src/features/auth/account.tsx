@@ -1,10 +1,19 @@
 import { createContext, type DragEvent, useContext, useEffect, useId, useRef, useState } from "react";
-import { useAuth, useSignedInUser } from "../../app";
+import { type AuthMessage, errorFor, useAuth, useSignedInUser } from "../../app";
 import type { AuthUser } from "../../domain";
 import { useT } from "../../i18n";
 import type { ProfileChanges } from "../../server-api";
 import type { Closable } from "../../sync";
-import { Button, ConfirmDialog, fieldStyles, IconGoogle, Modal, ModalForm } from "../../ui";
+import {
+  Button,
+  ConfirmDialog,
+  fieldStyles,
+  IconGoogle,
+  Modal,
+  ModalForm,
+  SettingsError,
+  SettingsSection,
+} from "../../ui";
 import styles from "./account.module.css";
 import { refuseNonTextDrop } from "./kit";
 import { deleteLocalData, markDeletionPending } from "./local-data";
@@ -18,16 +27,14 @@ import {
   useReauth,
 } from "./reauth";
 import {
-  type AuthMessage,
   DISCORD_ID_ISSUE,
   deviceZone,
-  errorFor,
   exportFileName,
   fullNameError,
   message,
   viewProfileForm,
 } from "./rules";
-import { SessionsSection, SettingsError, SettingsSection } from "./sessions";
+import { SessionsSection } from "./sessions";
 
 /**
  * The open connections to the signed-in user's local database; the runtime provides them so that an

@@ -5,7 +5,6 @@ export {
   OpenDatabases,
   useDeviceTimezone,
 } from "./account";
-export { claudeCodeCommand, IntegrationsSettings } from "./integrations";
 export {
   AuthButton,
   AuthDivider,
@@ -40,21 +39,16 @@ export {
   useReauth,
 } from "./reauth";
 export {
-  type AuthMessage,
-  BY_CODE,
   DISCORD_ID_ISSUE,
   DISCORD_USER_ID,
   deviceTimezone,
   deviceZone,
   discordUserIdIssue,
-  errorFor,
   FULL_NAME_ISSUE,
-  FULL_NAME_MAX_LENGTH,
   fullNameError,
   fullNameIssue,
   normalizeDiscordUserId,
   normalizeFullName,
-  shellQuote,
   viewProfileForm,
 } from "./rules";
 export {
@@ -65,4 +59,4 @@ export {
   useGoogleAuth,
   VerifyEmailView,
 } from "./screens";
-export { SessionsSection, SettingsSection, useAccountSessions } from "./sessions";
+export { SessionsSection, type SessionsSectionProps } from "./sessions";

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useAuth } from "../../app";
+import { type AuthMessage, errorFor, useAuth } from "../../app";
 import type { TitleBarLayout } from "../../host-bridge";
 import { type MessageKey, type Translator, useT } from "../../i18n";
 import { type ApiResult, type CodeDelivery, normalizeOtp, OTP_LENGTH } from "../../server-api";
@@ -35,7 +35,6 @@ import {
 } from "../../ui";
 import { useTheme } from "../../ui/preferences";
 import styles from "./auth.module.css";
-import { type AuthMessage, errorFor } from "./rules";
 
 /** The text of a message, its placeholders filled. */
 export function textOf(t: Translator, message: AuthMessage): string {

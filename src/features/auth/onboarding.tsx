@@ -1,5 +1,5 @@
 import { type ChangeEvent, useRef, useState } from "react";
-import { useAuth } from "../../app";
+import { type AuthMessage, errorFor, useAuth } from "../../app";
 import type { AuthUser } from "../../domain";
 import { useT } from "../../i18n";
 import { displayNameOf } from "../../sync";
@@ -17,14 +17,7 @@ import {
   textOf,
   useAuthChrome,
 } from "./kit";
-import {
-  type AuthMessage,
-  errorFor,
-  fullNameError,
-  fullNameIssue,
-  message,
-  normalizeFullName,
-} from "./rules";
+import { fullNameError, fullNameIssue, message, normalizeFullName } from "./rules";
 
 export interface AvatarPickerProps {
   user: AuthUser;

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from "react";
-import { useAuth } from "../../app";
+import { type AuthMessage, errorFor, useAuth } from "../../app";
 import type { AuthUser } from "../../domain";
 import { type Translator, useT } from "../../i18n";
 import {
@@ -14,7 +14,7 @@ import {
 import { Button, IconCheck, IconGoogle, Modal, ModalForm, TextField } from "../../ui";
 import styles from "./auth.module.css";
 import { AuthError, LinkButton, OtpField, ResendLine, useCountdown } from "./kit";
-import { type AuthMessage, errorFor, message } from "./rules";
+import { message } from "./rules";
 import { resetCodeSent, useGoogleAuth } from "./screens";
 
 /** The same as the sign-in screens' error line; the account dialogs know it by this name. */

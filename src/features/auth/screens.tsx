@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { type SignOutNotice, useAuth } from "../../app";
+import { type AuthMessage, errorFor, type SignOutNotice, useAuth } from "../../app";
 import { type Translator, useT } from "../../i18n";
 import {
   type ApiError,
@@ -28,7 +28,7 @@ import {
   type ShowcaseVariant,
   useAuthChrome,
 } from "./kit";
-import { type AuthMessage, deviceTimezone, errorFor, message } from "./rules";
+import { deviceTimezone, message } from "./rules";
 
 export type GoogleOutcome =
   | { readonly kind: "authorized"; readonly authorization: GoogleAuthorized }

@@ -12,3 +12,4 @@ export {
   useTeamIntegrations,
 } from "./data-hooks";
 export { chatErrorFor, integrationErrorFor, isStaleLinkError } from "./errors";
+export { claudeCodeCommand, IntegrationsSettings, shellQuote } from "./integrations-settings";

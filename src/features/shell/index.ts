@@ -5,6 +5,7 @@ export {
   type Crumb,
   FOCUSABLE,
   memberCountOf,
+  SIDEBAR_PARTS,
   SUMMARY_HIDDEN,
   showTitleOf,
   ToastStack,
@@ -19,42 +20,7 @@ export {
   useViewChrome,
   type ViewChrome,
 } from "./frame";
-export * from "./guide";
-export { ShortcutGuide, type ShortcutGuideProps } from "./guide";
-export {
-  InvitationDialog,
-  type InvitationDialogProps,
-  InvitationIntro,
-  InvitationSummary,
-  type JoinedPlace,
-  useInvitationPreview,
-} from "./invitations";
-export {
-  activityPass,
-  MarkAllReadButton,
-  NotificationCenter,
-  type NotificationCenterProps,
-  NotificationSettings,
-  NotificationsView,
-  type NotificationsViewProps,
-  openDestination,
-  reminderPass,
-  setNotificationPrefs,
-  useHasAttention,
-  useNotificationPrefs,
-} from "./notifications";
-export { SearchDialog, type SearchDialogProps } from "./search";
 export * from "./settings";
-export {
-  COLLAPSED_KEY,
-  Sidebar,
-  type SidebarProps,
-  SidebarResizer,
-  type SidebarResizerProps,
-  type SidebarState,
-  useSidebar,
-  WIDTH_KEY,
-} from "./sidebar";
 export {
   AppBody,
   AppRoot,
@@ -66,4 +32,3 @@ export {
   type TaskLaunch,
   useLaunchLink,
 } from "./start";
-export * from "./updates";

@@ -1,28 +1,11 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from "react";
-import type { ViewRecord } from "../../app";
+import { type ReactNode, useMemo, useState } from "react";
+import {
+  type TeamSettingsPage,
+  type ViewRecord,
+  type WorkspaceDialogs,
+  WorkspaceDialogsContext,
+} from "../../app";
 import { AddWorkspaceDialog } from "./add-workspace-dialog";
-import type { TeamSettingsPage } from "./team-settings";
-
-/** What the team and project dialogs are asked to do. */
-export type WorkspaceDialogRequest =
-  | {
-      readonly kind: "addProject";
-      readonly workspaceId: string | null;
-      readonly folderId?: string | null;
-      readonly parentId?: string | null;
-      readonly afterId?: string | null;
-      readonly beforeId?: string | null;
-    }
-  | { readonly kind: "addWorkspace" }
-  | { readonly kind: "workspaceSettings"; readonly workspaceId: string; readonly page?: TeamSettingsPage }
-  | { readonly kind: "projectSettings"; readonly projectId: string }
-  | { readonly kind: "share"; readonly projectId: string };
-
-export interface WorkspaceDialogs {
-  open(request: WorkspaceDialogRequest): void;
-}
-
-const DialogsContext = createContext<WorkspaceDialogs | null>(null);
 
 export interface WorkspaceDialogsProviderProps {
   readonly view: ViewRecord;
@@ -52,7 +35,7 @@ export function WorkspaceDialogsProvider({
     [onOpenTeamSettings],
   );
   return (
-    <DialogsContext.Provider value={dialogs}>
+    <WorkspaceDialogsContext.Provider value={dialogs}>
       {children}
       <AddWorkspaceDialog
         open={adding}
@@ -62,12 +45,6 @@ export function WorkspaceDialogsProvider({
           onNavigate({ kind: "workspace", id });
         }}
       />
-    </DialogsContext.Provider>
+    </WorkspaceDialogsContext.Provider>
   );
-}
-
-export function useWorkspaceDialogs(): WorkspaceDialogs {
-  const dialogs = useContext(DialogsContext);
-  if (!dialogs) throw new Error("useWorkspaceDialogs needs a WorkspaceDialogsProvider");
-  return dialogs;
 }

@@ -1,11 +1,5 @@
 export { AddWorkspaceDialog, type AddWorkspaceDialogProps } from "./add-workspace-dialog";
-export {
-  useWorkspaceDialogs,
-  type WorkspaceDialogRequest,
-  type WorkspaceDialogs,
-  WorkspaceDialogsProvider,
-  type WorkspaceDialogsProviderProps,
-} from "./dialogs";
+export { WorkspaceDialogsProvider, type WorkspaceDialogsProviderProps } from "./dialogs";
 export { type MemberPage, useMemberPage } from "./member-page";
 export { ProjectActionsButton, ProjectSettingsButton, ProjectShareButton } from "./project-buttons";
 export {
@@ -20,12 +14,7 @@ export {
   usePersonalProjectActions,
   useTeamProjectActions,
 } from "./project-menus";
-export {
-  TEAM_SETTINGS_PAGES,
-  TeamSettings,
-  type TeamSettingsPage,
-  type TeamSettingsProps,
-} from "./team-settings";
+export { TeamSettings, type TeamSettingsProps } from "./team-settings";
 export {
   MemberView,
   type MemberViewProps,

@@ -1,4 +1,4 @@
-import { useAppState } from "../../app";
+import { useAppState, useWorkspaceDialogs } from "../../app";
 import type { Project } from "../../domain";
 import { useT } from "../../i18n";
 import { canOnProject } from "../../store";
@@ -12,7 +12,6 @@ import {
   IconPersonAdd,
   IconSettings,
 } from "../../ui";
-import { useWorkspaceDialogs } from "./dialogs";
 
 interface ProjectButtonProps {
   readonly project: Project;

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useAppState } from "../../app";
+import { useAppState, useWorkspaceDialogs, type WorkspaceDialogs } from "../../app";
 import type { Folder, Project, ProjectSiblings } from "../../domain";
 import { type Translator, useT } from "../../i18n";
 import {
@@ -12,7 +12,6 @@ import {
   IconHeart,
   IconHeartOff,
 } from "../../ui";
-import { useWorkspaceDialogs, type WorkspaceDialogs } from "./dialogs";
 
 export interface PersonalProjectActions {
   readonly open: WorkspaceDialogs["open"];

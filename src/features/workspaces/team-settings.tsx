@@ -1,19 +1,7 @@
-import { useAppState } from "../../app";
+import { type TeamSettingsPage, useAppState } from "../../app";
 import { useT } from "../../i18n";
 import { selectWorkspaceById } from "../../store";
 import styles from "./workspaces.module.css";
-
-/** The team settings pages, in order. */
-export const TEAM_SETTINGS_PAGES = [
-  "general",
-  "people",
-  "hierarchy",
-  "guidelines",
-  "labels",
-  "integrations",
-  "apiKeys",
-] as const;
-export type TeamSettingsPage = (typeof TEAM_SETTINGS_PAGES)[number];
 
 export interface TeamSettingsProps {
   readonly workspaceId: string;

@@ -1,6 +1,5 @@
 export { BrowserLinkOffer, type BrowserLinkOfferStripProps } from "./browser-link-offer";
 export { type BrowserLinkOfferProps, PRISTINE_FORM, type QuickAddFormState } from "./form-state";
-export { useGlobalQuickAddKeys } from "./global-quick-add-keys";
 export { type PanelSize, panelScreen } from "./panel-screen";
 export { QuickAddDialog, type QuickAddDialogProps } from "./quick-add-dialog";
 export {

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePlatform } from "../../app";
+import { useGlobalQuickAddKeys, usePlatform } from "../../app";
 import { MAX_ATTACHMENT_BYTES, MAX_COMMENT_ATTACHMENTS } from "../../domain";
 import { useLocale, useT } from "../../i18n";
 import {
@@ -53,7 +53,6 @@ import {
 } from "../annotation";
 import { BrowserLinkOffer } from "./browser-link-offer";
 import type { BrowserLinkOfferProps, QuickAddFormState } from "./form-state";
-import { useGlobalQuickAddKeys } from "./global-quick-add-keys";
 import { panelScreen } from "./panel-screen";
 import styles from "./quick-add-dialog.module.css";
 import { QuickAddSubtasks, useSubtaskDraft } from "./subtasks";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppRuntime, hydrateFromStorage } from "../../app";
-import { okData, wireUser } from "../../features/auth/auth.test-support";
+import { okData, wireUser } from "../../app/session/session.test-support";
 import { createFakePlatform, type FakePlatform } from "../../host-bridge/testing";
 import { parseAuthUser } from "../../server-api";
 import { toStoreUser, userDatabaseName } from "../../sync";

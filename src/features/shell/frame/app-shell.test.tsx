@@ -6,8 +6,8 @@ import { fixtureStore } from "../../../app/app.test-support";
 import { createSection } from "../../../domain";
 import { readQuickAddContext } from "../../../quick-add";
 import { task } from "../../../store/store.test-support";
+import { COLLAPSED_KEY } from "../../sidebar";
 import { renderShell } from "../shell.test-support";
-import { COLLAPSED_KEY } from "../sidebar";
 
 function press(
   key: string,

@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState }
 import {
   keyboardStyleOf,
   NAV_SEQUENCES,
+  type TeamSettingsPage,
   useAppState,
   useKeySequences,
   useModShortcut,
@@ -18,21 +19,22 @@ import { AddTaskDialogProvider, useCompletionSound } from "../../../task-kit";
 import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
 import { useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
+import { ShortcutGuide } from "../../guide";
+import { InvitationDialog, type JoinedPlace } from "../../invitations";
+import { NotificationCenter } from "../../notifications";
+import { SearchDialog } from "../../search";
+import { Sidebar, SidebarResizer, useSidebar } from "../../sidebar";
 import { StandaloneTaskDetail } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
-import { type TeamSettingsPage, WorkspaceDialogsProvider } from "../../workspaces";
-import { ShortcutGuide } from "../guide";
-import { InvitationDialog, type JoinedPlace } from "../invitations";
-import { NotificationCenter } from "../notifications";
-import { SearchDialog } from "../search";
+import { UpdatePrompt } from "../../updates";
+import { WorkspaceDialogsProvider } from "../../workspaces";
 import { ACCOUNT_MENU_ATTR, SettingsDialog, type SettingsSection, type SettingsTarget } from "../settings";
-import { Sidebar, SidebarResizer, useSidebar } from "../sidebar";
 import type { SectionLaunch, TaskLaunch } from "../start/launch-link";
-import { UpdatePrompt } from "../updates";
 import { FOCUSABLE, focusedElement, isOnScreen } from "./focus";
 import { useHostLabels } from "./host-labels";
 import { useNarrowWindow } from "./narrow-window";
 import styles from "./shell.module.css";
+import { SIDEBAR_PARTS } from "./sidebar-parts";
 import { TopBar } from "./top-bar";
 import { showTitleOf, useScrolledFromTop, useTitleScrolledAway } from "./top-bar-hooks";
 import { ToastStack } from "./undo-toast";
@@ -277,6 +279,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                   onOpenSettings={openSettings}
                   onOpenUpdate={openUpdateSettings}
                   onOpenShortcuts={openGuideFromMenu}
+                  parts={SIDEBAR_PARTS}
                 />
               </div>
               {collapsed ? null : (

@@ -1,6 +1,7 @@
 export { AppShell, type AppShellProps } from "./app-shell";
 export { FOCUSABLE } from "./focus";
 export { useHostLabels } from "./host-labels";
+export { SIDEBAR_PARTS } from "./sidebar-parts";
 export { type Crumb, TopBar, type TopBarProps } from "./top-bar";
 export {
   SUMMARY_HIDDEN,

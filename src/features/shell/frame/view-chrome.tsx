@@ -11,6 +11,7 @@ import {
   selectWorkspaceMembers,
 } from "../../../store";
 import { Avatar, WorkspaceLogo } from "../../../ui";
+import { MarkAllReadButton } from "../../notifications";
 import { DisplayMenu, useViewLayout, useViewSummary, ViewSummaryLine } from "../../tasks/views";
 import {
   ProjectActionsButton,
@@ -18,7 +19,6 @@ import {
   ProjectShareButton,
   useMemberPage,
 } from "../../workspaces";
-import { MarkAllReadButton } from "../notifications";
 import type { Crumb } from "./top-bar";
 
 export interface ViewChrome {

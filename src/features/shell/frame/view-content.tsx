@@ -6,9 +6,9 @@ import {
   type ViewRecord,
   type WorkspaceTab,
 } from "../../../app";
+import { NotificationsView } from "../../notifications";
 import { isTaskViewRecord, LabelsView, TaskView, type ViewLayout } from "../../tasks/views";
 import { MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
-import { NotificationsView } from "../notifications";
 
 export interface ViewContentProps {
   readonly view: ViewRecord;

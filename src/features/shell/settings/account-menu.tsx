@@ -8,6 +8,7 @@ import {
   useLanguage,
   usePlatform,
   useSyncNow,
+  useWorkspaceDialogs,
 } from "../../../app";
 import type { UpdateState } from "../../../host-bridge";
 import { formatRelativeTime, useT } from "../../../i18n";
@@ -30,8 +31,7 @@ import {
   Spinner,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
-import { useWorkspaceDialogs } from "../../workspaces";
-import { canCheckForUpdates, useAppUpdate } from "../updates";
+import { canCheckForUpdates, useAppUpdate } from "../../updates";
 import styles from "./account-menu.module.css";
 
 /** Marks the account menu's trigger: where focus goes back after a dialog opened by key from nowhere. */

@@ -4,16 +4,16 @@ import { describe, expect, it } from "vitest";
 import { AuthContext, type AuthContextValue } from "../../../app";
 import { SIGNED_IN } from "../../../app/app.test-support";
 import type { AuthUser } from "../../../domain";
-import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../../host-bridge/testing";
-import { LocaleProvider } from "../../../i18n";
-import { createAuthApi } from "../../../server-api";
 import {
   deferred,
   fakeBackgroundHost,
   fakeBrowserLinkHost,
   fakeShortcutHost,
   type ShortcutHostOptions,
-} from "../host-groups.test-support";
+} from "../../../host-bridge/host-groups.test-support";
+import { apiResponse, createFakePlatform, type FakeApiHandler } from "../../../host-bridge/testing";
+import { LocaleProvider } from "../../../i18n";
+import { createAuthApi } from "../../../server-api";
 import {
   AutoAssignSetting,
   BackgroundSetting,

@@ -11,7 +11,6 @@ export {
 } from "./desktop-settings";
 export { SettingsDialog, type SettingsDialogProps, TEAM_PAGE_ICON, TEAM_PAGE_LABEL } from "./settings-dialog";
 export {
-  hasDesktopGroups,
   PERSONAL_KEYS,
   PERSONAL_SETTINGS_PAGES,
   type PersonalSettingsPage,

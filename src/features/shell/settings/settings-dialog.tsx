@@ -1,8 +1,15 @@
 import { RadioGroup } from "radix-ui";
-import { type ReactNode, useId, useMemo, useState } from "react";
-import { useAppState, useLanguage, usePlatform, useRuntime } from "../../../app";
+import { type ComponentType, type ReactNode, useId, useMemo, useState } from "react";
+import {
+  hasDesktopGroups,
+  type TeamSettingsPage,
+  useAppState,
+  useLanguage,
+  usePlatform,
+  useRuntime,
+} from "../../../app";
 import type { Platform } from "../../../host-bridge";
-import { isLocale, type MessageKey, type Translator, useT } from "../../../i18n";
+import { isLocale, type MessageKey, useT } from "../../../i18n";
 import { selectWorkspaces } from "../../../store";
 import {
   IconBell,
@@ -27,11 +34,11 @@ import {
   WorkspaceLogo,
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
-import { AccountSettings, IntegrationsSettings, OpenDatabases } from "../../auth";
-import { ApiKeysPanel } from "../../integrations";
-import { AddWorkspaceDialog, TeamSettings, type TeamSettingsPage } from "../../workspaces";
-import { NotificationSettings } from "../notifications";
-import { AppUpdateSetting } from "../updates";
+import { AccountSettings, OpenDatabases } from "../../auth";
+import { ApiKeysPanel, IntegrationsSettings } from "../../integrations";
+import { NotificationSettings } from "../../notifications";
+import { AppUpdateSetting } from "../../updates";
+import { AddWorkspaceDialog, TeamSettings } from "../../workspaces";
 import {
   AutoAssignSetting,
   BackgroundSetting,
@@ -41,7 +48,6 @@ import {
 } from "./desktop-settings";
 import styles from "./settings.module.css";
 import {
-  hasDesktopGroups,
   PERSONAL_KEYS,
   type PersonalSettingsPage,
   personalPagesOf,
@@ -63,16 +69,35 @@ export interface SettingsDialogProps {
 
 const ICON = 18;
 
-const PERSONAL_PAGE: Record<PersonalSettingsPage, { readonly label: MessageKey; readonly icon: ReactNode }> =
-  {
-    account: { label: "settings.account", icon: <IconUser size={ICON} /> },
-    general: { label: "settings.general", icon: <IconGlobe size={ICON} /> },
-    theme: { label: "settings.theme", icon: <IconSun size={ICON} /> },
-    notifications: { label: "settings.notifications", icon: <IconBell size={ICON} /> },
-    integrations: { label: "settings.integrations", icon: <IconPlug size={ICON} /> },
-    apiKeys: { label: "settings.apiKeys", icon: <IconKey size={ICON} /> },
-    desktop: { label: "settings.desktop", icon: <IconLaptop size={ICON} /> },
-  };
+/** What a personal page is given; each takes the part it needs. */
+interface PersonalPageProps {
+  readonly theme: Theme;
+  readonly platform: Platform;
+  /** The Desktop page was opened to show the update. */
+  readonly revealUpdate: boolean;
+  readonly onThemeChange: (theme: Theme) => void;
+}
+
+interface PersonalPageEntry {
+  readonly label: MessageKey;
+  readonly icon: ReactNode;
+  readonly Page: ComponentType<PersonalPageProps>;
+}
+
+/** The personal pages: each one's place in the navigation and what it draws. */
+const PERSONAL_PAGES: Record<PersonalSettingsPage, PersonalPageEntry> = {
+  account: { label: "settings.account", icon: <IconUser size={ICON} />, Page: AccountPage },
+  general: { label: "settings.general", icon: <IconGlobe size={ICON} />, Page: GeneralPage },
+  theme: { label: "settings.theme", icon: <IconSun size={ICON} />, Page: ThemePage },
+  notifications: { label: "settings.notifications", icon: <IconBell size={ICON} />, Page: NotificationsPage },
+  integrations: {
+    label: "settings.integrations",
+    icon: <IconPlug size={ICON} />,
+    Page: IntegrationsSettings,
+  },
+  apiKeys: { label: "settings.apiKeys", icon: <IconKey size={ICON} />, Page: ApiKeysPage },
+  desktop: { label: "settings.desktop", icon: <IconLaptop size={ICON} />, Page: DesktopPage },
+};
 
 export const TEAM_PAGE_LABEL: Record<TeamSettingsPage, MessageKey> = {
   general: "settings.general",
@@ -118,15 +143,10 @@ export function SettingsDialog({
     heading = t(TEAM_PAGE_LABEL[shown.page]);
     body = <TeamSettings workspaceId={shown.team.id} page={shown.page} onClose={onClose} />;
   } else if (shown) {
-    heading = t(PERSONAL_PAGE[shown.page].label);
+    const { label, Page } = PERSONAL_PAGES[shown.page];
+    heading = t(label);
     body = (
-      <PersonalPage
-        page={shown.page}
-        theme={theme}
-        platform={platform}
-        revealUpdate={revealUpdate}
-        onThemeChange={onThemeChange}
-      />
+      <Page theme={theme} platform={platform} revealUpdate={revealUpdate} onThemeChange={onThemeChange} />
     );
   }
 
@@ -147,8 +167,8 @@ export function SettingsDialog({
               {pages.map((page) => (
                 <SettingsNavItem
                   key={page}
-                  icon={PERSONAL_PAGE[page].icon}
-                  label={t(PERSONAL_PAGE[page].label)}
+                  icon={PERSONAL_PAGES[page].icon}
+                  label={t(PERSONAL_PAGES[page].label)}
                   current={shown?.kind === "personal" && shown.page === page}
                   onSelect={() => onSectionChange(page)}
                 />
@@ -197,38 +217,6 @@ export function SettingsDialog({
   );
 }
 
-interface PersonalPageProps {
-  readonly page: PersonalSettingsPage;
-  readonly theme: Theme;
-  readonly platform: Platform;
-  readonly revealUpdate: boolean;
-  readonly onThemeChange: (theme: Theme) => void;
-}
-
-function PersonalPage({ page, theme, platform, revealUpdate, onThemeChange }: PersonalPageProps) {
-  const t = useT();
-  switch (page) {
-    case "account":
-      return <AccountPage />;
-    case "general":
-      return <GeneralPage t={t} />;
-    case "theme":
-      return <ThemePage t={t} theme={theme} onThemeChange={onThemeChange} />;
-    case "notifications":
-      return (
-        <div className={styles.page}>
-          <NotificationSettings />
-        </div>
-      );
-    case "integrations":
-      return <IntegrationsSettings />;
-    case "apiKeys":
-      return <ApiKeysPanel scope={PERSONAL_KEYS} teamName={null} />;
-    case "desktop":
-      return <DesktopPage platform={platform} revealUpdate={revealUpdate} />;
-  }
-}
-
 function AccountPage() {
   const runtime = useRuntime();
   // An account deletion closes the window's own connection to the database first.
@@ -242,7 +230,8 @@ function AccountPage() {
 
 const Divider = () => <hr className={styles.divider} />;
 
-function GeneralPage({ t }: { readonly t: Translator }) {
+function GeneralPage() {
+  const t = useT();
   const { locale, set: setLocale } = useLanguage();
   return (
     <div className={styles.page}>
@@ -270,15 +259,8 @@ const THEMES: readonly { readonly value: Theme; readonly label: MessageKey }[] =
   { value: "dark", label: "settings.themeDark" },
 ];
 
-function ThemePage({
-  t,
-  theme,
-  onThemeChange,
-}: {
-  readonly t: Translator;
-  readonly theme: Theme;
-  readonly onThemeChange: (theme: Theme) => void;
-}) {
+function ThemePage({ theme, onThemeChange }: PersonalPageProps) {
+  const t = useT();
   const labelId = useId();
   return (
     <div className={styles.page}>
@@ -307,13 +289,19 @@ function ThemePage({
   );
 }
 
-function DesktopPage({
-  platform,
-  revealUpdate,
-}: {
-  readonly platform: Platform;
-  readonly revealUpdate: boolean;
-}) {
+function NotificationsPage() {
+  return (
+    <div className={styles.page}>
+      <NotificationSettings />
+    </div>
+  );
+}
+
+function ApiKeysPage() {
+  return <ApiKeysPanel scope={PERSONAL_KEYS} teamName={null} />;
+}
+
+function DesktopPage({ platform, revealUpdate }: PersonalPageProps) {
   const { background, globalQuickAdd, autoUpdate } = platform;
   const browserLink = globalQuickAdd?.browserLink ?? null;
   return (

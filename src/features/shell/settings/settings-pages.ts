@@ -1,6 +1,5 @@
+import { TEAM_SETTINGS_PAGES, type TeamSettingsPage } from "../../../app";
 import { canInWorkspace, type Role, type Workspace } from "../../../domain";
-import type { Platform } from "../../../host-bridge";
-import { TEAM_SETTINGS_PAGES, type TeamSettingsPage } from "../../workspaces";
 
 export const PERSONAL_SETTINGS_PAGES = [
   "account",
@@ -21,11 +20,6 @@ export type SettingsTarget = "update" | null;
 
 /** The API-key scope of the personal API keys page. */
 export const PERSONAL_KEYS = { kind: "personal" } as const;
-
-/** Whether the platform has anything for the Desktop page to set. */
-export function hasDesktopGroups(platform: Pick<Platform, "globalQuickAdd" | "autoUpdate" | "background">) {
-  return Boolean(platform.globalQuickAdd || platform.autoUpdate || platform.background);
-}
 
 /** The personal pages of this platform, in navigation order. */
 export function personalPagesOf(desktop: boolean): readonly PersonalSettingsPage[] {

@@ -5,8 +5,8 @@ import type { Platform } from "../../../host-bridge";
 import { toStoreUser } from "../../../sync";
 import { LabelIndexProvider, ProjectDropProvider } from "../../../task-kit";
 import { AuthScreens, OnboardingScreen } from "../../auth";
+import { InvitationIntro } from "../../invitations";
 import { AppShell } from "../frame";
-import { InvitationIntro } from "../invitations";
 import { type LaunchLink, useLaunchLink } from "./launch-link";
 import { createLinkOwners } from "./link-owners";
 

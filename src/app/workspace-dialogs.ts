@@ -1,0 +1,44 @@
+import { createContext, useContext } from "react";
+
+/** The team settings pages, in order. */
+export const TEAM_SETTINGS_PAGES = [
+  "general",
+  "people",
+  "hierarchy",
+  "guidelines",
+  "labels",
+  "integrations",
+  "apiKeys",
+] as const;
+export type TeamSettingsPage = (typeof TEAM_SETTINGS_PAGES)[number];
+
+/** What the team and project dialogs are asked to do. */
+export type WorkspaceDialogRequest =
+  | {
+      readonly kind: "addProject";
+      readonly workspaceId: string | null;
+      readonly folderId?: string | null;
+      readonly parentId?: string | null;
+      readonly afterId?: string | null;
+      readonly beforeId?: string | null;
+    }
+  | { readonly kind: "addWorkspace" }
+  | { readonly kind: "workspaceSettings"; readonly workspaceId: string; readonly page?: TeamSettingsPage }
+  | { readonly kind: "projectSettings"; readonly projectId: string }
+  | { readonly kind: "share"; readonly projectId: string };
+
+export interface WorkspaceDialogs {
+  open(request: WorkspaceDialogRequest): void;
+}
+
+/**
+ * Where the screens ask for a team or project dialog; the provider that draws them is mounted by the
+ * window's composer, so a screen asks without importing it.
+ */
+export const WorkspaceDialogsContext = createContext<WorkspaceDialogs | null>(null);
+
+export function useWorkspaceDialogs(): WorkspaceDialogs {
+  const dialogs = useContext(WorkspaceDialogsContext);
+  if (!dialogs) throw new Error("useWorkspaceDialogs needs a WorkspaceDialogsProvider");
+  return dialogs;
+}

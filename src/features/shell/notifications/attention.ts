@@ -1,7 +1,0 @@
-import { useAppState } from "../../../app";
-import { selectAttentionCount } from "../../../store";
-
-/** Whether anything waits for the user: an unread notification or a live invitation (the bell's dot). */
-export function useHasAttention(): boolean {
-  return useAppState((state) => selectAttentionCount(state) > 0);
-}
