@@ -82,7 +82,12 @@ describe("the layers' lint rules", LINT_RUN, () => {
       ],
       ["src/app/up.ts", "../features/tasks", "src/app never imports the screens or the pages."],
       ["src/features/tasks/up.ts", "../../pages/mount", PAGES],
-      ["src/features/tasks/across.ts", "../auth", null],
+      [
+        "src/features/tasks/across.ts",
+        "../auth",
+        "A feature imports no other feature nor src/quick-add: what several screens use lives in src/task-kit, src/app or src/ui.",
+      ],
+      ["src/features/shell/compose.ts", "../tasks", null],
       ["src/task-kit/up.ts", "../features/tasks", "src/task-kit never imports the screens or the pages."],
       ["src/task-kit/quick-add.ts", "../quick-add", "src/task-kit never imports the screens or the pages."],
       ["src/task-kit/down.ts", "../app", null],

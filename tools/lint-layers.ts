@@ -121,13 +121,12 @@ export const LAYERS: readonly Layer[] = [
 
 /**
  * Keeping the screens apart: no feature folder imports another or src/quick-add, and src/quick-add
- * imports no feature. Off while features still import each other; the shell, the window's composer,
- * is the one feature left out of it, and the features' tests may draw the whole frame with its test
- * kit. The groups match an import's text, not where it leads, so a folder or file inside a feature is
+ * imports no feature. The shell, the window's composer, is the one feature left out of it, and the
+ * features' tests may draw the whole frame with its test kit. The groups match an import's text, not where it leads, so a folder or file inside a feature is
  * not named after another feature.
  */
 export const SCREENS_APART = {
-  enabled: false as boolean,
+  enabled: true as boolean,
   composer: "shell",
   composerTestKit: "shell.test-support",
   featureMessage:
