@@ -106,6 +106,16 @@ export {
   type TaskActions,
   useTaskActions,
 } from "./composer/task-actions";
+export {
+  NO_TASK_ACTIONS,
+  type ProvidedTaskActions,
+  type TaskActionsBinding,
+  TaskActionsProvider,
+  type TaskActionsProviderProps,
+  type TaskMenuActions,
+  useBoundTaskActions,
+  useProvidedTaskActions,
+} from "./composer/task-actions-context";
 export { createTaskGuard, judgedDraftKey, type TaskGuard, taskCheckDraftOf } from "./composer/task-guard";
 export {
   type ComposerOperations,
@@ -241,7 +251,6 @@ export {
   PRIORITIES,
   TASK_DELETE_DOOR_ATTR,
   TaskMenu,
-  type TaskMenuActions,
   TaskMenuItems,
 } from "./menu/task-menu";
 export {

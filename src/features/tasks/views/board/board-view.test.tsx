@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
 import { task } from "../../../../store/store.test-support";
-import { bringIntoRange, listedOrderAround } from "../../../../task-kit";
+import { bringIntoRange, listedOrderAround, TaskActionsProvider } from "../../../../task-kit";
 import { mountWithStore } from "../../../../task-kit/task-kit.test-support";
 import type { BoardColumn } from "../sections";
 import { BoardView, type BoardViewProps } from "./board-view";
@@ -68,7 +68,11 @@ function mount(
 ) {
   const handlers = { onToggle: vi.fn(), onDelete: vi.fn(), onOpen: vi.fn() };
   const mounted = mountWithStore(
-    () => <BoardView columns={columns} projectsById={new Map()} {...handlers} {...props} />,
+    () => (
+      <TaskActionsProvider value={handlers}>
+        <BoardView columns={columns} projectsById={new Map()} {...props} />
+      </TaskActionsProvider>
+    ),
     options,
   );
   return { ...mounted, ...handlers };

@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Due, Person, Project, Task } from "../../../../domain";
+import type { Person, Project, Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
 import {
   type CompleteLock,
@@ -22,7 +22,6 @@ import {
   SECTION_ID_ATTR,
   sectionDragId,
   TaskDndArea,
-  type TaskMenuActions,
   TaskRow,
 } from "../../../../task-kit";
 import { Button, IconAddSection } from "../../../../ui";
@@ -36,7 +35,7 @@ import type { BoardColumn } from "../sections";
 import styles from "./board.module.css";
 import { openCardCount } from "./columns";
 
-/** What every column of a board shares. */
+/** What every column of a board shares; the cards take their task actions from the nearest provider. */
 export interface ColumnInputs {
   readonly projectsById: ReadonlyMap<string, Pick<Project, "name" | "color">>;
   readonly people?: ReadonlyMap<string, Pick<Person, "name" | "avatarUrl">>;
@@ -44,17 +43,11 @@ export interface ColumnInputs {
   readonly subtaskCounts?: SubtaskCounts;
   readonly now?: Date;
   readonly renderComposer?: (column: BoardColumn) => ReactNode;
-  readonly onToggle: (taskId: string) => void;
-  readonly onDelete: (taskId: string) => void;
-  readonly onOpen?: (taskId: string) => void;
-  readonly onSchedule?: (taskId: string, due: Due | null) => void;
   readonly onRenameSection?: (sectionId: string, name: string) => void;
   readonly onDeleteSection?: (sectionId: string) => void;
   readonly onCopySectionLink?: (sectionId: string) => void;
   readonly reorderSections?: boolean;
-  readonly menu?: TaskMenuActions;
   readonly assignableProjects?: ReadonlySet<string>;
-  readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
   readonly inlineComposer?: InlineComposerSlot;
   /** Cards can be dragged; on unless told. */
   readonly draggable?: boolean;
@@ -430,13 +423,7 @@ const Card = memo(function Card({ task, inputs }: { readonly task: Task; readonl
       subtaskPoints={inputs.subtaskCounts?.points.get(task.id)}
       draggable={inputs.draggable ?? true}
       now={inputs.now}
-      onToggle={inputs.onToggle}
-      onDelete={inputs.onDelete}
-      onOpen={inputs.onOpen}
-      onSchedule={inputs.onSchedule}
-      menu={inputs.menu}
       assignable={inputs.assignableProjects?.has(task.projectId) ?? false}
-      onAssign={inputs.onAssign}
       completeLocked={inputs.completeLocked?.get(task.id)}
     />
   );

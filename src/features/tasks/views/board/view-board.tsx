@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useMemo } from "react";
-import type { LocalDay, Task } from "../../../../domain";
+import type { Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
-import { type SectionOrder, TaskDnd, type TaskMove, TaskRow } from "../../../../task-kit";
+import { type SectionOrder, TaskDnd, TaskRow, useProvidedTaskActions } from "../../../../task-kit";
 import type { BoardColumn, ListSection } from "../sections";
 import { BoardView, type ColumnInputs } from "./board-view";
 import { arrangeColumns, boardColumnsOf, boardContainers } from "./columns";
@@ -14,8 +14,6 @@ export interface ViewBoardProps
   /** The project of a project or Inbox board; null on Today. */
   readonly projectId: string | null;
   readonly tasksById: ReadonlyMap<string, Task>;
-  readonly onMove: (move: TaskMove) => void;
-  readonly onReschedule: (taskId: string, day: LocalDay) => void;
   readonly sectionOrder?: SectionOrder;
   readonly projectDrop?: boolean;
   /** The dragged card's picture; by default the card lifted. */
@@ -25,14 +23,12 @@ export interface ViewBoardProps
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
 }
 
-/** The board layout of a task screen: its columns under the drag engine. */
+/** The board layout of a task screen: its columns under the drag engine, whose drops the provider's actions take. */
 export function ViewBoard({
   groups,
   grouped,
   projectId,
   tasksById,
-  onMove,
-  onReschedule,
   sectionOrder,
   projectDrop,
   renderOverlay,
@@ -40,6 +36,7 @@ export function ViewBoard({
   ...inputs
 }: ViewBoardProps) {
   const t = useT();
+  const { onMove, onReschedule } = useProvidedTaskActions();
   const entries = useMemo(
     () => boardColumnsOf(groups, { grouped, noSectionTitle: t("section.none") }),
     [groups, grouped, t],
@@ -57,11 +54,7 @@ export function ViewBoard({
       ),
     [columns, grouped, projectId],
   );
-  const { onToggle, onDelete } = inputs;
-  const liftedCard = useCallback(
-    (task: Task) => <TaskRow task={task} variant="card" lifted onToggle={onToggle} onDelete={onDelete} />,
-    [onToggle, onDelete],
-  );
+  const liftedCard = useCallback((task: Task) => <TaskRow task={task} variant="card" lifted />, []);
   const groupOf = useMemo(() => new Map(entries.map((entry) => [entry.column.id, entry.group])), [entries]);
   const columnComposer = useCallback(
     (column: BoardColumn) => {

@@ -3,7 +3,13 @@ import { CSS } from "@dnd-kit/utilities";
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useState } from "react";
 import { type CalendarPeriod, isCompleted, type LocalDay, type Task, weekdayOrder } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
-import { COMPLETE_LOCK_TEXT, type CompleteLock, formatDueTime, TaskCheckbox } from "../../../../task-kit";
+import {
+  COMPLETE_LOCK_TEXT,
+  type CompleteLock,
+  formatDueTime,
+  TaskCheckbox,
+  useProvidedTaskActions,
+} from "../../../../task-kit";
 import {
   Button,
   IconButton,
@@ -193,9 +199,9 @@ export function CalendarList({ children }: { readonly children?: ReactNode }) {
 
 export interface CalendarItemProps {
   readonly task: Task;
-  readonly onToggle: (taskId: string) => void;
   readonly completeLocked?: CompleteLock;
-  readonly onOpen: (taskId: string) => void;
+  /** Runs as the item opens its task, before the task opens: the overflow popover closes. */
+  readonly beforeOpen?: () => void;
   readonly drag?: {
     readonly ref: (element: HTMLElement | null) => void;
     readonly style?: React.CSSProperties;
@@ -205,15 +211,9 @@ export interface CalendarItemProps {
   readonly lifted?: boolean;
 }
 
-/** One task in a cell, in the overflow popover or as the drag image. */
-export function CalendarItem({
-  task,
-  onToggle,
-  completeLocked,
-  onOpen,
-  drag,
-  lifted = false,
-}: CalendarItemProps) {
+/** One task in a cell, in the overflow popover or as the drag image, with the provider's task actions. */
+export function CalendarItem({ task, completeLocked, beforeOpen, drag, lifted = false }: CalendarItemProps) {
+  const { onToggle, onOpen } = useProvidedTaskActions();
   const locale = useLocale();
   const t = useT();
   const done = isCompleted(task);
@@ -244,7 +244,7 @@ export function CalendarItem({
         priority={level}
         label={t(done ? "task.uncomplete" : "task.complete", { content: task.content })}
         lockedReason={completeLocked ? t(COMPLETE_LOCK_TEXT[completeLocked]) : undefined}
-        onToggle={() => onToggle(task.id)}
+        onToggle={onToggle ? () => onToggle(task.id) : undefined}
       />
       {lifted ? (
         <span className={styles.label}>{label}</span>
@@ -254,7 +254,8 @@ export function CalendarItem({
           className={styles.label}
           onClick={(event) => {
             event.stopPropagation();
-            onOpen(task.id);
+            beforeOpen?.();
+            onOpen?.(task.id);
           }}
         >
           {label}
@@ -268,8 +269,6 @@ export interface SortableItemProps {
   readonly task: Task;
   readonly draggable: boolean;
   readonly completeLocked?: CompleteLock;
-  readonly onToggle: (taskId: string) => void;
-  readonly onOpen: (taskId: string) => void;
 }
 
 /** A calendar item that takes part in dragging; the whole item is its handle. */

@@ -22,7 +22,6 @@ import {
   useState,
 } from "react";
 import {
-  type Due,
   type Person,
   type Project,
   type Section,
@@ -40,7 +39,6 @@ import {
   sectionDragId,
   sectionOf,
   TaskDndArea,
-  type TaskMenuActions,
   TaskRow,
 } from "../../../../task-kit";
 import { classNames, IconChevron, IconGrip } from "../../../../ui";
@@ -69,7 +67,10 @@ export interface ListTree {
   readonly onSetCollapsed: (taskId: string, collapsed: boolean) => void;
 }
 
-/** What every group of a list shares: the data around its rows and the actions it may offer. */
+/**
+ * What every group of a list shares: the data around its rows and the section actions it may offer.
+ * The rows take their task actions from the nearest task actions provider.
+ */
 export interface GroupInputs {
   readonly projectsById: ReadonlyMap<string, Pick<Project, "name" | "color">>;
   readonly sectionsById?: ReadonlyMap<string, Section>;
@@ -81,19 +82,14 @@ export interface GroupInputs {
   readonly draggable?: boolean;
   readonly now?: Date;
   readonly renderComposer?: (group: ListSection) => ReactNode;
-  readonly onToggle: (taskId: string) => void;
-  readonly onDelete: (taskId: string) => void;
-  readonly onOpen?: (taskId: string) => void;
-  readonly onSchedule?: (taskId: string, due: Due | null) => void;
   readonly onSetCollapsed?: (group: ListSection, collapsed: boolean) => void;
   readonly onRenameSection?: (sectionId: string, name: string) => void;
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
   readonly onDeleteSection?: (sectionId: string) => void;
   readonly onCopySectionLink?: (sectionId: string) => void;
   readonly reorderSections?: boolean;
-  readonly menu?: TaskMenuActions;
+  /** The projects with people to assign: their rows offer the assignee picker where assigning is. */
   readonly assignableProjects?: ReadonlySet<string>;
-  readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
   readonly inlineComposer?: InlineComposerSlot;
   readonly completeLocked?: ReadonlyMap<string, CompleteLock>;
   /** The accessible name of the rows of a group drawn without a title, such as the view's own. */
@@ -603,13 +599,7 @@ function rowOf({ task, inputs }: { readonly task: Task; readonly inputs: GroupIn
       onSetCollapsed={row?.hasChildren ? tree?.onSetCollapsed : undefined}
       draggable={inputs.draggable ?? true}
       now={inputs.now}
-      onToggle={inputs.onToggle}
-      onDelete={inputs.onDelete}
-      onOpen={inputs.onOpen}
-      onSchedule={inputs.onSchedule}
-      menu={inputs.menu}
       assignable={inputs.assignableProjects?.has(task.projectId) ?? false}
-      onAssign={inputs.onAssign}
       completeLocked={inputs.completeLocked?.get(task.id)}
     />
   );
