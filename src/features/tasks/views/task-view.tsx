@@ -36,7 +36,7 @@ import {
   useTaskActions,
 } from "../../../task-kit";
 import { ConfirmDialog, ViewHeader } from "../../../ui";
-import { ViewBoard } from "./board";
+import { BoardLayout } from "./board";
 import { CalendarView } from "./calendar";
 import { TaskList } from "./list";
 import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
@@ -44,7 +44,7 @@ import { useMinuteClock } from "./minute-clock";
 import type { ListSection } from "./sections";
 import { useShallowStable } from "./shallow-stable";
 import styles from "./task-view.module.css";
-import { ViewTimeline } from "./timeline";
+import { TimelineLayout } from "./timeline";
 import { SETTLE_MS } from "./view-grouping";
 import { displayKeyOf, type ViewLayout } from "./view-layout";
 import { useViewSummary, ViewSummaryLine } from "./view-summary";
@@ -341,7 +341,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       <ViewHeader title={title} summary={summary ? <ViewSummaryLine summary={summary} /> : null} />
       <TaskActionsProvider value={provided}>
         {shown === "board" ? (
-          <ViewBoard
+          <BoardLayout
             groups={withPoints}
             grouped={model.grouped}
             projectId={projectId}
@@ -362,7 +362,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
           />
         ) : null}
         {shown === "timeline" && projectId !== null ? (
-          <ViewTimeline
+          <TimelineLayout
             projectId={projectId}
             sections={withPoints}
             tasks={tasks}

@@ -26,16 +26,8 @@ import {
 } from "../../../../task-kit";
 import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
 import styles from "./calendar.module.css";
-import {
-  CalendarCell,
-  type CalendarDayInfo,
-  CalendarGrid,
-  CalendarItem,
-  CalendarList,
-  CalendarMore,
-  CalendarToolbar,
-  SortableItem,
-} from "./calendar-parts";
+import { CalendarCell, type CalendarDayInfo, CalendarGrid, CalendarToolbar } from "./calendar-grid";
+import { CalendarItem, CalendarList, CalendarMore, SortableItem } from "./calendar-items";
 import { useCellCapacity } from "./capacity";
 import { calendarContainerId, calendarContainers, cellEntries, NO_DATE, projectMoveOnly } from "./containers";
 import { useCalendarMode } from "./mode-store";

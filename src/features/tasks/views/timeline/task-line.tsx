@@ -10,11 +10,9 @@ import {
   useProvidedTaskActions,
 } from "../../../../task-kit";
 import { IconCheck, IconChevron } from "../../../../ui";
-import { TimelineDayPicker, TimelineEdge, TimelineRow, TimelineSpanLine } from "./parts";
 import { columnOf, dayOf, pointLabel, timelineDayLabel, timelineShortDate } from "./period";
 import styles from "./timeline.module.css";
-
-const flag = (on: boolean | undefined): "" | undefined => (on ? "" : undefined);
+import { flag, TimelineDayPicker, TimelineEdge, TimelineRow, TimelineSpanLine } from "./timeline-rows";
 
 export interface TimelineBarProps {
   readonly task: Task;

@@ -56,7 +56,7 @@ export interface ColumnInputs {
   readonly overColumnId?: string | null;
 }
 
-export interface BoardViewProps extends ColumnInputs {
+export interface BoardSheetProps extends ColumnInputs {
   readonly columns: readonly BoardColumn[];
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
 }
@@ -99,8 +99,8 @@ function useNearColumns(
   return (index) => index >= first && index <= last;
 }
 
-/** A task view as a row of fixed-width columns of cards that scrolls sideways. */
-export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) {
+/** The board's sheet: the columns it is given, fixed-width columns of cards in a row that scrolls sideways. */
+export function BoardSheet({ columns, onAddSection, ...inputs }: BoardSheetProps) {
   const reorder = inputs.reorderSections === true;
   const [board, setBoard] = useState<HTMLDivElement | null>(null);
   const [stride] = useState(columnStride);

@@ -25,22 +25,15 @@ import {
 import { IconChevron } from "../../../../ui";
 import { weekStartFor } from "../calendar";
 import type { ListSection } from "../sections";
-import {
-  AddRow,
-  HiddenRows,
-  TimelineColumn,
-  TimelineFrame,
-  TimelineRow,
-  TimelineToolbar,
-  TimelineTotals,
-} from "./parts";
 import { dayOf, useTimelinePeriod } from "./period";
 import { type AddTo, ALL, TIMELINE_CONTAINER, timelineSheet, totalGroups } from "./sheet";
 import { setTimelineInPeriod, useTimelineInPeriod, useTimelineSpan } from "./stores";
 import { TaskLine, TimelineBar } from "./task-line";
 import styles from "./timeline.module.css";
+import { HiddenRows, TimelineColumn, TimelineFrame, TimelineToolbar } from "./timeline-frame";
+import { AddRow, TimelineRow, TimelineTotals } from "./timeline-rows";
 
-export interface TimelineViewProps {
+export interface TimelineSheetProps {
   /** The project whose span and filter apply; the Inbox's project for the Inbox. */
   readonly projectId: string;
   /** The view's groups in shown order. */
@@ -91,10 +84,10 @@ function barDays(arrangement: Arrangement): Map<string, LocalDay> {
 }
 
 /**
- * The timeline layout: one row per task against a span of day columns, with day totals per group. Its
- * lines and drops take the task actions of the nearest provider.
+ * The timeline's sheet for the groups it is given: one row per task against a span of day columns,
+ * with day totals per group. Its lines and drops take the task actions of the nearest provider.
  */
-export function TimelineView(props: TimelineViewProps) {
+export function TimelineSheet(props: TimelineSheetProps) {
   const { projectId, sections, members, showCompleted, now, editable, workDays } = props;
   const locale = useLocale();
   const t = useT();

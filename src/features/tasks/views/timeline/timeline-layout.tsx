@@ -5,9 +5,9 @@ import type { CompleteLock } from "../../../../task-kit";
 import type { ListSection } from "../sections";
 import { timelineGroups, useTimelinePlace } from "./inputs";
 import type { AddTo } from "./sheet";
-import { TimelineView } from "./timeline-view";
+import { TimelineSheet } from "./timeline-sheet";
 
-export interface ViewTimelineProps {
+export interface TimelineLayoutProps {
   readonly projectId: string;
   /** The view's list groups, in order. */
   readonly sections: readonly ListSection[];
@@ -24,13 +24,13 @@ export interface ViewTimelineProps {
   readonly addTo: AddTo | null;
 }
 
-/** The timeline as the task screen draws it: its groups, owner and work days found. */
-export function ViewTimeline({ sections, tasks, projectId, ...rest }: ViewTimelineProps) {
+/** The task screen's timeline layout: the screen's groups, the sheet's owner and work days found, drawn as a `TimelineSheet`. */
+export function TimelineLayout({ sections, tasks, projectId, ...rest }: TimelineLayoutProps) {
   const t = useT();
   const groups = useMemo(() => timelineGroups(sections, tasks, t), [sections, tasks, t]);
   const place = useTimelinePlace(projectId);
   return (
-    <TimelineView
+    <TimelineSheet
       {...rest}
       projectId={projectId}
       sections={groups.sections}

@@ -3,10 +3,10 @@ import type { Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
 import { type SectionOrder, TaskDnd, TaskRow, useProvidedTaskActions } from "../../../../task-kit";
 import type { BoardColumn, ListSection } from "../sections";
-import { BoardView, type ColumnInputs } from "./board-view";
+import { BoardSheet, type ColumnInputs } from "./board-sheet";
 import { arrangeColumns, boardColumnsOf, boardContainers } from "./columns";
 
-export interface ViewBoardProps
+export interface BoardLayoutProps
   extends Omit<ColumnInputs, "renderComposer" | "overColumnId" | "reorderSections"> {
   /** The view's groups with their points, as the task screen builds them for its list. */
   readonly groups: readonly ListSection[];
@@ -23,8 +23,11 @@ export interface ViewBoardProps
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
 }
 
-/** The board layout of a task screen: its columns under the drag engine, whose drops the provider's actions take. */
-export function ViewBoard({
+/**
+ * The task screen's board layout: the screen's groups made columns under the drag engine, whose drops
+ * the provider's task actions take, drawn as a `BoardSheet`.
+ */
+export function BoardLayout({
   groups,
   grouped,
   projectId,
@@ -34,7 +37,7 @@ export function ViewBoard({
   renderOverlay,
   renderComposer,
   ...inputs
-}: ViewBoardProps) {
+}: BoardLayoutProps) {
   const t = useT();
   const { onMove, onReschedule } = useProvidedTaskActions();
   const entries = useMemo(
@@ -74,7 +77,7 @@ export function ViewBoard({
       renderOverlay={renderOverlay ?? liftedCard}
     >
       {(arrangement, drag) => (
-        <BoardView
+        <BoardSheet
           {...inputs}
           columns={arrangeColumns(columns, arrangement, tasksById)}
           reorderSections={sectionOrder !== undefined}

@@ -8,9 +8,9 @@ import { task } from "../../../../store/store.test-support";
 import { type ProvidedTaskActions, TaskActionsProvider } from "../../../../task-kit";
 import { withAddTaskDialog } from "../../../../task-kit/task-kit.test-support";
 import type { ListSection } from "../sections";
-import { dayIndexAt } from "./parts";
 import { resetTimelineStores, setTimelineInPeriod, setTimelineSpan } from "./stores";
-import { TimelineView, type TimelineViewProps } from "./timeline-view";
+import { dayIndexAt } from "./timeline-rows";
+import { TimelineSheet, type TimelineSheetProps } from "./timeline-sheet";
 
 // Monday 12 January 2026: the default two weeks run to Sunday 25 January.
 const NOW = new Date(2026, 0, 12, 10, 0);
@@ -29,7 +29,7 @@ afterEach(() => {
 interface Sheet {
   readonly projectId: string;
   readonly tasks: Record<string, Task>;
-  readonly props: TimelineViewProps;
+  readonly props: TimelineSheetProps;
   readonly actions: ProvidedTaskActions;
 }
 
@@ -52,7 +52,7 @@ function withActions(ui: ReactNode, actions: ProvidedTaskActions = lineActions()
 /** A project's tasks in the store, drawn as one untitled group in tree order, unless told otherwise. */
 function setup(
   make: (projectId: string) => Record<string, Task>,
-  overrides: Partial<TimelineViewProps> = {},
+  overrides: Partial<TimelineSheetProps> = {},
   locale: Locale = "en",
 ) {
   const fixture = fixtureStore();
@@ -71,7 +71,7 @@ function setup(
       count: list.length,
     },
   ];
-  const props: TimelineViewProps = {
+  const props: TimelineSheetProps = {
     projectId,
     sections,
     tree: new Map(rows.map((row) => [row.task.id, row])),
@@ -91,15 +91,15 @@ function setup(
   };
   const actions = lineActions();
   const sheet: Sheet = { projectId, tasks, props, actions };
-  const view = renderInApp(withAddTaskDialog(withActions(<TimelineView {...props} />, actions)), {
+  const view = renderInApp(withAddTaskDialog(withActions(<TimelineSheet {...props} />, actions)), {
     fixture,
     locale,
   });
   return {
     ...sheet,
     view,
-    rerender: (next: Partial<TimelineViewProps>) =>
-      view.rerender(withActions(<TimelineView {...props} {...next} />, actions)),
+    rerender: (next: Partial<TimelineSheetProps>) =>
+      view.rerender(withActions(<TimelineSheet {...props} {...next} />, actions)),
   };
 }
 
@@ -245,7 +245,7 @@ describe("day totals and the overload mark", () => {
       : { kind: "section", key: "list:section:s1", sectionId: "s1", title: "Me", tasks: list, count: 4 };
     renderInApp(
       withActions(
-        <TimelineView
+        <TimelineSheet
           {...baseProps(fixture.home.id)}
           sections={[group]}
           tree={null}
@@ -281,7 +281,7 @@ describe("day totals and the overload mark", () => {
   });
 });
 
-function baseProps(projectId: string): TimelineViewProps {
+function baseProps(projectId: string): TimelineSheetProps {
   return {
     projectId,
     sections: [],
@@ -338,7 +338,7 @@ describe("the in-period filter", () => {
     };
     renderInApp(
       withActions(
-        <TimelineView {...baseProps(fixture.home.id)} sections={[group]} members={new Map([["k", list]])} />,
+        <TimelineSheet {...baseProps(fixture.home.id)} sections={[group]} members={new Map([["k", list]])} />,
       ),
       { fixture },
     );
@@ -353,7 +353,7 @@ describe("the in-period filter", () => {
 
   it("shows the view's own empty text for a sheet without tasks", () => {
     const fixture = fixtureStore();
-    renderInApp(withActions(<TimelineView {...baseProps(fixture.home.id)} sections={[]} addTo={null} />), {
+    renderInApp(withActions(<TimelineSheet {...baseProps(fixture.home.id)} sections={[]} addTo={null} />), {
       fixture,
     });
     expect(screen.getByText("This project has no tasks yet.")).toBeTruthy();
@@ -375,7 +375,7 @@ function renderFilter(fixture: ReturnType<typeof fixtureStore>) {
   };
   return renderInApp(
     withActions(
-      <TimelineView
+      <TimelineSheet
         {...baseProps(fixture.home.id)}
         sections={[group]}
         tree={new Map(rows.map((row) => [row.task.id, row]))}
