@@ -28,8 +28,9 @@ import { Button, IconAddSection } from "../../../../ui";
 import { readPx } from "../calendar/capacity";
 import { GroupStats } from "../list/group-stats";
 import type { InlineComposerSlot } from "../list/list-items";
-import { SectionMenu, SectionRenameForm } from "../list/section-controls";
+import { SectionMenu } from "../list/section-controls";
 import { AddSectionForm } from "../list/section-form";
+import { useSectionHead } from "../list/section-head";
 import type { SubtaskCounts } from "../list/task-list";
 import type { BoardColumn } from "../sections";
 import styles from "./board.module.css";
@@ -273,29 +274,19 @@ function ColumnHeader({
   readonly inputs: ColumnInputs;
   readonly handle: Handle | null;
 }) {
-  const { onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
-  const [renaming, setRenaming] = useState(false);
-  const heading = useRef<HTMLHeadingElement>(null);
-  const sectionId = column.sectionId;
   const name = column.title;
-  const rename = sectionId !== null ? onRenameSection : undefined;
-  const copyLink = sectionId !== null ? onCopySectionLink : undefined;
-  const remove = sectionId !== null ? onDeleteSection : undefined;
-
-  if (renaming && rename && sectionId !== null)
-    return (
-      <SectionRenameForm
-        sectionId={sectionId}
-        name={name}
-        returnFocusTo={heading}
-        onRename={rename}
-        onClose={() => setRenaming(false)}
-      />
-    );
+  const head = useSectionHead<HTMLHeadingElement>({
+    sectionId: column.sectionId,
+    name,
+    onRenameSection: inputs.onRenameSection,
+    onCopySectionLink: inputs.onCopySectionLink,
+    onDeleteSection: inputs.onDeleteSection,
+  });
+  if (head.renameForm) return head.renameForm;
 
   return (
     <div className={styles.header}>
-      <h2 ref={heading} tabIndex={-1} className={styles.title}>
+      <h2 ref={head.titleRef} tabIndex={-1} className={styles.title}>
         {handle ? (
           <span
             ref={handle.setActivatorNodeRef}
@@ -315,16 +306,7 @@ function ColumnHeader({
         points={column.points ?? 0}
         unit="short"
       />
-      {sectionId !== null ? (
-        <SectionMenu
-          sectionId={sectionId}
-          name={name}
-          className={styles.menu}
-          onEdit={rename ? () => setRenaming(true) : undefined}
-          onCopyLink={copyLink}
-          onDelete={remove}
-        />
-      ) : null}
+      {head.menu ? <SectionMenu {...head.menu} className={styles.menu} /> : null}
     </div>
   );
 }
