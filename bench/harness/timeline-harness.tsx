@@ -8,9 +8,10 @@ import { createRoot, type Root } from "react-dom/client";
 import { StoreProviders, useAppState } from "../../src/app";
 import { buildTaskRows } from "../../src/domain";
 import type { ListSection } from "../../src/features/tasks/views/sections";
-import { setTimelineSpan, TimelineView } from "../../src/features/tasks/views/timeline";
+import { setTimelineSpan, TimelineSheet } from "../../src/features/tasks/views/timeline";
 import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
+import { type ProvidedTaskActions, TaskActionsProvider } from "../../src/task-kit";
 import "../../src/ui";
 import type { Locale } from "../../src/i18n";
 import { LocaleProvider } from "../../src/i18n";
@@ -59,6 +60,14 @@ function useGroups() {
 const noop = () => {};
 const reschedules: [string, string][] = [];
 const record = (taskId: string, day: string) => void reschedules.push([taskId, day]);
+const actions: ProvidedTaskActions = {
+  onToggle: noop,
+  onOpen: noop,
+  onReschedule: record,
+  onMove: noop,
+  onSchedule: noop,
+  onSetPoint: noop,
+};
 
 const fake = createFakePlatform();
 
@@ -68,29 +77,25 @@ function Sheet() {
   const { sections, tree, members } = useGroups();
   return (
     <div style={{ height: 700, display: "flex", flexDirection: "column" }}>
-      <TimelineView
-        projectId={plan.id}
-        sections={sections}
-        tree={tree}
-        members={members}
-        personGroups={new Set()}
-        personal
-        showCompleted={false}
-        now={NOW}
-        editable
-        workDays={[1, 2, 3, 4, 5]}
-        completeLocked={new Map()}
-        emptyMessage=""
-        onToggle={noop}
-        onOpen={noop}
-        onReschedule={record}
-        onMove={noop}
-        onSchedule={noop}
-        onSetPoint={noop}
-        onSetCollapsed={noop}
-        onSetTaskCollapsed={noop}
-        addTo="sheet"
-      />
+      <TaskActionsProvider value={actions}>
+        <TimelineSheet
+          projectId={plan.id}
+          sections={sections}
+          tree={tree}
+          members={members}
+          personGroups={new Set()}
+          personal
+          showCompleted={false}
+          now={NOW}
+          editable
+          workDays={[1, 2, 3, 4, 5]}
+          completeLocked={new Map()}
+          emptyMessage=""
+          onSetCollapsed={noop}
+          onSetTaskCollapsed={noop}
+          addTo="sheet"
+        />
+      </TaskActionsProvider>
     </div>
   );
 }

@@ -106,6 +106,16 @@ export {
   type TaskActions,
   useTaskActions,
 } from "./composer/task-actions";
+export {
+  NO_TASK_ACTIONS,
+  type ProvidedTaskActions,
+  type TaskActionsBinding,
+  TaskActionsProvider,
+  type TaskActionsProviderProps,
+  type TaskMenuActions,
+  useBoundTaskActions,
+  useProvidedTaskActions,
+} from "./composer/task-actions-context";
 export { createTaskGuard, judgedDraftKey, type TaskGuard, taskCheckDraftOf } from "./composer/task-guard";
 export { type ComposerForm, type ComposerFormOptions, useComposerForm } from "./composer/use-composer-form";
 export {
@@ -242,7 +252,6 @@ export {
   PRIORITIES,
   TASK_DELETE_DOOR_ATTR,
   TaskMenu,
-  type TaskMenuActions,
   TaskMenuItems,
 } from "./menu/task-menu";
 export {

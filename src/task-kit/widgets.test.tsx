@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Due } from "../domain";
 import type { TaskCheckResult } from "../server-api";
 import { project, task } from "../store/store.test-support";
+import { TaskActionsProvider, type TaskMenuActions } from "./composer/task-actions-context";
 import { TaskCheckNotice } from "./guidelines/guidelines";
-import { keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, type TaskMenuActions } from "./menu/task-menu";
+import { keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR } from "./menu/task-menu";
 import { ProjectSelect } from "./people/people";
 import { DuePicker, TimeField } from "./pickers/due-picker";
 import { ReminderPanelView, ReminderPicker } from "./pickers/reminder-picker";
@@ -41,16 +42,17 @@ describe("the row's actions", () => {
     const mounted = await mountWithStore((store) => {
       const subject = task({ projectId: store.getState().inboxProjectId as string, content: "Write report" });
       return (
-        <TaskRow
-          task={subject}
-          variant={variant}
-          onToggle={noop}
-          onDelete={noop}
-          onOpen={noop}
-          onSchedule={noop}
-          menu={withMenu ? menu : undefined}
-          draggable={false}
-        />
+        <TaskActionsProvider
+          value={{
+            onToggle: noop,
+            onDelete: noop,
+            onOpen: noop,
+            onSchedule: noop,
+            menu: withMenu ? menu : undefined,
+          }}
+        >
+          <TaskRow task={subject} variant={variant} draggable={false} />
+        </TaskActionsProvider>
       );
     });
     const names = screen
@@ -68,15 +70,13 @@ describe("the row's actions", () => {
   it("shows no controls on a read-only row, and its reason wins over a completion lock", async () => {
     const toggle = vi.fn();
     await mountWithStore((store) => (
-      <TaskRow
-        task={task({ projectId: store.getState().inboxProjectId as string, content: "Look only" })}
-        onToggle={toggle}
-        onDelete={noop}
-        onSchedule={noop}
-        menu={menu}
-        completeLocked="creator"
-        readOnlyReason="In a project you're not in — view only"
-      />
+      <TaskActionsProvider value={{ onToggle: toggle, onDelete: noop, onSchedule: noop, menu }}>
+        <TaskRow
+          task={task({ projectId: store.getState().inboxProjectId as string, content: "Look only" })}
+          completeLocked="creator"
+          readOnlyReason="In a project you're not in — view only"
+        />
+      </TaskActionsProvider>
     ));
     const box = screen.getByRole("checkbox", { name: "Complete Look only" });
     expect(box.getAttribute("aria-disabled")).toBe("true");
@@ -94,15 +94,10 @@ describe("the row's actions", () => {
     await mountWithStore((store) => {
       const inbox = store.getState().inboxProjectId as string;
       return (
-        <>
-          <TaskRow task={task({ projectId: inbox, content: "Mine" })} onToggle={toggle} onDelete={noop} />
-          <TaskRow
-            task={task({ projectId: inbox, content: "Theirs" })}
-            onToggle={toggle}
-            onDelete={noop}
-            completeLocked="creator_only"
-          />
-        </>
+        <TaskActionsProvider value={{ onToggle: toggle, onDelete: noop }}>
+          <TaskRow task={task({ projectId: inbox, content: "Mine" })} />
+          <TaskRow task={task({ projectId: inbox, content: "Theirs" })} completeLocked="creator_only" />
+        </TaskActionsProvider>
       );
     });
     fireEvent.click(screen.getByRole("checkbox", { name: "Complete Theirs" }));
@@ -112,6 +107,42 @@ describe("the row's actions", () => {
     );
     fireEvent.click(screen.getByRole("checkbox", { name: "Complete Mine" }));
     expect(toggle).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers nothing outside every provider: the check box is locked and no action is drawn", async () => {
+    const { store } = await mountWithStore((api) => {
+      const subject = task({
+        id: "t-alone",
+        projectId: api.getState().inboxProjectId as string,
+        content: "Alone",
+      });
+      api.getState().hydrateTasks([subject]);
+      return <TaskRow task={subject} draggable={false} />;
+    });
+    const box = screen.getByRole("checkbox", { name: "Complete Alone" });
+    expect(box.getAttribute("aria-disabled")).toBe("true");
+    expect(box.getAttribute("title")).toBeNull();
+    fireEvent.click(box);
+    fireEvent.click(screen.getByText("Alone"));
+    expect(store.getState().tasks.get("t-alone")?.completedAt).toBeNull();
+    expect(screen.queryAllByRole("button")).toEqual([]);
+  });
+
+  it("takes its actions from the nearest provider", async () => {
+    const outer = { onToggle: vi.fn(), onDelete: noop, menu };
+    const inner = { onToggle: vi.fn(), onDelete: noop };
+    await mountWithStore((store) => (
+      <TaskActionsProvider value={outer}>
+        <TaskActionsProvider value={inner}>
+          <TaskRow task={task({ projectId: store.getState().inboxProjectId as string, content: "Near" })} />
+        </TaskActionsProvider>
+      </TaskActionsProvider>
+    ));
+    fireEvent.click(screen.getByRole("checkbox", { name: "Complete Near" }));
+    expect(inner.onToggle).toHaveBeenCalledTimes(1);
+    expect(outer.onToggle).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Delete task" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /More actions/ })).toBeNull();
   });
 
   it.each<[string, number | null, number | undefined, "en" | "id", string, string, string | null]>([
@@ -132,8 +163,6 @@ describe("the row's actions", () => {
         <TaskRow
           task={task({ projectId: store.getState().inboxProjectId as string, content: "P", point: own })}
           subtaskPoints={sum}
-          onToggle={noop}
-          onDelete={noop}
         />
       ),
       { locale },
@@ -150,19 +179,8 @@ describe("the row's actions", () => {
       const inbox = store.getState().inboxProjectId as string;
       return (
         <>
-          <TaskRow
-            task={task({ projectId: inbox, content: "A" })}
-            commentCount={1}
-            subtaskTotal={0}
-            onToggle={noop}
-            onDelete={noop}
-          />
-          <TaskRow
-            task={task({ projectId: inbox, content: "B" })}
-            commentCount={0}
-            onToggle={noop}
-            onDelete={noop}
-          />
+          <TaskRow task={task({ projectId: inbox, content: "A" })} commentCount={1} subtaskTotal={0} />
+          <TaskRow task={task({ projectId: inbox, content: "B" })} commentCount={0} />
         </>
       );
     });
@@ -180,8 +198,6 @@ describe("the row's actions", () => {
           content: "Write report",
           due: { date: "someday", timezone: null, originalText: "" },
         })}
-        onToggle={noop}
-        onDelete={noop}
       />
     ));
     const body = screen.getByText("Write report").parentElement?.parentElement as HTMLElement;
@@ -193,12 +209,15 @@ describe("the row's actions", () => {
     const writeText = vi.fn().mockRejectedValue(new Error("denied"));
     Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
     await mountWithStore((store) => (
-      <TaskRow
-        task={task({ projectId: store.getState().inboxProjectId as string, content: "Ship", code: "KD-12" })}
-        onToggle={noop}
-        onDelete={noop}
-        onOpen={open}
-      />
+      <TaskActionsProvider value={{ onOpen: open }}>
+        <TaskRow
+          task={task({
+            projectId: store.getState().inboxProjectId as string,
+            content: "Ship",
+            code: "KD-12",
+          })}
+        />
+      </TaskActionsProvider>
     ));
     fireEvent.click(screen.getByRole("button", { name: "Copy task code KD-12" }));
     expect(writeText).toHaveBeenCalledWith("KD-12");
@@ -211,11 +230,9 @@ describe("the row's actions", () => {
   it("asks before deleting with the row's own button, then deletes", async () => {
     const remove = vi.fn();
     await mountWithStore((store) => (
-      <TaskRow
-        task={task({ projectId: store.getState().inboxProjectId as string, content: "Old" })}
-        onToggle={noop}
-        onDelete={remove}
-      />
+      <TaskActionsProvider value={{ onToggle: noop, onDelete: remove }}>
+        <TaskRow task={task({ projectId: store.getState().inboxProjectId as string, content: "Old" })} />
+      </TaskActionsProvider>
     ));
     fireEvent.click(screen.getByRole("button", { name: "Delete task" }));
     const dialog = await screen.findByRole("alertdialog");

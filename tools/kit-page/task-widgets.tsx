@@ -15,7 +15,8 @@ import { createProject, createTask, type Task } from "../../src/domain";
 import { createFakePlatform } from "../../src/host-bridge/testing";
 import {
   LabelIndexProvider,
-  type TaskMenuActions,
+  type ProvidedTaskActions,
+  TaskActionsProvider,
   TaskRow,
   TreeDnd,
   useCompleteLocks,
@@ -63,17 +64,26 @@ function Board({ events, variant }: { events: string[]; variant: "row" | "card" 
     useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
     useSensor(KeyboardSensor),
   );
-  const menu = useMemo<TaskMenuActions>(
+  const actions = useMemo<ProvidedTaskActions>(
     () => ({
-      onEdit: (id) => events.push(`edit:${id}`),
+      menu: {
+        onEdit: (id) => events.push(`edit:${id}`),
+        onSchedule: (id, due) => updateTask({ id, due }),
+        onSetPriority: (id, priority) => updateTask({ id, priority: priority as 1 | 2 | 3 | 4 }),
+        onSetLabels: (id, labels) => updateTask({ id, labels: [...labels] }),
+        onMove: (id, to) => events.push(`move:${id}:${to.projectId}`),
+        onDuplicate: (id) => events.push(`duplicate:${id}`),
+        onDelete: (id) => deleteTask(id),
+      },
+      onOpen: variant === "row" ? (id) => events.push(`open:${id}`) : undefined,
       onSchedule: (id, due) => updateTask({ id, due }),
-      onSetPriority: (id, priority) => updateTask({ id, priority: priority as 1 | 2 | 3 | 4 }),
-      onSetLabels: (id, labels) => updateTask({ id, labels: [...labels] }),
-      onMove: (id, to) => events.push(`move:${id}:${to.projectId}`),
-      onDuplicate: (id) => events.push(`duplicate:${id}`),
-      onDelete: (id) => deleteTask(id),
+      onToggle: (id) => {
+        events.push(`toggle:${id}`);
+        toggleTask(id);
+      },
+      onDelete: deleteTask,
     }),
-    [events, updateTask, deleteTask],
+    [events, variant, updateTask, deleteTask, toggleTask],
   );
   return (
     <DndContext
@@ -82,26 +92,20 @@ function Board({ events, variant }: { events: string[]; variant: "row" | "card" 
       onDragEnd={(e: DragEndEvent) => events.push(`drop:${e.active.id}`)}
     >
       <SortableContext items={tasks.map((t) => t.id)} strategy={verticalListSortingStrategy}>
-        <section className={variant === "card" ? styles.board : undefined} aria-label={`${variant}s`}>
-          {tasks.map((task) => (
-            <TaskRow
-              key={task.id}
-              task={task}
-              project={projects[task.projectId] ?? null}
-              variant={variant}
-              dragFrom={variant === "card" ? "surface" : "grip"}
-              menu={menu}
-              onOpen={variant === "row" ? (id) => events.push(`open:${id}`) : undefined}
-              onSchedule={(id, due) => updateTask({ id, due })}
-              completeLocked={locks.get(task.id)}
-              onToggle={(id) => {
-                events.push(`toggle:${id}`);
-                toggleTask(id);
-              }}
-              onDelete={deleteTask}
-            />
-          ))}
-        </section>
+        <TaskActionsProvider value={actions}>
+          <section className={variant === "card" ? styles.board : undefined} aria-label={`${variant}s`}>
+            {tasks.map((task) => (
+              <TaskRow
+                key={task.id}
+                task={task}
+                project={projects[task.projectId] ?? null}
+                variant={variant}
+                dragFrom={variant === "card" ? "surface" : "grip"}
+                completeLocked={locks.get(task.id)}
+              />
+            ))}
+          </section>
+        </TaskActionsProvider>
       </SortableContext>
     </DndContext>
   );

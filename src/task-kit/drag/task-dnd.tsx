@@ -86,7 +86,8 @@ export interface TaskDndProps {
   readonly containers: readonly DndContainer[];
   /** The tasks that can be dragged (overlays, announcements and the parent test). */
   readonly tasksById: TaskLookup;
-  readonly onMove: (move: TaskMove) => void;
+  /** Without it, or without `onReschedule`, a drop of that kind changes nothing. */
+  readonly onMove?: (move: TaskMove) => void;
   readonly onReschedule?: (taskId: string, day: LocalDay) => void;
   /** Present when sections may be reordered. */
   readonly sectionOrder?: SectionOrder;
@@ -353,7 +354,7 @@ export function TaskDnd({
             : null;
         switch (outcome.kind) {
           case "move":
-            onMove(outcome.move);
+            onMove?.(outcome.move);
             break;
           case "reschedule":
             onReschedule?.(outcome.taskId, outcome.day);

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useAppState } from "../../app";
 import { dueOn, type Task } from "../../domain";
 import { task } from "../../store/store.test-support";
+import { TaskActionsProvider, type TaskMenuActions } from "../composer/task-actions-context";
 import { TaskRow } from "../row/task-row";
 import { mountWithStore } from "../task-kit.test-support";
-import type { TaskMenuActions } from "./task-menu";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -27,7 +27,9 @@ function actions() {
 function StoredRow({ id, menu }: { id: string; menu: TaskMenuActions }) {
   const stored = useAppState((state) => state.tasks.get(id));
   return stored ? (
-    <TaskRow task={stored} onToggle={() => {}} onDelete={() => {}} menu={menu} draggable={false} />
+    <TaskActionsProvider value={{ onToggle: () => {}, onDelete: () => {}, menu }}>
+      <TaskRow task={stored} draggable={false} />
+    </TaskActionsProvider>
   ) : null;
 }
 

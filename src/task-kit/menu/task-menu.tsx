@@ -1,7 +1,7 @@
 import { DropdownMenu } from "radix-ui";
 import { useMemo, useRef, useState } from "react";
 import { useAppState } from "../../app";
-import { type Due, type Task, taskCodeOf, withDay } from "../../domain";
+import { type Task, taskCodeOf, withDay } from "../../domain";
 import { useLocale, useT } from "../../i18n";
 import { selectDeletedSubtaskCount } from "../../store";
 import {
@@ -29,6 +29,7 @@ import {
   IconTrash,
   type MenuPoint,
 } from "../../ui";
+import { type TaskMenuActions, useProvidedTaskActions } from "../composer/task-actions-context";
 import { type QuickDateKey, quickDates } from "../format/dates";
 import { formatShortDay } from "../format/format";
 import { LabelPicker } from "../labels/label-picker";
@@ -43,29 +44,20 @@ import styles from "./task-menu.module.css";
 export const TASK_DELETE_DOOR_ATTR = "data-task-delete-door";
 export const PRIORITIES = [1, 2, 3, 4] as const;
 
-export interface TaskMenuActions {
-  readonly onAddNear?: (task: Task, side: "above" | "below", returnFocus: HTMLElement | null) => void;
-  readonly onEdit: (taskId: string) => void;
-  readonly onSchedule: (taskId: string, due: Due | null) => void;
-  readonly onSetPriority: (taskId: string, priority: number) => void;
-  readonly onSetLabels: (taskId: string, names: readonly string[]) => void;
-  readonly onMove: (taskId: string, destination: { projectId: string; sectionId: string | null }) => void;
-  readonly onDuplicate: (taskId: string) => void;
-  readonly onCopyLink?: (taskId: string) => void;
-  readonly onDelete: (taskId: string) => void;
-}
-
 export interface TaskMenuProps {
   readonly task: Task;
-  readonly actions: TaskMenuActions;
   readonly context: ContextMenuHandle;
   readonly ownsDeleteFocus?: boolean;
 }
 
 type OpenPicker = { kind: "date" | "labels" | "reminders"; point: MenuPoint | null } | null;
 
-/** The menu button and the task's menu; the pickers and the confirmation outlive the menu itself. */
-export function TaskMenu({ task, actions, context, ownsDeleteFocus = false }: TaskMenuProps) {
+/**
+ * The menu button and the task's menu, with the menu actions of the nearest task actions provider;
+ * nothing where it provides none. The pickers and the confirmation outlive the menu itself.
+ */
+export function TaskMenu({ task, context, ownsDeleteFocus = false }: TaskMenuProps) {
+  const actions = useProvidedTaskActions().menu;
   const t = useT();
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [confirming, setConfirming] = useState(false);
@@ -87,6 +79,7 @@ export function TaskMenu({ task, actions, context, ownsDeleteFocus = false }: Ta
     if (!open) setPicker(null);
   };
   const door = ownsDeleteFocus ? {} : { [TASK_DELETE_DOOR_ATTR]: task.id };
+  if (!actions) return null;
 
   return (
     <>
@@ -103,7 +96,6 @@ export function TaskMenu({ task, actions, context, ownsDeleteFocus = false }: Ta
           <div className={styles.contents} onPointerDown={(event) => event.stopPropagation()}>
             <TaskMenuItems
               task={task}
-              actions={actions}
               returnFocus={returnElement}
               onMoreDates={() => openPicker("date")}
               onLabels={() => openPicker("labels")}
@@ -159,7 +151,6 @@ export function TaskMenu({ task, actions, context, ownsDeleteFocus = false }: Ta
 
 export interface TaskMenuItemsProps {
   readonly task: Task;
-  readonly actions: TaskMenuActions;
   readonly returnFocus: () => HTMLElement | null;
   readonly onMoreDates: () => void;
   readonly onReminders: () => void;
@@ -167,15 +158,16 @@ export interface TaskMenuItemsProps {
   readonly onDelete: () => void;
 }
 
+/** The entries of the menu, with the menu actions of the nearest task actions provider. */
 export function TaskMenuItems({
   task,
-  actions,
   returnFocus,
   onMoreDates,
   onReminders,
   onLabels,
   onDelete,
 }: TaskMenuItemsProps) {
+  const actions = useProvidedTaskActions().menu;
   const locale = useLocale();
   const t = useT();
   // Taken once per opening: a menu left open over midnight keeps the days it offered.
@@ -190,6 +182,7 @@ export function TaskMenuItems({
     nextWeek: t("due.nextWeek"),
   };
   const more = t("task.moreDateOptions");
+  if (!actions) return null;
   return (
     <>
       {actions.onAddNear ? (

@@ -13,7 +13,6 @@ import {
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../app";
 import {
-  type Due,
   isCompleted,
   type Person,
   type Project,
@@ -43,15 +42,10 @@ import {
   metaColorVar,
   useContextMenu,
 } from "../../ui";
+import { useProvidedTaskActions } from "../composer/task-actions-context";
 import { formatDue, formatPoints } from "../format/format";
 import { TaskLabelChips } from "../labels/chips";
-import {
-  DeleteTaskDialog,
-  keepFocusAfterDelete,
-  TASK_DELETE_DOOR_ATTR,
-  TaskMenu,
-  type TaskMenuActions,
-} from "../menu/task-menu";
+import { DeleteTaskDialog, keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, TaskMenu } from "../menu/task-menu";
 import { TaskAssignee } from "../people/people";
 import { DuePicker } from "../pickers/due-picker";
 import { useCopyTaskCode } from "./copy-code";
@@ -84,11 +78,12 @@ export interface TaskCheckboxProps {
   readonly priority: number;
   readonly label: string;
   readonly lockedReason?: string;
-  readonly onToggle: () => void;
+  /** Without it the box cannot be changed, as where the screen offers no completing. */
+  readonly onToggle?: () => void;
 }
 
 export function TaskCheckbox({ checked, priority, label, lockedReason, onToggle }: TaskCheckboxProps) {
-  const locked = lockedReason !== undefined;
+  const locked = lockedReason !== undefined || onToggle === undefined;
   const level = priority >= 1 && priority <= 4 ? priority : 4;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a round check box drawn as a button, as the completion sound expects
@@ -109,7 +104,7 @@ export function TaskCheckbox({ checked, priority, label, lockedReason, onToggle 
       }}
       onClick={(event) => {
         event.stopPropagation();
-        if (!locked) onToggle();
+        if (!locked) onToggle?.();
       }}
     >
       <span className={styles.circle}>
@@ -154,12 +149,17 @@ export const TaskCode = memo(function TaskCode({
 export interface TaskActionButtonsProps {
   readonly task: Task;
   readonly edit?: { label: string; onClick: () => void; data?: Record<string, string> };
-  readonly onSchedule?: (taskId: string, due: Due | null) => void;
-  readonly menu?: { actions: TaskMenuActions; context: ContextMenuHandle; ownsDeleteFocus: boolean };
+  /** Asks for the schedule button, drawn where the task actions provider offers scheduling. */
+  readonly schedule?: boolean;
+  /** Asks for the task menu, drawn where the task actions provider offers one. */
+  readonly menu?: { context: ContextMenuHandle; ownsDeleteFocus: boolean };
 }
 
-export function TaskActionButtons({ task, edit, onSchedule, menu }: TaskActionButtonsProps) {
+/** The edit button, the schedule button and the task menu, each when asked for and offered. */
+export function TaskActionButtons({ task, edit, schedule = false, menu }: TaskActionButtonsProps) {
   const t = useT();
+  const provided = useProvidedTaskActions();
+  const onSchedule = schedule ? provided.onSchedule : undefined;
   return (
     <>
       {edit ? (
@@ -177,13 +177,8 @@ export function TaskActionButtons({ task, edit, onSchedule, menu }: TaskActionBu
           <IconCalendarSmall size={16} />
         </DuePicker>
       ) : null}
-      {menu ? (
-        <TaskMenu
-          task={task}
-          actions={menu.actions}
-          context={menu.context}
-          ownsDeleteFocus={menu.ownsDeleteFocus}
-        />
+      {menu && provided.menu ? (
+        <TaskMenu task={task} context={menu.context} ownsDeleteFocus={menu.ownsDeleteFocus} />
       ) : null}
     </>
   );
@@ -208,13 +203,8 @@ export interface TaskRowProps {
   readonly dragFrom?: "grip" | "surface";
   readonly variant?: "row" | "card";
   readonly lifted?: boolean;
-  readonly onToggle: (taskId: string) => void;
-  readonly onDelete: (taskId: string) => void;
-  readonly onOpen?: (taskId: string) => void;
-  readonly onSchedule?: (taskId: string, due: Due | null) => void;
-  readonly menu?: TaskMenuActions;
+  /** The task's project has people to assign; the picker shows where the screen offers assigning. */
   readonly assignable?: boolean;
-  readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
   readonly completeLocked?: CompleteLock;
   readonly readOnlyReason?: string;
 }
@@ -256,7 +246,10 @@ function isInsideButton(target: EventTarget | null, root: HTMLElement): boolean 
   return button !== null && root.contains(button);
 }
 
-/** One task as a list row or a board card; it never writes to the store itself. */
+/**
+ * One task as a list row or a board card. What it lets a person do comes from the nearest task actions
+ * provider; it never writes to the store itself.
+ */
 export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
   const {
     task,
@@ -277,16 +270,11 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
     dragFrom = "grip",
     variant = "row",
     lifted = false,
-    onToggle,
-    onDelete,
-    onOpen,
-    onSchedule,
-    menu,
     assignable = false,
-    onAssign,
     completeLocked,
     readOnlyReason,
   } = props;
+  const { onToggle, onDelete, onOpen, menu, onAssign } = useProvidedTaskActions();
   const locale = useLocale();
   const t = useT();
   const context = useContextMenu();
@@ -460,7 +448,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
             : t("task.complete", { content: task.content })
         }
         lockedReason={lockedReason}
-        onToggle={() => onToggle(task.id)}
+        onToggle={onToggle ? () => onToggle(task.id) : undefined}
       />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the title area opens the task; the keyboard way is the edit button or the menu */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
@@ -499,10 +487,10 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
                 ? { label: t("task.edit"), onClick: () => onOpen(task.id) }
                 : undefined
             }
-            onSchedule={card && menu ? undefined : onSchedule}
-            menu={menu ? { actions: menu, context, ownsDeleteFocus: false } : undefined}
+            schedule={!(card && menu)}
+            menu={menu ? { context, ownsDeleteFocus: false } : undefined}
           />
-          {!menu ? (
+          {!menu && onDelete ? (
             <>
               <IconButton
                 label={t("task.delete")}

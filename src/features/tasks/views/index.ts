@@ -1,14 +1,14 @@
 export {
   AddSectionColumn,
   arrangeColumns,
-  BoardView,
-  type BoardViewProps,
+  BoardLayout,
+  type BoardLayoutProps,
+  BoardSheet,
+  type BoardSheetProps,
   boardColumns,
   boardContainers,
   Column,
   openCardCount,
-  ViewBoard,
-  type ViewBoardProps,
 } from "./board";
 export {
   CalendarView,

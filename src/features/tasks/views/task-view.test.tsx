@@ -259,3 +259,18 @@ describe("the task screen's redraws", () => {
     expect(screen.getByText("Buy oat milk")).toBeTruthy();
   });
 });
+
+describe("the task screen in the calendar layout", () => {
+  it("draws the Inbox as a calendar of the current month", () => {
+    renderInApp(
+      <FlashProvider>
+        <TaskView view={{ kind: "inbox" }} layout="calendar" revealSection={null} />
+      </FlashProvider>,
+      { fixture: fixtureStore() },
+    );
+    const calendar = screen.getByRole("region", { name: "Calendar" });
+    const month = new Intl.DateTimeFormat("en-GB", { month: "long", year: "numeric" }).format(new Date());
+    expect(within(calendar).getByRole("heading", { level: 2 }).textContent).toBe(month);
+    expect(within(calendar).getByRole("button", { name: "No date" })).toBeTruthy();
+  });
+});

@@ -2,15 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useShallow } from "zustand/react/shallow";
 import type { SectionReveal } from "../../../app";
 import { useAppState, useStorageHydrated } from "../../../app";
-import {
-  isPriority,
-  isProjectArchived,
-  type LocalDay,
-  type Project,
-  parseLocalDay,
-  type Task,
-  withDay,
-} from "../../../domain";
+import { isProjectArchived, type LocalDay, type Project, type Task } from "../../../domain";
 import { type MessageKey, useLocale, useT } from "../../../i18n";
 import {
   type AppState,
@@ -35,16 +27,16 @@ import {
   type DefaultDue,
   QuickAdd,
   SECTION_ID_ATTR,
+  TaskActionsProvider,
   TaskDnd,
   type TaskDndDrag,
-  type TaskMenuActions,
-  type TaskMove,
   TaskRow,
+  useBoundTaskActions,
   useCompleteLocks,
   useTaskActions,
 } from "../../../task-kit";
 import { ConfirmDialog, ViewHeader } from "../../../ui";
-import { ViewBoard } from "./board";
+import { BoardLayout } from "./board";
 import { CalendarView } from "./calendar";
 import { TaskList } from "./list";
 import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
@@ -52,7 +44,7 @@ import { useMinuteClock } from "./minute-clock";
 import type { ListSection } from "./sections";
 import { useShallowStable } from "./shallow-stable";
 import styles from "./task-view.module.css";
-import { ViewTimeline } from "./timeline";
+import { TimelineLayout } from "./timeline";
 import { SETTLE_MS } from "./view-grouping";
 import { displayKeyOf, type ViewLayout } from "./view-layout";
 import { useViewSummary, ViewSummaryLine } from "./view-summary";
@@ -230,7 +222,25 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       setNear({ taskId: task.id, side, returnFocus }),
     [],
   );
-  const rowActions = useRowActions(onOpenTask, editable, addsNear ? onAddNear : undefined);
+  // Provided once to every layout: their rows, cards, lines and menus read these by name.
+  const provided = useBoundTaskActions({
+    editable,
+    onOpen: onOpenTask,
+    onToggle: toggle,
+    onAddNear: addsNear ? onAddNear : undefined,
+  });
+  const sectionInputs = useMemo(
+    () =>
+      sectionActions && projectId !== null
+        ? {
+            onRenameSection: actions.renameSection,
+            onAddSection: (afterSectionId: string | null, name: string) =>
+              actions.addSection(projectId, name, afterSectionId),
+            onDeleteSection: setDeleting,
+          }
+        : {},
+    [sectionActions, projectId, actions],
+  );
   const anchor = near ? tasksById.get(near.taskId) : undefined;
   const inlineComposer = useMemo(() => {
     if (!near || !anchor || !editable) return undefined;
@@ -254,26 +264,6 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       ),
     };
   }, [near, anchor, editable, actions]);
-  const onMove = useCallback(
-    (move: TaskMove) =>
-      actions.moveTask({
-        id: move.id,
-        projectId: move.projectId,
-        sectionId: move.sectionId,
-        parentId: move.parentId,
-        afterId: move.afterId,
-        beforeId: move.beforeId,
-      }),
-    [actions],
-  );
-  const onReschedule = useCallback(
-    (taskId: string, day: LocalDay) => {
-      const midnight = parseLocalDay(day);
-      const task = tasksById.get(taskId);
-      if (midnight && task) actions.updateTask({ id: taskId, due: withDay(task.due, midnight) });
-    },
-    [actions, tasksById],
-  );
   const sectionOrder = useMemo(
     () =>
       reorderSections
@@ -303,11 +293,9 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
         showProject={showProject}
         now={now}
         lifted
-        onToggle={toggle}
-        onDelete={actions.deleteTask}
       />
     ),
-    [projectsById, now, toggle, actions.deleteTask, showProject],
+    [projectsById, now, showProject],
   );
   const projects = useMemo(() => projectMap(projectsById), [projectsById]);
   const sectionsById = useAppState((state) => state.sections);
@@ -330,22 +318,10 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       now={now}
       emptyMessage={emptyMessage}
       renderComposer={renderComposer}
-      onToggle={toggle}
-      onDelete={actions.deleteTask}
-      onOpen={onOpenTask}
-      onSchedule={editable ? actions.scheduleTask : undefined}
       onSetCollapsed={onSetCollapsed}
-      onRenameSection={sectionActions ? actions.renameSection : undefined}
-      onAddSection={
-        sectionActions && projectId !== null
-          ? (afterSectionId, name) => actions.addSection(projectId, name, afterSectionId)
-          : undefined
-      }
-      onDeleteSection={sectionActions ? setDeleting : undefined}
+      {...sectionInputs}
       reorderSections={reorderSections}
-      menu={rowActions}
       assignableProjects={editable ? assignable : undefined}
-      onAssign={editable ? actions.assignTask : undefined}
       completeLocked={locks}
       inlineComposer={inlineComposer}
       label={title}
@@ -353,7 +329,6 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   );
 
   const calendarTasks = useMemo(() => model.sections.flatMap((section) => section.tasks), [model]);
-  const openTask = useCallback((taskId: string) => onOpenTask?.(taskId), [onOpenTask]);
   const shown = layoutOf(layout);
 
   const waiting = deleting ? sections.find((section) => section.id === deleting) : undefined;
@@ -364,87 +339,67 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   return (
     <section ref={root} aria-label={title} className={styles.view}>
       <ViewHeader title={title} summary={summary ? <ViewSummaryLine summary={summary} /> : null} />
-      {shown === "board" ? (
-        <ViewBoard
-          groups={withPoints}
-          grouped={model.grouped}
-          projectId={projectId}
-          tasksById={tasksById}
-          onMove={onMove}
-          onReschedule={onReschedule}
-          sectionOrder={sectionOrder}
-          projectDrop={draggable}
-          renderComposer={columnComposer}
-          projectsById={projects}
-          people={people}
-          commentCounts={counts.comments}
-          subtaskCounts={subtaskCounts}
-          now={now}
-          draggable={draggable}
-          onToggle={toggle}
-          onDelete={actions.deleteTask}
-          onOpen={onOpenTask}
-          onSchedule={editable ? actions.scheduleTask : undefined}
-          onRenameSection={sectionActions ? actions.renameSection : undefined}
-          onAddSection={
-            sectionActions && projectId !== null
-              ? (afterSectionId, name) => actions.addSection(projectId, name, afterSectionId)
-              : undefined
-          }
-          onDeleteSection={sectionActions ? setDeleting : undefined}
-          menu={rowActions}
-          assignableProjects={editable ? assignable : undefined}
-          onAssign={editable ? actions.assignTask : undefined}
-          completeLocked={locks}
-          inlineComposer={inlineComposer}
-        />
-      ) : null}
-      {shown === "timeline" && projectId !== null ? (
-        <ViewTimeline
-          projectId={projectId}
-          sections={withPoints}
-          tasks={tasks}
-          tree={model.rows ?? null}
-          showCompleted={showsCompleted}
-          now={now}
-          editable={editable}
-          completeLocked={locks}
-          emptyMessage={emptyMessage}
-          onToggle={toggle}
-          onOpen={openTask}
-          onReschedule={onReschedule}
-          onMove={onMove}
-          onSetCollapsed={onSetCollapsed}
-          onSetTaskCollapsed={model.grouped ? undefined : onSetTreeCollapsed}
-          addTo={editable ? (model.grouped ? "sheet" : "sections") : null}
-        />
-      ) : null}
-      {shown === "calendar" && projectId !== null ? (
-        <CalendarView
-          projectId={projectId}
-          tasks={calendarTasks}
-          now={now}
-          editable={editable}
-          completeLocked={locks}
-          onToggle={toggle}
-          onOpen={openTask}
-          onReschedule={onReschedule}
-          onMove={onMove}
-        />
-      ) : null}
-      {shown === "list" ? (
-        <TaskDnd
-          containers={containers}
-          tasksById={tasksById}
-          onMove={onMove}
-          onReschedule={onReschedule}
-          sectionOrder={sectionOrder}
-          projectDrop={draggable}
-          renderOverlay={renderOverlay}
-        >
-          {drawList}
-        </TaskDnd>
-      ) : null}
+      <TaskActionsProvider value={provided}>
+        {shown === "board" ? (
+          <BoardLayout
+            groups={withPoints}
+            grouped={model.grouped}
+            projectId={projectId}
+            tasksById={tasksById}
+            sectionOrder={sectionOrder}
+            projectDrop={draggable}
+            renderComposer={columnComposer}
+            projectsById={projects}
+            people={people}
+            commentCounts={counts.comments}
+            subtaskCounts={subtaskCounts}
+            now={now}
+            draggable={draggable}
+            {...sectionInputs}
+            assignableProjects={editable ? assignable : undefined}
+            completeLocked={locks}
+            inlineComposer={inlineComposer}
+          />
+        ) : null}
+        {shown === "timeline" && projectId !== null ? (
+          <TimelineLayout
+            projectId={projectId}
+            sections={withPoints}
+            tasks={tasks}
+            tree={model.rows ?? null}
+            showCompleted={showsCompleted}
+            now={now}
+            editable={editable}
+            completeLocked={locks}
+            emptyMessage={emptyMessage}
+            onSetCollapsed={onSetCollapsed}
+            onSetTaskCollapsed={model.grouped ? undefined : onSetTreeCollapsed}
+            addTo={editable ? (model.grouped ? "sheet" : "sections") : null}
+          />
+        ) : null}
+        {shown === "calendar" && projectId !== null ? (
+          <CalendarView
+            projectId={projectId}
+            tasks={calendarTasks}
+            now={now}
+            editable={editable}
+            completeLocked={locks}
+          />
+        ) : null}
+        {shown === "list" ? (
+          <TaskDnd
+            containers={containers}
+            tasksById={tasksById}
+            onMove={provided.onMove}
+            onReschedule={provided.onReschedule}
+            sectionOrder={sectionOrder}
+            projectDrop={draggable}
+            renderOverlay={renderOverlay}
+          >
+            {drawList}
+          </TaskDnd>
+        ) : null}
+      </TaskActionsProvider>
       {model.grouped && editable && projectId !== null ? (
         <QuickAdd
           destination={{ projectId, sectionId: null }}
@@ -706,33 +661,6 @@ function useSectionReveal(
       cancelled = true;
     };
   });
-}
-
-/** The task menu handed to every row, bound once to the task actions; none where the view is not editable. */
-function useRowActions(
-  onOpenTask: ((taskId: string) => void) | undefined,
-  editable: boolean,
-  onAddNear: TaskMenuActions["onAddNear"],
-): TaskMenuActions | undefined {
-  const actions = useTaskActions();
-  return useMemo(() => {
-    if (!editable) return undefined;
-    const { scheduleTask, setPriority, setLabels, moveTask, duplicateTask, deleteTask } = actions;
-    return {
-      onAddNear,
-      onEdit: (id) => onOpenTask?.(id),
-      onSchedule: scheduleTask,
-      onSetPriority: (id, priority) => {
-        if (isPriority(priority)) setPriority(id, priority);
-      },
-      onSetLabels: setLabels,
-      onMove: (id, to) => moveTask({ id, projectId: to.projectId, sectionId: to.sectionId }),
-      onDuplicate: (id) => {
-        duplicateTask(id);
-      },
-      onDelete: deleteTask,
-    };
-  }, [actions, onOpenTask, editable, onAddNear]);
 }
 
 /**

@@ -1,10 +1,10 @@
+export { BoardLayout, type BoardLayoutProps } from "./board-layout";
 export {
   AddSectionColumn,
   type AddSectionColumnProps,
-  BoardView,
-  type BoardViewProps,
+  BoardSheet,
+  type BoardSheetProps,
   Column,
   type ColumnProps,
-} from "./board-view";
+} from "./board-sheet";
 export { arrangeColumns, boardColumns, boardContainers, openCardCount } from "./columns";
-export { ViewBoard, type ViewBoardProps } from "./view-board";

@@ -2,7 +2,7 @@
 process.env.TZ = "Europe/London";
 
 import { fireEvent, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { mountWithStore } from "../../../../task-kit/task-kit.test-support";
 import { CalendarView } from "./calendar-view";
 import { forgetCalendarModes, setCalendarMode } from "./mode-store";
@@ -27,10 +27,6 @@ describe("the week calendar across the change to summer time", () => {
         now={new Date(2026, 2, 22, 23, 30)}
         editable={false}
         completeLocked={new Map()}
-        onToggle={vi.fn()}
-        onOpen={vi.fn()}
-        onReschedule={vi.fn()}
-        onMove={vi.fn()}
       />
     ));
     expect(shownDays()[0]).toBe("2026-03-16");

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../../../../domain";
 import { task } from "../../../../store/store.test-support";
+import { TaskActionsProvider } from "../../../../task-kit";
 import { mountWithStore } from "../../../../task-kit/task-kit.test-support";
 import { CalendarView } from "./calendar-view";
 import { CALENDAR_MODE_SETTING, forgetCalendarModes, setCalendarMode } from "./mode-store";
@@ -66,19 +67,22 @@ function mount(
     onOpen: vi.fn(),
     onReschedule: vi.fn(),
     onMove: vi.fn(),
+    onSchedule: vi.fn(),
+    onDelete: vi.fn(),
   };
   const mounted = mountWithStore(
     (store) => {
       if (options.stored) store.getState().hydrateTasks(tasks);
       return (
-        <CalendarView
-          projectId={PROJECT}
-          tasks={tasks}
-          now={NOW}
-          editable={options.editable ?? true}
-          completeLocked={new Map()}
-          {...handlers}
-        />
+        <TaskActionsProvider value={handlers}>
+          <CalendarView
+            projectId={PROJECT}
+            tasks={tasks}
+            now={NOW}
+            editable={options.editable ?? true}
+            completeLocked={new Map()}
+          />
+        </TaskActionsProvider>
       );
     },
     { locale: options.locale },

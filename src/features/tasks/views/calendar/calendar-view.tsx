@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState, useShortcut } from "../../../../app";
-import { type Due, dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
+import { dayKeyOf, isCompleted, type LocalDay, type Task } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
 import {
   selectCommentCountByTask,
@@ -13,27 +13,21 @@ import {
   AddTaskDialog,
   type Arrangement,
   type CompleteLock,
+  type ProvidedTaskActions,
   QuickAdd,
   type QuickAddProps,
+  TaskActionsProvider,
   TaskDnd,
   TaskDndArea,
-  type TaskMove,
   TaskRow,
   usePeople,
+  useProvidedTaskActions,
   useTaskActions,
 } from "../../../../task-kit";
 import { Button, IconButton, IconClose, IconNoDate } from "../../../../ui";
 import styles from "./calendar.module.css";
-import {
-  CalendarCell,
-  type CalendarDayInfo,
-  CalendarGrid,
-  CalendarItem,
-  CalendarList,
-  CalendarMore,
-  CalendarToolbar,
-  SortableItem,
-} from "./calendar-parts";
+import { CalendarCell, type CalendarDayInfo, CalendarGrid, CalendarToolbar } from "./calendar-grid";
+import { CalendarItem, CalendarList, CalendarMore, SortableItem } from "./calendar-items";
 import { useCellCapacity } from "./capacity";
 import { calendarContainerId, calendarContainers, cellEntries, NO_DATE, projectMoveOnly } from "./containers";
 import { useCalendarMode } from "./mode-store";
@@ -47,24 +41,13 @@ export interface CalendarViewProps {
   readonly now: Date;
   readonly editable: boolean;
   readonly completeLocked: ReadonlyMap<string, CompleteLock>;
-  readonly onToggle: (taskId: string) => void;
-  readonly onOpen: (taskId: string) => void;
-  readonly onReschedule: (taskId: string, day: LocalDay) => void;
-  readonly onMove: (move: TaskMove) => void;
 }
 
-/** The month or week calendar of a project, with its panel of tasks without a date. */
-export function CalendarView({
-  projectId,
-  tasks,
-  now,
-  editable,
-  completeLocked,
-  onToggle,
-  onOpen,
-  onReschedule,
-  onMove,
-}: CalendarViewProps) {
+/**
+ * The month or week calendar of a project, with its panel of tasks without a date; its items and drops
+ * take the task actions of the nearest provider.
+ */
+export function CalendarView({ projectId, tasks, now, editable, completeLocked }: CalendarViewProps) {
   const locale = useLocale();
   const t = useT();
   const mode = useCalendarMode(projectId);
@@ -75,14 +58,15 @@ export function CalendarView({
   const [panelOpen, setPanelOpen] = useState(false);
   const [addingDay, setAddingDay] = useState<LocalDay | null>(null);
   const toggleRef = useRef<HTMLButtonElement | null>(null);
-  const actions = useTaskActions();
+  const { submitQuickAdd } = useTaskActions();
+  const { onMove, onReschedule } = useProvidedTaskActions();
 
   const days = useMemo(() => period.weeks.flat(), [period]);
   const containers = useMemo(() => calendarContainers(days, tasks, panelOpen), [days, tasks, panelOpen]);
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task])), [tasks]);
   const draggable = useCallback((task: Task) => editable && !isCompleted(task), [editable]);
   const dayLabel = (day: LocalDay) => calendarDayLabel(day, locale);
-  const passMove = useMemo(() => projectMoveOnly(onMove), [onMove]);
+  const passMove = useMemo(() => (onMove ? projectMoveOnly(onMove) : undefined), [onMove]);
 
   const closePanel = () => {
     toggleRef.current?.focus();
@@ -113,13 +97,7 @@ export function CalendarView({
         projectDrop
         renderOverlay={(task) => (
           <CalendarList>
-            <CalendarItem
-              task={task}
-              completeLocked={completeLocked.get(task.id)}
-              onToggle={onToggle}
-              onOpen={onOpen}
-              lifted
-            />
+            <CalendarItem task={task} completeLocked={completeLocked.get(task.id)} lifted />
           </CalendarList>
         )}
       >
@@ -140,8 +118,6 @@ export function CalendarView({
                   pending={pending}
                   completeLocked={completeLocked}
                   draggable={draggable}
-                  onToggle={onToggle}
-                  onOpen={onOpen}
                   onAdd={editable ? setAddingDay : undefined}
                 />
               )}
@@ -156,11 +132,7 @@ export function CalendarView({
                 editable={editable}
                 completeLocked={completeLocked}
                 draggable={draggable}
-                onToggle={onToggle}
-                onOpen={onOpen}
-                onSchedule={actions.scheduleTask}
-                onDelete={actions.deleteTask}
-                onSubmit={actions.submitQuickAdd}
+                onSubmit={submitQuickAdd}
                 onClose={closePanel}
               />
             ) : null}
@@ -182,8 +154,6 @@ export interface DayCellProps {
   readonly tasks: readonly Task[];
   readonly completeLocked: ReadonlyMap<string, CompleteLock>;
   readonly draggable: (task: Task) => boolean;
-  readonly onToggle: (taskId: string) => void;
-  readonly onOpen: (taskId: string) => void;
   readonly onAdd?: (day: LocalDay) => void;
   /** A drag hovers the cell or one of its tasks. */
   readonly over?: boolean;
@@ -197,8 +167,6 @@ export function DayCell({
   tasks,
   completeLocked,
   draggable,
-  onToggle,
-  onOpen,
   onAdd,
   over = false,
   pending = false,
@@ -224,8 +192,6 @@ export function DayCell({
                 task={task}
                 draggable={draggable(task)}
                 completeLocked={completeLocked.get(task.id)}
-                onToggle={onToggle}
-                onOpen={onOpen}
               />
             ))}
           </CalendarList>
@@ -239,11 +205,7 @@ export function DayCell({
                   key={task.id}
                   task={task}
                   completeLocked={completeLocked.get(task.id)}
-                  onToggle={onToggle}
-                  onOpen={(taskId) => {
-                    close();
-                    onOpen(taskId);
-                  }}
+                  beforeOpen={close}
                 />
               )}
             />
@@ -262,17 +224,16 @@ export interface NoDatePanelProps {
   readonly editable: boolean;
   readonly completeLocked: ReadonlyMap<string, CompleteLock>;
   readonly draggable: (task: Task) => boolean;
-  readonly onToggle: (taskId: string) => void;
-  readonly onOpen: (taskId: string) => void;
-  readonly onSchedule: (taskId: string, due: Due | null) => void;
-  readonly onDelete: (taskId: string) => void;
   readonly onSubmit: QuickAddProps["onSubmit"];
   readonly onClose: () => void;
   /** A task is being dragged. */
   readonly dragging?: boolean;
 }
 
-/** The side panel of the tasks without a date; it takes no dropped task, so a date is never removed here. */
+/**
+ * The side panel of the tasks without a date; it takes no dropped task, so a date is never removed here.
+ * Its rows have no task menu, and a due picker only in an editable view.
+ */
 export function NoDatePanel({
   projectId,
   tasks,
@@ -281,16 +242,17 @@ export function NoDatePanel({
   editable,
   completeLocked,
   draggable,
-  onToggle,
-  onOpen,
-  onSchedule,
-  onDelete,
   onSubmit,
   onClose,
   dragging = false,
 }: NoDatePanelProps) {
   const t = useT();
   const people = usePeople();
+  const provided = useProvidedTaskActions();
+  const rowActions = useMemo<ProvidedTaskActions>(
+    () => ({ ...provided, menu: undefined, onSchedule: editable ? provided.onSchedule : undefined }),
+    [provided, editable],
+  );
   const counts = useAppState(
     useShallow((state) => ({
       comments: selectCommentCountByTask(state),
@@ -329,29 +291,27 @@ export function NoDatePanel({
           {tasks.length === 0 ? (
             <p className={styles.panelEmpty}>{t("calendar.noDateEmpty")}</p>
           ) : (
-            <ul className={styles.overlay}>
-              {tasks.map((task) => (
-                <li key={task.id}>
-                  <TaskRow
-                    task={task}
-                    now={now}
-                    showProject={false}
-                    assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
-                    commentCount={counts.comments.get(task.id)}
-                    subtaskTotal={counts.total.get(task.id)}
-                    subtaskDone={counts.done.get(task.id)}
-                    subtaskPoints={counts.points.get(task.id)}
-                    draggable={draggable(task)}
-                    dragFrom="surface"
-                    completeLocked={completeLocked.get(task.id)}
-                    onToggle={onToggle}
-                    onDelete={onDelete}
-                    onOpen={onOpen}
-                    onSchedule={editable ? onSchedule : undefined}
-                  />
-                </li>
-              ))}
-            </ul>
+            <TaskActionsProvider value={rowActions}>
+              <ul className={styles.overlay}>
+                {tasks.map((task) => (
+                  <li key={task.id}>
+                    <TaskRow
+                      task={task}
+                      now={now}
+                      showProject={false}
+                      assignee={task.assigneeId ? (people.get(task.assigneeId) ?? null) : null}
+                      commentCount={counts.comments.get(task.id)}
+                      subtaskTotal={counts.total.get(task.id)}
+                      subtaskDone={counts.done.get(task.id)}
+                      subtaskPoints={counts.points.get(task.id)}
+                      draggable={draggable(task)}
+                      dragFrom="surface"
+                      completeLocked={completeLocked.get(task.id)}
+                    />
+                  </li>
+                ))}
+              </ul>
+            </TaskActionsProvider>
           )}
           {editable ? (
             <QuickAdd

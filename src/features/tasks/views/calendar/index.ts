@@ -1,13 +1,5 @@
-export {
-  CalendarCell,
-  type CalendarDayInfo,
-  CalendarGrid,
-  CalendarItem,
-  CalendarList,
-  CalendarMore,
-  CalendarToolbar,
-  SortableItem,
-} from "./calendar-parts";
+export { CalendarCell, type CalendarDayInfo, CalendarGrid, CalendarToolbar } from "./calendar-grid";
+export { CalendarItem, CalendarList, CalendarMore, SortableItem } from "./calendar-items";
 export { CalendarView, type CalendarViewProps, DayCell, NoDatePanel } from "./calendar-view";
 export { readPx, useCellCapacity } from "./capacity";
 export { NO_DATE } from "./containers";

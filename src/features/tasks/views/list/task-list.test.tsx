@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Fixture, fixtureStore, renderInApp } from "../../../../app/app.test-support";
 import { buildTaskRows, createTask, type Task, type TaskTreeRow } from "../../../../domain";
 import { LocaleProvider } from "../../../../i18n";
-import { bringIntoRange, LabelIndexProvider } from "../../../../task-kit";
+import { bringIntoRange, LabelIndexProvider, TaskActionsProvider } from "../../../../task-kit";
 import { FlashProvider } from "../../../../ui";
 import type { ListSection } from "../sections";
 import { GroupStats, PointTotal } from "./group-stats";
@@ -53,7 +53,9 @@ function drawList(inputs: Inputs | ((fixture: Fixture) => Inputs)) {
     <FlashProvider>
       <LabelIndexProvider>
         <Scroller>
-          <TaskList projectsById={new Map()} emptyMessage="Nothing here." {...actions} {...given} {...more} />
+          <TaskActionsProvider value={actions}>
+            <TaskList projectsById={new Map()} emptyMessage="Nothing here." {...given} {...more} />
+          </TaskActionsProvider>
         </Scroller>
       </LabelIndexProvider>
     </FlashProvider>

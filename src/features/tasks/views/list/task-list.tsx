@@ -22,7 +22,6 @@ import {
   useState,
 } from "react";
 import {
-  type Due,
   type Person,
   type Project,
   type Section,
@@ -40,7 +39,6 @@ import {
   sectionDragId,
   sectionOf,
   TaskDndArea,
-  type TaskMenuActions,
   TaskRow,
 } from "../../../../task-kit";
 import { classNames, IconChevron, IconGrip } from "../../../../ui";
@@ -54,8 +52,9 @@ import {
   type ListLayout,
   layoutList,
 } from "./list-items";
-import { SectionMenu, SectionRenameForm } from "./section-controls";
+import { SectionMenu } from "./section-controls";
 import { AddSectionDivider } from "./section-form";
+import { useSectionHead } from "./section-head";
 import styles from "./task-list.module.css";
 
 export interface SubtaskCounts {
@@ -69,7 +68,10 @@ export interface ListTree {
   readonly onSetCollapsed: (taskId: string, collapsed: boolean) => void;
 }
 
-/** What every group of a list shares: the data around its rows and the actions it may offer. */
+/**
+ * What every group of a list shares: the data around its rows and the section actions it may offer.
+ * The rows take their task actions from the nearest task actions provider.
+ */
 export interface GroupInputs {
   readonly projectsById: ReadonlyMap<string, Pick<Project, "name" | "color">>;
   readonly sectionsById?: ReadonlyMap<string, Section>;
@@ -81,19 +83,14 @@ export interface GroupInputs {
   readonly draggable?: boolean;
   readonly now?: Date;
   readonly renderComposer?: (group: ListSection) => ReactNode;
-  readonly onToggle: (taskId: string) => void;
-  readonly onDelete: (taskId: string) => void;
-  readonly onOpen?: (taskId: string) => void;
-  readonly onSchedule?: (taskId: string, due: Due | null) => void;
   readonly onSetCollapsed?: (group: ListSection, collapsed: boolean) => void;
   readonly onRenameSection?: (sectionId: string, name: string) => void;
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
   readonly onDeleteSection?: (sectionId: string) => void;
   readonly onCopySectionLink?: (sectionId: string) => void;
   readonly reorderSections?: boolean;
-  readonly menu?: TaskMenuActions;
+  /** The projects with people to assign: their rows offer the assignee picker where assigning is. */
   readonly assignableProjects?: ReadonlySet<string>;
-  readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
   readonly inlineComposer?: InlineComposerSlot;
   readonly completeLocked?: ReadonlyMap<string, CompleteLock>;
   /** The accessible name of the rows of a group drawn without a title, such as the view's own. */
@@ -486,7 +483,7 @@ interface Grip {
   readonly listeners: object | undefined;
 }
 
-/** A group's heading: grip, fold, title, statistics and the section's menu; or the rename form. */
+/** A group's heading over its section head: grip, fold, title, statistics and the section's menu; or the rename form. */
 function GroupHead({
   section,
   inputs,
@@ -496,28 +493,23 @@ function GroupHead({
   readonly inputs: GroupInputs;
   readonly grip: Grip | null;
 }) {
-  const { onSetCollapsed, onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
+  const { onSetCollapsed } = inputs;
   const t = useT();
-  const [renaming, setRenaming] = useState(false);
-  const titleButton = useRef<HTMLButtonElement>(null);
   const sectionId = section.kind === "section" ? (section.sectionId ?? null) : null;
   const name = section.title;
-  const collapsed = section.collapsed === true;
+  // The tasks without a section never fold away.
   const foldable = onSetCollapsed !== undefined && !(section.kind === "section" && sectionId === null);
-  const rename = sectionId !== null && onRenameSection ? onRenameSection : undefined;
-  const copyLink = sectionId !== null ? onCopySectionLink : undefined;
-  const remove = sectionId !== null ? onDeleteSection : undefined;
-
-  if (renaming && rename && sectionId !== null)
-    return (
-      <SectionRenameForm
-        sectionId={sectionId}
-        name={name}
-        returnFocusTo={titleButton}
-        onRename={rename}
-        onClose={() => setRenaming(false)}
-      />
-    );
+  const head = useSectionHead<HTMLButtonElement>({
+    sectionId,
+    name,
+    onRenameSection: inputs.onRenameSection,
+    onCopySectionLink: inputs.onCopySectionLink,
+    onDeleteSection: inputs.onDeleteSection,
+    fold: foldable
+      ? { collapsed: section.collapsed === true, onFold: (collapsed) => onSetCollapsed(section, collapsed) }
+      : undefined,
+  });
+  if (head.renameForm) return head.renameForm;
 
   return (
     <div className={styles.head}>
@@ -533,25 +525,25 @@ function GroupHead({
           <IconGrip size={16} />
         </button>
       ) : null}
-      {foldable ? (
+      {head.fold ? (
         <button
           type="button"
           className={styles.fold}
-          aria-expanded={!collapsed}
-          aria-label={t(collapsed ? "section.expand" : "section.collapse", { name })}
-          onClick={() => onSetCollapsed?.(section, !collapsed)}
+          aria-expanded={head.fold.expanded}
+          aria-label={head.fold.label}
+          onClick={head.fold.toggle}
         >
-          <IconChevron size={16} className={collapsed ? undefined : styles.open} />
+          <IconChevron size={16} className={head.fold.expanded ? styles.open : undefined} />
         </button>
       ) : null}
       <h2 className={classNames(styles.title, section.emphasis === "overdue" && styles.overdue)}>
-        {rename ? (
+        {head.rename ? (
           <button
-            ref={titleButton}
+            ref={head.titleRef}
             type="button"
             className={styles.titleButton}
             aria-label={t("section.rename", { name })}
-            onClick={() => setRenaming(true)}
+            onClick={head.rename}
           >
             {name}
           </button>
@@ -569,16 +561,7 @@ function GroupHead({
         unit="long"
         iconSize={12}
       />
-      {sectionId !== null ? (
-        <SectionMenu
-          sectionId={sectionId}
-          name={name}
-          className={styles.menu}
-          onEdit={rename ? () => setRenaming(true) : undefined}
-          onCopyLink={copyLink}
-          onDelete={remove}
-        />
-      ) : null}
+      {head.menu ? <SectionMenu {...head.menu} className={styles.menu} /> : null}
     </div>
   );
 }
@@ -603,13 +586,7 @@ function rowOf({ task, inputs }: { readonly task: Task; readonly inputs: GroupIn
       onSetCollapsed={row?.hasChildren ? tree?.onSetCollapsed : undefined}
       draggable={inputs.draggable ?? true}
       now={inputs.now}
-      onToggle={inputs.onToggle}
-      onDelete={inputs.onDelete}
-      onOpen={inputs.onOpen}
-      onSchedule={inputs.onSchedule}
-      menu={inputs.menu}
       assignable={inputs.assignableProjects?.has(task.projectId) ?? false}
-      onAssign={inputs.onAssign}
       completeLocked={inputs.completeLocked?.get(task.id)}
     />
   );

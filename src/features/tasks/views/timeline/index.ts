@@ -6,19 +6,6 @@ export {
   useTimelinePlace,
 } from "./inputs";
 export {
-  AddRow,
-  dayIndexAt,
-  HiddenRows,
-  TimelineColumn,
-  TimelineDayPicker,
-  TimelineEdge,
-  TimelineFrame,
-  TimelineRow,
-  TimelineSpanLine,
-  TimelineToolbar,
-  TimelineTotals,
-} from "./parts";
-export {
   columnOf,
   dayOf,
   frameStyle,
@@ -38,5 +25,15 @@ export {
   useTimelineSpan,
 } from "./stores";
 export { SortableBar, TaskLine, TimelineBar } from "./task-line";
-export { TimelineView, type TimelineViewProps } from "./timeline-view";
-export { ViewTimeline, type ViewTimelineProps } from "./view-timeline";
+export { HiddenRows, TimelineColumn, TimelineFrame, TimelineToolbar } from "./timeline-frame";
+export { TimelineLayout, type TimelineLayoutProps } from "./timeline-layout";
+export {
+  AddRow,
+  dayIndexAt,
+  TimelineDayPicker,
+  TimelineEdge,
+  TimelineRow,
+  TimelineSpanLine,
+  TimelineTotals,
+} from "./timeline-rows";
+export { TimelineSheet, type TimelineSheetProps } from "./timeline-sheet";

@@ -1,22 +1,18 @@
 import { useSortable } from "@dnd-kit/sortable";
 import { memo, type ReactNode } from "react";
-import {
-  type Due,
-  type LocalDay,
-  type Point,
-  type Task,
-  type TimelinePeriod,
-  timelineSide,
-  withDay,
-} from "../../../../domain";
+import { type LocalDay, type Task, type TimelinePeriod, timelineSide, withDay } from "../../../../domain";
 import { type Locale, type Translator, useLocale, useT } from "../../../../i18n";
-import { COMPLETE_LOCK_TEXT, type CompleteLock, PointPicker, TaskCheckbox } from "../../../../task-kit";
+import {
+  COMPLETE_LOCK_TEXT,
+  type CompleteLock,
+  PointPicker,
+  TaskCheckbox,
+  useProvidedTaskActions,
+} from "../../../../task-kit";
 import { IconCheck, IconChevron } from "../../../../ui";
-import { TimelineDayPicker, TimelineEdge, TimelineRow, TimelineSpanLine } from "./parts";
 import { columnOf, dayOf, pointLabel, timelineDayLabel, timelineShortDate } from "./period";
 import styles from "./timeline.module.css";
-
-const flag = (on: boolean | undefined): "" | undefined => (on ? "" : undefined);
+import { flag, TimelineDayPicker, TimelineEdge, TimelineRow, TimelineSpanLine } from "./timeline-rows";
 
 export interface TimelineBarProps {
   readonly task: Task;
@@ -122,17 +118,17 @@ export interface TaskLineProps {
   readonly spanLast?: LocalDay;
   readonly editable: boolean;
   readonly lock: CompleteLock | undefined;
-  readonly onToggle: (taskId: string) => void;
-  readonly onOpen: (taskId: string) => void;
-  readonly onSchedule: (taskId: string, due: Due) => void;
-  readonly onSetPoint: (taskId: string, point: Point | null) => void;
   readonly onSetTaskCollapsed?: (taskId: string, collapsed: boolean) => void;
   readonly goTo: (day: LocalDay) => void;
 }
 
-/** One task's row: fold, check box, title and points; then its bar, its edge button or its day picker. */
+/**
+ * One task's row: fold, check box, title and points; then its bar, its edge button or its day picker.
+ * Completing, opening, scheduling and points are the nearest task actions provider's.
+ */
 export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
   const { task, period, today, day, depth, folded, spanFirst, spanLast, editable, lock } = props;
+  const { onToggle, onOpen, onSchedule, onSetPoint } = useProvidedTaskActions();
   const locale = useLocale();
   const t = useT();
   const open = task.completedAt === null;
@@ -153,12 +149,12 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
       <span className={styles.foldSpace} />
     );
   const pointCell =
-    editable && open ? (
+    editable && open && onSetPoint ? (
       <PointPicker
         value={task.point}
         label={t("timeline.pointOf", { content })}
         placement="bottom-end"
-        onChange={(value) => props.onSetPoint(task.id, value)}
+        onChange={(value) => onSetPoint(task.id, value)}
         trigger={
           <button
             type="button"
@@ -181,7 +177,7 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
     if (side === "inside") {
       const Bar = editable && open ? SortableBar : TimelineBar;
       place = (
-        <Bar task={task} day={day} index={period.days.indexOf(day)} overdue={overdue} onOpen={props.onOpen} />
+        <Bar task={task} day={day} index={period.days.indexOf(day)} overdue={overdue} onOpen={onOpen} />
       );
     } else {
       place = (
@@ -194,7 +190,7 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
         />
       );
     }
-  } else if (editable && open) {
+  } else if (editable && open && onSchedule) {
     place = (
       <TimelineDayPicker
         period={period}
@@ -202,7 +198,7 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
         label={(at) => t("timeline.schedule", { content, date: timelineDayLabel(at, locale) })}
         onPick={(at) => {
           const date = dayOf(at);
-          if (date !== null) props.onSchedule(task.id, withDay(task.due, date));
+          if (date !== null) onSchedule(task.id, withDay(task.due, date));
         }}
       />
     );
@@ -220,14 +216,14 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
             priority={task.priority}
             label={t(open ? "task.complete" : "task.uncomplete", { content })}
             lockedReason={lock ? t(COMPLETE_LOCK_TEXT[lock]) : undefined}
-            onToggle={() => props.onToggle(task.id)}
+            onToggle={onToggle ? () => onToggle(task.id) : undefined}
           />
           <button
             type="button"
             className={styles.taskTitle}
             aria-label={t("task.open", { content })}
             title={content}
-            onClick={() => props.onOpen(task.id)}
+            onClick={() => onOpen?.(task.id)}
           >
             {content}
           </button>

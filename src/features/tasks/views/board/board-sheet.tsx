@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Due, Person, Project, Task } from "../../../../domain";
+import type { Person, Project, Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
 import {
   type CompleteLock,
@@ -22,21 +22,21 @@ import {
   SECTION_ID_ATTR,
   sectionDragId,
   TaskDndArea,
-  type TaskMenuActions,
   TaskRow,
 } from "../../../../task-kit";
 import { Button, IconAddSection } from "../../../../ui";
 import { readPx } from "../calendar/capacity";
 import { GroupStats } from "../list/group-stats";
 import type { InlineComposerSlot } from "../list/list-items";
-import { SectionMenu, SectionRenameForm } from "../list/section-controls";
+import { SectionMenu } from "../list/section-controls";
 import { AddSectionForm } from "../list/section-form";
+import { useSectionHead } from "../list/section-head";
 import type { SubtaskCounts } from "../list/task-list";
 import type { BoardColumn } from "../sections";
 import styles from "./board.module.css";
 import { openCardCount } from "./columns";
 
-/** What every column of a board shares. */
+/** What every column of a board shares; the cards take their task actions from the nearest provider. */
 export interface ColumnInputs {
   readonly projectsById: ReadonlyMap<string, Pick<Project, "name" | "color">>;
   readonly people?: ReadonlyMap<string, Pick<Person, "name" | "avatarUrl">>;
@@ -44,17 +44,11 @@ export interface ColumnInputs {
   readonly subtaskCounts?: SubtaskCounts;
   readonly now?: Date;
   readonly renderComposer?: (column: BoardColumn) => ReactNode;
-  readonly onToggle: (taskId: string) => void;
-  readonly onDelete: (taskId: string) => void;
-  readonly onOpen?: (taskId: string) => void;
-  readonly onSchedule?: (taskId: string, due: Due | null) => void;
   readonly onRenameSection?: (sectionId: string, name: string) => void;
   readonly onDeleteSection?: (sectionId: string) => void;
   readonly onCopySectionLink?: (sectionId: string) => void;
   readonly reorderSections?: boolean;
-  readonly menu?: TaskMenuActions;
   readonly assignableProjects?: ReadonlySet<string>;
-  readonly onAssign?: (taskId: string, assigneeId: string | null) => void;
   readonly inlineComposer?: InlineComposerSlot;
   /** Cards can be dragged; on unless told. */
   readonly draggable?: boolean;
@@ -63,7 +57,7 @@ export interface ColumnInputs {
   readonly overColumnId?: string | null;
 }
 
-export interface BoardViewProps extends ColumnInputs {
+export interface BoardSheetProps extends ColumnInputs {
   readonly columns: readonly BoardColumn[];
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
 }
@@ -106,8 +100,8 @@ function useNearColumns(
   return (index) => index >= first && index <= last;
 }
 
-/** A task view as a row of fixed-width columns of cards that scrolls sideways. */
-export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) {
+/** The board's sheet: the columns it is given, fixed-width columns of cards in a row that scrolls sideways. */
+export function BoardSheet({ columns, onAddSection, ...inputs }: BoardSheetProps) {
   const reorder = inputs.reorderSections === true;
   const [board, setBoard] = useState<HTMLDivElement | null>(null);
   const [stride] = useState(columnStride);
@@ -280,29 +274,19 @@ function ColumnHeader({
   readonly inputs: ColumnInputs;
   readonly handle: Handle | null;
 }) {
-  const { onRenameSection, onCopySectionLink, onDeleteSection } = inputs;
-  const [renaming, setRenaming] = useState(false);
-  const heading = useRef<HTMLHeadingElement>(null);
-  const sectionId = column.sectionId;
   const name = column.title;
-  const rename = sectionId !== null ? onRenameSection : undefined;
-  const copyLink = sectionId !== null ? onCopySectionLink : undefined;
-  const remove = sectionId !== null ? onDeleteSection : undefined;
-
-  if (renaming && rename && sectionId !== null)
-    return (
-      <SectionRenameForm
-        sectionId={sectionId}
-        name={name}
-        returnFocusTo={heading}
-        onRename={rename}
-        onClose={() => setRenaming(false)}
-      />
-    );
+  const head = useSectionHead<HTMLHeadingElement>({
+    sectionId: column.sectionId,
+    name,
+    onRenameSection: inputs.onRenameSection,
+    onCopySectionLink: inputs.onCopySectionLink,
+    onDeleteSection: inputs.onDeleteSection,
+  });
+  if (head.renameForm) return head.renameForm;
 
   return (
     <div className={styles.header}>
-      <h2 ref={heading} tabIndex={-1} className={styles.title}>
+      <h2 ref={head.titleRef} tabIndex={-1} className={styles.title}>
         {handle ? (
           <span
             ref={handle.setActivatorNodeRef}
@@ -322,16 +306,7 @@ function ColumnHeader({
         points={column.points ?? 0}
         unit="short"
       />
-      {sectionId !== null ? (
-        <SectionMenu
-          sectionId={sectionId}
-          name={name}
-          className={styles.menu}
-          onEdit={rename ? () => setRenaming(true) : undefined}
-          onCopyLink={copyLink}
-          onDelete={remove}
-        />
-      ) : null}
+      {head.menu ? <SectionMenu {...head.menu} className={styles.menu} /> : null}
     </div>
   );
 }
@@ -430,13 +405,7 @@ const Card = memo(function Card({ task, inputs }: { readonly task: Task; readonl
       subtaskPoints={inputs.subtaskCounts?.points.get(task.id)}
       draggable={inputs.draggable ?? true}
       now={inputs.now}
-      onToggle={inputs.onToggle}
-      onDelete={inputs.onDelete}
-      onOpen={inputs.onOpen}
-      onSchedule={inputs.onSchedule}
-      menu={inputs.menu}
       assignable={inputs.assignableProjects?.has(task.projectId) ?? false}
-      onAssign={inputs.onAssign}
       completeLocked={inputs.completeLocked?.get(task.id)}
     />
   );

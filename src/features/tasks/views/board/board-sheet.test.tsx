@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
 import { task } from "../../../../store/store.test-support";
-import { bringIntoRange, listedOrderAround } from "../../../../task-kit";
+import { bringIntoRange, listedOrderAround, TaskActionsProvider } from "../../../../task-kit";
 import { mountWithStore } from "../../../../task-kit/task-kit.test-support";
 import type { BoardColumn } from "../sections";
-import { BoardView, type BoardViewProps } from "./board-view";
+import { BoardSheet, type BoardSheetProps } from "./board-sheet";
 
 const PROJECT = "p-board";
 const card = (content: string, fields: Partial<Task> = {}) =>
@@ -63,12 +63,16 @@ afterEach(() => {
 
 function mount(
   columns: readonly BoardColumn[],
-  props: Partial<BoardViewProps> = {},
+  props: Partial<BoardSheetProps> = {},
   options: { readonly locale?: Locale } = {},
 ) {
   const handlers = { onToggle: vi.fn(), onDelete: vi.fn(), onOpen: vi.fn() };
   const mounted = mountWithStore(
-    () => <BoardView columns={columns} projectsById={new Map()} {...handlers} {...props} />,
+    () => (
+      <TaskActionsProvider value={handlers}>
+        <BoardSheet columns={columns} projectsById={new Map()} {...props} />
+      </TaskActionsProvider>
+    ),
     options,
   );
   return { ...mounted, ...handlers };

@@ -2,12 +2,10 @@ import { type ReactElement, useCallback, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState, useShortcut } from "../../../../app";
 import {
-  type Due,
   dayKeyOf,
   type IsoWeekday,
   isWorkday,
   type LocalDay,
-  type Point,
   type Task,
   type TaskTreeRow,
 } from "../../../../domain";
@@ -22,26 +20,20 @@ import {
   TaskDndArea,
   type TaskDndDrag,
   type TaskMove,
+  useProvidedTaskActions,
 } from "../../../../task-kit";
 import { IconChevron } from "../../../../ui";
 import { weekStartFor } from "../calendar";
 import type { ListSection } from "../sections";
-import {
-  AddRow,
-  HiddenRows,
-  TimelineColumn,
-  TimelineFrame,
-  TimelineRow,
-  TimelineToolbar,
-  TimelineTotals,
-} from "./parts";
 import { dayOf, useTimelinePeriod } from "./period";
 import { type AddTo, ALL, TIMELINE_CONTAINER, timelineSheet, totalGroups } from "./sheet";
 import { setTimelineInPeriod, useTimelineInPeriod, useTimelineSpan } from "./stores";
 import { TaskLine, TimelineBar } from "./task-line";
 import styles from "./timeline.module.css";
+import { HiddenRows, TimelineColumn, TimelineFrame, TimelineToolbar } from "./timeline-frame";
+import { AddRow, TimelineRow, TimelineTotals } from "./timeline-rows";
 
-export interface TimelineViewProps {
+export interface TimelineSheetProps {
   /** The project whose span and filter apply; the Inbox's project for the Inbox. */
   readonly projectId: string;
   /** The view's groups in shown order. */
@@ -62,12 +54,6 @@ export interface TimelineViewProps {
   readonly completeLocked: ReadonlyMap<string, CompleteLock>;
   /** The view's text for a sheet without rows. */
   readonly emptyMessage: string;
-  readonly onToggle: (taskId: string) => void;
-  readonly onOpen: (taskId: string) => void;
-  readonly onReschedule: (taskId: string, day: LocalDay) => void;
-  readonly onMove: (move: TaskMove) => void;
-  readonly onSchedule: (taskId: string, due: Due) => void;
-  readonly onSetPoint: (taskId: string, point: Point | null) => void;
   readonly onSetCollapsed: (group: ListSection, collapsed: boolean) => void;
   /** Only with sections. */
   readonly onSetTaskCollapsed?: (taskId: string, collapsed: boolean) => void;
@@ -97,8 +83,11 @@ function barDays(arrangement: Arrangement): Map<string, LocalDay> {
   return days;
 }
 
-/** The timeline layout: one row per task against a span of day columns, with day totals per group. */
-export function TimelineView(props: TimelineViewProps) {
+/**
+ * The timeline's sheet for the groups it is given: one row per task against a span of day columns,
+ * with day totals per group. Its lines and drops take the task actions of the nearest provider.
+ */
+export function TimelineSheet(props: TimelineSheetProps) {
   const { projectId, sections, members, showCompleted, now, editable, workDays } = props;
   const locale = useLocale();
   const t = useT();
@@ -151,11 +140,11 @@ export function TimelineView(props: TimelineViewProps) {
 
   const [request, setRequest] = useState<AddRequest | null>(null);
   const addDay = useCallback((day: LocalDay) => setRequest({ sectionId: null, day }), []);
-  const { onMove, onReschedule } = props;
+  const { onMove, onReschedule } = useProvidedTaskActions();
   // Only a drop on a sidebar project moves a task; a drop inside a day changes no order here.
   const move = useCallback(
     (m: TaskMove) => {
-      if (m.projectId !== undefined) onMove(m);
+      if (m.projectId !== undefined) onMove?.(m);
     },
     [onMove],
   );
@@ -224,10 +213,6 @@ export function TimelineView(props: TimelineViewProps) {
             spanLast={sheet.spans.get(task.id)?.last}
             editable={editable}
             lock={props.completeLocked.get(task.id)}
-            onToggle={props.onToggle}
-            onOpen={props.onOpen}
-            onSchedule={props.onSchedule}
-            onSetPoint={props.onSetPoint}
             onSetTaskCollapsed={props.onSetTaskCollapsed}
             goTo={goTo}
           />,

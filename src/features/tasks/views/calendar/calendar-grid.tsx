@@ -1,21 +1,12 @@
-import { useSortable } from "@dnd-kit/sortable";
-import { CSS } from "@dnd-kit/utilities";
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useState } from "react";
-import { type CalendarPeriod, isCompleted, type LocalDay, type Task, weekdayOrder } from "../../../../domain";
+import type { MouseEvent, ReactNode } from "react";
+import { type CalendarPeriod, type LocalDay, weekdayOrder } from "../../../../domain";
 import { useLocale, useT } from "../../../../i18n";
-import { COMPLETE_LOCK_TEXT, type CompleteLock, formatDueTime, TaskCheckbox } from "../../../../task-kit";
-import {
-  Button,
-  IconButton,
-  IconChevron,
-  IconPlus,
-  PopoverContent,
-  PopoverRoot,
-  PopoverTrigger,
-} from "../../../../ui";
+import { Button, IconButton, IconChevron, IconPlus } from "../../../../ui";
 import styles from "./calendar.module.css";
 import { CALENDAR_BODY_ATTR } from "./capacity";
 import { calendarTitle, dayOfWeekOf, shortWeekday } from "./period";
+
+// The calendar's frame: the toolbar over the period, the grid of weeks and the cell of each day.
 
 /** What the grid hands to the drawer of each day. */
 export interface CalendarDayInfo {
@@ -184,156 +175,5 @@ export function CalendarCell({ info, addLabel, onAdd, over = false, cellRef, chi
         {children}
       </div>
     </div>
-  );
-}
-
-export function CalendarList({ children }: { readonly children?: ReactNode }) {
-  return <ul className={styles.list}>{children}</ul>;
-}
-
-export interface CalendarItemProps {
-  readonly task: Task;
-  readonly onToggle: (taskId: string) => void;
-  readonly completeLocked?: CompleteLock;
-  readonly onOpen: (taskId: string) => void;
-  readonly drag?: {
-    readonly ref: (element: HTMLElement | null) => void;
-    readonly style?: React.CSSProperties;
-    readonly dragging: boolean;
-    readonly props: React.HTMLAttributes<HTMLElement>;
-  };
-  readonly lifted?: boolean;
-}
-
-/** One task in a cell, in the overflow popover or as the drag image. */
-export function CalendarItem({
-  task,
-  onToggle,
-  completeLocked,
-  onOpen,
-  drag,
-  lifted = false,
-}: CalendarItemProps) {
-  const locale = useLocale();
-  const t = useT();
-  const done = isCompleted(task);
-  const time = formatDueTime(task, locale);
-  const level = task.priority >= 1 && task.priority <= 4 ? task.priority : 4;
-  const label = (
-    <>
-      {time ? <span className={styles.time}>{time}</span> : null}
-      <span className={styles.content}>{task.content}</span>
-    </>
-  );
-  return (
-    <li
-      ref={drag?.ref}
-      style={drag?.style}
-      {...drag?.props}
-      title={task.content}
-      className={styles.item}
-      data-calendar-item=""
-      data-priority={level}
-      data-done={done ? "" : undefined}
-      data-dragging={drag?.dragging ? "" : undefined}
-      data-lifted={lifted ? "" : undefined}
-      data-draggable={drag ? "" : undefined}
-    >
-      <TaskCheckbox
-        checked={done}
-        priority={level}
-        label={t(done ? "task.uncomplete" : "task.complete", { content: task.content })}
-        lockedReason={completeLocked ? t(COMPLETE_LOCK_TEXT[completeLocked]) : undefined}
-        onToggle={() => onToggle(task.id)}
-      />
-      {lifted ? (
-        <span className={styles.label}>{label}</span>
-      ) : (
-        <button
-          type="button"
-          className={styles.label}
-          onClick={(event) => {
-            event.stopPropagation();
-            onOpen(task.id);
-          }}
-        >
-          {label}
-        </button>
-      )}
-    </li>
-  );
-}
-
-export interface SortableItemProps {
-  readonly task: Task;
-  readonly draggable: boolean;
-  readonly completeLocked?: CompleteLock;
-  readonly onToggle: (taskId: string) => void;
-  readonly onOpen: (taskId: string) => void;
-}
-
-/** A calendar item that takes part in dragging; the whole item is its handle. */
-export function SortableItem({ task, draggable, ...rest }: SortableItemProps) {
-  const sortable = useSortable({ id: task.id, disabled: !draggable });
-  if (!draggable) return <CalendarItem task={task} {...rest} />;
-  const { onPointerDown, onKeyDown } = (sortable.listeners ?? {}) as {
-    onPointerDown?: (event: PointerEvent) => void;
-    onKeyDown?: (event: KeyboardEvent) => void;
-  };
-  return (
-    <CalendarItem
-      task={task}
-      {...rest}
-      drag={{
-        ref: sortable.setNodeRef,
-        style: { transform: CSS.Translate.toString(sortable.transform), transition: sortable.transition },
-        dragging: sortable.isDragging,
-        props: {
-          ...sortable.attributes,
-          // It holds buttons of its own, so it keeps its tab stop without being one.
-          role: undefined,
-          "aria-roledescription": undefined,
-          tabIndex: 0,
-          onPointerDown: (event) => {
-            // Presses inside popups drawn elsewhere reach the item through the component tree.
-            if (event.currentTarget.contains(event.target as Node)) onPointerDown?.(event);
-          },
-          onKeyDown: (event) => {
-            if (event.target === event.currentTarget) onKeyDown?.(event);
-          },
-        },
-      }}
-    />
-  );
-}
-
-export interface CalendarMoreProps {
-  readonly info: CalendarDayInfo;
-  readonly hidden: number;
-  readonly tasks: readonly Task[];
-  readonly renderItem: (task: Task, close: () => void) => ReactNode;
-}
-
-/** The overflow button of a cell, and the popover that lists every task of the day. */
-export function CalendarMore({ info, hidden, tasks, renderItem }: CalendarMoreProps) {
-  const t = useT();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  return (
-    <PopoverRoot open={open} onOpenChange={setOpen}>
-      <PopoverTrigger asChild>
-        <button
-          type="button"
-          className={styles.more}
-          aria-label={t("calendar.moreLabel", { count: hidden, date: info.label })}
-        >
-          {t("calendar.more", { count: hidden })}
-        </button>
-      </PopoverTrigger>
-      <PopoverContent className={styles.popover} aria-label={info.label} collisionPadding={0}>
-        <h3 className={styles.popoverTitle}>{info.label}</h3>
-        <CalendarList>{tasks.map((task) => renderItem(task, close))}</CalendarList>
-      </PopoverContent>
-    </PopoverRoot>
   );
 }

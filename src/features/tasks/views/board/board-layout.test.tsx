@@ -117,13 +117,3 @@ describe("the board of a task screen", () => {
     expect(within(columns[0] as HTMLElement).getByRole("button", { name: "Add task" })).toBeTruthy();
   });
 });
-
-describe("the calendar of a task screen", () => {
-  it("draws the Inbox as a calendar of the current month", () => {
-    renderLayout("calendar", () => ({ kind: "inbox" }));
-    const calendar = screen.getByRole("region", { name: "Calendar" });
-    const month = new Intl.DateTimeFormat("en-GB", { month: "long", year: "numeric" }).format(new Date());
-    expect(within(calendar).getByRole("heading", { level: 2 }).textContent).toBe(month);
-    expect(within(calendar).getByRole("button", { name: "No date" })).toBeTruthy();
-  });
-});

@@ -1,12 +1,12 @@
 import { type ReactNode, useCallback, useMemo } from "react";
-import type { LocalDay, Task } from "../../../../domain";
+import type { Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
-import { type SectionOrder, TaskDnd, type TaskMove, TaskRow } from "../../../../task-kit";
+import { type SectionOrder, TaskDnd, TaskRow, useProvidedTaskActions } from "../../../../task-kit";
 import type { BoardColumn, ListSection } from "../sections";
-import { BoardView, type ColumnInputs } from "./board-view";
+import { BoardSheet, type ColumnInputs } from "./board-sheet";
 import { arrangeColumns, boardColumnsOf, boardContainers } from "./columns";
 
-export interface ViewBoardProps
+export interface BoardLayoutProps
   extends Omit<ColumnInputs, "renderComposer" | "overColumnId" | "reorderSections"> {
   /** The view's groups with their points, as the task screen builds them for its list. */
   readonly groups: readonly ListSection[];
@@ -14,8 +14,6 @@ export interface ViewBoardProps
   /** The project of a project or Inbox board; null on Today. */
   readonly projectId: string | null;
   readonly tasksById: ReadonlyMap<string, Task>;
-  readonly onMove: (move: TaskMove) => void;
-  readonly onReschedule: (taskId: string, day: LocalDay) => void;
   readonly sectionOrder?: SectionOrder;
   readonly projectDrop?: boolean;
   /** The dragged card's picture; by default the card lifted. */
@@ -25,21 +23,23 @@ export interface ViewBoardProps
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
 }
 
-/** The board layout of a task screen: its columns under the drag engine. */
-export function ViewBoard({
+/**
+ * The task screen's board layout: the screen's groups made columns under the drag engine, whose drops
+ * the provider's task actions take, drawn as a `BoardSheet`.
+ */
+export function BoardLayout({
   groups,
   grouped,
   projectId,
   tasksById,
-  onMove,
-  onReschedule,
   sectionOrder,
   projectDrop,
   renderOverlay,
   renderComposer,
   ...inputs
-}: ViewBoardProps) {
+}: BoardLayoutProps) {
   const t = useT();
+  const { onMove, onReschedule } = useProvidedTaskActions();
   const entries = useMemo(
     () => boardColumnsOf(groups, { grouped, noSectionTitle: t("section.none") }),
     [groups, grouped, t],
@@ -57,11 +57,7 @@ export function ViewBoard({
       ),
     [columns, grouped, projectId],
   );
-  const { onToggle, onDelete } = inputs;
-  const liftedCard = useCallback(
-    (task: Task) => <TaskRow task={task} variant="card" lifted onToggle={onToggle} onDelete={onDelete} />,
-    [onToggle, onDelete],
-  );
+  const liftedCard = useCallback((task: Task) => <TaskRow task={task} variant="card" lifted />, []);
   const groupOf = useMemo(() => new Map(entries.map((entry) => [entry.column.id, entry.group])), [entries]);
   const columnComposer = useCallback(
     (column: BoardColumn) => {
@@ -81,7 +77,7 @@ export function ViewBoard({
       renderOverlay={renderOverlay ?? liftedCard}
     >
       {(arrangement, drag) => (
-        <BoardView
+        <BoardSheet
           {...inputs}
           columns={arrangeColumns(columns, arrangement, tasksById)}
           reorderSections={sectionOrder !== undefined}

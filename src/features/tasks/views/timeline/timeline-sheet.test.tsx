@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fixtureStore, renderInApp } from "../../../../app/app.test-support";
 import { buildTaskRows, type Due, type Task } from "../../../../domain";
 import type { Locale } from "../../../../i18n";
 import { task } from "../../../../store/store.test-support";
+import { type ProvidedTaskActions, TaskActionsProvider } from "../../../../task-kit";
 import { withAddTaskDialog } from "../../../../task-kit/task-kit.test-support";
 import type { ListSection } from "../sections";
-import { dayIndexAt } from "./parts";
 import { resetTimelineStores, setTimelineInPeriod, setTimelineSpan } from "./stores";
-import { TimelineView, type TimelineViewProps } from "./timeline-view";
+import { dayIndexAt } from "./timeline-rows";
+import { TimelineSheet, type TimelineSheetProps } from "./timeline-sheet";
 
 // Monday 12 January 2026: the default two weeks run to Sunday 25 January.
 const NOW = new Date(2026, 0, 12, 10, 0);
@@ -27,13 +29,30 @@ afterEach(() => {
 interface Sheet {
   readonly projectId: string;
   readonly tasks: Record<string, Task>;
-  readonly props: TimelineViewProps;
+  readonly props: TimelineSheetProps;
+  readonly actions: ProvidedTaskActions;
+}
+
+function lineActions() {
+  return {
+    onToggle: vi.fn(),
+    onOpen: vi.fn(),
+    onReschedule: vi.fn(),
+    onMove: vi.fn(),
+    onSchedule: vi.fn(),
+    onSetPoint: vi.fn(),
+  };
+}
+
+/** The sheet under the task actions a task screen provides. */
+function withActions(ui: ReactNode, actions: ProvidedTaskActions = lineActions()) {
+  return <TaskActionsProvider value={actions}>{ui}</TaskActionsProvider>;
 }
 
 /** A project's tasks in the store, drawn as one untitled group in tree order, unless told otherwise. */
 function setup(
   make: (projectId: string) => Record<string, Task>,
-  overrides: Partial<TimelineViewProps> = {},
+  overrides: Partial<TimelineSheetProps> = {},
   locale: Locale = "en",
 ) {
   const fixture = fixtureStore();
@@ -52,7 +71,7 @@ function setup(
       count: list.length,
     },
   ];
-  const props: TimelineViewProps = {
+  const props: TimelineSheetProps = {
     projectId,
     sections,
     tree: new Map(rows.map((row) => [row.task.id, row])),
@@ -65,23 +84,22 @@ function setup(
     workDays: [1, 2, 3, 4, 5],
     completeLocked: new Map(),
     emptyMessage: "This project has no tasks yet.",
-    onToggle: vi.fn(),
-    onOpen: vi.fn(),
-    onReschedule: vi.fn(),
-    onMove: vi.fn(),
-    onSchedule: vi.fn(),
-    onSetPoint: vi.fn(),
     onSetCollapsed: vi.fn(),
     onSetTaskCollapsed: vi.fn(),
     addTo: "sheet",
     ...overrides,
   };
-  const sheet: Sheet = { projectId, tasks, props };
-  const view = renderInApp(withAddTaskDialog(<TimelineView {...props} />), { fixture, locale });
+  const actions = lineActions();
+  const sheet: Sheet = { projectId, tasks, props, actions };
+  const view = renderInApp(withAddTaskDialog(withActions(<TimelineSheet {...props} />, actions)), {
+    fixture,
+    locale,
+  });
   return {
     ...sheet,
     view,
-    rerender: (next: Partial<TimelineViewProps>) => view.rerender(<TimelineView {...props} {...next} />),
+    rerender: (next: Partial<TimelineSheetProps>) =>
+      view.rerender(withActions(<TimelineSheet {...props} {...next} />, actions)),
   };
 }
 
@@ -162,7 +180,7 @@ describe("bars, range lines and edges", () => {
   });
 
   it("offers an unplanned open task a day picker that keys move and a press picks, keeping no time", () => {
-    const { props } = setup(plan);
+    const { actions } = setup(plan);
     const picker = screen.getByRole("button", { name: "Schedule Someday on Monday 12 January" });
     act(() => picker.focus());
     fireEvent.keyDown(picker, { key: "ArrowLeft" });
@@ -171,7 +189,10 @@ describe("bars, range lines and edges", () => {
     expect(picker.getAttribute("aria-label")).toBe("Schedule Someday on Tuesday 13 January");
     fireEvent.keyDown(picker, { key: "End" });
     fireEvent.click(picker);
-    expect(props.onSchedule).toHaveBeenCalledWith("someday", expect.objectContaining({ date: "2026-01-25" }));
+    expect(actions.onSchedule).toHaveBeenCalledWith(
+      "someday",
+      expect.objectContaining({ date: "2026-01-25" }),
+    );
   });
 });
 
@@ -223,14 +244,16 @@ describe("day totals and the overload mark", () => {
       ? { kind: "date", key: "list:group:assignee:me", title: "Me", tasks: list, count: 4 }
       : { kind: "section", key: "list:section:s1", sectionId: "s1", title: "Me", tasks: list, count: 4 };
     renderInApp(
-      <TimelineView
-        {...baseProps(fixture.home.id)}
-        sections={[group]}
-        tree={null}
-        members={new Map([[group.key, list]])}
-        personal={false}
-        personGroups={new Set(person ? [group.key] : [])}
-      />,
+      withActions(
+        <TimelineSheet
+          {...baseProps(fixture.home.id)}
+          sections={[group]}
+          tree={null}
+          members={new Map([[group.key, list]])}
+          personal={false}
+          personGroups={new Set(person ? [group.key] : [])}
+        />,
+      ),
       { fixture },
     );
     const head = screen.getByRole("heading", { name: "Me" }).closest("[data-kind='group']") as HTMLElement;
@@ -258,7 +281,7 @@ describe("day totals and the overload mark", () => {
   });
 });
 
-function baseProps(projectId: string): TimelineViewProps {
+function baseProps(projectId: string): TimelineSheetProps {
   return {
     projectId,
     sections: [],
@@ -272,12 +295,6 @@ function baseProps(projectId: string): TimelineViewProps {
     workDays: [1, 2, 3, 4, 5],
     completeLocked: new Map(),
     emptyMessage: "This project has no tasks yet.",
-    onToggle: vi.fn(),
-    onOpen: vi.fn(),
-    onReschedule: vi.fn(),
-    onMove: vi.fn(),
-    onSchedule: vi.fn(),
-    onSetPoint: vi.fn(),
     onSetCollapsed: vi.fn(),
     addTo: "sheet",
   };
@@ -320,7 +337,9 @@ describe("the in-period filter", () => {
       count: 2,
     };
     renderInApp(
-      <TimelineView {...baseProps(fixture.home.id)} sections={[group]} members={new Map([["k", list]])} />,
+      withActions(
+        <TimelineSheet {...baseProps(fixture.home.id)} sections={[group]} members={new Map([["k", list]])} />,
+      ),
       { fixture },
     );
     expect(screen.getByText("No tasks in this period")).toBeTruthy();
@@ -334,7 +353,9 @@ describe("the in-period filter", () => {
 
   it("shows the view's own empty text for a sheet without tasks", () => {
     const fixture = fixtureStore();
-    renderInApp(<TimelineView {...baseProps(fixture.home.id)} sections={[]} addTo={null} />, { fixture });
+    renderInApp(withActions(<TimelineSheet {...baseProps(fixture.home.id)} sections={[]} addTo={null} />), {
+      fixture,
+    });
     expect(screen.getByText("This project has no tasks yet.")).toBeTruthy();
   });
 });
@@ -353,19 +374,21 @@ function renderFilter(fixture: ReturnType<typeof fixtureStore>) {
     count: list.length,
   };
   return renderInApp(
-    <TimelineView
-      {...baseProps(fixture.home.id)}
-      sections={[group]}
-      tree={new Map(rows.map((row) => [row.task.id, row]))}
-      members={new Map([["k", list]])}
-    />,
+    withActions(
+      <TimelineSheet
+        {...baseProps(fixture.home.id)}
+        sections={[group]}
+        tree={new Map(rows.map((row) => [row.task.id, row]))}
+        members={new Map([["k", list]])}
+      />,
+    ),
     { fixture },
   );
 }
 
 describe("a read-only sheet", () => {
   it("only opens tasks: no drag handles, day pickers, add rows, day buttons or point pickers", () => {
-    const { props } = setup(
+    const { actions } = setup(
       (projectId) => ({
         ...plan(projectId),
         pts: task({ projectId, content: "Pointed", id: "pts", due: due("2026-01-15"), point: 2 }),
@@ -380,7 +403,7 @@ describe("a read-only sheet", () => {
     // The points stand as plain text beside the title.
     expect((rowOf("Pointed").firstElementChild as HTMLElement).textContent).toBe("Pointed2");
     fireEvent.click(screen.getByRole("button", { name: "Pointed · Thursday 15 January · 2 pt" }));
-    expect(props.onOpen).toHaveBeenCalledWith("pts");
+    expect(actions.onOpen).toHaveBeenCalledWith("pts");
   });
 
   it("in an editable view makes open tasks' bars drag handles and the head's days add buttons", () => {
