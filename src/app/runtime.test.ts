@@ -160,6 +160,61 @@ describe("the per-user runtime", () => {
   });
 });
 
+describe("the store updates the screens hear", () => {
+  it("come one per local write and one per sync round, the refused command and the server's records in it", async () => {
+    const fake = createFakePlatform();
+    const inbox = inboxProjectIdFor(user.id);
+    const theirs = "a0000000-0000-4000-8000-00000000000a";
+    fake.answerApi(async (request) => {
+      const body = request.body as { commands: { uuid: string; type: string }[] };
+      const statuses = body.commands.map((c) => [
+        c.uuid,
+        c.type === "item_update" ? { error_code: "invalid_args", error: "no" } : "ok",
+      ]);
+      const item = {
+        id: theirs,
+        project_id: inbox,
+        content: "from the phone",
+        priority: 4,
+        child_order: "z",
+        created_at: "2026-03-01T10:00:00Z",
+        updated_at: "2026-03-01T10:00:00Z",
+      };
+      return {
+        status: 200,
+        body: { data: { sync_token: "t-1", sync_status: Object.fromEntries(statuses), items: [item] } },
+        retryAfter: null,
+      };
+    });
+    const { runtime } = open("kadrio-updates", fake);
+    const state = await loaded(runtime);
+    let updates = 0;
+    runtime.store.subscribe(() => {
+      updates += 1;
+    });
+
+    const task = state.addTask({ projectId: inbox, content: "Buy milk" });
+    expect(updates).toBe(1);
+    expect(runtime.store.getState().tasks.get(task.id)?.content).toBe("Buy milk");
+    expect(runtime.store.getState().pendingSyncIds[task.id]).toBe(true);
+    runtime.store.getState().updateTask({ id: task.id, content: "Buy oat milk" });
+    expect(updates).toBe(2);
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(2));
+
+    updates = 0;
+    await runtime.engine.runOnce();
+    expect(updates).toBe(1);
+    const after = runtime.store.getState();
+    expect(after.tasks.get(theirs)?.content).toBe("from the phone");
+    expect(after.pendingSyncIds).toEqual({});
+    expect(after.syncFailedIds[task.id]).toBe(true);
+    expect(after.syncNotices).toMatchObject([{ commandType: "item_update", errorCode: "invalid_args" }]);
+    expect(after.lastSyncedAt).not.toBeNull();
+    expect(await runtime.db.tasks.get(theirs)).toMatchObject({ content: "from the phone" });
+    runtime.close();
+  });
+});
+
 describe("queued rows that cannot be read", () => {
   const broken = (uuid: string, taskId: string, fields: Record<string, unknown>) => ({
     uuid,

@@ -299,6 +299,8 @@ export interface AppActions {
   markNotificationsUnread(ids: readonly string[]): void;
   markAllNotificationsRead(): void;
   // sync
+  /** Runs the work with all the store changes it makes heard by the subscribers as one update. */
+  batchUpdates(work: () => void): void;
   applyRemoteChange(change: RemoteChange): void;
   reportSyncNotices(notices: readonly { readonly commandType: string; readonly errorCode: string }[]): void;
   dismissSyncNotice(id: string): void;

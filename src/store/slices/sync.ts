@@ -5,6 +5,7 @@ import type { AppActions, AppState, ById, RemoteChange, RemoteGroup } from "../t
 
 export type SyncActions = Pick<
   AppActions,
+  | "batchUpdates"
   | "applyRemoteChange"
   | "reportSyncNotices"
   | "dismissSyncNotice"
@@ -93,6 +94,9 @@ function mergeRemote(draft: Draft, change: RemoteChange): void {
 export function syncSlice(kit: StoreKit): SyncActions {
   const { set } = kit;
   return {
+    batchUpdates(work) {
+      kit.batch(work);
+    },
     applyRemoteChange(change) {
       set((draft) => mergeRemote(draft, change));
     },
