@@ -34,7 +34,7 @@ import {
 } from "../../domain";
 import { canEditProjectContent, liveWorkspace, own, taskCompleteBlock } from "../core";
 import type { AppState } from "../types";
-import { childrenIndex } from "./children";
+import { childrenIndex, samePointInputs } from "./children";
 import { memoSelector, mergeSorted, taskCountSelector, taskListSelector } from "./memo";
 import {
   isProjectActive,
@@ -565,13 +565,73 @@ function livingPointLookup(state: AppState): PointLookup {
   };
 }
 
+interface GroupPoints {
+  readonly ids: readonly string[];
+  readonly tasks: AppState["tasks"];
+  readonly projects: AppState["projects"];
+  readonly workspaces: AppState["workspaces"];
+  readonly total: number;
+}
+
+/** The last total of each group key: enough for the groups of the screens open at once. */
+const groupPoints = new Map<string, GroupPoints>();
+const GROUP_POINTS_KEPT = 512;
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The point total of each group of shown tasks. A group's total is worked out again only when its
+ * tasks, or a point, a parent or a place among the tasks, changed since it was last asked for; any
+ * other change (a title, a completion, a sync status) answers from the last total.
+ */
 export function selectShownPointTotals(
   state: AppState,
   groups: ReadonlyMap<string, readonly string[]>,
 ): Map<string, number> {
-  const shown = new Map<string, PointTask[]>();
-  for (const [key, ids] of groups) shown.set(key, groupTasks(state, ids));
-  return shownPointTotalsOver(shown, livingPointLookup(state));
+  const totals = new Map<string, number>();
+  const stale = new Map<string, PointTask[]>();
+  for (const [key, ids] of groups) {
+    const hit = groupPoints.get(key);
+    if (
+      hit &&
+      hit.projects === state.projects &&
+      hit.workspaces === state.workspaces &&
+      sameIds(hit.ids, ids) &&
+      samePointInputs(hit.tasks, state.tasks)
+    ) {
+      totals.set(key, hit.total);
+      if (hit.tasks !== state.tasks || hit.ids !== ids) remember(key, { ...hit, ids, tasks: state.tasks });
+    } else stale.set(key, groupTasks(state, ids));
+  }
+  if (stale.size > 0) {
+    const fresh = shownPointTotalsOver(stale, livingPointLookup(state));
+    for (const [key, total] of fresh) {
+      totals.set(key, total);
+      const ids = groups.get(key) ?? [];
+      remember(key, {
+        ids,
+        tasks: state.tasks,
+        projects: state.projects,
+        workspaces: state.workspaces,
+        total,
+      });
+    }
+  }
+  // In the groups' order, as a fresh computation gives them.
+  const out = new Map<string, number>();
+  for (const key of groups.keys()) out.set(key, totals.get(key) ?? 0);
+  return out;
+}
+
+function remember(key: string, entry: GroupPoints): void {
+  groupPoints.delete(key);
+  groupPoints.set(key, entry);
+  if (groupPoints.size > GROUP_POINTS_KEPT) groupPoints.delete(groupPoints.keys().next().value as string);
 }
 
 export function selectTimelineDayTotals(
