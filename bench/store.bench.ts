@@ -19,7 +19,7 @@ const USER = { id: "bench-user", name: "Bench", email: "b@x.io", avatarUrl: null
 const done = Promise.resolve();
 const ports: StorePorts = {
   taskSnapshots: { putWithCommand: () => done },
-  taskContentSnapshots: { commit: () => done },
+  taskContentSnapshots: { commit: () => done, commitEach: () => done },
   sectionSnapshots: { putWithCommand: () => done, commitWithTasks: () => done },
   notificationSnapshots: { putManyWithCommand: () => done },
   organizationSnapshots: { commit: () => done },

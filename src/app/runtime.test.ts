@@ -160,6 +160,51 @@ describe("the per-user runtime", () => {
   });
 });
 
+describe("tasks added together", () => {
+  it("go in one tracked write, each queued row naming only its own task, and reach the other windows in lists the host takes", async () => {
+    const { runtime, fake } = open("kadrio-many");
+    const state = await loaded(runtime);
+    const track = vi.spyOn(runtime.engine, "trackLocalWrite");
+    const lines = Array.from({ length: 2500 }, (_, i) => `Line ${i + 1}`);
+    const added = state.addTasks(
+      lines.map((content, i) => ({
+        input: { projectId: state.inboxProjectId as string, content, labels: i === 1 ? ["errands"] : [] },
+      })),
+    );
+    expect(track).toHaveBeenCalledTimes(1);
+    const [commands, , written] = track.mock.calls[0] ?? [];
+    expect(commands?.map((c) => c.type)).toEqual([
+      "item_add",
+      "label_add",
+      ...lines.slice(1).map(() => "item_add"),
+    ]);
+    expect(written).toHaveLength(2501);
+    await vi.waitFor(() => expect(broadcasts(fake)).toHaveLength(3));
+
+    const rows = await runtime.db.outbox.orderBy("seq").toArray();
+    expect(
+      rows.map((row) => (row.command as { args: { content?: string } }).args.content ?? row.type),
+    ).toEqual(["Line 1", "label_add", ...lines.slice(1)]);
+    const label = Object.values(runtime.store.getState().labels)[0]?.id;
+    expect(rows[0]?.writes).toEqual({ tasks: [added[0]?.id] });
+    // The label and the task that brought it are one write.
+    expect(rows[1]?.writes).toEqual({ tasks: [added[1]?.id], labels: [label] });
+    expect(rows[2]?.writes).toEqual(rows[1]?.writes);
+    expect(rows[3]?.writes).toEqual({ tasks: [added[2]?.id] });
+    expect(await runtime.db.tasks.count()).toBe(2500);
+    const sizes = (broadcasts(fake) as { tasks: string[]; labels: string[] }[]).map((b) => [
+      b.tasks.length,
+      b.labels.length,
+    ]);
+    expect(sizes).toEqual([
+      [1000, 1],
+      [1000, 0],
+      [500, 0],
+    ]);
+    runtime.close();
+  });
+});
+
 describe("the store updates the screens hear", () => {
   it("come one per local write and one per sync round, the refused command and the server's records in it", async () => {
     const fake = createFakePlatform();

@@ -97,6 +97,9 @@ function asBlob(body: FileBody["body"]): Blob {
 
 const idsOf = (records: readonly { id: string }[] | undefined) => (records ?? []).map((r) => r.id);
 
+/** The most ids of one kind the host relays in one broadcast. */
+const BROADCAST_MAX_IDS = 1000;
+
 export interface RuntimeOptions {
   readonly log?: Pick<Console, "info" | "error"> & Partial<Pick<Console, "warn">>;
   readonly now?: () => Date;
@@ -167,8 +170,16 @@ export function createAppRuntime(
     const tasks = change.tasks ?? [];
     const comments = change.comments ?? [];
     const labels = change.labels ?? [];
-    if (tasks.length + comments.length + labels.length === 0) return;
-    platform.dataSync.broadcast({ tasks, comments, labels });
+    const longest = Math.max(tasks.length, comments.length, labels.length);
+    // The host refuses a list longer than its limit, so a large write goes out in several.
+    for (let at = 0; at < longest; at += BROADCAST_MAX_IDS) {
+      const end = at + BROADCAST_MAX_IDS;
+      platform.dataSync.broadcast({
+        tasks: tasks.slice(at, end),
+        comments: comments.slice(at, end),
+        labels: labels.slice(at, end),
+      });
+    }
   };
 
   const ports: StorePorts = {
@@ -188,6 +199,15 @@ export function createAppRuntime(
         ]).then(() => broadcast({ tasks: idsOf(change.tasks) })),
     },
     taskContentSnapshots: {
+      commitEach: (parts) => {
+        const tasks = parts.flatMap(({ change }) => idsOf(change.tasks));
+        const labels = parts.flatMap(({ change }) => idsOf(change.labels));
+        const written = [...tasks, ...parts.flatMap(({ change }) => idsOf(change.reminders)), ...labels];
+        const commands = parts.flatMap((part) => part.commands);
+        return track(commands, taskContent.commitEach(parts), written).then(() =>
+          broadcast({ tasks, labels }),
+        );
+      },
       commit: (change, commands) => {
         const files = change.files ?? [];
         for (const file of files) pendingFiles.set(file.id, asBlob(file.body));

@@ -50,6 +50,12 @@ export interface TaskContentChange {
   readonly labels?: readonly Label[];
 }
 
+/** One write among several handed over together; it carries no file bodies. */
+export interface TaskContentPart {
+  readonly change: Omit<TaskContentChange, "files">;
+  readonly commands: readonly Command[];
+}
+
 export interface OrganizationChange {
   readonly projects?: readonly Project[];
   readonly folders?: readonly Folder[];
@@ -73,6 +79,11 @@ export interface StorePorts {
   readonly taskSnapshots: { putWithCommand(task: Task, command: Command): Promise<unknown> };
   readonly taskContentSnapshots: {
     commit(change: TaskContentChange, commands: readonly Command[]): Promise<unknown>;
+    /**
+     * Writes of their own (tasks added together) in one call and one transaction; each part's
+     * records are pending until its own commands are acknowledged.
+     */
+    commitEach(parts: readonly TaskContentPart[]): Promise<unknown>;
   };
   readonly sectionSnapshots: {
     putWithCommand(section: Section, command: Command): Promise<unknown>;
@@ -160,6 +171,11 @@ export interface TaskExtras {
 
 export type NewTaskInput = TaskInput;
 
+export interface NewTaskEntry {
+  readonly input: NewTaskInput;
+  readonly extras?: TaskExtras;
+}
+
 export interface TaskChanges {
   readonly id: string;
   readonly content?: string;
@@ -231,6 +247,12 @@ export interface AppActions {
   // tasks
   hydrateTasks(tasks: readonly Task[]): void;
   addTask(input: NewTaskInput, placement?: TaskPlacement | null, extras?: TaskExtras): Task;
+  /**
+   * Adds the tasks in the order given, each planned as a single add after those before it would be,
+   * in one store update and one local write. With a placement they land together at that place in
+   * that order: each above the anchor, or each below the one added before it.
+   */
+  addTasks(entries: readonly NewTaskEntry[], placement?: TaskPlacement | null): Task[];
   duplicateTask(id: string): Task | null;
   toggleTask(id: string): void;
   reopenOccurrence(id: string, historyId: string): void;

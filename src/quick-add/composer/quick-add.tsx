@@ -52,8 +52,8 @@ export interface QuickAddEditorProps {
     submission: QuickAddSubmission,
     attachments: readonly AttachmentInput[],
   ) => Task | null | undefined;
-  /** Saves the tasks of a paste in one call. */
-  readonly onSubmitMany?: (submissions: readonly QuickAddSubmission[]) => void;
+  /** Saves the tasks of a paste in one call; may give the saved tasks back, in their order. */
+  readonly onSubmitMany?: (submissions: readonly QuickAddSubmission[]) => readonly Task[] | undefined;
 }
 
 export interface QuickAddProps extends QuickAddEditorProps {
@@ -231,7 +231,8 @@ export function QuickAddEditor({
   const addPasted = (submissions: readonly QuickAddSubmission[]) => {
     const { onSubmit: saveOne, onSubmitMany: saveMany } = latest.current;
     if (saveMany) {
-      saveMany(submissions);
+      const saved = saveMany(submissions)?.at(-1);
+      if (saved) pasteSaved.current = saved;
       return;
     }
     for (const submission of submissions) {

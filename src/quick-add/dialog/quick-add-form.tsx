@@ -658,7 +658,7 @@ export function QuickAddForm({
           if (single) composer.typeText(single.text, single.caret);
         }}
         onAdd={(submissions) => {
-          for (const submission of submissions) pasteAdded.current.push(actions.submitQuickAdd(submission));
+          pasteAdded.current.push(...actions.submitQuickAddMany(submissions));
         }}
         onFinish={finishPaste}
         onCancel={() => {

@@ -42,6 +42,7 @@ export type TaskActions = Pick<
   AppActions,
   | "hydrateTasks"
   | "addTask"
+  | "addTasks"
   | "duplicateTask"
   | "toggleTask"
   | "reopenOccurrence"
@@ -128,25 +129,81 @@ export function planTaskReminders(
     .map((spec) => createReminder({ ...spec, taskId }, notifyUid, now));
 }
 
-export function placeNewTask(state: AppState, input: NewTaskInput): NewTaskInput {
+/**
+ * What planning a new task reads besides single records: its container's order keys (sorted) and
+ * whether a parent may take a sub-task. A run of new tasks keeps both from one task to the next.
+ */
+export interface TaskPlanning {
+  siblingKeys(state: AppState, container: TaskContainer): readonly string[];
+  nestsUnder(state: AppState, parent: Task): boolean;
+}
+
+const SINGLE: TaskPlanning = {
+  siblingKeys: (state, container) =>
+    tasksOfProject(state.tasks, container.projectId)
+      .filter((task) => !task.isDeleted && sameContainer(task, container) && isOrderKey(task.childOrder))
+      .map((task) => task.childOrder)
+      .sort(),
+  nestsUnder: (state, parent) => canNestTask(projectTasks(state.tasks, parent.projectId), null, parent.id),
+};
+
+const containerKey = (c: TaskContainer) =>
+  `${c.projectId}\u0000${c.sectionId ?? ""}\u0000${c.parentId ?? ""}`;
+
+/** The first index of sorted keys whose key is greater than `key`, or at least `key` with `orEqual`. */
+function keyBound(keys: readonly string[], key: string, orEqual: boolean): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    const at = keys[mid] as string;
+    if (at < key || (!orEqual && at === key)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Planning for tasks added one after another: each container's keys are read once, then followed. */
+function runPlanning(): TaskPlanning & { added(tasks: readonly Task[]): void } {
+  const keys = new Map<string, string[]>();
+  const nests = new Map<string, boolean>();
+  return {
+    siblingKeys(state, container) {
+      const key = containerKey(container);
+      let list = keys.get(key);
+      if (!list) {
+        list = [...SINGLE.siblingKeys(state, container)];
+        keys.set(key, list);
+      }
+      return list;
+    },
+    nestsUnder(state, parent) {
+      let answer = nests.get(parent.id);
+      if (answer === undefined) {
+        answer = SINGLE.nestsUnder(state, parent);
+        nests.set(parent.id, answer);
+      }
+      return answer;
+    },
+    added(tasks) {
+      for (const task of tasks) {
+        const list = keys.get(containerKey(task));
+        if (list && isOrderKey(task.childOrder))
+          list.splice(keyBound(list, task.childOrder, false), 0, task.childOrder);
+      }
+    },
+  };
+}
+
+export function placeNewTask(state: AppState, input: NewTaskInput, planning = SINGLE): NewTaskInput {
   const parent = input.parentId ? state.tasks.get(input.parentId) : undefined;
-  if (
-    parent &&
-    !parent.isDeleted &&
-    canNestTask(projectTasks(state.tasks, parent.projectId), null, parent.id)
-  ) {
+  if (parent && !parent.isDeleted && planning.nestsUnder(state, parent)) {
     return { ...input, projectId: parent.projectId, sectionId: parent.sectionId, parentId: parent.id };
   }
   return { ...input, parentId: null };
 }
 
-function siblingKeys(state: AppState, container: TaskContainer): string[] {
-  return tasksOfProject(state.tasks, container.projectId)
-    .filter((task) => !task.isDeleted && sameContainer(task, container) && isOrderKey(task.childOrder))
-    .map((task) => task.childOrder)
-    .sort();
-}
-
+/** `keys` sorted, as the container's keys are read. */
 export function placedKey(
   state: AppState,
   container: TaskContainer,
@@ -157,13 +214,10 @@ export function placedKey(
   const anchor = state.tasks.get(placement.taskId);
   if (!anchor || anchor.isDeleted || !sameContainer(anchor, container)) return null;
   const key = anchor.childOrder;
-  if (!keys.includes(key)) return null;
-  if (placement.side === "above") {
-    const lower = keys.filter((k) => k < key).at(-1) ?? null;
-    return orderKeyBetween(lower, key);
-  }
-  const upper = keys.find((k) => k > key) ?? null;
-  return orderKeyBetween(key, upper);
+  const at = keyBound(keys, key, true);
+  if (keys[at] !== key) return null;
+  if (placement.side === "above") return orderKeyBetween(keys[at - 1] ?? null, key);
+  return orderKeyBetween(key, keys[keyBound(keys, key, false)] ?? null);
 }
 
 export function planNewTask(
@@ -171,9 +225,10 @@ export function planNewTask(
   input: NewTaskInput,
   placement: TaskPlacement | null | undefined,
   now: Date,
+  planning = SINGLE,
 ): Task {
-  const placed = placeNewTask(state, input);
-  const keys = siblingKeys(state, placed);
+  const placed = placeNewTask(state, input, planning);
+  const keys = planning.siblingKeys(state, placed);
   const assigneeId = placed.assigneeId === undefined ? defaultAssigneeOf(state, placed) : placed.assigneeId;
   const childOrder =
     placed.childOrder ??
@@ -192,8 +247,9 @@ export function planNewTaskBundle(
   placement: TaskPlacement | null | undefined,
   extras: TaskExtras | undefined,
   now: Date,
+  planning = SINGLE,
 ): TaskBundle {
-  const task = planNewTask(state, input, placement, now);
+  const task = planNewTask(state, input, placement, now, planning);
   const created = new Date(task.createdAt);
   const labels = planMissingLabels(state, task.labels, task.projectId, created);
   const reminders = planTaskReminders(
@@ -269,8 +325,54 @@ function logMoveRefusal(taskId: string, parentId: string): void {
   console.error("[store] induk tujuan tidak sah, pindah dibatalkan", taskId, parentId);
 }
 
+/** A new task's records and commands: its missing labels first, then the tasks, then the reminders. */
+function bundleContent({ task, subtasks, reminders, labels }: TaskBundle) {
+  const tasks = [task, ...subtasks];
+  return {
+    write: { tasks, reminders, labels },
+    commands: [
+      ...labels.map(labelAddCommand),
+      ...tasks.map(itemAddCommand),
+      ...reminders.map(reminderAddCommand),
+    ],
+  };
+}
+
+/** The state as the next task of a run is planned over: the tasks and labels planned so far put in. */
+function withPlanned(state: AppState, tasks: readonly Task[], labels: readonly Label[]): AppState {
+  return {
+    ...state,
+    tasks: state.tasks.withChanges(
+      tasks.map((task) => [task.id, task] as const),
+      [],
+    ),
+    labels:
+      labels.length === 0
+        ? state.labels
+        : { ...state.labels, ...Object.fromEntries(labels.map((l) => [l.id, l])) },
+  };
+}
+
 export function tasksSlice(kit: StoreKit): TaskActions {
   const { set, get } = kit;
+
+  function addOne(input: NewTaskInput, placement?: TaskPlacement | null, extras?: TaskExtras): Task {
+    const before = get();
+    const bundle = planNewTaskBundle(before, input, placement, extras, kit.now());
+    const { task, subtasks, reminders, labels } = bundle;
+    if (subtasks.length === 0 && reminders.length === 0 && labels.length === 0) {
+      const cmd = itemAddCommand(task);
+      applyAndPersist(kit, before, { tasks: [task] }, "item_add", () =>
+        kit.ports.taskSnapshots.putWithCommand(task, cmd),
+      );
+      return task;
+    }
+    const { write, commands } = bundleContent(bundle);
+    applyAndPersist(kit, before, write, "item_add", () =>
+      kit.ports.taskContentSnapshots.commit(write, commands),
+    );
+    return task;
+  }
 
   return {
     hydrateTasks(tasks) {
@@ -280,28 +382,40 @@ export function tasksSlice(kit: StoreKit): TaskActions {
       });
     },
 
-    addTask(input, placement, extras) {
+    addTask: addOne,
+
+    addTasks(entries, placement) {
+      const [first] = entries;
+      if (!first) return [];
+      if (entries.length === 1) return [addOne(first.input, placement, first.extras)];
       const before = get();
-      const bundle = planNewTaskBundle(before, input, placement, extras, kit.now());
-      const { task, subtasks, reminders, labels } = bundle;
-      const tasks = [task, ...subtasks];
-      if (subtasks.length === 0 && reminders.length === 0 && labels.length === 0) {
-        const cmd = itemAddCommand(task);
-        applyAndPersist(kit, before, { tasks }, "item_add", () =>
-          kit.ports.taskSnapshots.putWithCommand(task, cmd),
-        );
-        return task;
+      const now = kit.now();
+      const planning = runPlanning();
+      const anchor = placement ? before.tasks.get(placement.taskId) : undefined;
+      let state: AppState = before;
+      let place = placement ?? null;
+      const bundles: TaskBundle[] = [];
+      for (const entry of entries) {
+        const bundle = planNewTaskBundle(state, entry.input, place, entry.extras, now, planning);
+        bundles.push(bundle);
+        const added = [bundle.task, ...bundle.subtasks];
+        planning.added(added);
+        state = withPlanned(state, added, bundle.labels);
+        // Below the anchor each follows the one before, or the run would come out reversed.
+        if (place?.side === "below" && anchor && sameContainer(bundle.task, anchor))
+          place = { taskId: bundle.task.id, side: "below" };
       }
-      const commands = [
-        ...labels.map(labelAddCommand),
-        ...tasks.map(itemAddCommand),
-        ...reminders.map(reminderAddCommand),
-      ];
-      const write = { tasks, reminders, labels };
-      applyAndPersist(kit, before, write, "item_add", () =>
-        kit.ports.taskContentSnapshots.commit(write, commands),
-      );
-      return task;
+      const parts = bundles.map((bundle) => {
+        const content = bundleContent(bundle);
+        return { change: content.write, commands: content.commands };
+      });
+      const write = {
+        tasks: parts.flatMap((part) => part.change.tasks),
+        reminders: parts.flatMap((part) => part.change.reminders),
+        labels: parts.flatMap((part) => part.change.labels),
+      };
+      applyAndPersist(kit, before, write, "item_add", () => kit.ports.taskContentSnapshots.commitEach(parts));
+      return bundles.map((bundle) => bundle.task);
     },
 
     duplicateTask(id) {

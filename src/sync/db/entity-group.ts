@@ -48,6 +48,44 @@ export class EntityGroup<K extends string, C extends QueuedCommand = QueuedComma
   }
 
   /**
+   * Several writes of their own in one transaction, all or nothing: every record put, then each
+   * write's commands queued in the order given, carrying only the keys that write stored, so that
+   * the acknowledgement of one leaves the others' records pending.
+   */
+  async commitEach(
+    parts: readonly {
+      readonly change: Partial<Record<K, readonly unknown[]>>;
+      readonly commands: readonly C[];
+    }[],
+  ): Promise<void> {
+    const byKey = new Map<K, unknown[]>();
+    for (const { change } of parts) {
+      for (const key of Object.keys(change) as K[]) {
+        const records = change[key] ?? [];
+        if (records.length === 0) continue;
+        const list = byKey.get(key);
+        if (list) list.push(...records);
+        else byKey.set(key, [...records]);
+      }
+    }
+    const tables = [...byKey.keys()].map((key) => this.tableOf(key));
+    const queued = parts.flatMap(({ change, commands }) => {
+      const writes: Record<string, IndexableType[]> = {};
+      for (const key of Object.keys(change) as K[]) {
+        const records = change[key] ?? [];
+        if (records.length === 0) continue;
+        const table = this.tableOf(key);
+        writes[table.name] = [...(writes[table.name] ?? []), ...keysOf(table, records)];
+      }
+      return commands.map((command) => ({ command, writes: writes as WrittenKeys }));
+    });
+    await this.db.transaction("rw", [...tables, this.db.outbox], async () => {
+      for (const [key, records] of byKey) await this.tableOf(key).bulkPut(records);
+      await this.outbox.enqueueMany(queued);
+    });
+  }
+
+  /**
    * Server changes: per key, removals first, then puts, so a key both removed and put stays put.
    * With `pending`, the outbox is read inside the same transaction and every record that a queued
    * command names is left as it is, also one another window queued after the change was planned.

@@ -213,6 +213,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
     projectId,
     locale,
     actions.submitQuickAdd,
+    actions.submitQuickAddMany,
   );
   const [near, setNear] = useState<NearComposer | null>(null);
   // Adding next to a task is offered where the order is the user's own: an ungrouped, unsorted list.
@@ -453,6 +454,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
           destination={{ projectId, sectionId: null }}
           defaultDue={null}
           onSubmit={actions.submitQuickAdd}
+          onSubmitMany={actions.submitQuickAddMany}
         />
       ) : null}
       {model.grouped && editable && view.kind === "today" && inboxId !== null ? (
@@ -461,6 +463,7 @@ export function TaskView({ view, locale, layout, revealSection, onOpenTask }: Ta
           destination={{ projectId: inboxId, sectionId: null }}
           defaultDue="today"
           onSubmit={actions.submitQuickAdd}
+          onSubmitMany={actions.submitQuickAddMany}
         />
       ) : null}
       <ConfirmDialog
@@ -616,6 +619,7 @@ function useComposers(
   projectId: string | null,
   locale: Locale,
   submit: ReturnType<typeof useTaskActions>["submitQuickAdd"],
+  submitMany: ReturnType<typeof useTaskActions>["submitQuickAddMany"],
 ): { readonly list?: RenderComposer; readonly column?: RenderComposer } {
   return useMemo(() => {
     if (!editable || model.grouped) return {};
@@ -628,6 +632,7 @@ function useComposers(
           defaultDue={due}
           compact={compact}
           onSubmit={submit}
+          onSubmitMany={submitMany}
         />
       );
       if ((view.kind === "inbox" || view.kind === "project") && projectId !== null)
@@ -640,7 +645,7 @@ function useComposers(
       return undefined;
     };
     return { list: composersOf(false), column: composersOf(true) };
-  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit]);
+  }, [view.kind, model.grouped, editable, inboxId, projectId, locale, submit, submitMany]);
 }
 
 interface NearComposer {

@@ -159,6 +159,7 @@ export function CalendarView({
                 onSchedule={actions.scheduleTask}
                 onDelete={actions.deleteTask}
                 onSubmit={actions.submitQuickAdd}
+                onSubmitMany={actions.submitQuickAddMany}
                 onClose={closePanel}
               />
             ) : null}
@@ -272,6 +273,7 @@ export interface NoDatePanelProps {
   readonly onSchedule: (taskId: string, due: Due | null) => void;
   readonly onDelete: (taskId: string) => void;
   readonly onSubmit: QuickAddProps["onSubmit"];
+  readonly onSubmitMany: QuickAddProps["onSubmitMany"];
   readonly onClose: () => void;
   /** A task is being dragged. */
   readonly dragging?: boolean;
@@ -292,6 +294,7 @@ export function NoDatePanel({
   onSchedule,
   onDelete,
   onSubmit,
+  onSubmitMany,
   onClose,
   dragging = false,
 }: NoDatePanelProps) {
@@ -368,6 +371,7 @@ export function NoDatePanel({
               defaultDue={null}
               stayOpenAfterSave={false}
               onSubmit={onSubmit}
+              onSubmitMany={onSubmitMany}
             />
           ) : null}
         </aside>
