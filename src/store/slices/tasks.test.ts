@@ -169,10 +169,12 @@ describe("addTasks", () => {
     expect(call?.commands.map((c) => c.args.id)).toEqual(added.map((t) => t.id));
     const inOrder = [...store.getState().tasks.values()].sort(byOrder).map((t) => t.content);
     expect(inOrder).toEqual([...old.map((t) => t.content), ...lines]);
-    expect(new Set(added.map((t) => t.childOrder)).size).toBe(lines.length);
+    // One after another these keys would have grown to some 2,000 digits.
+    expect(Math.max(...added.map((t) => t.childOrder.length))).toBeLessThanOrEqual(8);
   });
 
-  // Each case as a run of single adds gives it, the old way of adding a paste.
+  // Each case in the order, places and labels a run of single adds gives, the old way of adding a
+  // paste; only the order keys differ, being shorter.
   const cases: [string, "below" | "above" | null, string | null][] = [
     ["at the end of the Inbox", null, null],
     ["below a task, each after the one before", "below", null],
@@ -227,13 +229,7 @@ describe("addTasks", () => {
             (a.parentId ?? "").localeCompare(b.parentId ?? "") ||
             byOrder(a, b),
         )
-        .map((t) => [
-          t.content,
-          t.projectId === made.inbox ? "inbox" : "other",
-          t.parentId,
-          t.childOrder,
-          t.labels,
-        ]),
+        .map((t) => [t.content, t.projectId === made.inbox ? "inbox" : "other", t.parentId, t.labels]),
       labels: Object.values(made.store.getState().labels)
         .map((l) => l.name)
         .sort(),

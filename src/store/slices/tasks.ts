@@ -11,6 +11,7 @@ import {
   MAX_TASK_REMINDERS,
   orderKeyAmong,
   orderKeyBetween,
+  orderKeysBetween,
   pointOf,
   type Reminder,
   type ReminderSpec,
@@ -35,7 +36,7 @@ import {
 import type { IdMap } from "../id-map";
 import { isProjectAssignee, selectProjectAssignees } from "../selectors/assignees";
 import { childrenIndex, tasksOfProject } from "../selectors/children";
-import type { AppActions, AppState, NewTaskInput, TaskExtras, TaskPlacement } from "../types";
+import type { AppActions, AppState, NewTaskEntry, NewTaskInput, TaskExtras, TaskPlacement } from "../types";
 import { labelAddCommand, planMissingLabels, sameList } from "./labels";
 
 export type TaskActions = Pick<
@@ -131,7 +132,7 @@ export function planTaskReminders(
 
 /**
  * What planning a new task reads besides single records: its container's order keys (sorted) and
- * whether a parent may take a sub-task. A run of new tasks keeps both from one task to the next.
+ * whether a parent may take a sub-task. Tasks added together read each only once.
  */
 export interface TaskPlanning {
   siblingKeys(state: AppState, container: TaskContainer): readonly string[];
@@ -163,16 +164,16 @@ function keyBound(keys: readonly string[], key: string, orEqual: boolean): numbe
   return low;
 }
 
-/** Planning for tasks added one after another: each container's keys are read once, then followed. */
-function runPlanning(): TaskPlanning & { added(tasks: readonly Task[]): void } {
-  const keys = new Map<string, string[]>();
+/** Planning that remembers each container's keys and each parent's answer for the tasks of one run. */
+function runPlanning(): TaskPlanning {
+  const keys = new Map<string, readonly string[]>();
   const nests = new Map<string, boolean>();
   return {
     siblingKeys(state, container) {
       const key = containerKey(container);
       let list = keys.get(key);
       if (!list) {
-        list = [...SINGLE.siblingKeys(state, container)];
+        list = SINGLE.siblingKeys(state, container);
         keys.set(key, list);
       }
       return list;
@@ -185,13 +186,6 @@ function runPlanning(): TaskPlanning & { added(tasks: readonly Task[]): void } {
       }
       return answer;
     },
-    added(tasks) {
-      for (const task of tasks) {
-        const list = keys.get(containerKey(task));
-        if (list && isOrderKey(task.childOrder))
-          list.splice(keyBound(list, task.childOrder, false), 0, task.childOrder);
-      }
-    },
   };
 }
 
@@ -203,6 +197,29 @@ export function placeNewTask(state: AppState, input: NewTaskInput, planning = SI
   return { ...input, parentId: null };
 }
 
+interface KeyGap {
+  readonly after: string | null;
+  readonly before: string | null;
+}
+
+/** The room next to the anchor among the container's sorted keys, or null where it is not one of them. */
+function gapBeside(
+  state: AppState,
+  container: TaskContainer,
+  keys: readonly string[],
+  placement: TaskPlacement | null | undefined,
+): KeyGap | null {
+  if (!placement) return null;
+  const anchor = state.tasks.get(placement.taskId);
+  if (!anchor || anchor.isDeleted || !sameContainer(anchor, container)) return null;
+  const key = anchor.childOrder;
+  const at = keyBound(keys, key, true);
+  if (keys[at] !== key) return null;
+  return placement.side === "above"
+    ? { after: keys[at - 1] ?? null, before: key }
+    : { after: key, before: keys[keyBound(keys, key, false)] ?? null };
+}
+
 /** `keys` sorted, as the container's keys are read. */
 export function placedKey(
   state: AppState,
@@ -210,14 +227,45 @@ export function placedKey(
   keys: readonly string[],
   placement: TaskPlacement | null | undefined,
 ): string | null {
-  if (!placement) return null;
-  const anchor = state.tasks.get(placement.taskId);
-  if (!anchor || anchor.isDeleted || !sameContainer(anchor, container)) return null;
-  const key = anchor.childOrder;
-  const at = keyBound(keys, key, true);
-  if (keys[at] !== key) return null;
-  if (placement.side === "above") return orderKeyBetween(keys[at - 1] ?? null, key);
-  return orderKeyBetween(key, keys[keyBound(keys, key, false)] ?? null);
+  const gap = gapBeside(state, container, keys, placement);
+  return gap ? orderKeyBetween(gap.after, gap.before) : null;
+}
+
+/**
+ * The order keys of tasks added together, by entry (none where the entry gives its own): the tasks
+ * bound for one place (next to the anchor, or after a container's last task) share its room in the
+ * order given, spread over it evenly. One after another they would each take the key after the one
+ * before, a digit longer every few tasks: a paste of thousands of lines would leave keys of
+ * thousands of digits.
+ */
+function runKeys(
+  state: AppState,
+  entries: readonly NewTaskEntry[],
+  placement: TaskPlacement | null | undefined,
+  planning: TaskPlanning,
+): (string | undefined)[] {
+  const places = new Map<string, KeyGap & { readonly members: number[] }>();
+  entries.forEach((entry, index) => {
+    if (entry.input.childOrder !== undefined) return;
+    const placed = placeNewTask(state, entry.input, planning);
+    const keys = planning.siblingKeys(state, placed);
+    const gap = gapBeside(state, placed, keys, placement);
+    const name = gap ? "beside" : containerKey(placed);
+    let place = places.get(name);
+    if (!place) {
+      place = { ...(gap ?? { after: keys.at(-1) ?? null, before: null }), members: [] };
+      places.set(name, place);
+    }
+    place.members.push(index);
+  });
+  const out: (string | undefined)[] = new Array(entries.length);
+  for (const { after, before, members } of places.values()) {
+    const keys = orderKeysBetween(after, before, members.length);
+    members.forEach((index, i) => {
+      out[index] = keys[i];
+    });
+  }
+  return out;
 }
 
 export function planNewTask(
@@ -338,19 +386,10 @@ function bundleContent({ task, subtasks, reminders, labels }: TaskBundle) {
   };
 }
 
-/** The state as the next task of a run is planned over: the tasks and labels planned so far put in. */
-function withPlanned(state: AppState, tasks: readonly Task[], labels: readonly Label[]): AppState {
-  return {
-    ...state,
-    tasks: state.tasks.withChanges(
-      tasks.map((task) => [task.id, task] as const),
-      [],
-    ),
-    labels:
-      labels.length === 0
-        ? state.labels
-        : { ...state.labels, ...Object.fromEntries(labels.map((l) => [l.id, l])) },
-  };
+/** The state the next task of a run is planned over: the labels planned so far put in. */
+function withLabels(state: AppState, labels: readonly Label[]): AppState {
+  if (labels.length === 0) return state;
+  return { ...state, labels: { ...state.labels, ...Object.fromEntries(labels.map((l) => [l.id, l])) } };
 }
 
 export function tasksSlice(kit: StoreKit): TaskActions {
@@ -391,20 +430,16 @@ export function tasksSlice(kit: StoreKit): TaskActions {
       const before = get();
       const now = kit.now();
       const planning = runPlanning();
-      const anchor = placement ? before.tasks.get(placement.taskId) : undefined;
+      const keys = runKeys(before, entries, placement, planning);
       let state: AppState = before;
-      let place = placement ?? null;
-      const bundles: TaskBundle[] = [];
-      for (const entry of entries) {
-        const bundle = planNewTaskBundle(state, entry.input, place, entry.extras, now, planning);
-        bundles.push(bundle);
-        const added = [bundle.task, ...bundle.subtasks];
-        planning.added(added);
-        state = withPlanned(state, added, bundle.labels);
-        // Below the anchor each follows the one before, or the run would come out reversed.
-        if (place?.side === "below" && anchor && sameContainer(bundle.task, anchor))
-          place = { taskId: bundle.task.id, side: "below" };
-      }
+      const bundles = entries.map((entry, index) => {
+        const childOrder = keys[index];
+        const input = childOrder === undefined ? entry.input : { ...entry.input, childOrder };
+        const bundle = planNewTaskBundle(state, input, null, entry.extras, now, planning);
+        // A label the run makes is there for the lines after it.
+        state = withLabels(state, bundle.labels);
+        return bundle;
+      });
       const parts = bundles.map((bundle) => {
         const content = bundleContent(bundle);
         return { change: content.write, commands: content.commands };
