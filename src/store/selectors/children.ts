@@ -59,9 +59,6 @@ export function tasksOfProject(tasks: IdMap<Task>, projectId: string): Task[] {
   return out;
 }
 
-/** Beyond this many changed tasks a point sum is worked out again rather than the changes read. */
-const POINT_DIFF_LIMIT = 2000;
-
 let pointVerdict: { older: IdMap<Task>; newer: IdMap<Task>; same: boolean } | null = null;
 
 /**
@@ -78,8 +75,8 @@ export function samePointInputs(older: IdMap<Task>, newer: IdMap<Task>): boolean
 }
 
 function pointInputsKept(older: IdMap<Task>, newer: IdMap<Task>): boolean {
+  // Reading the changes costs less than one sum over the tasks, however many changed.
   const diff = newer.diffFrom(older);
-  if (diff.put.length + diff.removed.length > POINT_DIFF_LIMIT) return false;
   const children = childrenIndex(newer);
   const bare = (task: Task) =>
     task.point === null && task.parentId === null && (children.get(task.id)?.size ?? 0) === 0;

@@ -53,16 +53,17 @@ describe("the store's point totals", () => {
         const days = new Map([...groups].map(([g, ids]) => [g, { ids, days: [] }]));
         expect(selectDayPointTotals(state, days)).toEqual(byScan);
       }),
-      { numRuns: 300 },
+      { numRuns: 1000 },
     );
   });
 });
 
 // What can happen to one task between two reads: a point, a parent, a deletion, a move to a project
-// hidden or back, a title or completion (which changes no sum), a new task, and a removal.
+// hidden or back, a title or completion (which changes no sum), a new task, a removal, and a task
+// shown in a group or taken out of it.
 const edit = fc.record({
   at: fc.nat(13),
-  kind: fc.constantFrom("point", "parent", "delete", "hide", "title", "complete", "add", "remove"),
+  kind: fc.constantFrom("point", "parent", "delete", "hide", "title", "complete", "add", "remove", "show"),
   value: fc.option(fc.nat(13)),
   point: fc.constantFrom(null, 0.5, 1, 3),
 });
@@ -107,7 +108,11 @@ describe("the store's point totals over a run of changes", () => {
         for (const change of edits) {
           const target = store.getState().tasks.get(id(change.at));
           const put = (next: Task) => store.getState().hydrateTasks([next]);
-          if (change.kind === "add") {
+          if (change.kind === "show") {
+            const ids = groups.get("a") ?? [];
+            const x = id(change.at);
+            groups.set("a", ids.includes(x) ? ids.filter((y) => y !== x) : [...ids, x]);
+          } else if (change.kind === "add") {
             put(
               task({
                 id: id(change.at),
@@ -134,7 +139,7 @@ describe("the store's point totals over a run of changes", () => {
           check();
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 1000 },
     );
   });
 });

@@ -256,6 +256,21 @@ describe("memoised point sums", () => {
     expect(selectSubtaskPointsByTask(store.getState()).get(parent.id)).toBe(5);
     expect(selectShownPointTotals(store.getState(), groups).get("list")).toBe(5);
   });
+
+  it("follow a shown list that gains or loses a task without points of its own yet with sub-tasks", () => {
+    const { store, inbox } = makeStore();
+    const parent = task({ projectId: inbox, content: "Parent" });
+    const shown = task({ projectId: inbox, parentId: parent.id, point: 2 });
+    const hidden = task({ projectId: inbox, parentId: parent.id, point: 3 });
+    const bare = task({ projectId: inbox, content: "Bare" });
+    store.getState().hydrateTasks([parent, shown, hidden, bare]);
+    const totalOf = (ids: string[]) =>
+      selectShownPointTotals(store.getState(), new Map([["list", ids]])).get("list");
+    expect(totalOf([shown.id])).toBe(2);
+    expect(totalOf([shown.id, bare.id])).toBe(2);
+    expect(totalOf([shown.id, bare.id, parent.id])).toBe(5);
+    expect(totalOf([shown.id])).toBe(2);
+  });
 });
 
 describe("sidebar drops", () => {

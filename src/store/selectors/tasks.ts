@@ -30,6 +30,7 @@ import {
   shownPointTotalsOver,
   type Task,
   TODAY_VIEW_KEY,
+  tenthsOf,
   timelineDayTotals,
 } from "../../domain";
 import { canEditProjectContent, liveWorkspace, own, taskCompleteBlock } from "../core";
@@ -577,10 +578,26 @@ interface GroupPoints {
 const groupPoints = new Map<string, GroupPoints>();
 const GROUP_POINTS_KEPT = 512;
 
-function sameIds(a: readonly string[], b: readonly string[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/**
+ * Whether a group's total over `before` holds over `after`: the same ids, or ids that came or went
+ * only for tasks that add nothing and hold nothing under them (no point, no sub-tasks), such as a
+ * new task or one completed out of the list.
+ */
+function sameTotalIds(state: AppState, before: readonly string[], after: readonly string[]): boolean {
+  if (before === after) return true;
+  // What lies between the common start and the common end came or went (or moved, taken as both).
+  let start = 0;
+  const shorter = Math.min(before.length, after.length);
+  while (start < shorter && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < shorter - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  const children = childrenIndex(state.tasks);
+  const weightless = (id: string) => {
+    const task = state.tasks.get(id);
+    return (task === undefined || tenthsOf(task.point) === null) && (children.get(id)?.size ?? 0) === 0;
+  };
+  for (let i = start; i < before.length - end; i++) if (!weightless(before[i] as string)) return false;
+  for (let i = start; i < after.length - end; i++) if (!weightless(after[i] as string)) return false;
   return true;
 }
 
@@ -601,8 +618,8 @@ export function selectShownPointTotals(
       hit &&
       hit.projects === state.projects &&
       hit.workspaces === state.workspaces &&
-      sameIds(hit.ids, ids) &&
-      samePointInputs(hit.tasks, state.tasks)
+      samePointInputs(hit.tasks, state.tasks) &&
+      sameTotalIds(state, hit.ids, ids)
     ) {
       totals.set(key, hit.total);
       if (hit.tasks !== state.tasks || hit.ids !== ids) remember(key, { ...hit, ids, tasks: state.tasks });

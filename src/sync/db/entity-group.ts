@@ -11,6 +11,9 @@ export interface RemotePart {
   readonly remove?: readonly IndexableType[];
 }
 
+/** The most rows one call hands to the database inside a large write. */
+const WRITE_SLICE = 500;
+
 /**
  * Several record tables under group keys (which may differ from the table names), written together
  * with their commands in one transaction.
@@ -80,8 +83,15 @@ export class EntityGroup<K extends string, C extends QueuedCommand = QueuedComma
       return commands.map((command) => ({ command, writes: writes as WrittenKeys }));
     });
     await this.db.transaction("rw", [...tables, this.db.outbox], async () => {
-      for (const [key, records] of byKey) await this.tableOf(key).bulkPut(records);
-      await this.outbox.enqueueMany(queued);
+      // In slices, each put by the browser in a task of its own, so a large write leaves the window
+      // answering between them.
+      for (const [key, records] of byKey) {
+        const table = this.tableOf(key);
+        for (let at = 0; at < records.length; at += WRITE_SLICE)
+          await table.bulkPut(records.slice(at, at + WRITE_SLICE));
+      }
+      for (let at = 0; at < queued.length; at += WRITE_SLICE)
+        await this.outbox.enqueueMany(queued.slice(at, at + WRITE_SLICE));
     });
   }
 
