@@ -248,9 +248,10 @@ export interface AppActions {
   hydrateTasks(tasks: readonly Task[]): void;
   addTask(input: NewTaskInput, placement?: TaskPlacement | null, extras?: TaskExtras): Task;
   /**
-   * Adds the tasks in the order given, each planned as a single add after those before it would be,
-   * in one store update and one local write. With a placement they land together at that place in
-   * that order: each above the anchor, or each below the one added before it.
+   * Adds the tasks in the order given, each placed, assigned and labelled as a single add after
+   * those before it would be, in one store update and one local write. The tasks bound for one place
+   * share its room in that order: after the container's last task, or with a placement right above
+   * or below the anchor.
    */
   addTasks(entries: readonly NewTaskEntry[], placement?: TaskPlacement | null): Task[];
   duplicateTask(id: string): Task | null;
