@@ -1,3 +1,4 @@
+export { ApiKeysPage, type ApiKeysPageProps } from "./api-keys/api-keys-page";
 export { ApiKeysPanel, type ApiKeysPanelProps } from "./api-keys/api-keys-panel";
 export { apiKeyErrorFor, isStaleKeyError } from "./api-keys/texts";
 export { type ApiKeys, useApiKeys } from "./api-keys/use-api-keys";
