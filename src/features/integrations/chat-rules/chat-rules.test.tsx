@@ -125,7 +125,7 @@ describe("a rule's events", () => {
     fireEvent.click(box("New comment"));
     fireEvent.click(screen.getByRole("button", { name: "Remove #general" }));
     expect(writes(view)).toEqual([
-      "POST /app/v1/projects/" + view.fixture.website.id + "/chat-notifications/r1/test",
+      `POST /app/v1/projects/${view.fixture.website.id}/chat-notifications/r1/test`,
     ]);
     await view.last("/test").answer(200, ok(null));
     expect(screen.getByRole("status").textContent).toBe("Test message sent to #general.");
