@@ -30,6 +30,13 @@ export {
   useLanguage,
 } from "./language";
 export {
+  type ProjectExtraPage,
+  type ProjectPageProps,
+  ProjectPagesProvider,
+  type ProjectPagesProviderProps,
+  useProjectExtraPages,
+} from "./project-pages";
+export {
   AppProviders,
   type AppProvidersProps,
   type FileContent,
