@@ -116,8 +116,10 @@ export {
   type WorkspaceTab,
 } from "./view";
 export {
+  InviteVersionContext,
   TEAM_SETTINGS_PAGES,
   type TeamSettingsPage,
+  useInviteVersion,
   useWorkspaceDialogs,
   type WorkspaceDialogRequest,
   type WorkspaceDialogs,
