@@ -18,7 +18,6 @@ export interface LinkFieldProps {
   hint?: string;
   hideLabel?: boolean;
   copyText?: string;
-  /** The address's input, for a screen that puts the focus into it. */
   inputRef?: Ref<HTMLInputElement>;
 }
 

@@ -66,7 +66,12 @@ describe("the page shown", () => {
   });
 });
 
-const RUNTIME = { db: { close() {} }, engine: { requestSync() {} } } as unknown as AppRuntime;
+const RUNTIME = {
+  db: { close() {} },
+  engine: { requestSync() {} },
+  // The People page loads the team's pending invitations.
+  sharing: { listWorkspaceInvitations: async () => ({ ok: true, value: [] }) },
+} as unknown as AppRuntime;
 
 interface DialogOptions {
   readonly section?: SettingsSection | null;

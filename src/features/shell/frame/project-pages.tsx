@@ -1,0 +1,14 @@
+import { type ProjectExtraPage, ProjectPagesProvider } from "../../../app";
+import { WorkspaceDialogsProvider, type WorkspaceDialogsProviderProps } from "../../workspaces";
+
+/** The project settings pages other features contribute, after the dialog's own; none yet. */
+export const PROJECT_EXTRA_PAGES: readonly ProjectExtraPage[] = [];
+
+/** The team and project dialogs, with the contributed project pages handed in. */
+export function ShellWorkspaceDialogs(props: WorkspaceDialogsProviderProps) {
+  return (
+    <ProjectPagesProvider value={PROJECT_EXTRA_PAGES}>
+      <WorkspaceDialogsProvider {...props} />
+    </ProjectPagesProvider>
+  );
+}
