@@ -4,7 +4,7 @@ import type { Workspace } from "../../../domain";
 import { type CatalogMessage, formatRelativeTime, showMessage, useLocale, useT } from "../../../i18n";
 import { Button, ConfirmDialog } from "../../../ui";
 import { connectionSection, serverCount } from "../catalogue";
-import type { TeamIntegrations } from "../data-hooks";
+import type { TeamIntegrationsData } from "../data-hooks";
 import { integrationErrorFor } from "../errors";
 import styles from "../integrations.module.css";
 import { ProviderPage, StatusLine, Steps } from "../provider-page";
@@ -13,7 +13,7 @@ import { DiscordTokenForm } from "./token-form";
 export interface DiscordSettingsProps {
   readonly workspace: Workspace;
   /** The Integrations page's one loaded list, shared with the catalogue. */
-  readonly integrations: TeamIntegrations;
+  readonly integrations: TeamIntegrationsData;
   readonly onBack: () => void;
 }
 
