@@ -8,22 +8,31 @@ export interface LongListProps<T> {
   /** One entry, drawn as the list item's content. */
   readonly render: (item: T) => ReactNode;
   /** The height an entry is first taken to have, in pixels, before it is measured. */
-  readonly estimate: number;
+  readonly estimate: number | ((item: T) => number);
   /** The list's name; without one the entries are blocks that carry their own headings and lists. */
   readonly label?: string;
   readonly className?: string;
   readonly itemClassName?: string;
+  /** How many rows an entry draws (a server with its channels); one unless told. */
+  readonly rowsOf?: (item: T) => number;
 }
 
-/** Up to this many entries are drawn whole; a longer list draws only what its scroll box shows. */
+/** Up to this many rows are drawn whole; a longer list draws only what its scroll box shows. */
 export const DRAWN_WHOLE = 60;
+
+function rowCount<T>(items: readonly T[], rowsOf: ((item: T) => number) | undefined): number {
+  if (rowsOf === undefined) return items.length;
+  let rows = 0;
+  for (const item of items) rows += rowsOf(item);
+  return rows;
+}
 
 /**
  * A list in its own scroll box. A channel's groups or a bot's servers can run to thousands, and a
  * keystroke in their search must not draw them all again.
  */
 export function LongList<T>(props: LongListProps<T>) {
-  return props.items.length > DRAWN_WHOLE ? <VirtualList {...props} /> : <WholeList {...props} />;
+  return rowCount(props.items, props.rowsOf) > DRAWN_WHOLE ? <VirtualList {...props} /> : <WholeList {...props} />;
 }
 
 function WholeList<T>({ items, keyOf, render, label, className, itemClassName }: LongListProps<T>) {
@@ -57,7 +66,7 @@ function VirtualList<T>({
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => box.current,
-    estimateSize: () => estimate,
+    estimateSize: (index) => (typeof estimate === "number" ? estimate : estimate(items[index] as T)),
     getItemKey: (index) => keyOf(items[index] as T),
     overscan: 6,
     useFlushSync: false,

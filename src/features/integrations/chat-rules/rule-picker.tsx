@@ -161,7 +161,9 @@ export function DiscordCandidates({ guilds, loading, query, busyTarget, onPick }
     <LongList
       items={guilds}
       keyOf={(guild) => guild.id}
-      estimate={48 + 44 * 6}
+      rowsOf={(guild) => guild.channels.length + 1}
+      // A server's heading, then its channels' buttons of a line or two each.
+      estimate={(guild) => 32 + 52 * guild.channels.length}
       render={(guild) => (
         <div className={styles.server}>
           <h4 className={styles.serverName}>
