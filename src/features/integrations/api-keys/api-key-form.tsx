@@ -302,7 +302,7 @@ export function ApiKeyForm({
         {t("apiKeys.advanced")}
       </Button>
       {advanced ? (
-        <div id={ids.advanced} className={styles.group}>
+        <div id={ids.advanced} className={styles.advancedFields}>
           <SelectField
             label={t("apiKeys.environment")}
             value={values.environment}
