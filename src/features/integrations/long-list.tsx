@@ -32,7 +32,11 @@ function rowCount<T>(items: readonly T[], rowsOf: ((item: T) => number) | undefi
  * keystroke in their search must not draw them all again.
  */
 export function LongList<T>(props: LongListProps<T>) {
-  return rowCount(props.items, props.rowsOf) > DRAWN_WHOLE ? <VirtualList {...props} /> : <WholeList {...props} />;
+  return rowCount(props.items, props.rowsOf) > DRAWN_WHOLE ? (
+    <VirtualList {...props} />
+  ) : (
+    <WholeList {...props} />
+  );
 }
 
 function WholeList<T>({ items, keyOf, render, label, className, itemClassName }: LongListProps<T>) {
