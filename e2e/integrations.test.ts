@@ -477,3 +477,67 @@ test("each page and form of the integrations and keys in both languages and them
     await client.close();
   }
 });
+
+test("a channel of 2,000 groups and a bot in 50 servers: the lists draw what shows, and search reaches every entry", async () => {
+  const a = newAccount(road(), "Many");
+  const { teamId } = teamWithProject(a.email, "Big team", "Website");
+  const steering = await fetch(`${road().local.url}/__local/integrations`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      workspace_id: teamId,
+      groups: Array.from({ length: 2000 }, (_, i) => ({
+        id: `1203630${100000 + i}@g.us`,
+        name: `Client group ${i}`,
+        participant_count: 3,
+      })),
+      guilds: Array.from({ length: 50 }, (_, s) => ({
+        id: `g${s}`,
+        name: `Server ${s}`,
+        channels: Array.from({ length: 50 }, (_, c) => ({
+          id: String(1180000000000000000n + BigInt(s * 1000 + c)),
+          name: `room-${s}-${c}`,
+          type: "text",
+          can_send: true,
+        })),
+      })),
+    }),
+  });
+  expect(steering.ok).toBe(true);
+  const client = await signedIn(a);
+  const { page } = client;
+  try {
+    await connectBoth(page, "Big team");
+    const settings = await openSettings(page);
+    await teamPage(settings, en, "Big team", "settings.integrations");
+    await settings
+      .getByRole("button", { name: en("teamIntegrations.manageLabel", { name: en("relayo.name") }) })
+      .click();
+    await expect(
+      settings.getByRole("button", { name: en("waGroups.filterAll", { count: 2000 }) }),
+    ).toBeVisible();
+    const groups = settings.getByRole("list", { name: en("waGroups.title") }).getByRole("listitem");
+    await expect(groups.first()).toContainText("Client group 0");
+    expect(await groups.count()).toBeLessThan(100);
+    await settings.getByRole("searchbox", { name: en("waGroups.search") }).fill("group 1999");
+    await expect(groups).toHaveCount(1);
+    await expect(groups.first()).toContainText("Client group 1999");
+    await page.keyboard.press("Escape");
+
+    await openProject(page, "Website");
+    const project = await openProjectDialog(page, "Website");
+    await projectPage(project, en, "chatNotifications.title");
+    await project.getByRole("button", { name: en("chatNotifications.add") }).click();
+    await expect(
+      project.getByRole("list", { name: en("chatNotifications.channelsIn", { server: "Server 0" }) }),
+    ).toBeVisible();
+    expect(await project.getByRole("heading", { name: /^Discord server:/ }).count()).toBeLessThan(50);
+    await project.getByRole("searchbox", { name: en("chatNotifications.searchChannels") }).fill("room-49-49");
+    await project.getByRole("button", { name: /^#room-49-49/ }).click();
+    await expect(project.getByRole("list", { name: en("chatNotifications.listTitle") })).toContainText(
+      "#room-49-49",
+    );
+  } finally {
+    await client.close();
+  }
+});
