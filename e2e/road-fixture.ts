@@ -214,6 +214,8 @@ export async function launchClient(
     recordAnswers?: boolean;
     notifications?: NotificationPort;
     testSurfaces?: TestSurfacesOptions;
+    /** Takes the addresses the app opens in the system browser, in place of opening them. */
+    openExternal?: (url: string) => Promise<void>;
   } = {},
 ): Promise<Client> {
   const hostDataDir = await mkdtemp(path.join(tmpdir(), "kadrio-e2e-road-"));
@@ -233,6 +235,7 @@ export async function launchClient(
     ...(options.testSurfaces ? { testSurfaces: options.testSurfaces } : {}),
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
     ...(options.notifications ? { notifications: options.notifications } : {}),
+    ...(options.openExternal ? { openExternal: options.openExternal } : {}),
   });
   const events: { page: string; event: string; json: string }[] = [];
   const watched = new WeakSet<object>();

@@ -1,10 +1,24 @@
+import { useId } from "react";
 import type { MemberTab, ViewRecord, WorkspaceTab } from "../../app";
-import { useAppState } from "../../app";
-import type { Project } from "../../domain";
+import { useAppState, useWorkspaceDialogs } from "../../app";
+import { canInWorkspace, type Project, type Workspace } from "../../domain";
 import { useT } from "../../i18n";
 import { selectPersonalProjects, selectWorkspaceById, selectWorkspaceProjects } from "../../store";
-import { Button, IconHash, useViewTitleSlots, ViewHeader } from "../../ui";
+import {
+  ActionMenu,
+  ActionMenuItem,
+  Button,
+  IconChevronDown,
+  IconFolder,
+  IconHash,
+  IconPersonAdd,
+  IconPlus,
+  IconSettings,
+  useViewTitleSlots,
+  ViewHeader,
+} from "../../ui";
 import { useMemberPage } from "./member-page";
+import { TeamPeople } from "./team-people";
 import styles from "./workspaces.module.css";
 
 type Navigate = (view: ViewRecord) => void;
@@ -54,21 +68,85 @@ export interface WorkspaceViewProps {
   readonly onNavigate: Navigate;
 }
 
-/** A team's page: its projects for now; nothing while the team is not live. */
+/** A team's page: its actions, its projects and its people; nothing while the team is not live. */
 export function WorkspaceView({ workspaceId, onNavigate }: WorkspaceViewProps) {
   const t = useT();
+  const projectsId = useId();
+  const peopleId = useId();
   const team = useAppState((state) => selectWorkspaceById(state, workspaceId));
   const projects = useAppState((state) => selectWorkspaceProjects(state, workspaceId));
   if (!team) return null;
   return (
     <section aria-label={team.name}>
       <ViewHeader title={team.name} />
-      {projects.length === 0 ? (
-        <p className={styles.meta}>{t("team.empty")}</p>
-      ) : (
-        <ProjectLinks projects={projects} onNavigate={onNavigate} />
-      )}
+      <TeamActions team={team} />
+      <section aria-labelledby={projectsId} className={styles.part}>
+        <h2 id={projectsId} className={styles.partTitle}>
+          {t("team.projects")}
+        </h2>
+        {projects.length === 0 ? (
+          <p className={styles.meta}>{t("team.empty")}</p>
+        ) : (
+          <ProjectLinks projects={projects} onNavigate={onNavigate} />
+        )}
+      </section>
+      <section aria-labelledby={peopleId} className={styles.part}>
+        <h2 id={peopleId} className={styles.partTitle}>
+          {t("team.people")}
+        </h2>
+        <TeamPeople workspace={team} />
+      </section>
     </section>
+  );
+}
+
+/** The team page's Add menu, Invite and Settings, each only for a role that may use it. */
+function TeamActions({ team }: { readonly team: Workspace }) {
+  const t = useT();
+  const { open } = useWorkspaceDialogs();
+  const addsFolders = canInWorkspace(team.role, "workspace.editFolders");
+  const addsProjects = canInWorkspace(team.role, "workspace.addProject");
+  return (
+    <div className={styles.actions}>
+      {addsFolders || addsProjects ? (
+        <ActionMenu
+          label={t("team.addMenu")}
+          placement="bottom-start"
+          trigger={
+            <Button variant="secondary">
+              <IconPlus size={16} />
+              {t("team.addMenu")}
+              <IconChevronDown size={14} />
+            </Button>
+          }
+        >
+          {addsFolders ? (
+            <ActionMenuItem
+              icon={<IconFolder size={16} />}
+              label={t("folder.add")}
+              onSelect={() => open({ kind: "addFolder", workspaceId: team.id })}
+            />
+          ) : null}
+          {addsProjects ? (
+            <ActionMenuItem
+              icon={<IconHash size={16} />}
+              label={t("project.add")}
+              onSelect={() => open({ kind: "addProject", workspaceId: team.id })}
+            />
+          ) : null}
+        </ActionMenu>
+      ) : null}
+      {canInWorkspace(team.role, "workspace.invite") ? (
+        <Button variant="secondary" onClick={() => open({ kind: "invite", workspaceId: team.id })}>
+          <IconPersonAdd size={16} />
+          {t("team.invite")}
+        </Button>
+      ) : null}
+      <Button variant="ghost" onClick={() => open({ kind: "workspaceSettings", workspaceId: team.id })}>
+        <IconSettings size={16} />
+        {t("team.settings")}
+      </Button>
+    </div>
   );
 }
 
