@@ -16,7 +16,7 @@ import {
   IconZoomFit,
   IconZoomIn,
   IconZoomOut,
-  InertOutside,
+  makeOutsideInert,
 } from "../../../ui";
 import styles from "./attachments.module.css";
 import {
@@ -82,10 +82,13 @@ export function Lightbox({ url, name, onClose }: LightboxProps) {
   const frame = (): ZoomFrame | null =>
     layer.current && image.current ? measureZoom(layer.current, image.current, VIEWER_PADDING) : null;
 
+  // The page behind is inert while the viewer shows, and usable again before the focus goes back.
   useLayoutEffect(() => {
     opener.current = document.activeElement;
+    const restore = layer.current ? makeOutsideInert(layer.current) : () => {};
     close.current?.focus();
     return () => {
+      restore();
       const back = opener.current;
       if (back instanceof HTMLElement && back.isConnected) back.focus();
     };
@@ -229,7 +232,6 @@ export function Lightbox({ url, name, onClose }: LightboxProps) {
         if (event.target === event.currentTarget) latestClose.current();
       }}
     >
-      <InertOutside />
       <img
         ref={image}
         className={classNames(

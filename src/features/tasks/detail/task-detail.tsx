@@ -41,7 +41,7 @@ import {
   IconLink,
   IconMore,
   IconTrash,
-  InertOutside,
+  makeOutsideInert,
   type PersonOption,
   useOpener,
 } from "../../../ui";
@@ -123,9 +123,14 @@ export function TaskDetail(props: TaskDetailProps) {
 
   // Opening and closing: the opener takes the focus back, else the element the owner names.
   const opener = useOpener(true);
+  // The page behind is made inert here rather than by a child, so that it is usable again before the
+  // focus goes back to it.
   useLayoutEffect(() => {
-    dialog.current?.focus({ preventScroll: true });
+    const root = dialog.current;
+    const restore = root ? makeOutsideInert(root) : () => {};
+    root?.focus({ preventScroll: true });
     return () => {
+      restore();
       const first = opener.current;
       if (first?.isConnected) first.focus();
       else latestProps.current.returnFocus?.()?.focus();
@@ -253,7 +258,6 @@ export function TaskDetail(props: TaskDetailProps) {
         onKeyDown={keys}
         onBlur={focusLost}
       >
-        <InertOutside />
         <DraftRegistryContext.Provider value={registry}>
           <header className={styles.header}>
             <div className={styles.crumbs}>
