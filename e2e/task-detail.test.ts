@@ -3,7 +3,17 @@ import { createTranslator } from "../src/i18n";
 import { newId } from "../tools/local-server/ids";
 import { signIn as signInDevice, task } from "../tools/local-server/testing";
 import { type Client, launchClient, newAccount, openProject } from "./road-fixture";
-import { serverCommand as commandOn, logIn, projectArgs, screensRoad, shot } from "./screens";
+import {
+  chooseLanguage,
+  serverCommand as commandOn,
+  inEveryLook,
+  logIn,
+  projectArgs,
+  screensRoad,
+  seriousViolations,
+  shot,
+  transitionsDone,
+} from "./screens";
 
 const FRONTEND = "https://app.kadrio.test";
 const road = screensRoad({ settings: { frontendUrl: FRONTEND } });
@@ -31,25 +41,27 @@ function teammates() {
 }
 
 /** Signs in and waits for the first screen, Today. */
-async function signedIn(page: Page, account: { email: string; password: string }) {
-  await logIn(page, t, account);
-  await expect(page.getByRole("main").getByRole("region", { name: t("nav.today") })).toBeVisible();
+async function signedIn(page: Page, account: { email: string; password: string }, translate = t) {
+  await logIn(page, translate, account);
+  await expect(page.getByRole("main").getByRole("region", { name: translate("nav.today") })).toBeVisible();
 }
 
 /** The task detail, whatever task it shows (it is named by the task's title). */
-const detailOf = (page: Page) =>
-  page.getByRole("dialog").filter({ has: page.getByRole("textbox", { name: t("detail.titleLabel") }) });
+const detailOf = (page: Page, translate = t) =>
+  page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("textbox", { name: translate("detail.titleLabel") }) });
 
 /** Opens a task from search by its name, as a person does with "/". */
-async function openFromSearch(page: Page, name: string): Promise<Locator> {
+async function openFromSearch(page: Page, name: string, translate = t): Promise<Locator> {
   await page.keyboard.press("/");
-  const search = page.getByRole("dialog", { name: t("search.title") });
+  const search = page.getByRole("dialog", { name: translate("search.title") });
   await expect(search.getByRole("combobox")).toBeFocused();
   await page.keyboard.type(name);
   await expect(search.getByRole("option").first()).toContainText(name);
   await page.keyboard.press("Enter");
   await expect(page.getByRole("dialog", { name })).toBeVisible();
-  return detailOf(page);
+  return detailOf(page, translate);
 }
 
 /** Steers the local server's uploads: held for a while, or answered at once. */
@@ -169,11 +181,9 @@ test("Ana edits a task from search while Bo sees it: title and date saved, offli
       .getByRole("navigation")
       .getByRole("button", { name: t("nav.notifications") })
       .click();
-    const card = b.page
-      .getByRole("main")
-      .getByRole("button", {
-        name: t("notifications.mentioned", { actor: "Ana", task: "Fix the sign-in page" }),
-      });
+    const card = b.page.getByRole("main").getByRole("button", {
+      name: t("notifications.mentioned", { actor: "Ana", task: "Fix the sign-in page" }),
+    });
     await expect(card).toBeVisible({ timeout: 30_000 });
     await composer.click();
     await a.page.keyboard.type("A draft of mine");
@@ -241,5 +251,133 @@ test("Ana edits a task from search while Bo sees it: title and date saved, offli
     await expect(detail).toBeVisible();
   } finally {
     await Promise.all([a.close(), b.close()]);
+  }
+});
+
+/** A shot of what the page shows now, and no serious finding of the accessibility scan. */
+async function look(page: Page, name: string) {
+  await transitionsDone(page);
+  await shot(page, name);
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
+const TABLE_COMMENT = [
+  "Rollout plan, **checked** by `ops`:",
+  "",
+  "| Step | Owner | Days |",
+  "|:--|:--|--:|",
+  "| Draft the fix | Ana | 2 |",
+  "| Review | Bo | 1 |",
+  "",
+  "- staging first",
+  "  - then production",
+].join("\n");
+
+test("the detail, its composer, toolbar, mention list, a table comment and the image viewer in both languages and themes", async () => {
+  test.setTimeout(240_000);
+  const { ana, bo, taskId } = teammates();
+  const device = await signInDevice(road().local, bo.email, bo.password);
+  await device.run("note_add", { id: newId(), item_id: taskId, content: TABLE_COMMENT });
+  const a = await launchClient(road());
+  try {
+    await signedIn(a.page, ana);
+    // An image comment of Ana's own, for the viewer.
+    const detail = await openFromSearch(a.page, "Fix the login page");
+    await detail.getByRole("textbox", { name: t("comment.placeholder") }).click();
+    const chooser = a.page.waitForEvent("filechooser");
+    await detail.getByRole("button", { name: t("comment.attach") }).click();
+    await (await chooser).setFiles([
+      { name: "screen.png", mimeType: "image/png", buffer: await pngBuffer(a.page, 640, 400) },
+    ]);
+    await detail.getByRole("button", { name: t("comment.submit"), exact: true }).click();
+    await expect(badge(detail, t("detail.syncSaved"))).toBeVisible({ timeout: 30_000 });
+
+    await inEveryLook(a.page, async ({ t: tr, locale, theme }) => {
+      const name = (part: string) => `task-detail-${part}-${locale}-${theme}`;
+      const shown = await openFromSearch(a.page, "Fix the login page", tr);
+      const thread = shown.getByRole("region", { name: tr("detail.comments") });
+      await expect(thread.getByRole("table")).toBeVisible();
+      await expect(
+        thread.getByRole("button", { name: tr("comment.preview", { name: "screen.png" }) }),
+      ).toBeEnabled();
+      await a.page.mouse.move(0, 0);
+      await look(a.page, name("dialog"));
+
+      const composer = shown.getByRole("textbox", { name: tr("comment.placeholder") });
+      await composer.click();
+      await a.page.keyboard.type("Please check the rollout");
+      await look(a.page, name("composer"));
+
+      await composer.getByText("rollout").dblclick();
+      const toolbar = a.page.getByRole("toolbar", { name: tr("comment.format.toolbar") });
+      await expect(toolbar).toBeVisible();
+      await look(a.page, name("toolbar"));
+
+      await a.page.keyboard.press("End");
+      await a.page.keyboard.type(" @");
+      const mentions = a.page.getByRole("listbox", { name: tr("comment.mention.list") });
+      await expect(mentions).toBeVisible();
+      await look(a.page, name("mentions"));
+      await a.page.keyboard.press("Escape");
+      await expect(mentions).toHaveCount(0);
+      await a.page.keyboard.press("Escape");
+      await expect(composer).toHaveText("");
+
+      await thread.getByRole("table").scrollIntoViewIfNeeded();
+      await look(a.page, name("table"));
+
+      await thread.getByRole("button", { name: tr("comment.preview", { name: "screen.png" }) }).click();
+      const viewer = a.page.getByRole("dialog", { name: "screen.png" });
+      await expect(viewer.getByRole("button", { name: tr("comment.closePreview") })).toBeFocused();
+      await look(a.page, name("viewer"));
+      await a.page.keyboard.press("Escape");
+      await expect(viewer).toHaveCount(0);
+      await a.page.keyboard.press("Escape");
+      await expect(shown).toHaveCount(0);
+    });
+  } finally {
+    await a.close();
+  }
+});
+
+test("in Indonesian: a task opened from search, its title saved, a comment with a mention, and a sub-task moved by keys", async () => {
+  const tr = createTranslator("id");
+  const { ana } = teammates();
+  const a = await launchClient(road());
+  try {
+    await chooseLanguage(a.page, "id");
+    await signedIn(a.page, ana, tr);
+    const detail = await openFromSearch(a.page, "Fix the login page", tr);
+    await detail.getByRole("textbox", { name: tr("detail.titleLabel") }).fill("Perbaiki halaman masuk");
+    await detail.getByRole("textbox", { name: tr("detail.descriptionPlaceholder") }).click();
+    await expect(badge(detail, tr("detail.syncSaved"))).toBeVisible({ timeout: 30_000 });
+
+    await detail.getByRole("textbox", { name: tr("comment.placeholder") }).click();
+    await a.page.keyboard.type("@Bo");
+    await expect(a.page.getByRole("listbox", { name: tr("comment.mention.list") })).toBeVisible();
+    await a.page.keyboard.press("Enter");
+    await a.page.keyboard.type(" tolong dicek");
+    await a.page.keyboard.press("Enter");
+    const thread = detail.getByRole("region", { name: tr("detail.comments") });
+    await expect(thread.getByRole("article")).toContainText("@Bo tolong dicek");
+
+    for (const name of ["Tulis tes", "Kirim perbaikan"]) {
+      await detail.getByRole("button", { name: tr("detail.addSubtask") }).click();
+      await detail.getByRole("textbox", { name: tr("quickAdd.placeholder") }).fill(name);
+      await a.page.keyboard.press("Enter");
+      await expect(detail.getByRole("button", { name: tr("task.open", { content: name }) })).toBeVisible();
+    }
+    const subtasks = detail.getByRole("region", { name: tr("detail.subtasks") });
+    await subtasks.getByRole("button", { name: tr("task.reorder", { content: "Kirim perbaikan" }) }).focus();
+    await a.page.keyboard.press("Space");
+    await a.page.keyboard.press("ArrowUp");
+    await a.page.keyboard.press("Space");
+    await expect
+      .poll(() => subtasks.getByRole("listitem").allTextContents())
+      .toEqual([expect.stringContaining("Kirim perbaikan"), expect.stringContaining("Tulis tes")]);
+    await a.page.keyboard.press("Escape");
+    await expect(detail).toHaveCount(0);
+  } finally {
+    await a.close();
   }
 });

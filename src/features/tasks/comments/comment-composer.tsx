@@ -217,9 +217,13 @@ export function CommentComposer({ taskId, candidates }: CommentComposerProps) {
   };
 
   const keys = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== "Escape" || event.defaultPrevented || !status.hasContent) return;
+    if (event.key !== "Escape" || !status.hasContent) return;
     // Layers drawn elsewhere in the page (menus, the toolbar) handle their own Escape.
-    if (!(event.target instanceof Node) || !row.current?.contains(event.target)) return;
+    const target = event.target;
+    if (!(target instanceof Element) || !row.current?.contains(target)) return;
+    // The editor marks an Escape that ended a mention query as its own; that one is ours too. Another
+    // layer's (a tooltip's) is not.
+    if (event.defaultPrevented && !target.closest('[contenteditable="true"]')) return;
     event.preventDefault();
     event.stopPropagation();
     discard();
