@@ -51,6 +51,7 @@ export function CommentNotify({ candidates, selected, locked, onToggle }: Commen
           <span
             key={person.id}
             className={styles.chip}
+            data-notify-person={person.id}
             data-mentioned=""
             title={t("comment.notifyMentioned", { name: person.name })}
           >
@@ -81,7 +82,7 @@ export interface NotifyChipProps {
 
 export function NotifyChip({ person, removeLabel, onRemove }: NotifyChipProps) {
   return (
-    <span className={styles.chip}>
+    <span className={styles.chip} data-notify-person={person.id}>
       <Avatar name={person.name} src={person.avatarUrl ?? null} size={18} />
       <span className={styles.chipName}>{person.name}</span>
       <IconButton label={removeLabel} className={styles.chipRemove} onClick={onRemove}>
