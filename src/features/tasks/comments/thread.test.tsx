@@ -217,7 +217,10 @@ describe("others' comments are shown, never run", () => {
     fixture.store
       .getState()
       .hydrateComments([
-        comment(work.id, "[go](javascript:window.__ran=1) [mail](mailto:a@b.test) [web](https://kadrio.test/x)"),
+        comment(
+          work.id,
+          "[go](javascript:window.__ran=1) [mail](mailto:a@b.test) [web](https://kadrio.test/x)",
+        ),
       ]);
     const { fake } = renderThread(fixture, work.id);
     const item = screen.getByRole("article");
@@ -230,10 +233,7 @@ describe("others' comments are shown, never run", () => {
       expect(click.defaultPrevented).toBe(true);
     }
     const opened = fake.invocations.filter((call) => call.channel === "shell:open-external");
-    expect(opened.map((call) => call.args)).toEqual([
-      ["mailto:a@b.test"],
-      ["https://kadrio.test/x"],
-    ]);
+    expect(opened.map((call) => call.args)).toEqual([["mailto:a@b.test"], ["https://kadrio.test/x"]]);
     expect((window as { __ran?: unknown }).__ran).toBeUndefined();
   });
 
