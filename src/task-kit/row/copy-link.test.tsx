@@ -42,20 +42,31 @@ function show(kind: EntityKind, platformKind: "desktop" | "web", frontendUrl: st
 afterEach(() => vi.restoreAllMocks());
 
 describe("copying a shareable link", () => {
-  it.each(["task", "section"] as const)("offers nothing for a %s on the desktop without the server's address", (kind) => {
-    show(kind, "desktop", null);
-    expect(screen.getByText("none")).toBeTruthy();
-  });
+  it.each(["task", "section"] as const)(
+    "offers nothing for a %s on the desktop without the server's address",
+    (kind) => {
+      show(kind, "desktop", null);
+      expect(screen.getByText("none")).toBeTruthy();
+    },
+  );
 
   it.each([
     { kind: "task" as const, platform: "web" as const, frontendUrl: null, base: location.origin },
-    { kind: "section" as const, platform: "desktop" as const, frontendUrl: "https://app.kadrio.test//", base: "https://app.kadrio.test" },
-  ])("writes a $kind link from $platform's base and says so", async ({ kind, platform, frontendUrl, base }) => {
-    const writeText = vi.fn(async () => {});
-    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
-    show(kind, platform, frontendUrl);
-    await act(async () => screen.getByRole("button", { name: "copy" }).click());
-    expect(writeText).toHaveBeenCalledWith(`${base}/${kind}/0192f000-0000-7000-8000-0000000000cc`);
-    expect(await screen.findByText("Link copied to clipboard")).toBeTruthy();
-  });
+    {
+      kind: "section" as const,
+      platform: "desktop" as const,
+      frontendUrl: "https://app.kadrio.test//",
+      base: "https://app.kadrio.test",
+    },
+  ])(
+    "writes a $kind link from $platform's base and says so",
+    async ({ kind, platform, frontendUrl, base }) => {
+      const writeText = vi.fn(async () => {});
+      Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+      show(kind, platform, frontendUrl);
+      await act(async () => screen.getByRole("button", { name: "copy" }).click());
+      expect(writeText).toHaveBeenCalledWith(`${base}/${kind}/0192f000-0000-7000-8000-0000000000cc`);
+      expect(await screen.findByText("Link copied to clipboard")).toBeTruthy();
+    },
+  );
 });

@@ -64,7 +64,9 @@ describe("the sub-task section", () => {
     const { fixture, parent } = family(names);
     show(fixture, parent);
     const section = screen.getByRole("region", { name: "Sub-tasks" });
-    expect(within(section).queryAllByRole("button", { name: /^Reorder / })).toHaveLength(grips === "two" ? 2 : 0);
+    expect(within(section).queryAllByRole("button", { name: /^Reorder / })).toHaveLength(
+      grips === "two" ? 2 : 0,
+    );
     expect(within(section).getByRole("heading").textContent).toBe(`Sub-tasks0/${names.length}`);
     expect(within(section).getByRole("button", { name: "Add sub-task" })).toBeTruthy();
   });
