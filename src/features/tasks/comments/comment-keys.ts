@@ -19,9 +19,14 @@ function yieldsEnter(view: EditorView): boolean {
   return false;
 }
 
+const MAC = typeof navigator !== "undefined" && /Mac|iP(hone|[oa]d)/.test(navigator.platform);
+
+export const COMMENT_SUBMIT_KEY = new PluginKey("commentSubmit");
+
 /**
  * The comment's keys, asked before the editor's own: Enter posts (a refused post still uses up the
- * key), Mod-Enter always posts, Shift-Enter breaks the line.
+ * key), Mod-Enter always posts, Shift-Enter breaks the line. Nothing is taken while an input method
+ * composes.
  */
 export const CommentSubmit = Extension.create<CommentSubmitOptions>({
   name: "commentSubmit",
@@ -29,20 +34,30 @@ export const CommentSubmit = Extension.create<CommentSubmitOptions>({
   addOptions() {
     return { submit: () => {}, menuOpen: () => false };
   },
-  addKeyboardShortcuts() {
-    return {
-      Enter: ({ editor }) => {
-        const view = editor.view;
-        if (view.composing || this.options.menuOpen() || yieldsEnter(view)) return false;
-        this.options.submit();
-        return true;
-      },
-      "Mod-Enter": () => {
-        this.options.submit();
-        return true;
-      },
-      "Shift-Enter": ({ editor }) => editor.commands.setHardBreak(),
-    };
+  addProseMirrorPlugins() {
+    const options = () => this.options;
+    const editor = this.editor;
+    return [
+      new Plugin({
+        key: COMMENT_SUBMIT_KEY,
+        props: {
+          handleKeyDown(view, event) {
+            if (event.key !== "Enter" || event.altKey) return false;
+            if (event.isComposing || view.composing || event.keyCode === 229) return false;
+            const mod = MAC ? event.metaKey : event.ctrlKey;
+            if (mod) {
+              options().submit();
+              return true;
+            }
+            if (event.shiftKey) return editor.commands.setHardBreak();
+            if (event.metaKey || event.ctrlKey) return false;
+            if (options().menuOpen() || yieldsEnter(view)) return false;
+            options().submit();
+            return true;
+          },
+        },
+      }),
+    ];
   },
 });
 
