@@ -32,5 +32,8 @@ export function useDraftRegistration(hasContent: boolean): void {
   useEffect(() => registry?.register(() => latest.current), [registry]);
 }
 
-/** The element the thread's long list scrolls in: the dialog's main column. */
-export const CommentScrollContext = createContext<HTMLElement | null>(null);
+/**
+ * The element the thread's long list scrolls in: the dialog's main column; null until it is drawn.
+ * Outside a scrolling column (absent) the thread draws every comment.
+ */
+export const CommentScrollContext = createContext<HTMLElement | null | undefined>(undefined);

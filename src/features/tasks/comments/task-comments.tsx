@@ -128,7 +128,7 @@ function CommentList({ comments, people, candidates }: CommentListProps) {
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: comments.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller ?? null,
     estimateSize: () => ESTIMATE_PX,
     getItemKey: (index) => comments[index]?.id ?? index,
     overscan: OVERSCAN,
@@ -157,11 +157,12 @@ function CommentList({ comments, people, candidates }: CommentListProps) {
     if (!(next instanceof Node) || !event.currentTarget.contains(next)) setFocused(null);
   };
 
-  // Without a scrolling column (outside the dialog) every item is drawn.
+  // Without a scrolling column (outside the dialog) every item is drawn; until the column is drawn,
+  // the first screen is taken as the window's height.
   useEffect(() => {
     if (scroller) virtualizer.measure();
   }, [scroller, virtualizer]);
-  if (!scroller) {
+  if (scroller === undefined) {
     return (
       <div className={styles.list}>
         {comments.map((comment) => (
