@@ -7,7 +7,12 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
 import { type BrowserShell, startBrowserShell, type TestSurfacesOptions } from "../src/main/browser-shell";
 import type { NotificationPort } from "../src/main/ports";
-import { type LocalServer, type LocalServerOptions, startLocalServer, type Wire } from "../tools/local-server";
+import {
+  type LocalServer,
+  type LocalServerOptions,
+  startLocalServer,
+  type Wire,
+} from "../tools/local-server";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 export const t = createTranslator("en");

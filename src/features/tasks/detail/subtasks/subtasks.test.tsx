@@ -44,7 +44,7 @@ function stepFrames() {
     return queued.length;
   });
   return (count = 1) => {
-    for (let i = 0; i < count; i++) queued.splice(0).forEach((callback) => callback(0));
+    for (let i = 0; i < count; i++) for (const callback of queued.splice(0)) callback(0);
   };
 }
 
