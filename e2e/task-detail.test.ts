@@ -99,7 +99,7 @@ test("Ana edits a task from search while Bo sees it: title and date saved, offli
   test.setTimeout(180_000);
   const { ana, bo, taskId } = teammates();
   const opened: string[] = [];
-  const [a, b]: Client[] = await Promise.all([
+  const [a, b]: [Client, Client] = await Promise.all([
     launchClient(road(), { openExternal: async (url) => void opened.push(url) }),
     launchClient(road()),
   ]);
