@@ -13,8 +13,8 @@ export function TaskCreatedInfo({ task }: { readonly task: Task }) {
   const me = useAppState((state) => state.currentUser?.id ?? null);
   const time = formatTimestamp(task.createdAt, locale);
   const creator = task.creatorId ? people.get(task.creatorId) : undefined;
-  const mine = task.creatorId !== null && task.creatorId === me;
-  if (!time || (!mine && !creator)) return null;
+  const mine = Boolean(task.creatorId) && task.creatorId === me;
+  if (!time && !mine && !creator) return null;
   const text = mine
     ? t("detail.createdByYou")
     : creator
@@ -22,7 +22,13 @@ export function TaskCreatedInfo({ task }: { readonly task: Task }) {
       : t("detail.created");
   return (
     <p className={styles.created}>
-      <span>{text}</span> <time dateTime={task.createdAt}>{time}</time>
+      <span>{text}</span>
+      {time ? (
+        <>
+          {" "}
+          <time dateTime={task.createdAt}>{time}</time>
+        </>
+      ) : null}
     </p>
   );
 }
