@@ -44,6 +44,28 @@ const NEAREST: ScrollIntoViewOptions = { block: "nearest", inline: "nearest" };
 // The drawers' slide, with room to spare; the row is followed until the slide has ended.
 const SLIDE_FRAMES = 40;
 
+/** Whether a pointer button is held down anywhere in the window right now. */
+function usePointerPressed(): { readonly current: boolean } {
+  const pressed = useRef(false);
+  useEffect(() => {
+    const down = () => {
+      pressed.current = true;
+    };
+    const up = () => {
+      pressed.current = false;
+    };
+    window.addEventListener("pointerdown", down, true);
+    window.addEventListener("pointerup", up, true);
+    window.addEventListener("pointercancel", up, true);
+    return () => {
+      window.removeEventListener("pointerdown", down, true);
+      window.removeEventListener("pointerup", up, true);
+      window.removeEventListener("pointercancel", up, true);
+    };
+  }, []);
+  return pressed;
+}
+
 /** The window-wide file drop: the overlay's state, and files handed to `take` when nothing else took them. */
 function useWindowFileDrop(take: (files: File[]) => void): boolean {
   const [shown, setShown] = useState(false);
@@ -178,6 +200,8 @@ export function CommentComposer({ taskId, candidates }: CommentComposerProps) {
     setText("");
     files.clear();
     setOverride(null);
+    // The new comment stands above the composer and pushes it down; its buttons stay in sight.
+    requestAnimationFrame(() => row.current?.scrollIntoView(NEAREST));
     // A post the device could not keep comes back, unless another comment has been started since.
     void localWriteOutcome(comment)?.then((kept) => {
       if (kept || !mounted.current) return;
@@ -210,10 +234,22 @@ export function CommentComposer({ taskId, candidates }: CommentComposerProps) {
     openUp();
   };
 
+  // A press elsewhere closes an empty composer only once it is let go: closing at once would move
+  // what stands around it, and the release would land off the pressed control.
+  const pressed = usePointerPressed();
   const leave = (event: FocusEvent<HTMLDivElement>) => {
     const next = event.relatedTarget;
     if (next instanceof Element && (row.current?.contains(next) || next.closest(COMPOSER_LAYERS))) return;
-    if (!draftStatus(latest.current.text, latest.current.files.length).hasContent) setOpen(false);
+    const close = () => {
+      const active = document.activeElement;
+      if (active && row.current?.contains(active)) return;
+      if (!draftStatus(latest.current.text, latest.current.files.length).hasContent) setOpen(false);
+    };
+    if (!pressed.current) {
+      close();
+      return;
+    }
+    window.addEventListener("pointerup", () => setTimeout(close, 0), { once: true, capture: true });
   };
 
   const keys = (event: KeyboardEvent<HTMLDivElement>) => {
