@@ -154,11 +154,13 @@ export function CommentComposer({ taskId, candidates }: CommentComposerProps) {
     });
     return () => cancelAnimationFrame(frame);
   }, [opened]);
+  const isOpen = useRef(open);
+  isOpen.current = open;
   const openUp = useCallback(() => {
-    setOpen((was) => {
-      if (!was) setOpened((n) => n + 1);
-      return true;
-    });
+    if (isOpen.current) return;
+    isOpen.current = true;
+    setOpen(true);
+    setOpened((n) => n + 1);
   }, []);
 
   const discard = () => {

@@ -206,6 +206,29 @@ describe("drafts and the stored task", () => {
   });
 });
 
+describe("the side column", () => {
+  it("hands the focus to the date picker before removing the date, and sends no update for the same priority", () => {
+    const opened = openTask({ fields: { due: { date: "2026-03-12", timezone: null, originalText: "" } } });
+    fireEvent.click(screen.getByRole("button", { name: "Remove date" }));
+    expect(stored(opened).due).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Change date" }));
+    const writes = () => opened.fixture.calls.filter((call) => call.port === "taskSnapshots").length;
+    const before = writes();
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Change priority" }), { button: 0 });
+    fireEvent.click(screen.getByRole("menuitemradio", { name: "Priority 4" }));
+    expect(writes()).toBe(before);
+  });
+
+  it("shows the project as text where the task cannot move", () => {
+    const fixture = fixtureStore();
+    fixture.store.getState().hydrateProjects([{ ...fixture.website, isArchived: true }]);
+    openTask({ fixture });
+    const side = screen.getByRole("complementary");
+    expect(within(side).queryByRole("button", { name: "Move to…" })).toBeNull();
+    expect(side.textContent).toContain("Website");
+  });
+});
+
 describe("closing with a draft (nothing typed is dropped unasked)", () => {
   it("waits for a running check: a pass saves and closes", async () => {
     const opened = openTask({ guided: true });

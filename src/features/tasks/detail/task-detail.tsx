@@ -4,7 +4,6 @@ import {
   type MouseEvent,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from "react";
@@ -243,7 +242,6 @@ export function TaskDetail(props: TaskDetailProps) {
   const done = isCompleted(task);
   const busy = waiting !== null;
   const menuEntries = copyLink !== undefined || code !== null;
-  const scrollValue = useMemo(() => scroller, [scroller]);
 
   return createPortal(
     // biome-ignore lint/a11y/noStaticElementInteractions: a press on the dimmed page around the dialog closes it
@@ -330,12 +328,7 @@ export function TaskDetail(props: TaskDetailProps) {
                   onSelect={() => setDeleting(true)}
                 />
               </ActionMenu>
-              <IconButton
-                label={t("detail.close")}
-                busy={busy}
-                aria-disabled={busy ? true : undefined}
-                onClick={() => request(CLOSE)}
-              >
+              <IconButton label={t("detail.close")} busy={busy} onClick={() => request(CLOSE)}>
                 <IconClose size={16} />
               </IconButton>
             </div>
@@ -384,7 +377,7 @@ export function TaskDetail(props: TaskDetailProps) {
                     onSaveAnyway={drafts.saveAnyway}
                   />
                 ) : null}
-                <CommentScrollContext.Provider value={scrollValue}>
+                <CommentScrollContext.Provider value={scroller}>
                   <TaskSubtasks
                     key={task.id}
                     task={task}
