@@ -261,6 +261,7 @@ export {
   type MoveDestination,
   NO_PEOPLE,
   type PersonOption,
+  type PersonRecord,
   ProjectOption,
   ProjectSelect,
   projectOptions,
@@ -294,6 +295,7 @@ export {
   TaskReminderPanel,
 } from "./pickers/reminder-picker";
 export { useCopyTaskCode } from "./row/copy-code";
+export { useCopyLink, useCopySectionLink, useCopyTaskLink } from "./row/copy-link";
 export { DueChip, type DueChipProps } from "./row/due-chip";
 export { PriorityFlag, type PriorityFlagProps } from "./row/priority-flag";
 export {
