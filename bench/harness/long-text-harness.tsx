@@ -1,8 +1,8 @@
 /**
  * A bench page (never shipped): the signed-in shell over a store without a database, in real Chromium,
  * where a teammate wrote one unbroken 100,000-character word as a task's title and as a comment. It
- * times the list, the board and the notifications view opened from the sidebar, and a task chosen in
- * search, each to the frame that shows it.
+ * times the list, the board and the notifications view opened from the sidebar, a task chosen in
+ * search, and a search that lists the long tasks, each to the frame that shows it.
  */
 import { createSection, type LiveNotification, type Task } from "../../src/domain";
 import { makeStore, project } from "../../src/store/store.test-support";
@@ -23,10 +23,25 @@ const word = (length: number, lead: string) =>
 const { store } = makeStore();
 const listProject = project({ id: "p-list", name: "Long list", childOrder: "a1" });
 const boardProject = project({ id: "p-board", name: "Long board", childOrder: "a2", viewStyle: "board" });
-store.getState().hydrateProjects([listProject, boardProject]);
+// The same screens without the long texts, for comparison.
+const plainList = project({ id: "p-plain-list", name: "Plain list", childOrder: "a3" });
+const plainBoard = project({
+  id: "p-plain-board",
+  name: "Plain board",
+  childOrder: "a4",
+  viewStyle: "board",
+});
+store.getState().hydrateProjects([listProject, boardProject, plainList, plainBoard]);
 store.getState().hydrateSections(
-  Array.from({ length: 4 }, (_, i) =>
-    createSection({ id: `s-${i}`, projectId: boardProject.id, name: `Column ${i + 1}`, sectionOrder: `a${i}` }),
+  [boardProject, plainBoard].flatMap((board) =>
+    Array.from({ length: 4 }, (_, i) =>
+      createSection({
+        id: `${board.id}-s-${i}`,
+        projectId: board.id,
+        name: `Column ${i + 1}`,
+        sectionOrder: `a${i}`,
+      }),
+    ),
   ),
 );
 const ordinary = (projectId: string, from: number, sectioned: boolean): Task[] =>
@@ -34,7 +49,7 @@ const ordinary = (projectId: string, from: number, sectioned: boolean): Task[] =
     ...task,
     id: `${projectId}-${index}`,
     projectId,
-    sectionId: sectioned ? `s-${index % 4}` : null,
+    sectionId: sectioned ? `${projectId}-s-${index % 4}` : null,
     parentId: null,
     completedAt: null,
     childOrder: `b${String(index).padStart(3, "0")}`,
@@ -51,10 +66,12 @@ store
   .hydrateTasks([
     ...ordinary(listProject.id, 5, false),
     ...ordinary(boardProject.id, 9, true),
+    ...ordinary(plainList.id, 5, false),
+    ...ordinary(plainBoard.id, 9, true),
     longTask("long-list", listProject.id, word(LONG, "longlist"), null),
-    longTask("long-board", boardProject.id, word(LONG, "longboard"), "s-0"),
+    longTask("long-board", boardProject.id, word(LONG, "longboard"), `${boardProject.id}-s-0`),
     longTask("searched-list", listProject.id, word(SEARCHED, "searchedlist"), null),
-    longTask("searched-board", boardProject.id, word(SEARCHED, "searchedboard"), "s-1"),
+    longTask("searched-board", boardProject.id, word(SEARCHED, "searchedboard"), `${boardProject.id}-s-1`),
   ]);
 
 const base = Date.now();
@@ -71,11 +88,13 @@ const notification = (index: number, fields: Partial<LiveNotification>): LiveNot
   isUnread: index % 2 === 0,
   ...fields,
 });
-store.getState().hydrateNotifications([
-  notification(0, { task: { id: "long-list", content: word(LONG, "longlist") } }),
-  notification(1, { kind: "note_added", comment: word(LONG, "comment") }),
-  ...Array.from({ length: 30 }, (_, i) => notification(i + 2, {})),
-]);
+store
+  .getState()
+  .hydrateNotifications([
+    notification(0, { task: { id: "long-list", content: word(LONG, "longlist") } }),
+    notification(1, { kind: "note_added", comment: word(LONG, "comment") }),
+    ...Array.from({ length: 30 }, (_, i) => notification(i + 2, {})),
+  ]);
 
 renderSignedInShell(store);
 
@@ -96,8 +115,7 @@ async function settled() {
   await frame();
 }
 
-const searchField = () =>
-  document.querySelector<HTMLInputElement>('[role="dialog"] input[role="combobox"]');
+const searchField = () => document.querySelector<HTMLInputElement>('[role="dialog"] input[role="combobox"]');
 const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
 
 Object.assign(globalThis, {
@@ -117,6 +135,26 @@ Object.assign(globalThis, {
       await until(`${name} drawn`, () => shown(name) && document.querySelector(marker) !== null);
       const inPage = performance.now() - started;
       return { inPage, drawn: (await frame()) - started };
+    },
+    /** From a keystroke in the search box to the frame that shows the tasks it finds. */
+    async find(query: string) {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "/", bubbles: true, cancelable: true }));
+      await until("the search box", () => searchField() !== null);
+      await settled();
+      const input = searchField() as HTMLInputElement;
+      const started = performance.now();
+      setValue?.call(input, query);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      await until(
+        `the results for ${query}`,
+        () => document.querySelectorAll(`[role="dialog"] [role="option"][data-row-kind="task"]`).length >= 2,
+      );
+      const inPage = performance.now() - started;
+      const drawn = (await frame()) - started;
+      input.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+      await until("the search closed", () => searchField() === null);
+      await settled();
+      return { inPage, drawn };
     },
     /**
      * On the screen named, from Enter on the searched task in the search box to the frame that shows
@@ -142,7 +180,10 @@ Object.assign(globalThis, {
       await settled();
       const started = performance.now();
       input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
-      await until("the task's detail", () => searchField() === null && document.querySelector('[role="dialog"]') !== null);
+      await until(
+        "the task's detail",
+        () => searchField() === null && document.querySelector('[role="dialog"]') !== null,
+      );
       const inPage = performance.now() - started;
       const drawn = (await frame()) - started;
       document.activeElement?.dispatchEvent(

@@ -65,6 +65,7 @@ export {
   type ModalProps,
 } from "./modal";
 export { focusFirst, useOpener } from "./opener";
+export { OutsideText, WholeText } from "./outside-text";
 export {
   currentOf,
   NONE_ATTR,

@@ -337,6 +337,55 @@ describe("the notifications view", () => {
     expect(screen.getByRole("article", { name: "Invitations" }).querySelector("p")?.textContent).toBe(text);
   });
 
+  it("draws the first 1,000 code points of a teammate's 100,000-character title and comment", () => {
+    const word = "x".repeat(100_000);
+    const shown = `${"x".repeat(1000)}…`;
+    const { view } = showView((f) =>
+      f.store.getState().hydrateNotifications([
+        note({ kind: "item_assigned", task: { id: "t-long", content: word } }),
+        note({
+          actor: { id: "user-sam", name: "Sam", avatarUrl: null },
+          task: { id: "t-long", content: word },
+          comment: word,
+        }),
+      ]),
+    );
+    const [assigned, comment] = within(view()).getAllByRole("article");
+    expect((comment as HTMLElement).querySelector("p")?.textContent).toBe(`Sam added a comment to ${shown}`);
+    expect(
+      [...(comment as HTMLElement).querySelectorAll("span")].some((part) => part.textContent === shown),
+    ).toBe(true);
+    expect((assigned as HTMLElement).textContent?.length).toBeLessThan(1100);
+    expect(view().textContent?.length).toBeLessThan(4000);
+  });
+
+  it("keeps others' names inside their own isolates in every headline", () => {
+    const RLO = "\u202e";
+    const { view } = showView((f) => {
+      f.store
+        .getState()
+        .hydrateNotifications([
+          note({ kind: "item_assigned", actor: { id: "user-rui", name: `Rui ${RLO}live`, avatarUrl: null } }),
+        ]);
+      f.store.getState().hydrateInvitations([
+        invitation({
+          workspaceName: `North${RLO}dniw`,
+          inviter: { id: "user-oli", name: `Oli${RLO}`, avatarUrl: null },
+        }),
+      ]);
+    });
+    const isolated = [...view().querySelectorAll("article strong")].map(
+      (name) => name.firstElementChild?.tagName,
+    );
+    expect(isolated).toEqual(["BDI", "BDI", "BDI", "BDI"]);
+    expect([...view().querySelectorAll("article strong")].map((name) => name.textContent)).toEqual([
+      `\u2068Oli${RLO}\u2069`,
+      `\u2068North${RLO}dniw\u2069`,
+      `\u2068Rui ${RLO}live\u2069`,
+      "Website",
+    ]);
+  });
+
   it("disables both answers while one runs, and a failed Join raises the sharing notice", async () => {
     let settle: (value: unknown) => void = () => {};
     showView((f) => f.store.getState().hydrateInvitations([invitation()]), {

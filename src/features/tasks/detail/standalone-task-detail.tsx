@@ -1,7 +1,7 @@
 import { useMemo, useRef } from "react";
 import { useAppState } from "../../../app";
 import { useT } from "../../../i18n";
-import { Modal, ModalContent, useOpener } from "../../../ui";
+import { Modal, ModalContent, useOpener, WholeText } from "../../../ui";
 import styles from "./standalone-task-detail.module.css";
 
 export interface StandaloneTaskDetailProps {
@@ -44,7 +44,7 @@ export function StandaloneTaskDetail({ taskId, returnFocus, onClose }: Standalon
     >
       <ModalContent>
         <p ref={titleRef} className={styles.title} tabIndex={-1}>
-          {task.content}
+          <WholeText text={task.content} />
         </p>
       </ModalContent>
     </Modal>
