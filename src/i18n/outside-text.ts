@@ -67,6 +67,16 @@ export function isolateText(text: string): string {
     .join("");
 }
 
+const BIDI_CONTROLS = /\p{Bidi_Control}/gu;
+
+/**
+ * A file's name as shown: without its bidi controls, which would draw "gnp.exe" reversed as "exe.png"
+ * and hide what the file is; the file keeps its name.
+ */
+export function shownFileName(name: string): string {
+  return name.replace(BIDI_CONTROLS, "");
+}
+
 /** Another person's text as one of the app's lines or sentences takes it: cut, then isolated. */
 export function outsideText(text: string): string {
   return isolateText(clipText(text));
