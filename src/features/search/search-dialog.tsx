@@ -241,7 +241,9 @@ function SearchBody({ t, input, keyboard, onClose, onNavigate, onOpenTask, onAdd
             <div key={group.id} role="group" aria-label={group.label ?? undefined} className={styles.group}>
               {group.label !== null ? (
                 <div className={styles.groupHeader}>
-                  <span aria-hidden="true">{group.label}</span>
+                  <span aria-hidden="true">
+                    <OutsideText text={group.label} />
+                  </span>
                   {group.action === "clearRecent" ? (
                     <button
                       type="button"
