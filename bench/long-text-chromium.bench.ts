@@ -31,6 +31,7 @@ describe("others' long texts in Chromium", () => {
       const lines = [
         `sidebar click, Inbox to the list holding the word drawn: ${await runs("open", "Long list", '[data-task-id="long-list"]')}`,
         `the same list without it, for comparison: ${await runs("open", "Plain list", "main [data-task-id]")}`,
+        `a list of twenty such titles: ${await runs("open", "Many long", '[data-task-id="many-0"]')}`,
         `sidebar click, Inbox to the board holding it drawn: ${await runs("open", "Long board", '[data-task-id="long-board"]')}`,
         `the same board without it: ${await runs("open", "Plain board", "main [data-task-id]")}`,
         `bell click, Inbox to the notifications holding it (task and comment) drawn: ${await runs("open", "Notifications", "main article")}`,

@@ -31,7 +31,9 @@ const plainBoard = project({
   childOrder: "a4",
   viewStyle: "board",
 });
-store.getState().hydrateProjects([listProject, boardProject, plainList, plainBoard]);
+// A project where a teammate added twenty such titles, more than a screen shows.
+const manyList = project({ id: "p-many", name: "Many long", childOrder: "a5" });
+store.getState().hydrateProjects([listProject, boardProject, plainList, plainBoard, manyList]);
 store.getState().hydrateSections(
   [boardProject, plainBoard].flatMap((board) =>
     Array.from({ length: 4 }, (_, i) =>
@@ -61,18 +63,20 @@ const longTask = (id: string, projectId: string, content: string, sectionId: str
   sectionId,
   childOrder: "a0",
 });
-store
-  .getState()
-  .hydrateTasks([
-    ...ordinary(listProject.id, 5, false),
-    ...ordinary(boardProject.id, 9, true),
-    ...ordinary(plainList.id, 5, false),
-    ...ordinary(plainBoard.id, 9, true),
-    longTask("long-list", listProject.id, word(LONG, "longlist"), null),
-    longTask("long-board", boardProject.id, word(LONG, "longboard"), `${boardProject.id}-s-0`),
-    longTask("searched-list", listProject.id, word(SEARCHED, "searchedlist"), null),
-    longTask("searched-board", boardProject.id, word(SEARCHED, "searchedboard"), `${boardProject.id}-s-1`),
-  ]);
+store.getState().hydrateTasks([
+  ...ordinary(listProject.id, 5, false),
+  ...ordinary(boardProject.id, 9, true),
+  ...ordinary(plainList.id, 5, false),
+  ...ordinary(plainBoard.id, 9, true),
+  ...Array.from({ length: 20 }, (_, i) => ({
+    ...longTask(`many-${i}`, manyList.id, word(LONG, `many${i}`), null),
+    childOrder: `a${String(i).padStart(2, "0")}`,
+  })),
+  longTask("long-list", listProject.id, word(LONG, "longlist"), null),
+  longTask("long-board", boardProject.id, word(LONG, "longboard"), `${boardProject.id}-s-0`),
+  longTask("searched-list", listProject.id, word(SEARCHED, "searchedlist"), null),
+  longTask("searched-board", boardProject.id, word(SEARCHED, "searchedboard"), `${boardProject.id}-s-1`),
+]);
 
 const base = Date.now();
 const notification = (index: number, fields: Partial<LiveNotification>): LiveNotification => ({
