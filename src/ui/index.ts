@@ -66,6 +66,7 @@ export {
   type ModalProps,
 } from "./modal";
 export { focusFirst, useOpener } from "./opener";
+export { OutsideText, WholeText } from "./outside-text";
 export {
   currentOf,
   NONE_ATTR,
@@ -103,6 +104,7 @@ export {
   PopoverTrigger,
 } from "./popover";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
+export { isPageScroller, offsetIn, PAGE_SCROLLING, scrollParentOf } from "./scroller";
 export { type SearchListOptions, useSearchList } from "./search-list";
 export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";
 export {

@@ -24,7 +24,7 @@ import {
   TaskDndArea,
   TaskRow,
 } from "../../../../task-kit";
-import { Button, IconAddSection } from "../../../../ui";
+import { Button, IconAddSection, OutsideText } from "../../../../ui";
 import { readPx } from "../calendar/capacity";
 import { GroupStats } from "../list/group-stats";
 import type { InlineComposerSlot } from "../list/list-items";
@@ -294,10 +294,10 @@ function ColumnHeader({
             {...handle.attributes}
             {...handle.listeners}
           >
-            {name}
+            <OutsideText text={name} />
           </span>
         ) : (
-          name
+          <OutsideText text={name} />
         )}
       </h2>
       <GroupStats

@@ -41,7 +41,7 @@ import {
   TaskDndArea,
   TaskRow,
 } from "../../../../task-kit";
-import { classNames, IconChevron, IconGrip } from "../../../../ui";
+import { classNames, IconChevron, IconGrip, OutsideText } from "../../../../ui";
 import type { ListSection } from "../sections";
 import { useShallowStable } from "../shallow-stable";
 import { GroupStats } from "./group-stats";
@@ -545,12 +545,12 @@ function GroupHead({
             aria-label={t("section.rename", { name })}
             onClick={head.rename}
           >
-            {name}
+            <OutsideText text={name} />
           </button>
         ) : (
           <>
             {section.icon ? <span className={styles.icon}>{section.icon}</span> : null}
-            <span className={styles.titleText}>{name}</span>
+            <OutsideText className={styles.titleText} text={name} />
           </>
         )}
       </h2>
