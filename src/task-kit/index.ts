@@ -285,6 +285,13 @@ export {
 } from "./pickers/reminder-picker";
 export { useCopyTaskCode } from "./row/copy-code";
 export { DueChip, type DueChipProps } from "./row/due-chip";
+export {
+  GroupStats,
+  type GroupStatsProps,
+  PointTotal,
+  type PointTotalProps,
+  type PointUnit,
+} from "./row/group-stats";
 export { PriorityFlag, type PriorityFlagProps } from "./row/priority-flag";
 export {
   afterFrames,
