@@ -49,6 +49,7 @@ export {
   useFlash,
   useFlashState,
 } from "./flash";
+export { Hint, type HintProps } from "./hint";
 export * from "./icons";
 export { Keycaps, type KeycapsProps } from "./keycaps";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";

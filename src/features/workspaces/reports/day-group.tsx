@@ -1,0 +1,129 @@
+import { memo } from "react";
+import {
+  isCompleted,
+  type LocalDay,
+  type OutOfReachTask,
+  type Project,
+  type ReportDay,
+  type ReportGroup,
+  type Section,
+  type Task,
+  taskSectionName,
+} from "../../../domain";
+import { useLocale, useT } from "../../../i18n";
+import { type CompleteLock, GroupStats, TaskRow } from "../../../task-kit";
+import { Hint } from "../../../ui";
+import { reportDayHeading } from "./day-heading";
+import styles from "./reports.module.css";
+
+export interface CardInputs {
+  readonly projectsById: ReadonlyMap<string, Pick<Project, "name" | "color">>;
+  readonly commentCounts: ReadonlyMap<string, number>;
+  readonly sections: Readonly<Record<string, Section>>;
+  readonly locks: ReadonlyMap<string, CompleteLock>;
+  readonly now: Date;
+  readonly onToggle: (taskId: string) => void;
+  readonly onDelete: (taskId: string) => void;
+  readonly onOpenTask: (taskId: string) => void;
+}
+
+export interface DayGroupProps extends CardInputs {
+  readonly day: ReportDay;
+  readonly date: LocalDay;
+  readonly holidays: ReadonlyMap<LocalDay, string>;
+  readonly group: ReportGroup<Task>;
+  readonly outOfReach: ReadonlyMap<string, OutOfReachTask>;
+  /** Cards without points say so: the person's today, while their checkpoint counts them. */
+  readonly flagMissingPoint: boolean;
+}
+
+// A read-only card has nothing to call.
+const nothing = () => {};
+
+/** One shown day of a person: its heading with the day's counts, and its cards. */
+export const DayGroup = memo(function DayGroup({
+  day,
+  date,
+  holidays,
+  group,
+  outOfReach,
+  flagMissingPoint,
+  projectsById,
+  commentCounts,
+  sections,
+  locks,
+  now,
+  onToggle,
+  onDelete,
+  onOpenTask,
+}: DayGroupProps) {
+  const t = useT();
+  const locale = useLocale();
+  const heading = reportDayHeading(day, date, holidays, now, locale, t);
+  const done = group.rows.filter(isCompleted).length;
+  const total = group.rows.length;
+  return (
+    <div className={styles.day} data-report-day={day}>
+      <div className={styles.dayHead}>
+        <Hint text={heading.title}>
+          <h3 className={styles.dayTitle}>{heading.label}</h3>
+        </Hint>
+        {total > 0 ? (
+          <GroupStats
+            className={styles.dayStats}
+            count={total}
+            countText={`${done}/${total}`}
+            countLabel={t("report.progress", { done, total })}
+            points={group.points}
+          />
+        ) : null}
+      </div>
+      {total === 0 ? (
+        <p className={styles.dayEmpty}>{t("report.empty")}</p>
+      ) : (
+        <div className={styles.cards}>
+          {group.rows.map((task) => {
+            const subtaskPoints = group.subtaskPoints.get(task.id);
+            const flag = flagMissingPoint && !isCompleted(task);
+            const entry = outOfReach.get(task.id);
+            if (entry !== undefined)
+              return (
+                <TaskRow
+                  key={task.id}
+                  task={task}
+                  variant="card"
+                  draggable={false}
+                  project={{ name: entry.projectName, color: entry.projectColor || "charcoal" }}
+                  sectionName={entry.sectionName ?? undefined}
+                  subtaskPoints={subtaskPoints}
+                  flagMissingPoint={flag}
+                  now={now}
+                  readOnlyReason={t("report.outOfReach")}
+                  onToggle={nothing}
+                  onDelete={nothing}
+                />
+              );
+            return (
+              <TaskRow
+                key={task.id}
+                task={task}
+                variant="card"
+                draggable={false}
+                project={projectsById.get(task.projectId) ?? null}
+                sectionName={taskSectionName(task, sections)}
+                commentCount={commentCounts.get(task.id)}
+                subtaskPoints={subtaskPoints}
+                flagMissingPoint={flag}
+                now={now}
+                completeLocked={locks.get(task.id)}
+                onToggle={onToggle}
+                onDelete={onDelete}
+                onOpen={onOpenTask}
+              />
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+});
