@@ -240,17 +240,17 @@ function OffCard({ entry, names }: StripCardProps) {
         ? t("checkpoint.unlinkedEmail", who)
         : t("checkpoint.unlinkedEmployee", who);
     detail = (
-      <Hint text={text} describes={false}>
-        <span className={styles.stripDetail}>{text}</span>
-      </Hint>
+      <span className={styles.stripDetail} title={text}>
+        {text}
+      </span>
     );
   } else if (leave) {
     detail = <LeaveLine leave={leave} tooltip={leaveDetail(leave, t, locale)} />;
   } else if (holiday?.name) {
     detail = (
-      <Hint text={holiday.name} describes={false}>
-        <span className={styles.stripDetail}>{holiday.name}</span>
-      </Hint>
+      <span className={styles.stripDetail} title={holiday.name}>
+        {holiday.name}
+      </span>
     );
   }
   return (
@@ -357,11 +357,14 @@ function DayCard({ entry, day, viewerId, names, hierarchy, onGive, onUndo }: Str
           </span>
         </Hint>
         {day !== null && canUndoCheckpoint(checkpoint, day, viewerId) ? (
-          <Hint text={t("checkpoint.undo")} describes={false}>
-            <button type="button" className={styles.undoLink} onClick={() => onUndo(checkpoint)}>
-              {t("action.undo")}
-            </button>
-          </Hint>
+          <button
+            type="button"
+            className={styles.undoLink}
+            title={t("checkpoint.undo")}
+            onClick={() => onUndo(checkpoint)}
+          >
+            {t("action.undo")}
+          </button>
         ) : null}
       </>
     );
@@ -380,12 +383,15 @@ function DayCard({ entry, day, viewerId, names, hierarchy, onGive, onUndo }: Str
         : t("checkpoint.waiting");
     action = (
       <>
-        <Hint text={reason} describes={false}>
-          <Button className={styles.lockedButton} aria-disabled="true" aria-describedby={reasonId}>
-            <IconLock size={14} aria-hidden="true" />
-            {t("checkpoint.action")}
-          </Button>
-        </Hint>
+        <Button
+          className={styles.lockedButton}
+          aria-disabled="true"
+          aria-describedby={reasonId}
+          title={reason}
+        >
+          <IconLock size={14} aria-hidden="true" />
+          {t("checkpoint.action")}
+        </Button>
         <span id={reasonId} className={status.kind === "short" && mayGive ? styles.shortfall : styles.muted}>
           {reason}
         </span>

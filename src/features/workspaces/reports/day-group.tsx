@@ -14,6 +14,7 @@ import { useLocale, useT } from "../../../i18n";
 import { type CompleteLock, GroupStats, TaskRow } from "../../../task-kit";
 import { Hint } from "../../../ui";
 import { reportDayHeading } from "./day-heading";
+import { NearCard } from "./near";
 import styles from "./reports.module.css";
 
 export interface CardInputs {
@@ -35,6 +36,8 @@ export interface DayGroupProps extends CardInputs {
   readonly outOfReach: ReadonlyMap<string, OutOfReachTask>;
   /** Cards without points say so: the person's today, while their checkpoint counts them. */
   readonly flagMissingPoint: boolean;
+  /** How many of the first cards are drawn at once; the others as they come near the visible part. */
+  readonly eagerCards?: number;
 }
 
 // A read-only card has nothing to call.
@@ -48,6 +51,7 @@ export const DayGroup = memo(function DayGroup({
   group,
   outOfReach,
   flagMissingPoint,
+  eagerCards = Number.POSITIVE_INFINITY,
   projectsById,
   commentCounts,
   sections,
@@ -82,14 +86,13 @@ export const DayGroup = memo(function DayGroup({
         <p className={styles.dayEmpty}>{t("report.empty")}</p>
       ) : (
         <div className={styles.cards}>
-          {group.rows.map((task) => {
+          {group.rows.map((task, index) => {
             const subtaskPoints = group.subtaskPoints.get(task.id);
             const flag = flagMissingPoint && !isCompleted(task);
             const entry = outOfReach.get(task.id);
-            if (entry !== undefined)
-              return (
+            const card =
+              entry !== undefined ? (
                 <TaskRow
-                  key={task.id}
                   task={task}
                   variant="card"
                   draggable={false}
@@ -102,24 +105,27 @@ export const DayGroup = memo(function DayGroup({
                   onToggle={nothing}
                   onDelete={nothing}
                 />
+              ) : (
+                <TaskRow
+                  task={task}
+                  variant="card"
+                  draggable={false}
+                  project={projectsById.get(task.projectId) ?? null}
+                  sectionName={taskSectionName(task, sections)}
+                  commentCount={commentCounts.get(task.id)}
+                  subtaskPoints={subtaskPoints}
+                  flagMissingPoint={flag}
+                  now={now}
+                  completeLocked={locks.get(task.id)}
+                  onToggle={onToggle}
+                  onDelete={onDelete}
+                  onOpen={onOpenTask}
+                />
               );
             return (
-              <TaskRow
-                key={task.id}
-                task={task}
-                variant="card"
-                draggable={false}
-                project={projectsById.get(task.projectId) ?? null}
-                sectionName={taskSectionName(task, sections)}
-                commentCount={commentCounts.get(task.id)}
-                subtaskPoints={subtaskPoints}
-                flagMissingPoint={flag}
-                now={now}
-                completeLocked={locks.get(task.id)}
-                onToggle={onToggle}
-                onDelete={onDelete}
-                onOpen={onOpenTask}
-              />
+              <NearCard key={task.id} eager={index < eagerCards}>
+                {card}
+              </NearCard>
             );
           })}
         </div>

@@ -1,16 +1,17 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useId, useLayoutEffect, useMemo, useState } from "react";
+import { memo, useDeferredValue, useId, useLayoutEffect, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
 import type { Checkpoint, ReportDay, StafforaDay, Task, WorkspaceMember } from "../../../domain";
 import { useT } from "../../../i18n";
 import { selectCommentCountByTask } from "../../../store";
 import { useCompleteLocks } from "../../../task-kit";
-import { Avatar, Hint } from "../../../ui";
+import { Avatar } from "../../../ui";
 import type { ReportColumn } from "./board";
 import type { CheckpointBoard, CheckpointEntry, CheckpointError } from "./checkpoint-board";
 import { type CheckpointHierarchy, CheckpointStrip } from "./checkpoint-strip";
 import { type CardInputs, DayGroup } from "./day-group";
+import { createNearWatch, NearContext } from "./near";
 import styles from "./reports.module.css";
 import { NO_REPORTS, type OpenPerson, Stat, TeamRow } from "./team-row";
 
@@ -37,6 +38,8 @@ export interface ReportBoardProps {
 const COLUMN_FALLBACK_PX = 286;
 const GAP_FALLBACK_PX = 12;
 const OVERSCAN = 2;
+/** The cards of a column drawn with it; those further down as they are scrolled near. */
+const EAGER_CARDS = 6;
 
 function readPx(name: string, fallback: number): number {
   if (typeof getComputedStyle !== "function") return fallback;
@@ -64,10 +67,12 @@ function useDrawnColumns(board: HTMLDivElement | null, count: number, stride: nu
   const [laidOut, setLaidOut] = useState<boolean | null>(null);
   useLayoutEffect(() => setLaidOut(board === null ? null : board.clientWidth > 0), [board]);
   const items = across.getVirtualItems();
-  if (laidOut === false || items.length === 0) return { first: 0, last: count - 1, total: null };
+  // Until the board is in the page nothing is drawn: drawing every column first would cost the most.
+  if (laidOut === null) return { first: 0, last: -1, total: null, laidOut };
+  if (!laidOut) return { first: 0, last: count - 1, total: null, laidOut };
   const first = items[0]?.index ?? 0;
-  const last = items[items.length - 1]?.index ?? count - 1;
-  return { first, last, total: across.getTotalSize() };
+  const last = items[items.length - 1]?.index ?? -1;
+  return { first, last, total: across.getTotalSize(), laidOut };
 }
 
 /** The reports board: one column per person, side by side, in one area that scrolls both ways. */
@@ -83,16 +88,27 @@ export function ReportBoard({
   const t = useT();
   const commentCounts = useAppState(useShallow(selectCommentCountByTask));
   const sections = useAppState((state) => state.sections);
-  // Kept while the columns are, so the locks are not looked up again on every drawing.
-  const rows = useMemo(
-    () => columns.flatMap((column) => shownDays.flatMap((day): readonly Task[] => column.days[day].rows)),
-    [columns, shownDays],
-  );
-  const locks = useCompleteLocks(rows);
   const [board, setBoard] = useState<HTMLDivElement | null>(null);
   const [stride] = useState(columnStride);
-  const { first, last, total } = useDrawnColumns(board, columns.length, stride);
-  const drawn = columns.slice(first, last + 1);
+  const range = useDrawnColumns(board, columns.length, stride);
+  const { total, laidOut } = range;
+  // Columns that come into range are drawn in the background, a few milliseconds at a time, so a
+  // scroll never waits for them; the first ones are drawn at once.
+  const laterFirst = useDeferredValue(range.first);
+  const laterLast = useDeferredValue(range.last);
+  const [first, last] = laterLast < laterFirst ? [range.first, range.last] : [laterFirst, laterLast];
+  const drawn = useMemo(() => columns.slice(first, last + 1), [columns, first, last]);
+  // The locks of the drawn cards, looked up again only when they change.
+  const rows = useMemo(
+    () => drawn.flatMap((column) => shownDays.flatMap((day): readonly Task[] => column.days[day].rows)),
+    [drawn, shownDays],
+  );
+  const locks = useCompleteLocks(rows);
+  // Only a board the page lays out can tell which cards are near; elsewhere all are drawn.
+  const near = useMemo(
+    () => (board !== null && laidOut === true ? createNearWatch(board) : null),
+    [board, laidOut],
+  );
   return (
     // biome-ignore lint/a11y/useSemanticElements: a group of people's columns, not of form fields
     <div
@@ -102,36 +118,38 @@ export function ReportBoard({
       aria-label={t("report.board")}
       data-report-board=""
     >
-      <div
-        className={styles.track}
-        style={total === null ? undefined : { width: total, paddingInlineStart: first * stride }}
-      >
-        {drawn.map((column) => {
-          const id = column.person.userId;
-          return (
-            <PersonColumn
-              key={id}
-              column={column}
-              shownDays={shownDays}
-              reports={reportsByPerson.get(id) ?? NO_REPORTS}
-              assignedCount={assigned.get(id) ?? 0}
-              overdueCount={overdue.get(id) ?? 0}
-              commentCounts={commentCounts}
-              sections={sections}
-              locks={locks}
-              checkpointsOn={checkpoints !== null}
-              entry={checkpoints?.byUser.get(id)}
-              loading={checkpoints?.load === "loading"}
-              day={checkpoints?.day ?? null}
-              viewerId={checkpoints?.viewerId ?? ""}
-              names={checkpoints?.names ?? NO_NAMES}
-              give={checkpoints?.give ?? refuse}
-              undo={checkpoints?.undo ?? refuse}
-              {...shared}
-            />
-          );
-        })}
-      </div>
+      <NearContext.Provider value={near}>
+        <div
+          className={styles.track}
+          style={total === null ? undefined : { width: total, paddingInlineStart: first * stride }}
+        >
+          {drawn.map((column) => {
+            const id = column.person.userId;
+            return (
+              <PersonColumn
+                key={id}
+                column={column}
+                shownDays={shownDays}
+                reports={reportsByPerson.get(id) ?? NO_REPORTS}
+                assignedCount={assigned.get(id) ?? 0}
+                overdueCount={overdue.get(id) ?? 0}
+                commentCounts={commentCounts}
+                sections={sections}
+                locks={locks}
+                checkpointsOn={checkpoints !== null}
+                entry={checkpoints?.byUser.get(id)}
+                loading={checkpoints?.load === "loading"}
+                day={checkpoints?.day ?? null}
+                viewerId={checkpoints?.viewerId ?? ""}
+                names={checkpoints?.names ?? NO_NAMES}
+                give={checkpoints?.give ?? refuse}
+                undo={checkpoints?.undo ?? refuse}
+                {...shared}
+              />
+            );
+          })}
+        </div>
+      </NearContext.Provider>
     </div>
   );
 }
@@ -155,6 +173,13 @@ export interface PersonColumnProps extends CardInputs {
   readonly give: (userId: string) => Promise<CheckpointError | null>;
   readonly undo: (userId: string, checkpoint: Checkpoint) => Promise<CheckpointError | null>;
   readonly onOpenPerson: OpenPerson;
+}
+
+/** The cards a column shows in the days before the shown day at `index`. */
+function cardsBefore(column: ReportColumn, shownDays: readonly ReportDay[], index: number): number {
+  let count = 0;
+  for (const day of shownDays.slice(0, index)) count += column.days[day].rows.length;
+  return count;
 }
 
 /** One person's column: who they are, their team, their checkpoint, and their plans day by day. */
@@ -188,15 +213,14 @@ export const PersonColumn = memo(function PersonColumn({
         <Avatar name={person.name} src={person.avatarUrl} size={32} />
         <div className={styles.personText}>
           <h2 id={headingId} className={styles.personName}>
-            <Hint text={t("report.openPerson", { name: person.name })} describes={false}>
-              <button
-                type="button"
-                className={styles.nameButton}
-                onClick={() => onOpenPerson(id, "assigned")}
-              >
-                {person.name}
-              </button>
-            </Hint>
+            <button
+              type="button"
+              className={styles.nameButton}
+              title={t("report.openPerson", { name: person.name })}
+              onClick={() => onOpenPerson(id, "assigned")}
+            >
+              {person.name}
+            </button>
           </h2>
           <div className={styles.stats}>
             <Stat
@@ -229,7 +253,7 @@ export const PersonColumn = memo(function PersonColumn({
           onUndo={(checkpoint) => undo(id, checkpoint)}
         />
       ) : null}
-      {shownDays.map((shown) => (
+      {shownDays.map((shown, index) => (
         <DayGroup
           key={shown}
           day={shown}
@@ -238,6 +262,7 @@ export const PersonColumn = memo(function PersonColumn({
           group={column.days[shown]}
           outOfReach={column.outOfReach}
           flagMissingPoint={shown === "today" && missingPoints}
+          eagerCards={EAGER_CARDS - cardsBefore(column, shownDays, index)}
           {...cards}
         />
       ))}

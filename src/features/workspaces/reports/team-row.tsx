@@ -1,7 +1,7 @@
 import type { MemberTab } from "../../../app";
 import type { WorkspaceMember } from "../../../domain";
 import { useT } from "../../../i18n";
-import { Avatar, classNames, Hint, IconChevron } from "../../../ui";
+import { Avatar, classNames, IconChevron } from "../../../ui";
 import styles from "./reports.module.css";
 
 /** The most avatars a team row shows. */
@@ -23,16 +23,15 @@ export interface StatProps {
 export function Stat({ value, label, title, overdue = false, onOpen }: StatProps) {
   if (value === 0) return <span className={styles.statZero}>{label}</span>;
   return (
-    <Hint text={title} describes={false}>
-      <button
-        type="button"
-        className={classNames(styles.stat, overdue && styles.statOverdue)}
-        aria-label={title}
-        onClick={onOpen}
-      >
-        {label}
-      </button>
-    </Hint>
+    <button
+      type="button"
+      className={classNames(styles.stat, overdue && styles.statOverdue)}
+      aria-label={title}
+      title={title}
+      onClick={onOpen}
+    >
+      {label}
+    </button>
   );
 }
 
@@ -54,30 +53,29 @@ export function TeamRow({ person, reports, onOpenPerson }: TeamRowProps) {
   const more = count - TEAM_AVATARS;
   return (
     <div className={styles.teamRow}>
-      <Hint text={open} describes={false}>
-        <button
-          type="button"
-          className={styles.teamButton}
-          aria-label={open}
-          onClick={() => onOpenPerson(person.userId, "reports")}
-        >
-          {t("report.team")}
-        </button>
-      </Hint>
+      <button
+        type="button"
+        className={styles.teamButton}
+        aria-label={open}
+        title={open}
+        onClick={() => onOpenPerson(person.userId, "reports")}
+      >
+        {t("report.team")}
+      </button>
       <span className={styles.teamFaces}>
         {reports.slice(0, TEAM_AVATARS).map((report) => {
           const name = t("report.openPerson", { name: report.name });
           return (
-            <Hint key={report.userId} text={name} describes={false}>
-              <button
-                type="button"
-                className={styles.face}
-                aria-label={name}
-                onClick={() => onOpenPerson(report.userId, "assigned")}
-              >
-                <Avatar name={report.name} src={report.avatarUrl} size={20} />
-              </button>
-            </Hint>
+            <button
+              key={report.userId}
+              type="button"
+              className={styles.face}
+              aria-label={name}
+              title={name}
+              onClick={() => onOpenPerson(report.userId, "assigned")}
+            >
+              <Avatar name={report.name} src={report.avatarUrl} size={20} />
+            </button>
           );
         })}
         {more > 0 ? (
