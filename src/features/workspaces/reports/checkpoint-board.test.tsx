@@ -91,11 +91,13 @@ describe("the HR day of the board", () => {
     expect(board(probe).byUser.get("user-ada")?.pointTotal).toBe(4);
     expect(board(probe).names.get("user-rui")).toBe("Rui");
 
-    // A change to a plan's points shows in the statuses at once.
+    // A change to a plan's points shows in the statuses at once; the others' entries stay as they were.
+    const rui = board(probe).byUser.get("user-rui");
     given.plan("user-bea", 5);
     await elapse(0);
     expect(statusOf(probe, "user-bea")).toEqual({ kind: "ready" });
     expect(board(probe).summary.ready).toBe(3);
+    expect(board(probe).byUser.get("user-rui")).toBe(rui);
   });
 
   it("fails a first load until Retry succeeds; a failed refresh keeps the day without a word", async () => {
