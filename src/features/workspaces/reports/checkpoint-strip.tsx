@@ -96,6 +96,8 @@ export function CheckpointStrip({
   const t = useT();
   const locale = useLocale();
   const [asked, setAsked] = useState<Asked>(NOTHING_ASKED);
+  // The dialog last asked for: a closing dialog keeps its words while it fades out.
+  const [worded, setWorded] = useState<Asked>(NOTHING_ASKED);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<CheckpointError | null>(null);
   // Counts the dialogs opened and closed, so an answer sets the state of its own dialog only.
@@ -117,6 +119,7 @@ export function CheckpointStrip({
     setBusy(false);
     setError(null);
     setAsked(next);
+    setWorded(next);
   };
   const close = () => {
     opening.current += 1;
@@ -165,21 +168,20 @@ export function CheckpointStrip({
 
   const date = day === null ? "" : formatBoardDate(day.date, locale);
   const first = firstName(name);
+  const undoing = worded.kind === "undo";
   return (
     <div ref={root} tabIndex={-1} className={styles.stripHolder}>
       {card}
       <ConfirmDialog
         open={asked.kind !== "none"}
-        title={
-          asked.kind === "undo" ? t("checkpoint.undoTitle", { name }) : t("checkpoint.giveTitle", { name })
-        }
+        title={undoing ? t("checkpoint.undoTitle", { name }) : t("checkpoint.giveTitle", { name })}
         body={
-          asked.kind === "undo"
+          undoing
             ? t("checkpoint.undoBody", { name: first, date })
             : t("checkpoint.giveBody", { name: first, date })
         }
-        confirmLabel={asked.kind === "undo" ? t("checkpoint.undo") : t("checkpoint.action")}
-        confirmVariant={asked.kind === "undo" ? "danger" : "primary"}
+        confirmLabel={undoing ? t("checkpoint.undo") : t("checkpoint.action")}
+        confirmVariant={undoing ? "danger" : "primary"}
         busy={busy}
         error={error === null ? undefined : checkpointErrorText(error, t, locale)}
         finalFocus={focus.target}
