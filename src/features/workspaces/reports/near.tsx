@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import styles from "./reports.module.css";
 
 /** Tells a card's place when it comes near the board's visible part; null where every card is drawn. */
@@ -50,7 +58,8 @@ export function NearCard({ eager, children }: { readonly eager: boolean; readonl
   useEffect(() => {
     const element = place.current;
     if (shown || near === null || element === null) return;
-    return near.observe(element, () => setShown(true));
+    // Drawn in the background, so cards arriving together never hold up a scroll.
+    return near.observe(element, () => startTransition(() => setShown(true)));
   }, [shown, near]);
   if (shown || near === null) return children;
   return <div ref={place} className={styles.cardPlace} aria-hidden="true" />;
