@@ -63,6 +63,9 @@ function useDrawnColumns(board: HTMLDivElement | null, count: number, stride: nu
     getScrollElement: () => board,
     estimateSize: () => stride,
     overscan: OVERSCAN,
+    // A new range is drawn with React's ordinary batching, not inside the scroll event: the columns
+    // that enter come in the background anyway, and a forced render there only interrupts them.
+    useFlushSync: false,
   });
   const [laidOut, setLaidOut] = useState<boolean | null>(null);
   useLayoutEffect(() => setLaidOut(board === null ? null : board.clientWidth > 0), [board]);
