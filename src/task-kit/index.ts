@@ -297,6 +297,13 @@ export {
 export { useCopyTaskCode } from "./row/copy-code";
 export { useCopyLink, useCopySectionLink, useCopyTaskLink } from "./row/copy-link";
 export { DueChip, type DueChipProps } from "./row/due-chip";
+export {
+  GroupStats,
+  type GroupStatsProps,
+  PointTotal,
+  type PointTotalProps,
+  type PointUnit,
+} from "./row/group-stats";
 export { PriorityFlag, type PriorityFlagProps } from "./row/priority-flag";
 export {
   afterFrames,

@@ -49,6 +49,7 @@ export {
   useFlash,
   useFlashState,
 } from "./flash";
+export { Hint, type HintProps } from "./hint";
 export * from "./icons";
 export { InertOutside, makeOutsideInert } from "./inert-outside";
 export { Keycaps, type KeycapsProps } from "./keycaps";

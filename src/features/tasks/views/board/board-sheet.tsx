@@ -18,6 +18,7 @@ import { useT } from "../../../../i18n";
 import {
   type CompleteLock,
   DND_STRATEGIES,
+  GroupStats,
   registerRenderedRange,
   SECTION_ID_ATTR,
   sectionDragId,
@@ -26,7 +27,6 @@ import {
 } from "../../../../task-kit";
 import { Button, IconAddSection, OutsideText } from "../../../../ui";
 import { readPx } from "../calendar/capacity";
-import { GroupStats } from "../list/group-stats";
 import type { InlineComposerSlot } from "../list/list-items";
 import { SectionMenu } from "../list/section-controls";
 import { AddSectionForm } from "../list/section-form";

@@ -33,6 +33,7 @@ import { useT } from "../../../../i18n";
 import {
   type CompleteLock,
   DND_STRATEGIES,
+  GroupStats,
   isSectionDrag,
   registerRenderedRange,
   SECTION_ID_ATTR,
@@ -44,7 +45,6 @@ import {
 import { classNames, IconChevron, IconGrip, OutsideText } from "../../../../ui";
 import type { ListSection } from "../sections";
 import { useShallowStable } from "../shallow-stable";
-import { GroupStats } from "./group-stats";
 import {
   type DrawnGroup,
   type InlineComposerSlot,
