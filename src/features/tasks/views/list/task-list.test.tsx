@@ -3,7 +3,6 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Fixture, fixtureStore, renderInApp } from "../../../../app/app.test-support";
 import { buildTaskRows, createTask, type Task, type TaskTreeRow } from "../../../../domain";
-import { LocaleProvider } from "../../../../i18n";
 import { bringIntoRange, LabelIndexProvider, TaskActionsProvider } from "../../../../task-kit";
 import { FlashProvider } from "../../../../ui";
 import type { ListSection } from "../sections";
