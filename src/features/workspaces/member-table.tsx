@@ -415,7 +415,7 @@ export interface PersonDragCardProps {
 export function PersonDragCard({ member, label, drop, managerLabel, carried }: PersonDragCardProps) {
   const t = useT();
   return (
-    <div className={styles.dragCard}>
+    <div className={styles.dragCard} data-drag-card="">
       <Avatar name={member.name} src={member.avatarUrl} size={32} />
       <div className={styles.personText}>
         <span className={styles.personName}>{label}</span>
