@@ -207,6 +207,8 @@ export function TeamInviteField({
         </div>
       </PopoverAnchor>
       <PopoverContent
+        // The layer is only the list's frame; the combobox and its listbox carry the meaning.
+        role="presentation"
         className={styles.suggestions}
         onOpenAutoFocus={(event) => event.preventDefault()}
         onCloseAutoFocus={(event) => event.preventDefault()}
