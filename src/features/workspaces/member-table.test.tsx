@@ -154,6 +154,20 @@ describe("the member table", () => {
     expect(await openRoleMenu("Citra")).toBeTruthy();
   });
 
+  it("draws only the rows in sight of a long plain table, which still counts them all", () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      member: person(`p${i}`, `Person ${String(i).padStart(3, "0")}`),
+      depth: 0,
+    }));
+    renderInApp(<MemberTable rows={many} currentUserId={null} />);
+    const table = screen.getByRole("table");
+    expect(table.getAttribute("aria-rowcount")).toBe("301");
+    const drawn = within(table).getAllByRole("row").length - 1;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(60);
+    expect(within(table).getByText("Person 000")).toBeTruthy();
+  });
+
   it("shows read-only reporting lines without grips or pickers", () => {
     const { rows, control } = hierarchyOf(MEMBERS, vi.fn(), false);
     renderInApp(<MemberTable rows={rows} currentUserId="ana" hierarchy={control} />);
