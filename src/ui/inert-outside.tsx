@@ -1,5 +1,9 @@
 import { useEffect, useRef } from "react";
 
+// How many shown popups keep each page child inert. A dialog opened from a menu mounts while the menu
+// still holds the page inert; counting keeps the page inert once the menu goes.
+const holders = new WeakMap<Element, number>();
+
 /**
  * Makes every child of the page's body inert but the one holding `own`, and answers the undoing.
  * Children already inert are left to whoever marked them; popups added later stay usable.
@@ -7,12 +11,24 @@ import { useEffect, useRef } from "react";
 export function makeOutsideInert(own: Element): () => void {
   const marked: Element[] = [];
   for (const child of Array.from(document.body.children)) {
-    if (child.contains(own) || child.hasAttribute("inert") || child.tagName === "SCRIPT") continue;
-    child.setAttribute("inert", "");
+    if (child.contains(own) || child.tagName === "SCRIPT") continue;
+    const held = holders.get(child);
+    // Made inert by someone else: theirs to lift.
+    if (held === undefined && child.hasAttribute("inert")) continue;
+    if (held === undefined) child.setAttribute("inert", "");
+    holders.set(child, (held ?? 0) + 1);
     marked.push(child);
   }
   return () => {
-    for (const element of marked) element.removeAttribute("inert");
+    for (const element of marked) {
+      const left = (holders.get(element) ?? 1) - 1;
+      if (left > 0) {
+        holders.set(element, left);
+        continue;
+      }
+      holders.delete(element);
+      element.removeAttribute("inert");
+    }
   };
 }
 
