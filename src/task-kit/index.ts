@@ -294,6 +294,7 @@ export {
   TaskReminderPanel,
 } from "./pickers/reminder-picker";
 export { useCopyTaskCode } from "./row/copy-code";
+export { useCopyLink, useCopySectionLink, useCopyTaskLink } from "./row/copy-link";
 export { DueChip, type DueChipProps } from "./row/due-chip";
 export { PriorityFlag, type PriorityFlagProps } from "./row/priority-flag";
 export {

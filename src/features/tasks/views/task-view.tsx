@@ -33,6 +33,8 @@ import {
   TaskRow,
   useBoundTaskActions,
   useCompleteLocks,
+  useCopySectionLink,
+  useCopyTaskLink,
   useTaskActions,
 } from "../../../task-kit";
 import { ConfirmDialog, ViewHeader } from "../../../ui";
@@ -41,6 +43,7 @@ import { CalendarView } from "./calendar";
 import { TaskList } from "./list";
 import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
 import { useMinuteClock } from "./minute-clock";
+import { ProjectBanner } from "./project-banner";
 import type { ListSection } from "./sections";
 import { useShallowStable } from "./shallow-stable";
 import styles from "./task-view.module.css";
@@ -111,9 +114,8 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   const [collapsedGroups, setCollapsedGroups] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const [deleting, setDeleting] = useState<string | null>(null);
 
-  const editable =
-    view.kind !== "project" ||
-    (project?.isJoined === true && !isProjectArchived(projectMap(projectsById), project));
+  const archived = project !== null && isProjectArchived(projectMap(projectsById), project);
+  const editable = view.kind !== "project" || (project?.isJoined === true && !archived);
   const nameOf = useCallback((id: string) => people.get(id)?.name ?? null, [people]);
 
   const [treeCache] = useState<TreeCache>(() => new Map());
@@ -223,12 +225,15 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       setNear({ taskId: task.id, side, returnFocus }),
     [],
   );
+  const copyTaskLink = useCopyTaskLink();
+  const copySectionLink = useCopySectionLink();
   // Provided once to every layout: their rows, cards, lines and menus read these by name.
   const provided = useBoundTaskActions({
     editable,
     onOpen: onOpenTask,
     onToggle: toggle,
     onAddNear: addsNear ? onAddNear : undefined,
+    onCopyLink: copyTaskLink,
   });
   const sectionInputs = useMemo(
     () =>
@@ -238,9 +243,10 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
             onAddSection: (afterSectionId: string | null, name: string) =>
               actions.addSection(projectId, name, afterSectionId),
             onDeleteSection: setDeleting,
+            onCopySectionLink: copySectionLink,
           }
         : {},
-    [sectionActions, projectId, actions],
+    [sectionActions, projectId, actions, copySectionLink],
   );
   const anchor = near ? tasksById.get(near.taskId) : undefined;
   const inlineComposer = useMemo(() => {
@@ -303,7 +309,11 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   const sectionMap = useMemo(() => new Map(Object.entries(sectionsById)), [sectionsById]);
 
   const root = useRef<HTMLElement>(null);
-  useSectionReveal(root, revealSection, hydrated && ungroupedProject && layout === "list");
+  useSectionReveal(
+    root,
+    revealSection,
+    hydrated && ungroupedProject && (layout === "list" || layout === "board"),
+  );
 
   const drawList = (arrangement: Arrangement, drag: TaskDndDrag) => (
     <TaskList
@@ -340,6 +350,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   return (
     <section ref={root} aria-label={title} className={styles.view}>
       <ViewHeader title={title} summary={summary ? <ViewSummaryLine summary={summary} /> : null} />
+      {project !== null ? <ProjectBanner project={project} archived={archived} /> : null}
       <TaskActionsProvider value={provided}>
         {shown === "board" ? (
           <BoardLayout
