@@ -62,10 +62,10 @@ export function serverCommand(db: Database, email: string, type: string, args: R
  * The road of a file of screen tests: started, with the screenshot folder ready, before its first test
  * and closed after its last. Read it inside a test or hook, once it has started.
  */
-export function screensRoad(): () => Road {
+export function screensRoad(options: Parameters<typeof startRoad>[0] = {}): () => Road {
   let road: Road | undefined;
   test.beforeAll(async () => {
-    road = await startRoad();
+    road = await startRoad(options);
     await artifactsFolder();
   });
   test.afterAll(async () => {
@@ -155,7 +155,8 @@ export async function logIn(page: Page, t: Translator, account: { email: string;
 /** The top bar's Display popover of the view shown, opened as a person opens it. */
 export async function openDisplay(page: Page, t: Translator) {
   const popover = page.getByRole("dialog", { name: t("display.label") });
-  if (!(await popover.isVisible())) await page.getByRole("button", { name: t("display.button") }).click();
+  if (!(await popover.isVisible()))
+    await page.getByRole("button", { name: t("display.button"), exact: true }).click();
   await expect(popover).toBeVisible();
   return popover;
 }

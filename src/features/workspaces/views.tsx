@@ -2,7 +2,7 @@ import type { MemberTab, ViewRecord, WorkspaceTab } from "../../app";
 import { useAppState } from "../../app";
 import type { Project } from "../../domain";
 import { useT } from "../../i18n";
-import { selectPersonalProjects, selectWorkspaceById, selectWorkspaceProjects } from "../../store";
+import { selectPersonalProjects, selectWorkspaceBrowseProjects, selectWorkspaceById } from "../../store";
 import { Button, IconHash, useViewTitleSlots, ViewHeader } from "../../ui";
 import { useMemberPage } from "./member-page";
 import styles from "./workspaces.module.css";
@@ -58,7 +58,8 @@ export interface WorkspaceViewProps {
 export function WorkspaceView({ workspaceId, onNavigate }: WorkspaceViewProps) {
   const t = useT();
   const team = useAppState((state) => selectWorkspaceById(state, workspaceId));
-  const projects = useAppState((state) => selectWorkspaceProjects(state, workspaceId));
+  // Projects not joined yet too: opening one previews it, with the way to join.
+  const projects = useAppState((state) => selectWorkspaceBrowseProjects(state, workspaceId));
   if (!team) return null;
   return (
     <section aria-label={team.name}>

@@ -649,6 +649,8 @@ function useKeepSet(): KeepSet {
   return useMemo(() => ({ ids, hold }), [ids, hold]);
 }
 
+const REVEAL_ROUNDS = 10;
+
 /** Scrolls a section that a link opened to the top of the view, once per request. */
 function useSectionReveal(
   root: { readonly current: HTMLElement | null },
@@ -664,8 +666,11 @@ function useSectionReveal(
       null;
     const reveal = async () => {
       let element = find();
-      if (!element && bringIntoRange({ sectionId: request.sectionId })) {
+      // A long list draws the head only once it has scrolled near it, which may take a few frames.
+      for (let round = 0; !element && round < REVEAL_ROUNDS; round++) {
+        if (!bringIntoRange({ sectionId: request.sectionId })) break;
         await afterFrames(2);
+        if (cancelled) return;
         element = find();
       }
       if (cancelled || !element) return;
