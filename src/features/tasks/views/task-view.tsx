@@ -526,7 +526,7 @@ function useGroupPoints(
   }, [model, groups, view.kind]);
   // Worked out again only when the tasks, their places or the groups change, not at every store change.
   const points = useAppState(useShallow(useMemoSelector(groups, selectShownPointTotals)));
-  const days = useAppState(useShallow(useMemoSelector(dayGroups, selectDayPointTotals)));
+  const days = useAppState(useShallow(useMemoSelector(dayGroups, dayTotalsOf)));
   return useMemo(
     () =>
       model.sections.map((section) => {
@@ -539,6 +539,16 @@ function useGroupPoints(
       }),
     [model, points, days, hasSections, t],
   );
+}
+
+const NO_TOTALS: ReadonlyMap<string, number> = new Map();
+
+/** Day totals of the groups that have a day; a view without such groups reads nothing. */
+function dayTotalsOf(
+  state: AppState,
+  groups: ReadonlyMap<string, { ids: readonly string[]; days: readonly LocalDay[] }>,
+): ReadonlyMap<string, number> {
+  return groups.size === 0 ? NO_TOTALS : selectDayPointTotals(state, groups);
 }
 
 /** A selector over the store's tasks and places and the given groups, answered again only when one of them changes. */
