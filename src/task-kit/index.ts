@@ -261,6 +261,7 @@ export {
   type MoveDestination,
   NO_PEOPLE,
   type PersonOption,
+  type PersonRecord,
   ProjectOption,
   ProjectSelect,
   projectOptions,

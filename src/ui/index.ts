@@ -50,6 +50,7 @@ export {
   useFlashState,
 } from "./flash";
 export * from "./icons";
+export { InertOutside, makeOutsideInert } from "./inert-outside";
 export { Keycaps, type KeycapsProps } from "./keycaps";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
 export { LOGO_SHAPES, LOGO_VIEW_BOX, Logo, LogoMark, type LogoShape } from "./logo";
