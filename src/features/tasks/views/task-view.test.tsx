@@ -8,20 +8,16 @@ import { TaskView } from "./task-view";
 
 type ViewOf = Parameters<typeof TaskView>[0]["view"];
 
-function renderView(
-  view: ViewOf | ((fixture: Fixture) => ViewOf),
-  onOpenTask = vi.fn(),
-  layout: "list" | "board" = "list",
-) {
+function renderView(view: ViewOf | ((fixture: Fixture) => ViewOf), layout: "list" | "board" = "list") {
   const fixture = fixtureStore();
   const record = typeof view === "function" ? view(fixture) : view;
   const drawn = renderInApp(
     <FlashProvider>
-      <TaskView view={record} layout={layout} revealSection={null} onOpenTask={onOpenTask} />
+      <TaskView view={record} layout={layout} revealSection={null} />
     </FlashProvider>,
     { fixture },
   );
-  return { ...drawn, onOpenTask };
+  return drawn;
 }
 
 describe("the task screen's rows", () => {
@@ -68,12 +64,12 @@ describe("the task screen's rows", () => {
   });
 
   it("show no assignee picker in the Inbox, and open the task from its edit button", () => {
-    const { fixture, onOpenTask } = renderView({ kind: "inbox" });
+    renderView({ kind: "inbox" });
     expect(screen.queryByRole("button", { name: /^Assign / })).toBeNull();
     fireEvent.click(
       within(screen.getAllByRole("listitem")[1] as HTMLElement).getByRole("button", { name: "Edit task" }),
     );
-    expect(onOpenTask).toHaveBeenCalledWith(fixture.tasks.mum.id);
+    expect(screen.getByRole("dialog", { name: "Call mum" })).toBeTruthy();
   });
 });
 

@@ -51,14 +51,13 @@ import { TimelineLayout } from "./timeline";
 import { SETTLE_MS } from "./view-grouping";
 import { displayKeyOf, type ViewLayout } from "./view-layout";
 import { useViewSummary, ViewSummaryLine } from "./view-summary";
+import { ViewTaskDetail } from "./view-task-detail";
 import { type TaskViewRecord, useViewTasks } from "./view-tasks";
 
 export interface TaskViewProps {
   readonly view: TaskViewRecord;
   readonly layout: ViewLayout;
   readonly revealSection: SectionReveal | null;
-  /** Opens the task detail. */
-  readonly onOpenTask?: (taskId: string) => void;
 }
 
 const EMPTY: Record<TaskViewRecord["kind"], MessageKey> = {
@@ -82,7 +81,7 @@ const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list", "boa
 const layoutOf = (layout: ViewLayout): ViewLayout => (DRAWN_LAYOUTS.has(layout) ? layout : "list");
 
 /** The task screen of a view: its header, and its tasks in the layout the view options choose. */
-export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewProps) {
+export function TaskView({ view, layout, revealSection }: TaskViewProps) {
   const locale = useLocale();
   const t = useT();
   const hydrated = useStorageHydrated();
@@ -113,6 +112,8 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   const [folded, setFolded] = useState<ReadonlySet<string>>(() => new Set());
   const [collapsedGroups, setCollapsedGroups] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const [deleting, setDeleting] = useState<string | null>(null);
+  const [openTask, setOpenTask] = useState<string | null>(null);
+  const closeTask = useCallback(() => setOpenTask(null), []);
 
   const archived = project !== null && isProjectArchived(projectMap(projectsById), project);
   const editable = view.kind !== "project" || (project?.isJoined === true && !archived);
@@ -230,7 +231,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   // Provided once to every layout: their rows, cards, lines and menus read these by name.
   const provided = useBoundTaskActions({
     editable,
-    onOpen: onOpenTask,
+    onOpen: setOpenTask,
     onToggle: toggle,
     onAddNear: addsNear ? onAddNear : undefined,
     onCopyLink: copyTaskLink,
@@ -426,6 +427,19 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
           defaultDue="today"
           onSubmit={actions.submitQuickAdd}
           onSubmitMany={actions.submitQuickAddMany}
+        />
+      ) : null}
+      {openTask !== null ? (
+        <ViewTaskDetail
+          taskId={openTask}
+          groups={withPoints}
+          grouped={model.grouped}
+          board={shown === "board"}
+          editable={editable}
+          now={now}
+          onOpen={setOpenTask}
+          onClose={closeTask}
+          onToggle={toggle}
         />
       ) : null}
       <ConfirmDialog
