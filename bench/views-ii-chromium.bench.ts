@@ -92,6 +92,21 @@ describe("the Display popover and the labels overview in Chromium, 50,000 tasks 
       await tab.keyboard.press("Escape");
       await popover.waitFor({ state: "detached" });
 
+      // A row's title clicked to the screen's detail dialog drawn, then Next to the next task shown.
+      const opening: number[] = [];
+      const stepping: number[] = [];
+      const dialog = tab.locator('[role="dialog"][aria-modal="true"]');
+      for (let run = 0; run < RUNS; run++) {
+        const title = tab.locator("main [data-task-title]").nth(run);
+        opening.push(await timed("click", "detail", () => title.click()));
+        const name = (await dialog.getAttribute("aria-label")) ?? "";
+        await call("arm", "click", "detailOther", name);
+        await dialog.getByRole("button", { name: "Next task" }).click();
+        stepping.push((await call<Taken>("result")).drawn);
+        await tab.keyboard.press("Escape");
+        await dialog.waitFor({ state: "detached" });
+      }
+
       const overview: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         overview.push(await timed("click", "labels", () => sidebar("Labels").click()));
@@ -114,6 +129,8 @@ describe("the Display popover and the labels overview in Chromium, 50,000 tasks 
           direct.filtered,
         ],
         ["beside them: a select of the popover closed on its own value, nothing changed", closing],
+        ["a row's title clicked to the screen's task detail drawn (target median ≤ 100 ms)", opening],
+        ["Next task in the detail to the next task drawn (target median ≤ 100 ms)", stepping],
         ["the labels overview of 1,000 labels in 50 teams drawn (click on Labels)", overview],
       ] as const;
       for (const [what, times] of lines) console.log(`[bench] ${what}: ${spreadOf(times)}`);

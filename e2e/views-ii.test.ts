@@ -365,6 +365,38 @@ test("a section link copied on one device scrolls the section's head to the top 
   }
 });
 
+test("on the board a card opens the screen's detail, whose Next follows the columns and stops at the last card", async () => {
+  test.setTimeout(90_000);
+  const t = createTranslator("en");
+  const { ana } = team("walk");
+  const client = await launchClient(road());
+  try {
+    const page = client.page;
+    await signedIn(page, t, ana);
+    await go(page, "Website");
+    await chooseLayout(page, t, "board");
+    await main(page)
+      .getByRole("region", { name: "Now", exact: true })
+      .getByText("Draft", { exact: true })
+      .click();
+    const walked: string[] = [];
+    const next = () => page.getByRole("dialog").getByRole("button", { name: t("detail.next") });
+    for (;;) {
+      const name = await page.getByRole("dialog").getAttribute("aria-label");
+      walked.push(name ?? "");
+      if (await next().isDisabled()) break;
+      await next().click();
+      await expect(page.getByRole("dialog")).not.toHaveAttribute("aria-label", name ?? "");
+    }
+    expect(walked).toEqual(["Draft", "Review", "Ship"]);
+    await expect(page.getByRole("dialog")).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  } finally {
+    await client.close();
+  }
+});
+
 test("a team label Ana adds reaches Bo without edit buttons, and its chip opens its view, whose crumb leads back", async () => {
   test.setTimeout(120_000);
   const t = createTranslator("en");

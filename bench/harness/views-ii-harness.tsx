@@ -67,6 +67,7 @@ renderSignedInShell(store);
 
 const main = () => document.querySelector("main") as HTMLElement;
 const heads = () => [...main().querySelectorAll("h2")].map((head) => head.textContent ?? "");
+const detail = () => document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]');
 const boxes = () => [...main().querySelectorAll<HTMLElement>('[role="checkbox"]')];
 
 /** What the page waits for after an input, by name. */
@@ -78,6 +79,12 @@ const SHOWN: Record<string, (arg?: string) => boolean> = {
   sections: () => heads().includes("Section 1"),
   onlyFirstPriority: () => boxes().length > 0 && boxes().every((box) => box.dataset.priority === "1"),
   anyPriority: () => boxes().some((box) => box.dataset.priority !== "1"),
+  detail: () => detail() !== null,
+  // The dialog shows another task than the one named.
+  detailOther: (name) => {
+    const shown = detail()?.getAttribute("aria-label");
+    return shown !== undefined && shown !== null && shown !== name;
+  },
   closed: () => document.querySelector('[role="listbox"]') === null,
   labels: () => main().querySelectorAll("[data-label-chip]").length >= TEAMS * LABELS_PER_TEAM,
 };
