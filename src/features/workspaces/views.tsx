@@ -11,8 +11,8 @@ import {
 import { useT } from "../../i18n";
 import {
   selectPersonalProjects,
-  selectWorkspaceById,
   selectWorkspaceBrowseProjects,
+  selectWorkspaceById,
   selectWorkspaceMembers,
 } from "../../store";
 import {
