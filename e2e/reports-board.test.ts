@@ -136,6 +136,10 @@ const boardOf = (page: Page, t: Translator) =>
   page.getByRole("main").getByRole("group", { name: t("report.board") });
 const columnOf = (board: Locator, name: string) => board.getByRole("region", { name, exact: true });
 
+/** How far the main area scrolls sideways: the board's own scroller is the only one that should. */
+const mainOverflow = (page: Page) =>
+  page.getByRole("main").evaluate((main) => main.scrollWidth - main.clientWidth);
+
 /** A card's checked line, "Checked {time} · {by}". */
 const checkedBy = (column: Locator, by: string) => column.getByText(new RegExp(` · ${by}$`));
 
@@ -182,6 +186,7 @@ test("a manager sees a column per report and gives, undoes and is refused checkp
   await confirmIn(page, t("checkpoint.giveTitle", { name: REPORTS[1] }), t("checkpoint.action"));
   await expect(page.getByText(t("checkpoint.summaryChecked", { checked: 1, expected: 5 }))).toBeVisible();
   await expect(checkedBy(budi, t("checkpoint.byYou"))).toBeVisible();
+  expect(await mainOverflow(page)).toBeLessThanOrEqual(0);
   await budi.getByRole("button", { name: t("action.undo") }).click();
   await confirmIn(page, t("checkpoint.undoTitle", { name: REPORTS[1] }), t("checkpoint.undo"));
   await expect(page.getByText(t("checkpoint.summaryChecked", { checked: 0, expected: 5 }))).toBeVisible();
@@ -281,6 +286,7 @@ test("the board in both languages and themes, without serious accessibility find
         columnOf(board, REPORTS[1]).getByText(t("checkpoint.points", { total: "8", target: "8" })),
       ).toBeVisible();
     await transitionsDone(page);
+    expect(await mainOverflow(page)).toBeLessThanOrEqual(0);
     expect(await seriousViolations(page)).toEqual([]);
     await shot(page, `reports-board-${locale}-${theme}`);
   });
