@@ -87,3 +87,19 @@ describe("the task menu's quick dates", () => {
     expect(menu.onSchedule).toHaveBeenCalledWith("t-plan", dueOn(new Date(2026, 0, 11)));
   });
 });
+
+describe("the delete confirmation opened from the task menu", () => {
+  it.each(["Cancel", "Escape"])("hands the focus to the menu's button after %s", async (how) => {
+    openMenu({}, actions());
+    const item = screen.getByRole("menuitem", { name: "Delete" });
+    item.focus();
+    fireEvent.keyDown(item, { key: "Enter" });
+    const dialog = await screen.findByRole("alertdialog");
+    await act(async () => {});
+    if (how === "Cancel") fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    else fireEvent.keyDown(dialog, { key: "Escape" });
+    await act(async () => {});
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "More actions for Plan" }));
+  });
+});
