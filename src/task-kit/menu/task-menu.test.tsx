@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useAppState } from "../../app";
 import { dueOn, type Task } from "../../domain";
@@ -98,8 +98,8 @@ describe("the delete confirmation opened from the task menu", () => {
     await act(async () => {});
     if (how === "Cancel") fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     else fireEvent.keyDown(dialog, { key: "Escape" });
-    await act(async () => {});
     expect(screen.queryByRole("alertdialog")).toBeNull();
-    expect(document.activeElement).toBe(screen.getByRole("button", { name: "More actions for Plan" }));
+    const button = screen.getByRole("button", { name: "More actions for Plan" });
+    await waitFor(() => expect(document.activeElement).toBe(button));
   });
 });

@@ -114,9 +114,8 @@ describe("the settings in the window", () => {
       await act(async () => {});
       if (how === "Escape") fireEvent.keyDown(dialog, { key: "Escape" });
       else fireEvent.click(within(dialog).getByRole("button", { name: "Close settings" }));
-      await act(async () => {});
       expect(screen.queryByRole("dialog", { name: "Settings" })).toBeNull();
-      expect(document.activeElement).toBe(trigger);
+      await waitFor(() => expect(document.activeElement).toBe(trigger));
     },
   );
 });
