@@ -896,6 +896,7 @@ export const en: MessageCatalog = {
   "shortcuts.keys.searchToggle": "Open or close Search, even while typing",
   "shortcuts.keys.sidebar": "Hide or show the sidebar",
   "shortcuts.keys.calendarToday": "Jump to today in the Calendar or Timeline layout",
+  "shortcuts.keys.undo": "Go to Undo after completing a task",
   "shortcuts.keys.guide": "Open this page",
   "shortcuts.keys.zoom": "Zoom in, zoom out, actual size",
   "shortcuts.keys.global": "Quick Add from any app",

@@ -910,6 +910,7 @@ export const id: MessageCatalog = {
   "shortcuts.keys.searchToggle": "Buka atau tutup Pencarian, bahkan saat mengetik",
   "shortcuts.keys.sidebar": "Sembunyikan atau tampilkan sidebar",
   "shortcuts.keys.calendarToday": "Lompat ke hari ini di tata letak Kalender atau Linimasa",
+  "shortcuts.keys.undo": "Ke Urungkan setelah menyelesaikan task",
   "shortcuts.keys.guide": "Buka halaman ini",
   "shortcuts.keys.zoom": "Perbesar, perkecil, ukuran asli",
   "shortcuts.keys.global": "Tambah Cepat dari aplikasi mana pun",

@@ -839,6 +839,7 @@ export interface MessagePlaceholders {
   "shortcuts.keys.searchToggle": readonly [];
   "shortcuts.keys.sidebar": readonly [];
   "shortcuts.keys.calendarToday": readonly [];
+  "shortcuts.keys.undo": readonly [];
   "shortcuts.keys.guide": readonly [];
   "shortcuts.keys.zoom": readonly [];
   "shortcuts.keys.global": readonly [];

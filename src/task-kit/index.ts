@@ -293,6 +293,12 @@ export {
   ReminderPicker,
   TaskReminderPanel,
 } from "./pickers/reminder-picker";
+export {
+  completionPlace,
+  focusTaskWhenShown,
+  keepFocusAfterToggle,
+  useKeyboardAtCompletion,
+} from "./row/completion-focus";
 export { useCopyTaskCode } from "./row/copy-code";
 export { DueChip, type DueChipProps } from "./row/due-chip";
 export { PriorityFlag, type PriorityFlagProps } from "./row/priority-flag";

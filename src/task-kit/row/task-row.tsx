@@ -48,11 +48,12 @@ import { TaskLabelChips } from "../labels/chips";
 import { DeleteTaskDialog, keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, TaskMenu } from "../menu/task-menu";
 import { TaskAssignee } from "../people/people";
 import { DuePicker } from "../pickers/due-picker";
+import { keepFocusAfterToggle, TASK_ID_ATTR } from "./completion-focus";
 import { useCopyTaskCode } from "./copy-code";
 import { DueChip } from "./due-chip";
 import styles from "./task-row.module.css";
 
-export const TASK_ID_ATTR = "data-task-id";
+export { TASK_ID_ATTR };
 
 export type CompleteLock = "creator" | "creator_only";
 
@@ -104,7 +105,9 @@ export function TaskCheckbox({ checked, priority, label, lockedReason, onToggle 
       }}
       onClick={(event) => {
         event.stopPropagation();
-        if (!locked) onToggle?.();
+        if (locked) return;
+        keepFocusAfterToggle(event.currentTarget, !checked);
+        onToggle?.();
       }}
     >
       <span className={styles.circle}>
