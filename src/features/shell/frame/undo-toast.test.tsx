@@ -18,14 +18,12 @@ afterEach(() => {
 
 /** What each toast shows: its message and its buttons' texts. */
 const toasts = () =>
-  screen
-    .queryAllByRole("status")
-    .map((toast) =>
-      Array.from(toast.children)
-        .filter((child) => !child.hasAttribute("data-toast-spoken"))
-        .map((child) => child.textContent)
-        .join(""),
-    );
+  screen.queryAllByRole("status").map((toast) =>
+    Array.from(toast.children)
+      .filter((child) => !child.hasAttribute("data-toast-spoken"))
+      .map((child) => child.textContent)
+      .join(""),
+  );
 
 describe("UndoToast", () => {
   it("leaves one toast for the last of two completions, and Undo reopens that task only", () => {
