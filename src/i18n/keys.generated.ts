@@ -572,6 +572,18 @@ export interface MessagePlaceholders {
   "task.expandSubtasks": readonly ["content"];
   "task.collapseSubtasks": readonly ["content"];
   "task.editForm": readonly ["content"];
+  "dnd.instructions": readonly [];
+  "dnd.roleDescription": readonly [];
+  "dnd.pickedUp": readonly ["content"];
+  "dnd.over": readonly ["content", "place", "position", "count"];
+  "dnd.overPlace": readonly ["content", "place"];
+  "dnd.overPosition": readonly ["content", "position", "count"];
+  "dnd.overNothing": readonly ["content"];
+  "dnd.dropped": readonly ["content", "place", "position", "count"];
+  "dnd.droppedPlace": readonly ["content", "place"];
+  "dnd.droppedPosition": readonly ["content", "position", "count"];
+  "dnd.droppedNothing": readonly ["content"];
+  "dnd.cancelled": readonly ["content"];
   "detail.close": readonly [];
   "detail.previous": readonly [];
   "detail.next": readonly [];

@@ -126,6 +126,17 @@ export {
 } from "./composer/use-task-composer";
 export { type TaskGuardHandle, useProjectGuidelines, useTaskGuard } from "./composer/use-task-guard";
 export {
+  cancelledText,
+  type DragPlaces,
+  type DragWhere,
+  droppedText,
+  overText,
+  pickedUpText,
+  siblingWhere,
+  useDragInstructions,
+  useDragRole,
+} from "./drag/announcements";
+export {
   contains,
   type DndContainer,
   type DropDestination,
@@ -174,6 +185,7 @@ export {
   ProjectDropZones,
   readIndentWidth,
   slotOf,
+  type TreeAnnounce,
   TreeDnd,
   type TreeDndProps,
   type TreeTarget,

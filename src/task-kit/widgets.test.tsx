@@ -33,11 +33,21 @@ describe("the row's actions", () => {
       "a row with a menu",
       "row",
       true,
-      ["Edit task", "Schedule Write report", "More actions for Write report"],
+      ["Edit task Write report", "Schedule Write report", "More actions for Write report"],
     ],
     ["a card with a menu", "card", true, ["More actions for Write report"]],
-    ["a row without a menu", "row", false, ["Edit task", "Schedule Write report", "Delete task"]],
-    ["a card without a menu", "card", false, ["Edit task", "Schedule Write report", "Delete task"]],
+    [
+      "a row without a menu",
+      "row",
+      false,
+      ["Edit task Write report", "Schedule Write report", "Delete task"],
+    ],
+    [
+      "a card without a menu",
+      "card",
+      false,
+      ["Edit task Write report", "Schedule Write report", "Delete task"],
+    ],
   ])("%s", async (_name, variant, withMenu, buttons) => {
     const mounted = await mountWithStore((store) => {
       const subject = task({ projectId: store.getState().inboxProjectId as string, content: "Write report" });

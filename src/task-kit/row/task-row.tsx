@@ -43,6 +43,7 @@ import {
   useContextMenu,
 } from "../../ui";
 import { useProvidedTaskActions } from "../composer/task-actions-context";
+import { useDragRole } from "../drag/announcements";
 import { formatDue, formatPoints } from "../format/format";
 import { TaskLabelChips } from "../labels/chips";
 import { DeleteTaskDialog, keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, TaskMenu } from "../menu/task-menu";
@@ -283,7 +284,14 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
   const context = useContextMenu();
   const [confirming, setConfirming] = useState(false);
   const rootRef = useRef<HTMLElement | null>(null);
-  const sortable = useSortable({ id: task.id, disabled: !draggable || lifted });
+  const dragRole = useDragRole();
+  // A card dragged by its surface holds buttons of its own: it is a group named by its task, not a button.
+  const bySurface = dragFrom === "surface";
+  const sortable = useSortable({
+    id: task.id,
+    disabled: !draggable || lifted,
+    attributes: { ...dragRole, role: bySurface ? "group" : "button" },
+  });
 
   const done = isCompleted(task);
   const code = taskCodeOf(task);
@@ -308,7 +316,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
     [sortable.setNodeRef],
   );
 
-  const { role: _role, ...surfaceAttributes } = sortable.attributes;
+  const surfaceAttributes = { ...sortable.attributes, "aria-label": task.content };
   const listeners = sortable.listeners ?? {};
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (hasContextMenu) {
@@ -487,7 +495,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
             task={task}
             edit={
               onOpen && !(card && menu)
-                ? { label: t("task.edit"), onClick: () => onOpen(task.id) }
+                ? { label: t("task.editForm", { content: task.content }), onClick: () => onOpen(task.id) }
                 : undefined
             }
             schedule={!(card && menu)}
