@@ -77,6 +77,23 @@ describe("the row's actions", () => {
       expect(screen.getByRole("button", { name }).querySelector("svg")).not.toBeNull();
   });
 
+  it("draws a card dragged by its surface as a focusable group named by its task, in the window's language", async () => {
+    await mountWithStore(
+      (store) => {
+        const subject = task({ projectId: store.getState().inboxProjectId as string, content: "Write report" });
+        return (
+          <TaskActionsProvider value={{ onToggle: noop, menu }}>
+            <TaskRow task={subject} variant="card" dragFrom="surface" />
+          </TaskActionsProvider>
+        );
+      },
+      { locale: "id" },
+    );
+    const card = screen.getByRole("group", { name: "Write report" });
+    expect(card.tabIndex).toBe(0);
+    expect(card.getAttribute("aria-roledescription")).toBe("dapat diseret");
+  });
+
   it("shows no controls on a read-only row, and its reason wins over a completion lock", async () => {
     const toggle = vi.fn();
     await mountWithStore((store) => (
