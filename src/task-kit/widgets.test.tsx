@@ -80,7 +80,10 @@ describe("the row's actions", () => {
   it("draws a card dragged by its surface as a focusable group named by its task, in the window's language", async () => {
     await mountWithStore(
       (store) => {
-        const subject = task({ projectId: store.getState().inboxProjectId as string, content: "Write report" });
+        const subject = task({
+          projectId: store.getState().inboxProjectId as string,
+          content: "Write report",
+        });
         return (
           <TaskActionsProvider value={{ onToggle: noop, menu }}>
             <TaskRow task={subject} variant="card" dragFrom="surface" />
