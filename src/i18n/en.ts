@@ -547,6 +547,7 @@ export const en: MessageCatalog = {
   "quickAdd.assignee": "Assignee",
   "quickAdd.removeAssignee": "Remove assignee",
   "quickAdd.projectValue": "Project: {name}",
+  "quickAdd.dateValue": "Date: {date}",
   "quickAdd.discardTitle": "Discard unsaved changes?",
   "quickAdd.discardBody": "Your unsaved changes will be discarded.",
   "quickAdd.discard": "Discard",

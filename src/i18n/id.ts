@@ -559,6 +559,7 @@ export const id: MessageCatalog = {
   "quickAdd.assignee": "Penanggung jawab",
   "quickAdd.removeAssignee": "Hapus penanggung jawab",
   "quickAdd.projectValue": "Project: {name}",
+  "quickAdd.dateValue": "Tanggal: {date}",
   "quickAdd.discardTitle": "Buang perubahan yang belum disimpan?",
   "quickAdd.discardBody": "Perubahan Anda yang belum disimpan akan dibuang.",
   "quickAdd.discard": "Buang",

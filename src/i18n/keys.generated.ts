@@ -506,6 +506,7 @@ export interface MessagePlaceholders {
   "quickAdd.assignee": readonly [];
   "quickAdd.removeAssignee": readonly [];
   "quickAdd.projectValue": readonly ["name"];
+  "quickAdd.dateValue": readonly ["date"];
   "quickAdd.discardTitle": readonly [];
   "quickAdd.discardBody": readonly [];
   "quickAdd.discard": readonly [];
