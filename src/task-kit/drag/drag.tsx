@@ -334,6 +334,8 @@ export function TreeDnd<Row, Target extends TreeTarget>({
   const latest = useRef({ shown, idOf, dropTarget, announce, indentPx });
   latest.current = { shown, idOf, dropTarget, announce, indentPx };
   const spoken = useRef<{ drop: string | null; last: string | null }>({ drop: null, last: null });
+  // The drag's sideways distance as last handed on, which chooses the depth of a drop.
+  const offsetNow = useRef(0);
   const instructions = useDragInstructions();
   const accessibility = useMemo(() => {
     const whereOf = (activeId: string, over: string | null, offsetX: number) => {
@@ -357,7 +359,12 @@ export function TreeDnd<Row, Target extends TreeTarget>({
       },
       onDragOver({ active, over }) {
         const id = String(active.id);
-        return once(overText(t, nameOf(id), whereOf(id, over ? String(over.id) : null, 0)));
+        return once(overText(t, nameOf(id), whereOf(id, over ? String(over.id) : null, offsetNow.current)));
+      },
+      // Left and Right change the depth, and with it the place, without another row under the drag.
+      onDragMove({ active, over }) {
+        const id = String(active.id);
+        return once(overText(t, nameOf(id), whereOf(id, over ? String(over.id) : null, offsetNow.current)));
       },
       onDragEnd({ active }) {
         const text = spoken.current.drop ?? droppedText(t, nameOf(active.id), null);
@@ -380,11 +387,15 @@ export function TreeDnd<Row, Target extends TreeTarget>({
       onDragStart={(event: DragStartEvent) => {
         const id = String(event.active.id);
         keyboardDrag.current = event.activatorEvent instanceof KeyboardEvent;
+        offsetNow.current = 0;
         setActiveId(id);
         setOverId(id);
         setOffset(0);
       }}
-      onDragMove={(event: DragMoveEvent) => setOffset(event.delta.x)}
+      onDragMove={(event: DragMoveEvent) => {
+        offsetNow.current = event.delta.x;
+        setOffset(event.delta.x);
+      }}
       onDragOver={(event: DragOverEvent) => setOverId(event.over ? String(event.over.id) : null)}
       onDragEnd={(event: DragEndEvent) => {
         const id = String(event.active.id);

@@ -73,12 +73,15 @@ describe("the sortable tree's spoken announcements", () => {
           rows={ROWS}
           idOf={idOf}
           indent="--kd-space-6"
-          dropTarget={anywhere}
+          dropTarget={(_rows, _active, _over, shift) => ({ depth: shift > 0 ? 1 : 0 })}
           onDrop={nothing}
           announce={{
             nameOf: (id) => names[id] ?? id,
-            whereOf: (_rows, active) =>
-              siblingWhere("Proyek Saya", ROWS, active, active === "b" ? "a" : null),
+            // One indent to the right makes Garden the first sub-project of Home.
+            whereOf: (_rows, active, target) =>
+              target.depth > 0
+                ? siblingWhere("Home", [], active, null)
+                : siblingWhere("Proyek Saya", ROWS, active, active === "b" ? "a" : null),
           }}
           renderOverlay={noCard}
         >
@@ -101,6 +104,11 @@ describe("the sortable tree's spoken announcements", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(spoken()).toBe("Garden diangkat. Garden ada di Proyek Saya, posisi 2 dari 3.");
+    await act(async () => {
+      fireEvent.keyDown(document, { code: "ArrowRight", key: "ArrowRight" });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(spoken()).toBe("Garden ada di Home, posisi 1 dari 1.");
     await act(async () => {
       fireEvent.keyDown(document, { code: "Escape", key: "Escape" });
       await new Promise((resolve) => setTimeout(resolve, 0));
