@@ -144,6 +144,7 @@ export {
   NOTIFICATION_RETENTION_DAYS,
   type NotificationActor,
   type NotificationGroup,
+  newestNotificationsFirst,
 } from "./notifications";
 export {
   completeOccurrence,
@@ -162,6 +163,7 @@ export {
   type OrderKey,
   orderKeyAmong,
   orderKeyBetween,
+  orderKeysBetween,
   type SiblingOrdered,
   ZERO,
 } from "./order-keys";

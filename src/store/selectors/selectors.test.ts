@@ -18,6 +18,7 @@ import {
   selectDeletedSubtaskCount,
   selectLabelNames,
   selectNotificationDestination,
+  selectSubtaskPointsByTask,
   selectTaskEditable,
 } from "./other";
 import {
@@ -26,6 +27,8 @@ import {
   reportBoardPlans,
   selectActiveCountByProject,
   selectProjectTasks,
+  selectReportBoardTasks,
+  selectShownPointTotals,
   selectTodayTasks,
   selectTodayViewTasks,
   selectUpcomingTasks,
@@ -235,6 +238,42 @@ describe("memoised lists", () => {
   );
 });
 
+describe("memoised point sums", () => {
+  it("keep their answer through a completion, a title and a new bare task, and follow a point", () => {
+    const { store, inbox } = makeStore();
+    const parent = task({ projectId: inbox, content: "Parent" });
+    const child = task({ projectId: inbox, parentId: parent.id, point: 2 });
+    const other = task({ projectId: inbox, content: "Other" });
+    store.getState().hydrateTasks([parent, child, other]);
+    const groups = new Map([["list", [parent.id, other.id]]]);
+    const sums = selectSubtaskPointsByTask(store.getState());
+    expect(selectShownPointTotals(store.getState(), groups).get("list")).toBe(2);
+    store.getState().toggleTask(other.id);
+    store.getState().updateTask({ id: parent.id, content: "Parent, renamed" });
+    store.getState().addTask({ projectId: inbox, content: "New" });
+    expect(selectSubtaskPointsByTask(store.getState())).toBe(sums);
+    expect(selectShownPointTotals(store.getState(), groups).get("list")).toBe(2);
+    store.getState().updateTask({ id: child.id, point: 5 });
+    expect(selectSubtaskPointsByTask(store.getState()).get(parent.id)).toBe(5);
+    expect(selectShownPointTotals(store.getState(), groups).get("list")).toBe(5);
+  });
+
+  it("follow a shown list that gains or loses a task without points of its own yet with sub-tasks", () => {
+    const { store, inbox } = makeStore();
+    const parent = task({ projectId: inbox, content: "Parent" });
+    const shown = task({ projectId: inbox, parentId: parent.id, point: 2 });
+    const hidden = task({ projectId: inbox, parentId: parent.id, point: 3 });
+    const bare = task({ projectId: inbox, content: "Bare" });
+    store.getState().hydrateTasks([parent, shown, hidden, bare]);
+    const totalOf = (ids: string[]) =>
+      selectShownPointTotals(store.getState(), new Map([["list", ids]])).get("list");
+    expect(totalOf([shown.id])).toBe(2);
+    expect(totalOf([shown.id, bare.id])).toBe(2);
+    expect(totalOf([shown.id, bare.id, parent.id])).toBe(5);
+    expect(totalOf([shown.id])).toBe(2);
+  });
+});
+
 describe("sidebar drops", () => {
   it.each([
     ["onto its own project", "inbox", "inbox", false],
@@ -283,6 +322,42 @@ describe("report board", () => {
     const board = reportBoardPlans(store.getState(), w.id, new Map([["ann", dates]]));
     expect(board.days.get(child.id)).toBe("tomorrow");
     expect(board.owners.get(child.id)).toBe("ann");
+  });
+
+  it("keeps its plans through edits that move nothing, and places them again after one that does", () => {
+    const { store } = makeStore();
+    const w = team();
+    const p = project({ workspaceId: w.id });
+    store.getState().hydrateWorkspaces([w]);
+    store.getState().hydrateProjects([p]);
+    const parent = task({ projectId: p.id, assigneeId: "ann", due: due(day(0)), point: 2 });
+    const child = task({ projectId: p.id, parentId: parent.id });
+    const elsewhere = task({ projectId: p.id, assigneeId: "bob", due: due(day(0)) });
+    store.getState().hydrateTasks([parent, child, elsewhere]);
+    const board = new Map([["ann", dates]]);
+    const first = reportBoardPlans(store.getState(), w.id, board);
+    const listed = selectReportBoardTasks(store.getState(), w.id, board);
+
+    store.getState().updateTask({ id: parent.id, point: 5 });
+    expect(reportBoardPlans(store.getState(), w.id, board)).toBe(first);
+    const relisted = selectReportBoardTasks(store.getState(), w.id, board);
+    expect(relisted.map((t) => [t.id, t.point])).toEqual([
+      [parent.id, 5],
+      [child.id, null],
+    ]);
+    expect(listed.map((t) => t.point)).toEqual([2, null]);
+    // A task off the board changed: the very same list.
+    store.getState().updateTask({ id: elsewhere.id, content: "Renamed" });
+    expect(selectReportBoardTasks(store.getState(), w.id, board)).toBe(relisted);
+
+    // The parent's due moves it, and its sub-task with it, to tomorrow.
+    store.getState().updateTask({ id: parent.id, due: due(day(1)) });
+    const moved = reportBoardPlans(store.getState(), w.id, board);
+    expect([moved.days.get(parent.id), moved.days.get(child.id)]).toEqual(["tomorrow", "tomorrow"]);
+    // The parent handed to Bob, as sync brings it, takes the sub-task off Ann's board.
+    const latest = store.getState().tasks.get(parent.id) as Task;
+    store.getState().hydrateTasks([{ ...latest, assigneeId: "bob" }]);
+    expect(reportBoardPlans(store.getState(), w.id, board).days.size).toBe(0);
   });
 
   it("ignores an out-of-reach entry already placed and one on a day not shown", () => {

@@ -30,11 +30,12 @@ import {
   shownPointTotalsOver,
   type Task,
   TODAY_VIEW_KEY,
+  tenthsOf,
   timelineDayTotals,
 } from "../../domain";
 import { canEditProjectContent, liveWorkspace, own, taskCompleteBlock } from "../core";
 import type { AppState } from "../types";
-import { childrenIndex } from "./children";
+import { childrenIndex, samePointInputs } from "./children";
 import { memoSelector, mergeSorted, taskCountSelector, taskListSelector } from "./memo";
 import {
   isProjectActive,
@@ -463,7 +464,89 @@ export function selectWorkDays(state: AppState, workspaceId: string): readonly n
   return own(state.workspaces, workspaceId)?.workDays ?? DEFAULT_WORK_DAYS;
 }
 
-export function reportBoardPlans(
+interface PlanEntry {
+  readonly tasks: AppState["tasks"];
+  readonly projects: AppState["projects"];
+  readonly workspaces: AppState["workspaces"];
+  readonly placement: ReportPlacement;
+  sorted: Task[] | null;
+}
+
+/**
+ * The plans of each board (its dates, by identity) per team, kept while the tasks, the projects and
+ * the teams stay: the board reads its days, owners and tasks apart, and every store change asks again.
+ */
+const planCache = new WeakMap<ReadonlyMap<string, ReportDayDates>, Map<string, PlanEntry>>();
+
+function plansOf(
+  state: AppState,
+  workspaceId: string,
+  dates: ReadonlyMap<string, ReportDayDates>,
+): PlanEntry {
+  let byTeam = planCache.get(dates);
+  if (!byTeam) {
+    byTeam = new Map();
+    planCache.set(dates, byTeam);
+  }
+  const hit = byTeam.get(workspaceId);
+  if (hit && hit.projects === state.projects && hit.workspaces === state.workspaces) {
+    if (hit.tasks === state.tasks) return hit;
+    const kept = keptPlans(hit, state.tasks);
+    if (kept) {
+      byTeam.set(workspaceId, kept);
+      return kept;
+    }
+  }
+  const entry: PlanEntry = {
+    tasks: state.tasks,
+    projects: state.projects,
+    workspaces: state.workspaces,
+    placement: placeReportBoardPlans(state, workspaceId, dates),
+    sorted: null,
+  };
+  byTeam.set(workspaceId, entry);
+  return entry;
+}
+
+/** A task change up to this size is looked at one by one before the board is placed again. */
+const PLAN_PATCH_LIMIT = 64;
+
+/** Whether two versions of a task are placed and ordered alike on a board: owner, due, tree, order. */
+function placedAlike(a: Task, b: Task): boolean {
+  return (
+    a.projectId === b.projectId &&
+    a.parentId === b.parentId &&
+    a.assigneeId === b.assigneeId &&
+    a.creatorId === b.creatorId &&
+    a.isDeleted === b.isDeleted &&
+    (a.due?.date ?? null) === (b.due?.date ?? null) &&
+    a.completedAt === b.completedAt &&
+    a.childOrder === b.childOrder &&
+    a.createdAt === b.createdAt
+  );
+}
+
+/**
+ * The plans after a few task edits that move nothing (points, a title): the same placement, and the
+ * board's list with the new records in the old places; null when something may have moved.
+ */
+function keptPlans(hit: PlanEntry, tasks: AppState["tasks"]): PlanEntry | null {
+  const { put, removed } = tasks.diffFrom(hit.tasks);
+  if (removed.length > 0 || put.length > PLAN_PATCH_LIMIT) return null;
+  const changed = new Map<string, Task>();
+  for (const [id, task] of put) {
+    const old = hit.tasks.get(id);
+    if (!old || !placedAlike(old, task)) return null;
+    if (hit.placement.days.has(id)) changed.set(id, task);
+  }
+  const sorted =
+    hit.sorted === null || changed.size === 0
+      ? hit.sorted
+      : hit.sorted.map((task) => changed.get(task.id) ?? task);
+  return { ...hit, tasks, sorted };
+}
+
+function placeReportBoardPlans(
   state: AppState,
   workspaceId: string,
   dates: ReadonlyMap<string, ReportDayDates>,
@@ -483,6 +566,14 @@ export function reportBoardPlans(
     owners.set(task.id, owner);
   }
   return { days, owners };
+}
+
+export function reportBoardPlans(
+  state: AppState,
+  workspaceId: string,
+  dates: ReadonlyMap<string, ReportDayDates>,
+): ReportPlacement {
+  return plansOf(state, workspaceId, dates).placement;
 }
 
 export function selectReportBoardDays(
@@ -506,8 +597,11 @@ export function selectReportBoardTasks(
   workspaceId: string,
   dates: ReadonlyMap<string, ReportDayDates>,
 ) {
-  const { days } = reportBoardPlans(state, workspaceId, dates);
-  return [...days.keys()].flatMap((id) => state.tasks.get(id) ?? []).sort(reportBoardOrder);
+  const entry = plansOf(state, workspaceId, dates);
+  entry.sorted ??= [...entry.placement.days.keys()]
+    .flatMap((id) => state.tasks.get(id) ?? [])
+    .sort(reportBoardOrder);
+  return entry.sorted;
 }
 
 export function withOutOfReachTasks(
@@ -565,13 +659,89 @@ function livingPointLookup(state: AppState): PointLookup {
   };
 }
 
+interface GroupPoints {
+  readonly ids: readonly string[];
+  readonly tasks: AppState["tasks"];
+  readonly projects: AppState["projects"];
+  readonly workspaces: AppState["workspaces"];
+  readonly total: number;
+}
+
+/** The last total of each group key: enough for the groups of the screens open at once. */
+const groupPoints = new Map<string, GroupPoints>();
+const GROUP_POINTS_KEPT = 512;
+
+/**
+ * Whether a group's total over `before` holds over `after`: the same ids, or ids that came or went
+ * only for tasks that add nothing and hold nothing under them (no point, no sub-tasks), such as a
+ * new task or one completed out of the list.
+ */
+function sameTotalIds(state: AppState, before: readonly string[], after: readonly string[]): boolean {
+  if (before === after) return true;
+  // What lies between the common start and the common end came or went (or moved, taken as both).
+  let start = 0;
+  const shorter = Math.min(before.length, after.length);
+  while (start < shorter && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < shorter - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  const children = childrenIndex(state.tasks);
+  const weightless = (id: string) => {
+    const task = state.tasks.get(id);
+    return (task === undefined || tenthsOf(task.point) === null) && (children.get(id)?.size ?? 0) === 0;
+  };
+  for (let i = start; i < before.length - end; i++) if (!weightless(before[i] as string)) return false;
+  for (let i = start; i < after.length - end; i++) if (!weightless(after[i] as string)) return false;
+  return true;
+}
+
+/**
+ * The point total of each group of shown tasks. A group's total is worked out again only when its
+ * tasks, or a point, a parent or a place among the tasks, changed since it was last asked for; any
+ * other change (a title, a completion, a sync status) answers from the last total.
+ */
 export function selectShownPointTotals(
   state: AppState,
   groups: ReadonlyMap<string, readonly string[]>,
 ): Map<string, number> {
-  const shown = new Map<string, PointTask[]>();
-  for (const [key, ids] of groups) shown.set(key, groupTasks(state, ids));
-  return shownPointTotalsOver(shown, livingPointLookup(state));
+  const totals = new Map<string, number>();
+  const stale = new Map<string, PointTask[]>();
+  for (const [key, ids] of groups) {
+    const hit = groupPoints.get(key);
+    if (
+      hit &&
+      hit.projects === state.projects &&
+      hit.workspaces === state.workspaces &&
+      samePointInputs(hit.tasks, state.tasks) &&
+      sameTotalIds(state, hit.ids, ids)
+    ) {
+      totals.set(key, hit.total);
+      if (hit.tasks !== state.tasks || hit.ids !== ids) remember(key, { ...hit, ids, tasks: state.tasks });
+    } else stale.set(key, groupTasks(state, ids));
+  }
+  if (stale.size > 0) {
+    const fresh = shownPointTotalsOver(stale, livingPointLookup(state));
+    for (const [key, total] of fresh) {
+      totals.set(key, total);
+      const ids = groups.get(key) ?? [];
+      remember(key, {
+        ids,
+        tasks: state.tasks,
+        projects: state.projects,
+        workspaces: state.workspaces,
+        total,
+      });
+    }
+  }
+  // In the groups' order, as a fresh computation gives them.
+  const out = new Map<string, number>();
+  for (const key of groups.keys()) out.set(key, totals.get(key) ?? 0);
+  return out;
+}
+
+function remember(key: string, entry: GroupPoints): void {
+  groupPoints.delete(key);
+  groupPoints.set(key, entry);
+  if (groupPoints.size > GROUP_POINTS_KEPT) groupPoints.delete(groupPoints.keys().next().value as string);
 }
 
 export function selectTimelineDayTotals(

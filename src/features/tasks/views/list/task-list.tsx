@@ -33,6 +33,7 @@ import { useT } from "../../../../i18n";
 import {
   type CompleteLock,
   DND_STRATEGIES,
+  GroupStats,
   isSectionDrag,
   registerRenderedRange,
   SECTION_ID_ATTR,
@@ -42,10 +43,9 @@ import {
   TaskRow,
   useDragRole,
 } from "../../../../task-kit";
-import { classNames, IconChevron, IconGrip } from "../../../../ui";
+import { classNames, IconChevron, IconGrip, OutsideText } from "../../../../ui";
 import type { ListSection } from "../sections";
 import { useShallowStable } from "../shallow-stable";
-import { GroupStats } from "./group-stats";
 import {
   type DrawnGroup,
   type InlineComposerSlot,
@@ -547,12 +547,12 @@ function GroupHead({
             aria-label={t("section.rename", { name })}
             onClick={head.rename}
           >
-            {name}
+            <OutsideText text={name} />
           </button>
         ) : (
           <>
             {section.icon ? <span className={styles.icon}>{section.icon}</span> : null}
-            <span className={styles.titleText}>{name}</span>
+            <OutsideText className={styles.titleText} text={name} />
           </>
         )}
       </h2>
