@@ -11,7 +11,7 @@ import {
   signIn,
   startRoad,
 } from "./road-fixture";
-import { serverCommand } from "./screens";
+import { chooseLayout, serverCommand } from "./screens";
 
 let road: Road;
 const clients: Client[] = [];
@@ -53,9 +53,7 @@ async function openBoard(name: string) {
   const { page } = client;
   await signIn(page, account);
   await page.getByRole("navigation").getByRole("button", { name: "Garden", exact: true }).first().click();
-  await page.getByRole("button", { name: t("display.button") }).click();
-  await page.getByRole("menuitemradio", { name: t("layout.board") }).click();
-  await page.keyboard.press("Escape");
+  await chooseLayout(page, t, "board");
   const main = page.getByRole("main");
   await expect(main.getByText("Plant 0", { exact: true })).toBeVisible();
   // The far end of the board draws no cards yet.

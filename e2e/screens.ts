@@ -162,3 +162,26 @@ export async function logIn(page: Page, t: Translator, account: { email: string;
   await page.getByLabel(t("auth.password"), { exact: true }).fill(account.password);
   await page.getByRole("button", { name: t("auth.login.submit") }).click();
 }
+
+/** The top bar's Display popover of the view shown, opened as a person opens it. */
+export async function openDisplay(page: Page, t: Translator) {
+  const popover = page.getByRole("dialog", { name: t("display.label") });
+  if (!(await popover.isVisible()))
+    await page.getByRole("button", { name: t("display.button"), exact: true }).click();
+  await expect(popover).toBeVisible();
+  return popover;
+}
+
+/** Chooses a layout on the Display popover's tiles and closes it again. */
+export async function chooseLayout(
+  page: Page,
+  t: Translator,
+  layout: "list" | "board" | "calendar" | "timeline",
+): Promise<void> {
+  const popover = await openDisplay(page, t);
+  const tile = popover.getByRole("button", { name: t(`layout.${layout}`), exact: true });
+  await tile.click();
+  await expect(tile).toHaveAttribute("aria-pressed", "true");
+  await page.keyboard.press("Escape");
+  await expect(popover).toHaveCount(0);
+}

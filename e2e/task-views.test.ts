@@ -6,6 +6,7 @@ import { launchClient, newAccount, type Road, startRoad } from "./road-fixture";
 import {
   artifactsFolder,
   chooseLanguage,
+  chooseLayout,
   logIn,
   seriousViolations,
   serverCommand,
@@ -121,13 +122,6 @@ const rowTitles = (scope: Locator) =>
 
 /** A list group's rows, named by its heading. */
 const group = (page: Page, name: string) => content(page).getByRole("list", { name, exact: true });
-
-/** Chooses a layout through the top bar's display menu. */
-async function chooseLayout(page: Page, t: Translator, layout: "list" | "board" | "calendar" | "timeline") {
-  await page.getByRole("button", { name: t("display.button") }).click();
-  await page.getByRole("menuitemradio", { name: t(`layout.${layout}`) }).click();
-  await expect(page.getByRole("menu")).toHaveCount(0);
-}
 
 async function centre(target: Locator) {
   const box = await target.boundingBox();

@@ -6,6 +6,7 @@ import { task } from "../tools/local-server/testing";
 import { type Client, launchClient, newAccount } from "./road-fixture";
 import {
   chooseLanguage,
+  chooseLayout,
   serverCommand as commandOn,
   logIn,
   screensRoad,
@@ -52,9 +53,7 @@ async function open(locale: Locale, account: { email: string; password: string }
     garden,
   );
   await page.getByRole("navigation").getByRole("button", { name: "Garden", exact: true }).first().click();
-  await page.getByRole("button", { name: t("display.button") }).click();
-  await page.getByRole("menuitemradio", { name: t("layout.timeline") }).click();
-  await page.keyboard.press("Escape");
+  await chooseLayout(page, t, "timeline");
   const sheet = page.getByRole("main").getByRole("region", { name: t("layout.timeline") });
   await expect(sheet).toBeVisible();
   return { page, sheet, t };

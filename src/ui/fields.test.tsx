@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTranslator } from "../i18n";
 import { COPIED_MS, LinkField } from "./link-field";
@@ -112,6 +112,37 @@ describe("SelectField", () => {
       />,
     );
     expect(described(screen.getByRole("combobox", { name: "Reminders" }))).toEqual(texts);
+  });
+
+  it("runs an option's own action on every pick, also when the value stays, and reports only a change", async () => {
+    const onChange = vi.fn();
+    const action = vi.fn();
+    render(
+      <SelectField
+        label="Date"
+        value="custom"
+        valueLabel="3 Feb – 9 Feb"
+        options={[
+          { value: "none", label: "All" },
+          { value: "custom", label: "Custom…", onClick: action },
+        ]}
+        onChange={onChange}
+      />,
+    );
+    const field = screen.getByRole("combobox", { name: "Date" });
+    expect(field.textContent).toBe("3 Feb – 9 Feb");
+    const pick = async (name: string, how: "click" | "key") => {
+      fireEvent.keyDown(screen.getByRole("combobox", { name: "Date" }), { key: "Enter" });
+      const option = await screen.findByRole("option", { name });
+      if (how === "click") fireEvent.click(option);
+      else fireEvent.keyDown(option, { key: "Enter" });
+      await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+    };
+    await pick("Custom…", "click");
+    await pick("Custom…", "key");
+    expect([action.mock.calls.length, onChange.mock.calls]).toEqual([2, []]);
+    await pick("All", "click");
+    expect([action.mock.calls.length, onChange.mock.calls]).toEqual([2, [["none"]]]);
   });
 });
 

@@ -1,42 +1,34 @@
 import { useEffect, useRef } from "react";
 
-// How many open popups keep each page child inert. A popup opened from another (a dialog from a menu
-// item) marks the same children while the first one closes; the last owner to go lets them go. A child
-// that was inert before any popup marked it is left inert.
-const owners = new Map<Element, number>();
-const inertBefore = new WeakSet<Element>();
-
-function hold(element: Element): void {
-  const count = owners.get(element) ?? 0;
-  if (count === 0 && element.hasAttribute("inert")) inertBefore.add(element);
-  owners.set(element, count + 1);
-  element.setAttribute("inert", "");
-}
-
-function release(element: Element): void {
-  const count = (owners.get(element) ?? 1) - 1;
-  if (count > 0) {
-    owners.set(element, count);
-    return;
-  }
-  owners.delete(element);
-  if (inertBefore.has(element)) inertBefore.delete(element);
-  else element.removeAttribute("inert");
-}
+// How many shown popups keep each page child inert. A dialog opened from a menu mounts while the menu
+// still holds the page inert; counting keeps the page inert once the menu goes.
+const holders = new WeakMap<Element, number>();
 
 /**
  * Makes every child of the page's body inert but the one holding `own`, and answers the undoing.
- * Whatever opened last keeps the rest inert until it closes; popups added later stay usable.
+ * Children already inert are left to whoever marked them; popups added later stay usable.
  */
 export function makeOutsideInert(own: Element): () => void {
   const marked: Element[] = [];
   for (const child of Array.from(document.body.children)) {
     if (child.contains(own) || child.tagName === "SCRIPT") continue;
-    hold(child);
+    const held = holders.get(child);
+    // Made inert by someone else: theirs to lift.
+    if (held === undefined && child.hasAttribute("inert")) continue;
+    if (held === undefined) child.setAttribute("inert", "");
+    holders.set(child, (held ?? 0) + 1);
     marked.push(child);
   }
   return () => {
-    for (const element of marked) release(element);
+    for (const element of marked) {
+      const left = (holders.get(element) ?? 1) - 1;
+      if (left > 0) {
+        holders.set(element, left);
+        continue;
+      }
+      holders.delete(element);
+      element.removeAttribute("inert");
+    }
   };
 }
 

@@ -1,5 +1,5 @@
 import { Select, VisuallyHidden } from "radix-ui";
-import { type ReactNode, useId } from "react";
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useId, useRef } from "react";
 import { classNames } from "./class-names";
 import fieldStyles from "./field.module.css";
 import { IconCheck, IconChevronDown } from "./icons";
@@ -13,6 +13,8 @@ export interface SelectOption {
   icon?: ReactNode;
   hint?: string;
   depth?: number;
+  /** Runs whenever the option is picked, also when it is the current one already. */
+  onClick?: () => void;
 }
 
 export interface SelectFieldProps {
@@ -25,6 +27,11 @@ export interface SelectFieldProps {
   hideLabel?: boolean;
   /** A line under the field that tells more about the choice. */
   description?: string;
+  /** Shown in the closed field in place of the current option's label. */
+  valueLabel?: string;
+  /** Drawn after the label's text, such as a mark that the value differs from a default. */
+  labelEnd?: ReactNode;
+  className?: string;
 }
 
 export const DEPTH_INDENT_PX = 16;
@@ -54,17 +61,22 @@ export function SelectField({
   busy = false,
   hideLabel = false,
   description,
+  valueLabel,
+  labelEnd,
+  className,
 }: SelectFieldProps) {
   const triggerId = useId();
   const descriptionId = useId();
   const current = options.find((option) => option.value === value);
+  const picks = useOptionPicks();
   const labelElement = (
     <label htmlFor={triggerId} className={fieldStyles.label}>
       {label}
+      {labelEnd}
     </label>
   );
   return (
-    <div className={fieldStyles.field}>
+    <div className={classNames(fieldStyles.field, className)}>
       {hideLabel ? <VisuallyHidden.Root>{labelElement}</VisuallyHidden.Root> : labelElement}
       <Select.Root
         value={current ? encode(current.value) : ""}
@@ -85,7 +97,7 @@ export function SelectField({
               {current ? (
                 <>
                   {current.icon ? <span className={styles.icon}>{current.icon}</span> : null}
-                  <span className={styles.triggerLabel}>{current.label}</span>
+                  <span className={styles.triggerLabel}>{valueLabel ?? current.label}</span>
                 </>
               ) : null}
             </Select.Value>
@@ -107,6 +119,7 @@ export function SelectField({
                   key={option.value}
                   value={encode(option.value)}
                   className={styles.item}
+                  {...(option.onClick ? picks(option.onClick) : {})}
                   style={
                     option.depth ? { paddingInlineStart: 8 + option.depth * DEPTH_INDENT_PX } : undefined
                   }
@@ -132,4 +145,30 @@ export function SelectField({
       ) : null}
     </div>
   );
+}
+
+/**
+ * The popup reports a pick only when the value changes, so an option's own action follows the item's
+ * events, as the popup reads them: a mouse picks on release, touch and pen on the click, keys with Enter
+ * or Space on the item itself.
+ */
+function useOptionPicks() {
+  const pointer = useRef("touch");
+  return (run: () => void) => ({
+    onPointerDown: (event: PointerEvent) => {
+      pointer.current = event.pointerType;
+    },
+    onPointerMove: (event: PointerEvent) => {
+      pointer.current = event.pointerType;
+    },
+    onPointerUp: () => {
+      if (pointer.current === "mouse") run();
+    },
+    onClick: () => {
+      if (pointer.current !== "mouse") run();
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) run();
+    },
+  });
 }

@@ -1,6 +1,16 @@
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { type CSSProperties, memo, type ReactNode, useCallback, useMemo } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   type HierarchyDropTarget,
   type HierarchyRow,
@@ -92,6 +102,7 @@ export function MemberTable({ rows, currentUserId, roleControl, hierarchy }: Mem
   );
 
   if (!hierarchy?.canEdit) {
+    if (rows.length >= VIRTUAL_FROM) return <VirtualTable head={head} rows={rows} line={line} />;
     return (
       <table className={styles.table}>
         {head}
@@ -121,6 +132,67 @@ export function MemberTable({ rows, currentUserId, roleControl, hierarchy }: Mem
         </table>
       )}
     />
+  );
+}
+
+/** From this many rows a plain table draws only the rows in sight of its scrolling page. */
+export const VIRTUAL_FROM = 80;
+const ROW_ESTIMATE_PX = 49;
+const OVERSCAN = 8;
+// Before the page is measured, rows for a window of this height are drawn at once, so nothing fills in late.
+const FIRST_VIEW = { width: 720, height: 900 };
+
+function scrollingParent(element: HTMLElement | null): HTMLElement | null {
+  for (let at = element?.parentElement ?? null; at; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return at;
+  }
+  return null;
+}
+
+function VirtualTable({
+  head,
+  rows,
+  line,
+}: {
+  head: ReactNode;
+  rows: readonly MemberTableRow[];
+  line: (row: MemberTableRow, extra?: Partial<MemberLineProps>) => ReactNode;
+}) {
+  const body = useRef<HTMLTableSectionElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const found = scrollingParent(body.current);
+    setScroller(found);
+    if (found && body.current)
+      setMargin(
+        body.current.getBoundingClientRect().top - found.getBoundingClientRect().top + found.scrollTop,
+      );
+  }, []);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLTableRowElement>({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    getItemKey: (index) => (rows[index] as MemberTableRow).member.userId,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: FIRST_VIEW,
+  });
+  const items = virtualizer.getVirtualItems();
+  const before = (items[0]?.start ?? margin) - margin;
+  const after = virtualizer.getTotalSize() - ((items.at(-1)?.end ?? margin) - margin);
+  return (
+    <table className={styles.table} aria-rowcount={rows.length + 1}>
+      {head}
+      <tbody ref={body}>
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row for the rows out of sight, never focusable */}
+        {before > 0 ? <tr aria-hidden="true" style={{ height: before }} /> : null}
+        {items.map((item) => line(rows[item.index] as MemberTableRow, { rowIndex: item.index + 2 }))}
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row for the rows out of sight, never focusable */}
+        {after > 0 ? <tr aria-hidden="true" style={{ height: after }} /> : null}
+      </tbody>
+    </table>
   );
 }
 
@@ -210,6 +282,8 @@ interface MemberLineProps {
   readonly draggable: boolean;
   readonly dragging: boolean;
   readonly isDropManager: boolean;
+  /** The row's place among all the table's rows, when only some are drawn. */
+  readonly rowIndex?: number;
 }
 
 /** A row with its cells built from the host's controls; drawn again only when what it shows changed. */
@@ -226,6 +300,7 @@ const MemberLine = memo(function MemberLine({
   draggable,
   dragging,
   isDropManager,
+  rowIndex,
 }: MemberLineProps) {
   const t = useT();
   const role =
@@ -252,6 +327,7 @@ const MemberLine = memo(function MemberLine({
     role,
     draggable,
     isDropManager,
+    rowIndex,
   };
   return sortable ? <SortableMemberRow {...props} dragging={dragging} /> : <MemberRow {...props} />;
 });
@@ -314,15 +390,16 @@ export interface MemberRowProps {
   readonly draggable?: boolean;
   /** Marks the person the dragged member would report to. */
   readonly isDropManager?: boolean;
+  readonly rowIndex?: number;
 }
 
 const indentStyle = (depth: number): CSSProperties | undefined =>
   depth > 0 ? { paddingInlineStart: `calc(var(${MEMBER_INDENT}) * ${depth})` } : undefined;
 
 /** One person of the table, outside a reporting drag. */
-export function MemberRow({ member, depth, isYou, columns, manager, role }: MemberRowProps) {
+export function MemberRow({ member, depth, isYou, columns, manager, role, rowIndex }: MemberRowProps) {
   return (
-    <tr className={styles.row}>
+    <tr className={styles.row} aria-rowindex={rowIndex}>
       <td className={styles.nameCell}>
         <div className={styles.nameInner} style={indentStyle(depth)}>
           <PersonCell member={member} isYou={isYou} />
@@ -432,7 +509,7 @@ export interface PersonDragCardProps {
 export function PersonDragCard({ member, label, drop, managerLabel, carried }: PersonDragCardProps) {
   const t = useT();
   return (
-    <div className={styles.dragCard}>
+    <div className={styles.dragCard} data-drag-card="">
       <Avatar name={member.name} src={member.avatarUrl} size={32} />
       <div className={styles.personText}>
         <span className={styles.personName}>{label}</span>

@@ -11,9 +11,9 @@ import {
 import { useT } from "../../i18n";
 import {
   selectPersonalProjects,
+  selectWorkspaceBrowseProjects,
   selectWorkspaceById,
   selectWorkspaceMembers,
-  selectWorkspaceProjects,
 } from "../../store";
 import {
   ActionMenu,
@@ -100,7 +100,8 @@ export function WorkspaceView({ workspaceId, onNavigate, onOpenTask }: Workspace
   const projectsId = useId();
   const peopleId = useId();
   const team = useAppState((state) => selectWorkspaceById(state, workspaceId));
-  const projects = useAppState((state) => selectWorkspaceProjects(state, workspaceId));
+  // Projects not joined yet too: opening one previews it, with the way to join.
+  const projects = useAppState((state) => selectWorkspaceBrowseProjects(state, workspaceId));
   const stored = useAppState((state) => selectWorkspaceMembers(state, workspaceId));
   const viewer = useAppState((state) => state.currentUser);
   const hierarchyOn = team?.hierarchyEnabled ?? false;

@@ -77,6 +77,8 @@ export interface TaskActionsBinding {
   readonly onToggle?: (taskId: string) => void;
   /** Offers adding a task above or below another in the menu. */
   readonly onAddNear?: TaskMenuActions["onAddNear"];
+  /** Offers copying a task's link in the menu; left out where no link base is known. */
+  readonly onCopyLink?: TaskMenuActions["onCopyLink"];
 }
 
 /**
@@ -89,6 +91,7 @@ export function useBoundTaskActions({
   onOpen,
   onToggle,
   onAddNear,
+  onCopyLink,
 }: TaskActionsBinding): ProvidedTaskActions {
   const actions = useTaskActions();
   const store = useAppStoreApi();
@@ -130,6 +133,7 @@ export function useBoundTaskActions({
       onSetPoint: (taskId, point) => updateTask({ id: taskId, point }),
       menu: {
         onAddNear,
+        onCopyLink,
         onEdit: (id) => onOpen?.(id),
         onSchedule: scheduleTask,
         onSetPriority: (id, priority) => {
@@ -143,5 +147,5 @@ export function useBoundTaskActions({
         onDelete: deleteTask,
       },
     };
-  }, [actions, store, editable, onOpen, onToggle, onAddNear]);
+  }, [actions, store, editable, onOpen, onToggle, onAddNear, onCopyLink]);
 }

@@ -112,8 +112,13 @@ describe("keys and overlays", () => {
     const runtime = { taskGate: { guidelinesFor: () => null } } as unknown as AppRuntime;
     renderShell({}, { runtime });
     fireEvent.click(screen.getByRole("button", { name: "Website" }));
-    press("Enter", {}, screen.getByRole("button", { name: "Display" }));
-    fireEvent.click(screen.getByRole("menuitemradio", { name: "Timeline" }));
+    fireEvent.click(screen.getByRole("button", { name: "Display" }));
+    fireEvent.click(
+      within(screen.getByRole("dialog", { name: "Display options" })).getByRole("button", {
+        name: "Timeline",
+      }),
+    );
+    fireEvent.keyDown(screen.getByRole("dialog", { name: "Display options" }), { key: "Escape" });
     const sheet = within(screen.getByRole("main")).getByRole("region", { name: "Timeline" });
     fireEvent.click(within(sheet).getAllByRole("button", { name: /^Add task on / })[0] as HTMLElement);
     const dialog = screen.getByRole("dialog", { name: "Add task" });

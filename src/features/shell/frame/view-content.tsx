@@ -64,14 +64,6 @@ export const ViewContent = memo(function ViewContent({
       );
     default:
       if (!isTaskViewRecord(view)) return null;
-      return (
-        <TaskView
-          key={taskViewIdentity(view)}
-          view={view}
-          layout={layout}
-          revealSection={reveal}
-          onOpenTask={onOpenTask}
-        />
-      );
+      return <TaskView key={taskViewIdentity(view)} view={view} layout={layout} revealSection={reveal} />;
   }
 });

@@ -18,7 +18,7 @@ export {
   useCalendarMode,
   weekStartFor,
 } from "./calendar";
-export { DisplayMenu, type DisplayMenuProps } from "./display-menu";
+export { DisplayMenu, type DisplayMenuProps, RangeCalendar, TimelineDaysInput } from "./display";
 export { LabelsView, type LabelsViewProps } from "./labels-view";
 export {
   AddSectionDivider,

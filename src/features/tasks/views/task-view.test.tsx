@@ -8,16 +8,16 @@ import { TaskView } from "./task-view";
 
 type ViewOf = Parameters<typeof TaskView>[0]["view"];
 
-function renderView(view: ViewOf | ((fixture: Fixture) => ViewOf), onOpenTask = vi.fn()) {
+function renderView(view: ViewOf | ((fixture: Fixture) => ViewOf), layout: "list" | "board" = "list") {
   const fixture = fixtureStore();
   const record = typeof view === "function" ? view(fixture) : view;
   const drawn = renderInApp(
     <FlashProvider>
-      <TaskView view={record} layout="list" revealSection={null} onOpenTask={onOpenTask} />
+      <TaskView view={record} layout={layout} revealSection={null} />
     </FlashProvider>,
     { fixture },
   );
-  return { ...drawn, onOpenTask };
+  return drawn;
 }
 
 describe("the task screen's rows", () => {
@@ -64,10 +64,10 @@ describe("the task screen's rows", () => {
   });
 
   it("show no assignee picker in the Inbox, and open the task from its edit button", () => {
-    const { fixture, onOpenTask } = renderView({ kind: "inbox" });
+    renderView({ kind: "inbox" });
     expect(screen.queryByRole("button", { name: /^Assign / })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Edit task Call mum" }));
-    expect(onOpenTask).toHaveBeenCalledWith(fixture.tasks.mum.id);
+    expect(screen.getByRole("dialog", { name: "Call mum" })).toBeTruthy();
   });
 });
 
@@ -210,26 +210,68 @@ describe("the task screen's list", () => {
     }
   });
 
-  it("scrolls a section a link opened to the top, once", async () => {
-    const scrolled = vi.fn();
-    const original = HTMLElement.prototype.scrollIntoView;
-    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
-      scrolled(this.getAttribute("data-section-id"));
-    };
-    const fixture = fixtureStore();
-    const view = withSections(fixture);
-    const reveal = { sectionId: "sec-b", projectId: fixture.garden.id };
-    const ui = (record: typeof reveal | null) => (
-      <FlashProvider>
-        <TaskView view={view} layout="list" revealSection={record} />
-      </FlashProvider>
-    );
-    const drawn = renderInApp(ui(reveal), { fixture });
-    await waitFor(() => expect(scrolled).toHaveBeenCalledWith("sec-b"));
-    drawn.rerender(inApp(ui(reveal), drawn.fixture, drawn.fake));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    HTMLElement.prototype.scrollIntoView = original;
-    expect(scrolled).toHaveBeenCalledTimes(1);
+  it.each(["list", "board"] as const)(
+    "scrolls a section a link opened to the top in the %s, once, and not before the tasks are loaded",
+    async (layout) => {
+      const scrolled = vi.fn();
+      const original = HTMLElement.prototype.scrollIntoView;
+      HTMLElement.prototype.scrollIntoView = function (this: HTMLElement, options) {
+        scrolled(this.getAttribute("data-section-id"), options);
+      };
+      try {
+        const fixture = fixtureStore();
+        const view = withSections(fixture);
+        const reveal = { sectionId: "sec-b", projectId: fixture.garden.id };
+        const ui = (record: typeof reveal | null) => (
+          <FlashProvider>
+            <TaskView view={view} layout={layout} revealSection={record} />
+          </FlashProvider>
+        );
+        const drawn = renderInApp(ui(reveal), { fixture, hydrated: false });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(scrolled).not.toHaveBeenCalled();
+        drawn.rerender(inApp(ui(reveal), drawn.fixture, drawn.fake, { hydrated: true }));
+        await waitFor(() =>
+          expect(scrolled).toHaveBeenCalledWith("sec-b", { block: "start", inline: "nearest" }),
+        );
+        drawn.rerender(inApp(ui(reveal), drawn.fixture, drawn.fake, { hydrated: true }));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(scrolled).toHaveBeenCalledTimes(1);
+      } finally {
+        HTMLElement.prototype.scrollIntoView = original;
+      }
+    },
+  );
+
+  it.each([
+    { base: null, entries: [] },
+    { base: "https://app.kadrio.test", entries: ["Copy link to section", "Copy link to task"] },
+  ])("offers copying links only with a link base ($base)", async ({ base, entries }) => {
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    const { fixture } = renderView((f) => {
+      f.store.getState().setFrontendUrl(base);
+      return withSections(f);
+    });
+    const offered: string[] = [];
+    fireEvent.pointerDown(screen.getByRole("button", { name: "More actions for section Lawn" }), {
+      button: 0,
+    });
+    const sectionMenu = await screen.findByRole("menu");
+    if (within(sectionMenu).queryByRole("menuitem", { name: "Copy link to section" }))
+      offered.push("Copy link to section");
+    fireEvent.keyDown(sectionMenu, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    fireEvent.pointerDown(screen.getByRole("button", { name: "More actions for Mow" }), { button: 0 });
+    const taskMenu = await screen.findByRole("menu");
+    const copyTask = within(taskMenu).queryByRole("menuitem", { name: "Copy link to task" });
+    if (copyTask) {
+      offered.push("Copy link to task");
+      fireEvent.click(copyTask);
+      await waitFor(() => expect(writeText).toHaveBeenCalledWith(`${base}/task/t-mow`));
+    }
+    expect(offered).toEqual(entries);
+    expect(fixture.store.getState().frontendUrl).toBe(base);
   });
 });
 

@@ -33,6 +33,8 @@ import {
   TaskRow,
   useBoundTaskActions,
   useCompleteLocks,
+  useCopySectionLink,
+  useCopyTaskLink,
   useTaskActions,
 } from "../../../task-kit";
 import { ConfirmDialog, OutsideText, ViewHeader } from "../../../ui";
@@ -41,6 +43,7 @@ import { CalendarView } from "./calendar";
 import { TaskList } from "./list";
 import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
 import { useMinuteClock } from "./minute-clock";
+import { ProjectBanner } from "./project-banner";
 import type { ListSection } from "./sections";
 import { useShallowStable } from "./shallow-stable";
 import styles from "./task-view.module.css";
@@ -48,14 +51,13 @@ import { TimelineLayout } from "./timeline";
 import { SETTLE_MS } from "./view-grouping";
 import { displayKeyOf, type ViewLayout } from "./view-layout";
 import { useViewSummary, ViewSummaryLine } from "./view-summary";
+import { ViewTaskDetail } from "./view-task-detail";
 import { type TaskViewRecord, useViewTasks } from "./view-tasks";
 
 export interface TaskViewProps {
   readonly view: TaskViewRecord;
   readonly layout: ViewLayout;
   readonly revealSection: SectionReveal | null;
-  /** Opens the task detail. */
-  readonly onOpenTask?: (taskId: string) => void;
 }
 
 const EMPTY: Record<TaskViewRecord["kind"], MessageKey> = {
@@ -79,7 +81,7 @@ const DRAWN_LAYOUTS: ReadonlySet<ViewLayout> = new Set<ViewLayout>(["list", "boa
 const layoutOf = (layout: ViewLayout): ViewLayout => (DRAWN_LAYOUTS.has(layout) ? layout : "list");
 
 /** The task screen of a view: its header, and its tasks in the layout the view options choose. */
-export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewProps) {
+export function TaskView({ view, layout, revealSection }: TaskViewProps) {
   const locale = useLocale();
   const t = useT();
   const hydrated = useStorageHydrated();
@@ -110,10 +112,11 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   const [folded, setFolded] = useState<ReadonlySet<string>>(() => new Set());
   const [collapsedGroups, setCollapsedGroups] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const [deleting, setDeleting] = useState<string | null>(null);
+  const [openTask, setOpenTask] = useState<string | null>(null);
+  const closeTask = useCallback(() => setOpenTask(null), []);
 
-  const editable =
-    view.kind !== "project" ||
-    (project?.isJoined === true && !isProjectArchived(projectMap(projectsById), project));
+  const archived = project !== null && isProjectArchived(projectMap(projectsById), project);
+  const editable = view.kind !== "project" || (project?.isJoined === true && !archived);
   const nameOf = useCallback((id: string) => people.get(id)?.name ?? null, [people]);
 
   const [treeCache] = useState<TreeCache>(() => new Map());
@@ -228,12 +231,15 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       setNear({ taskId: task.id, side, returnFocus }),
     [],
   );
+  const copyTaskLink = useCopyTaskLink();
+  const copySectionLink = useCopySectionLink();
   // Provided once to every layout: their rows, cards, lines and menus read these by name.
   const provided = useBoundTaskActions({
     editable,
-    onOpen: onOpenTask,
+    onOpen: setOpenTask,
     onToggle: toggle,
     onAddNear: addsNear ? onAddNear : undefined,
+    onCopyLink: copyTaskLink,
   });
   const sectionInputs = useMemo(
     () =>
@@ -243,9 +249,10 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
             onAddSection: (afterSectionId: string | null, name: string) =>
               actions.addSection(projectId, name, afterSectionId),
             onDeleteSection: setDeleting,
+            onCopySectionLink: copySectionLink,
           }
         : {},
-    [sectionActions, projectId, actions],
+    [sectionActions, projectId, actions, copySectionLink],
   );
   const anchor = near ? tasksById.get(near.taskId) : undefined;
   const inlineComposer = useMemo(() => {
@@ -311,7 +318,11 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   const sectionMap = useMemo(() => new Map(Object.entries(sectionsById)), [sectionsById]);
 
   const root = useRef<HTMLElement>(null);
-  useSectionReveal(root, revealSection, hydrated && ungroupedProject && layout === "list");
+  useSectionReveal(
+    root,
+    revealSection,
+    hydrated && ungroupedProject && (layout === "list" || layout === "board"),
+  );
 
   const drawList = (arrangement: Arrangement, drag: TaskDndDrag) => (
     <TaskList
@@ -348,6 +359,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   return (
     <section ref={root} aria-label={title} className={styles.view}>
       <ViewHeader title={title} summary={summary ? <ViewSummaryLine summary={summary} /> : null} />
+      {project !== null ? <ProjectBanner project={project} archived={archived} /> : null}
       <TaskActionsProvider value={provided}>
         {shown === "board" ? (
           <BoardLayout
@@ -424,6 +436,19 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
           defaultDue="today"
           onSubmit={actions.submitQuickAdd}
           onSubmitMany={actions.submitQuickAddMany}
+        />
+      ) : null}
+      {openTask !== null ? (
+        <ViewTaskDetail
+          taskId={openTask}
+          groups={withPoints}
+          grouped={model.grouped}
+          board={shown === "board"}
+          editable={editable}
+          now={now}
+          onOpen={setOpenTask}
+          onClose={closeTask}
+          onToggle={toggle}
         />
       ) : null}
       <ConfirmDialog
@@ -524,7 +549,7 @@ function useGroupPoints(
   }, [model, groups, view.kind]);
   // Worked out again only when the tasks, their places or the groups change, not at every store change.
   const points = useAppState(useShallow(useMemoSelector(groups, selectShownPointTotals)));
-  const days = useAppState(useShallow(useMemoSelector(dayGroups, selectDayPointTotals)));
+  const days = useAppState(useShallow(useMemoSelector(dayGroups, dayTotalsOf)));
   return useMemo(
     () =>
       model.sections.map((section) => {
@@ -537,6 +562,16 @@ function useGroupPoints(
       }),
     [model, points, days, hasSections, t],
   );
+}
+
+const NO_TOTALS: ReadonlyMap<string, number> = new Map();
+
+/** Day totals of the groups that have a day; a view without such groups reads nothing. */
+function dayTotalsOf(
+  state: AppState,
+  groups: ReadonlyMap<string, { ids: readonly string[]; days: readonly LocalDay[] }>,
+): ReadonlyMap<string, number> {
+  return groups.size === 0 ? NO_TOTALS : selectDayPointTotals(state, groups);
 }
 
 /** A selector over the store's tasks and places and the given groups, answered again only when one of them changes. */
@@ -647,6 +682,8 @@ function useKeepSet(): KeepSet {
   return useMemo(() => ({ ids, hold }), [ids, hold]);
 }
 
+const REVEAL_ROUNDS = 10;
+
 /** Scrolls a section that a link opened to the top of the view, once per request. */
 function useSectionReveal(
   root: { readonly current: HTMLElement | null },
@@ -662,8 +699,11 @@ function useSectionReveal(
       null;
     const reveal = async () => {
       let element = find();
-      if (!element && bringIntoRange({ sectionId: request.sectionId })) {
+      // A long list draws the head only once it has scrolled near it, which may take a few frames.
+      for (let round = 0; !element && round < REVEAL_ROUNDS; round++) {
+        if (!bringIntoRange({ sectionId: request.sectionId })) break;
         await afterFrames(2);
+        if (cancelled) return;
         element = find();
       }
       if (cancelled || !element) return;

@@ -1,8 +1,10 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type Ref,
   type RefObject,
+  useEffect,
   useId,
   useMemo,
   useRef,
@@ -22,6 +24,9 @@ import {
   PopoverRoot,
 } from "../../../ui";
 import styles from "./sharing.module.css";
+
+const SUGGESTION_PX = 44;
+const FIRST_LIST = { width: 480, height: 280 };
 
 /** A teammate picked in the invitation field. */
 export type PickedPerson = Pick<Person, "userId" | "name" | "email" | "avatarUrl">;
@@ -110,6 +115,20 @@ export function TeamInviteField({
   const entries = suggestions.people;
   const shown = open && entries.length > 0;
   const active = shown ? Math.min(highlight, entries.length - 1) : -1;
+  // A team of hundreds suggests hundreds: only the entries in sight of the list are drawn.
+  const list = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: shown ? entries.length : 0,
+    getScrollElement: () => list.current,
+    estimateSize: () => SUGGESTION_PX,
+    getItemKey: (index) => (entries[index] as WorkspaceMember).userId,
+    overscan: 6,
+    initialRect: FIRST_LIST,
+  });
+  // The highlighted entry stays drawn and in sight, since the input points at it.
+  useEffect(() => {
+    if (active >= 0) virtualizer.scrollToIndex(active);
+  }, [active, virtualizer]);
 
   const setInput = (element: HTMLInputElement | null) => {
     input.current = element;
@@ -207,6 +226,9 @@ export function TeamInviteField({
         </div>
       </PopoverAnchor>
       <PopoverContent
+        ref={list}
+        // The layer is only the list's frame; the combobox and its listbox carry the meaning.
+        role="presentation"
         className={styles.suggestions}
         onOpenAutoFocus={(event) => event.preventDefault()}
         onCloseAutoFocus={(event) => event.preventDefault()}
@@ -214,29 +236,42 @@ export function TeamInviteField({
           if (event.target instanceof Node && box.current?.contains(event.target)) event.preventDefault();
         }}
       >
-        <div id={listId} role="listbox" aria-label={t("share.suggestions", { team: teamName })}>
-          {entries.map((person, index) => (
-            // biome-ignore lint/a11y/useKeyWithClickEvents: the input keeps focus and handles the keys for every entry
-            <div
-              key={person.userId}
-              id={`${optionId}-${index}`}
-              role="option"
-              tabIndex={-1}
-              aria-selected={index === active}
-              className={styles.suggestion}
-              onPointerDown={keepFocus}
-              onPointerMove={() => {
-                if (index !== active) setHighlight(index);
-              }}
-              onClick={() => pick(person)}
-            >
-              <Avatar name={person.name || person.email} src={person.avatarUrl} size={24} />
-              <span className={styles.suggestionText}>
-                <span className={styles.suggestionName}>{person.name || person.email}</span>
-                <span className={styles.suggestionEmail}>{person.email}</span>
-              </span>
-            </div>
-          ))}
+        <div
+          id={listId}
+          role="listbox"
+          aria-label={t("share.suggestions", { team: teamName })}
+          className={styles.suggestionLane}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const person = entries[item.index] as WorkspaceMember;
+            const index = item.index;
+            return (
+              // biome-ignore lint/a11y/useKeyWithClickEvents: the input keeps focus and handles the keys for every entry
+              <div
+                key={item.key}
+                id={`${optionId}-${index}`}
+                role="option"
+                tabIndex={-1}
+                aria-selected={index === active}
+                aria-setsize={entries.length}
+                aria-posinset={index + 1}
+                className={styles.suggestion}
+                style={{ transform: `translateY(${item.start}px)` }}
+                onPointerDown={keepFocus}
+                onPointerMove={() => {
+                  if (index !== active) setHighlight(index);
+                }}
+                onClick={() => pick(person)}
+              >
+                <Avatar name={person.name || person.email} src={person.avatarUrl} size={24} />
+                <span className={styles.suggestionText}>
+                  <span className={styles.suggestionName}>{person.name || person.email}</span>
+                  <span className={styles.suggestionEmail}>{person.email}</span>
+                </span>
+              </div>
+            );
+          })}
         </div>
       </PopoverContent>
     </PopoverRoot>

@@ -12,7 +12,6 @@ import {
   type DndContainer,
   DueChip,
   NO_TASK_ACTIONS,
-  type ProvidedTaskActions,
   QuickAdd,
   TaskActionButtons,
   TaskActionsProvider,
@@ -127,11 +126,9 @@ export function TaskSubtasks({ task, editable, now, onOpenTask }: TaskSubtasksPr
     onLeave: noteLeaving,
     onAddNear: openNear,
   });
-  // The row's schedule button and task menu read these from the provider, as every task row does.
-  const provided = useMemo(
-    (): ProvidedTaskActions => (menu ? { menu, onSchedule: menu.onSchedule } : NO_TASK_ACTIONS),
-    [menu],
-  );
+
+  // The rows' buttons and menus read the sub-task actions by name, as the views' rows read theirs.
+  const provided = useMemo(() => (menu ? { menu, onSchedule: menu.onSchedule } : NO_TASK_ACTIONS), [menu]);
 
   const onMove = useCallback(
     (move: TaskMove) =>
@@ -161,14 +158,14 @@ export function TaskSubtasks({ task, editable, now, onOpenTask }: TaskSubtasksPr
     ) : null;
 
   return (
-    <section ref={section} className={styles.section} aria-label={t("detail.subtasks")}>
-      {subtasks.length > 0 ? (
-        <>
-          <h3 className={styles.heading}>
-            <span>{t("detail.subtasks")}</span>
-            <span className={styles.count}>{`${done}/${subtasks.length}`}</span>
-          </h3>
-          <TaskActionsProvider value={provided}>
+    <TaskActionsProvider value={provided}>
+      <section ref={section} className={styles.section} aria-label={t("detail.subtasks")}>
+        {subtasks.length > 0 ? (
+          <>
+            <h3 className={styles.heading}>
+              <span>{t("detail.subtasks")}</span>
+              <span className={styles.count}>{`${done}/${subtasks.length}`}</span>
+            </h3>
             <TaskDnd
               containers={containers}
               tasksById={byId}
@@ -209,32 +206,32 @@ export function TaskSubtasks({ task, editable, now, onOpenTask }: TaskSubtasksPr
                 </TaskDndArea>
               )}
             </TaskDnd>
-          </TaskActionsProvider>
-        </>
-      ) : null}
-      {editable && nestable ? (
-        <QuickAdd
-          key={task.id}
-          triggerLabel={t("detail.addSubtask")}
-          stayOpenAfterSave={false}
-          lockProject
-          destination={{ projectId: task.projectId, sectionId: task.sectionId, parentId: task.id }}
-          onSubmit={(submission, attachments) => actions.addSubtask(submission, task, attachments)}
-          onSubmitMany={(submissions) => {
-            for (const submission of submissions) actions.addSubtask(submission, task);
+          </>
+        ) : null}
+        {editable && nestable ? (
+          <QuickAdd
+            key={task.id}
+            triggerLabel={t("detail.addSubtask")}
+            stayOpenAfterSave={false}
+            lockProject
+            destination={{ projectId: task.projectId, sectionId: task.sectionId, parentId: task.id }}
+            onSubmit={(submission, attachments) => actions.addSubtask(submission, task, attachments)}
+            onSubmitMany={(submissions) => {
+              for (const submission of submissions) actions.addSubtask(submission, task);
+            }}
+          />
+        ) : null}
+        {editable && !nestable ? <p className={styles.limit}>{t("detail.subtaskLimit")}</p> : null}
+        <DeleteTaskDialog
+          task={chosen}
+          onClose={() => setDeleting(null)}
+          onDelete={(id) => {
+            noteLeaving(id);
+            actions.deleteTask(id);
           }}
         />
-      ) : null}
-      {editable && !nestable ? <p className={styles.limit}>{t("detail.subtaskLimit")}</p> : null}
-      <DeleteTaskDialog
-        task={chosen}
-        onClose={() => setDeleting(null)}
-        onDelete={(id) => {
-          noteLeaving(id);
-          actions.deleteTask(id);
-        }}
-      />
-    </section>
+      </section>
+    </TaskActionsProvider>
   );
 }
 

@@ -7,4 +7,4 @@ export {
   Column,
   type ColumnProps,
 } from "./board-sheet";
-export { arrangeColumns, boardColumns, boardContainers, openCardCount } from "./columns";
+export { arrangeColumns, boardColumns, boardColumnsOf, boardContainers, openCardCount } from "./columns";
