@@ -6,8 +6,10 @@ import { task } from "../tools/local-server/testing";
 import { launchClient } from "./road-fixture";
 import {
   chooseLanguage,
+  chooseLayout,
   labelArgs,
   logIn,
+  openDisplay,
   screensRoad,
   seedableAccount,
   seriousViolations,
@@ -68,16 +70,6 @@ async function tabTo(page: Page, target: Locator, backwards = false) {
     await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
   }
   throw new Error("Tab never reached the element");
-}
-
-/** Presses the Down arrow until the item of an open menu has the focus. */
-async function arrowTo(page: Page, item: Locator) {
-  await expect(item).toBeVisible();
-  for (let press = 0; press < 30; press += 1) {
-    if (await item.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press("ArrowDown");
-  }
-  throw new Error("the arrows never reached the item");
 }
 
 /** A catalog text whose numbers 8 and 9 stand for any position and count. */
@@ -218,13 +210,17 @@ async function keyboardWalk(locale: Locale) {
       .getByRole("button", { name: "Garden", exact: true })
       .first()
       .press("Enter");
-    const display = page.getByRole("button", { name: t("display.button") });
+    const display = page.getByRole("button", { name: t("display.button"), exact: true });
     await tabTo(page, display);
     await page.keyboard.press("Enter");
-    const board = page.getByRole("menuitemradio", { name: t("layout.board") });
-    await arrowTo(page, board);
+    const popover = page.getByRole("dialog", { name: t("display.label") });
+    const board = popover.getByRole("button", { name: t("layout.board"), exact: true });
+    await tabTo(page, board);
     await page.keyboard.press("Enter");
+    await expect(board).toHaveAttribute("aria-pressed", "true");
     await page.keyboard.press("Escape");
+    await expect(popover).toHaveCount(0);
+    await expect(display).toBeFocused();
     const card = main(page).getByRole("group", { name: "Sow seeds" });
     await tabTo(page, card);
     await page.keyboard.press("Space");
@@ -432,10 +428,11 @@ test("every screen, with a menu, the delete confirmation, a hovered label chip a
       await expect(main(page).getByRole("region", { name: t("nav.notifications") })).toBeVisible();
       await scan(`${theme}: the notifications`);
       await go("Garden");
+      await openDisplay(page, t);
+      await scan(`${theme}: the Display popover`);
+      await page.keyboard.press("Escape");
       for (const layout of ["list", "board", "calendar", "timeline"] as const) {
-        await page.getByRole("button", { name: t("display.button") }).click();
-        await page.getByRole("menuitemradio", { name: t(`layout.${layout}`) }).click();
-        await page.keyboard.press("Escape");
+        await chooseLayout(page, t, layout);
         await expect(main(page).getByText("Mow the lawn").first()).toBeVisible();
         await page.mouse.move(0, 0);
         await transitionsDone(page);
@@ -445,9 +442,7 @@ test("every screen, with a menu, the delete confirmation, a hovered label chip a
         .getByRole("button", { name: t("timeline.pointOf", { content: "Sow seeds" }) })
         .hover();
       await scan(`${theme}: the timeline, a row's point button hovered`);
-      await page.getByRole("button", { name: t("display.button") }).click();
-      await page.getByRole("menuitemradio", { name: t("layout.list") }).click();
-      await page.keyboard.press("Escape");
+      await chooseLayout(page, t, "list");
 
       // The sidebar shown over a narrow window.
       await page.setViewportSize({ width: 700, height: 720 });

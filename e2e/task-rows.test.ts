@@ -67,7 +67,7 @@ const content = (page: Page) => page.getByRole("main");
 
 async function go(page: Page, name: string, region = name) {
   await page.getByRole("navigation").getByRole("button", { name, exact: true }).first().click();
-  await expect(content(page).getByRole("region", { name: region })).toBeVisible();
+  await expect(content(page).getByRole("region", { name: region, exact: true })).toBeVisible();
 }
 
 const rowOf = (page: Page, title: string) =>
