@@ -264,6 +264,8 @@ async function keyboardWalk(locale: Locale) {
         ),
       )
       .toBe(true);
+    // The sidebar slides away; the picture shows where it ends.
+    await transitionsDone(page);
     await shot(page, `keys-narrow-${locale}`);
   } finally {
     await client.close();
