@@ -237,6 +237,11 @@ async function keyboardWalk(locale: Locale) {
       page,
       t("dnd.dropped", { ...sow, place: "Lawn", position: cards.indexOf("Sow seeds") + 1, count: 2 }),
     );
+    // The card settles into its column before the picture.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
+    await transitionsDone(page);
     await shot(page, `keys-board-drop-${locale}`);
 
     // A narrow window: the shown sidebar takes the focus and Escape hides it; a view chosen there
