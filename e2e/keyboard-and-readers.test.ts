@@ -72,6 +72,16 @@ async function tabTo(page: Page, target: Locator, backwards = false) {
   throw new Error("Tab never reached the element");
 }
 
+/** Presses the Down arrow until the item of an open menu has the focus. */
+async function arrowTo(page: Page, item: Locator) {
+  await expect(item).toBeVisible();
+  for (let press = 0; press < 30; press += 1) {
+    if (await item.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("ArrowDown");
+  }
+  throw new Error("the arrows never reached the item");
+}
+
 /** A catalog text whose numbers 8 and 9 stand for any position and count. */
 const pattern = (text: string) =>
   new RegExp(
@@ -163,6 +173,18 @@ async function keyboardWalk(locale: Locale) {
       await expect(more).toBeFocused();
       await expect(page.locator("#root")).not.toHaveAttribute("inert", "");
     }
+
+    // The task's detail from the menu's Edit, closed by Escape: the focus is back on the menu's button.
+    await tabTo(page, more);
+    await page.keyboard.press("Enter");
+    await arrowTo(page, page.getByRole("menuitem", { name: t("task.menuEdit") }));
+    await page.keyboard.press("Enter");
+    const detail = page.getByRole("dialog", { name: "Call the plumber" });
+    await expect(detail).toBeVisible();
+    await expect.poll(() => detail.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(detail).toHaveCount(0);
+    await expect(more).toBeFocused();
 
     // Settings from the account menu, closed by Escape: the focus is back on the menu's button.
     const accountMenu = page.locator("[data-account-menu]");
