@@ -5,6 +5,7 @@ import { type Browser, expect, type Page, test } from "@playwright/test";
 import { createTranslator, type Locale } from "../src/i18n";
 import type { AnnotationStroke } from "../src/quick-add";
 import { type KitPage, startKitPage } from "./kit-page";
+import { AXE_TAGS } from "./screens";
 
 let kit: KitPage;
 test.beforeAll(async () => {
@@ -257,7 +258,7 @@ for (const locale of ["en", "id"] as const) {
       );
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: path.join(ARTIFACTS, `annotation-${locale}-${theme}.png`) });
-      const scan = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
+      const scan = await new AxeBuilder({ page }).withTags(AXE_TAGS).include("[role=dialog]").analyze();
       expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
     });
   }

@@ -96,9 +96,11 @@ for (const [locale, theme] of [
         ["project", "#Home"],
         ["label", "@errands"],
       ]);
-      await expect(c.form.getByRole("button", { name: t("quickAdd.date"), exact: true })).toHaveText(
-        new RegExp(`${t("section.tomorrow")}.*17[.:]00`, "u"),
-      );
+      // The chip is named by the date it shows.
+      const dateChip = c.form.getByRole("button", {
+        name: new RegExp(`^${t("quickAdd.dateValue", { date: t("section.tomorrow") })}.*17[.:]00`, "u"),
+      });
+      await expect(dateChip).toHaveText(new RegExp(`${t("section.tomorrow")}.*17[.:]00`, "u"));
       await expect(
         c.form.getByRole("button", { name: t("detail.priorityShort", { level: 1 }) }),
       ).toBeVisible();

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { type KitPage, startKitPage } from "./kit-page";
+import { AXE_TAGS } from "./screens";
 
 let kit: KitPage;
 test.beforeAll(async () => {
@@ -11,7 +12,7 @@ test.afterAll(async () => {
 });
 
 async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map((violation) => ({

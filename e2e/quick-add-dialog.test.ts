@@ -167,9 +167,12 @@ test("a file and an annotated image arrive as one comment holding both", async (
     await expect(
       form.dialog.getByRole("button", { name: t("quickAdd.projectValue", { name: t("nav.inbox") }) }),
     ).toBeVisible();
-    await expect(form.dialog.getByRole("button", { name: t("quickAdd.date"), exact: true })).toHaveText(
-      t("section.today"),
-    );
+    await expect(
+      form.dialog.getByRole("button", {
+        name: t("quickAdd.dateValue", { date: t("section.today") }),
+        exact: true,
+      }),
+    ).toHaveText(t("section.today"));
     await form.title.fill("Scan the receipts");
     const png = await pngBuffer(page, 400, 300);
     await attach(page, t, [

@@ -16,10 +16,21 @@ export async function artifactsFolder(): Promise<void> {
   await mkdir(ARTIFACTS, { recursive: true });
 }
 
+/**
+ * The rules of the scans: WCAG 2.2 at level AA (target sizes among them, which axe leaves out unless
+ * asked) and axe's best practices, which the scans ran before.
+ */
+export const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
+
+/** An accessibility scan of the window with the project's rules, run inside the window itself. */
+export function axeScan(page: Page): AxeBuilder {
+  // The shell closes every page it did not open, so axe runs inside the window.
+  return new AxeBuilder({ page }).setLegacyMode().withTags(AXE_TAGS);
+}
+
 /** The serious and critical findings of an accessibility scan, run inside the window itself. */
 export async function seriousViolations(page: Page) {
-  // The shell closes every page it did not open, so axe runs inside the window.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
+  const { violations } = await axeScan(page).analyze();
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map((violation) => ({

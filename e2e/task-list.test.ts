@@ -31,12 +31,14 @@ test("a long Inbox draws only the rows near the screen, and a keyboard drag carr
   const account = newAccount(road, "long-list");
   const inbox = inboxProjectIdFor(serverUserId(road.local.database, account.email));
   let key: string | null = null;
-  const ids: string[] = [];
   for (let n = 1; n <= TASKS; n += 1) {
     key = orderKeyBetween(key, null);
-    const item = task(inbox, title(n), { child_order: key });
-    ids.push(item.id as string);
-    serverCommand(road.local.database, account.email, "item_add", item);
+    serverCommand(
+      road.local.database,
+      account.email,
+      "item_add",
+      task(inbox, title(n), { child_order: key }),
+    );
   }
   const client = await launchClient(road);
   try {
@@ -58,7 +60,9 @@ test("a long Inbox draws only the rows near the screen, and a keyboard drag carr
     for (let step = 1; step <= STEPS; step += 1) {
       await page.keyboard.press("ArrowDown");
       if (step % 10 === 0)
-        await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[step]}.`);
+        await expect
+          .poll(() => announced(page))
+          .toContain(t("dnd.overPosition", { content: title(1), position: step + 1, count: TASKS }));
     }
     await page.keyboard.press("Space");
     await expect(page.locator("[data-dragging]")).toHaveCount(0);

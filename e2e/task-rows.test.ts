@@ -4,7 +4,15 @@ import { createTranslator, type Locale, type Translator } from "../src/i18n";
 import { inboxProjectIdFor } from "../tools/local-server/ids";
 import { task } from "../tools/local-server/testing";
 import { launchClient, newAccount } from "./road-fixture";
-import { chooseLanguage, serverCommand as commandOn, logIn, screensRoad, shot, switchTheme } from "./screens";
+import {
+  AXE_TAGS,
+  chooseLanguage,
+  serverCommand as commandOn,
+  logIn,
+  screensRoad,
+  shot,
+  switchTheme,
+} from "./screens";
 
 const road = screensRoad();
 
@@ -59,7 +67,7 @@ const content = (page: Page) => page.getByRole("main");
 
 async function go(page: Page, name: string, region = name) {
   await page.getByRole("navigation").getByRole("button", { name, exact: true }).first().click();
-  await expect(content(page).getByRole("region", { name: region })).toBeVisible();
+  await expect(content(page).getByRole("region", { name: region, exact: true })).toBeVisible();
 }
 
 const rowOf = (page: Page, title: string) =>
@@ -79,7 +87,11 @@ async function openMenu(page: Page, t: Translator, row: Locator, title: string) 
 }
 
 async function noViolations(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().include(selector).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .withTags(AXE_TAGS)
+    .include(selector)
+    .analyze();
   expect(
     violations.map((v) => ({
       id: v.id,
@@ -163,7 +175,7 @@ for (const locale of ["en", "id"] as const) {
       // Completed by its check box, brought back by the undo offer.
       await page.getByRole("checkbox", { name: t("task.complete", { content: "Water the plants" }) }).click();
       await expect(rowOf(page, "Water the plants")).toHaveCount(0);
-      await expect(page.getByText(t("undo.taskCompleted"))).toBeVisible();
+      await expect(page.getByRole("status").filter({ hasText: t("undo.taskCompleted") })).toBeVisible();
       await page.getByRole("button", { name: t("action.undo") }).click();
       await expect(rowOf(page, "Water the plants")).toHaveCount(1);
 

@@ -406,13 +406,15 @@ test("a keyboard drag carries a row of a long list far past the rows drawn at fi
     await page.getByRole("button", { name: t("task.reorder", { content: "Step 001" }) }).focus();
     await page.keyboard.press("Space");
     await expect(page.locator("[data-dragging]")).toHaveCount(1);
-    await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[0]}.`);
+    const at = (position: number) => t("dnd.overPosition", { content: "Step 001", position, count: 300 });
+    await expect
+      .poll(() => announced(page))
+      .toContain(`${t("dnd.pickedUp", { content: "Step 001" })} ${at(1)}`);
     // Down pressed ten times as fast as the keys come, then again: each press is one place, also once
     // the list has to draw the rows below the screen, and however far the page is behind the keys.
     for (let i = 1; i <= 199; i++) {
       await page.keyboard.press("ArrowDown");
-      if (i % 10 === 0 || i === 199)
-        await expect.poll(() => announced(page)).toContain(`over droppable area ${ids[i]}.`);
+      if (i % 10 === 0 || i === 199) await expect.poll(() => announced(page)).toContain(at(i + 1));
     }
     await page.keyboard.press("Space");
     await expect(page.locator("[data-dragging]")).toHaveCount(0);

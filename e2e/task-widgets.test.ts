@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { type KitPage, startKitPage } from "./kit-page";
+import { AXE_TAGS } from "./screens";
 
 let kit: KitPage;
 test.beforeAll(async () => {
@@ -58,7 +59,7 @@ test("Shift+F10 on a card opens its menu below it, a right click at the pointer"
     "aria-checked",
     "true",
   );
-  const results = await new AxeBuilder({ page }).include('[role="menu"]').analyze();
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).include('[role="menu"]').analyze();
   expect(results.violations).toEqual([]);
   await page.keyboard.press("Escape");
   await expect(menu).toBeHidden();
@@ -314,7 +315,11 @@ for (const theme of ["light", "dark"]) {
       await card.getByRole("button", { name: /Call the plumber/ }).click();
       await page.getByRole("menuitem", { name: /^(More date options|Opsi tanggal lainnya)$/ }).click();
       await expect(page.locator("[data-due-picker]")).toBeVisible();
-      const results = await new AxeBuilder({ page }).analyze();
+      // The page's own stand-in tree rows are plain test buttons, no widget of the app.
+      const results = await new AxeBuilder({ page })
+        .withTags(AXE_TAGS)
+        .exclude("ul[aria-label='tree']")
+        .analyze();
       expect(results.violations).toEqual([]);
       await page.screenshot({ path: `e2e-artifacts/task-widgets-${theme}-${lang}.png` });
     });

@@ -220,8 +220,15 @@ test("roles, reporting lines, sharing and the client link with its PIN, as the a
     const grip = teamPage.getByRole("button", { name: t("team.moveMember", { name: "Citra" }) });
     await grip.focus();
     await page.keyboard.press("Space");
+    const spoken = page.locator("[aria-live='assertive']").filter({ hasText: /\S/ });
+    // The arrows move the drag once it has begun, which its announcement shows.
+    await expect(spoken).toContainText(t("dnd.pickedUp", { content: "Citra" }));
     await page.keyboard.press("ArrowRight");
-    await expect(page.getByText(t("team.dropReportsTo", { name: "Bima" }))).toBeVisible();
+    // The drag card says where Citra would go, and a screen reader hears the same.
+    await expect(page.getByText(t("team.dropReportsTo", { name: "Bima" }), { exact: true })).toBeVisible();
+    await expect(spoken).toHaveText(
+      t("dnd.overPlace", { content: "Citra", place: t("team.dropReportsTo", { name: "Bima" }) }),
+    );
     await shot(page, "team-admin-reporting-drag");
     await page.keyboard.press("Space");
     const citraRow = teamPage.getByRole("row").filter({ hasText: citra.email });

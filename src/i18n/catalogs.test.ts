@@ -24,16 +24,16 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const placeholdersOf = (text: string) => [...text.matchAll(PLACEHOLDER)].map((match) => match[1]);
 
 describe("the catalog key list", () => {
-  it("holds the 1,678 keys with their placeholders", () => {
+  it("holds the 1,692 keys with their placeholders", () => {
     const segments = (key: string) => key.split(".").length;
     const names = entries.flatMap((entry) => entry.placeholders);
-    expect(entries).toHaveLength(1678);
-    expect(entries.filter((entry) => segments(entry.key) === 2)).toHaveLength(1327);
-    expect(entries.filter((entry) => segments(entry.key) === 3)).toHaveLength(351);
-    expect(new Set(entries.map((entry) => entry.key.split(".")[0])).size).toBe(63);
-    expect(entries.filter((entry) => entry.placeholders.length > 0)).toHaveLength(378);
-    expect(names).toHaveLength(466);
-    expect(new Set(names).size).toBe(71);
+    expect(entries).toHaveLength(1692);
+    expect(entries.filter((entry) => segments(entry.key) === 2)).toHaveLength(1340);
+    expect(entries.filter((entry) => segments(entry.key) === 3)).toHaveLength(352);
+    expect(new Set(entries.map((entry) => entry.key.split(".")[0])).size).toBe(64);
+    expect(entries.filter((entry) => entry.placeholders.length > 0)).toHaveLength(389);
+    expect(names).toHaveLength(489);
+    expect(new Set(names).size).toBe(72);
     for (const entry of entries) expect(new Set(entry.placeholders).size).toBe(entry.placeholders.length);
   });
 

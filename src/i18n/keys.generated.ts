@@ -506,6 +506,7 @@ export interface MessagePlaceholders {
   "quickAdd.assignee": readonly [];
   "quickAdd.removeAssignee": readonly [];
   "quickAdd.projectValue": readonly ["name"];
+  "quickAdd.dateValue": readonly ["date"];
   "quickAdd.discardTitle": readonly [];
   "quickAdd.discardBody": readonly [];
   "quickAdd.discard": readonly [];
@@ -572,6 +573,18 @@ export interface MessagePlaceholders {
   "task.expandSubtasks": readonly ["content"];
   "task.collapseSubtasks": readonly ["content"];
   "task.editForm": readonly ["content"];
+  "dnd.instructions": readonly [];
+  "dnd.roleDescription": readonly [];
+  "dnd.pickedUp": readonly ["content"];
+  "dnd.over": readonly ["content", "place", "position", "count"];
+  "dnd.overPlace": readonly ["content", "place"];
+  "dnd.overPosition": readonly ["content", "position", "count"];
+  "dnd.overNothing": readonly ["content"];
+  "dnd.dropped": readonly ["content", "place", "position", "count"];
+  "dnd.droppedPlace": readonly ["content", "place"];
+  "dnd.droppedPosition": readonly ["content", "position", "count"];
+  "dnd.droppedNothing": readonly ["content"];
+  "dnd.cancelled": readonly ["content"];
   "detail.close": readonly [];
   "detail.previous": readonly [];
   "detail.next": readonly [];
@@ -839,6 +852,7 @@ export interface MessagePlaceholders {
   "shortcuts.keys.searchToggle": readonly [];
   "shortcuts.keys.sidebar": readonly [];
   "shortcuts.keys.calendarToday": readonly [];
+  "shortcuts.keys.undo": readonly [];
   "shortcuts.keys.guide": readonly [];
   "shortcuts.keys.zoom": readonly [];
   "shortcuts.keys.global": readonly [];

@@ -126,6 +126,17 @@ export {
 } from "./composer/use-task-composer";
 export { type TaskGuardHandle, useProjectGuidelines, useTaskGuard } from "./composer/use-task-guard";
 export {
+  cancelledText,
+  type DragPlaces,
+  type DragWhere,
+  droppedText,
+  overText,
+  pickedUpText,
+  siblingWhere,
+  useDragInstructions,
+  useDragRole,
+} from "./drag/announcements";
+export {
   contains,
   type DndContainer,
   type DropDestination,
@@ -174,6 +185,7 @@ export {
   ProjectDropZones,
   readIndentWidth,
   slotOf,
+  type TreeAnnounce,
   TreeDnd,
   type TreeDndProps,
   type TreeTarget,
@@ -294,6 +306,12 @@ export {
   ReminderPicker,
   TaskReminderPanel,
 } from "./pickers/reminder-picker";
+export {
+  completionPlace,
+  focusTaskWhenShown,
+  keepFocusAfterToggle,
+  useKeyboardAtCompletion,
+} from "./row/completion-focus";
 export { useCopyTaskCode } from "./row/copy-code";
 export { useCopyLink, useCopySectionLink, useCopyTaskLink } from "./row/copy-link";
 export { DueChip, type DueChipProps } from "./row/due-chip";

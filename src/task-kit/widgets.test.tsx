@@ -33,11 +33,21 @@ describe("the row's actions", () => {
       "a row with a menu",
       "row",
       true,
-      ["Edit task", "Schedule Write report", "More actions for Write report"],
+      ["Edit task Write report", "Schedule Write report", "More actions for Write report"],
     ],
     ["a card with a menu", "card", true, ["More actions for Write report"]],
-    ["a row without a menu", "row", false, ["Edit task", "Schedule Write report", "Delete task"]],
-    ["a card without a menu", "card", false, ["Edit task", "Schedule Write report", "Delete task"]],
+    [
+      "a row without a menu",
+      "row",
+      false,
+      ["Edit task Write report", "Schedule Write report", "Delete task"],
+    ],
+    [
+      "a card without a menu",
+      "card",
+      false,
+      ["Edit task Write report", "Schedule Write report", "Delete task"],
+    ],
   ])("%s", async (_name, variant, withMenu, buttons) => {
     const mounted = await mountWithStore((store) => {
       const subject = task({ projectId: store.getState().inboxProjectId as string, content: "Write report" });
@@ -65,6 +75,26 @@ describe("the row's actions", () => {
     // Every action button draws its icon, the schedule button's picker trigger included.
     for (const name of buttons)
       expect(screen.getByRole("button", { name }).querySelector("svg")).not.toBeNull();
+  });
+
+  it("draws a card dragged by its surface as a focusable group named by its task, in the window's language", async () => {
+    await mountWithStore(
+      (store) => {
+        const subject = task({
+          projectId: store.getState().inboxProjectId as string,
+          content: "Write report",
+        });
+        return (
+          <TaskActionsProvider value={{ onToggle: noop, menu }}>
+            <TaskRow task={subject} variant="card" dragFrom="surface" />
+          </TaskActionsProvider>
+        );
+      },
+      { locale: "id" },
+    );
+    const card = screen.getByRole("group", { name: "Write report" });
+    expect(card.tabIndex).toBe(0);
+    expect(card.getAttribute("aria-roledescription")).toBe("dapat diseret");
   });
 
   it("shows no controls on a read-only row, and its reason wins over a completion lock", async () => {

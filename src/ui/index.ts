@@ -143,7 +143,7 @@ export {
   useTitleBarSync,
 } from "./title-bar";
 export { type SlotReceiver, useViewTitleSlots, ViewTitleAnchor, type ViewTitleSlots } from "./title-slots";
-export { Toast, type ToastAction, type ToastProps } from "./toast";
+export { TOAST_SPEAK_DELAY_MS, Toast, type ToastAction, type ToastProps } from "./toast";
 export {
   type FieldEqualities,
   type FieldEquality,

@@ -27,6 +27,18 @@ describe("the inert page behind a popup", () => {
     expect(menuLayer.hasAttribute("inert")).toBe(false);
   });
 
+  it("gives the page back when the dialog closes before the menu, too", () => {
+    const page = layer();
+    const menuLayer = layer();
+    const menu = render(<Popup host={menuLayer} />);
+    const dialog = render(<Popup host={layer()} />);
+    dialog.unmount();
+    expect(page.hasAttribute("inert")).toBe(true);
+    expect(menuLayer.hasAttribute("inert")).toBe(false);
+    menu.unmount();
+    expect(page.hasAttribute("inert")).toBe(false);
+  });
+
   it("leaves alone a part of the page made inert by someone else", () => {
     const other = layer();
     other.setAttribute("inert", "");

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { VisuallyHidden } from "radix-ui";
+import { type KeyboardEvent, type Ref, useEffect, useRef, useState } from "react";
 import { IconButton } from "./button";
 import { IconClose } from "./icons";
 import styles from "./toast.module.css";
@@ -14,24 +15,50 @@ export interface ToastProps {
   duration: number;
   closeLabel: string;
   onDismiss: () => void;
+  /** Holds the timer from outside as well, as the pointer or the focus inside it does. */
+  held?: boolean;
+  actionRef?: Ref<HTMLButtonElement>;
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
 }
+
+/**
+ * Some screen readers speak only what changes inside a live region they already know: the region is
+ * drawn first and the spoken copy of the message follows a moment later.
+ */
+export const TOAST_SPEAK_DELAY_MS = 100;
 
 /**
  * A passing message. It calls `onDismiss` after `duration`, unless held: the pointer over it or focus
  * inside it holds it, and a release starts the full duration again. The owner removes it.
  */
-export function Toast({ message, action, duration, closeLabel, onDismiss }: ToastProps) {
+export function Toast({
+  message,
+  action,
+  duration,
+  closeLabel,
+  onDismiss,
+  held: heldOutside = false,
+  actionRef,
+  onKeyDown,
+}: ToastProps) {
   const [held, setHeld] = useState(false);
+  const [spoken, setSpoken] = useState("");
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
   }, [onDismiss]);
 
   useEffect(() => {
-    if (held) return;
+    const timer = setTimeout(() => setSpoken(message), TOAST_SPEAK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  const running = !held && !heldOutside;
+  useEffect(() => {
+    if (!running) return;
     const timer = setTimeout(() => dismiss.current(), duration);
     return () => clearTimeout(timer);
-  }, [held, duration]);
+  }, [running, duration]);
 
   return (
     <div
@@ -44,10 +71,14 @@ export function Toast({ message, action, duration, closeLabel, onDismiss }: Toas
         const next = event.relatedTarget;
         if (!(next instanceof Node) || !event.currentTarget.contains(next)) setHeld(false);
       }}
+      onKeyDown={onKeyDown}
     >
-      <span className={styles.message}>{message}</span>
+      <span className={styles.message} aria-hidden="true">
+        {message}
+      </span>
+      <VisuallyHidden.Root data-toast-spoken="">{spoken}</VisuallyHidden.Root>
       {action ? (
-        <button type="button" className={styles.action} onClick={action.onClick}>
+        <button ref={actionRef} type="button" className={styles.action} onClick={action.onClick}>
           {action.label}
         </button>
       ) : null}

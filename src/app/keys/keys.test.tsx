@@ -320,6 +320,7 @@ describe("key labels", () => {
       "searchToggle",
       "sidebar",
       "calendarToday",
+      "undo",
       "guide",
       "zoom",
     ]);

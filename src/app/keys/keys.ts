@@ -65,6 +65,7 @@ export const APP_KEYS: readonly KeyRow[] = [
   { id: "searchToggle", combos: [["mod", "K"]], description: "shortcuts.keys.searchToggle" },
   { id: "sidebar", combos: [["M"]], description: "shortcuts.keys.sidebar" },
   { id: "calendarToday", combos: [["T"]], description: "shortcuts.keys.calendarToday" },
+  { id: "undo", combos: [["Z"]], description: "shortcuts.keys.undo" },
   { id: "guide", combos: [GUIDE_COMBO, [GUIDE_KEY]], description: "shortcuts.keys.guide" },
   {
     id: "zoom",

@@ -233,9 +233,17 @@ function SearchBody({ t, input, keyboard, onClose, onNavigate, onOpenTask, onAdd
           </span>
         )}
       </div>
-      <div ref={list} className={styles.list} data-scrollbar="hover">
+      <div className={styles.results}>
         {empty ? <p className={styles.empty}>{t("search.empty", { query: trimmed })}</p> : null}
-        <div id={listId} role="listbox" aria-label={t("search.title")} className={styles.listbox}>
+        {/* The listbox scrolls itself: the keys of the search field, which points at its rows, move it. */}
+        <div
+          ref={list}
+          id={listId}
+          role="listbox"
+          aria-label={t("search.title")}
+          className={styles.list}
+          data-scrollbar="hover"
+        >
           {groups.map((group) => (
             // biome-ignore lint/a11y/useSemanticElements: a group of listbox options, not of form fields
             <div key={group.id} role="group" aria-label={group.label ?? undefined} className={styles.group}>

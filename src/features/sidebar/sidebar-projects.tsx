@@ -20,7 +20,7 @@ import {
   selectPersonalProjects,
   selectWorkspaces,
 } from "../../store";
-import { TreeDnd } from "../../task-kit";
+import { siblingWhere, TreeDnd } from "../../task-kit";
 import { Avatar, classNames, IconButton, IconHash, IconHeart, IconPlus } from "../../ui";
 import {
   type CollapsedGroups,
@@ -154,6 +154,20 @@ function MyProjects({ view, counts, groups, onNavigate }: GroupProps) {
     (id: string, target: TreeDropTarget) => moveProject(PERSONAL_TREE.move(id, target)),
     [moveProject],
   );
+  const announce = useMemo(() => {
+    const all = buildProjectRows(personal);
+    const names = new Map(personal.map((project) => [project.id, project.name]));
+    return {
+      nameOf: (id: string) => names.get(id) ?? "",
+      whereOf: (_rows: readonly ProjectTreeRow[], activeId: string, target: TreeDropTarget) => {
+        const siblings = all
+          .filter((row) => (row.project.parentId ?? null) === target.parentId)
+          .map((row) => row.project.id);
+        const place = target.parentId === null ? name : (names.get(target.parentId) ?? name);
+        return siblingWhere(place, siblings, activeId, target.afterId);
+      },
+    };
+  }, [personal, name]);
   const overlay = useCallback(
     (id: string) => {
       const project = personal.find((each) => each.id === id);
@@ -195,6 +209,7 @@ function MyProjects({ view, counts, groups, onNavigate }: GroupProps) {
           lift={PERSONAL_TREE.lift}
           dropTarget={PERSONAL_TREE.dropTarget}
           onDrop={drop}
+          announce={announce}
           renderOverlay={overlay}
         >
           {({ activeId, drop: target, rows }) => (

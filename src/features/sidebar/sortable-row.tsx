@@ -1,6 +1,7 @@
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from "react";
+import { useDragRole } from "../../task-kit";
 import { IconGrip } from "../../ui";
 import styles from "./sidebar.module.css";
 import type { SidebarRowProps } from "./sidebar-item";
@@ -23,7 +24,7 @@ export function useSortableRow(
   options: { readonly draggable: boolean; readonly depth: number; readonly gripLabel: string },
 ): SortableRow {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id, disabled: !options.draggable });
+    useSortable({ id, disabled: !options.draggable, attributes: useDragRole() });
   if (!options.draggable) return { rowProps: { ref: setNodeRef }, grip: null };
   // The toolkit hands its activators as untyped functions.
   const sensorKeyDown = listeners?.onKeyDown as ((event: KeyboardEvent) => void) | undefined;

@@ -15,7 +15,7 @@ import {
 } from "../../domain";
 import { useT } from "../../i18n";
 import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../store";
-import { TreeDnd, useTeamProjectDrop } from "../../task-kit";
+import { siblingWhere, TreeDnd, useTeamProjectDrop } from "../../task-kit";
 import { type ContextMenuHandle, IconButton, IconFolder, IconPlus, WorkspaceLogo } from "../../ui";
 import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
 import { CollapseButton, OverlayRow, SortableProjectItem } from "./project-rows";
@@ -95,6 +95,22 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
     (id: string, target: WorkspaceDropTarget) => teamDrop(rows, id, target),
     [teamDrop, rows],
   );
+  const announce = useMemo(() => {
+    const unfolded = flattenWorkspaceTree(tree, new Set());
+    return {
+      nameOf: (id: string) => byId.get(id)?.name ?? "",
+      whereOf: (_rows: readonly WorkspaceTreeRow[], activeId: string, target: WorkspaceDropTarget) => {
+        const folderId = target.depth === 1 ? target.folderId : null;
+        const siblings = unfolded
+          .filter((row) =>
+            folderId === null ? row.depth === 0 : row.depth === 1 && row.folderId === folderId,
+          )
+          .map((row) => row.id);
+        const place = folderId === null ? workspace.name : (byId.get(folderId)?.name ?? workspace.name);
+        return siblingWhere(place, siblings, activeId, target.afterId);
+      },
+    };
+  }, [tree, byId, workspace.name]);
   const overlay = useCallback(
     (id: string) => {
       const project = byId.get(id);
@@ -137,6 +153,7 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
           indent={TREE_INDENT}
           dropTarget={TEAM_TREE.dropTarget}
           onDrop={onDrop}
+          announce={announce}
           renderOverlay={overlay}
         >
           {({ activeId, drop, rows: shown }) => (

@@ -235,6 +235,22 @@ describe("dragging reporting lines by keyboard", () => {
     expect(onChange.mock.calls).toEqual([[id, null]]);
   });
 
+  it("is spoken by the members' names and the manager a drop would give, in the window's language", async () => {
+    const { rows, control, onChange } = hierarchyOf(MEMBERS);
+    renderInApp(<MemberTable rows={rows} currentUserId="ana" hierarchy={control} />, { locale: "id" });
+    const spoken = () => document.querySelector('[aria-live="assertive"]')?.textContent ?? "";
+    const grip = screen.getByRole("button", { name: "Pindahkan Dewi dalam hierarki" });
+    grip.focus();
+    await key("Space", grip);
+    expect(spoken()).toBe("Dewi diangkat. Dewi ada di atas Melapor kepada Citra.");
+    // One level to the left: Dewi would report to Ana, who is the viewer.
+    await key("ArrowLeft");
+    expect(spoken()).toBe("Dewi ada di atas Melapor kepada Ana (Anda).");
+    await key("Space");
+    expect(spoken()).toBe("Dewi dilepas di Melapor kepada Ana (Anda).");
+    expect(onChange.mock.calls).toEqual([["dewi", "ana"]]);
+  });
+
   it("changes nothing for a member let go in its own place", async () => {
     const { rows, control, onChange } = hierarchyOf(MEMBERS);
     renderInApp(<MemberTable rows={rows} currentUserId={null} hierarchy={control} />);

@@ -220,6 +220,22 @@ function ReportingTree({
     },
     [onChange, managerOf],
   );
+  // Spoken as the drag card reads: who the member would report to, never a user id.
+  const announce = useMemo(() => {
+    const labelOf = (id: string) => {
+      const row = rows.find((each) => each.member.userId === id);
+      return row ? displayLabel(t, row.member, id === currentUserId) : "";
+    };
+    return {
+      nameOf: labelOf,
+      whereOf: (_shown: readonly MemberTableRow[], _activeId: string, target: HierarchyDropTarget) => ({
+        place:
+          target.managerId === null
+            ? t("team.dropTopLevel")
+            : t("team.dropReportsTo", { name: labelOf(target.managerId) }),
+      }),
+    };
+  }, [rows, currentUserId, t]);
   const overlay = (activeId: string, target: HierarchyDropTarget | null) => {
     const dragged = rows.find((row) => row.member.userId === activeId);
     if (!dragged) return null;
@@ -245,6 +261,7 @@ function ReportingTree({
       lift={withoutReportsOf}
       dropTarget={reportingDropTarget}
       onDrop={drop}
+      announce={announce}
       renderOverlay={overlay}
     >
       {({ activeId, drop: target, rows: shown }) => render(shown, activeId, target)}

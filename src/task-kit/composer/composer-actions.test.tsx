@@ -88,7 +88,8 @@ describe("the chip row", () => {
   it("shows the typed values, each with a remove button that leaves the focus on its trigger", async () => {
     const m = await mount();
     m.type("Pay rent tomorrow p2 @home 2pt");
-    const date = chipOf("Date");
+    // The chip is named by its value, as the project chip is.
+    const date = chipOf("Date: Tomorrow");
     const labels = screen.getByRole("button", { name: "Labels" });
     expect([date.dataset.tone, date.hasAttribute("data-active"), date.textContent]).toEqual([
       "tomorrow",

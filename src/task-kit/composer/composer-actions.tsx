@@ -112,6 +112,7 @@ export function ComposerActions({ composer, className, children }: ComposerActio
   const { due, priority, reminders, point, labels } = composer;
   const bucket = due ? bucketOf({ due }, now) : "none";
   const repeat = recurrenceLabel(due, locale, t);
+  const dueText = due ? formatDueLabel(due, locale, relativeDays(t), now) : null;
   return (
     <div className={classNames(styles.row, className)}>
       <Chip
@@ -123,13 +124,16 @@ export function ComposerActions({ composer, className, children }: ComposerActio
         <DuePicker
           value={due}
           onChange={composer.pickDue}
-          label={t("quickAdd.date")}
+          label={
+            dueText === null
+              ? t("quickAdd.date")
+              : t("quickAdd.dateValue", { date: repeat ? `${dueText} ${repeat}` : dueText })
+          }
+          title={t("quickAdd.date")}
           triggerClassName={styles.trigger}
         >
           <IconCalendarSmall size={16} />
-          <span className={styles.text}>
-            {due ? formatDueLabel(due, locale, relativeDays(t), now) : t("quickAdd.date")}
-          </span>
+          <span className={styles.text}>{dueText ?? t("quickAdd.date")}</span>
           {repeat && (
             <span className={styles.repeat} role="img" aria-label={repeat} title={repeat}>
               <IconRepeat size={14} />

@@ -1,6 +1,7 @@
 import type { LocalDay, Task, TaskTreeRow } from "../../domain";
 import { taskTreeDropTarget, withoutSubtasksOf } from "../../domain";
 import type { TaskMoveRequest } from "../../store";
+import type { DragPlaces, DragWhere } from "./announcements";
 import {
   type DndContainer,
   type DropDestination,
@@ -309,4 +310,35 @@ export function decideDrop(input: DropInput): DropOutcome {
     kind: "move",
     move: { id: taskId, ...destinationFields(target.destination), ...neighbours(ids, index) },
   };
+}
+
+/**
+ * Where a dragged task would land over `overId` (a task or a container), among the containers as
+ * drawn with the drag's preview: a list sorts its items by moving them aside, so over another task of
+ * the same container the task takes that task's position.
+ */
+export function taskWhereOver(
+  containers: readonly DndContainer[],
+  taskId: string,
+  overId: string | null,
+  places: DragPlaces | undefined,
+): DragWhere | null {
+  if (overId === null) return null;
+  const container =
+    containers.find((c) => c.id === overId) ?? containers.find((c) => c.taskIds.includes(overId));
+  if (!container) return null;
+  const place = places?.nameOf(container.id) ?? "";
+  if (places?.ordered === false || container.computedOrder) return { place };
+  const ids = container.taskIds;
+  const holds = ids.includes(taskId);
+  const count = holds ? ids.length : ids.length + 1;
+  const position = overId !== container.id ? ids.indexOf(overId) + 1 : holds ? ids.length : count;
+  return { place, position, count };
+}
+
+/** Where a dragged section would land over another section's drag id, among the sections in order. */
+export function sectionWhere(sectionIds: readonly string[], overId: string | null): DragWhere | null {
+  if (overId === null || !isSectionDrag(overId)) return null;
+  const index = sectionIds.indexOf(sectionOf(overId));
+  return index < 0 ? null : { place: "", position: index + 1, count: sectionIds.length };
 }

@@ -1,4 +1,5 @@
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
@@ -29,7 +30,16 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { useAppState } from "../../app";
+import { useT } from "../../i18n";
 import { canDropTaskOnProject } from "../../store";
+import {
+  cancelledText,
+  type DragWhere,
+  droppedText,
+  overText,
+  pickedUpText,
+  useDragInstructions,
+} from "./announcements";
 import styles from "./drag.module.css";
 
 export const PROJECT_DROP = "project-drop:";
@@ -233,6 +243,26 @@ export interface TreeTarget {
   readonly depth: number;
 }
 
+export interface TreeAnnounce<Row, Target extends TreeTarget> {
+  readonly nameOf: (id: string) => string;
+  readonly whereOf: (rows: readonly Row[], activeId: string, target: Target) => DragWhere;
+}
+
+function treeWhere<Row, Target extends TreeTarget>(
+  tree: {
+    readonly shown: readonly Row[];
+    readonly idOf: (row: Row) => string;
+    readonly announce?: TreeAnnounce<Row, Target>;
+  },
+  activeId: string,
+  over: string,
+  target: Target,
+): DragWhere {
+  if (tree.announce) return tree.announce.whereOf(tree.shown, activeId, target);
+  const ids = tree.shown.map(tree.idOf);
+  return { place: "", position: ids.indexOf(over) + 1, count: ids.length };
+}
+
 export interface TreeDndProps<Row, Target extends TreeTarget> {
   readonly rows: readonly Row[];
   readonly idOf: (row: Row) => string;
@@ -245,6 +275,11 @@ export interface TreeDndProps<Row, Target extends TreeTarget> {
     shift: number,
   ) => Target | null;
   readonly onDrop: (id: string, target: Target) => void;
+  /**
+   * How the spoken announcements name a row, and the place and position a drop there takes; without
+   * it they name rows by id and speak the position in the shown list.
+   */
+  readonly announce?: TreeAnnounce<Row, Target>;
   readonly renderOverlay: (activeId: string, target: Target | null) => ReactNode;
   readonly children: (state: {
     activeId: string | null;
@@ -259,9 +294,7 @@ export interface TreeDndProps<Row, Target extends TreeTarget> {
 const ALWAYS_MEASURE = { droppable: { strategy: MeasuringStrategy.Always } };
 const AFTER_5_PX = { activationConstraint: { distance: 5 } };
 const MEASURE_WHILE_DRAGGING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
-const ANNOUNCE_AT_TOP = {
-  container: typeof document !== "undefined" ? document.body : undefined,
-};
+const TOP = typeof document !== "undefined" ? document.body : undefined;
 
 export function TreeDnd<Row, Target extends TreeTarget>({
   rows,
@@ -270,6 +303,7 @@ export function TreeDnd<Row, Target extends TreeTarget>({
   lift,
   dropTarget,
   onDrop,
+  announce,
   renderOverlay,
   children,
 }: TreeDndProps<Row, Target>) {
@@ -293,26 +327,86 @@ export function TreeDnd<Row, Target extends TreeTarget>({
     setOverId(null);
     setOffset(0);
   };
+
+  // The announcements read the latest rows and rules through a ref, so the drag context's props stay
+  // the same objects and no row is drawn again for them.
+  const t = useT();
+  const latest = useRef({ shown, idOf, dropTarget, announce, indentPx });
+  latest.current = { shown, idOf, dropTarget, announce, indentPx };
+  const spoken = useRef<{ drop: string | null; last: string | null }>({ drop: null, last: null });
+  // The drag's sideways distance as last handed on, which chooses the depth of a drop.
+  const offsetNow = useRef(0);
+  const instructions = useDragInstructions();
+  const accessibility = useMemo(() => {
+    const whereOf = (activeId: string, over: string | null, offsetX: number) => {
+      const { shown, dropTarget, indentPx } = latest.current;
+      const target = over === null ? null : dropTarget(shown, activeId, over, depthShift(offsetX, indentPx));
+      return target && over !== null ? treeWhere(latest.current, activeId, over, target) : null;
+    };
+    const nameOf = (id: unknown) => latest.current.announce?.nameOf(String(id)) ?? String(id);
+    const once = (text: string) => {
+      if (text === spoken.current.last) return undefined;
+      spoken.current.last = text;
+      return text;
+    };
+    const announcements: Announcements = {
+      onDragStart({ active }) {
+        const id = String(active.id);
+        const where = whereOf(id, id, 0);
+        // The toolkit reports the start's place once more right after the start.
+        spoken.current.last = overText(t, nameOf(id), where);
+        return pickedUpText(t, nameOf(id), where);
+      },
+      onDragOver({ active, over }) {
+        const id = String(active.id);
+        return once(overText(t, nameOf(id), whereOf(id, over ? String(over.id) : null, offsetNow.current)));
+      },
+      // Left and Right change the depth, and with it the place, without another row under the drag.
+      onDragMove({ active, over }) {
+        const id = String(active.id);
+        return once(overText(t, nameOf(id), whereOf(id, over ? String(over.id) : null, offsetNow.current)));
+      },
+      onDragEnd({ active }) {
+        const text = spoken.current.drop ?? droppedText(t, nameOf(active.id), null);
+        spoken.current = { drop: null, last: null };
+        return text;
+      },
+      onDragCancel({ active }) {
+        spoken.current = { drop: null, last: null };
+        return cancelledText(t, nameOf(active.id));
+      },
+    };
+    return { announcements, screenReaderInstructions: instructions, container: TOP };
+  }, [t, instructions]);
   return (
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
       measuring={activeId === null ? MEASURE_WHILE_DRAGGING : ALWAYS_MEASURE}
-      accessibility={ANNOUNCE_AT_TOP}
+      accessibility={accessibility}
       onDragStart={(event: DragStartEvent) => {
         const id = String(event.active.id);
         keyboardDrag.current = event.activatorEvent instanceof KeyboardEvent;
+        offsetNow.current = 0;
         setActiveId(id);
         setOverId(id);
         setOffset(0);
       }}
-      onDragMove={(event: DragMoveEvent) => setOffset(event.delta.x)}
+      onDragMove={(event: DragMoveEvent) => {
+        offsetNow.current = event.delta.x;
+        setOffset(event.delta.x);
+      }}
       onDragOver={(event: DragOverEvent) => setOverId(event.over ? String(event.over.id) : null)}
       onDragEnd={(event: DragEndEvent) => {
         const id = String(event.active.id);
         const over = event.over ? String(event.over.id) : null;
         const target =
           over !== null ? dropTarget(shown, id, over, depthShift(event.delta.x, indentPx)) : null;
+        spoken.current.drop = droppedText(
+          t,
+          announce?.nameOf(id) ?? id,
+          target && over !== null ? treeWhere(latest.current, id, over, target) : null,
+        );
         reset();
         if (target) onDrop(id, target);
       }}

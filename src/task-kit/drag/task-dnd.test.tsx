@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildTaskRows, createTask, type Task } from "../../domain";
 import type { Locale } from "../../i18n";
 import { mountWithStore } from "../task-kit.test-support";
+import type { DragPlaces } from "./announcements";
 import { type DndContainer, sectionDragId } from "./dnd-basics";
 import type { TaskLookup, TaskMove } from "./dnd-core";
 import { ProjectDropProvider, useProjectDropRegion, useProjectDropTarget } from "./drag";
@@ -66,9 +67,10 @@ interface ListsProps {
   readonly onMove: (m: TaskMove) => void;
   readonly tasks?: TaskLookup;
   readonly projectDrop?: boolean;
+  readonly places?: DragPlaces;
 }
 
-function Lists({ containers, onMove, tasks = byId, projectDrop }: ListsProps) {
+function Lists({ containers, onMove, tasks = byId, projectDrop, places }: ListsProps) {
   let top = 0;
   return (
     <TaskDnd
@@ -76,6 +78,7 @@ function Lists({ containers, onMove, tasks = byId, projectDrop }: ListsProps) {
       tasksById={tasks}
       onMove={onMove}
       projectDrop={projectDrop}
+      places={places}
       renderOverlay={(t) => (
         <span data-testid="overlay" data-of={t.id}>
           {t.content}
@@ -184,6 +187,75 @@ describe("the drag engine by keyboard", () => {
     await key("Space");
     expect(onMove).toHaveBeenCalledOnce();
     expect(onMove.mock.calls[0]?.[0]).toMatchObject({ id: "B", projectId: "p", sectionId: "two" });
+  });
+});
+
+describe("the drag engine's spoken announcements", () => {
+  const columns: DndContainer[] = [
+    { id: "section:one", taskIds: ["A", "B"], destination: { projectId: "p", sectionId: "one" } },
+    { id: "section:two", taskIds: ["C", "D"], destination: { projectId: "p", sectionId: "two" } },
+  ];
+  const names: Record<string, string> = { "section:one": "Beds", "section:two": "Lawn" };
+  const places: DragPlaces = { nameOf: (id) => names[id] ?? "" };
+  const spoken = () => document.querySelector('[aria-live="assertive"]')?.textContent;
+
+  it.each<[Locale, readonly string[]]>([
+    [
+      "en",
+      [
+        "To pick up an item, press Space or Enter. While dragging, use the arrow keys to move it, then press Space or Enter to drop it in its new place, or Escape to cancel.",
+        "Picked up Task B. Task B is in Beds, position 2 of 2.",
+        "Task B is in Lawn, position 3 of 3.",
+        "Task B dropped in Lawn, position 3 of 3.",
+        "Moving Task A cancelled. It is back where it was.",
+      ],
+    ],
+    [
+      "id",
+      [
+        "Untuk mengangkat item, tekan Spasi atau Enter. Saat menyeret, gunakan tombol panah untuk memindahkannya, lalu tekan Spasi atau Enter untuk melepasnya di tempat barunya, atau Escape untuk membatalkan.",
+        "Task B diangkat. Task B ada di Beds, posisi 2 dari 2.",
+        "Task B ada di Lawn, posisi 3 dari 3.",
+        "Task B dilepas di Lawn, posisi 3 dari 3.",
+        "Pemindahan Task A dibatalkan. Item kembali ke tempat semula.",
+      ],
+    ],
+  ])("in %s name the task and the place at each step, never an id", async (locale, said) => {
+    const onMove = vi.fn();
+    mountWithStore(() => <Lists containers={columns} onMove={onMove} places={places} />, { locale });
+    const grip = screen.getByRole("button", { name: "Drag Task B" });
+    const described = grip.getAttribute("aria-describedby");
+    expect(document.getElementById(described ?? "")?.textContent).toBe(said[0]);
+    grip.focus();
+    await key("Space", grip);
+    expect(spoken()).toBe(said[1]);
+    await key("ArrowDown");
+    expect(spoken()).toBe(said[2]);
+    await key("Space");
+    expect(spoken()).toBe(said[3]);
+    // What is spoken is where the drop lands.
+    expect(onMove).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ sectionId: "two", afterId: "D" }),
+    );
+
+    const first = screen.getByRole("button", { name: "Drag Task A" });
+    first.focus();
+    await key("Space", first);
+    await key("Escape");
+    expect(spoken()).toBe(said[4]);
+  });
+
+  it("speaks only the position in a list whose group has no name, and a day without one", async () => {
+    const list: DndContainer = { id: "list:none", taskIds: ["A", "B", "C"], destination: { projectId: "p" } };
+    mountWithStore(() => <Lists containers={[list]} onMove={() => {}} places={{ nameOf: () => "" }} />);
+    const grip = screen.getByRole("button", { name: "Drag Task A" });
+    grip.focus();
+    await key("Space", grip);
+    expect(spoken()).toBe("Picked up Task A. Task A is at position 1 of 3.");
+    await key("ArrowDown");
+    expect(spoken()).toBe("Task A is at position 2 of 3.");
+    await key("Space");
+    expect(spoken()).toBe("Task A dropped at position 2 of 3.");
   });
 });
 

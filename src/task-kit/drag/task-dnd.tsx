@@ -6,7 +6,6 @@ import {
   type DragOverEvent,
   DragOverlay,
   type DragStartEvent,
-  defaultAnnouncements,
   MeasuringStrategy,
   type Modifier,
   useDroppable,
@@ -26,6 +25,7 @@ import { useAppStoreApi } from "../../app";
 import type { LocalDay, Task, TaskTreeRow } from "../../domain";
 import { useT } from "../../i18n";
 import { canDropTaskOnProject } from "../../store";
+import { type DragPlaces, droppedText, overText, pickedUpText, useDragInstructions } from "./announcements";
 import type { FollowedCheck } from "./caught-up";
 import {
   type DndContainer,
@@ -50,10 +50,12 @@ import {
   overlayOffset,
   previewOver,
   type SectionMove,
+  sectionWhere,
   type TaskLookup,
   type TaskMove,
+  taskWhereOver,
 } from "./dnd-core";
-import { isProjectDropId, ProjectDropZones, treeKeyboardCoordinates, useProjectDropTargets } from "./drag";
+import { ProjectDropZones, treeKeyboardCoordinates, useProjectDropTargets } from "./drag";
 import { SettledKeyboardSensor } from "./keyboard-sensor";
 import { SettledPointerSensor } from "./pointer-sensor";
 import styles from "./task-dnd.module.css";
@@ -66,6 +68,8 @@ export interface SectionOrder {
   readonly ids: readonly string[];
   readonly onMove: (move: SectionMove) => void;
   readonly renderOverlay: (sectionId: string) => ReactNode;
+  /** The section's name, as the spoken announcements call it. */
+  readonly nameOf?: (sectionId: string) => string;
 }
 
 /** What a layout may read of the drag in progress besides the arrangement. */
@@ -95,6 +99,8 @@ export interface TaskDndProps {
   readonly projectDrop?: boolean;
   /** "x" keeps the overlay on its row. */
   readonly axis?: "x";
+  /** What the spoken announcements call the containers; without it they speak positions only. */
+  readonly places?: DragPlaces;
   readonly renderOverlay: (task: Task) => ReactNode;
   readonly children: (arrangement: Arrangement, drag: TaskDndDrag) => ReactNode;
 }
@@ -174,6 +180,7 @@ export function TaskDnd({
   sectionOrder,
   projectDrop,
   axis,
+  places,
   renderOverlay,
   children,
 }: TaskDndProps) {
@@ -235,44 +242,82 @@ export function TaskDnd({
   }, [offset, axis]);
 
   // The handlers read the latest values through a ref, so the context's props stay the same objects.
-  const latest = useRef({ shown, drag, containers, tasksById, onMove, onReschedule, sectionOrder, sidebar });
-  latest.current = { shown, drag, containers, tasksById, onMove, onReschedule, sectionOrder, sidebar };
+  const latest = useRef({
+    shown,
+    drag,
+    containers,
+    tasksById,
+    onMove,
+    onReschedule,
+    sectionOrder,
+    sidebar,
+    places,
+  });
+  latest.current = {
+    shown,
+    drag,
+    containers,
+    tasksById,
+    onMove,
+    onReschedule,
+    sectionOrder,
+    sidebar,
+    places,
+  };
 
   useEffect(() => () => targets?.setDragging(false), [targets]);
-  /** The last drop handed on as a move to a sidebar project, for its announcement. */
-  const dropped = useRef<{ readonly taskId: string; readonly dropId: string } | null>(null);
 
   const t = useT();
-  const announcements = useMemo<Announcements | undefined>(() => {
-    if (!sidebar) return undefined;
-    const contentOf = (id: unknown) => latest.current.tasksById.get(String(id))?.content ?? String(id);
+  // What the last drop is to be announced as, written as the drop is handed on.
+  const dropSpoken = useRef<string | null>(null);
+  // The place last spoken: the toolkit reports the start's place once more right after the start.
+  const overSpoken = useRef<string | null>(null);
+  const announcements = useMemo<Announcements>(() => {
+    const nameOf = (id: unknown) => {
+      const key = String(id);
+      if (isSectionDrag(key)) return latest.current.sectionOrder?.nameOf?.(sectionOf(key)) ?? "";
+      return latest.current.tasksById.get(key)?.content ?? key;
+    };
+    const whereNow = (activeId: string, overId: string | null) => {
+      const { containers, drag, tasksById, sectionOrder, places } = latest.current;
+      if (isSectionDrag(activeId)) return sectionWhere(sectionOrder?.ids ?? [], overId);
+      const lifted = liftContainers(containers, activeId);
+      return taskWhereOver(applyPreview(lifted, drag.preview, tasksById), activeId, overId, places);
+    };
     return {
-      ...defaultAnnouncements,
-      onDragOver(args) {
-        const slot = args.over ? sidebar.slotFor(args.over.id) : undefined;
-        if (!slot) return defaultAnnouncements.onDragOver(args);
-        return t("task.dropOverProject", { content: contentOf(args.active.id), name: slot.name });
+      onDragStart({ active }) {
+        const id = String(active.id);
+        const where = whereNow(id, id);
+        overSpoken.current = overText(t, nameOf(id), where);
+        return pickedUpText(t, nameOf(id), where);
       },
-      onDragEnd(args) {
-        // The drop is announced after the move has reached the store, so the task is already in that
-        // project: what counts is whether this drop was handed on as a move there.
-        const slot = args.over ? sidebar.slotFor(args.over.id) : undefined;
-        const id = String(args.active.id);
-        const moved = dropped.current;
-        dropped.current = null;
-        if (!slot || moved?.taskId !== id || moved.dropId !== String(args.over?.id)) {
-          return defaultAnnouncements.onDragEnd(args);
-        }
-        return t("task.droppedOnProject", { content: contentOf(id), name: slot.name });
+      onDragOver({ active, over }) {
+        const slot = over ? latest.current.sidebar?.slotFor(over.id) : undefined;
+        const text = slot
+          ? t("task.dropOverProject", { content: nameOf(active.id), name: slot.name })
+          : overText(t, nameOf(active.id), over ? whereNow(String(active.id), String(over.id)) : null);
+        if (text === overSpoken.current) return undefined;
+        overSpoken.current = text;
+        return text;
+      },
+      onDragEnd({ active }) {
+        const spoken = dropSpoken.current;
+        dropSpoken.current = null;
+        return spoken ?? droppedText(t, nameOf(active.id), null);
+      },
+      onDragCancel({ active }) {
+        return t("dnd.cancelled", { content: nameOf(active.id) });
       },
     };
-  }, [t, sidebar]);
+  }, [t]);
+  const instructions = useDragInstructions();
   const accessibility = useMemo(
     () => ({
       announcements,
+      screenReaderInstructions: instructions,
       container: typeof document !== "undefined" ? document.body : undefined,
     }),
-    [announcements],
+    [announcements, instructions],
   );
 
   const handlers = useMemo(() => {
@@ -346,12 +391,22 @@ export function TaskDnd({
           projectOfSlot: (dropId) => sidebar?.slotFor(dropId)?.projectId,
           canDropOnProject: (taskId, projectId) => canDropTaskOnProject(store.getState(), taskId, projectId),
         });
-        reset();
         const overId = event.over ? String(event.over.id) : null;
-        dropped.current =
-          outcome.kind === "move" && overId !== null && isProjectDropId(overId)
-            ? { taskId: outcome.move.id, dropId: overId }
-            : null;
+        const activeId = String(event.active.id);
+        const content = isSectionDrag(activeId)
+          ? (sectionOrder?.nameOf?.(sectionOf(activeId)) ?? "")
+          : (tasksById.get(activeId)?.content ?? activeId);
+        const slot = overId !== null ? sidebar?.slotFor(overId) : undefined;
+        if (slot && outcome.kind === "move") {
+          // Announced after the move has reached the store: the task is already in that project.
+          dropSpoken.current = t("task.droppedOnProject", { content, name: slot.name });
+        } else {
+          const where = isSectionDrag(activeId)
+            ? sectionWhere(sectionOrder?.ids ?? [], overId)
+            : taskWhereOver(shown, activeId, overId, latest.current.places);
+          dropSpoken.current = droppedText(t, content, overId === null || slot ? null : where);
+        }
+        reset();
         switch (outcome.kind) {
           case "move":
             onMove?.(outcome.move);
@@ -368,7 +423,7 @@ export function TaskDnd({
       },
       onDragCancel: reset,
     };
-  }, [indent, store]);
+  }, [indent, store, t]);
 
   const dragged = drag.taskId !== null ? tasksById.get(drag.taskId) : undefined;
   const picture =

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useAppState } from "../../app";
 import { dueOn, type Task } from "../../domain";
@@ -85,5 +85,21 @@ describe("the task menu's quick dates", () => {
     expect(chipNames()[1]).toBe("Tomorrow · Sun 11 Jan");
     fireEvent.click(screen.getByRole("menuitem", { name: "Tomorrow · Sun 11 Jan" }));
     expect(menu.onSchedule).toHaveBeenCalledWith("t-plan", dueOn(new Date(2026, 0, 11)));
+  });
+});
+
+describe("the delete confirmation opened from the task menu", () => {
+  it.each(["Cancel", "Escape"])("hands the focus to the menu's button after %s", async (how) => {
+    openMenu({}, actions());
+    const item = screen.getByRole("menuitem", { name: "Delete" });
+    item.focus();
+    fireEvent.keyDown(item, { key: "Enter" });
+    const dialog = await screen.findByRole("alertdialog");
+    await act(async () => {});
+    if (how === "Cancel") fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    else fireEvent.keyDown(dialog, { key: "Escape" });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    const button = screen.getByRole("button", { name: "More actions for Plan" });
+    await waitFor(() => expect(document.activeElement).toBe(button));
   });
 });

@@ -44,16 +44,18 @@ import {
   useContextMenu,
 } from "../../ui";
 import { useProvidedTaskActions } from "../composer/task-actions-context";
+import { useDragRole } from "../drag/announcements";
 import { formatDue, formatPoints } from "../format/format";
 import { TaskLabelChips } from "../labels/chips";
 import { DeleteTaskDialog, keepFocusAfterDelete, TASK_DELETE_DOOR_ATTR, TaskMenu } from "../menu/task-menu";
 import { TaskAssignee } from "../people/people";
 import { DuePicker } from "../pickers/due-picker";
+import { keepFocusAfterToggle, TASK_ID_ATTR } from "./completion-focus";
 import { useCopyTaskCode } from "./copy-code";
 import { DueChip } from "./due-chip";
 import styles from "./task-row.module.css";
 
-export const TASK_ID_ATTR = "data-task-id";
+export { TASK_ID_ATTR };
 
 export type CompleteLock = "creator" | "creator_only";
 
@@ -105,7 +107,9 @@ export function TaskCheckbox({ checked, priority, label, lockedReason, onToggle 
       }}
       onClick={(event) => {
         event.stopPropagation();
-        if (!locked) onToggle?.();
+        if (locked) return;
+        keepFocusAfterToggle(event.currentTarget, !checked);
+        onToggle?.();
       }}
     >
       <span className={styles.circle}>
@@ -281,7 +285,14 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
   const context = useContextMenu();
   const [confirming, setConfirming] = useState(false);
   const rootRef = useRef<HTMLElement | null>(null);
-  const sortable = useSortable({ id: task.id, disabled: !draggable || lifted });
+  const dragRole = useDragRole();
+  // A card dragged by its surface holds buttons of its own: it is a group named by its task, not a button.
+  const bySurface = dragFrom === "surface";
+  const sortable = useSortable({
+    id: task.id,
+    disabled: !draggable || lifted,
+    attributes: { ...dragRole, role: bySurface ? "group" : "button" },
+  });
 
   const done = isCompleted(task);
   const code = taskCodeOf(task);
@@ -307,7 +318,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
     [sortable.setNodeRef],
   );
 
-  const { role: _role, ...surfaceAttributes } = sortable.attributes;
+  const surfaceAttributes = { ...sortable.attributes, "aria-label": task.content };
   const listeners = sortable.listeners ?? {};
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (hasContextMenu) {
@@ -486,7 +497,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
             task={task}
             edit={
               onOpen && !(card && menu)
-                ? { label: t("task.edit"), onClick: () => onOpen(task.id) }
+                ? { label: t("task.editForm", { content: task.content }), onClick: () => onOpen(task.id) }
                 : undefined
             }
             schedule={!(card && menu)}

@@ -190,6 +190,45 @@ describe("keys and overlays", () => {
     expect(host().hasAttribute("inert")).toBe(true);
     expect(localStorage.getItem(COLLAPSED_KEY)).toBeNull();
   });
+
+  it("below 800 px the shown sidebar takes the focus, Escape hides it again, and a view chosen there hides it with the focus on the new screen", () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query.includes("max-width"),
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    renderShell();
+    const host = () => screen.getByRole("navigation", { hidden: true }).parentElement as HTMLElement;
+    const show = () => screen.getByRole("button", { name: "Show sidebar (M)" });
+    show().focus();
+    fireEvent.click(show());
+    expect(document.activeElement?.getAttribute("aria-current")).toBe("page");
+    expect(host().contains(document.activeElement)).toBe(true);
+    press("Escape");
+    expect(host().hasAttribute("inert")).toBe(true);
+    expect(document.activeElement).toBe(show());
+
+    press("m");
+    expect(host().contains(document.activeElement)).toBe(true);
+    const inbox = within(host()).getByRole("button", { name: "Inbox" });
+    inbox.focus();
+    fireEvent.click(inbox);
+    expect(host().hasAttribute("inert")).toBe(true);
+    expect(screen.getByRole("region", { name: "Inbox" }).contains(document.activeElement)).toBe(true);
+  });
+
+  it("hiding the sidebar with the focus in it hands the focus to the show button, and showing it from there hands it back", () => {
+    renderShell();
+    const host = () => screen.getByRole("navigation", { hidden: true }).parentElement as HTMLElement;
+    const hide = within(host()).getByRole("button", { name: "Hide sidebar (M)" });
+    hide.focus();
+    fireEvent.click(hide);
+    const show = screen.getByRole("button", { name: "Show sidebar (M)" });
+    expect(document.activeElement).toBe(show);
+    fireEvent.click(show);
+    expect(host().contains(document.activeElement)).toBe(true);
+  });
 });
 
 describe("links", () => {

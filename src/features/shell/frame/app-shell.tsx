@@ -1,5 +1,14 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import {
+  isEditing,
   keyboardStyleOf,
   NAV_SEQUENCES,
   type TeamSettingsPage,
@@ -110,6 +119,10 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
     else toggleStored();
   }, [toggleStored]);
   const [resizing, setResizing] = useState(false);
+  const sidebarButton = useRef<HTMLButtonElement | null>(null);
+  // Where the focus goes when the sidebar hides with the focus in it: the show button, or the screen
+  // when a view change in a narrow window hid it.
+  const hiddenFocus = useRef<"button" | "content">("button");
 
   // Title slots: one record for the shell's life; only the shell redraws when a slot changes.
   const [pinned, setPinned] = useState<HTMLElement | null>(null);
@@ -206,6 +219,60 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
       main?.querySelector<HTMLElement>(FOCUSABLE)
     )?.focus();
   });
+
+  // In a narrow window the shown sidebar gives the window back once a view is chosen.
+  const shownView = useRef(view);
+  useLayoutEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
+    if (narrow && narrowShown) {
+      hiddenFocus.current = "content";
+      setNarrowShown(false);
+    }
+  }, [view, narrow, narrowShown]);
+
+  // The focus follows the sidebar: shown in a narrow window, or in place of the show button that has
+  // gone, it moves in; hidden with the focus inside, it goes to the show button or the new screen.
+  const wasCollapsed = useRef(collapsed);
+  useLayoutEffect(() => {
+    if (wasCollapsed.current === collapsed) return;
+    wasCollapsed.current = collapsed;
+    const host = sidebarHost.current;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !active.isConnected;
+    const to = hiddenFocus.current;
+    hiddenFocus.current = "button";
+    if (collapsed) {
+      if (!lost && !host?.contains(active)) return;
+      const target =
+        to === "content"
+          ? (content.current?.querySelector<HTMLElement>(FOCUSABLE) ?? sidebarButton.current)
+          : sidebarButton.current;
+      target?.focus({ preventScroll: true });
+    } else if (narrow || lost) {
+      (
+        host?.querySelector<HTMLElement>('[aria-current="page"]') ??
+        host?.querySelector<HTMLElement>(FOCUSABLE)
+      )?.focus({ preventScroll: true });
+    }
+  }, [collapsed, narrow]);
+
+  // Escape in the sidebar shown in a narrow window hides it again; a tooltip it closes on the way goes
+  // anyway, while a field or a keyboard drag keeps its own Escape. Menus opened from the sidebar lie
+  // outside it.
+  useEffect(() => {
+    const host = sidebarHost.current;
+    if (!host || !narrow || collapsed) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || isEditing(event.target)) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('[aria-roledescription][aria-pressed="true"]')) return;
+      event.preventDefault();
+      setNarrowShown(false);
+    };
+    host.addEventListener("keydown", onKeyDown);
+    return () => host.removeEventListener("keydown", onKeyDown);
+  }, [narrow, collapsed]);
 
   const teamTabChange = useCallback(
     (tab: NonNullable<Extract<ViewRecord, { kind: "workspace" }>["tab"]>) =>
@@ -307,6 +374,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                 subtitle={chrome.subtitle}
                 showTitle={showTitleOf(pinned !== null, anchorAway, scrolled)}
                 onToggleSidebar={toggleSidebar}
+                sidebarButtonRef={sidebarButton}
                 actions={chrome.actions}
               />
               <ViewTitleAnchor value={slots}>

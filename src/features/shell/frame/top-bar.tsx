@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, type Ref, useState } from "react";
 import { useT } from "../../../i18n";
 import { classNames, IconButton, IconSidebar, OutsideText } from "../../../ui";
 import styles from "./top-bar.module.css";
@@ -21,6 +21,8 @@ export interface TopBarProps {
   readonly subtitle?: ReactNode;
   readonly showTitle: boolean;
   readonly onToggleSidebar: () => void;
+  /** The show-sidebar button, which takes the focus when the sidebar hides with the focus in it. */
+  readonly sidebarButtonRef?: Ref<HTMLButtonElement>;
   readonly actions?: ReactNode;
 }
 
@@ -38,6 +40,7 @@ export function TopBar({
   subtitle,
   showTitle,
   onToggleSidebar,
+  sidebarButtonRef,
   actions,
 }: TopBarProps) {
   const t = useT();
@@ -56,7 +59,12 @@ export function TopBar({
     >
       <div className={styles.start}>
         {sidebarCollapsed ? (
-          <IconButton label={t("sidebar.show")} className={styles.sidebarButton} onClick={onToggleSidebar}>
+          <IconButton
+            ref={sidebarButtonRef}
+            label={t("sidebar.show")}
+            className={styles.sidebarButton}
+            onClick={onToggleSidebar}
+          >
             <IconSidebar size={24} />
           </IconButton>
         ) : null}

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useShallow } from "zustand/react/shallow";
+import { useAppState } from "../../../app";
 import { renderInApp } from "../../../app/app.test-support";
-import { FlashProvider, useFlash } from "../../../ui";
+import { isCompleted } from "../../../domain";
+import { TaskActionsProvider, TaskRow } from "../../../task-kit";
+import { FlashProvider, TOAST_SPEAK_DELAY_MS, useFlash } from "../../../ui";
 import { ToastStack, UNDO_WINDOW_MS, UndoToast } from "./undo-toast";
 
 beforeEach(() => {
@@ -12,7 +16,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const toasts = () => screen.queryAllByRole("status").map((toast) => toast.textContent);
+/** What each toast shows: its message and its buttons' texts. */
+const toasts = () =>
+  screen.queryAllByRole("status").map((toast) =>
+    Array.from(toast.children)
+      .filter((child) => !child.hasAttribute("data-toast-spoken"))
+      .map((child) => child.textContent)
+      .join(""),
+  );
 
 describe("UndoToast", () => {
   it("leaves one toast for the last of two completions, and Undo reopens that task only", () => {
@@ -80,6 +91,97 @@ function Flash() {
     </button>
   );
 }
+
+/** The open tasks of the Inbox as rows that complete by their check box, over the undo offer. */
+function Inbox() {
+  const inbox = useAppState((state) => state.inboxProjectId);
+  const tasks = useAppState(
+    useShallow((state) =>
+      [...state.tasks.values()].filter((task) => task.projectId === inbox && !isCompleted(task)),
+    ),
+  );
+  const toggle = useAppState((state) => state.toggleTask);
+  return (
+    <>
+      <main>
+        <TaskActionsProvider value={{ onToggle: toggle }}>
+          {tasks.map((task) => (
+            <TaskRow key={task.id} task={task} draggable={false} />
+          ))}
+        </TaskActionsProvider>
+      </main>
+      <UndoToast />
+    </>
+  );
+}
+
+/** Lets the page draw: the focus rules wait for the rows to change and for the next frames. */
+async function frames() {
+  for (let i = 0; i < 3; i += 1) await act(async () => vi.advanceTimersByTime(20));
+}
+
+describe("UndoToast by keyboard", () => {
+  const box = (name: string) => screen.getByRole("checkbox", { name });
+
+  async function completeByKey(name: string) {
+    const target = box(name);
+    target.focus();
+    fireEvent.keyDown(target, { key: " " });
+    fireEvent.click(target);
+    await frames();
+  }
+
+  it("is a live region before it speaks its message", () => {
+    const { fixture } = renderInApp(<UndoToast />, { locale: "id" });
+    act(() => fixture.store.getState().toggleTask(fixture.tasks.milk.id));
+    const toast = screen.getByRole("status");
+    const spoken = () => toast.querySelector("[data-toast-spoken]")?.textContent;
+    expect(spoken()).toBe("");
+    act(() => vi.advanceTimersByTime(TOAST_SPEAK_DELAY_MS));
+    expect(spoken()).toBe("Task selesai");
+    expect(toast.querySelector("[aria-hidden='true']")?.textContent).toBe("Task selesai");
+  });
+
+  it("waits while the keyboard stays where the completion left it, and Z then Undo bring the task and the focus back", async () => {
+    const { fixture } = renderInApp(<Inbox />);
+    await completeByKey("Complete Buy milk");
+    // The row has left; the next task's check box took its place and the focus.
+    expect(screen.queryByRole("checkbox", { name: "Complete Buy milk" })).toBeNull();
+    expect(document.activeElement).toBe(box("Complete Call mum"));
+    act(() => vi.advanceTimersByTime(UNDO_WINDOW_MS * 3));
+    expect(toasts()).toEqual(["Task completedUndo"]);
+
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "z" });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Undo" }));
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    await frames();
+    expect(fixture.store.getState().tasks.get(fixture.tasks.milk.id)?.completedAt).toBeNull();
+    expect(document.activeElement).toBe(box("Complete Buy milk"));
+  });
+
+  it("runs its time once the keyboard moves on, and Escape goes back from it", async () => {
+    renderInApp(<Inbox />);
+    await completeByKey("Complete Buy milk");
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "z" });
+    fireEvent.keyDown(screen.getByRole("button", { name: "Undo" }), { key: "Escape" });
+    expect(document.activeElement).toBe(box("Complete Call mum"));
+    // The place was given up by going to the offer; the time runs.
+    act(() => vi.advanceTimersByTime(UNDO_WINDOW_MS));
+    expect(toasts()).toEqual([]);
+  });
+
+  it("keeps its 5 s for a completion by pointer, though the focus still moves on", async () => {
+    renderInApp(<Inbox />);
+    const target = box("Complete Buy milk");
+    fireEvent.pointerDown(target);
+    target.focus();
+    fireEvent.click(target);
+    await frames();
+    expect(document.activeElement).toBe(box("Complete Call mum"));
+    act(() => vi.advanceTimersByTime(UNDO_WINDOW_MS));
+    expect(toasts()).toEqual([]);
+  });
+});
 
 describe("ToastStack", () => {
   it("stacks a sync notice above a flash message above the undo offer", () => {

@@ -99,4 +99,23 @@ describe("the settings in the window", () => {
     expect(screen.queryByRole("dialog", { name: "Kadrio update" })).toBeNull();
     expect(localStorage.getItem("kadrio.update.dismissed")).toBe("2.4.0");
   });
+
+  it.each(["the close button", "Escape"])(
+    "opened from the account menu, hands the focus to the menu's button when closed by %s",
+    async (how) => {
+      shell();
+      await act(async () => {});
+      const trigger = document.querySelector("[data-account-menu]") as HTMLElement;
+      fireEvent.keyDown(trigger, { key: "Enter" });
+      const item = within(screen.getByRole("menu")).getByRole("menuitem", { name: "Settings" });
+      item.focus();
+      fireEvent.keyDown(item, { key: "Enter" });
+      const dialog = screen.getByRole("dialog", { name: "Settings" });
+      await act(async () => {});
+      if (how === "Escape") fireEvent.keyDown(dialog, { key: "Escape" });
+      else fireEvent.click(within(dialog).getByRole("button", { name: "Close settings" }));
+      expect(screen.queryByRole("dialog", { name: "Settings" })).toBeNull();
+      await waitFor(() => expect(document.activeElement).toBe(trigger));
+    },
+  );
 });

@@ -66,9 +66,7 @@ describe("the task screen's rows", () => {
   it("show no assignee picker in the Inbox, and open the task from its edit button", () => {
     renderView({ kind: "inbox" });
     expect(screen.queryByRole("button", { name: /^Assign / })).toBeNull();
-    fireEvent.click(
-      within(screen.getAllByRole("listitem")[1] as HTMLElement).getByRole("button", { name: "Edit task" }),
-    );
+    fireEvent.click(screen.getByRole("button", { name: "Edit task Call mum" }));
     expect(screen.getByRole("dialog", { name: "Call mum" })).toBeTruthy();
   });
 });

@@ -138,6 +138,11 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
   });
   const model = useMemo(() => buildListModel(listInput), [listInput]);
   const containers = useMemo(() => listContainers(model, projectId), [model, projectId]);
+  // A group without a heading is the list itself: the announcements then speak its position only.
+  const places = useMemo(() => {
+    const titles = new Map(model.sections.map((section) => [section.key, section.title]));
+    return { nameOf: (id: string) => titles.get(id) ?? "" };
+  }, [model]);
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
   const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
 
@@ -279,6 +284,7 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
             ids: sections.map((section) => section.id),
             onMove: (move: { id: string; afterId: string | null; beforeId: string | null }) =>
               moveSection(move.id, move.afterId, move.beforeId),
+            nameOf: (sectionId: string) => sections.find((s) => s.id === sectionId)?.name ?? "",
             renderOverlay: (sectionId: string) => {
               const section = sections.find((s) => s.id === sectionId);
               const count = tasks.filter((task) => task.sectionId === sectionId).length;
@@ -409,6 +415,7 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
             onReschedule={provided.onReschedule}
             sectionOrder={sectionOrder}
             projectDrop={draggable}
+            places={places}
             renderOverlay={renderOverlay}
           >
             {drawList}

@@ -57,6 +57,10 @@ export function BoardLayout({
       ),
     [columns, grouped, projectId],
   );
+  const places = useMemo(() => {
+    const titles = new Map(columns.map((column) => [column.id, column.title]));
+    return { nameOf: (id: string) => titles.get(id) ?? "" };
+  }, [columns]);
   const liftedCard = useCallback((task: Task) => <TaskRow task={task} variant="card" lifted />, []);
   const groupOf = useMemo(() => new Map(entries.map((entry) => [entry.column.id, entry.group])), [entries]);
   const columnComposer = useCallback(
@@ -74,6 +78,7 @@ export function BoardLayout({
       onReschedule={onReschedule}
       sectionOrder={sectionOrder}
       projectDrop={projectDrop}
+      places={places}
       renderOverlay={renderOverlay ?? liftedCard}
     >
       {(arrangement, drag) => (

@@ -24,6 +24,7 @@ import {
   sectionDragId,
   TaskDndArea,
   TaskRow,
+  useDragRole,
 } from "../../../../task-kit";
 import { Button, IconAddSection, OutsideText } from "../../../../ui";
 import { readPx } from "../calendar/capacity";
@@ -225,6 +226,7 @@ export const Column = memo(function Column({ column, near = true, ...inputs }: C
   const sortable = useSortable({
     id: sectionDragId(sectionId ?? column.id),
     disabled: !(reorderSections && sectionId !== null),
+    attributes: useDragRole(),
   });
   const handle = reorderSections && sectionId !== null;
   const ids = useMemo(() => column.tasks.map((task) => task.id), [column.tasks]);

@@ -8,6 +8,7 @@ import {
   type CompleteLock,
   formatDueTime,
   TaskCheckbox,
+  useDragRole,
   useProvidedTaskActions,
 } from "../../../../task-kit";
 import { OutsideText, PopoverContent, PopoverRoot, PopoverTrigger } from "../../../../ui";
@@ -96,7 +97,7 @@ export interface SortableItemProps {
 
 /** A calendar item that takes part in dragging; the whole item is its handle. */
 export function SortableItem({ task, draggable, ...rest }: SortableItemProps) {
-  const sortable = useSortable({ id: task.id, disabled: !draggable });
+  const sortable = useSortable({ id: task.id, disabled: !draggable, attributes: useDragRole() });
   if (!draggable) return <CalendarItem task={task} {...rest} />;
   const { onPointerDown, onKeyDown } = (sortable.listeners ?? {}) as {
     onPointerDown?: (event: PointerEvent) => void;

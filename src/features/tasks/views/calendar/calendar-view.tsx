@@ -66,6 +66,13 @@ export function CalendarView({ projectId, tasks, now, editable, completeLocked }
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task])), [tasks]);
   const draggable = useCallback((task: Task) => editable && !isCompleted(task), [editable]);
   const dayLabel = (day: LocalDay) => calendarDayLabel(day, locale);
+  const places = useMemo(() => {
+    const names = new Map<string, string>(
+      days.map((day) => [calendarContainerId(day), calendarDayLabel(day, locale)]),
+    );
+    names.set(NO_DATE, t("calendar.noDate"));
+    return { nameOf: (id: string) => names.get(id) ?? "", ordered: false };
+  }, [days, locale, t]);
   const passMove = useMemo(() => (onMove ? projectMoveOnly(onMove) : undefined), [onMove]);
 
   const closePanel = () => {
@@ -95,6 +102,7 @@ export function CalendarView({ projectId, tasks, now, editable, completeLocked }
         onMove={passMove}
         onReschedule={onReschedule}
         projectDrop
+        places={places}
         renderOverlay={(task) => (
           <CalendarList>
             <CalendarItem task={task} completeLocked={completeLocked.get(task.id)} lifted />

@@ -41,6 +41,7 @@ import {
   sectionOf,
   TaskDndArea,
   TaskRow,
+  useDragRole,
 } from "../../../../task-kit";
 import { classNames, IconChevron, IconGrip, OutsideText } from "../../../../ui";
 import type { ListSection } from "../sections";
@@ -339,6 +340,7 @@ const Group = memo(function Group(props: GroupProps) {
   const sortable = useSortable({
     id: sectionId ? sectionDragId(sectionId) : `${section.key}\u0000fixed`,
     disabled: !(props.inputs.reorderSections ?? false) || sectionId === null,
+    attributes: useDragRole(),
   });
   return (
     <TaskDndArea id={section.key} items={useStableIds(section)} strategy={DND_STRATEGIES.list}>

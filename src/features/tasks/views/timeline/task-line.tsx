@@ -7,6 +7,7 @@ import {
   type CompleteLock,
   PointPicker,
   TaskCheckbox,
+  useDragRole,
   useProvidedTaskActions,
 } from "../../../../task-kit";
 import { IconCheck, IconChevron, OutsideText } from "../../../../ui";
@@ -82,7 +83,7 @@ export function SortableBar({ task, day, index, overdue, onOpen }: TimelineBarPr
   const locale = useLocale();
   const t = useT();
   // Bars are never drop targets: only the day columns under them are.
-  const sortable = useSortable({ id: task.id, disabled: { droppable: true } });
+  const sortable = useSortable({ id: task.id, disabled: { droppable: true }, attributes: useDragRole() });
   const label = barLabel(task, day, locale, t);
   return (
     <button

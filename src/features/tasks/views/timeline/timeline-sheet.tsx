@@ -25,8 +25,8 @@ import {
 import { IconChevron, OutsideText } from "../../../../ui";
 import { weekStartFor } from "../calendar";
 import type { ListSection } from "../sections";
-import { dayOf, useTimelinePeriod } from "./period";
-import { type AddTo, ALL, TIMELINE_CONTAINER, timelineSheet, totalGroups } from "./sheet";
+import { dayOf, timelineDayLabel, useTimelinePeriod } from "./period";
+import { type AddTo, ALL, containerOfDay, TIMELINE_CONTAINER, timelineSheet, totalGroups } from "./sheet";
 import { setTimelineInPeriod, useTimelineInPeriod, useTimelineSpan } from "./stores";
 import { TaskLine, TimelineBar } from "./task-line";
 import styles from "./timeline.module.css";
@@ -127,6 +127,10 @@ export function TimelineSheet(props: TimelineSheetProps) {
       }),
     [sections, members, planDays, period, today, inPeriod, editable, props.addTo],
   );
+  const places = useMemo(() => {
+    const names = new Map(period.days.map((day) => [containerOfDay(day), timelineDayLabel(day, locale)]));
+    return { nameOf: (id: string) => names.get(id) ?? "", ordered: false };
+  }, [period.days, locale]);
   const offDays = useMemo(
     () =>
       new Set(
@@ -307,6 +311,7 @@ export function TimelineSheet(props: TimelineSheetProps) {
         onReschedule={onReschedule}
         projectDrop={editable}
         axis="x"
+        places={places}
         renderOverlay={(task) => <TimelineBar task={task} day={planDays.get(task.id) ?? today} lifted />}
       >
         {(arrangement, drag) => (
