@@ -478,6 +478,44 @@ test("the task views, the popover with its range calendar, both banners and the 
     color: "green",
     child_order: "i",
   });
+  // A team project both have joined, with sections, points and Bo's own tasks, for its four layouts.
+  const launch = newId();
+  serverCommand(
+    ana.email,
+    "project_add",
+    projectArgs(launch, "Launch", { workspace_id: teamId, color: "orange", child_order: "k" }),
+  );
+  const design = newId();
+  const build = newId();
+  serverCommand(ana.email, "section_add", {
+    id: design,
+    project_id: launch,
+    name: "Design",
+    section_order: "b",
+  });
+  serverCommand(ana.email, "section_add", {
+    id: build,
+    project_id: launch,
+    name: "Build",
+    section_order: "d",
+  });
+  road().local.joinProject(launch, bo.email);
+  const boId = serverUserId(road().local.database, bo.email);
+  const later = new Date();
+  later.setDate(later.getDate() + 2);
+  for (const [content, extra] of [
+    [
+      "Sketch the landing page",
+      { section_id: design, priority: 2, point: 2, due: onDay(localDay(new Date())) },
+    ],
+    [
+      "Pick the colours",
+      { section_id: design, child_order: "j", assignee_id: boId, due: onDay(localDay(later)) },
+    ],
+    ["Wire the sign-up form", { section_id: build, priority: 1, point: 3, assignee_id: boId }],
+    ["Write the release notes", { section_id: build, child_order: "j" }],
+  ] as const)
+    serverCommand(ana.email, "item_add", task(launch, content, extra));
   const client = await launchClient(road());
   try {
     const page = client.page;
@@ -496,14 +534,15 @@ test("the task views, the popover with its range calendar, both banners and the 
         await shot(page, `views-ii-${name}-${look}`);
         expect(await seriousViolations(page), `${name} ${look}`).toEqual([]);
       };
-      for (const [view, layouts] of [
-        [t("nav.inbox"), ["list", "board", "calendar", "timeline"]],
-        [t("nav.today"), ["list", "board"]],
+      for (const [name, view, layouts] of [
+        ["inbox", t("nav.inbox"), ["list", "board", "calendar", "timeline"]],
+        ["today", t("nav.today"), ["list", "board"]],
+        ["project", "Launch", ["list", "board", "calendar", "timeline"]],
       ] as const) {
         await go(page, view);
         for (const layout of layouts) {
           await chooseLayout(page, t, layout);
-          await settle(`${view === t("nav.inbox") ? "inbox" : "today"}-${layout}`);
+          await settle(`${name}-${layout}`);
         }
         await chooseLayout(page, t, "list");
       }

@@ -15,7 +15,6 @@ import {
   searchWords,
   subtaskPointsByParent,
   type Task,
-  taskDescendantIds,
   taskMatchesSearch,
 } from "../../domain";
 import { canEditProjectContent, liveWorkspace, own } from "../core";
@@ -191,11 +190,25 @@ export function selectSubtasks(state: AppState, taskId: string): Task[] {
     .sort(byOrder);
 }
 
+// Walked through the children index: the delete dialog asks at every store change, and reading a large
+// project's whole list for it is too slow.
 export function selectDeletedSubtaskCount(state: AppState, taskId: string): number {
   const task = state.tasks.get(taskId);
   if (!task || task.isDeleted) return 0;
-  const list = tasksOfProject(state.tasks, task.projectId).filter((t) => !t.isDeleted);
-  return taskDescendantIds(list, taskId).length;
+  const children = childrenIndex(state.tasks);
+  const seen = new Set<string>([taskId]);
+  const stack = [taskId];
+  while (stack.length > 0) {
+    const current = stack.pop() as string;
+    for (const id of children.get(current) ?? []) {
+      const child = state.tasks.get(id);
+      if (seen.has(id) || !child || child.isDeleted) continue;
+      if (child.parentId !== current || child.projectId !== task.projectId) continue;
+      seen.add(id);
+      stack.push(id);
+    }
+  }
+  return seen.size - 1;
 }
 
 export const selectSubtaskCountByTask = taskCountSelector(

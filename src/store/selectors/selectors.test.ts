@@ -542,8 +542,12 @@ describe("other selectors", () => {
     const child = task({ projectId: inbox, parentId: top.id });
     const grandchild = task({ projectId: inbox, parentId: child.id });
     const gone = task({ projectId: inbox, isDeleted: true });
-    store.getState().hydrateTasks([top, child, grandchild, gone]);
+    // Below a deleted sub-task nothing is counted: that branch went with it already.
+    const goneChild = task({ projectId: inbox, parentId: top.id, isDeleted: true });
+    const underGone = task({ projectId: inbox, parentId: goneChild.id });
+    store.getState().hydrateTasks([top, child, grandchild, gone, goneChild, underGone]);
     expect(selectDeletedSubtaskCount(store.getState(), top.id)).toBe(2);
+    expect(selectDeletedSubtaskCount(store.getState(), child.id)).toBe(1);
     expect(selectDeletedSubtaskCount(store.getState(), gone.id)).toBe(0);
   });
 });

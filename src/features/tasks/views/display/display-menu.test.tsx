@@ -543,6 +543,20 @@ describe("stored filters the lists no longer offer", () => {
   });
 });
 
+describe("the label filter", () => {
+  it("filters by a label called none, and All clears it", async () => {
+    const { fixture, key, open } = renderMenu((f) => f.inbox, {
+      arrange: (f) => f.store.getState().hydrateTasks([{ ...f.tasks.milk, labels: ["none"] }]),
+    });
+    open();
+    await choose("Label", "none");
+    expect(fixture.store.getState().viewOptions[key]?.filterLabel).toBe("none");
+    expect(select("Label").textContent).toBe("none");
+    await choose("Label", "All");
+    expect(fixture.store.getState().viewOptions[key]?.filterLabel).toBeNull();
+  });
+});
+
 describe("filterPeople and personOptions", () => {
   it("gathers Today's people from every active project once, by name, and leaves the user out of the options", () => {
     const fixture = fixtureWith();

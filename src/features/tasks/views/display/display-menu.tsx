@@ -68,6 +68,12 @@ export interface DisplayMenuProps {
 /** The option value of the selects that stands for no grouping, no sorting or no filter. */
 export const NONE = "none";
 
+// A label may be called "none" itself, so label options carry their names behind a prefix.
+const LABEL_PREFIX = "label:";
+const labelValue = (name: string) => `${LABEL_PREFIX}${name}`;
+const labelFromValue = (value: string) =>
+  value.startsWith(LABEL_PREFIX) ? value.slice(LABEL_PREFIX.length) : null;
+
 const LAYOUT_LABEL: Record<ViewLayout, MessageKey> = {
   list: "layout.list",
   board: "layout.board",
@@ -427,13 +433,13 @@ function DisplayOptions({
         {labels.length > 0 ? (
           <Choice
             label={t("display.filterLabel")}
-            value={view.filterLabel ?? NONE}
+            value={view.filterLabel === null ? NONE : labelValue(view.filterLabel)}
             options={[
               { value: NONE, label: t("display.all") },
-              ...labels.map((name) => ({ value: name, label: name })),
+              ...labels.map((name) => ({ value: labelValue(name), label: name })),
             ]}
             changed={changes.filterLabel}
-            onChange={(value) => set({ filterLabel: orNone(value) })}
+            onChange={(value) => set({ filterLabel: labelFromValue(value) })}
           />
         ) : null}
         {peopleExist || view.filterAssignee !== null ? (
