@@ -7,7 +7,6 @@ import {
   DragOverlay,
   type DragStartEvent,
   type KeyboardCoordinateGetter,
-  KeyboardSensor,
   MeasuringStrategy,
   PointerSensor,
   useDroppable,
@@ -31,6 +30,7 @@ import { createPortal } from "react-dom";
 import { useAppState } from "../../app";
 import { canDropTaskOnProject } from "../../store";
 import styles from "./drag.module.css";
+import { SettledKeyboardSensor } from "./keyboard-sensor";
 
 export const PROJECT_DROP = "project-drop:";
 
@@ -279,7 +279,11 @@ export function TreeDnd<Row, Target extends TreeTarget>({
   const [overId, setOverId] = useState<string | null>(null);
   const [offset, setOffset] = useState(0);
   const keyboardDrag = useRef(false);
-  const sensors = useSensors(useSensor(PointerSensor, AFTER_5_PX), useSensor(KeyboardSensor, keyboard));
+  // Keys that come before the drag has drawn the last one wait their turn, or they land short.
+  const sensors = useSensors(
+    useSensor(PointerSensor, AFTER_5_PX),
+    useSensor(SettledKeyboardSensor, keyboard),
+  );
   const shown = useMemo(
     () => (activeId !== null && lift ? lift(rows, activeId) : rows),
     [rows, activeId, lift],
