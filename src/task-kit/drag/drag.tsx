@@ -274,7 +274,11 @@ export function TreeDnd<Row, Target extends TreeTarget>({
   children,
 }: TreeDndProps<Row, Target>) {
   const [indentPx] = useState(() => readIndentWidth(indent));
-  const [keyboard] = useState(() => ({ coordinateGetter: treeKeyboardCoordinates(indentPx) }));
+  // A keyboard drag scrolls at once: a key waits for a smooth scroll to end, a frame or more a key.
+  const [keyboard] = useState(() => ({
+    coordinateGetter: treeKeyboardCoordinates(indentPx),
+    scrollBehavior: "auto" as const,
+  }));
   const [activeId, setActiveId] = useState<string | null>(null);
   const [overId, setOverId] = useState<string | null>(null);
   const [offset, setOffset] = useState(0);
