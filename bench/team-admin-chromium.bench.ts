@@ -215,7 +215,13 @@ describe("team administration in the running app", () => {
         await page.locator("[data-drag-card]").waitFor();
         await page.waitForFunction(PLACEHOLDER);
         const moves: number[] = [];
+        // A key the drag ignores, to the next frame: what any key costs this page on this machine.
+        const idle: number[] = [];
         for (let i = 0; i < 2 * RUNS; i++) {
+          await armed(page, "keydown", "true");
+          await page.keyboard.press("Shift");
+          idle.push(await drawnTime(page));
+          await page.waitForTimeout(60);
           const before = (await page.evaluate(PLACEHOLDER)) as string;
           await armed(page, "keydown", `${PLACEHOLDER} !== ${JSON.stringify(before)}`);
           await page.keyboard.press(i % 2 === 0 ? "ArrowDown" : "ArrowUp");
@@ -226,7 +232,7 @@ describe("team administration in the running app", () => {
         await page.keyboard.press("Escape");
         await page.locator("[data-drag-card]").waitFor({ state: "detached" });
         console.log(
-          `[bench] in the app: keyboard drag of a lead carrying ${card?.match(/\+\d+/)?.[0] ?? "no"} reports, an arrow key to the frame showing the moved placeholder (target 16 ms for the commit): ${spreadOf(moves)}`,
+          `[bench] in the app: keyboard drag of a lead carrying ${card?.match(/\+\d+/)?.[0] ?? "no"} reports, an arrow key to the frame showing the moved placeholder (target 16 ms for the commit): ${spreadOf(moves)}; a key it ignores to the next frame ${spreadOf(idle)}`,
         );
 
         // Keystrokes in the sharing page's invite field, each to the frame that shows the list.
