@@ -72,13 +72,29 @@ let road: Road | undefined;
 async function armed(page: Page, type: "click" | "keydown", drawn: string): Promise<void> {
   await page.evaluate(
     ([kind, test]) => {
-      const scope = globalThis as { __benchDrawn?: Promise<number> };
+      const scope = globalThis as { __benchDrawn?: Promise<number>; __benchChanged?: Promise<number> };
       const holds = new Function(`return (${test})`) as () => boolean;
+      let changed: (ms: number) => void = () => {};
+      scope.__benchChanged = new Promise<number>((resolve) => {
+        changed = resolve;
+      });
       scope.__benchDrawn = new Promise<number>((resolve) => {
         document.addEventListener(
           kind,
           (event) => {
             const start = event.timeStamp;
+            // When the page's elements first show it, whichever frame draws them.
+            const watch = new MutationObserver(() => {
+              if (!holds()) return;
+              watch.disconnect();
+              changed(performance.now() - start);
+            });
+            watch.observe(document.body, {
+              subtree: true,
+              childList: true,
+              attributes: true,
+              characterData: true,
+            });
             const look = () => {
               if (!holds()) {
                 requestAnimationFrame(look);
@@ -101,6 +117,8 @@ async function armed(page: Page, type: "click" | "keydown", drawn: string): Prom
 
 const drawnTime = (page: Page) =>
   page.evaluate(() => (globalThis as { __benchDrawn?: Promise<number> }).__benchDrawn as Promise<number>);
+const changedTime = (page: Page) =>
+  page.evaluate(() => (globalThis as { __benchChanged?: Promise<number> }).__benchChanged as Promise<number>);
 
 // Where the dragged member's placeholder stands and how deep, as the page shows it.
 const PLACEHOLDER = `(() => {
@@ -217,6 +235,7 @@ describe("team administration in the running app", () => {
         const moves: number[] = [];
         // A key the drag ignores, to the next frame: what any key costs this page on this machine.
         const idle: number[] = [];
+        const inPage: number[] = [];
         for (let i = 0; i < 2 * RUNS; i++) {
           await armed(page, "keydown", "true");
           await page.keyboard.press("Shift");
@@ -226,13 +245,14 @@ describe("team administration in the running app", () => {
           await armed(page, "keydown", `${PLACEHOLDER} !== ${JSON.stringify(before)}`);
           await page.keyboard.press(i % 2 === 0 ? "ArrowDown" : "ArrowUp");
           moves.push(await drawnTime(page));
+          inPage.push(await changedTime(page));
           await page.waitForTimeout(60);
         }
         const card = await page.locator("[data-drag-card]").textContent();
         await page.keyboard.press("Escape");
         await page.locator("[data-drag-card]").waitFor({ state: "detached" });
         console.log(
-          `[bench] in the app: keyboard drag of a lead carrying ${card?.match(/\+\d+/)?.[0] ?? "no"} reports, an arrow key to the frame showing the moved placeholder (target 16 ms for the commit): ${spreadOf(moves)}; a key it ignores to the next frame ${spreadOf(idle)}`,
+          `[bench] in the app: keyboard drag of a lead carrying ${card?.match(/\+\d+/)?.[0] ?? "no"} reports, an arrow key to the frame showing the moved placeholder (target 16 ms for the commit): ${spreadOf(moves)}; placeholder in the page's elements ${spreadOf(inPage)}; a key it ignores to the next frame ${spreadOf(idle)}`,
         );
 
         // Keystrokes in the sharing page's invite field, each to the frame that shows the list.
