@@ -236,13 +236,11 @@ test("roles, reporting lines, sharing and the client link with its PIN, as the a
       citraRow.getByRole("button", { name: t("team.changeManager", { name: "Citra" }) }),
     ).toContainText("Bima");
     await sidebarItem(m.page, "Northwind").click();
+    // A manager's team page is the board of their direct reports, which now holds Citra.
     const bimaTeam = m.page.getByRole("main").getByRole("region", { name: "Northwind" });
     await expect(
-      bimaTeam
-        .getByRole("row")
-        .filter({ hasText: citra.email })
-        .getByRole("button", { name: t("team.changeManager", { name: "Citra" }) }),
-    ).toContainText(t("team.you", { name: "Bima" }), { timeout: 20_000 });
+      bimaTeam.getByRole("group", { name: t("report.board") }).getByRole("region", { name: "Citra" }),
+    ).toBeVisible({ timeout: 20_000 });
 
     // The project made restricted, then shared with a teammate who then sees it.
     await sidebarItem(page, "Website").click();

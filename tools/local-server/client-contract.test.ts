@@ -560,6 +560,7 @@ describe("sharing calls as the app makes them", () => {
       });
       expect(value(await api.removeCollaborator(projectId, member.userId))).toBe(true);
       expect(value(await asMember.joinProject(openId))).toBe(true);
+      expect(value(await asMember.leaveProject(openId))).toBe(true);
 
       const { publicUrl } = value(await api.setPublicLink(projectId, true));
       expect(publicUrl).toMatch(/\/p\/[A-Za-z0-9_-]+$/);

@@ -113,6 +113,8 @@ describe("the sharing endpoints refuse", () => {
     ["a member removing a project's person", "member", "DELETE P/{open}/collaborators/{admin}", undefined, 403, "forbidden"],
     ["an admin removing themselves from a project", "admin", "DELETE P/{open}/collaborators/{admin}", undefined, 403, "forbidden"],
     ["removing someone who never joined", "admin", "DELETE P/{open}/collaborators/{guest}", undefined, 404, "not_found"],
+    ["leaving a project not joined", "member", "POST P/{open}/leave", undefined, 403, "forbidden"],
+    ["leaving a personal project", "admin", "POST P/{personal}/leave", undefined, 403, "forbidden"],
     ["a guest publishing a project", "guest", "PUT P/{open}/public-link", { enabled: true }, 403, "forbidden"],
     ["a member publishing a project not joined", "member", "PUT P/{open}/public-link", { enabled: true }, 403, "forbidden"],
     ["a switch that is not a flag", "admin", "PUT P/{open}/public-link", { enabled: "yes" }, 422, "validation_failed"],
@@ -385,6 +387,29 @@ describe("sharing a team project", () => {
     expect(reply.projects).toEqual([expect.objectContaining({ id: restricted, is_deleted: true })]);
     expect(reply.items).toEqual([expect.objectContaining({ id: assigned.id, is_deleted: true })]);
     expect(server.records(t.admin.email, "items").find((i) => i.id === assigned.id)?.assignee_id).toBeNull();
+  });
+});
+
+describe("leaving a team project", () => {
+  it("drops the caller from it: a restricted one goes from their sync, one with team access stays in sight", async () => {
+    const t = await newTeam();
+    const restricted = await newProject(t.admin, t.id, "restricted");
+    const open = await newProject(t.admin, t.id);
+    await t.admin.call("POST", `${project(restricted)}/invitations`, { emails: [t.member.email] });
+    await t.admin.call("POST", `${project(open)}/invitations`, { emails: [t.member.email] });
+    await t.member.sync();
+    for (const id of [restricted, open])
+      expect((await t.member.call("POST", `${project(id)}/leave`)).status).toBe(200);
+    const reply = await t.member.sync();
+    expect(reply.projects).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: restricted, is_deleted: true }),
+        expect.objectContaining({ id: open, is_joined: false }),
+      ]),
+    );
+    expect(server.records(t.admin.email, "collaborators").map((c) => c.user_id)).not.toContain(
+      t.member.userId,
+    );
   });
 });
 

@@ -5,7 +5,7 @@ import { sharingErrorKey, useT } from "../../i18n";
 import { selectWorkspaceById } from "../../store";
 import { Button, classNames, fieldStyles, Modal, ModalForm, SelectField } from "../../ui";
 import { InviteLinkSection } from "./invite-link-section";
-import { planError, teamInvitePlan, teamResultLines } from "./invite-rules";
+import { planError, resultLines, teamInvitePlan } from "./invite-rules";
 import styles from "./people.module.css";
 
 export interface InviteDialogProps {
@@ -74,7 +74,7 @@ export function InviteBody({ workspace, emailsRef, onInvited, showLink }: Invite
       setError(t(sharingErrorKey(result.error.code)));
       return;
     }
-    setLines(teamResultLines(t, result.value));
+    setLines(resultLines(t, result.value));
     setText("");
     onInvited();
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTranslator } from "../../i18n";
 import type { InviteResult, SentInvitation } from "../../server-api";
-import { offeredRoles, pendingLine, planError, teamInvitePlan, teamResultLines } from "./invite-rules";
+import { offeredRoles, pendingLine, planError, resultLines, teamInvitePlan } from "./invite-rules";
 
 const t = createTranslator("en");
 
@@ -66,7 +66,7 @@ describe("sending team invitations", () => {
     ],
     ["nothing at all", { invited: [], skipped: [], added: [] }, []],
   ])("result lines: %s", (_name, result, lines) => {
-    expect(teamResultLines(t, result)).toEqual(lines);
+    expect(resultLines(t, result)).toEqual(lines);
   });
 });
 

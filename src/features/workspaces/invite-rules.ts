@@ -27,7 +27,7 @@ export function planError(t: Translator, plan: Exclude<TeamInvitePlan, { kind: "
 }
 
 /** The lines under the team invite form after a send; the team form does not report `added`. */
-export function teamResultLines(t: Translator, result: InviteResult): string[] {
+export function resultLines(t: Translator, result: InviteResult): string[] {
   const lines: string[] = [];
   const [only] = result.invited;
   if (result.invited.length === 1 && only) lines.push(t("invite.sentOne", { email: only.email }));
@@ -38,6 +38,9 @@ export function teamResultLines(t: Translator, result: InviteResult): string[] {
   if (invalid.length > 0) lines.push(t("invite.invalidEmails", { list: invalid.join(", ") }));
   return lines;
 }
+
+/** The roles in menu order. */
+export const ROLES: readonly Role[] = ["admin", "member", "guest"];
 
 export const ROLE_LABEL: Readonly<Record<Role, MessageKey>> = {
   admin: "role.admin",
@@ -55,5 +58,5 @@ export function pendingLine(t: Translator, invitation: SentInvitation, showRole:
 
 /** The roles a member's role menu offers, in menu order: "guest" only to a guest, since members and admins cannot become guests. */
 export function offeredRoles(member: Pick<WorkspaceMember, "role">): Role[] {
-  return member.role === "guest" ? ["admin", "member", "guest"] : ["admin", "member"];
+  return ROLES.filter((role) => role !== "guest" || member.role === "guest");
 }

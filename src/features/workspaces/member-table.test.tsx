@@ -260,3 +260,29 @@ describe("dragging reporting lines by keyboard", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 });
+
+/** Lets the page draw frame after frame until `done` holds, or fails. */
+async function framesUntil(done: () => boolean) {
+  for (let frame = 0; frame < 100 && !done(); frame++)
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  expect(done()).toBe(true);
+}
+
+// On a busy machine the keys come one after another before the page has drawn the last one: here they
+// come in one go, with no redraw between them.
+describe("a reporting drag on a page that has not drawn the last key", () => {
+  it("lands where the keys took it", async () => {
+    const flat = [person("ayu", "Ayu", { role: "admin" }), person("bima", "Bima"), person("citra", "Citra")];
+    const { rows, control, onChange } = hierarchyOf(flat);
+    renderInApp(<MemberTable rows={rows} currentUserId={null} hierarchy={control} />);
+    const grip = screen.getByRole("button", { name: "Move Citra in the hierarchy" });
+    grip.focus();
+    await act(async () => {
+      fireEvent.keyDown(grip, { code: "Space", key: " " });
+      fireEvent.keyDown(document, { code: "ArrowRight", key: "ArrowRight" });
+      fireEvent.keyDown(document, { code: "Space", key: " " });
+    });
+    await framesUntil(() => onChange.mock.calls.length > 0);
+    expect(onChange.mock.calls).toEqual([["citra", "bima"]]);
+  });
+});

@@ -57,7 +57,7 @@ interface PermissionText {
   readonly personal: readonly [MessageKey, MessageKey];
 }
 
-const PERMISSION_TEXT: Readonly<Record<CompletePermission, PermissionText>> = {
+const COMPLETE_PERMISSION_TEXT: Readonly<Record<CompletePermission, PermissionText>> = {
   everyone: {
     icon: <IconPeople size={16} />,
     team: ["project.completeEveryone", "project.completeEveryoneHint"],
@@ -91,8 +91,8 @@ export function CompletePermissionField({ team, value, onChange, canManage }: Co
   const set = team ? "team" : "personal";
   const options = PERMISSIONS.map((permission) => ({
     value: permission,
-    label: t(PERMISSION_TEXT[permission][set][0]),
-    icon: PERMISSION_TEXT[permission].icon,
+    label: t(COMPLETE_PERMISSION_TEXT[permission][set][0]),
+    icon: COMPLETE_PERMISSION_TEXT[permission].icon,
   }));
   return (
     <div className={fieldStyles.field}>
@@ -101,7 +101,7 @@ export function CompletePermissionField({ team, value, onChange, canManage }: Co
         value={value}
         options={options}
         disabled={!canManage}
-        description={t(PERMISSION_TEXT[value][set][1])}
+        description={t(COMPLETE_PERMISSION_TEXT[value][set][1])}
         onChange={(picked) => {
           const chosen = PERMISSIONS.find((permission) => permission === picked);
           if (chosen) onChange(chosen);

@@ -8,7 +8,6 @@ import {
   DragOverlay,
   type DragStartEvent,
   type KeyboardCoordinateGetter,
-  KeyboardSensor,
   MeasuringStrategy,
   PointerSensor,
   useDroppable,
@@ -41,6 +40,7 @@ import {
   useDragInstructions,
 } from "./announcements";
 import styles from "./drag.module.css";
+import { SettledKeyboardSensor } from "./keyboard-sensor";
 
 export const PROJECT_DROP = "project-drop:";
 
@@ -308,12 +308,20 @@ export function TreeDnd<Row, Target extends TreeTarget>({
   children,
 }: TreeDndProps<Row, Target>) {
   const [indentPx] = useState(() => readIndentWidth(indent));
-  const [keyboard] = useState(() => ({ coordinateGetter: treeKeyboardCoordinates(indentPx) }));
+  // A keyboard drag scrolls at once: a key waits for a smooth scroll to end, a frame or more a key.
+  const [keyboard] = useState(() => ({
+    coordinateGetter: treeKeyboardCoordinates(indentPx),
+    scrollBehavior: "auto" as const,
+  }));
   const [activeId, setActiveId] = useState<string | null>(null);
   const [overId, setOverId] = useState<string | null>(null);
   const [offset, setOffset] = useState(0);
   const keyboardDrag = useRef(false);
-  const sensors = useSensors(useSensor(PointerSensor, AFTER_5_PX), useSensor(KeyboardSensor, keyboard));
+  // Keys that come before the drag has drawn the last one wait their turn, or they land short.
+  const sensors = useSensors(
+    useSensor(PointerSensor, AFTER_5_PX),
+    useSensor(SettledKeyboardSensor, keyboard),
+  );
   const shown = useMemo(
     () => (activeId !== null && lift ? lift(rows, activeId) : rows),
     [rows, activeId, lift],

@@ -33,7 +33,7 @@ import { SearchBox } from "../search-box";
 import { useSentInvitations } from "../sent-invitations";
 import { InvitePeopleField, type PickedPerson } from "./invite-people-field";
 import styles from "./sharing.module.css";
-import { projectInvitePlan, projectResultLines, sharedList } from "./sharing-rules";
+import { projectInvitePlan, resultLines, sharedList } from "./sharing-rules";
 
 export interface ProjectSharingProps {
   readonly project: Project;
@@ -112,7 +112,7 @@ export function ProjectSharing({ project, inputRef, onLeft }: ProjectSharingProp
       setFormError(t(sharingErrorKey(result.error.code)));
       return;
     }
-    setLines(projectResultLines(t, result.value));
+    setLines(resultLines(t, result.value));
     setText("");
     setPicked([]);
     invitations.reload();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTranslator } from "../../../i18n";
 import type { InviteResult, SentInvitation } from "../../../server-api";
-import { projectInvitePlan, projectResultLines, sharedList } from "./sharing-rules";
+import { projectInvitePlan, resultLines, sharedList } from "./sharing-rules";
 
 const t = createTranslator("en");
 const ali = { userId: "u-ali", name: "Ali Rahman", email: "Ali@Acme.io " };
@@ -58,7 +58,7 @@ describe("inviting to a project", () => {
       [],
     ],
   ])("result lines: %s", (_name, result, lines) => {
-    expect(projectResultLines(t, result)).toEqual(lines);
+    expect(resultLines(t, result)).toEqual(lines);
   });
 });
 

@@ -23,7 +23,7 @@ export function projectInvitePlan(
 }
 
 /** The lines under the sharing form after an invitation; skips for a non-address give none. */
-export function projectResultLines(t: Translator, result: InviteResult): string[] {
+export function resultLines(t: Translator, result: InviteResult): string[] {
   const lines: string[] = [];
   const [invited] = result.invited;
   if (result.invited.length === 1 && invited) lines.push(t("invite.sentOne", { email: invited.email }));
