@@ -127,6 +127,19 @@ describe("shownPointTotals", () => {
     expect(totals.get("g")).toBe(2);
   });
 
+  it("reads a loop of parents the same whichever of its tasks is counted first", () => {
+    // a and b name each other; c hangs under a. A task on the loop is read as having no parent.
+    const a = task("a", "b", 1);
+    const b = task("b", "a", 1);
+    const c = task("c", "a", 2.5);
+    const living = [a, b, c];
+    const first = shownPointTotals(new Map([["a", [a]], ["b", [b]]]), living);
+    const second = shownPointTotals(new Map([["b", [b]], ["a", [a]]]), living);
+    expect(Object.fromEntries(first)).toEqual({ a: 2.5, b: 1 });
+    expect(Object.fromEntries(second)).toEqual({ a: 2.5, b: 1 });
+    expect(shownPointTotals(new Map([["g", [a, b]]]), living).get("g")).toBe(3.5);
+  });
+
   it.each([
     // t16's sixteenth parent is the shown root, so it is covered and counts once, inside t0.
     [16, 1],

@@ -77,12 +77,28 @@ function isChildInList(task: PointTask, byId: ReadonlyMap<string, PointTask>): b
   return task.parentId !== null && task.parentId !== task.id && byId.has(task.parentId);
 }
 
+/**
+ * Whether the task's parents lead back to it. Such a loop can only come from data written elsewhere;
+ * a task on one is read as having no parent, so every walk reads the same trees wherever it starts.
+ */
+function onLoop(task: PointTask, get: PointLookup["get"]): boolean {
+  let parentId = task.parentId;
+  for (let steps = 0; parentId !== null && steps <= MAX_WALK; steps++) {
+    if (parentId === task.id) return true;
+    const parent = get(parentId);
+    if (!parent) return false;
+    parentId = parent.parentId;
+  }
+  return false;
+}
+
 function pointWalk(lookup: PointLookup): PointWalk {
   const counted = new Map<string, number | null>();
   const subtaskTenths = (id: string, depth: number): number | null => {
     if (depth >= MAX_WALK) return null;
     let sum: number | null = null;
     for (const child of lookup.childrenOf(id)) {
+      if (onLoop(child, lookup.get)) continue;
       const value = countedTenths(child, depth + 1);
       if (value !== null) sum = (sum ?? 0) + value;
     }
@@ -180,6 +196,7 @@ function isCovered(
   shownIds: ReadonlySet<string>,
   living: Pick<PointLookup, "get">,
 ): boolean {
+  if (onLoop(task, living.get)) return false;
   // At most 17 ids are ever held, so a list beats a set here.
   const visited: string[] = [task.id];
   let parentId = task.parentId;
@@ -187,6 +204,7 @@ function isCovered(
     const parent = living.get(parentId);
     if (!parent || visited.includes(parentId)) return false;
     if (shownIds.has(parentId)) return true;
+    if (onLoop(parent, living.get)) return false;
     visited.push(parentId);
     parentId = parent.parentId;
   }
