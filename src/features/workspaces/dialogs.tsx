@@ -18,7 +18,7 @@ import type { ProjectDialogMode } from "./creation";
 import { FolderDialog, type FolderDialogMode } from "./folder-dialog";
 import { InviteDialog } from "./invite-dialog";
 import { ProjectDialog } from "./project-dialog";
-import { InterimProjectDialog } from "./settings/project-dialog-interim";
+import { ProjectSettingsDialog } from "./settings/project-settings-dialog";
 
 export interface WorkspaceDialogsProviderProps {
   readonly view: ViewRecord;
@@ -166,7 +166,7 @@ export function WorkspaceDialogsProvider({
           onConfirm={() => void confirmRemoval()}
           onClose={clear}
         />
-        <InterimProjectDialog
+        <ProjectSettingsDialog
           key={`settings-${key}`}
           open={projectSettings !== null}
           projectId={projectSettings?.projectId ?? null}
