@@ -3,7 +3,7 @@ import { createTranslator, type Translator } from "../src/i18n";
 import { getRow } from "../tools/local-server/db";
 import { newId } from "../tools/local-server/ids";
 import { joinProject } from "../tools/local-server/membership";
-import { type Client, launchClient, newAccount } from "./road-fixture";
+import { launchClient, newAccount } from "./road-fixture";
 import {
   serverCommand as commandOn,
   inEveryLook,

@@ -71,7 +71,9 @@ const byText = (selector: string, text: string) =>
     (element) => element.textContent?.trim() === text,
   );
 const sidebarButton = (name: string) =>
-  [...document.querySelectorAll<HTMLElement>("nav button")].find((b) => b.textContent?.trim().startsWith(name));
+  [...document.querySelectorAll<HTMLElement>("nav button")].find((b) =>
+    b.textContent?.trim().startsWith(name),
+  );
 const settingsDialog = () => document.querySelector('[role="dialog"][aria-label="Website settings"]');
 
 Object.assign(globalThis, {
