@@ -12,7 +12,12 @@ import {
   type Workspace,
 } from "../../domain";
 import { ME, project, team } from "../../store/store.test-support";
-import { PersonalProjectActionsButton, TeamProjectActionsButton } from "./project-buttons";
+import {
+  PersonalProjectActionsButton,
+  ProjectSettingsButton,
+  ProjectShareButton,
+  TeamProjectActionsButton,
+} from "./project-buttons";
 import {
   type PersonalProjectActions,
   PersonalProjectMenu,
@@ -266,5 +271,42 @@ describe("the top bar's project menu", () => {
       ["No folder", "true"],
       ["Design", "false"],
     ]);
+  });
+
+  it.each<[string, (f: ReturnType<typeof fixtureStore>) => Project, boolean, boolean]>([
+    ["a project of one's own", (f) => f.home, true, true],
+    [
+      "a sub-project archived through its parent",
+      (f) => {
+        f.store.getState().hydrateProjects([{ ...f.home, isArchived: true }]);
+        return f.beds;
+      },
+      false,
+      true,
+    ],
+    [
+      "a team project a member neither joined nor made",
+      (f) => {
+        const state = f.store.getState();
+        state.hydrateWorkspaces([{ ...f.team, role: "member" }]);
+        const ops = { ...f.ops, isJoined: false, creatorId: "user-rui", access: "team" as const };
+        state.hydrateProjects([ops]);
+        return ops;
+      },
+      false,
+      false,
+    ],
+  ])("Settings and Share in the top bar for %s", (_name, pick, settings, share) => {
+    const fixture = fixtureStore();
+    const subject = pick(fixture);
+    const { node } = withHost(
+      <>
+        <ProjectSettingsButton project={subject} />
+        <ProjectShareButton project={subject} />
+      </>,
+    );
+    renderInApp(node, { fixture });
+    expect(screen.queryByRole("button", { name: "Settings" }) !== null).toBe(settings);
+    expect(screen.queryByRole("button", { name: "Share" }) !== null).toBe(share);
   });
 });
