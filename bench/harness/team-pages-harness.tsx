@@ -1,7 +1,7 @@
 /**
  * A bench page (never shipped): the signed-in shell over a store without a database, in real
- * Chromium, with a team of 200 projects in 20 folders and 300 people, and a project of 500 tasks
- * open; its top bar's Settings button opens the project's settings.
+ * Chromium, with a team of 200 projects in 20 folders and 300 people, a project of 500 tasks and one
+ * of 30; the top bar's Settings button opens the open project's settings.
  */
 
 import { createFolder } from "../../src/domain";
@@ -14,6 +14,7 @@ const PROJECTS = 200;
 const FOLDERS = 20;
 const PEOPLE = 300;
 const TASKS = 500;
+const FEW_TASKS = 30;
 
 const crew = team({ id: "w-crew", name: "Crew", role: "admin", integrations: ["relayo", "discord"] });
 const { store } = makeStore();
@@ -37,20 +38,20 @@ state.hydrateFolders(folders);
 const projects = Array.from({ length: PROJECTS }, (_, i) =>
   project({
     id: `p${i}`,
-    name: i === 0 ? "Website" : `Project ${i}`,
+    name: i === 0 ? "Website" : i === 1 ? "Studio" : `Project ${i}`,
     workspaceId: crew.id,
     folderId: i % 2 === 0 ? `f${i % FOLDERS}` : null,
     access: "team",
-    taskKey: i === 0 ? null : `K${i}`,
+    taskKey: i < 2 ? null : `K${i}`,
     childOrder: `p${String(i).padStart(4, "0")}`,
   }),
 );
 state.hydrateProjects(projects);
-state.hydrateTasks(
-  Array.from({ length: TASKS }, (_, i) =>
-    task({ projectId: "p0", content: `Task ${i}`, childOrder: `t${String(i).padStart(4, "0")}` }),
-  ),
-);
+const tasksOf = (projectId: string, count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    task({ projectId, content: `Task ${i}`, childOrder: `t${String(i).padStart(4, "0")}` }),
+  );
+state.hydrateTasks([...tasksOf("p0", TASKS), ...tasksOf("p1", FEW_TASKS)]);
 
 renderSignedInShell(store);
 
@@ -74,7 +75,7 @@ const sidebarButton = (name: string) =>
   [...document.querySelectorAll<HTMLElement>("nav button")].find((b) =>
     b.textContent?.trim().startsWith(name),
   );
-const settingsDialog = () => document.querySelector('[role="dialog"][aria-label="Website settings"]');
+const settingsDialog = () => document.querySelector('[role="dialog"][aria-label$=" settings"]');
 
 Object.assign(globalThis, {
   __harness: {
@@ -87,18 +88,21 @@ Object.assign(globalThis, {
       return true;
     },
     /** Each run a click on the top bar's Settings, to the frame that shows the general page with its task key. */
-    async projectSettings(runs: number) {
+    async projectSettings(name: string, expected: string, runs: number) {
       // Walking the whole tree at each commit would be counted in the figure.
       (globalThis as unknown as { __commits: CommitCounter }).__commits.pause();
-      click(sidebarButton("Website") as HTMLElement);
+      click(sidebarButton(name) as HTMLElement);
       await until("the project's Settings button", () => byText("main button", "Settings") !== undefined);
+      await until("the project's heading", () =>
+        [...document.querySelectorAll("main h1, main h2")].some((h) => h.textContent?.trim() === name),
+      );
       await frame();
       const taken: { inPage: number; drawn: number; pages: number }[] = [];
       for (let run = 0; run < runs; run++) {
         const started = performance.now();
         click(byText("main button", "Settings") as HTMLElement);
         const keyInput = () => settingsDialog()?.querySelector<HTMLInputElement>('input[maxlength="6"]');
-        await until("the general page with its key", () => keyInput()?.value === "WEB");
+        await until("the general page with its key", () => keyInput()?.value === expected);
         const inPage = performance.now() - started;
         const pages = settingsDialog()?.querySelectorAll("nav li").length ?? 0;
         taken.push({ inPage, drawn: (await frame()) - started, pages });
