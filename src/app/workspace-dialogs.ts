@@ -28,6 +28,12 @@ export type WorkspaceDialogRequest =
   | { readonly kind: "invite"; readonly workspaceId: string }
   | { readonly kind: "removeMember"; readonly workspaceId: string; readonly userId: string }
   | { readonly kind: "workspaceSettings"; readonly workspaceId: string; readonly page?: TeamSettingsPage }
+  | { readonly kind: "deleteFolder"; readonly folderId: string }
+  | { readonly kind: "archiveProject"; readonly projectId: string }
+  | { readonly kind: "deleteProject"; readonly projectId: string }
+  | { readonly kind: "leaveProject"; readonly projectId: string }
+  | { readonly kind: "moveToWorkspace"; readonly projectId: string; readonly workspaceId: string }
+  | { readonly kind: "moveToPersonal"; readonly projectId: string }
   | { readonly kind: "projectSettings"; readonly projectId: string }
   | { readonly kind: "shareProject"; readonly projectId: string };
 
@@ -45,6 +51,21 @@ export function useWorkspaceDialogs(): WorkspaceDialogs {
   const dialogs = useContext(WorkspaceDialogsContext);
   if (!dialogs) throw new Error("useWorkspaceDialogs harus dipakai di dalam <WorkspaceDialogsProvider>");
   return dialogs;
+}
+
+/** The team-wide actions the host carries out for the team settings, moving the view when needed. */
+export interface WorkspaceActions {
+  deleteWorkspace(id: string): void;
+  /** True when the user has left. */
+  leaveWorkspace(id: string): Promise<boolean>;
+}
+
+export const WorkspaceActionsContext = createContext<WorkspaceActions | null>(null);
+
+export function useWorkspaceActions(): WorkspaceActions {
+  const actions = useContext(WorkspaceActionsContext);
+  if (!actions) throw new Error("useWorkspaceActions harus dipakai di dalam <WorkspaceDialogsProvider>");
+  return actions;
 }
 
 /** How many sends the host's invite dialog has made; a pending list adds it to its refresh key. */

@@ -4,8 +4,11 @@ import {
   buildTaskRows,
   canNestTask,
   childrenByParent,
+  initialsKey,
   isValidTaskKey,
+  nameWords,
   rowsAsArranged,
+  suggestTaskKey,
   type TaskTreeRow,
   taskAncestorIds,
   taskBranchName,
@@ -238,6 +241,26 @@ describe("task keys", () => {
     expect(isValidTaskKey("ABCDEFG")).toBe(false);
     expect(isValidTaskKey("AB12")).toBe(true);
     expect(isValidTaskKey("ab")).toBe(false);
+  });
+
+  it("split a name into its key words, accents and punctuation dropped", () => {
+    expect(nameWords("Café  Ünïon—2go!")).toEqual(["CAFE", "UNION", "2GO"]);
+    expect(nameWords(" -- ")).toEqual([]);
+    expect(initialsKey(["DESIGN", "OPS"])).toBe("DOP");
+    expect(initialsKey(["A", "B", "C", "D"])).toBe("ABC");
+  });
+
+  it.each([
+    ["Marketing", [], "MAR"],
+    ["Mobile App", [], "MAP"],
+    ["Sales Team Jakarta North", [], "STJ"],
+    ["9 Lives", [], "LI"],
+    ["2024", [], ""],
+    ["", [], ""],
+    ["Marketing", ["MAR", "mar2"], "MAR3"],
+    ["Marketing", ["MAR", "MAR2", "MAR3", "MAR4", "MAR5", "MAR6", "MAR7", "MAR8", "MAR9"], ""],
+  ])("suggest for %j with %j taken: %j", (name, taken, key) => {
+    expect(suggestTaskKey(name, taken)).toBe(key);
   });
 });
 

@@ -146,6 +146,45 @@ export function taskKeyIssue(key: string): "tooShort" | "startsWithDigit" | null
   return null;
 }
 
+/** The length of a suggested task key. */
+export const SUGGESTED_LENGTH = 3;
+
+/** A name's words for a task key: accents dropped, upper-cased, split at anything not A–Z or 0–9. */
+export function nameWords(name: string): string[] {
+  return name
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toUpperCase()
+    .split(/[^A-Z0-9]+/)
+    .filter((word) => word !== "");
+}
+
+/** The first letters of the first three words, filled up from the last word when fewer. */
+export function initialsKey(words: readonly string[]): string {
+  const initials = words
+    .slice(0, SUGGESTED_LENGTH)
+    .map((word) => word.charAt(0))
+    .join("");
+  if (initials.length >= SUGGESTED_LENGTH) return initials;
+  const last = words[words.length - 1] ?? "";
+  return (initials + last.slice(1)).slice(0, SUGGESTED_LENGTH);
+}
+
+/**
+ * A key to offer for a project's name: its initials without leading digits, and when another
+ * project already holds that, the first free one with a digit 2–9 after it; empty when none is left.
+ * The server settles real collisions.
+ */
+export function suggestTaskKey(name: string, taken: readonly string[]): string {
+  const words = nameWords(name);
+  if (words.length === 0) return "";
+  const key = initialsKey(words).replace(/^[0-9]+/, "");
+  if (key === "") return "";
+  const used = new Set(taken.map((each) => each.toUpperCase()));
+  const candidates = [key, ...["2", "3", "4", "5", "6", "7", "8", "9"].map((digit) => key + digit)];
+  return candidates.find((each) => isValidTaskKey(each) && !used.has(each)) ?? "";
+}
+
 function slugOf(text: string): string {
   return text
     .normalize("NFD")

@@ -33,7 +33,7 @@ function restampTeam(tx: Tx, workspaceId: string, formerViewers: readonly string
 }
 
 /** Stamps a project's content anew, so that those who now see it get it and those who lost it drop it. */
-function restampProject(tx: Tx, projectId: string, formerViewers: readonly string[]): void {
+export function restampProject(tx: Tx, projectId: string, formerViewers: readonly string[]): void {
   for (const kind of ["sections", "items", "labels", "collaborators"] as const) {
     for (const row of [...table(tx.db, kind).values()]) {
       if (row.data.project_id === projectId && row.data.is_deleted !== true)

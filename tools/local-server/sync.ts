@@ -23,7 +23,7 @@ export function sinceOf(db: Database, token: string): number | null {
  */
 const SERVER_ONLY: Partial<Record<Kind, readonly string[]>> = {
   invitations: ["email", "via", "token_digest", "standing"],
-  projects: ["public_pin"],
+  projects: ["public_pin", "former_task_keys"],
 };
 
 /** A record's fields without those the server keeps for itself. */

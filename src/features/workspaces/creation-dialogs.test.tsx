@@ -218,7 +218,7 @@ describe("the creation dialogs", () => {
     expect(onClose).toHaveBeenCalled();
   });
 
-  it("checks no layout for a timeline", () => {
+  it("checks no layout for a timeline, and moves the choice with the arrow keys, round the ends", () => {
     const changes: string[] = [];
     const { unmount } = renderInApp(<LayoutField value="timeline" onChange={(next) => changes.push(next)} />);
     const radios = screen.getAllByRole("radio");
@@ -227,6 +227,9 @@ describe("the creation dialogs", () => {
     renderInApp(<LayoutField value="list" onChange={(next) => changes.push(next)} />);
     expect(screen.getByRole("radio", { name: "List" }).getAttribute("aria-checked")).toBe("true");
     fireEvent.click(screen.getByRole("radio", { name: "Board" }));
-    expect(changes).toEqual(["board"]);
+    expect(screen.getByRole("radio", { name: "List" }).tabIndex).toBe(0);
+    fireEvent.keyDown(screen.getByRole("radio", { name: "List" }), { key: "ArrowLeft" });
+    expect(document.activeElement).toBe(screen.getByRole("radio", { name: "Calendar" }));
+    expect(changes).toEqual(["board", "calendar"]);
   });
 });

@@ -3,15 +3,19 @@ import { describe, expect, it, vi } from "vitest";
 import {
   type ProjectExtraPage,
   ProjectPagesProvider,
+  useWorkspaceActions,
   useWorkspaceDialogs,
   type ViewRecord,
+  type WorkspaceActions,
   type WorkspaceDialogRequest,
 } from "../../app";
 import { type Fixture, fixtureStore, renderInApp } from "../../app/app.test-support";
+import type { Project } from "../../domain";
 import type { ApiResponse } from "../../host-bridge";
+import { ME, member } from "../../store/store.test-support";
 import { IconTag } from "../../ui";
 import { WorkspaceDialogsProvider } from "./dialogs";
-import { deferred, ok, scriptedServer } from "./workspaces.test-support";
+import { deferred, ok, refusal, scriptedServer } from "./workspaces.test-support";
 
 function GroupsPage() {
   return <p>groups body</p>;
@@ -98,19 +102,27 @@ describe("the dialog host", () => {
     expect(confirm.disabled).toBe(false);
   });
 
-  it("opens sharing with its field focused, and lists contributed pages after its own while they apply", async () => {
-    const shown = vi.fn((_project, workspace) => workspace !== null);
+  it("opens sharing with its field focused, and lists the integration pages after its own while they apply", async () => {
+    const fixture = fixtureStore();
+    fixture.store.getState().hydrateWorkspaces([{ ...fixture.team, integrations: ["relayo"] }]);
     const extra: ProjectExtraPage[] = [
       {
-        id: "groups",
+        id: "whatsapp",
         label: "waGroups.title",
         icon: <IconTag size={16} />,
-        shown,
+        shown: () => true,
         Page: GroupsPage,
       },
-      { id: "never", label: "chatNotifications.title", icon: null, shown: () => false, Page: GroupsPage },
+      {
+        id: "chatNotifications",
+        label: "chatNotifications.title",
+        icon: null,
+        shown: () => true,
+        Page: GroupsPage,
+      },
     ];
-    const { fixture } = host({
+    host({
+      fixture,
       extra,
       routes: (f) => ({ [`GET /projects/${f.website.id}/invitations`]: () => ok([]) }),
     });
@@ -121,40 +133,188 @@ describe("the dialog host", () => {
       within(nav)
         .getAllByRole("button")
         .map((item) => item.textContent),
-    ).toEqual(["Sharing", "Public link", "Labels", "WhatsApp groups"]);
+    ).toEqual(["General", "Sharing", "Public link", "Labels", "WhatsApp groups", "Chat notifications"]);
     expect(document.activeElement).toBe(
       within(dialog).getByRole("combobox", { name: "Invite people by name or email" }),
     );
     fireEvent.click(within(nav).getByRole("button", { name: "WhatsApp groups" }));
     expect(within(dialog).getByText("groups body")).toBeTruthy();
-    expect(shown).toHaveBeenCalledWith(
-      expect.objectContaining({ id: fixture.website.id }),
-      expect.objectContaining({ id: fixture.team.id }),
-      expect.any(Function),
-    );
+    act(() => fixture.store.getState().hydrateWorkspaces([{ ...fixture.team, integrations: [] }]));
+    expect(within(nav).queryByRole("button", { name: "WhatsApp groups" })).toBeNull();
+    expect(within(dialog).getByRole("heading", { name: "General" })).toBeTruthy();
   });
 
-  it("after leaving a restricted project that is on screen, goes to Today", async () => {
-    const fixture = fixtureStore();
-    fixture.store
-      .getState()
-      .hydrateProjects([
-        ...Object.values(fixture.store.getState().projects),
-        { ...fixture.website, access: "restricted" },
-      ]);
-    const { onNavigate } = host({
-      fixture,
-      view: { kind: "project", id: fixture.website.id },
-      routes: (f) => ({
-        [`GET /projects/${f.website.id}/invitations`]: () => ok([]),
-        [`POST /projects/${f.website.id}/leave`]: () => ok(null),
-      }),
+  it("opens the settings entry on General again after Sharing was chosen", () => {
+    const { fixture } = host({
+      routes: (f) => ({ [`GET /projects/${f.website.id}/invitations`]: () => ok([]) }),
     });
     ask({ kind: "projectSettings", projectId: fixture.website.id });
-    const dialog = await screen.findByRole("dialog", { name: "Website settings" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Leave project" }));
-    fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Leave project" }));
-    await waitFor(() => expect(onNavigate).toHaveBeenCalledWith({ kind: "today" }));
+    const dialog = screen.getByRole("dialog", { name: "Website settings" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Sharing" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close settings" }));
     expect(screen.queryByRole("dialog", { name: "Website settings" })).toBeNull();
+    ask({ kind: "projectSettings", projectId: fixture.website.id });
+    expect(screen.getByRole("heading", { name: "General" })).toBeTruthy();
+  });
+});
+
+type Setup = (fixture: Fixture) => void;
+
+// The fixture's team projects are made restricted; these are open to the team.
+const teamOpen: Setup = (f) => f.store.getState().hydrateProjects([{ ...f.website, access: "team" }]);
+const restricted: Setup = (f) => f.store.getState().hydrateProjects([{ ...f.website, access: "restricted" }]);
+// Home belongs to someone else and is shared with the user, its sub-projects with it.
+const sharedHome: Setup = (f) =>
+  f.store.getState().hydrateProjects([{ ...f.home, creatorId: "user-rui", isShared: true }]);
+
+/** What the server's leave does to the user's store: a project they lose sight of goes with the next sync. */
+function goneAfterLeave(f: Fixture, ids: (f: Fixture) => string[]) {
+  return () => {
+    const state = f.store.getState();
+    state.hydrateProjects(ids(f).map((id) => ({ ...(state.projects[id] as Project), isDeleted: true })));
+    return ok(null);
+  };
+}
+
+let grabbed: WorkspaceActions | null = null;
+
+function Grab() {
+  grabbed = useWorkspaceActions();
+  return null;
+}
+
+describe("where the host leaves the user after their own change", () => {
+  it.each<{
+    name: string;
+    setup?: Setup;
+    view: (f: Fixture) => ViewRecord;
+    request: (f: Fixture) => WorkspaceDialogRequest;
+    confirm: string;
+    leaveRoute?: (f: Fixture) => () => ApiResponse;
+    today: boolean;
+  }>([
+    {
+      name: "a parent deleted while its grandchild is on screen",
+      view: (f) => ({ kind: "project", id: f.beds.id }),
+      request: (f) => ({ kind: "deleteProject", projectId: f.home.id }),
+      confirm: "Delete",
+      today: true,
+    },
+    {
+      name: "an unrelated project deleted",
+      view: (f) => ({ kind: "project", id: f.beds.id }),
+      request: (f) => ({ kind: "deleteProject", projectId: f.ops.id }),
+      confirm: "Delete",
+      today: false,
+    },
+    {
+      name: "the project on screen archived",
+      view: (f) => ({ kind: "project", id: f.garden.id }),
+      request: (f) => ({ kind: "archiveProject", projectId: f.garden.id }),
+      confirm: "Archive",
+      today: false,
+    },
+    {
+      name: "a team project open to the team left while on screen",
+      setup: teamOpen,
+      view: (f) => ({ kind: "project", id: f.website.id }),
+      request: (f) => ({ kind: "leaveProject", projectId: f.website.id }),
+      confirm: "Leave project",
+      leaveRoute: () => () => ok(null),
+      today: false,
+    },
+    {
+      name: "a restricted project left while on screen",
+      setup: restricted,
+      view: (f) => ({ kind: "project", id: f.website.id }),
+      request: (f) => ({ kind: "leaveProject", projectId: f.website.id }),
+      confirm: "Leave project",
+      leaveRoute: () => () => ok(null),
+      today: true,
+    },
+    {
+      name: "a shared project left while its sub-project is on screen",
+      setup: sharedHome,
+      view: (f) => ({ kind: "project", id: f.beds.id }),
+      request: (f) => ({ kind: "leaveProject", projectId: f.home.id }),
+      confirm: "Leave project",
+      leaveRoute: (f) => goneAfterLeave(f, (g) => [g.home.id, g.garden.id, g.beds.id]),
+      today: true,
+    },
+    {
+      name: "a refused leave of a restricted project",
+      setup: restricted,
+      view: (f) => ({ kind: "project", id: f.website.id }),
+      request: (f) => ({ kind: "leaveProject", projectId: f.website.id }),
+      confirm: "Leave project",
+      leaveRoute: () => () => refusal(403, "forbidden"),
+      today: false,
+    },
+  ])("$name: Today is $today", async ({ setup, view, request, confirm, leaveRoute, today }) => {
+    const fixture = fixtureStore();
+    setup?.(fixture);
+    const projectId = (request(fixture) as { projectId: string }).projectId;
+    const { onNavigate } = host({
+      fixture,
+      view: view(fixture),
+      routes: (f) => (leaveRoute ? { [`POST /projects/${projectId}/leave`]: leaveRoute(f) } : {}),
+    });
+    ask(request(fixture));
+    const box = screen.getByRole("alertdialog");
+    expect(document.activeElement).toBe(within(box).getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(box).getByRole("button", { name: confirm }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    if (today) expect(onNavigate).toHaveBeenCalledWith({ kind: "today" });
+    else expect(onNavigate).not.toHaveBeenCalled();
+  });
+
+  it("words a leave by whether the project stays in sight", () => {
+    const fixture = fixtureStore();
+    teamOpen(fixture);
+    sharedHome(fixture);
+    host({ fixture });
+    ask({ kind: "leaveProject", projectId: fixture.website.id });
+    expect(
+      screen.getByText("Website leaves your sidebar. You can join it again from the team page."),
+    ).toBeTruthy();
+    ask({ kind: "leaveProject", projectId: fixture.home.id });
+    expect(screen.getByText("You'll lose access to Home until someone invites you again.")).toBeTruthy();
+  });
+
+  it("moves to Today after deleting or leaving the team on screen, and not after a refusal", async () => {
+    const fixture = fixtureStore();
+    const onNavigate = vi.fn();
+    renderInApp(
+      <WorkspaceDialogsProvider
+        view={{ kind: "member", workspaceId: fixture.team.id, userId: "user-rui" }}
+        onNavigate={onNavigate}
+        onOpenTeamSettings={() => {}}
+      >
+        <Grab />
+      </WorkspaceDialogsProvider>,
+      {
+        fixture,
+        platform: { api: scriptedServer({ [`POST /workspaces/${fixture.team.id}/leave`]: () => ok(null) }) },
+      },
+    );
+    const host = grabbed as unknown as WorkspaceActions;
+    // The user is the team's only admin: the leave is refused before any request.
+    expect(await host.leaveWorkspace(fixture.team.id)).toBe(false);
+    expect(onNavigate).not.toHaveBeenCalled();
+    act(() =>
+      fixture.store
+        .getState()
+        .hydrateWorkspaceMembers([
+          member(fixture.team.id, ME.id, { role: "admin" }),
+          member(fixture.team.id, "user-oli", { role: "admin" }),
+        ]),
+    );
+    expect(await act(() => host.leaveWorkspace(fixture.team.id))).toBe(true);
+    expect(onNavigate).toHaveBeenCalledWith({ kind: "today" });
+    onNavigate.mockClear();
+    act(() => host.deleteWorkspace("some-other-team"));
+    expect(onNavigate).not.toHaveBeenCalled();
+    act(() => host.deleteWorkspace(fixture.team.id));
+    expect(onNavigate).toHaveBeenCalledWith({ kind: "today" });
   });
 });

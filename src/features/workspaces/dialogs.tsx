@@ -3,22 +3,26 @@ import {
   InviteVersionContext,
   type TeamSettingsPage,
   useAppState,
+  useAppStoreApi,
   useSharing,
   useSharingAction,
   type ViewRecord,
+  type WorkspaceActions,
+  WorkspaceActionsContext,
   type WorkspaceDialogRequest,
   type WorkspaceDialogs,
   WorkspaceDialogsContext,
 } from "../../app";
-import { useT } from "../../i18n";
-import { selectWorkspaceById, selectWorkspaceMembers } from "../../store";
+import { type MessageKey, useT } from "../../i18n";
+import { liveFolder, selectProjectById, selectWorkspaceById, selectWorkspaceMembers } from "../../store";
 import { ConfirmDialog } from "../../ui";
 import { AddWorkspaceDialog } from "./add-workspace-dialog";
 import type { ProjectDialogMode } from "./creation";
 import { FolderDialog, type FolderDialogMode } from "./folder-dialog";
+import { staysVisibleAfterLeave, viewedAncestry, viewedTeamId } from "./host-rules";
 import { InviteDialog } from "./invite-dialog";
 import { ProjectDialog } from "./project-dialog";
-import { InterimProjectDialog } from "./settings/project-dialog-interim";
+import { ProjectSettingsDialog } from "./settings/project-settings-dialog";
 
 export interface WorkspaceDialogsProviderProps {
   readonly view: ViewRecord;
@@ -28,7 +32,12 @@ export interface WorkspaceDialogsProviderProps {
 }
 
 type Request = Exclude<WorkspaceDialogRequest, { kind: "workspaceSettings" }>;
+type AccessRequest = Extract<
+  Request,
+  { kind: "leaveProject" | "removeMember" | "moveToWorkspace" | "moveToPersonal" }
+>;
 
+/** Each opening is its own record, so a request of the same kind still replaces the one before. */
 interface Current {
   readonly request: Request;
 }
@@ -44,10 +53,27 @@ function projectMode(request: Extract<Request, { kind: "addProject" }>): Project
   };
 }
 
+function isAccess(request: Request | null): request is AccessRequest {
+  return (
+    request?.kind === "leaveProject" ||
+    request?.kind === "removeMember" ||
+    request?.kind === "moveToWorkspace" ||
+    request?.kind === "moveToPersonal"
+  );
+}
+
+interface Confirmation {
+  readonly title: string;
+  readonly body: string;
+  readonly confirm: MessageKey;
+  readonly variant: "danger" | "primary";
+}
+
 /**
  * The one host of the team, folder, project, invitation and confirmation dialogs. It keeps at most
  * one current request: a new one replaces it and closes its dialog. A team's settings it hands to the
- * shell at once.
+ * shell at once. After the user's own deletes and leaves it moves the view to Today when the page on
+ * screen has gone; what others do leaves the page to show itself empty.
  */
 export function WorkspaceDialogsProvider({
   view,
@@ -56,6 +82,7 @@ export function WorkspaceDialogsProvider({
   children,
 }: WorkspaceDialogsProviderProps) {
   const t = useT();
+  const store = useAppStoreApi();
   const sharing = useSharing();
   const run = useSharingAction();
   const [current, setCurrent] = useState<Current | null>(null);
@@ -64,6 +91,10 @@ export function WorkspaceDialogsProvider({
   const accessInFlight = useRef(false);
   const latest = useRef<Current | null>(null);
   latest.current = current;
+  const viewRef = useRef(view);
+  viewRef.current = view;
+  const navigateRef = useRef(onNavigate);
+  navigateRef.current = onNavigate;
   // Every opening draws its dialog afresh, also one that replaces a request of the same kind.
   const [openings, setOpenings] = useState(0);
 
@@ -81,40 +112,160 @@ export function WorkspaceDialogsProvider({
     [onOpenTeamSettings],
   );
   const clear = useCallback(() => setCurrent(null), []);
+
+  /** Today, when the project now on screen has gone from the store. */
+  const leaveIfGone = useCallback(() => {
+    const shown = viewRef.current;
+    if (shown.kind === "project" && !selectProjectById(store.getState(), shown.id))
+      navigateRef.current(TODAY);
+  }, [store]);
+
+  const actions = useMemo<WorkspaceActions>(
+    () => ({
+      deleteWorkspace(id) {
+        const state = store.getState();
+        const viewed = viewedTeamId(viewRef.current, state.projects);
+        state.deleteWorkspace(id);
+        if (viewed === id) navigateRef.current(TODAY);
+      },
+      async leaveWorkspace(id) {
+        const viewed = viewedTeamId(viewRef.current, store.getState().projects);
+        const left = await run(() => sharing.leaveWorkspace(id));
+        if (left && viewed === id) navigateRef.current(TODAY);
+        return left;
+      },
+    }),
+    [store, run, sharing],
+  );
+
   const request = current?.request ?? null;
   const key = openings;
 
-  // The member of a removal, while it and its team are still there.
-  const removal = request?.kind === "removeMember" ? request : null;
-  const removalTeam = useAppState((state) =>
-    removal ? selectWorkspaceById(state, removal.workspaceId) : undefined,
+  // What a confirmation names, looked up in the store on each change; a confirmation shows only while it is there.
+  const projectId =
+    request && "projectId" in request && request.kind !== "projectSettings" && request.kind !== "shareProject"
+      ? request.projectId
+      : null;
+  const project = useAppState((state) => (projectId ? selectProjectById(state, projectId) : undefined));
+  const folder = useAppState((state) =>
+    request?.kind === "deleteFolder" ? liveFolder(state, request.folderId) : undefined,
   );
-  const removalMember = useAppState((state) =>
-    removal
-      ? selectWorkspaceMembers(state, removal.workspaceId).find((member) => member.userId === removal.userId)
+  const teamId =
+    request?.kind === "removeMember" || request?.kind === "moveToWorkspace"
+      ? request.workspaceId
+      : request?.kind === "moveToPersonal"
+        ? (project?.workspaceId ?? null)
+        : null;
+  const team = useAppState((state) => (teamId ? selectWorkspaceById(state, teamId) : undefined));
+  const member = useAppState((state) =>
+    request?.kind === "removeMember"
+      ? selectWorkspaceMembers(state, request.workspaceId).find((each) => each.userId === request.userId)
       : undefined,
   );
 
-  const confirmRemoval = async () => {
+  let confirmation: Confirmation | null = null;
+  if (request?.kind === "deleteFolder" && folder)
+    confirmation = {
+      title: t("folder.deleteTitle", { name: folder.name }),
+      body: t("folder.deleteBody"),
+      confirm: "folder.delete",
+      variant: "danger",
+    };
+  else if (request?.kind === "archiveProject" && project)
+    confirmation = {
+      title: t("project.archiveTitle", { name: project.name }),
+      body: t("project.archiveBody", { name: project.name }),
+      confirm: "project.archive",
+      variant: "primary",
+    };
+  else if (request?.kind === "deleteProject" && project)
+    confirmation = {
+      title: t("project.deleteTitle", { name: project.name }),
+      body: t("project.deleteBody", { name: project.name }),
+      confirm: "project.delete",
+      variant: "danger",
+    };
+  else if (request?.kind === "leaveProject" && project)
+    confirmation = {
+      title: t("share.leaveTitle", { name: project.name }),
+      body: t(staysVisibleAfterLeave(project) ? "share.leaveTeamBody" : "share.leaveBody", {
+        name: project.name,
+      }),
+      confirm: "share.leave",
+      variant: "danger",
+    };
+  else if (request?.kind === "removeMember" && team && member)
+    confirmation = {
+      title: t("team.removeTitle", { name: member.name, team: team.name }),
+      body: t("team.removeBody", { name: member.name, team: team.name }),
+      confirm: "team.remove",
+      variant: "danger",
+    };
+  else if (request?.kind === "moveToWorkspace" && project && team)
+    confirmation = {
+      title: t("project.moveToTeamTitle", { name: project.name, team: team.name }),
+      body: t("project.moveToTeamBody", { name: project.name, team: team.name }),
+      confirm: "project.move",
+      variant: "primary",
+    };
+  else if (request?.kind === "moveToPersonal" && project && team)
+    confirmation = {
+      title: t("project.moveToPersonalTitle", { name: project.name }),
+      body: t("project.moveToPersonalBody", { name: project.name, team: team.name }),
+      confirm: "project.move",
+      variant: "primary",
+    };
+
+  const confirmStore = () => {
+    const asked = latest.current?.request ?? null;
+    const state = store.getState();
+    if (asked?.kind === "deleteFolder") state.deleteFolder(asked.folderId);
+    else if (asked?.kind === "archiveProject" && selectProjectById(state, asked.projectId))
+      state.archiveProject(asked.projectId);
+    else if (asked?.kind === "deleteProject" && selectProjectById(state, asked.projectId)) {
+      const ancestry = viewedAncestry(viewRef.current, state.projects);
+      state.deleteProject(asked.projectId);
+      if (ancestry.includes(asked.projectId)) navigateRef.current(TODAY);
+    }
+    setCurrent(null);
+  };
+
+  const confirmAccess = async () => {
     const asked = latest.current;
-    if (asked?.request.kind !== "removeMember" || accessInFlight.current) return;
-    const { workspaceId, userId } = asked.request;
+    if (!asked || !isAccess(asked.request) || accessInFlight.current) return;
+    const access = asked.request;
     accessInFlight.current = true;
     setAccessBusy(true);
-    await run(() => sharing.removeMember(workspaceId, userId));
+    if (access.kind === "leaveProject") {
+      const leaving = selectProjectById(store.getState(), access.projectId);
+      const stays = leaving ? staysVisibleAfterLeave(leaving) : false;
+      const left = await run(() => sharing.leaveProject(access.projectId));
+      if (left) {
+        const shown = viewRef.current;
+        if (!stays && shown.kind === "project" && shown.id === access.projectId) navigateRef.current(TODAY);
+        else leaveIfGone();
+      }
+    } else if (access.kind === "removeMember") {
+      await run(() => sharing.removeMember(access.workspaceId, access.userId));
+    } else if (access.kind === "moveToWorkspace") {
+      await run(() => sharing.moveProjectToWorkspace(access.projectId, access.workspaceId));
+    } else {
+      await run(() => sharing.moveProjectToPersonal(access.projectId));
+    }
     accessInFlight.current = false;
     setAccessBusy(false);
     // A request opened meanwhile stays open.
     setCurrent((now) => (now === asked ? null : now));
   };
 
-  const viewedProject = view.kind === "project" ? view.id : null;
   const left = useCallback(
-    (projectId: string, staysVisible: boolean) => {
+    (leftId: string, staysVisible: boolean) => {
       setCurrent(null);
-      if (!staysVisible && viewedProject === projectId) onNavigate(TODAY);
+      const shown = viewRef.current;
+      if (!staysVisible && shown.kind === "project" && shown.id === leftId) navigateRef.current(TODAY);
+      else leaveIfGone();
     },
-    [viewedProject, onNavigate],
+    [leaveIfGone],
   );
 
   const folderMode: FolderDialogMode | null =
@@ -128,54 +279,60 @@ export function WorkspaceDialogsProvider({
 
   return (
     <WorkspaceDialogsContext.Provider value={dialogs}>
-      <InviteVersionContext.Provider value={inviteVersion}>
-        {children}
-        <AddWorkspaceDialog
-          key={`team-${key}`}
-          open={request?.kind === "addWorkspace"}
-          onClose={clear}
-          onCreated={(id) => {
-            clear();
-            onNavigate({ kind: "workspace", id });
-          }}
-        />
-        <ProjectDialog
-          key={`project-${key}`}
-          open={request?.kind === "addProject"}
-          mode={request?.kind === "addProject" ? projectMode(request) : null}
-          onClose={clear}
-          onCreated={(id) => {
-            clear();
-            onNavigate({ kind: "project", id });
-          }}
-        />
-        <FolderDialog key={`folder-${key}`} open={folderMode !== null} mode={folderMode} onClose={clear} />
-        <InviteDialog
-          key={`invite-${key}`}
-          open={request?.kind === "invite"}
-          workspaceId={request?.kind === "invite" ? request.workspaceId : null}
-          onClose={clear}
-          onInvited={() => setInviteVersion((version) => version + 1)}
-        />
-        <ConfirmDialog
-          open={removal !== null && removalTeam !== undefined && removalMember !== undefined}
-          title={t("team.removeTitle", { name: removalMember?.name ?? "", team: removalTeam?.name ?? "" })}
-          body={t("team.removeBody", { name: removalMember?.name ?? "", team: removalTeam?.name ?? "" })}
-          confirmLabel={t("team.remove")}
-          busy={accessBusy}
-          onConfirm={() => void confirmRemoval()}
-          onClose={clear}
-        />
-        <InterimProjectDialog
-          key={`settings-${key}`}
-          open={projectSettings !== null}
-          projectId={projectSettings?.projectId ?? null}
-          page={projectSettings?.kind === "shareProject" ? "sharing" : "general"}
-          focusField={projectSettings?.kind === "shareProject"}
-          onClose={clear}
-          onLeft={left}
-        />
-      </InviteVersionContext.Provider>
+      <WorkspaceActionsContext.Provider value={actions}>
+        <InviteVersionContext.Provider value={inviteVersion}>
+          {children}
+          <AddWorkspaceDialog
+            key={`team-${key}`}
+            open={request?.kind === "addWorkspace"}
+            onClose={clear}
+            onCreated={(id) => {
+              clear();
+              onNavigate({ kind: "workspace", id });
+            }}
+          />
+          <ProjectDialog
+            key={`project-${key}`}
+            open={request?.kind === "addProject"}
+            mode={request?.kind === "addProject" ? projectMode(request) : null}
+            onClose={clear}
+            onCreated={(id) => {
+              clear();
+              onNavigate({ kind: "project", id });
+            }}
+          />
+          <FolderDialog key={`folder-${key}`} open={folderMode !== null} mode={folderMode} onClose={clear} />
+          <InviteDialog
+            key={`invite-${key}`}
+            open={request?.kind === "invite"}
+            workspaceId={request?.kind === "invite" ? request.workspaceId : null}
+            onClose={clear}
+            onInvited={() => setInviteVersion((version) => version + 1)}
+          />
+          <ConfirmDialog
+            key={`confirm-${key}`}
+            open={confirmation !== null}
+            title={confirmation?.title ?? ""}
+            body={confirmation?.body ?? ""}
+            confirmLabel={confirmation ? t(confirmation.confirm) : ""}
+            confirmVariant={confirmation?.variant ?? "danger"}
+            busy={isAccess(request) && accessBusy}
+            onConfirm={() =>
+              isAccess(latest.current?.request ?? null) ? void confirmAccess() : confirmStore()
+            }
+            onClose={clear}
+          />
+          <ProjectSettingsDialog
+            key={`settings-${key}`}
+            open={projectSettings !== null}
+            projectId={projectSettings?.projectId ?? null}
+            page={projectSettings?.kind === "shareProject" ? "sharing" : "general"}
+            focusField={projectSettings?.kind === "shareProject"}
+            onClose={clear}
+            onLeft={left}
+          />
+        </InviteVersionContext.Provider>
+      </WorkspaceActionsContext.Provider>
     </WorkspaceDialogsContext.Provider>
   );
 }

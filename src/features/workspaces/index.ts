@@ -1,19 +1,30 @@
 export { AddWorkspaceDialog, type AddWorkspaceDialogProps } from "./add-workspace-dialog";
 export { WorkspaceDialogsProvider, type WorkspaceDialogsProviderProps } from "./dialogs";
 export { type MemberPage, useMemberPage } from "./member-page";
-export { ProjectActionsButton, ProjectSettingsButton, ProjectShareButton } from "./project-buttons";
+export {
+  PersonalProjectActionsButton,
+  ProjectActionsButton,
+  ProjectSettingsButton,
+  ProjectShareButton,
+  TeamProjectActionsButton,
+} from "./project-buttons";
 export {
   FolderMenu,
   type FolderMenuProps,
   type PersonalProjectActions,
   PersonalProjectMenu,
   type PersonalProjectMenuProps,
+  type ProjectCan,
   ProjectMenu,
   type ProjectMenuProps,
+  type ProjectPlace,
   type TeamProjectActions,
   usePersonalProjectActions,
+  useProjectCan,
   useTeamProjectActions,
 } from "./project-menus";
+export { projectSettingsPages, projectSettingsPagesIn } from "./settings/project-pages";
+export { ProjectSettingsDialog, type ProjectSettingsDialogProps } from "./settings/project-settings-dialog";
 export { TeamSettings, type TeamSettingsProps } from "./team-settings";
 export {
   MemberView,

@@ -1,27 +1,45 @@
+import { useMemo } from "react";
 import { useAppState, useWorkspaceDialogs } from "../../app";
-import type { Project } from "../../domain";
-import { useT } from "../../i18n";
-import { canOnProject } from "../../store";
 import {
-  ActionMenu,
-  ActionMenuItem,
-  Button,
-  ButtonLabel,
-  IconHeart,
-  IconHeartOff,
-  IconPersonAdd,
-  IconSettings,
-} from "../../ui";
+  buildProjectRows,
+  canInWorkspace,
+  isProjectArchived,
+  type Project,
+  projectSiblings,
+} from "../../domain";
+import { useT } from "../../i18n";
+import {
+  canOnProject,
+  effectiveFolderId,
+  projectMap,
+  selectPersonalProjects,
+  selectWorkspaceById,
+  selectWorkspaceFolders,
+} from "../../store";
+import { Button, ButtonLabel, IconPersonAdd, IconSettings } from "../../ui";
+import {
+  PersonalProjectMenu,
+  ProjectMenu,
+  usePersonalProjectActions,
+  useTeamProjectActions,
+} from "./project-menus";
+import { projectSettingsPagesIn } from "./settings/project-pages";
 
 interface ProjectButtonProps {
   readonly project: Project;
 }
 
-/** Opens the project's settings; shown for a project that is not archived. */
+function useArchived(project: Project): boolean {
+  return useAppState((state) => isProjectArchived(projectMap(state), project));
+}
+
+/** Opens the project's settings; shown while it is not archived and the user has a page in them. */
 export function ProjectSettingsButton({ project }: ProjectButtonProps) {
   const t = useT();
   const { open } = useWorkspaceDialogs();
-  if (project.isArchived) return null;
+  const archived = useArchived(project);
+  const hasPages = useAppState((state) => projectSettingsPagesIn(state, project).length > 0);
+  if (archived || !hasPages) return null;
   return (
     <Button variant="ghost" onClick={() => open({ kind: "projectSettings", projectId: project.id })}>
       <IconSettings size={16} />
@@ -44,18 +62,59 @@ export function ProjectShareButton({ project }: ProjectButtonProps) {
   );
 }
 
-/** The project's "more" menu; only the favourite switch so far. */
-export function ProjectActionsButton({ project }: ProjectButtonProps) {
-  const t = useT();
-  const updateProject = useAppState((state) => state.updateProject);
-  const favorite = project.isFavorite;
+const NO_FOLDERS: readonly never[] = [];
+
+/** A team project's menu in the top bar; folders only for those who may rearrange the team. */
+export function TeamProjectActionsButton({ project }: ProjectButtonProps) {
+  const actions = useTeamProjectActions();
+  const archived = useArchived(project);
+  const workspaceId = project.workspaceId ?? "";
+  const mayArrange = useAppState((state) =>
+    canInWorkspace(selectWorkspaceById(state, workspaceId)?.role, "workspace.editFolders"),
+  );
+  const folders = useAppState((state) =>
+    mayArrange ? selectWorkspaceFolders(state, workspaceId) : NO_FOLDERS,
+  );
+  const folderId = useAppState((state) => effectiveFolderId(state, project));
+  const offered = folders.length > 0 ? folders : undefined;
+  const current = offered?.some((folder) => folder.id === folderId) ? folderId : null;
   return (
-    <ActionMenu label={t("project.actions", { name: project.name })}>
-      <ActionMenuItem
-        icon={favorite ? <IconHeartOff size={16} /> : <IconHeart size={16} />}
-        label={t(favorite ? "project.removeFavorite" : "project.addFavorite")}
-        onSelect={() => updateProject({ id: project.id, isFavorite: !favorite })}
-      />
-    </ActionMenu>
+    <ProjectMenu
+      project={project}
+      archived={archived}
+      folders={offered}
+      currentFolderId={current}
+      actions={actions}
+      settingsItem={false}
+    />
+  );
+}
+
+/** A personal project's menu in the top bar, placed among its siblings in My Projects. */
+export function PersonalProjectActionsButton({ project }: ProjectButtonProps) {
+  const actions = usePersonalProjectActions();
+  const archived = useArchived(project);
+  const personal = useAppState(selectPersonalProjects);
+  const place = useMemo(
+    () => projectSiblings(buildProjectRows(personal), project.id),
+    [personal, project.id],
+  );
+  return (
+    <PersonalProjectMenu
+      project={project}
+      archived={archived}
+      place={place}
+      actions={actions}
+      settingsItem={false}
+    />
+  );
+}
+
+/** The project's "more" menu in the top bar. */
+export function ProjectActionsButton({ project }: ProjectButtonProps) {
+  return project.workspaceId ? (
+    <TeamProjectActionsButton project={project} />
+  ) : (
+    <PersonalProjectActionsButton project={project} />
   );
 }

@@ -1,5 +1,4 @@
-import { RadioGroup } from "radix-ui";
-import { type ReactNode, useId, useMemo } from "react";
+import { type ReactNode, useId, useMemo, useRef } from "react";
 import { useAppState } from "../../app";
 import type { CompletePermission, ProjectViewStyle } from "../../domain";
 import { type MessageKey, useT } from "../../i18n";
@@ -128,33 +127,64 @@ export interface LayoutFieldProps {
   readonly onChange: (value: ProjectLayout) => void;
 }
 
-/** The project's layout as three radio choices; the arrow keys move the choice. */
+/**
+ * The project's layout as three radio choices; the arrow keys move the choice. Drawn by hand: a
+ * form's radio widget measures itself as it mounts, which costs a whole page layout when a settings
+ * dialog opens over a long list.
+ */
 export function LayoutField({ value, onChange }: LayoutFieldProps) {
   const t = useT();
   const labelId = useId();
-  const checked = LAYOUTS.some((layout) => layout.value === value) ? value : "";
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const checked = LAYOUTS.findIndex((layout) => layout.value === value);
+  const choose = (at: number) => {
+    const index = (at + LAYOUTS.length) % LAYOUTS.length;
+    buttons.current[index]?.focus();
+    onChange((LAYOUTS[index] as (typeof LAYOUTS)[number]).value);
+  };
+  const STEP: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
   return (
     <div className={styles.group}>
       <span id={labelId} className={styles.legend}>
         {t("layout.label")}
       </span>
-      <RadioGroup.Root
-        className={styles.radios}
+      <div
+        role="radiogroup"
         aria-labelledby={labelId}
-        orientation="horizontal"
-        value={checked}
-        onValueChange={(picked) => {
-          const layout = LAYOUTS.find((each) => each.value === picked);
-          if (layout) onChange(layout.value);
+        aria-orientation="horizontal"
+        className={styles.radios}
+        onKeyDown={(event) => {
+          const step = STEP[event.key];
+          if (step === undefined) return;
+          event.preventDefault();
+          const from = buttons.current.indexOf(event.target as HTMLButtonElement);
+          choose((from < 0 ? Math.max(checked, 0) : from) + step);
         }}
       >
-        {LAYOUTS.map((layout) => (
-          <RadioGroup.Item key={layout.value} value={layout.value} className={styles.radio}>
-            {layout.icon}
-            {t(layout.label)}
-          </RadioGroup.Item>
-        ))}
-      </RadioGroup.Root>
+        {LAYOUTS.map((layout, index) => {
+          const on = index === checked;
+          return (
+            // biome-ignore lint/a11y/useSemanticElements: a choice drawn as a tile button, as the other choice rows are
+            <button
+              key={layout.value}
+              ref={(button) => {
+                buttons.current[index] = button;
+              }}
+              type="button"
+              role="radio"
+              aria-checked={on}
+              data-state={on ? "checked" : "unchecked"}
+              // One stop for Tab: the chosen layout, or the first while none is.
+              tabIndex={on || (checked < 0 && index === 0) ? 0 : -1}
+              className={styles.radio}
+              onClick={() => onChange(layout.value)}
+            >
+              {layout.icon}
+              {t(layout.label)}
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
 }

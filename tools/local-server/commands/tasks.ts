@@ -1,4 +1,5 @@
 import { getRow, live, type Row, table, type Wire } from "../db";
+import { newTaskCode } from "../task-keys";
 import { markDeleted, patch, put, type Tx } from "../tx";
 import {
   type Args,
@@ -107,6 +108,8 @@ function itemAdd(args: Args, tx: Tx): void {
     updated_at: tx.now,
     is_deleted: false,
   };
+  // A keyed project numbers its tasks as they come.
+  data.code = newTaskCode(tx.db, project.data, data.parent_id as string | null);
   const task = put(tx, "items", id, data);
   if (typeof data.assignee_id === "string") notify(tx, data.assignee_id, "item_assigned", task);
 }

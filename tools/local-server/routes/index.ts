@@ -11,6 +11,7 @@ import { INVITATION_ROUTES } from "./invitations";
 import { JOIN_ROUTES } from "./join";
 import { LOCAL_ROUTES } from "./local";
 import { PROFILE_ROUTES } from "./profile";
+import { PROJECT_MOVE_ROUTES } from "./project-moves";
 import { REALTIME_ROUTES } from "./realtime";
 import { SHARING_ROUTES } from "./sharing";
 import { STAFFORA_ROUTES } from "./staffora";
@@ -29,6 +30,7 @@ export const ROUTES: readonly Route[] = [
   ...INVITATION_ROUTES,
   ...SHARING_ROUTES,
   ...JOIN_ROUTES,
+  ...PROJECT_MOVE_ROUTES,
   ...FILE_ROUTES,
   ...REALTIME_ROUTES,
   ...TASK_CHECK_ROUTES,

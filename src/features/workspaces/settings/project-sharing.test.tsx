@@ -4,7 +4,7 @@ import { useAppState } from "../../../app";
 import { type Fixture, fixtureStore, ME, renderInApp } from "../../../app/app.test-support";
 import type { Project, Role } from "../../../domain";
 import { ok, scriptedServer, sent, wireInvitation } from "../workspaces.test-support";
-import { InterimProjectDialog } from "./project-dialog-interim";
+import { ProjectSettingsDialog } from "./project-settings-dialog";
 import { ProjectSharing } from "./project-sharing";
 
 function collaborate(
@@ -169,7 +169,7 @@ describe("the project sharing page", () => {
     const fixture = fixtureStore();
     const onClose = vi.fn();
     renderInApp(
-      <InterimProjectDialog
+      <ProjectSettingsDialog
         open
         projectId={fixture.website.id}
         page="sharing"
