@@ -330,6 +330,27 @@ test("in Indonesian: a card opens at a 4 px slip and crosses board columns, a ca
     const target = content(page)
       .locator(`[data-day='${localDay(inTwoDays)}']`)
       .first();
+    // A drag held within a fifth of the sheet's width from its edge scrolls the sheet along under the
+    // pointer for as long as the release takes, and the day two columns on starts in that band (or past
+    // the edge, late in the week). The sheet is first scrolled, as a person would, to bring that day a
+    // column clear of the band, and the drag aims once it has come to rest.
+    const sheet = content(page).getByRole("region", { name: t("layout.timeline") });
+    const sheetBox = await sheet.boundingBox();
+    const startBox = await target.boundingBox();
+    if (!sheetBox || !startBox) throw new Error("no timeline");
+    const clear = sheetBox.x + sheetBox.width - sheetBox.width / 5 - startBox.width;
+    const first = await centre(bar);
+    await page.mouse.move(first.x, first.y);
+    await page.mouse.wheel(startBox.x + startBox.width / 2 - clear, 0);
+    let was = Number.NaN;
+    await expect
+      .poll(async () => {
+        const x = (await centre(target)).x;
+        const still = x === was;
+        was = x;
+        return still && x <= clear + 1;
+      })
+      .toBe(true);
     const barAt = await centre(bar);
     const dayAt = await centre(target);
     await dragTo(page, bar, { x: dayAt.x, y: barAt.y });

@@ -133,8 +133,20 @@ describe("shownPointTotals", () => {
     const b = task("b", "a", 1);
     const c = task("c", "a", 2.5);
     const living = [a, b, c];
-    const first = shownPointTotals(new Map([["a", [a]], ["b", [b]]]), living);
-    const second = shownPointTotals(new Map([["b", [b]], ["a", [a]]]), living);
+    const first = shownPointTotals(
+      new Map([
+        ["a", [a]],
+        ["b", [b]],
+      ]),
+      living,
+    );
+    const second = shownPointTotals(
+      new Map([
+        ["b", [b]],
+        ["a", [a]],
+      ]),
+      living,
+    );
     expect(Object.fromEntries(first)).toEqual({ a: 2.5, b: 1 });
     expect(Object.fromEntries(second)).toEqual({ a: 2.5, b: 1 });
     expect(shownPointTotals(new Map([["g", [a, b]]]), living).get("g")).toBe(3.5);
