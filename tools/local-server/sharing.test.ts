@@ -114,7 +114,7 @@ describe("the sharing endpoints refuse", () => {
     ["an admin removing themselves from a project", "admin", "DELETE P/{open}/collaborators/{admin}", undefined, 403, "forbidden"],
     ["removing someone who never joined", "admin", "DELETE P/{open}/collaborators/{guest}", undefined, 404, "not_found"],
     ["leaving a project not joined", "member", "POST P/{open}/leave", undefined, 403, "forbidden"],
-    ["leaving a personal project", "admin", "POST P/{personal}/leave", undefined, 403, "forbidden"],
+    ["leaving a personal project", "admin", "POST P/{personal}/leave", undefined, 403, "owner_cannot_leave"],
     ["a guest publishing a project", "guest", "PUT P/{open}/public-link", { enabled: true }, 403, "forbidden"],
     ["a member publishing a project not joined", "member", "PUT P/{open}/public-link", { enabled: true }, 403, "forbidden"],
     ["a switch that is not a flag", "admin", "PUT P/{open}/public-link", { enabled: "yes" }, 422, "validation_failed"],

@@ -490,19 +490,6 @@ const removePerson: Route = {
   },
 };
 
-const leaveProject: Route = {
-  method: "POST",
-  path: `${projectPath}/leave`,
-  auth: "session",
-  handle(ctx) {
-    const call = projectCall(ctx);
-    requireTeamProject(call);
-    if (!hasJoined(call.project, call.user.id)) return fail(403, "forbidden", { message: "not joined" });
-    publish(ctx.core, removeCollaborator(call.db, call.project.key, call.user.id, call.user.id));
-    return ok(null);
-  },
-};
-
 // The public client link and its PIN. The PIN is kept with the project for those who manage the
 // link to read again; it never goes out in sync and is never logged.
 
@@ -613,7 +600,6 @@ export const SHARING_ROUTES: readonly Route[] = [
   resetShareLink,
   changeAccess,
   removePerson,
-  leaveProject,
   setPublicLink,
   resetPublicLink,
   setPublicPin,
