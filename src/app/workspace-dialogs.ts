@@ -53,3 +53,18 @@ export const InviteVersionContext = createContext(0);
 export function useInviteVersion(): number {
   return useContext(InviteVersionContext);
 }
+
+/** The team-wide actions the host offers to the team's settings. */
+export interface WorkspaceActions {
+  deleteWorkspace(id: string): void;
+  /** True when the user has left. */
+  leaveWorkspace(id: string): Promise<boolean>;
+}
+
+export const WorkspaceActionsContext = createContext<WorkspaceActions | null>(null);
+
+export function useWorkspaceActions(): WorkspaceActions {
+  const actions = useContext(WorkspaceActionsContext);
+  if (!actions) throw new Error("useWorkspaceActions harus dipakai di dalam <WorkspaceDialogsProvider>");
+  return actions;
+}

@@ -100,7 +100,10 @@ describe("team photo", () => {
     server.addTeamMember(id, member.email, "member");
     await upload(admin, JPEG, "image/jpeg", path(id));
     const before = await teamAvatarOf(admin, id);
-    const code = async (answer: Response) => [answer.status, ((await answer.json()) as { code: string }).code];
+    const code = async (answer: Response) => [
+      answer.status,
+      ((await answer.json()) as { code: string }).code,
+    ];
     expect(await code(await upload(member, PNG, "image/png", path(id)))).toEqual([403, "forbidden"]);
     expect(await code(await upload(outsider, PNG, "image/png", path(id)))).toEqual([404, "not_found"]);
     expect((await member.call("DELETE", path(id))).status).toBe(403);

@@ -6,6 +6,8 @@ import {
   useSharing,
   useSharingAction,
   type ViewRecord,
+  type WorkspaceActions,
+  WorkspaceActionsContext,
   type WorkspaceDialogRequest,
   type WorkspaceDialogs,
   WorkspaceDialogsContext,
@@ -58,6 +60,7 @@ export function WorkspaceDialogsProvider({
   const t = useT();
   const sharing = useSharing();
   const run = useSharingAction();
+  const deleteWorkspace = useAppState((state) => state.deleteWorkspace);
   const [current, setCurrent] = useState<Current | null>(null);
   const [inviteVersion, setInviteVersion] = useState(0);
   const [accessBusy, setAccessBusy] = useState(false);
@@ -117,6 +120,31 @@ export function WorkspaceDialogsProvider({
     [viewedProject, onNavigate],
   );
 
+  // The team on screen: the team page's, the member page's, or the viewed project's team.
+  const viewedTeam = useAppState((state) =>
+    view.kind === "workspace"
+      ? view.id
+      : view.kind === "member"
+        ? view.workspaceId
+        : view.kind === "project"
+          ? (state.projects[view.id]?.workspaceId ?? null)
+          : null,
+  );
+  const teamActions = useMemo<WorkspaceActions>(
+    () => ({
+      deleteWorkspace(id) {
+        deleteWorkspace(id);
+        if (viewedTeam === id) onNavigate(TODAY);
+      },
+      async leaveWorkspace(id) {
+        const left = await run(() => sharing.leaveWorkspace(id));
+        if (left && viewedTeam === id) onNavigate(TODAY);
+        return left;
+      },
+    }),
+    [deleteWorkspace, viewedTeam, onNavigate, run, sharing],
+  );
+
   const folderMode: FolderDialogMode | null =
     request?.kind === "addFolder"
       ? { kind: "add", workspaceId: request.workspaceId }
@@ -128,54 +156,56 @@ export function WorkspaceDialogsProvider({
 
   return (
     <WorkspaceDialogsContext.Provider value={dialogs}>
-      <InviteVersionContext.Provider value={inviteVersion}>
-        {children}
-        <AddWorkspaceDialog
-          key={`team-${key}`}
-          open={request?.kind === "addWorkspace"}
-          onClose={clear}
-          onCreated={(id) => {
-            clear();
-            onNavigate({ kind: "workspace", id });
-          }}
-        />
-        <ProjectDialog
-          key={`project-${key}`}
-          open={request?.kind === "addProject"}
-          mode={request?.kind === "addProject" ? projectMode(request) : null}
-          onClose={clear}
-          onCreated={(id) => {
-            clear();
-            onNavigate({ kind: "project", id });
-          }}
-        />
-        <FolderDialog key={`folder-${key}`} open={folderMode !== null} mode={folderMode} onClose={clear} />
-        <InviteDialog
-          key={`invite-${key}`}
-          open={request?.kind === "invite"}
-          workspaceId={request?.kind === "invite" ? request.workspaceId : null}
-          onClose={clear}
-          onInvited={() => setInviteVersion((version) => version + 1)}
-        />
-        <ConfirmDialog
-          open={removal !== null && removalTeam !== undefined && removalMember !== undefined}
-          title={t("team.removeTitle", { name: removalMember?.name ?? "", team: removalTeam?.name ?? "" })}
-          body={t("team.removeBody", { name: removalMember?.name ?? "", team: removalTeam?.name ?? "" })}
-          confirmLabel={t("team.remove")}
-          busy={accessBusy}
-          onConfirm={() => void confirmRemoval()}
-          onClose={clear}
-        />
-        <InterimProjectDialog
-          key={`settings-${key}`}
-          open={projectSettings !== null}
-          projectId={projectSettings?.projectId ?? null}
-          page={projectSettings?.kind === "shareProject" ? "sharing" : "general"}
-          focusField={projectSettings?.kind === "shareProject"}
-          onClose={clear}
-          onLeft={left}
-        />
-      </InviteVersionContext.Provider>
+      <WorkspaceActionsContext.Provider value={teamActions}>
+        <InviteVersionContext.Provider value={inviteVersion}>
+          {children}
+          <AddWorkspaceDialog
+            key={`team-${key}`}
+            open={request?.kind === "addWorkspace"}
+            onClose={clear}
+            onCreated={(id) => {
+              clear();
+              onNavigate({ kind: "workspace", id });
+            }}
+          />
+          <ProjectDialog
+            key={`project-${key}`}
+            open={request?.kind === "addProject"}
+            mode={request?.kind === "addProject" ? projectMode(request) : null}
+            onClose={clear}
+            onCreated={(id) => {
+              clear();
+              onNavigate({ kind: "project", id });
+            }}
+          />
+          <FolderDialog key={`folder-${key}`} open={folderMode !== null} mode={folderMode} onClose={clear} />
+          <InviteDialog
+            key={`invite-${key}`}
+            open={request?.kind === "invite"}
+            workspaceId={request?.kind === "invite" ? request.workspaceId : null}
+            onClose={clear}
+            onInvited={() => setInviteVersion((version) => version + 1)}
+          />
+          <ConfirmDialog
+            open={removal !== null && removalTeam !== undefined && removalMember !== undefined}
+            title={t("team.removeTitle", { name: removalMember?.name ?? "", team: removalTeam?.name ?? "" })}
+            body={t("team.removeBody", { name: removalMember?.name ?? "", team: removalTeam?.name ?? "" })}
+            confirmLabel={t("team.remove")}
+            busy={accessBusy}
+            onConfirm={() => void confirmRemoval()}
+            onClose={clear}
+          />
+          <InterimProjectDialog
+            key={`settings-${key}`}
+            open={projectSettings !== null}
+            projectId={projectSettings?.projectId ?? null}
+            page={projectSettings?.kind === "shareProject" ? "sharing" : "general"}
+            focusField={projectSettings?.kind === "shareProject"}
+            onClose={clear}
+            onLeft={left}
+          />
+        </InviteVersionContext.Provider>
+      </WorkspaceActionsContext.Provider>
     </WorkspaceDialogsContext.Provider>
   );
 }

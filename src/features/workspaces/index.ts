@@ -14,7 +14,7 @@ export {
   usePersonalProjectActions,
   useTeamProjectActions,
 } from "./project-menus";
-export { TeamSettings, type TeamSettingsProps } from "./team-settings";
+export { TeamSettings, type TeamSettingsPanels, type TeamSettingsProps } from "./team-settings";
 export {
   MemberView,
   type MemberViewProps,

@@ -34,16 +34,22 @@ function avatarId(user: UserRecord): string | null {
 }
 
 /** The checked image of an upload, or the reply that refuses it. */
-async function uploadedImage(req: IncomingMessage): Promise<{ type: string; bytes: Buffer } | Reply> {
+type Upload = { readonly image: { type: string; bytes: Buffer } } | { readonly refused: Reply };
+
+async function uploadedImage(req: IncomingMessage): Promise<Upload> {
   const body = await readBody(req, MAX_AVATAR_BYTES + FORM_OVERHEAD);
   const file = await filePart(req.headers["content-type"] ?? "", body);
   if (!file)
-    return fail(422, "validation_failed", { errors: { file: ["Expected a multipart form with a file."] } });
-  if (file.size > MAX_AVATAR_BYTES) return fail(413, "payload_too_large");
+    return {
+      refused: fail(422, "validation_failed", {
+        errors: { file: ["Expected a multipart form with a file."] },
+      }),
+    };
+  if (file.size > MAX_AVATAR_BYTES) return { refused: fail(413, "payload_too_large") };
   const bytes = Buffer.from(await file.arrayBuffer());
   const type = imageType(bytes);
-  if (!type) return fail(422, "invalid_image");
-  return { type, bytes };
+  if (!type) return { refused: fail(422, "invalid_image") };
+  return { image: { type, bytes } };
 }
 
 function dropAvatar(core: ServerCore, user: UserRecord): void {
@@ -58,9 +64,9 @@ const upload: Route = {
   auth: "session",
   async handle({ core, req, signed }) {
     if (!signed) return fail(401, "session_ended");
-    const image = await uploadedImage(req);
-    if (!("bytes" in image)) return image;
-    const { type, bytes } = image;
+    const upload = await uploadedImage(req);
+    if ("refused" in upload) return upload.refused;
+    const { type, bytes } = upload.image;
     const current = core.db.users.get(signed.user.id);
     if (!current) return fail(401, "session_ended");
     dropAvatar(core, current);
@@ -99,7 +105,11 @@ function teamAdmin(ctx: RouteContext): { workspaceId: string; userId: string; av
   return { workspaceId, userId: user.id, avatar: team.avatar_url };
 }
 
-function setTeamAvatar(core: ServerCore, call: { workspaceId: string; userId: string; avatar: unknown }, address: string | null) {
+function setTeamAvatar(
+  core: ServerCore,
+  call: { workspaceId: string; userId: string; avatar: unknown },
+  address: string | null,
+) {
   const old = idIn(call.avatar);
   if (old !== null) core.db.files.delete(old);
   const tx = createTx(core.db, call.userId);
@@ -114,10 +124,10 @@ const teamUpload: Route = {
   async handle(ctx) {
     const call = teamAdmin(ctx);
     if (!("workspaceId" in call)) return call;
-    const image = await uploadedImage(ctx.req);
-    if (!("bytes" in image)) return image;
+    const upload = await uploadedImage(ctx.req);
+    if ("refused" in upload) return upload.refused;
     const id = newToken();
-    ctx.core.db.files.set(id, { id, ownerId: call.workspaceId, name: "avatar", ...image });
+    ctx.core.db.files.set(id, { id, ownerId: call.workspaceId, name: "avatar", ...upload.image });
     setTeamAvatar(ctx.core, call, `http://127.0.0.1:${ctx.req.socket.localPort}${PATH}${id}`);
     return ok({});
   },
