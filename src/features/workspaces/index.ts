@@ -16,6 +16,8 @@ export {
 } from "./project-menus";
 export { TeamSettings, type TeamSettingsPanels, type TeamSettingsProps } from "./team-settings";
 export {
+  type MemberTaskGroup,
+  type MemberTaskListInput,
   MemberView,
   type MemberViewProps,
   ProjectsView,
