@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
 import type { MemberTab, ViewRecord, WorkspaceTab } from "../../app";
 import { useAppState, useWorkspaceDialogs } from "../../app";
 import {
@@ -12,6 +13,7 @@ import {
 } from "../../domain";
 import { useT } from "../../i18n";
 import {
+  type AppState,
   selectActiveCountByProject,
   selectAssignedCountByMember,
   selectCommentCountByTask,
@@ -349,7 +351,8 @@ export function MemberView({
     () => new Map(groups.map((group) => [`${shown}:${group.key}`, group.tasks.map((task) => task.id)])),
     [groups, shown],
   );
-  const points = useAppState((state) => selectShownPointTotals(state, idsByGroup));
+  // A fresh map on every call: kept while its totals stay the same.
+  const points = useAppState(useShallow((state: AppState) => selectShownPointTotals(state, idsByGroup)));
   const commentCounts = useAppState(selectCommentCountByTask);
   const total = useAppState(selectSubtaskCountByTask);
   const done = useAppState(selectCompletedSubtaskCountByTask);

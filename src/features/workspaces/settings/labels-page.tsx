@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
 import { teamLabelScope, type Workspace } from "../../../domain";
 import { useT } from "../../../i18n";
@@ -11,7 +12,8 @@ import styles from "./team-pages.module.css";
 export function LabelsPage({ workspace }: { readonly workspace: Workspace }) {
   const t = useT();
   const scope = useMemo(() => teamLabelScope(workspace.id), [workspace.id]);
-  const labels = useAppState((state) => selectTeamLabels(state, workspace.id));
+  // A fresh list on every call: kept while it holds the same labels.
+  const labels = useAppState(useShallow((state) => selectTeamLabels(state, workspace.id)));
   const canManage = useAppState((state) => canManageLabels(state, scope));
   return (
     <SettingsScroll>
