@@ -227,7 +227,7 @@ export function TeamPhotoPicker({ workspace }: { readonly workspace: Workspace }
           onChange={(event) => void choose(event)}
         />
       </div>
-      <p className={styles.text}>{t("team.photoHint")}</p>
+      <p className={styles.hint}>{t("team.photoHint")}</p>
       {error ? (
         <p className={styles.error} role="alert">
           {t(error)}

@@ -211,7 +211,7 @@ export function WorkDaysField({ value, disabled, todayOnly, stafforaOn, onChange
           );
         })}
       </div>
-      <p className={styles.text}>{hint}</p>
+      <p className={styles.hint}>{hint}</p>
     </fieldset>
   );
 }
