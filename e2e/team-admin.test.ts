@@ -226,6 +226,7 @@ test("roles, reporting lines, sharing and the client link with its PIN, as the a
     const grip = teamPage.getByRole("button", { name: t("team.moveMember", { name: "Citra" }) });
     await grip.focus();
     await page.keyboard.press("Space");
+    await expect(page.getByText(t("team.dropTopLevel"))).toBeVisible();
     await page.keyboard.press("ArrowRight");
     await expect(page.getByText(t("team.dropReportsTo", { name: "Bima" }))).toBeVisible();
     await shot(page, "team-admin-reporting-drag");

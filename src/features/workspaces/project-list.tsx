@@ -9,6 +9,7 @@ import {
   useMemo,
   useState,
 } from "react";
+import { useShallow } from "zustand/react/shallow";
 import { useAppState, useSharing, useSharingAction } from "../../app";
 import {
   countTreeProjects,
@@ -35,11 +36,14 @@ import {
   IconGrip,
   IconHash,
   IconLock,
+  LazyMenu,
   metaColorVar,
   SelectField,
+  useContextMenu,
 } from "../../ui";
 import styles from "./project-list.module.css";
 import { FolderMenu, ProjectMenu, type TeamProjectActions } from "./project-menus";
+import { useRowWindow } from "./row-window";
 import { SearchBox } from "./search-box";
 
 export const LIST_INDENT = "--kd-space-8";
@@ -263,6 +267,13 @@ export function ProjectList({
     return { projects, folders, folderList, counts };
   }, [tree]);
   const offered = canMove && folderList.length > 0 ? folderList : undefined;
+  // One subscription for the whole list: the rows hold none of their own.
+  const joinableIds = useAppState(
+    useShallow((state) =>
+      [...projects.values()].filter((p) => canOnProject(state, p, "project.join")).map((p) => p.id),
+    ),
+  );
+  const joinable = useMemo(() => new Set(joinableIds), [joinableIds]);
   const onDrop = useCallback(
     (id: string, target: WorkspaceDropTarget) => onDropProject(rows, id, target),
     [onDropProject, rows],
@@ -291,14 +302,18 @@ export function ProjectList({
         renderOverlay={overlay}
       >
         {({ activeId, drop, rows: shown }) => (
-          <ul className={styles.rows} aria-label={heading ?? t("team.columnProject")}>
-            {shown.map((row) => {
+          <TeamRows
+            rows={shown}
+            activeId={activeId}
+            label={heading ?? t("team.columnProject")}
+            renderRow={(row, top) => {
               if (row.kind === "folder") {
                 const folder = folders.get(row.id);
                 return folder ? (
                   <FolderRow
                     key={row.id}
                     folder={folder}
+                    top={top}
                     projectCount={counts.get(row.id) ?? 0}
                     collapsed={row.collapsed}
                     canEdit={canMove}
@@ -313,6 +328,7 @@ export function ProjectList({
                 <ProjectRow
                   key={row.id}
                   project={project}
+                  top={top}
                   depth={dragged && drop ? drop.depth : row.depth}
                   active={active.get(row.id) ?? 0}
                   completed={completed.get(row.id) ?? 0}
@@ -320,19 +336,52 @@ export function ProjectList({
                   folders={offered}
                   folderId={row.folderId}
                   actions={actions}
+                  mayJoin={joinable.has(row.id)}
                   onOpen={onOpenProject}
                 />
               );
-            })}
-          </ul>
+            }}
+          />
         )}
       </TreeDnd>
     </div>
   );
 }
 
+const ROW_HEIGHT = 52;
+
+/** Only the rows near the screen are in the page; the dragged one stays wherever the list scrolls. */
+function TeamRows({
+  rows,
+  activeId,
+  label,
+  renderRow,
+}: {
+  readonly rows: readonly WorkspaceTreeRow[];
+  readonly activeId: string | null;
+  readonly label: string;
+  readonly renderRow: (row: WorkspaceTreeRow, top: number) => ReactNode;
+}) {
+  const pinned = activeId === null ? null : rows.findIndex((row) => row.id === activeId);
+  const windowed = useRowWindow(rows.length, ROW_HEIGHT, pinned, rows);
+  return (
+    <ul
+      ref={windowed.listRef}
+      className={styles.windowed}
+      style={{ height: windowed.total }}
+      aria-label={label}
+    >
+      {windowed.rows.map(({ index, top }) => {
+        const row = rows[index];
+        return row ? renderRow(row, top) : null;
+      })}
+    </ul>
+  );
+}
+
 export interface FolderRowProps {
   readonly folder: Folder;
+  readonly top: number;
   readonly projectCount: number;
   readonly collapsed: boolean;
   readonly canEdit: boolean;
@@ -342,6 +391,7 @@ export interface FolderRowProps {
 /** A folder: a place to drop projects near and into, never dragged itself. */
 export const FolderRow = memo(function FolderRow({
   folder,
+  top,
   projectCount,
   collapsed,
   canEdit,
@@ -356,7 +406,7 @@ export const FolderRow = memo(function FolderRow({
     <li
       ref={setNodeRef}
       className={styles.folder}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
+      style={{ transform: CSS.Translate.toString(transform), transition, top }}
     >
       <button
         type="button"
@@ -388,6 +438,7 @@ export const FolderRow = memo(function FolderRow({
 
 export interface ProjectRowProps {
   readonly project: Project;
+  readonly top: number;
   readonly depth: number;
   readonly active: number;
   readonly completed: number;
@@ -395,12 +446,15 @@ export interface ProjectRowProps {
   readonly folders: readonly Folder[] | undefined;
   readonly folderId: string | null;
   readonly actions: TeamProjectActions;
+  /** Whether the user may join the project: Join stands in for its progress. */
+  readonly mayJoin: boolean;
   readonly onOpen: (projectId: string) => void;
 }
 
 /** One project of the team list: grip, the project, Join or its progress, and its menu. */
 export const ProjectRow = memo(function ProjectRow({
   project,
+  top,
   depth,
   active,
   completed,
@@ -408,21 +462,24 @@ export const ProjectRow = memo(function ProjectRow({
   folders,
   folderId,
   actions,
+  mayJoin,
   onOpen,
 }: ProjectRowProps) {
   const t = useT();
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: project.id, disabled: !draggable });
-  const mayJoin = useAppState((state) => canOnProject(state, project, "project.join"));
+  const context = useContextMenu();
   return (
     <li
       ref={setNodeRef}
       className={styles.project}
+      onContextMenu={context.onContextMenu}
       data-dragging={isDragging ? "" : undefined}
       style={
         {
           transform: CSS.Translate.toString(transform),
           transition,
+          top,
           "--row-depth": depth,
         } as CSSProperties
       }
@@ -448,7 +505,19 @@ export const ProjectRow = memo(function ProjectRow({
         <ProjectProgress completed={completed} active={active} />
       )}
       <span className={styles.menu}>
-        <ProjectMenu project={project} folders={folders} currentFolderId={folderId} actions={actions} />
+        <LazyMenu
+          label={t("project.actions", { name: project.name })}
+          context={context}
+          render={(handle) => (
+            <ProjectMenu
+              project={project}
+              folders={folders}
+              currentFolderId={folderId}
+              actions={actions}
+              context={handle}
+            />
+          )}
+        />
       </span>
     </li>
   );

@@ -3,10 +3,18 @@ import { useAppState, type ViewRecord } from "../../app";
 import { buildProjectRows, nameMatchesSearch, type ProjectTreeRow, projectSiblings } from "../../domain";
 import { useT } from "../../i18n";
 import { selectActiveCountByProject, selectArchivedProjects, selectPersonalProjects } from "../../store";
-import { type ContextMenuHandle, IconHash, metaColorVar, useContextMenu, useViewTitleSlots } from "../../ui";
+import {
+  type ContextMenuHandle,
+  IconHash,
+  LazyMenu,
+  metaColorVar,
+  useContextMenu,
+  useViewTitleSlots,
+} from "../../ui";
 import { ProjectFilterBar } from "./project-list";
 import styles from "./project-list.module.css";
 import { PersonalProjectMenu, usePersonalProjectActions } from "./project-menus";
+import { useRowWindow } from "./row-window";
 import pageStyles from "./workspaces.module.css";
 
 type ProjectsFilter = "active" | "archived";
@@ -67,11 +75,13 @@ export function ProjectsView({ onNavigate }: { readonly onNavigate: (view: ViewR
             : t(isArchived ? "projects.emptyArchived" : "projects.emptyActive")}
         </p>
       ) : (
-        <ul className={styles.rows}>
-          {shown.map((row) => (
+        <ProjectsRows
+          rows={shown}
+          renderRow={(row, top) => (
             <ProjectsRow
               key={row.project.id}
               row={row}
+              top={top}
               count={isArchived ? undefined : counts.get(row.project.id)}
               renderMenu={(context) => (
                 <PersonalProjectMenu
@@ -84,21 +94,50 @@ export function ProjectsView({ onNavigate }: { readonly onNavigate: (view: ViewR
               )}
               onOpen={open}
             />
-          ))}
-        </ul>
+          )}
+        />
       )}
     </section>
   );
 }
 
+const ROW_HEIGHT = 36;
+
+/** Only the rows near the screen are in the page. */
+function ProjectsRows({
+  rows,
+  renderRow,
+}: {
+  readonly rows: readonly ProjectTreeRow[];
+  readonly renderRow: (row: ProjectTreeRow, top: number) => ReactNode;
+}) {
+  const windowed = useRowWindow(rows.length, ROW_HEIGHT, null, rows);
+  return (
+    <ul ref={windowed.listRef} className={styles.windowed} style={{ height: windowed.total }}>
+      {windowed.rows.map(({ index, top }) => {
+        const row = rows[index];
+        return row ? renderRow(row, top) : null;
+      })}
+    </ul>
+  );
+}
+
 export interface ProjectsRowProps {
   readonly row: ProjectTreeRow;
+  /** Where the row stands in its windowed list. */
+  readonly top: number;
   readonly count: number | undefined;
   readonly renderMenu: (context: ContextMenuHandle) => ReactNode;
   readonly onOpen: (projectId: string) => void;
 }
 
-export const ProjectsRow = memo(function ProjectsRow({ row, count, renderMenu, onOpen }: ProjectsRowProps) {
+export const ProjectsRow = memo(function ProjectsRow({
+  row,
+  top,
+  count,
+  renderMenu,
+  onOpen,
+}: ProjectsRowProps) {
   const t = useT();
   const context = useContextMenu();
   const { project } = row;
@@ -109,7 +148,7 @@ export const ProjectsRow = memo(function ProjectsRow({ row, count, renderMenu, o
   return (
     <li
       className={styles.simpleRow}
-      style={{ "--row-depth": row.depth } as CSSProperties}
+      style={{ "--row-depth": row.depth, top } as CSSProperties}
       onContextMenu={context.onContextMenu}
     >
       <button type="button" className={styles.open} onClick={() => onOpen(project.id)}>
@@ -121,7 +160,13 @@ export const ProjectsRow = memo(function ProjectsRow({ row, count, renderMenu, o
           </span>
         ) : null}
       </button>
-      <span className={styles.menu}>{renderMenu(context)}</span>
+      <span className={styles.menu}>
+        <LazyMenu
+          label={t("project.actions", { name: project.name })}
+          context={context}
+          render={renderMenu}
+        />
+      </span>
     </li>
   );
 });

@@ -1,0 +1,77 @@
+import {
+  defaultRangeExtractor,
+  observeWindowOffset,
+  observeWindowRect,
+  type Range,
+  useVirtualizer,
+  windowScroll,
+} from "@tanstack/react-virtual";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+
+/** The nearest ancestor that scrolls vertically, or the window's own scrolling element. */
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll" || overflow === "overlay") return node;
+  }
+  return typeof document === "undefined" ? null : (document.scrollingElement as HTMLElement | null);
+}
+
+const isPageScroller = (element: Element | null) =>
+  element !== null && element === element.ownerDocument.scrollingElement;
+
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  const top = list.getBoundingClientRect().top;
+  if (isPageScroller(scroller)) return top + (scroller.ownerDocument.defaultView?.scrollY ?? 0);
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+const PAGE_SCROLLING = {
+  observeElementRect: observeWindowRect as never,
+  observeElementOffset: observeWindowOffset as never,
+  scrollToFn: windowScroll as never,
+};
+
+/**
+ * The rows of a long list of rows of one height that are near the screen, in the list's scroller. A
+ * pinned row (the one being dragged) stays in the page wherever the list scrolls.
+ */
+export function useRowWindow(count: number, rowHeight: number, pinned: number | null, changed: unknown) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    setScroller(scrollParentOf(listRef.current));
+  }, []);
+  // Read again when the content changes, not at every scroll: reading a place forces a layout.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content above may move with the list's own
+  useLayoutEffect(() => {
+    if (!scroller || !listRef.current) return;
+    setMargin(Math.round(offsetIn(listRef.current, scroller)));
+  }, [scroller, changed]);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (pinned === null || pinned < 0 || indexes.includes(pinned)) return indexes;
+      return [...indexes, pinned].sort((a, b) => a - b);
+    },
+    [pinned],
+  );
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: 12,
+    scrollMargin: margin,
+    rangeExtractor,
+    useFlushSync: false,
+    // Until the scroller is known, the first screen is drawn as if the list filled the window.
+    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+    ...(isPageScroller(scroller) ? PAGE_SCROLLING : {}),
+  });
+  return {
+    listRef,
+    total: virtualizer.getTotalSize(),
+    rows: virtualizer.getVirtualItems().map((item) => ({ index: item.index, top: item.start - margin })),
+  };
+}
