@@ -1,36 +1,6 @@
-import {
-  defaultRangeExtractor,
-  observeWindowOffset,
-  observeWindowRect,
-  type Range,
-  useVirtualizer,
-  windowScroll,
-} from "@tanstack/react-virtual";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-
-/** The nearest ancestor that scrolls vertically, or the window's own scrolling element. */
-function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === "auto" || overflow === "scroll" || overflow === "overlay") return node;
-  }
-  return typeof document === "undefined" ? null : (document.scrollingElement as HTMLElement | null);
-}
-
-const isPageScroller = (element: Element | null) =>
-  element !== null && element === element.ownerDocument.scrollingElement;
-
-function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
-  const top = list.getBoundingClientRect().top;
-  if (isPageScroller(scroller)) return top + (scroller.ownerDocument.defaultView?.scrollY ?? 0);
-  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-}
-
-const PAGE_SCROLLING = {
-  observeElementRect: observeWindowRect as never,
-  observeElementOffset: observeWindowOffset as never,
-  scrollToFn: windowScroll as never,
-};
+import { isPageScroller, offsetIn, PAGE_SCROLLING, scrollParentOf } from "../../ui";
 
 /**
  * The rows of a long list of rows of one height that are near the screen, in the list's scroller. A
