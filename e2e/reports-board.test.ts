@@ -5,6 +5,7 @@ import { task } from "../tools/local-server/testing";
 import { type Client, launchClient, newAccount } from "./road-fixture";
 import {
   chooseLanguage,
+  chooseLayout,
   serverCommand as commandOn,
   inEveryLook,
   logIn,
@@ -200,9 +201,7 @@ test("a manager sees a column per report and gives, undoes and is refused checkp
     .getByRole("button", { name: "Field work", exact: true })
     .first()
     .click();
-  await second.page.getByRole("button", { name: t("display.button") }).click();
-  await second.page.getByRole("menuitemradio", { name: t("layout.timeline") }).click();
-  await second.page.keyboard.press("Escape");
+  await chooseLayout(second.page, t, "timeline");
   const sheet = second.page.getByRole("main").getByRole("region", { name: t("layout.timeline") });
   await sheet
     .getByRole("button", { name: t("timeline.pointOf", { content: "Write the pump report" }) })
