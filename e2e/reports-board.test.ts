@@ -227,7 +227,10 @@ test("a manager sees a column per report and gives, undoes and is refused checkp
   const above = await openClient(boss);
   const bossBoard = await openTeam(above.page, t, team);
   await bossBoard.getByRole("button", { name: "Laras Sari", exact: true }).click();
-  await expect(above.page.getByRole("main").getByRole("region", { name: "Laras Sari" })).toBeVisible();
+  const leadsPage = above.page.getByRole("main").getByRole("region", { name: "Laras Sari" });
+  await expect(leadsPage).toBeVisible();
+  // The board's name opens the person's assigned work; their own reports are the next tab.
+  await leadsPage.getByRole("tab", { name: new RegExp(`^${t("member.reports")}`) }).click();
   const leadsTeam = boardOf(above.page, t);
   await expect(leadsTeam.getByRole("region")).toHaveCount(5);
   const theirCitra = columnOf(leadsTeam, REPORTS[2]);

@@ -54,6 +54,11 @@ async function peoplePage(page: Page, t: Translator, team: string): Promise<Loca
   return settings;
 }
 
+/** The team page's People tab, where its member table is. */
+async function peopleTab(teamPage: Locator, t: Translator) {
+  await teamPage.getByRole("tab", { name: t("team.people") }).click();
+}
+
 /** Opens a select field by its label and picks an option. */
 async function choose(scope: Locator, page: Page, label: string, option: string | RegExp) {
   await scope.getByRole("combobox", { name: label, exact: true }).click();
@@ -214,6 +219,7 @@ test("roles, reporting lines, sharing and the client link with its PIN, as the a
     // Citra is dragged under Bima by keyboard on the team page.
     await sidebarItem(page, "Northwind").click();
     const teamPage = page.getByRole("main").getByRole("region", { name: "Northwind" });
+    await peopleTab(teamPage, t);
     await expect(teamPage.getByRole("columnheader", { name: t("team.columnReportsTo") })).toBeVisible({
       timeout: 20_000,
     });
@@ -236,11 +242,18 @@ test("roles, reporting lines, sharing and the client link with its PIN, as the a
       citraRow.getByRole("button", { name: t("team.changeManager", { name: "Citra" }) }),
     ).toContainText("Bima");
     await sidebarItem(m.page, "Northwind").click();
-    // A manager's team page is the board of their direct reports, which now holds Citra.
+    // A manager's team page opens on their direct reports, which now hold Citra; People shows the line.
     const bimaTeam = m.page.getByRole("main").getByRole("region", { name: "Northwind" });
     await expect(
       bimaTeam.getByRole("group", { name: t("report.board") }).getByRole("region", { name: "Citra" }),
     ).toBeVisible({ timeout: 20_000 });
+    await peopleTab(bimaTeam, t);
+    await expect(
+      bimaTeam
+        .getByRole("row")
+        .filter({ hasText: citra.email })
+        .getByRole("button", { name: t("team.changeManager", { name: "Citra" }) }),
+    ).toContainText(t("team.you", { name: "Bima" }), { timeout: 20_000 });
 
     // The project made restricted, then shared with a teammate who then sees it.
     await sidebarItem(page, "Website").click();
@@ -326,6 +339,7 @@ test("each dialog and page in both languages and themes, without serious accessi
 
       await sidebarItem(page, "Northwind").click();
       const teamPage = main.getByRole("region", { name: "Northwind" });
+      await peopleTab(teamPage, t);
       await expect(teamPage.getByRole("columnheader", { name: t("team.columnReportsTo") })).toBeVisible();
       await looked(page, `team-admin-team-page-${look}`);
       await teamPage.getByRole("button", { name: t("team.addMenu") }).click();

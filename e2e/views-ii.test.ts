@@ -280,7 +280,9 @@ for (const locale of ["id"] as const satisfies readonly Locale[]) {
       // Bo finds Roadmap on the team's page, previews it, and joins from its banner.
       await expect(sidebarRow(b.page, "Roadmap")).toHaveCount(0);
       await sidebarRow(b.page, "Northwind").click();
-      await main(b.page).getByRole("button", { name: "Roadmap" }).click();
+      await main(b.page)
+        .getByRole("button", { name: /^Roadmap/ })
+        .click();
       const preview = main(b.page)
         .getByRole("status")
         .filter({ hasText: t("project.previewBanner") });
@@ -556,7 +558,9 @@ test("the task views, the popover with its range calendar, both banners and the 
       await expect(main(page).getByRole("region", { name: "urgent" })).toBeVisible();
       await settle("label");
       await sidebarRow(page, "Northwind").click();
-      await main(page).getByRole("button", { name: "Roadmap" }).click();
+      await main(page)
+        .getByRole("button", { name: /^Roadmap/ })
+        .click();
       await expect(
         main(page)
           .getByRole("status")

@@ -132,6 +132,10 @@ Object.assign(globalThis, {
     /** The lead of 50 reports lifted by keyboard on the team page; each arrow key to its commit and frame. */
     async drag(moves: number) {
       click(sidebarButton("Leads") as HTMLElement);
+      // The member table is on the team page's People tab; a tab is chosen as it takes the focus.
+      const peopleTab = () => byText('main [role="tab"]', "People");
+      await until("the People tab", () => peopleTab() !== undefined);
+      peopleTab()?.focus();
       const grip = () => byLabel("Move Lead in the hierarchy");
       await until("the lead's grip", () => grip() !== null);
       await frame();

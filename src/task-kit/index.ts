@@ -237,6 +237,12 @@ export {
   TaskCheckNotice,
   TaskCheckProgress,
 } from "./guidelines/guidelines";
+export {
+  type GuidelinesDraft,
+  type GuidelinesDraftProblem,
+  type GuidelinesMode,
+  guidelinesDraftProblem,
+} from "./guidelines/guidelines-draft";
 export { LabelChip, type LabelChipProps, TaskLabelChips, type TaskLabelChipsProps } from "./labels/chips";
 export { LabelIndexContext, LabelIndexProvider, useLabelIndex } from "./labels/label-index";
 export {

@@ -53,6 +53,7 @@ export { Hint, type HintProps } from "./hint";
 export * from "./icons";
 export { InertOutside, makeOutsideInert } from "./inert-outside";
 export { Keycaps, type KeycapsProps } from "./keycaps";
+export { LazyMenu, type LazyMenuProps } from "./lazy-menu";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
 export { LOGO_SHAPES, LOGO_VIEW_BOX, Logo, LogoMark, type LogoShape } from "./logo";
 export { chipStyle, metaColorVar } from "./meta-color";

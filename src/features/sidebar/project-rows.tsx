@@ -9,11 +9,11 @@ import {
   IconButton,
   IconChevron,
   IconHash,
+  LazyMenu,
   metaColorVar,
   OutsideText,
   useContextMenu,
 } from "../../ui";
-import { LazyMenu } from "./lazy-menu";
 import styles from "./sidebar.module.css";
 import { SidebarItem, type SidebarRowProps } from "./sidebar-item";
 import { useSortableRow } from "./sortable-row";

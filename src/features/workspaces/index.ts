@@ -25,8 +25,10 @@ export {
 } from "./project-menus";
 export { projectSettingsPages, projectSettingsPagesIn } from "./settings/project-pages";
 export { ProjectSettingsDialog, type ProjectSettingsDialogProps } from "./settings/project-settings-dialog";
-export { TeamSettings, type TeamSettingsProps } from "./team-settings";
+export { TeamSettings, type TeamSettingsPanels, type TeamSettingsProps } from "./team-settings";
 export {
+  type MemberTaskGroup,
+  type MemberTaskListInput,
   MemberView,
   type MemberViewProps,
   ProjectsView,

@@ -76,6 +76,15 @@ describe("the reports board in the window", () => {
 
     await act(async () => fireEvent.click(within(board).getByRole("button", { name: "Rui" })));
     const member = screen.getByRole("region", { name: "Rui" });
+    // The board's name asks for the person's assigned work; their own reports are a tab away.
+    expect(
+      within(member)
+        .getByRole("tab", { name: /^Assigned/ })
+        .getAttribute("aria-selected"),
+    ).toBe("true");
+    await act(async () =>
+      fireEvent.mouseDown(within(member).getByRole("tab", { name: /^Direct reports/ }), { button: 0 }),
+    );
     const theirs = within(member).getByRole("group", { name: "Your direct reports' yesterday and today" });
     expect(
       within(theirs)
@@ -97,7 +106,7 @@ describe("the reports board in the window", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Acme" })));
     const page = screen.getByRole("region", { name: "Acme" });
     expect(within(page).queryByRole("group")).toBeNull();
-    expect(within(page).getByRole("button", { name: "Ops" })).toBeTruthy();
+    expect(within(page).getByRole("button", { name: /^Ops/ })).toBeTruthy();
     expect(document.querySelector("[data-mode]")?.getAttribute("data-mode")).toBe("flow");
   });
 });

@@ -7,8 +7,13 @@ import {
   type WorkspaceTab,
 } from "../../../app";
 import { NotificationsView } from "../../notifications";
-import { isTaskViewRecord, LabelsView, TaskView, type ViewLayout } from "../../tasks/views";
-import { MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
+import { isTaskViewRecord, LabelsView, TaskList, TaskView, type ViewLayout } from "../../tasks/views";
+import { type MemberTaskListInput, MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
+
+// A member's work is drawn by the task screens' list, without project chips or dragging.
+const memberTaskList = (input: MemberTaskListInput) => (
+  <TaskList {...input} showProject={false} draggable={false} />
+);
 
 export interface ViewContentProps {
   readonly view: ViewRecord;
@@ -60,6 +65,7 @@ export const ViewContent = memo(function ViewContent({
           onTabChange={onMemberTabChange}
           onNavigate={onNavigate}
           onOpenTask={onOpenTask}
+          renderTaskList={memberTaskList}
         />
       );
     default:

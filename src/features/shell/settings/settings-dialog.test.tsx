@@ -7,6 +7,8 @@ import {
   type AuthContextValue,
   LanguageProvider,
   StoreProviders,
+  type WorkspaceActions,
+  WorkspaceActionsContext,
 } from "../../../app";
 import { type Fixture, fixtureStore, SIGNED_IN } from "../../../app/app.test-support";
 import type { Role, Workspace } from "../../../domain";
@@ -114,6 +116,9 @@ function Harness({
   );
 }
 
+// The window's dialog host offers these; the dialog's own tests only draw the team pages.
+const TEAM_ACTIONS: WorkspaceActions = { deleteWorkspace: () => {}, leaveWorkspace: async () => false };
+
 function renderDialog(options: DialogOptions = {}) {
   const fixture = options.fixture ?? fixtureStore();
   const fake = createFakePlatform({ api: async () => apiResponse(200, { data: [] }) });
@@ -136,7 +141,13 @@ function renderDialog(options: DialogOptions = {}) {
     <LanguageProvider initial="en">
       <AuthContext.Provider value={auth}>
         <StoreProviders platform={platform} store={fixture.store} hydrated runtime={RUNTIME}>
-          <Harness initial={options.section ?? "account"} target={options.target ?? null} changes={changes} />
+          <WorkspaceActionsContext.Provider value={TEAM_ACTIONS}>
+            <Harness
+              initial={options.section ?? "account"}
+              target={options.target ?? null}
+              changes={changes}
+            />
+          </WorkspaceActionsContext.Provider>
         </StoreProviders>
       </AuthContext.Provider>
     </LanguageProvider>,

@@ -43,7 +43,7 @@ import {
 } from "../../integrations";
 import { NotificationSettings } from "../../notifications";
 import { AppUpdateSetting } from "../../updates";
-import { AddWorkspaceDialog, TeamSettings } from "../../workspaces";
+import { AddWorkspaceDialog, TeamSettings, type TeamSettingsPanels } from "../../workspaces";
 import {
   AutoAssignSetting,
   BackgroundSetting,
@@ -124,6 +124,12 @@ export const TEAM_PAGE_ICON: Record<Exclude<TeamSettingsPage, "general">, ReactN
   apiKeys: <IconKey size={ICON} />,
 };
 
+// The integrations feature draws these two team pages; the team's own feature the rest.
+const TEAM_PANELS: TeamSettingsPanels = {
+  integrations: (workspace) => <IntegrationsPage workspace={workspace} />,
+  apiKeys: (workspace) => <TeamApiKeysPage workspace={workspace} />,
+};
+
 /** The settings of the account, of this device and of each team the user belongs to. */
 export function SettingsDialog({
   section,
@@ -146,16 +152,9 @@ export function SettingsDialog({
   let body: ReactNode = null;
   if (shown?.kind === "team") {
     heading = t(TEAM_PAGE_LABEL[shown.page]);
-    // The integrations feature draws its two team pages itself; the team's own feature the rest.
-    const key = `${shown.team.id}:${shown.page}`;
-    body =
-      shown.page === "integrations" ? (
-        <IntegrationsPage key={key} workspace={shown.team} />
-      ) : shown.page === "apiKeys" ? (
-        <TeamApiKeysPage key={key} workspace={shown.team} />
-      ) : (
-        <TeamSettings workspaceId={shown.team.id} page={shown.page} onClose={onClose} />
-      );
+    body = (
+      <TeamSettings workspaceId={shown.team.id} page={shown.page} onClose={onClose} panels={TEAM_PANELS} />
+    );
   } else if (shown) {
     const { label, Page } = PERSONAL_PAGES[shown.page];
     heading = t(label);

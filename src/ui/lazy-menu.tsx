@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type ContextMenuHandle, IconMore, MENU_BUTTON_CLASS } from "../../ui";
-import styles from "./sidebar.module.css";
+import { MENU_BUTTON_CLASS } from "./action-menu";
+import type { ContextMenuHandle } from "./context-menu";
+import { IconMore } from "./icons";
+import styles from "./lazy-menu.module.css";
 
 export interface LazyMenuProps {
   /** The menu button's name, the same the menu's own button carries. */
@@ -11,7 +13,7 @@ export interface LazyMenuProps {
 
 /**
  * A row's menu, built only once the row is first pointed at, focused or asked for its menu: a long
- * sidebar then draws a plain button per row instead of a whole menu. The button stands where the
+ * list then draws a plain button per row instead of a whole menu. The button stands where the
  * menu's own will, and hands focus over when it had it.
  */
 export function LazyMenu({ label, context, render }: LazyMenuProps) {
