@@ -64,7 +64,7 @@ export {
   type ModalFormProps,
   type ModalProps,
 } from "./modal";
-export { focusFirst, useOpener } from "./opener";
+export { focusFirst, useOpenedOnce, useOpener } from "./opener";
 export {
   currentOf,
   NONE_ATTR,
@@ -100,6 +100,7 @@ export {
   type PopoverContentProps,
   PopoverRoot,
   PopoverTrigger,
+  useTriggeredPopover,
 } from "./popover";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
 export { type SearchListOptions, useSearchList } from "./search-list";

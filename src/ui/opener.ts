@@ -1,4 +1,14 @@
-import { type RefObject, useLayoutEffect, useRef } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+
+/**
+ * True from the first time `open` was on: a popup's layer (a menu, a popover, a dialog) is mounted
+ * when first opened, so that a list of rows with one each mounts none of them.
+ */
+export function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
 
 /**
  * The element that had focus when `open` turned true, so a dialog opened without a trigger of its own

@@ -41,6 +41,7 @@ import {
   IconTrash,
   metaColorVar,
   useContextMenu,
+  useOpenedOnce,
 } from "../../ui";
 import { useProvidedTaskActions } from "../composer/task-actions-context";
 import { formatDue, formatPoints } from "../format/format";
@@ -279,6 +280,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
   const t = useT();
   const context = useContextMenu();
   const [confirming, setConfirming] = useState(false);
+  const asked = useOpenedOnce(confirming);
   const rootRef = useRef<HTMLElement | null>(null);
   const sortable = useSortable({ id: task.id, disabled: !draggable || lifted });
 
@@ -499,14 +501,16 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
               >
                 <IconTrash size={16} />
               </IconButton>
-              <DeleteTaskDialog
-                task={confirming ? task : null}
-                onClose={() => setConfirming(false)}
-                onDelete={(id) => {
-                  keepFocusAfterDelete(id);
-                  onDelete(id);
-                }}
-              />
+              {asked ? (
+                <DeleteTaskDialog
+                  task={confirming ? task : null}
+                  onClose={() => setConfirming(false)}
+                  onDelete={(id) => {
+                    keepFocusAfterDelete(id);
+                    onDelete(id);
+                  }}
+                />
+              ) : null}
             </>
           ) : null}
         </div>
