@@ -138,8 +138,8 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
   const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
 
-  // A project's own screen names the place in its title; every other view, the Inbox too, on each row.
-  const showProject = view.kind !== "project";
+  // A project's own screen and the Inbox name the place in their title; every other view on each row.
+  const showProject = view.kind !== "project" && view.kind !== "inbox";
   const titleKey = TITLE[view.kind];
   const title = titleKey
     ? t(titleKey)
