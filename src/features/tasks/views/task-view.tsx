@@ -325,6 +325,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       completeLocked={locks}
       inlineComposer={inlineComposer}
       label={title}
+      sizeKey={viewKeyOf(view)}
     />
   );
 
@@ -431,6 +432,13 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       />
     </section>
   );
+}
+
+/** One text per view, the same each time the view is drawn. */
+function viewKeyOf(view: TaskViewRecord): string {
+  if (view.kind === "project") return `project:${view.id}`;
+  if (view.kind === "label") return `label:${view.name}`;
+  return view.kind;
 }
 
 const mapsOf = new WeakMap<object, ReadonlyMap<string, Project>>();

@@ -2,6 +2,7 @@ import { useDndContext } from "@dnd-kit/core";
 import { SortableContext, useSortable } from "@dnd-kit/sortable";
 import {
   defaultRangeExtractor,
+  measureElement,
   observeWindowOffset,
   observeWindowRect,
   type Range,
@@ -100,17 +101,49 @@ export interface GroupInputs {
 export interface TaskListProps extends GroupInputs {
   readonly sections: readonly ListSection[];
   readonly emptyMessage: string;
+  /** Names the view whose list this is: a list drawn again takes the sizes its items had last time. */
+  readonly sizeKey?: string;
 }
 
 const OVERSCAN = 8;
 const DRAG_OVERSCAN = 30;
 const ESTIMATE: Record<ListItem["kind"], number> = {
-  head: 44,
-  row: 46,
+  head: 41,
+  row: 41,
   inline: 120,
   composer: 40,
   divider: 32,
 };
+/** A row with a line of dates, labels, points or its place under the title. */
+const ROW_WITH_META = 57;
+
+/**
+ * The size an item is drawn at before it has been measured: what it measured when the view was last
+ * drawn, else a guess from its kind and whether its row draws a line under the title.
+ */
+function estimateOf(item: ListItem, sizeKey: string, inputs: GroupInputs): number {
+  const known = SIZES.get(`${sizeKey}\u0000${item.key}`);
+  if (known !== undefined) return known;
+  if (item.kind !== "row") return ESTIMATE[item.kind];
+  const { task } = item;
+  const meta =
+    task.due !== null ||
+    task.labels.length > 0 ||
+    task.point !== null ||
+    (inputs.showProject ?? true) ||
+    (inputs.commentCounts?.get(task.id) ?? 0) > 0 ||
+    (inputs.subtaskCounts?.total.get(task.id) ?? 0) > 0;
+  return meta ? ROW_WITH_META : ESTIMATE.row;
+}
+
+// Sizes of the items of the lists drawn so far, by list and item; kept for a few views' worth.
+const SIZES = new Map<string, number>();
+const MAX_SIZES = 50_000;
+
+function rememberSize(key: string, size: number): void {
+  if (SIZES.size >= MAX_SIZES && !SIZES.has(key)) SIZES.clear();
+  SIZES.set(key, size);
+}
 
 /** The nearest ancestor that scrolls vertically, or the window's own scrolling element. */
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
@@ -137,7 +170,7 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
  * to bring it into range first (see `bringIntoRange`).
  */
 export function TaskList(props: TaskListProps) {
-  const { sections, emptyMessage, ...given } = props;
+  const { sections, emptyMessage, sizeKey = "", ...given } = props;
   // The groups and rows are memoised: they see new inputs only when one of them changed.
   const inputs = useShallowStable<GroupInputs>(given);
   const { tree, renderComposer, inlineComposer, onAddSection, reorderSections = false } = inputs;
@@ -185,8 +218,20 @@ export function TaskList(props: TaskListProps) {
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => ESTIMATE[(items[index] as ListItem).kind],
+    estimateSize: (index) => estimateOf(items[index] as ListItem, sizeKey, inputs),
     getItemKey: (index) => (items[index] as ListItem).key,
+    // Measured by the resize observer, after the frame is drawn: a row coming into range (a view
+    // switch, a scroll) forces no layout inside the input that brought it, and the size known so far
+    // stands until then.
+    measureElement: (element, entry, instance) => {
+      const index = instance.indexFromElement(element);
+      const item = items[index];
+      if (!entry)
+        return instance.measurementsCache[index]?.size ?? (item ? estimateOf(item, sizeKey, inputs) : 0);
+      const size = measureElement(element, entry, instance);
+      if (item) rememberSize(`${sizeKey}\u0000${item.key}`, size);
+      return size;
+    },
     // While something is dragged, more rows stand ready below and above, so that a keyboard drag finds
     // the next row in place even when keys come faster than the list draws.
     overscan: active === undefined ? OVERSCAN : DRAG_OVERSCAN,
