@@ -182,6 +182,68 @@ export function buildListModel(input: ListModelInput): ListModel {
   return { sections, rows, rowsByGroup, manual, grouped: false, computedOrder: true };
 }
 
+/** The models built last, one per view, with what each was built from and its trees. */
+const BUILT = new Map<string, { input: ListModelInput; model: ListModel; trees: TreeCache }>();
+const VIEWS_KEPT = 8;
+const MINUTE_MS = 60_000;
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, index) => item === b[index]));
+}
+
+function sameEntries<K, V>(a: ReadonlySet<K> | ReadonlyMap<K, V>, b: ReadonlySet<K> | ReadonlyMap<K, V>) {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  if (a instanceof Set && b instanceof Set) return [...a].every((key) => b.has(key));
+  const other = b as ReadonlyMap<K, V>;
+  return [...(a as ReadonlyMap<K, V>)].every(([key, value]) => other.has(key) && other.get(key) === value);
+}
+
+function sameFields(a: object | null, b: object | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const before = a as Record<string, unknown>;
+  const now = b as Record<string, unknown>;
+  const keys = Object.keys(now);
+  return keys.length === Object.keys(before).length && keys.every((key) => before[key] === now[key]);
+}
+
+/** Whether a list built from `a` is the list of `b`: the screen reads each part anew when it opens. */
+function sameInput(a: ListModelInput, b: ListModelInput): boolean {
+  return (
+    sameItems(a.tasks, b.tasks) &&
+    sameFields(a.settings, b.settings) &&
+    sameItems(a.sections, b.sections) &&
+    sameEntries(a.folded, b.folded) &&
+    sameEntries(a.collapsedGroups, b.collapsedGroups) &&
+    a.locale === b.locale &&
+    // The screen's clock moves by the minute.
+    Math.floor(a.now.getTime() / MINUTE_MS) === Math.floor(b.now.getTime() / MINUTE_MS) &&
+    a.t === b.t &&
+    a.userId === b.userId &&
+    a.inboxId === b.inboxId &&
+    sameItems(a.projects, b.projects) &&
+    a.nameOf === b.nameOf &&
+    sameFields(a.view, b.view)
+  );
+}
+
+/**
+ * The list model of the view named by `key`: the one built last for it when nothing it was built
+ * from has changed since, so that switching back to a view of thousands of tasks builds nothing; the
+ * view's trees are kept for the next build otherwise.
+ */
+export function cachedListModel(key: string, input: ListModelInput): ListModel {
+  const kept = BUILT.get(key);
+  if (kept && sameInput(kept.input, input)) return kept.model;
+  const trees: TreeCache = kept?.trees ?? new Map();
+  const model = buildListModel({ ...input, treeCache: trees });
+  BUILT.delete(key);
+  BUILT.set(key, { input, model, trees });
+  if (BUILT.size > VIEWS_KEPT) BUILT.delete(BUILT.keys().next().value as string);
+  return model;
+}
+
 /** The drag containers of a list: one per group, with what a drop into it changes. */
 export function listContainers(model: ListModel, projectId: string | null): DndContainer[] {
   return model.sections.map((section) => ({

@@ -39,7 +39,7 @@ import { ConfirmDialog, ViewHeader } from "../../../ui";
 import { BoardLayout } from "./board";
 import { CalendarView } from "./calendar";
 import { TaskList } from "./list";
-import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
+import { cachedListModel, type ListModel, listContainers } from "./list-model";
 import { useMinuteClock } from "./minute-clock";
 import type { ListSection } from "./sections";
 import { useShallowStable } from "./shallow-stable";
@@ -114,11 +114,9 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
   const editable =
     view.kind !== "project" ||
     (project?.isJoined === true && !isProjectArchived(projectMap(projectsById), project));
-  const nameOf = useCallback((id: string) => people.get(id)?.name ?? null, [people]);
+  const nameOf = nameOfPeople(people);
 
-  const [treeCache] = useState<TreeCache>(() => new Map());
   const listInput = useShallowStable({
-    treeCache,
     view,
     tasks,
     settings,
@@ -133,7 +131,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
     projects: visibleProjects,
     nameOf,
   });
-  const model = useMemo(() => buildListModel(listInput), [listInput]);
+  const model = useMemo(() => cachedListModel(viewKeyOf(listInput.view), listInput), [listInput]);
   const containers = useMemo(() => listContainers(model, projectId), [model, projectId]);
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
   const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
@@ -432,6 +430,18 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
       />
     </section>
   );
+}
+
+const namesOf = new WeakMap<object, (id: string) => string | null>();
+
+/** The names of people by id, the same function for as long as the people stay the same. */
+function nameOfPeople(people: ReadonlyMap<string, { readonly name: string }>): (id: string) => string | null {
+  let nameOf = namesOf.get(people);
+  if (!nameOf) {
+    nameOf = (id) => people.get(id)?.name ?? null;
+    namesOf.set(people, nameOf);
+  }
+  return nameOf;
 }
 
 /** One text per view, the same each time the view is drawn. */
