@@ -103,6 +103,7 @@ export {
   useTriggeredPopover,
 } from "./popover";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
+export { ScrollContainer, useScrollContainer } from "./scroll-container";
 export { type SearchListOptions, useSearchList } from "./search-list";
 export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";
 export {

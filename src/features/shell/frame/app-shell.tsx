@@ -16,7 +16,14 @@ import {
 import { useT } from "../../../i18n";
 import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
 import { AddTaskDialogProvider, useCompletionSound } from "../../../task-kit";
-import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
+import {
+  FlashProvider,
+  ScrollContainer,
+  TitleBar,
+  useTitleBarSync,
+  ViewTitleAnchor,
+  type ViewTitleSlots,
+} from "../../../ui";
 import { useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
 import { ShortcutGuide } from "../../guide";
@@ -317,16 +324,18 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                     </p>
                   ) : (
                     <AddTaskDialogProvider dialog={QuickAddDialog}>
-                      <ViewContent
-                        view={view}
-                        layout={layout}
-                        reveal={reveal}
-                        onNavigate={onNavigate}
-                        onNavigateMovingFocus={navigateMovingFocus}
-                        onOpenTask={openTask}
-                        onTeamTabChange={teamTabChange}
-                        onMemberTabChange={memberTabChange}
-                      />
+                      <ScrollContainer.Provider value={main}>
+                        <ViewContent
+                          view={view}
+                          layout={layout}
+                          reveal={reveal}
+                          onNavigate={onNavigate}
+                          onNavigateMovingFocus={navigateMovingFocus}
+                          onOpenTask={openTask}
+                          onTeamTabChange={teamTabChange}
+                          onMemberTabChange={memberTabChange}
+                        />
+                      </ScrollContainer.Provider>
                     </AddTaskDialogProvider>
                   )}
                 </div>
