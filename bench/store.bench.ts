@@ -19,7 +19,7 @@ const USER = { id: "bench-user", name: "Bench", email: "b@x.io", avatarUrl: null
 const done = Promise.resolve();
 const ports: StorePorts = {
   taskSnapshots: { putWithCommand: () => done },
-  taskContentSnapshots: { commit: () => done },
+  taskContentSnapshots: { commit: () => done, commitEach: () => done },
   sectionSnapshots: { putWithCommand: () => done, commitWithTasks: () => done },
   notificationSnapshots: { putManyWithCommand: () => done },
   organizationSnapshots: { commit: () => done },
@@ -145,6 +145,17 @@ function remoteChange(round: number): RemoteChange {
     selectTodayTasks(store.getState());
     merges.push(performance.now() - start);
   }
+  // A paste of as many lines as the remote change has tasks, into one project, as the dialog adds it.
+  const pastes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const entries = Array.from({ length: MERGED }, (_, line) => ({
+      input: { projectId: `p-${i}`, content: `pasted ${i}.${line}` },
+    }));
+    const start = performance.now();
+    store.getState().addTasks(entries);
+    selectTodayTasks(store.getState());
+    pastes.push(performance.now() - start);
+  }
   console.log(
     `[store bench] ${TASKS} tasks: completing one task with the Today list recomputed, median ${median(completion).toFixed(3)} ms`,
   );
@@ -154,6 +165,9 @@ function remoteChange(round: number): RemoteChange {
   console.log(`[store bench] adding one task to a project, median ${median(adds).toFixed(3)} ms`);
   console.log(
     `[store bench] merging a remote change of ${MERGED} tasks, median ${median(merges).toFixed(2)} ms`,
+  );
+  console.log(
+    `[store bench] adding a paste of ${MERGED} lines in one action, median ${median(pastes).toFixed(2)} ms`,
   );
   console.log(`[store bench] heap of the store: ${heapOfStore()}`);
 }

@@ -16,7 +16,7 @@ const USER = { id: "me", name: "Me", email: "me@x.io", avatarUrl: null, autoAssi
 const done = Promise.resolve();
 const ports: StorePorts = {
   taskSnapshots: { putWithCommand: () => done },
-  taskContentSnapshots: { commit: () => done },
+  taskContentSnapshots: { commit: () => done, commitEach: () => done },
   sectionSnapshots: { putWithCommand: () => done, commitWithTasks: () => done },
   notificationSnapshots: { putManyWithCommand: () => done },
   organizationSnapshots: { commit: () => done },

@@ -192,6 +192,106 @@ describe("the per-user runtime", () => {
   });
 });
 
+describe("tasks added together", () => {
+  it("go in one tracked write, each queued row naming only its own task, and reach the other windows in lists the host takes", async () => {
+    const { runtime, fake } = open("kadrio-many");
+    const state = await loaded(runtime);
+    const track = vi.spyOn(runtime.engine, "trackLocalWrite");
+    const lines = Array.from({ length: 2500 }, (_, i) => `Line ${i + 1}`);
+    const added = state.addTasks(
+      lines.map((content, i) => ({
+        input: { projectId: state.inboxProjectId as string, content, labels: i === 1 ? ["errands"] : [] },
+      })),
+    );
+    expect(track).toHaveBeenCalledTimes(1);
+    const [commands, , written] = track.mock.calls[0] ?? [];
+    expect(commands?.map((c) => c.type)).toEqual([
+      "item_add",
+      "label_add",
+      ...lines.slice(1).map(() => "item_add"),
+    ]);
+    expect(written).toHaveLength(2501);
+    await vi.waitFor(() => expect(broadcasts(fake)).toHaveLength(3));
+
+    const rows = await runtime.db.outbox.orderBy("seq").toArray();
+    expect(
+      rows.map((row) => (row.command as { args: { content?: string } }).args.content ?? row.type),
+    ).toEqual(["Line 1", "label_add", ...lines.slice(1)]);
+    const label = Object.values(runtime.store.getState().labels)[0]?.id;
+    expect(rows[0]?.writes).toEqual({ tasks: [added[0]?.id] });
+    // The label and the task that brought it are one write.
+    expect(rows[1]?.writes).toEqual({ tasks: [added[1]?.id], labels: [label] });
+    expect(rows[2]?.writes).toEqual(rows[1]?.writes);
+    expect(rows[3]?.writes).toEqual({ tasks: [added[2]?.id] });
+    expect(await runtime.db.tasks.count()).toBe(2500);
+    const sizes = (broadcasts(fake) as { tasks: string[]; labels: string[] }[]).map((b) => [
+      b.tasks.length,
+      b.labels.length,
+    ]);
+    expect(sizes).toEqual([
+      [1000, 1],
+      [1000, 0],
+      [500, 0],
+    ]);
+    runtime.close();
+  });
+});
+
+describe("the store updates the screens hear", () => {
+  it("come one per local write and one per sync round, the refused command and the server's records in it", async () => {
+    const fake = createFakePlatform();
+    const inbox = inboxProjectIdFor(user.id);
+    const theirs = "a0000000-0000-4000-8000-00000000000a";
+    fake.answerApi(async (request) => {
+      const body = request.body as { commands: { uuid: string; type: string }[] };
+      const statuses = body.commands.map((c) => [
+        c.uuid,
+        c.type === "item_update" ? { error_code: "invalid_args", error: "no" } : "ok",
+      ]);
+      const item = {
+        id: theirs,
+        project_id: inbox,
+        content: "from the phone",
+        priority: 4,
+        child_order: "z",
+        created_at: "2026-03-01T10:00:00Z",
+        updated_at: "2026-03-01T10:00:00Z",
+      };
+      return {
+        status: 200,
+        body: { data: { sync_token: "t-1", sync_status: Object.fromEntries(statuses), items: [item] } },
+        retryAfter: null,
+      };
+    });
+    const { runtime } = open("kadrio-updates", fake);
+    const state = await loaded(runtime);
+    let updates = 0;
+    runtime.store.subscribe(() => {
+      updates += 1;
+    });
+
+    const task = state.addTask({ projectId: inbox, content: "Buy milk" });
+    expect(updates).toBe(1);
+    expect(runtime.store.getState().tasks.get(task.id)?.content).toBe("Buy milk");
+    expect(runtime.store.getState().pendingSyncIds[task.id]).toBe(true);
+    runtime.store.getState().updateTask({ id: task.id, content: "Buy oat milk" });
+    expect(updates).toBe(2);
+    await vi.waitFor(async () => expect(await runtime.db.outbox.count()).toBe(2));
+
+    updates = 0;
+    await runtime.engine.runOnce();
+    expect(updates).toBe(1);
+    const after = runtime.store.getState();
+    expect(after.tasks.get(theirs)?.content).toBe("from the phone");
+    expect(after.pendingSyncIds).toEqual({});
+    expect(after.syncFailedIds[task.id]).toBe(true);
+    expect(after.syncNotices).toMatchObject([{ commandType: "item_update", errorCode: "invalid_args" }]);
+    expect(after.lastSyncedAt).not.toBeNull();
+    expect(await runtime.db.tasks.get(theirs)).toMatchObject({ content: "from the phone" });
+    runtime.close();
+  });
+});
+
 describe("queued rows that cannot be read", () => {
   const broken = (uuid: string, taskId: string, fields: Record<string, unknown>) => ({
     uuid,

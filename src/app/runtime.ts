@@ -192,6 +192,15 @@ export function createAppRuntime(
         ]).then(() => broadcast({ tasks: idsOf(change.tasks) })),
     },
     taskContentSnapshots: {
+      commitEach: (parts) => {
+        const tasks = parts.flatMap(({ change }) => idsOf(change.tasks));
+        const labels = parts.flatMap(({ change }) => idsOf(change.labels));
+        const written = [...tasks, ...parts.flatMap(({ change }) => idsOf(change.reminders)), ...labels];
+        const commands = parts.flatMap((part) => part.commands);
+        return track(commands, taskContent.commitEach(parts), written).then(() =>
+          broadcast({ tasks, labels }),
+        );
+      },
       commit: (change, commands) => {
         const files = change.files ?? [];
         for (const file of files) pendingFiles.set(file.id, asBlob(file.body));

@@ -162,6 +162,7 @@ export {
   type OrderKey,
   orderKeyAmong,
   orderKeyBetween,
+  orderKeysBetween,
   type SiblingOrdered,
   ZERO,
 } from "./order-keys";

@@ -7,6 +7,7 @@ import {
   isOrderKey,
   orderKeyAmong,
   orderKeyBetween,
+  orderKeysBetween,
 } from "./order-keys";
 
 describe("orderKeyBetween", () => {
@@ -16,6 +17,10 @@ describe("orderKeyBetween", () => {
     ["r", null, "w"],
     ["y", null, "z"],
     ["z", null, "zi"],
+    ["zz", null, "zzi"],
+    ["zzr", null, "zzw"],
+    ["z0z", null, "zi"],
+    ["az", null, "n"],
     [null, "i", "9"],
     [null, "1", "0i"],
     [null, "0i", "09"],
@@ -55,6 +60,34 @@ describe("orderKeyBetween", () => {
     ["a", "b-", 'Kunci urut tidak valid: "b-"'],
   ])("refuses %j and %j", (after, before, message) => {
     expect(() => orderKeyBetween(after, before)).toThrow(message);
+  });
+});
+
+describe("orderKeysBetween", () => {
+  it.each([
+    [null, null, 10_000],
+    ["i", null, 10_000],
+    ["zzzzr", null, 3],
+    [null, "i", 500],
+    ["a", "b", 1000],
+    ["i", "i1", 7],
+  ])(
+    "gives %j to %j %i ascending keys strictly inside, a few digits longer at most",
+    (after, before, count) => {
+      const keys = orderKeysBetween(after, before, count);
+      expect(keys).toHaveLength(count);
+      const bounded = [after ?? "", ...keys, ...(before === null ? [] : [before])];
+      for (let i = 1; i < bounded.length; i++)
+        expect((bounded[i - 1] as string) < (bounded[i] as string)).toBe(true);
+      expect(keys.every(isOrderKey)).toBe(true);
+      const longest = Math.max(after?.length ?? 0, before?.length ?? 0);
+      expect(Math.max(...keys.map((key) => key.length))).toBeLessThanOrEqual(longest + 4);
+    },
+  );
+
+  it("gives none for a count of none, and refuses neighbours out of order", () => {
+    expect(orderKeysBetween("a", "b", 0)).toEqual([]);
+    expect(() => orderKeysBetween("b", "a", 2)).toThrow("Urutan tetangga terbalik: b >= a");
   });
 });
 

@@ -7,6 +7,7 @@ export const ORDER_KEY_START: OrderKey = "i";
 
 const BASE = DIGITS.length;
 const KEY_PATTERN = /^[0-9a-z]*[1-9a-z]$/;
+const BELOW_Z = /[^z]/;
 
 export function isOrderKey(value: unknown): value is OrderKey {
   return typeof value === "string" && KEY_PATTERN.test(value);
@@ -28,7 +29,15 @@ function digitAt(text: string, index: number): number {
  * since keys grow long after many appends and a recursive copy per digit would be quadratic.
  */
 function midpoint(a: string, upper: string | undefined): string {
-  let b = upper;
+  // The open upper end, as in every append: a's digits up to its first one below "z", then the
+  // digit halfway from that one to the end. Keys grow a digit every few appends, so the scan is
+  // left to the engine's own search.
+  if (upper === undefined) {
+    const at = a.search(BELOW_Z);
+    if (at < 0) return `${a}${ORDER_KEY_START}`;
+    return a.slice(0, at) + (DIGITS[Math.ceil((digitAt(a, at) + BASE) / 2)] as string);
+  }
+  let b: string | undefined = upper;
   let i = 0;
   if (b !== undefined) while (i < b.length && digitAt(a, i) === digitAt(b, i)) i++;
   // The result starts with b's first `shared` digits, then a's digits (zeros past its end) up to i.
@@ -60,6 +69,25 @@ export function orderKeyBetween(after: OrderKey | null, before: OrderKey | null)
   }
   if (after === null && before === null) return ORDER_KEY_START;
   return midpoint(after ?? "", before ?? undefined);
+}
+
+/**
+ * `count` keys strictly between the two, ascending, each made by `orderKeyBetween` halving the
+ * room left: many records placed at once get keys a few digits longer than their neighbours,
+ * where placing them one after another would add a digit every few records.
+ */
+export function orderKeysBetween(after: OrderKey | null, before: OrderKey | null, count: number): OrderKey[] {
+  const keys: OrderKey[] = new Array(Math.max(0, count));
+  const fill = (low: OrderKey | null, high: OrderKey | null, from: number, to: number) => {
+    if (from >= to) return;
+    const middle = (from + to) >>> 1;
+    const key = orderKeyBetween(low, high);
+    keys[middle] = key;
+    fill(low, key, from, middle);
+    fill(key, high, middle + 1, to);
+  };
+  fill(after, before, 0, keys.length);
+  return keys;
 }
 
 /**

@@ -183,3 +183,51 @@ describe("session and rights helpers", () => {
     expect(appendKey(keys)).toBe(expected);
   });
 });
+
+describe("batched store updates", () => {
+  it("reach the subscribers once, after the outermost batch, while actions inside read their own writes", () => {
+    const { store, inbox } = makeStore();
+    const heard: number[] = [];
+    store.subscribe((state) => heard.push(state.tasks.size));
+    let seenInside = -1;
+    store.getState().batchUpdates(() => {
+      const first = store.getState().addTask({ projectId: inbox, content: "One" });
+      store.getState().batchUpdates(() => {
+        store.getState().updateTask({ id: first.id, content: "One, edited" });
+      });
+      store.getState().addTask({ projectId: inbox, content: "Two" });
+      seenInside = heard.length;
+    });
+    expect(seenInside).toBe(0);
+    expect(heard).toEqual([2]);
+    const contents = [...store.getState().tasks.values()].map((t) => t.content).sort();
+    expect(contents).toEqual(["One, edited", "Two"]);
+  });
+
+  it("still give the subscribers what was applied when the work throws", () => {
+    const { store, inbox } = makeStore();
+    let heard = 0;
+    store.subscribe(() => {
+      heard += 1;
+    });
+    expect(() =>
+      store.getState().batchUpdates(() => {
+        store.getState().addTask({ projectId: inbox, content: "Kept" });
+        throw new Error("broken contract");
+      }),
+    ).toThrow("broken contract");
+    expect(heard).toBe(1);
+    expect([...store.getState().tasks.values()].map((t) => t.content)).toEqual(["Kept"]);
+  });
+
+  it("roll a failed write back and raise its notice in one update", async () => {
+    quiet();
+    const { store, inbox, last } = makeStore({ hold: true });
+    store.getState().addTask({ projectId: inbox, content: "Lost" });
+    const heard: { tasks: number; notices: number }[] = [];
+    store.subscribe((state) => heard.push({ tasks: state.tasks.size, notices: state.syncNotices.length }));
+    last().reject(new Error("quota"));
+    await flush();
+    expect(heard).toEqual([{ tasks: 0, notices: 1 }]);
+  });
+});

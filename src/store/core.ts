@@ -57,9 +57,13 @@ export type Draft = {
 export type Setter = (recipe: (draft: Draft) => void) => void;
 export type Getter = () => AppStore;
 
+/** Runs the work with every store change it makes given to the subscribers as one update. */
+export type Batch = <T>(work: () => T) => T;
+
 export interface WriteContext {
   readonly set: Setter;
   readonly get: Getter;
+  readonly batch: Batch;
   readonly before: AppState;
 }
 
@@ -67,15 +71,47 @@ export interface StoreKit {
   readonly ports: StorePorts;
   readonly set: Setter;
   readonly get: Getter;
+  readonly batch: Batch;
   readonly now: () => Date;
 }
 
-export function makeSetter(setState: (next: AppStore) => void, getState: () => AppStore): Setter {
-  return (recipe) => {
-    const current = getState();
+export interface Updates {
+  readonly set: Setter;
+  /** The state with the changes of a running batch, which the subscribers have not seen yet. */
+  readonly get: Getter;
+  readonly batch: Batch;
+}
+
+/**
+ * Every change is applied at once, so actions read their own writes; inside a batch the subscribers
+ * hear of them only when the outermost batch ends, since every update makes each subscribed screen
+ * select again over the whole state.
+ */
+export function createUpdates(setState: (next: AppStore) => void, getState: () => AppStore): Updates {
+  let pending: AppStore | null = null;
+  let depth = 0;
+  const get = () => pending ?? getState();
+  const set: Setter = (recipe) => {
+    const current = get();
     const next = produce(current, recipe as unknown as (draft: AppStore) => void);
-    if (next !== current) setState(next);
+    if (next === current) return;
+    if (depth > 0) pending = next;
+    else setState(next);
   };
+  const batch: Batch = (work) => {
+    depth++;
+    try {
+      return work();
+    } finally {
+      depth--;
+      if (depth === 0 && pending !== null) {
+        const next = pending;
+        pending = null;
+        setState(next);
+      }
+    }
+  };
+  return { set, get, batch };
 }
 
 export function commandUuid(): string {
@@ -191,8 +227,10 @@ export function rollbackLocalWrite(context: WriteContext, write: StoreWrite): vo
 export function revertOnFailure(context: WriteContext, write: StoreWrite, commandType: string) {
   return (error: unknown): void => {
     console.error(`[store] gagal menulis ${commandType} ke storage lokal — dibatalkan`, error);
-    rollbackLocalWrite(context, write);
-    context.get().reportSyncNotices([{ commandType, errorCode: LOCAL_WRITE_FAILED }]);
+    context.batch(() => {
+      rollbackLocalWrite(context, write);
+      context.get().reportSyncNotices([{ commandType, errorCode: LOCAL_WRITE_FAILED }]);
+    });
   };
 }
 
@@ -237,10 +275,13 @@ export function persist(
 }
 
 export function writeContext(kit: StoreKit, before: AppState): WriteContext {
-  return { set: kit.set, get: kit.get, before };
+  return { set: kit.set, get: kit.get, batch: kit.batch, before };
 }
 
-/** Puts the write into the state at once, then hands it to the port. */
+/**
+ * Puts the write into the state at once, then hands it to the port; what the port's side changes in
+ * the store as the call starts (the sync status of the written records) goes out in the same update.
+ */
 export function applyAndPersist(
   kit: StoreKit,
   before: AppState,
@@ -249,11 +290,13 @@ export function applyAndPersist(
   call: () => Promise<unknown>,
   extra?: (draft: Draft) => void,
 ): void {
-  kit.set((draft) => {
-    putRecords(draft, write);
-    extra?.(draft);
+  kit.batch(() => {
+    kit.set((draft) => {
+      putRecords(draft, write);
+      extra?.(draft);
+    });
+    persist(writeContext(kit, before), write, commandType, call);
   });
-  persist(writeContext(kit, before), write, commandType, call);
 }
 
 export function commitOrganization(

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { makeSetter, type StoreKit } from "./core";
+import { createUpdates, type StoreKit } from "./core";
 import { IdMap } from "./id-map";
 import { contentSlice } from "./slices/content";
 import { labelsSlice } from "./slices/labels";
@@ -38,12 +38,8 @@ export function initialAppState(): AppState {
  */
 export function createAppStore(ports: StorePorts, now: () => Date = () => new Date()): AppStoreApi {
   return createStore<AppStore>()((setState, getState) => {
-    const kit: StoreKit = {
-      ports,
-      set: makeSetter((next) => setState(next, true), getState),
-      get: getState,
-      now,
-    };
+    const updates = createUpdates((next) => setState(next, true), getState);
+    const kit: StoreKit = { ports, ...updates, now };
     return {
       ...initialAppState(),
       ...tasksSlice(kit),

@@ -61,6 +61,23 @@ export function fakePorts(
     taskContentSnapshots: {
       commit: (change, cmds) =>
         record("taskContentSnapshots", "commit", change as Record<string, readonly unknown[]>, [...cmds]),
+      // The parts' records by kind, in their order, and every command in order.
+      commitEach: (parts) => {
+        const records: Record<string, unknown[]> = {};
+        for (const { change } of parts) {
+          for (const [kind, list] of Object.entries(change)) {
+            const kept = records[kind] ?? [];
+            records[kind] = kept;
+            kept.push(...list);
+          }
+        }
+        return record(
+          "taskContentSnapshots",
+          "commitEach",
+          records,
+          parts.flatMap((part) => [...part.commands]),
+        );
+      },
     },
     sectionSnapshots: {
       putWithCommand: (section, cmd) =>

@@ -50,6 +50,12 @@ export interface TaskContentChange {
   readonly labels?: readonly Label[];
 }
 
+/** One write among several handed over together; it carries no file bodies. */
+export interface TaskContentPart {
+  readonly change: Omit<TaskContentChange, "files">;
+  readonly commands: readonly Command[];
+}
+
 export interface OrganizationChange {
   readonly projects?: readonly Project[];
   readonly folders?: readonly Folder[];
@@ -73,6 +79,11 @@ export interface StorePorts {
   readonly taskSnapshots: { putWithCommand(task: Task, command: Command): Promise<unknown> };
   readonly taskContentSnapshots: {
     commit(change: TaskContentChange, commands: readonly Command[]): Promise<unknown>;
+    /**
+     * Writes of their own (tasks added together) in one call and one transaction; each part's
+     * records are pending until its own commands are acknowledged.
+     */
+    commitEach(parts: readonly TaskContentPart[]): Promise<unknown>;
   };
   readonly sectionSnapshots: {
     putWithCommand(section: Section, command: Command): Promise<unknown>;
@@ -160,6 +171,11 @@ export interface TaskExtras {
 
 export type NewTaskInput = TaskInput;
 
+export interface NewTaskEntry {
+  readonly input: NewTaskInput;
+  readonly extras?: TaskExtras;
+}
+
 export interface TaskChanges {
   readonly id: string;
   readonly content?: string;
@@ -231,6 +247,13 @@ export interface AppActions {
   // tasks
   hydrateTasks(tasks: readonly Task[]): void;
   addTask(input: NewTaskInput, placement?: TaskPlacement | null, extras?: TaskExtras): Task;
+  /**
+   * Adds the tasks in the order given, each placed, assigned and labelled as a single add after
+   * those before it would be, in one store update and one local write. The tasks bound for one place
+   * share its room in that order: after the container's last task, or with a placement right above
+   * or below the anchor.
+   */
+  addTasks(entries: readonly NewTaskEntry[], placement?: TaskPlacement | null): Task[];
   duplicateTask(id: string): Task | null;
   toggleTask(id: string): void;
   reopenOccurrence(id: string, historyId: string): void;
@@ -299,6 +322,8 @@ export interface AppActions {
   markNotificationsUnread(ids: readonly string[]): void;
   markAllNotificationsRead(): void;
   // sync
+  /** Runs the work with all the store changes it makes heard by the subscribers as one update. */
+  batchUpdates(work: () => void): void;
   applyRemoteChange(change: RemoteChange): void;
   reportSyncNotices(notices: readonly { readonly commandType: string; readonly errorCode: string }[]): void;
   dismissSyncNotice(id: string): void;

@@ -47,7 +47,7 @@ declare global {
 const done = Promise.resolve();
 const QUIET_PORTS: StorePorts = {
   taskSnapshots: { putWithCommand: () => done },
-  taskContentSnapshots: { commit: () => done },
+  taskContentSnapshots: { commit: () => done, commitEach: () => done },
   sectionSnapshots: { putWithCommand: () => done, commitWithTasks: () => done },
   notificationSnapshots: { putManyWithCommand: () => done },
   organizationSnapshots: { commit: () => done },

@@ -427,6 +427,27 @@ describe("a pasted list", () => {
     expect(closes).toHaveBeenCalledTimes(1);
   });
 
+  it("adds a 10,000-line paste in one store update and one tracked write, in the pasted order", async () => {
+    const { tasks, closes, store, runtime } = await mountDialog();
+    const lines = Array.from({ length: 10_000 }, (_, i) => `Line ${i + 1}`);
+    await paste(lines.join("\n"));
+    const track = vi.spyOn(runtime.engine, "trackLocalWrite");
+    let updates = 0;
+    const stop = store.subscribe(() => {
+      updates += 1;
+    });
+    fireEvent.click(screen.getByRole("button", { name: /^Add 10,?000 tasks$/ }));
+    stop();
+    expect(updates).toBe(1);
+    expect(track).toHaveBeenCalledTimes(1);
+    expect(track.mock.calls[0]?.[0].map((c) => [c.type, c.args.content])).toEqual(
+      lines.map((line) => ["item_add", line]),
+    );
+    expect(tasks().map((task) => task.content)).toEqual(lines);
+    // The form closes once the one write is done.
+    await waitFor(() => expect(closes).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+  });
+
   it("with a description clears only the title and keeps the rest of the draft", async () => {
     const { tasks, closes } = await mountDialog();
     typeInto(description(), "for the weekend");

@@ -130,7 +130,7 @@ export function QuickAddForm({
     inputRef: titleRef,
     description,
     onSuggestedDescription: setDescription,
-    onPasteAdd: (submissions) => submissions.map((submission) => actions.submitQuickAdd(submission)),
+    onPasteAdd: (submissions) => actions.submitQuickAddMany(submissions),
     onPasteFinish: (added) => finishPaste(added),
     onPasteCancel: () => focusTitle(),
   });

@@ -312,22 +312,20 @@ describe("a pasted list", () => {
       fireEvent.paste(title(), { clipboardData: { getData: () => text, files: [] } });
     });
 
-  it("hides the panel once every pasted task is written, and stays with the notice when one write fails", async () => {
+  it("hides the panel once the pasted tasks are written, and stays with the notice when their write fails", async () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const { fake, runtime } = await mountPanel();
-    const put = vi.spyOn(runtime.taskSnapshots, "putWithCommand");
+    const commit = vi.spyOn(runtime.taskContent, "commitEach");
     await show(fake);
     await paste("Buy milk\nCall mum\nWater plants");
-    put.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error("QuotaExceeded"));
+    commit.mockRejectedValueOnce(new Error("QuotaExceeded"));
     fireEvent.click(screen.getByRole("button", { name: "Add 3 tasks" }));
     expect(await screen.findByText("A change couldn't be saved on this device and was undone.")).toBeTruthy();
     await act(async () => {});
     expect(closes(fake)).toBe(0);
     expect(screen.getByRole("form")).toBeTruthy();
-    expect([...runtime.store.getState().tasks.values()].map((task) => task.content).sort()).toEqual([
-      "Buy milk",
-      "Water plants",
-    ]);
+    // One write for the whole paste: all of it is undone, nothing half-added.
+    expect([...runtime.store.getState().tasks.values()]).toEqual([]);
     expect(log).toHaveBeenCalled();
 
     await paste("Feed cat\nWalk dog");

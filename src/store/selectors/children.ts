@@ -58,3 +58,45 @@ export function tasksOfProject(tasks: IdMap<Task>, projectId: string): Task[] {
   }
   return out;
 }
+
+let pointVerdict: { older: IdMap<Task>; newer: IdMap<Task>; same: boolean } | null = null;
+
+/**
+ * Whether every point sum over `older` holds over `newer` too: no task came or went that has a
+ * point, a parent or children, and no task changed its parent, point, project or deletion. The
+ * projects' and teams' own state is the caller's to compare.
+ */
+export function samePointInputs(older: IdMap<Task>, newer: IdMap<Task>): boolean {
+  if (older === newer) return true;
+  if (pointVerdict?.older === older && pointVerdict.newer === newer) return pointVerdict.same;
+  const same = pointInputsKept(older, newer);
+  pointVerdict = { older, newer, same };
+  return same;
+}
+
+function pointInputsKept(older: IdMap<Task>, newer: IdMap<Task>): boolean {
+  // Reading the changes costs less than one sum over the tasks, however many changed.
+  const diff = newer.diffFrom(older);
+  const children = childrenIndex(newer);
+  const bare = (task: Task) =>
+    task.point === null && task.parentId === null && (children.get(task.id)?.size ?? 0) === 0;
+  for (const id of diff.removed) {
+    const gone = older.get(id);
+    if (gone && !bare(gone)) return false;
+  }
+  for (const [id, task] of diff.put) {
+    const was = older.get(id);
+    if (!was) {
+      if (!bare(task)) return false;
+      continue;
+    }
+    if (
+      was.point !== task.point ||
+      was.parentId !== task.parentId ||
+      was.projectId !== task.projectId ||
+      was.isDeleted !== task.isDeleted
+    )
+      return false;
+  }
+  return true;
+}

@@ -21,7 +21,7 @@ import {
 import { canEditProjectContent, liveWorkspace, own } from "../core";
 import type { AppState } from "../types";
 import { isBotPerson, selectProjectAssignees } from "./assignees";
-import { childrenIndex, tasksOfProject } from "./children";
+import { childrenIndex, samePointInputs, tasksOfProject } from "./children";
 import { memoSelector, taskCountSelector } from "./memo";
 import { byOrder, selectProjects, selectSectionsForProject, selectWorkspaces } from "./tasks";
 import { isProjectVisible, isTaskLiving, isTaskWorking, livingTasks, projectMap } from "./tiers";
@@ -209,10 +209,27 @@ export const selectCompletedSubtaskCountByTask = taskCountSelector(
     task.parentId !== null && task.completedAt !== null && isTaskLiving(state, task) ? task.parentId : null,
 );
 
-export const selectSubtaskPointsByTask = memoSelector(
-  (state) => [state.tasks, state.projects, state.workspaces],
-  (state) => subtaskPointsByParent(livingTasks(state)),
-);
+let subtaskPoints: {
+  readonly tasks: AppState["tasks"];
+  readonly projects: AppState["projects"];
+  readonly workspaces: AppState["workspaces"];
+  readonly sums: Map<string, number>;
+} | null = null;
+
+/** Sub-task point sums by parent; the same map while no task's point, parent or place changes. */
+export function selectSubtaskPointsByTask(state: AppState): Map<string, number> {
+  const hit = subtaskPoints;
+  if (hit && hit.projects === state.projects && hit.workspaces === state.workspaces) {
+    if (hit.tasks === state.tasks) return hit.sums;
+    if (samePointInputs(hit.tasks, state.tasks)) {
+      subtaskPoints = { ...hit, tasks: state.tasks };
+      return hit.sums;
+    }
+  }
+  const sums = subtaskPointsByParent(livingTasks(state));
+  subtaskPoints = { tasks: state.tasks, projects: state.projects, workspaces: state.workspaces, sums };
+  return sums;
+}
 
 export const selectSubtaskPointsOf = memoSelector(
   (state: AppState, _taskId: string) => [state.tasks, state.projects, state.workspaces],

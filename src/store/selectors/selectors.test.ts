@@ -18,6 +18,7 @@ import {
   selectDeletedSubtaskCount,
   selectLabelNames,
   selectNotificationDestination,
+  selectSubtaskPointsByTask,
   selectTaskEditable,
 } from "./other";
 import {
@@ -26,6 +27,7 @@ import {
   reportBoardPlans,
   selectActiveCountByProject,
   selectProjectTasks,
+  selectShownPointTotals,
   selectTodayTasks,
   selectTodayViewTasks,
   selectUpcomingTasks,
@@ -233,6 +235,42 @@ describe("memoised lists", () => {
       expect(selectTodayTasks(store.getState())).toEqual(expected);
     },
   );
+});
+
+describe("memoised point sums", () => {
+  it("keep their answer through a completion, a title and a new bare task, and follow a point", () => {
+    const { store, inbox } = makeStore();
+    const parent = task({ projectId: inbox, content: "Parent" });
+    const child = task({ projectId: inbox, parentId: parent.id, point: 2 });
+    const other = task({ projectId: inbox, content: "Other" });
+    store.getState().hydrateTasks([parent, child, other]);
+    const groups = new Map([["list", [parent.id, other.id]]]);
+    const sums = selectSubtaskPointsByTask(store.getState());
+    expect(selectShownPointTotals(store.getState(), groups).get("list")).toBe(2);
+    store.getState().toggleTask(other.id);
+    store.getState().updateTask({ id: parent.id, content: "Parent, renamed" });
+    store.getState().addTask({ projectId: inbox, content: "New" });
+    expect(selectSubtaskPointsByTask(store.getState())).toBe(sums);
+    expect(selectShownPointTotals(store.getState(), groups).get("list")).toBe(2);
+    store.getState().updateTask({ id: child.id, point: 5 });
+    expect(selectSubtaskPointsByTask(store.getState()).get(parent.id)).toBe(5);
+    expect(selectShownPointTotals(store.getState(), groups).get("list")).toBe(5);
+  });
+
+  it("follow a shown list that gains or loses a task without points of its own yet with sub-tasks", () => {
+    const { store, inbox } = makeStore();
+    const parent = task({ projectId: inbox, content: "Parent" });
+    const shown = task({ projectId: inbox, parentId: parent.id, point: 2 });
+    const hidden = task({ projectId: inbox, parentId: parent.id, point: 3 });
+    const bare = task({ projectId: inbox, content: "Bare" });
+    store.getState().hydrateTasks([parent, shown, hidden, bare]);
+    const totalOf = (ids: string[]) =>
+      selectShownPointTotals(store.getState(), new Map([["list", ids]])).get("list");
+    expect(totalOf([shown.id])).toBe(2);
+    expect(totalOf([shown.id, bare.id])).toBe(2);
+    expect(totalOf([shown.id, bare.id, parent.id])).toBe(5);
+    expect(totalOf([shown.id])).toBe(2);
+  });
 });
 
 describe("sidebar drops", () => {

@@ -30,11 +30,12 @@ import {
   shownPointTotalsOver,
   type Task,
   TODAY_VIEW_KEY,
+  tenthsOf,
   timelineDayTotals,
 } from "../../domain";
 import { canEditProjectContent, liveWorkspace, own, taskCompleteBlock } from "../core";
 import type { AppState } from "../types";
-import { childrenIndex } from "./children";
+import { childrenIndex, samePointInputs } from "./children";
 import { memoSelector, mergeSorted, taskCountSelector, taskListSelector } from "./memo";
 import {
   isProjectActive,
@@ -565,13 +566,89 @@ function livingPointLookup(state: AppState): PointLookup {
   };
 }
 
+interface GroupPoints {
+  readonly ids: readonly string[];
+  readonly tasks: AppState["tasks"];
+  readonly projects: AppState["projects"];
+  readonly workspaces: AppState["workspaces"];
+  readonly total: number;
+}
+
+/** The last total of each group key: enough for the groups of the screens open at once. */
+const groupPoints = new Map<string, GroupPoints>();
+const GROUP_POINTS_KEPT = 512;
+
+/**
+ * Whether a group's total over `before` holds over `after`: the same ids, or ids that came or went
+ * only for tasks that add nothing and hold nothing under them (no point, no sub-tasks), such as a
+ * new task or one completed out of the list.
+ */
+function sameTotalIds(state: AppState, before: readonly string[], after: readonly string[]): boolean {
+  if (before === after) return true;
+  // What lies between the common start and the common end came or went (or moved, taken as both).
+  let start = 0;
+  const shorter = Math.min(before.length, after.length);
+  while (start < shorter && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < shorter - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  const children = childrenIndex(state.tasks);
+  const weightless = (id: string) => {
+    const task = state.tasks.get(id);
+    return (task === undefined || tenthsOf(task.point) === null) && (children.get(id)?.size ?? 0) === 0;
+  };
+  for (let i = start; i < before.length - end; i++) if (!weightless(before[i] as string)) return false;
+  for (let i = start; i < after.length - end; i++) if (!weightless(after[i] as string)) return false;
+  return true;
+}
+
+/**
+ * The point total of each group of shown tasks. A group's total is worked out again only when its
+ * tasks, or a point, a parent or a place among the tasks, changed since it was last asked for; any
+ * other change (a title, a completion, a sync status) answers from the last total.
+ */
 export function selectShownPointTotals(
   state: AppState,
   groups: ReadonlyMap<string, readonly string[]>,
 ): Map<string, number> {
-  const shown = new Map<string, PointTask[]>();
-  for (const [key, ids] of groups) shown.set(key, groupTasks(state, ids));
-  return shownPointTotalsOver(shown, livingPointLookup(state));
+  const totals = new Map<string, number>();
+  const stale = new Map<string, PointTask[]>();
+  for (const [key, ids] of groups) {
+    const hit = groupPoints.get(key);
+    if (
+      hit &&
+      hit.projects === state.projects &&
+      hit.workspaces === state.workspaces &&
+      samePointInputs(hit.tasks, state.tasks) &&
+      sameTotalIds(state, hit.ids, ids)
+    ) {
+      totals.set(key, hit.total);
+      if (hit.tasks !== state.tasks || hit.ids !== ids) remember(key, { ...hit, ids, tasks: state.tasks });
+    } else stale.set(key, groupTasks(state, ids));
+  }
+  if (stale.size > 0) {
+    const fresh = shownPointTotalsOver(stale, livingPointLookup(state));
+    for (const [key, total] of fresh) {
+      totals.set(key, total);
+      const ids = groups.get(key) ?? [];
+      remember(key, {
+        ids,
+        tasks: state.tasks,
+        projects: state.projects,
+        workspaces: state.workspaces,
+        total,
+      });
+    }
+  }
+  // In the groups' order, as a fresh computation gives them.
+  const out = new Map<string, number>();
+  for (const key of groups.keys()) out.set(key, totals.get(key) ?? 0);
+  return out;
+}
+
+function remember(key: string, entry: GroupPoints): void {
+  groupPoints.delete(key);
+  groupPoints.set(key, entry);
+  if (groupPoints.size > GROUP_POINTS_KEPT) groupPoints.delete(groupPoints.keys().next().value as string);
 }
 
 export function selectTimelineDayTotals(

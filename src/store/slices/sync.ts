@@ -5,6 +5,7 @@ import type { AppActions, AppState, ById, RemoteChange, RemoteGroup } from "../t
 
 export type SyncActions = Pick<
   AppActions,
+  | "batchUpdates"
   | "applyRemoteChange"
   | "reportSyncNotices"
   | "dismissSyncNotice"
@@ -93,6 +94,9 @@ function mergeRemote(draft: Draft, change: RemoteChange): void {
 export function syncSlice(kit: StoreKit): SyncActions {
   const { set } = kit;
   return {
+    batchUpdates(work) {
+      kit.batch(work);
+    },
     applyRemoteChange(change) {
       set((draft) => mergeRemote(draft, change));
     },
@@ -123,10 +127,19 @@ export function syncSlice(kit: StoreKit): SyncActions {
       });
     },
     addSyncPending(ids) {
+      // Worked out on plain maps, not through the draft: a large write names thousands of ids.
+      const state = kit.get();
       const list = [...ids];
+      const added = list.filter((id) => !state.pendingSyncIds[id]);
+      const cleared = list.filter((id) => state.syncFailedIds[id] || state.syncUploadWaitIds[id]);
+      if (added.length === 0 && cleared.length === 0) return;
       set((draft) => {
-        for (const id of list) {
-          if (!draft.pendingSyncIds[id]) draft.pendingSyncIds[id] = true;
+        if (added.length > 0) {
+          const pending: Record<string, true> = { ...state.pendingSyncIds };
+          for (const id of added) pending[id] = true;
+          draft.pendingSyncIds = pending;
+        }
+        for (const id of cleared) {
           if (draft.syncFailedIds[id]) delete draft.syncFailedIds[id];
           if (draft.syncUploadWaitIds[id]) delete draft.syncUploadWaitIds[id];
         }

@@ -142,6 +142,133 @@ describe("addTask", () => {
   });
 });
 
+describe("addTasks", () => {
+  const byOrder = (a: Task, b: Task) =>
+    a.childOrder < b.childOrder ? -1 : a.childOrder > b.childOrder ? 1 : 0;
+
+  it("adds a 10,000-line paste in one store update and one write, tasks and commands in the pasted order", () => {
+    const { store, inbox, calls } = makeStore();
+    const old = Array.from({ length: 50 }, (_, i) =>
+      task({ projectId: inbox, content: `Old ${i}`, childOrder: `a${String(i).padStart(3, "0")}` }),
+    );
+    store.getState().hydrateTasks(old);
+    let updates = 0;
+    store.subscribe(() => {
+      updates += 1;
+    });
+    const lines = Array.from({ length: 10_000 }, (_, i) => `Line ${i + 1}`);
+    const added = store
+      .getState()
+      .addTasks(lines.map((content) => ({ input: { projectId: inbox, content } })));
+
+    expect(updates).toBe(1);
+    expect(calls.map((call) => call.op)).toEqual(["commitEach"]);
+    expect(added.map((t) => t.content)).toEqual(lines);
+    const [call] = calls;
+    expect(call?.commands.map((c) => [c.type, c.args.content])).toEqual(lines.map((l) => ["item_add", l]));
+    expect(call?.commands.map((c) => c.args.id)).toEqual(added.map((t) => t.id));
+    const inOrder = [...store.getState().tasks.values()].sort(byOrder).map((t) => t.content);
+    expect(inOrder).toEqual([...old.map((t) => t.content), ...lines]);
+    // One after another these keys would have grown to some 2,000 digits.
+    expect(Math.max(...added.map((t) => t.childOrder.length))).toBeLessThanOrEqual(8);
+  });
+
+  // Each case in the order, places and labels a run of single adds gives, the old way of adding a
+  // paste; only the order keys differ, being shorter.
+  const cases: [string, "below" | "above" | null, string | null][] = [
+    ["at the end of the Inbox", null, null],
+    ["below a task, each after the one before", "below", null],
+    ["above a task", "above", null],
+    ["below a sub-task, under its parent", "below", "parent"],
+  ];
+  it.each(cases)("places every task %s as single adds one after another do", (_name, side, under) => {
+    const made = [makeStore(), makeStore()];
+    const other = project({ name: "Other" });
+    const seeded = made.map(({ store, inbox }) => {
+      const parent = task({ id: "t-parent", projectId: inbox, content: "Parent", childOrder: "m" });
+      const seed = [
+        task({ id: "t-first", projectId: inbox, content: "First", childOrder: "c" }),
+        task({ id: "t-anchor", projectId: inbox, content: "Anchor", childOrder: "g" }),
+        task({ id: "t-next", projectId: inbox, content: "Next", childOrder: "h" }),
+        parent,
+        task({ id: "t-child", projectId: inbox, parentId: parent.id, content: "Child", childOrder: "d" }),
+        task({ id: "t-child2", projectId: inbox, parentId: parent.id, content: "Child 2", childOrder: "e" }),
+      ];
+      store.getState().hydrateProjects([other]);
+      store.getState().hydrateTasks(seed);
+      return { store, inbox };
+    });
+    const anchorId = under ? "t-child" : "t-anchor";
+    const entries = (inbox: string) =>
+      ["one @errands", "two", "elsewhere", "three @errands @home"].map((line) => {
+        const [content = "", ...labels] = line.split(" ");
+        return {
+          input: {
+            content,
+            projectId: content === "elsewhere" ? other.id : inbox,
+            parentId: under && content !== "elsewhere" ? "t-parent" : null,
+            labels: labels.map((l) => l.slice(1)),
+          },
+          extras: { reminders: [] },
+        };
+      });
+    const [single, together] = seeded as [(typeof seeded)[0], (typeof seeded)[0]];
+    const placement = side ? { taskId: anchorId, side } : null;
+    let current = placement;
+    for (const entry of entries(single.inbox)) {
+      const one = single.store.getState().addTask(entry.input, current, entry.extras);
+      if (side === "below" && one.projectId === single.inbox) current = { taskId: one.id, side: "below" };
+    }
+    together.store.getState().addTasks(entries(together.inbox), placement);
+
+    const shape = (made: (typeof seeded)[0]) => ({
+      tasks: [...made.store.getState().tasks.values()]
+        .sort(
+          (a, b) =>
+            a.projectId.localeCompare(b.projectId) ||
+            (a.parentId ?? "").localeCompare(b.parentId ?? "") ||
+            byOrder(a, b),
+        )
+        .map((t) => [t.content, t.projectId === made.inbox ? "inbox" : "other", t.parentId, t.labels]),
+      labels: Object.values(made.store.getState().labels)
+        .map((l) => l.name)
+        .sort(),
+    });
+    expect(shape(together)).toEqual(shape(single));
+    expect(shape(together).labels).toEqual(["errands", "home"]);
+  });
+
+  it("queues each task's missing labels before its own item_add, once across the paste", () => {
+    const { store, inbox, last } = makeStore();
+    store.getState().addTasks(
+      ["a", "b", "c"].map((content, i) => ({
+        input: { projectId: inbox, content, labels: i === 0 ? [] : ["errands"] },
+      })),
+    );
+    expect(last().commands.map((c) => [c.type, c.args.content ?? c.args.name])).toEqual([
+      ["item_add", "a"],
+      ["label_add", "errands"],
+      ["item_add", "b"],
+      ["item_add", "c"],
+    ]);
+  });
+
+  it("rolls the whole paste back with one notice when its write fails", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { store, inbox, last } = makeStore({ hold: true });
+    const kept = task({ projectId: inbox, content: "Kept" });
+    store.getState().hydrateTasks([kept]);
+    store.getState().addTasks(["a", "b", "c"].map((content) => ({ input: { projectId: inbox, content } })));
+    expect(store.getState().tasks.size).toBe(4);
+    last().reject(new Error("quota"));
+    await flush();
+    expect([...store.getState().tasks.values()]).toEqual([kept]);
+    expect(store.getState().syncNotices).toMatchObject([
+      { commandType: "item_add", errorCode: "local_write_failed" },
+    ]);
+  });
+});
+
 describe("toggleTask", () => {
   function family() {
     const made = makeStore();

@@ -11,6 +11,7 @@ import {
   MAX_TASK_REMINDERS,
   orderKeyAmong,
   orderKeyBetween,
+  orderKeysBetween,
   pointOf,
   type Reminder,
   type ReminderSpec,
@@ -35,13 +36,14 @@ import {
 import type { IdMap } from "../id-map";
 import { isProjectAssignee, selectProjectAssignees } from "../selectors/assignees";
 import { childrenIndex, tasksOfProject } from "../selectors/children";
-import type { AppActions, AppState, NewTaskInput, TaskExtras, TaskPlacement } from "../types";
+import type { AppActions, AppState, NewTaskEntry, NewTaskInput, TaskExtras, TaskPlacement } from "../types";
 import { labelAddCommand, planMissingLabels, sameList } from "./labels";
 
 export type TaskActions = Pick<
   AppActions,
   | "hydrateTasks"
   | "addTask"
+  | "addTasks"
   | "duplicateTask"
   | "toggleTask"
   | "reopenOccurrence"
@@ -128,42 +130,142 @@ export function planTaskReminders(
     .map((spec) => createReminder({ ...spec, taskId }, notifyUid, now));
 }
 
-export function placeNewTask(state: AppState, input: NewTaskInput): NewTaskInput {
+/**
+ * What planning a new task reads besides single records: its container's order keys (sorted) and
+ * whether a parent may take a sub-task. Tasks added together read each only once.
+ */
+export interface TaskPlanning {
+  siblingKeys(state: AppState, container: TaskContainer): readonly string[];
+  nestsUnder(state: AppState, parent: Task): boolean;
+}
+
+const SINGLE: TaskPlanning = {
+  siblingKeys: (state, container) =>
+    tasksOfProject(state.tasks, container.projectId)
+      .filter((task) => !task.isDeleted && sameContainer(task, container) && isOrderKey(task.childOrder))
+      .map((task) => task.childOrder)
+      .sort(),
+  nestsUnder: (state, parent) => canNestTask(projectTasks(state.tasks, parent.projectId), null, parent.id),
+};
+
+const containerKey = (c: TaskContainer) =>
+  `${c.projectId}\u0000${c.sectionId ?? ""}\u0000${c.parentId ?? ""}`;
+
+/** The first index of sorted keys whose key is greater than `key`, or at least `key` with `orEqual`. */
+function keyBound(keys: readonly string[], key: string, orEqual: boolean): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    const at = keys[mid] as string;
+    if (at < key || (!orEqual && at === key)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Planning that remembers each container's keys and each parent's answer for the tasks of one run. */
+function runPlanning(): TaskPlanning {
+  const keys = new Map<string, readonly string[]>();
+  const nests = new Map<string, boolean>();
+  return {
+    siblingKeys(state, container) {
+      const key = containerKey(container);
+      let list = keys.get(key);
+      if (!list) {
+        list = SINGLE.siblingKeys(state, container);
+        keys.set(key, list);
+      }
+      return list;
+    },
+    nestsUnder(state, parent) {
+      let answer = nests.get(parent.id);
+      if (answer === undefined) {
+        answer = SINGLE.nestsUnder(state, parent);
+        nests.set(parent.id, answer);
+      }
+      return answer;
+    },
+  };
+}
+
+export function placeNewTask(state: AppState, input: NewTaskInput, planning = SINGLE): NewTaskInput {
   const parent = input.parentId ? state.tasks.get(input.parentId) : undefined;
-  if (
-    parent &&
-    !parent.isDeleted &&
-    canNestTask(projectTasks(state.tasks, parent.projectId), null, parent.id)
-  ) {
+  if (parent && !parent.isDeleted && planning.nestsUnder(state, parent)) {
     return { ...input, projectId: parent.projectId, sectionId: parent.sectionId, parentId: parent.id };
   }
   return { ...input, parentId: null };
 }
 
-function siblingKeys(state: AppState, container: TaskContainer): string[] {
-  return tasksOfProject(state.tasks, container.projectId)
-    .filter((task) => !task.isDeleted && sameContainer(task, container) && isOrderKey(task.childOrder))
-    .map((task) => task.childOrder)
-    .sort();
+interface KeyGap {
+  readonly after: string | null;
+  readonly before: string | null;
 }
 
+/** The room next to the anchor among the container's sorted keys, or null where it is not one of them. */
+function gapBeside(
+  state: AppState,
+  container: TaskContainer,
+  keys: readonly string[],
+  placement: TaskPlacement | null | undefined,
+): KeyGap | null {
+  if (!placement) return null;
+  const anchor = state.tasks.get(placement.taskId);
+  if (!anchor || anchor.isDeleted || !sameContainer(anchor, container)) return null;
+  const key = anchor.childOrder;
+  const at = keyBound(keys, key, true);
+  if (keys[at] !== key) return null;
+  return placement.side === "above"
+    ? { after: keys[at - 1] ?? null, before: key }
+    : { after: key, before: keys[keyBound(keys, key, false)] ?? null };
+}
+
+/** `keys` sorted, as the container's keys are read. */
 export function placedKey(
   state: AppState,
   container: TaskContainer,
   keys: readonly string[],
   placement: TaskPlacement | null | undefined,
 ): string | null {
-  if (!placement) return null;
-  const anchor = state.tasks.get(placement.taskId);
-  if (!anchor || anchor.isDeleted || !sameContainer(anchor, container)) return null;
-  const key = anchor.childOrder;
-  if (!keys.includes(key)) return null;
-  if (placement.side === "above") {
-    const lower = keys.filter((k) => k < key).at(-1) ?? null;
-    return orderKeyBetween(lower, key);
+  const gap = gapBeside(state, container, keys, placement);
+  return gap ? orderKeyBetween(gap.after, gap.before) : null;
+}
+
+/**
+ * The order keys of tasks added together, by entry (none where the entry gives its own): the tasks
+ * bound for one place (next to the anchor, or after a container's last task) share its room in the
+ * order given, spread over it evenly. One after another they would each take the key after the one
+ * before, a digit longer every few tasks: a paste of thousands of lines would leave keys of
+ * thousands of digits.
+ */
+function runKeys(
+  state: AppState,
+  entries: readonly NewTaskEntry[],
+  placement: TaskPlacement | null | undefined,
+  planning: TaskPlanning,
+): (string | undefined)[] {
+  const places = new Map<string, KeyGap & { readonly members: number[] }>();
+  entries.forEach((entry, index) => {
+    if (entry.input.childOrder !== undefined) return;
+    const placed = placeNewTask(state, entry.input, planning);
+    const keys = planning.siblingKeys(state, placed);
+    const gap = gapBeside(state, placed, keys, placement);
+    const name = gap ? "beside" : containerKey(placed);
+    let place = places.get(name);
+    if (!place) {
+      place = { ...(gap ?? { after: keys.at(-1) ?? null, before: null }), members: [] };
+      places.set(name, place);
+    }
+    place.members.push(index);
+  });
+  const out: (string | undefined)[] = new Array(entries.length);
+  for (const { after, before, members } of places.values()) {
+    const keys = orderKeysBetween(after, before, members.length);
+    members.forEach((index, i) => {
+      out[index] = keys[i];
+    });
   }
-  const upper = keys.find((k) => k > key) ?? null;
-  return orderKeyBetween(key, upper);
+  return out;
 }
 
 export function planNewTask(
@@ -171,9 +273,10 @@ export function planNewTask(
   input: NewTaskInput,
   placement: TaskPlacement | null | undefined,
   now: Date,
+  planning = SINGLE,
 ): Task {
-  const placed = placeNewTask(state, input);
-  const keys = siblingKeys(state, placed);
+  const placed = placeNewTask(state, input, planning);
+  const keys = planning.siblingKeys(state, placed);
   const assigneeId = placed.assigneeId === undefined ? defaultAssigneeOf(state, placed) : placed.assigneeId;
   const childOrder =
     placed.childOrder ??
@@ -192,8 +295,9 @@ export function planNewTaskBundle(
   placement: TaskPlacement | null | undefined,
   extras: TaskExtras | undefined,
   now: Date,
+  planning = SINGLE,
 ): TaskBundle {
-  const task = planNewTask(state, input, placement, now);
+  const task = planNewTask(state, input, placement, now, planning);
   const created = new Date(task.createdAt);
   const labels = planMissingLabels(state, task.labels, task.projectId, created);
   const reminders = planTaskReminders(
@@ -269,8 +373,45 @@ function logMoveRefusal(taskId: string, parentId: string): void {
   console.error("[store] induk tujuan tidak sah, pindah dibatalkan", taskId, parentId);
 }
 
+/** A new task's records and commands: its missing labels first, then the tasks, then the reminders. */
+function bundleContent({ task, subtasks, reminders, labels }: TaskBundle) {
+  const tasks = [task, ...subtasks];
+  return {
+    write: { tasks, reminders, labels },
+    commands: [
+      ...labels.map(labelAddCommand),
+      ...tasks.map(itemAddCommand),
+      ...reminders.map(reminderAddCommand),
+    ],
+  };
+}
+
+/** The state the next task of a run is planned over: the labels planned so far put in. */
+function withLabels(state: AppState, labels: readonly Label[]): AppState {
+  if (labels.length === 0) return state;
+  return { ...state, labels: { ...state.labels, ...Object.fromEntries(labels.map((l) => [l.id, l])) } };
+}
+
 export function tasksSlice(kit: StoreKit): TaskActions {
   const { set, get } = kit;
+
+  function addOne(input: NewTaskInput, placement?: TaskPlacement | null, extras?: TaskExtras): Task {
+    const before = get();
+    const bundle = planNewTaskBundle(before, input, placement, extras, kit.now());
+    const { task, subtasks, reminders, labels } = bundle;
+    if (subtasks.length === 0 && reminders.length === 0 && labels.length === 0) {
+      const cmd = itemAddCommand(task);
+      applyAndPersist(kit, before, { tasks: [task] }, "item_add", () =>
+        kit.ports.taskSnapshots.putWithCommand(task, cmd),
+      );
+      return task;
+    }
+    const { write, commands } = bundleContent(bundle);
+    applyAndPersist(kit, before, write, "item_add", () =>
+      kit.ports.taskContentSnapshots.commit(write, commands),
+    );
+    return task;
+  }
 
   return {
     hydrateTasks(tasks) {
@@ -280,28 +421,36 @@ export function tasksSlice(kit: StoreKit): TaskActions {
       });
     },
 
-    addTask(input, placement, extras) {
+    addTask: addOne,
+
+    addTasks(entries, placement) {
+      const [first] = entries;
+      if (!first) return [];
+      if (entries.length === 1) return [addOne(first.input, placement, first.extras)];
       const before = get();
-      const bundle = planNewTaskBundle(before, input, placement, extras, kit.now());
-      const { task, subtasks, reminders, labels } = bundle;
-      const tasks = [task, ...subtasks];
-      if (subtasks.length === 0 && reminders.length === 0 && labels.length === 0) {
-        const cmd = itemAddCommand(task);
-        applyAndPersist(kit, before, { tasks }, "item_add", () =>
-          kit.ports.taskSnapshots.putWithCommand(task, cmd),
-        );
-        return task;
-      }
-      const commands = [
-        ...labels.map(labelAddCommand),
-        ...tasks.map(itemAddCommand),
-        ...reminders.map(reminderAddCommand),
-      ];
-      const write = { tasks, reminders, labels };
-      applyAndPersist(kit, before, write, "item_add", () =>
-        kit.ports.taskContentSnapshots.commit(write, commands),
-      );
-      return task;
+      const now = kit.now();
+      const planning = runPlanning();
+      const keys = runKeys(before, entries, placement, planning);
+      let state: AppState = before;
+      const bundles = entries.map((entry, index) => {
+        const childOrder = keys[index];
+        const input = childOrder === undefined ? entry.input : { ...entry.input, childOrder };
+        const bundle = planNewTaskBundle(state, input, null, entry.extras, now, planning);
+        // A label the run makes is there for the lines after it.
+        state = withLabels(state, bundle.labels);
+        return bundle;
+      });
+      const parts = bundles.map((bundle) => {
+        const content = bundleContent(bundle);
+        return { change: content.write, commands: content.commands };
+      });
+      const write = {
+        tasks: parts.flatMap((part) => part.change.tasks),
+        reminders: parts.flatMap((part) => part.change.reminders),
+        labels: parts.flatMap((part) => part.change.labels),
+      };
+      applyAndPersist(kit, before, write, "item_add", () => kit.ports.taskContentSnapshots.commitEach(parts));
+      return bundles.map((bundle) => bundle.task);
     },
 
     duplicateTask(id) {

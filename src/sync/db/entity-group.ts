@@ -11,6 +11,9 @@ export interface RemotePart {
   readonly remove?: readonly IndexableType[];
 }
 
+/** The most rows one call hands to the database inside a large write. */
+const WRITE_SLICE = 500;
+
 /**
  * Several record tables under group keys (which may differ from the table names), written together
  * with their commands in one transaction.
@@ -44,6 +47,51 @@ export class EntityGroup<K extends string, C extends QueuedCommand = QueuedComma
         writes[table.name] = [...(writes[table.name] ?? []), ...keysOf(table, records)];
       }
       for (const command of queued) await this.outbox.enqueue(command, writes as WrittenKeys);
+    });
+  }
+
+  /**
+   * Several writes of their own in one transaction, all or nothing: every record put, then each
+   * write's commands queued in the order given, carrying only the keys that write stored, so that
+   * the acknowledgement of one leaves the others' records pending.
+   */
+  async commitEach(
+    parts: readonly {
+      readonly change: Partial<Record<K, readonly unknown[]>>;
+      readonly commands: readonly C[];
+    }[],
+  ): Promise<void> {
+    const byKey = new Map<K, unknown[]>();
+    for (const { change } of parts) {
+      for (const key of Object.keys(change) as K[]) {
+        const records = change[key] ?? [];
+        if (records.length === 0) continue;
+        const list = byKey.get(key);
+        if (list) list.push(...records);
+        else byKey.set(key, [...records]);
+      }
+    }
+    const tables = [...byKey.keys()].map((key) => this.tableOf(key));
+    const queued = parts.flatMap(({ change, commands }) => {
+      const writes: Record<string, IndexableType[]> = {};
+      for (const key of Object.keys(change) as K[]) {
+        const records = change[key] ?? [];
+        if (records.length === 0) continue;
+        const table = this.tableOf(key);
+        writes[table.name] = [...(writes[table.name] ?? []), ...keysOf(table, records)];
+      }
+      return commands.map((command) => ({ command, writes: writes as WrittenKeys }));
+    });
+    await this.db.transaction("rw", [...tables, this.db.outbox], async () => {
+      // In slices, each put by the browser in a task of its own, so a large write leaves the window
+      // answering between them.
+      for (const [key, records] of byKey) {
+        const table = this.tableOf(key);
+        for (let at = 0; at < records.length; at += WRITE_SLICE)
+          await table.bulkPut(records.slice(at, at + WRITE_SLICE));
+      }
+      for (let at = 0; at < queued.length; at += WRITE_SLICE)
+        await this.outbox.enqueueMany(queued.slice(at, at + WRITE_SLICE));
     });
   }
 

@@ -89,6 +89,20 @@ export class LocalOutbox<C extends QueuedCommand = QueuedCommand> {
     await this.db.outbox.add(row);
   }
 
+  /** Queues the commands in their order, each with the keys its own write stored. */
+  async enqueueMany(
+    entries: readonly { readonly command: C; readonly writes?: WrittenKeys }[],
+  ): Promise<void> {
+    if (entries.length === 0) return;
+    const at = this.now().toISOString();
+    const rows = entries.map(({ command, writes }): OutboxRecord => {
+      const row: OutboxRecord = { uuid: command.uuid, type: command.type, command, enqueuedAt: at };
+      if (writes && Object.keys(writes).length > 0) row.writes = writes;
+      return row;
+    });
+    await this.db.outbox.bulkAdd(rows);
+  }
+
   /** Every queued row with its sequence number and written keys, in send order. */
   async rows(): Promise<OutboxRecord[]> {
     return this.readable(await this.db.outbox.orderBy("seq").toArray());

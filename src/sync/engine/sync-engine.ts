@@ -50,6 +50,8 @@ export interface SyncNoticeInput {
 /** The store as the engine sees it: its state with the sync slice's actions. */
 export interface SyncStoreState extends PlanState {
   readonly frontendUrl: string | null;
+  /** The changes the work makes reach the screens as one update. */
+  batchUpdates(work: () => void): void;
   setSyncHealth(health: { active?: boolean; stalled?: boolean }): void;
   addSyncPending(ids: readonly string[]): void;
   markSyncFailed(ids: readonly string[]): void;
@@ -373,8 +375,10 @@ export class SyncEngine {
         const outcome = await this.refusedWhole(sends, posted, queued);
         if (outcome) return outcome;
       }
-      this.publishStatus(queued, waiting, writtenPendingIds(queuedRows));
-      this.store.getState().setSyncHealth({ stalled: true });
+      this.store.getState().batchUpdates(() => {
+        this.publishStatus(queued, waiting, writtenPendingIds(queuedRows));
+        this.store.getState().setSyncHealth({ stalled: true });
+      });
       return { kind: "retry", retryAfterMs: posted.retryAfterMs };
     }
 
@@ -426,35 +430,36 @@ export class SyncEngine {
     const pending = new Set([...queuedPendingIds(remainingRows), ...this.localWrites.keys()]);
 
     const state = this.store.getState();
-    if (reply.frontendUrl !== null && reply.frontendUrl !== state.frontendUrl)
-      state.setFrontendUrl(reply.frontendUrl);
     if (reply.inboxProjectId !== null && reply.inboxProjectId !== state.inboxProjectId) {
       this.log.error("[sync] Inbox server berbeda dari inboxProjectIdFor", reply.inboxProjectId);
     }
     const planned = holdBack(this.held, reply, state, pending);
     if (unmirroredWrite(queuedRows, acknowledged, planned.reply)) fullSyncNeeded = true;
     const change = planRemoteChange(planned.reply, state, pending, this.now());
-    if (!isEmptyChange(change)) {
-      state.applyRemoteChange(change);
-      await this.remote.apply(change);
-    }
+    // The whole reply reaches the screens as one update, before the database write is awaited: a
+    // local write made meanwhile lands over the server's copy in the store, never under it.
+    state.batchUpdates(() => {
+      const current = this.store.getState();
+      if (reply.frontendUrl !== null && reply.frontendUrl !== current.frontendUrl)
+        current.setFrontendUrl(reply.frontendUrl);
+      if (!isEmptyChange(change)) current.applyRemoteChange(change);
+      if (rejected.length > 0) {
+        const rejectedCommands = queued.filter((c) => rejectedUuids.has(c.uuid));
+        current.markSyncFailed([...syncStatusIds(rejectedCommands)]);
+      }
+      this.publishStatus(remaining, waiting, writtenPendingIds(remainingRows));
+      current.setSyncHealth({ stalled: false });
+      current.markSynced(this.now().toISOString());
+      if (rejected.length > 0) {
+        current.reportSyncNotices(rejected.map(({ commandType, errorCode }) => ({ commandType, errorCode })));
+      }
+    });
+    if (!isEmptyChange(change)) await this.remote.apply(change);
     // Only once written: a round that fails here fetches the same changes again.
     this.held = planned.held;
-    if (rejected.length > 0) {
-      const rejectedCommands = queued.filter((c) => rejectedUuids.has(c.uuid));
-      this.store.getState().markSyncFailed([...syncStatusIds(rejectedCommands)]);
-    }
-    this.publishStatus(remaining, waiting, writtenPendingIds(remainingRows));
-    this.store.getState().setSyncHealth({ stalled: false });
 
     this.token = fullSyncNeeded ? null : reply.syncToken;
     await this.meta.setToken(this.token);
-    this.store.getState().markSynced(this.now().toISOString());
-    if (rejected.length > 0) {
-      this.store
-        .getState()
-        .reportSyncNotices(rejected.map(({ commandType, errorCode }) => ({ commandType, errorCode })));
-    }
 
     if (uploadRetry) return uploadRetry;
     if (passingFailure) return { kind: "retry", retryAfterMs: null };
@@ -516,11 +521,14 @@ export class SyncEngine {
   ): Promise<RoundOutcome> {
     const command = queued.find((c) => c.uuid === uuid);
     await this.outbox.removeMany([uuid]);
-    if (command) this.store.getState().markSyncFailed([...syncStatusIds([command])]);
+    const code = reason.match(/^HTTP \d+ (\S+)$/)?.[1] ?? REQUEST_REFUSED;
+    this.store.getState().batchUpdates(() => {
+      const state = this.store.getState();
+      if (command) state.markSyncFailed([...syncStatusIds([command])]);
+      state.reportSyncNotices([{ commandType, errorCode: code }]);
+    });
     this.token = null;
     await this.meta.setToken(null);
-    const code = reason.match(/^HTTP \d+ (\S+)$/)?.[1] ?? REQUEST_REFUSED;
-    this.store.getState().reportSyncNotices([{ commandType, errorCode: code }]);
     this.batchLimit = MAX_BATCH;
     return { kind: "more" };
   }

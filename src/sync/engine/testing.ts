@@ -18,6 +18,8 @@ export function fakeStore(parts: Partial<PlanState> = {}) {
     active: false,
     stalled: false,
     lastSyncedAt: null as string | null,
+    /** How many batches of store changes the engine made. */
+    batches: 0,
   };
   let state: SyncStoreState;
   const record =
@@ -30,6 +32,10 @@ export function fakeStore(parts: Partial<PlanState> = {}) {
     frontendUrl: null,
     ...planState(parts),
     tasks: new Map(valuesAsEntries<Task>(parts.tasks ?? {})),
+    batchUpdates: (work: () => void) => {
+      sync.batches += 1;
+      work();
+    },
     setSyncHealth: record("setSyncHealth", (h: { active?: boolean; stalled?: boolean }) => {
       if (h.active !== undefined) sync.active = h.active;
       if (h.stalled !== undefined) sync.stalled = h.stalled;

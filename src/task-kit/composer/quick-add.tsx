@@ -34,8 +34,8 @@ export interface QuickAddEditorProps {
     submission: QuickAddSubmission,
     attachments: readonly AttachmentInput[],
   ) => Task | null | undefined;
-  /** Saves the tasks of a paste in one call. */
-  readonly onSubmitMany?: (submissions: readonly QuickAddSubmission[]) => void;
+  /** Saves the tasks of a paste in one call; may give the saved tasks back, in their order. */
+  readonly onSubmitMany?: (submissions: readonly QuickAddSubmission[]) => readonly Task[] | undefined;
 }
 
 export interface QuickAddProps extends QuickAddEditorProps {
@@ -202,8 +202,7 @@ export function QuickAddEditor({
   const addPasted = (submissions: readonly QuickAddSubmission[]): Task[] => {
     const { onSubmit: saveOne, onSubmitMany: saveMany } = latest.current;
     if (saveMany) {
-      saveMany(submissions);
-      return [];
+      return [...(saveMany(submissions) ?? [])];
     }
     const saved: Task[] = [];
     for (const submission of submissions) {

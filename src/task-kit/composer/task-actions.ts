@@ -2,13 +2,7 @@ import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../app";
 import type { AttachmentInput, Due, Priority, Task } from "../../domain";
-import {
-  type AppActions,
-  type NewTaskInput,
-  sameContainer,
-  type TaskExtras,
-  type TaskPlacement,
-} from "../../store";
+import type { AppActions, NewTaskInput, TaskExtras, TaskPlacement } from "../../store";
 import type { TaskSubmission } from "./composer-state";
 
 /** What the quick-add form adds to a composed task. */
@@ -20,6 +14,7 @@ export interface QuickAddSubmission extends TaskSubmission {
 type StoreTaskActions = Pick<
   AppActions,
   | "addTask"
+  | "addTasks"
   | "addTaskWithAttachments"
   | "toggleTask"
   | "updateTask"
@@ -33,6 +28,7 @@ type StoreTaskActions = Pick<
 
 const pickStoreActions = (state: StoreTaskActions): StoreTaskActions => ({
   addTask: state.addTask,
+  addTasks: state.addTasks,
   addTaskWithAttachments: state.addTaskWithAttachments,
   toggleTask: state.toggleTask,
   updateTask: state.updateTask,
@@ -66,6 +62,12 @@ function inputOf(submission: QuickAddSubmission): NewTaskInput {
   };
 }
 
+function extrasOf(submission: QuickAddSubmission): TaskExtras {
+  return submission.subtasks
+    ? { reminders: submission.reminders, subtasks: submission.subtasks }
+    : { reminders: submission.reminders };
+}
+
 export function createTaskActions(store: StoreTaskActions) {
   /** The two adds take their arguments in different orders. */
   function composeAndAdd(
@@ -95,10 +97,14 @@ export function createTaskActions(store: StoreTaskActions) {
 
   return {
     submitQuickAdd(submission: QuickAddSubmission, attachments: readonly AttachmentInput[] = []): Task {
-      const extras: TaskExtras = submission.subtasks
-        ? { reminders: submission.reminders, subtasks: submission.subtasks }
-        : { reminders: submission.reminders };
-      return composeAndAdd(inputOf(submission), extras, null, attachments);
+      return composeAndAdd(inputOf(submission), extrasOf(submission), null, attachments);
+    },
+
+    /** The tasks of a paste, in their order, through one store action and one local write. */
+    submitQuickAddMany(submissions: readonly QuickAddSubmission[]): Task[] {
+      return store.addTasks(
+        submissions.map((submission) => ({ input: inputOf(submission), extras: extrasOf(submission) })),
+      );
     },
 
     addSubtask(submission: TaskSubmission, parent: Task, attachments: readonly AttachmentInput[] = []): Task {
@@ -118,17 +124,19 @@ export function createTaskActions(store: StoreTaskActions) {
 
     addTaskNear,
 
-    /** Pasted lines keep their order: below the anchor each follows the one before. */
+    /** Pasted lines keep their order next to the anchor, added together. */
     addTasksNear(
       submissions: readonly QuickAddSubmission[],
       anchor: Task,
       side: TaskPlacement["side"],
-    ): void {
-      let current = anchor;
-      for (const submission of submissions) {
-        const added = addTaskNear(submission, current, side);
-        if (side === "below" && sameContainer(added, anchor)) current = added;
-      }
+    ): Task[] {
+      return store.addTasks(
+        submissions.map((submission) => ({
+          input: inputOf(submission),
+          extras: { reminders: submission.reminders },
+        })),
+        { taskId: anchor.id, side },
+      );
     },
 
     scheduleTask: (id: string, due: Due | null) => store.updateTask({ id, due }),

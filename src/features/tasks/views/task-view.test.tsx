@@ -107,6 +107,28 @@ describe("the task screen's composer", () => {
     expect(added?.due?.date ?? null).toBe(due === "today" ? localDayKey(new Date()) : null);
   });
 
+  it("adds a pasted list through one store action and one write, in the pasted order", async () => {
+    const { fixture } = renderView({ kind: "inbox" });
+    fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    const field = screen.getByRole("textbox", {
+      name: "e.g. Send the report tomorrow 10:00 #Work @urgent p1",
+    });
+    const lines = Array.from({ length: 1200 }, (_, i) => `Pasted ${i + 1}`);
+    fireEvent.paste(field, { clipboardData: { getData: () => lines.join("\n"), files: [] } });
+    const before = fixture.calls.length;
+    let updates = 0;
+    const stop = fixture.store.subscribe(() => {
+      updates += 1;
+    });
+    fireEvent.click(screen.getByRole("button", { name: /^Add 1,?200 tasks$/ }));
+    stop();
+    expect(updates).toBe(1);
+    const writes = fixture.calls.slice(before);
+    expect(writes.map((call) => call.op)).toEqual(["commitEach"]);
+    expect(writes[0]?.commands.map((c) => c.args.content)).toEqual(lines);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+
   it("sends a task to the project its line names, and a label view has no composer", () => {
     const { fixture, unmount } = renderView({ kind: "inbox" });
     typeAndAdd("Plant roses #Garden");

@@ -211,6 +211,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
     inboxId,
     projectId,
     actions.submitQuickAdd,
+    actions.submitQuickAddMany,
   );
   const [near, setNear] = useState<NearComposer | null>(null);
   // Adding next to a task is offered where the order is the user's own: an ungrouped, unsorted list.
@@ -404,6 +405,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
           destination={{ projectId, sectionId: null }}
           defaultDue={null}
           onSubmit={actions.submitQuickAdd}
+          onSubmitMany={actions.submitQuickAddMany}
         />
       ) : null}
       {model.grouped && editable && view.kind === "today" && inboxId !== null ? (
@@ -411,6 +413,7 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
           destination={{ projectId: inboxId, sectionId: null }}
           defaultDue="today"
           onSubmit={actions.submitQuickAdd}
+          onSubmitMany={actions.submitQuickAddMany}
         />
       ) : null}
       <ConfirmDialog
@@ -583,6 +586,7 @@ function useComposers(
   inboxId: string | null,
   projectId: string | null,
   submit: ReturnType<typeof useTaskActions>["submitQuickAdd"],
+  submitMany: ReturnType<typeof useTaskActions>["submitQuickAddMany"],
 ): { readonly list?: RenderComposer; readonly column?: RenderComposer } {
   return useMemo(() => {
     if (!editable || model.grouped) return {};
@@ -594,6 +598,7 @@ function useComposers(
           defaultDue={due}
           compact={compact}
           onSubmit={submit}
+          onSubmitMany={submitMany}
         />
       );
       if ((view.kind === "inbox" || view.kind === "project") && projectId !== null)
@@ -606,7 +611,7 @@ function useComposers(
       return undefined;
     };
     return { list: composersOf(false), column: composersOf(true) };
-  }, [view.kind, model.grouped, editable, inboxId, projectId, submit]);
+  }, [view.kind, model.grouped, editable, inboxId, projectId, submit, submitMany]);
 }
 
 interface NearComposer {
@@ -681,44 +686,69 @@ function useSectionReveal(
   });
 }
 
+interface ShownCounts {
+  readonly comments: ReadonlyMap<string, number>;
+  readonly total: ReadonlyMap<string, number>;
+  readonly done: ReadonlyMap<string, number>;
+  readonly points: ReadonlyMap<string, number>;
+}
+
+type CountSources = readonly [
+  ReadonlyMap<string, number>,
+  ReadonlyMap<string, number>,
+  ReadonlyMap<string, number>,
+  ReadonlyMap<string, number>,
+];
+
+function countsOf(tasks: readonly Task[], [comments, total, done, points]: CountSources): ShownCounts {
+  const shown = (source: ReadonlyMap<string, number>) => {
+    const out = new Map<string, number>();
+    for (const task of tasks) {
+      const value = source.get(task.id);
+      if (value !== undefined) out.set(task.id, value);
+    }
+    return out;
+  };
+  return { comments: shown(comments), total: shown(total), done: shown(done), points: shown(points) };
+}
+
+function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, value] of a) if (b.get(id) !== value) return false;
+  return true;
+}
+
 /**
  * The comment and sub-task counts of the shown tasks only: the store's maps cover every task, so a
- * change anywhere gives new maps, while the shown tasks' own numbers stay the same.
+ * change anywhere may give new maps, while the shown tasks' own numbers stay the same. A store change
+ * that leaves the maps as they were costs four comparisons.
  */
-function useShownTaskCounts(tasks: readonly Task[]) {
-  const flat = useAppState(
-    useShallow((state) => {
-      const comments = selectCommentCountByTask(state);
-      const total = selectSubtaskCountByTask(state);
-      const done = selectCompletedSubtaskCountByTask(state);
-      const points = selectSubtaskPointsByTask(state);
-      const values: (string | number | undefined)[] = [];
-      for (const task of tasks)
-        values.push(
-          task.id,
-          comments.get(task.id),
-          total.get(task.id),
-          done.get(task.id),
-          points.get(task.id),
-        );
-      return values;
-    }),
+function useShownTaskCounts(tasks: readonly Task[]): ShownCounts {
+  const last = useRef<{ tasks: readonly Task[]; sources: CountSources; counts: ShownCounts } | null>(null);
+  const select = useCallback(
+    (state: AppState): ShownCounts => {
+      const sources: CountSources = [
+        selectCommentCountByTask(state),
+        selectSubtaskCountByTask(state),
+        selectCompletedSubtaskCountByTask(state),
+        selectSubtaskPointsByTask(state),
+      ];
+      const hit = last.current;
+      if (hit && hit.tasks === tasks && sources.every((source, i) => source === hit.sources[i]))
+        return hit.counts;
+      const counts = countsOf(tasks, sources);
+      const kept =
+        hit &&
+        sameCounts(hit.counts.comments, counts.comments) &&
+        sameCounts(hit.counts.total, counts.total) &&
+        sameCounts(hit.counts.done, counts.done) &&
+        sameCounts(hit.counts.points, counts.points)
+          ? hit.counts
+          : counts;
+      last.current = { tasks, sources, counts: kept };
+      return kept;
+    },
+    [tasks],
   );
-  return useMemo(() => {
-    const comments = new Map<string, number>();
-    const total = new Map<string, number>();
-    const done = new Map<string, number>();
-    const points = new Map<string, number>();
-    for (let i = 0; i < flat.length; i += 5) {
-      const id = flat[i] as string;
-      const put = (map: Map<string, number>, value: string | number | undefined) => {
-        if (typeof value === "number") map.set(id, value);
-      };
-      put(comments, flat[i + 1]);
-      put(total, flat[i + 2]);
-      put(done, flat[i + 3]);
-      put(points, flat[i + 4]);
-    }
-    return { comments, total, done, points };
-  }, [flat]);
+  return useAppState(select);
 }

@@ -58,7 +58,7 @@ export function CalendarView({ projectId, tasks, now, editable, completeLocked }
   const [panelOpen, setPanelOpen] = useState(false);
   const [addingDay, setAddingDay] = useState<LocalDay | null>(null);
   const toggleRef = useRef<HTMLButtonElement | null>(null);
-  const { submitQuickAdd } = useTaskActions();
+  const { submitQuickAdd, submitQuickAddMany } = useTaskActions();
   const { onMove, onReschedule } = useProvidedTaskActions();
 
   const days = useMemo(() => period.weeks.flat(), [period]);
@@ -133,6 +133,7 @@ export function CalendarView({ projectId, tasks, now, editable, completeLocked }
                 completeLocked={completeLocked}
                 draggable={draggable}
                 onSubmit={submitQuickAdd}
+                onSubmitMany={submitQuickAddMany}
                 onClose={closePanel}
               />
             ) : null}
@@ -225,6 +226,7 @@ export interface NoDatePanelProps {
   readonly completeLocked: ReadonlyMap<string, CompleteLock>;
   readonly draggable: (task: Task) => boolean;
   readonly onSubmit: QuickAddProps["onSubmit"];
+  readonly onSubmitMany: QuickAddProps["onSubmitMany"];
   readonly onClose: () => void;
   /** A task is being dragged. */
   readonly dragging?: boolean;
@@ -243,6 +245,7 @@ export function NoDatePanel({
   completeLocked,
   draggable,
   onSubmit,
+  onSubmitMany,
   onClose,
   dragging = false,
 }: NoDatePanelProps) {
@@ -320,6 +323,7 @@ export function NoDatePanel({
               defaultDue={null}
               stayOpenAfterSave={false}
               onSubmit={onSubmit}
+              onSubmitMany={onSubmitMany}
             />
           ) : null}
         </aside>
