@@ -61,6 +61,42 @@ export type TreeCache = Map<
 const sameTasks = (a: readonly Task[], b: readonly Task[]) =>
   a.length === b.length && a.every((task, index) => task === b[index]);
 
+/**
+ * The rows built before for `before`, carrying the records of `list`, when the tree is the same: the
+ * same tasks in the same places under the same parents, and every task still after its previous
+ * sibling in the order. A task changed in a long list (completed, renamed) then costs one pass over
+ * the rows, not a new tree. Null when the tree must be built again.
+ */
+function refreshedRows(
+  rows: readonly TaskTreeRow[],
+  before: readonly Task[],
+  list: readonly Task[],
+  order: TaskComparator,
+): readonly TaskTreeRow[] | null {
+  if (before.length !== list.length) return null;
+  const byId = new Map<string, Task>();
+  for (let i = 0; i < list.length; i++) {
+    const was = before[i] as Task;
+    const now = list[i] as Task;
+    if (was.id !== now.id || was.parentId !== now.parentId) return null;
+    if (was !== now) byId.set(now.id, now);
+  }
+  if (byId.size === 0) return rows;
+  const out: TaskTreeRow[] = [];
+  // The last row seen at each depth: a row's previous sibling, in the rows' depth-first order.
+  const lastAt: TaskTreeRow[] = [];
+  for (const row of rows) {
+    const task = byId.get(row.task.id);
+    const next = task ? { ...row, task } : row;
+    const previous = lastAt.length > row.depth ? lastAt[row.depth] : undefined;
+    if (previous && order(previous.task, next.task) > 0) return null;
+    lastAt.length = row.depth;
+    lastAt[row.depth] = next;
+    out.push(next);
+  }
+  return out;
+}
+
 export interface ListModel {
   /** The groups in order, without their points. */
   readonly sections: readonly ListSection[];
@@ -101,10 +137,13 @@ export function buildListModel(input: ListModelInput): ListModel {
     : view.kind;
   const treeOf = (key: string, list: readonly Task[]): readonly Task[] => {
     const kept = cache?.get(key);
-    const built =
-      kept && kept.folded === input.folded && kept.order === orderKey && sameTasks(kept.tasks, list)
-        ? kept.rows
-        : buildTaskRows(list, { collapsed: input.folded, comparator: order });
+    const same = kept && sameEntries(kept.folded, input.folded) && kept.order === orderKey ? kept : undefined;
+    const built = !same
+      ? buildTaskRows(list, { collapsed: input.folded, comparator: order })
+      : sameTasks(same.tasks, list)
+        ? same.rows
+        : (refreshedRows(same.rows, same.tasks, list, order) ??
+          buildTaskRows(list, { collapsed: input.folded, comparator: order }));
     cache?.set(key, { tasks: list, folded: input.folded, order: orderKey, rows: built });
     rowsByGroup.set(key, built);
     for (const row of built) rows.set(row.task.id, row);

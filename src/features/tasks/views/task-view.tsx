@@ -177,14 +177,10 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
     () => ({ total: counts.total, done: counts.done, points: counts.points }),
     [counts.total, counts.done, counts.points],
   );
+  // Asked at every store change: over the few places of the shown tasks, not over the tasks.
+  const places = useMemo(() => [...new Set(tasks.map((task) => task.projectId))].sort(), [tasks]);
   const assignableProjects = useAppState(
-    useShallow((state) => {
-      const ids = new Set<string>();
-      for (const task of tasks)
-        if (!ids.has(task.projectId) && selectProjectAssignees(state, task.projectId).length > 0)
-          ids.add(task.projectId);
-      return [...ids].sort();
-    }),
+    useShallow((state) => places.filter((id) => selectProjectAssignees(state, id).length > 0)),
   );
   const assignable = useMemo(() => new Set(assignableProjects), [assignableProjects]);
 
