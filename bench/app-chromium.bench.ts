@@ -138,16 +138,72 @@ function seed(target: Road) {
  * time stamp of the next input event of a type and the first frame drawn once a test holds.
  */
 const WATCH = `(() => {
-  const bench = { long: [], waits: null };
+  const bench = { long: [], events: [], waits: null };
   Object.defineProperty(globalThis, "__appBench", { value: bench });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.long.push({ start: entry.startTime, ms: entry.duration });
   }).observe({ type: "longtask", buffered: true });
+  // Where an input's time went: waiting for the main thread, in the handlers, then to the paint.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.events.push({ name: entry.name, start: entry.startTime, handlersFrom: entry.processingStart, handlersTo: entry.processingEnd });
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
 })();`;
+
+interface Phases {
+  /** From the input to its handlers. */
+  readonly waited: number;
+  readonly handlers: number;
+}
+
+/** The phases of the timed inputs of each kind, by the Event Timing entries the page reported. */
+const phases = new Map<string, Phases[]>();
+
+async function notePhases(page: Page, kind: string, type: string, eventAt: number): Promise<void> {
+  const found = await page.evaluate(
+    async ([name, at]) => {
+      const bench = (
+        globalThis as unknown as {
+          __appBench: { events: { name: string; start: number; handlersFrom: number; handlersTo: number }[] };
+        }
+      ).__appBench;
+      // The entries come after the frame they end with.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const start = (at as number) - performance.timeOrigin;
+      const entry = bench.events.find((e) => e.name === name && Math.abs(e.start - start) < 1);
+      return entry
+        ? { waited: entry.handlersFrom - entry.start, handlers: entry.handlersTo - entry.handlersFrom }
+        : null;
+    },
+    [type, eventAt] as const,
+  );
+  if (!found) return;
+  const list = phases.get(kind) ?? [];
+  list.push(found);
+  phases.set(kind, list);
+}
+
+/** The medians of the phases of one kind of input, as printed. */
+function phasesOf(kind: string): string {
+  const list = phases.get(kind) ?? [];
+  if (list.length === 0) return "";
+  return ` [of which: waiting for the main thread, median ${median(list.map((p) => p.waited)).toFixed(1)} ms; in the handlers ${median(list.map((p) => p.handlers)).toFixed(1)} ms]`;
+}
 
 interface Watched {
   readonly ms: number;
+  /** The input event's time, since the epoch. */
   readonly eventAt: number;
+}
+
+/** The inputs timed while a profile is taken, by the epoch, for finding them in it. */
+const marks: { name: string; at: number; ms: number }[] = [];
+
+async function settledAs(page: Page, name: string, kind: string, type: string): Promise<number> {
+  const { ms, eventAt } = await settled(page);
+  if (process.env.KADRIO_BENCH_PROFILE) marks.push({ name, at: eventAt, ms });
+  await notePhases(page, kind, type, eventAt);
+  return ms;
 }
 
 /**
@@ -174,7 +230,7 @@ const ARM = `(type, holds, given) => {
       if (eventAt !== null && holds(given)) {
         const channel = new MessageChannel();
         const started = eventAt;
-        channel.port1.onmessage = () => resolve({ ms: performance.now() - started, eventAt: started });
+        channel.port1.onmessage = () => resolve({ ms: performance.now() - started, eventAt: performance.timeOrigin + started });
         channel.port2.postMessage(null);
         return;
       }
@@ -234,7 +290,7 @@ async function clickSidebar(page: Page, name: string): Promise<void> {
 async function timedSwitch(page: Page, name: string): Promise<number> {
   await arm(page, "click", VIEW_SHOWN, name);
   await clickSidebar(page, name);
-  return (await settled(page)).ms;
+  return settledAs(page, `switch to ${name}`, "switch", "click");
 }
 
 /**
@@ -252,7 +308,7 @@ async function timedCompletion(page: Page): Promise<number> {
   await arm(page, "click", COMPLETED, label);
   await page.mouse.down();
   await page.mouse.up();
-  const { ms } = await settled(page);
+  const ms = await settledAs(page, "completion", "completion", "click");
   await page
     .getByRole("status")
     .getByRole("button", { name: t("action.undo"), exact: true })
@@ -348,7 +404,7 @@ async function timedKeys(page: Page, typed: string, query: string, key: string):
     await quiet(page);
     await arm(page, "keydown", MIRROR, { text: typed + key, query: query + key });
     await page.keyboard.press(key);
-    samples.push((await settled(page)).ms);
+    samples.push(await settledAs(page, `key after ${query}`, "key", "keydown"));
     await page.keyboard.press("Backspace");
   }
   return samples;
@@ -581,13 +637,19 @@ async function profiled<T>(page: Page, name: string, part: () => Promise<T>): Pr
   const session = await page.context().newCDPSession(page);
   await session.send("Profiler.enable");
   await session.send("Profiler.setSamplingInterval", { interval: 200 });
+  const wallStart = Date.now();
   await session.send("Profiler.start");
+  marks.length = 0;
   try {
     return await part();
   } finally {
     const { profile } = await session.send("Profiler.stop");
     await mkdir(folder, { recursive: true });
-    await writeFile(path.join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
+    // With the inputs timed and the wall clock at the start, to find each input's samples.
+    await writeFile(
+      path.join(folder, `${name}.cpuprofile`),
+      JSON.stringify({ ...profile, wallStart, marks }),
+    );
     await session.detach();
   }
 }
@@ -626,21 +688,21 @@ describe("the whole app in Chromium, 10,000 tasks (9,000 in the Inbox) in Indexe
         const { first, toToday, toInbox } = await profiled(page, "switch", () => viewSwitches(page));
         const all = [...first, ...toToday, ...toInbox];
         report(
-          `sidebar switch Today <-> Inbox (target <= 100 ms, the first of a session too): Inbox to Today ${spreadOf(toToday)}; Today to Inbox ${spreadOf(toInbox)}; the first of each session ${ms(first)}; worst ${Math.max(...all).toFixed(1)} ms: ${verdict(Math.max(...all), 100)}${besides((h) => `(shell page, Inbox to Today): ${spreadOf(h.switchTimes)}`)}`,
+          `sidebar switch Today <-> Inbox (target <= 100 ms, the first of a session too): Inbox to Today ${spreadOf(toToday)}; Today to Inbox ${spreadOf(toInbox)}; the first of each session ${ms(first)}; worst ${Math.max(...all).toFixed(1)} ms: ${verdict(Math.max(...all), 100)}${phasesOf("switch")}${besides((h) => `(shell page, Inbox to Today): ${spreadOf(h.switchTimes)}`)}`,
         );
       }
       if (PARTS.has("complete")) {
         const { first, later } = await profiled(page, "complete", () => completions(page));
         const all = [...first, ...later];
         report(
-          `completion by its check box (target <= 50 ms, the first click in a window too): ${spreadOf(later)}; the first click of each window ${ms(first)}; worst ${Math.max(...all).toFixed(1)} ms: ${verdict(Math.max(...all), 50)}${besides((h) => `(shell page, Today, without database, sync or sound): ${spreadOf(h.completeTimes)}`)}`,
+          `completion by its check box (target <= 50 ms, the first click in a window too): ${spreadOf(later)}; the first click of each window ${ms(first)}; worst ${Math.max(...all).toFixed(1)} ms: ${verdict(Math.max(...all), 50)}${phasesOf("completion")}${besides((h) => `(shell page, Today, without database, sync or sound): ${spreadOf(h.completeTimes)}`)}`,
         );
       }
       if (PARTS.has("keys")) {
         await freshWindow(page);
         const keys = await profiled(page, "keys", () => quickAddKeys(page));
         report(
-          `quick-add dialog, a key after a trigger to highlights and suggestions drawn (target <= 16 ms):\n    ${keys.join("\n    ")}${besides((h) => `(the composer's own step in Node, per line): ${h.composerStep.map((value) => value.toFixed(2)).join(", ")} ms`)}`,
+          `quick-add dialog, a key after a trigger to highlights and suggestions drawn (target <= 16 ms):\n    ${keys.join("\n    ")}${phasesOf("key")}${besides((h) => `(the composer's own step in Node, per line): ${h.composerStep.map((value) => value.toFixed(2)).join(", ")} ms`)}`,
         );
       }
       if (PARTS.has("scroll")) {
