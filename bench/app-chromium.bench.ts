@@ -521,44 +521,46 @@ async function panelReloads(shown: Client) {
   await panel.evaluate(PANEL_WATCH);
   const record = surfaces.floatingWindows().find((w) => w.page === "quick-add");
   if (!record) throw new Error("no panel window");
-  const longest: number[] = [];
-  const keys: number[] = [];
-  const reload: number[] = [];
-  for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run++) {
-    await panel.evaluate(() => {
-      const watch = (globalThis as unknown as { __panelWatch: PanelWatch }).__panelWatch;
-      watch.ready = null;
-      watch.reloaded = null;
-      watch.keys = [];
-    });
-    const from = await pageNow(panel);
-    surfaces.pressShortcut();
-    await panel.waitForFunction(
-      () => (globalThis as unknown as { __panelWatch: PanelWatch }).__panelWatch.ready !== null,
-      null,
-      { timeout: 60_000, polling: 10 },
-    );
-    // A person starts typing as soon as the field is there.
-    await panel.keyboard.type("Buy milk", { delay: 30 });
-    await panel.waitForFunction(
-      () => (globalThis as unknown as { __panelWatch: PanelWatch }).__panelWatch.reloaded !== null,
-      null,
-      { timeout: 60_000, polling: 50 },
-    );
-    const watch = await panel.evaluate(
-      () => (globalThis as unknown as { __panelWatch: PanelWatch }).__panelWatch,
-    );
-    reload.push((watch.reloaded as number) - from);
-    longest.push(Math.max(0, ...(await longTasks(panel, from, watch.reloaded as number))));
-    keys.push(...watch.keys);
-    await panel.keyboard.press("Control+a");
-    await panel.keyboard.press("Backspace");
-    // Pressed again while shown and focused: the host hides it for the next run.
-    surfaces.pressShortcut();
-    while (record.visible()) await new Promise((resolve) => setTimeout(resolve, 20));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  return { longest, keys, reload };
+  return profiled(panel, "panel", async () => {
+    const longest: number[] = [];
+    const keys: number[] = [];
+    const reload: number[] = [];
+    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run++) {
+      await panel.evaluate(() => {
+        const watch = (globalThis as unknown as { __panelWatch: PanelWatch }).__panelWatch;
+        watch.ready = null;
+        watch.reloaded = null;
+        watch.keys = [];
+      });
+      const from = await pageNow(panel);
+      surfaces.pressShortcut();
+      await panel.waitForFunction(
+        () => (globalThis as unknown as { __panelWatch: PanelWatch }).__panelWatch.ready !== null,
+        null,
+        { timeout: 60_000, polling: 10 },
+      );
+      // A person starts typing as soon as the field is there.
+      await panel.keyboard.type("Buy milk", { delay: 30 });
+      await panel.waitForFunction(
+        () => (globalThis as unknown as { __panelWatch: PanelWatch }).__panelWatch.reloaded !== null,
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
+      const watch = await panel.evaluate(
+        () => (globalThis as unknown as { __panelWatch: PanelWatch }).__panelWatch,
+      );
+      reload.push((watch.reloaded as number) - from);
+      longest.push(Math.max(0, ...(await longTasks(panel, from, watch.reloaded as number))));
+      keys.push(...watch.keys);
+      await panel.keyboard.press("Control+a");
+      await panel.keyboard.press("Backspace");
+      // Pressed again while shown and focused: the host hides it for the next run.
+      surfaces.pressShortcut();
+      while (record.visible()) await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    return { longest, keys, reload };
+  });
 }
 
 // The harness pages' figures for the same steps: the shell over 10,000 tasks in a store without a
