@@ -7,7 +7,12 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { createTranslator } from "../src/i18n";
 import { type BrowserShell, startBrowserShell, type TestSurfacesOptions } from "../src/main/browser-shell";
 import type { NotificationPort } from "../src/main/ports";
-import { type LocalServer, startLocalServer, type Wire } from "../tools/local-server";
+import {
+  type LocalServer,
+  type LocalServerOptions,
+  startLocalServer,
+  type Wire,
+} from "../tools/local-server";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 export const t = createTranslator("en");
@@ -57,9 +62,13 @@ function tokensIn(value: unknown, into: Set<string>): void {
  * has acted on the request (a reply lost on the way). The realtime socket goes to the server itself.
  * While the server is stopped the tap drops each connection, as an unreachable server would.
  */
-export async function startRoad() {
+export async function startRoad(options: { readonly settings?: LocalServerOptions["settings"] } = {}) {
   const log: string[] = [];
-  const local: LocalServer = await startLocalServer({ port: 0, log: (line) => log.push(line) });
+  const local: LocalServer = await startLocalServer({
+    port: 0,
+    log: (line) => log.push(line),
+    ...(options.settings ? { settings: options.settings } : {}),
+  });
   const exchanges: Exchange[] = [];
   const tokens = new Set<string>();
   const cutOff: ((method: string, path: string, request: unknown) => boolean)[] = [];
@@ -214,6 +223,8 @@ export async function launchClient(
     recordAnswers?: boolean;
     notifications?: NotificationPort;
     testSurfaces?: TestSurfacesOptions;
+    /** Where the host hands addresses for the user's browser or mail program. */
+    openExternal?: (url: string) => Promise<void>;
   } = {},
 ): Promise<Client> {
   const hostDataDir = await mkdtemp(path.join(tmpdir(), "kadrio-e2e-road-"));
@@ -233,6 +244,7 @@ export async function launchClient(
     ...(options.testSurfaces ? { testSurfaces: options.testSurfaces } : {}),
     log: process.env.KADRIO_E2E_LOG ? (line) => console.error(line) : () => {},
     ...(options.notifications ? { notifications: options.notifications } : {}),
+    ...(options.openExternal ? { openExternal: options.openExternal } : {}),
   });
   const events: { page: string; event: string; json: string }[] = [];
   const watched = new WeakSet<object>();

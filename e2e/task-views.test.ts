@@ -298,8 +298,8 @@ test("in Indonesian: a card opens at a 4 px slip and crosses board columns, a ca
     await page.mouse.move(at.x + 4, at.y);
     await expect(page.locator("[data-dragging]")).toHaveCount(0);
     await page.mouse.up();
-    const detail = page.getByRole("dialog", { name: t("detail.titleLabel") });
-    await expect(detail).toBeVisible();
+    const detail = page.getByRole("dialog", { name: "Draft" });
+    await expect(detail.getByRole("textbox", { name: t("detail.titleLabel") })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(detail).toHaveCount(0);
     await page.mouse.move(at.x, at.y);

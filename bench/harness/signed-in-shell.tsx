@@ -4,15 +4,18 @@ import { AuthContext, type AuthContextValue, LanguageProvider, StoreProviders } 
 import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import { createAuthUser } from "../../src/domain";
 import { AppShell } from "../../src/features/shell";
-import { createFakePlatform } from "../../src/host-bridge/testing";
+import { createFakePlatform, type FakePlatformOptions } from "../../src/host-bridge/testing";
 import { createAuthApi } from "../../src/server-api";
 import type { AppStoreApi } from "../../src/store";
 import { ME } from "../../src/store/store.test-support";
 import "../../src/ui";
 
 /** The fake platform and the sign-in state of the test kit's user, for bench pages without a host. */
-export function signedIn(): { fake: ReturnType<typeof createFakePlatform>; auth: AuthContextValue } {
-  const fake = createFakePlatform();
+export function signedIn(options: FakePlatformOptions = {}): {
+  fake: ReturnType<typeof createFakePlatform>;
+  auth: AuthContextValue;
+} {
+  const fake = createFakePlatform(options);
   const user = createAuthUser({
     id: ME.id,
     email: ME.email,
@@ -34,9 +37,12 @@ export function signedIn(): { fake: ReturnType<typeof createFakePlatform>; auth:
   return { fake, auth };
 }
 
-/** Draws the shell into `#root`, starting on the Inbox, over the part of a runtime that needs no database. */
-export function renderSignedInShell(store: AppStoreApi): Root {
-  const { fake, auth } = signedIn();
+/**
+ * Draws the shell into `#root`, starting on the Inbox, over the part of a runtime that needs no
+ * database; `platform` answers the server calls a screen makes outside sync.
+ */
+export function renderSignedInShell(store: AppStoreApi, platform: FakePlatformOptions = {}): Root {
+  const { fake, auth } = signedIn(platform);
   sessionStorage.setItem(`kadrio.view.${ME.id}`, '{"kind":"inbox"}');
   const root = createRoot(document.getElementById("root") as HTMLElement);
   root.render(

@@ -30,6 +30,13 @@ export {
   useLanguage,
 } from "./language";
 export {
+  type ProjectExtraPage,
+  type ProjectPageProps,
+  ProjectPagesProvider,
+  type ProjectPagesProviderProps,
+  useProjectExtraPages,
+} from "./project-pages";
+export {
   AppProviders,
   type AppProvidersProps,
   type FileContent,
@@ -109,8 +116,10 @@ export {
   type WorkspaceTab,
 } from "./view";
 export {
+  InviteVersionContext,
   TEAM_SETTINGS_PAGES,
   type TeamSettingsPage,
+  useInviteVersion,
   useWorkspaceDialogs,
   type WorkspaceDialogRequest,
   type WorkspaceDialogs,

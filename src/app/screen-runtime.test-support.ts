@@ -4,13 +4,20 @@
  */
 import { localDayKey } from "../domain";
 import type { FakePlatform } from "../host-bridge/testing";
-import { createStafforaApi, createTaskCheckApi, createTaskGate } from "../server-api";
+import {
+  createSharingApi,
+  createSharingService,
+  createStafforaApi,
+  createTaskCheckApi,
+  createTaskGate,
+} from "../server-api";
 import type { AppStoreApi } from "../store";
 import type { AppRuntime } from "./runtime";
 
 /**
- * The part of a runtime that screens reach without a database: the store, the guideline gate and the
- * HR client over the fake platform. Any other part is absent.
+ * The part of a runtime that screens reach without a database: the store, the guideline gate, the
+ * HR client and the sharing service over the fake platform (its sync round after a change does
+ * nothing). Any other part is absent.
  */
 export function screenRuntime(store: AppStoreApi, fake: FakePlatform): AppRuntime {
   const taskGate = createTaskGate({
@@ -20,5 +27,10 @@ export function screenRuntime(store: AppStoreApi, fake: FakePlatform): AppRuntim
     today: () => localDayKey(new Date()),
   });
   const staffora = createStafforaApi(fake.platform.api);
-  return { store, taskGate, staffora } as Partial<AppRuntime> as AppRuntime;
+  const sharing = createSharingService({
+    api: createSharingApi(fake.platform.api),
+    store,
+    refresh: () => Promise.resolve(),
+  });
+  return { store, taskGate, staffora, sharing } as Partial<AppRuntime> as AppRuntime;
 }

@@ -16,16 +16,20 @@ export type TeamSettingsPage = (typeof TEAM_SETTINGS_PAGES)[number];
 export type WorkspaceDialogRequest =
   | {
       readonly kind: "addProject";
+      /** A team, or null for My Projects. */
       readonly workspaceId: string | null;
-      readonly folderId?: string | null;
       readonly parentId?: string | null;
       readonly afterId?: string | null;
       readonly beforeId?: string | null;
     }
   | { readonly kind: "addWorkspace" }
+  | { readonly kind: "addFolder"; readonly workspaceId: string }
+  | { readonly kind: "renameFolder"; readonly folderId: string }
+  | { readonly kind: "invite"; readonly workspaceId: string }
+  | { readonly kind: "removeMember"; readonly workspaceId: string; readonly userId: string }
   | { readonly kind: "workspaceSettings"; readonly workspaceId: string; readonly page?: TeamSettingsPage }
   | { readonly kind: "projectSettings"; readonly projectId: string }
-  | { readonly kind: "share"; readonly projectId: string };
+  | { readonly kind: "shareProject"; readonly projectId: string };
 
 export interface WorkspaceDialogs {
   open(request: WorkspaceDialogRequest): void;
@@ -39,6 +43,13 @@ export const WorkspaceDialogsContext = createContext<WorkspaceDialogs | null>(nu
 
 export function useWorkspaceDialogs(): WorkspaceDialogs {
   const dialogs = useContext(WorkspaceDialogsContext);
-  if (!dialogs) throw new Error("useWorkspaceDialogs needs a WorkspaceDialogsProvider");
+  if (!dialogs) throw new Error("useWorkspaceDialogs harus dipakai di dalam <WorkspaceDialogsProvider>");
   return dialogs;
+}
+
+/** How many sends the host's invite dialog has made; a pending list adds it to its refresh key. */
+export const InviteVersionContext = createContext(0);
+
+export function useInviteVersion(): number {
+  return useContext(InviteVersionContext);
 }

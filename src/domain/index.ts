@@ -144,6 +144,7 @@ export {
   NOTIFICATION_RETENTION_DAYS,
   type NotificationActor,
   type NotificationGroup,
+  newestNotificationsFirst,
 } from "./notifications";
 export {
   completeOccurrence,

@@ -9,6 +9,7 @@ import {
   isInvitationLive,
   isLiveNotification,
   type LiveNotification,
+  newestNotificationsFirst,
 } from "./notifications";
 
 const NOW = new Date("2026-03-02T12:00:00.000Z");
@@ -108,6 +109,26 @@ describe("fresh activity", () => {
     expect([a, b].sort(byNewestNotification).map((n) => n.id)).toEqual(["b", "a"]);
     const sinceLater = freshActivity([a], [], new Set(), "2026-03-02T10:00:00.001Z", NOW);
     expect(sinceLater.notifications).toEqual([]);
+  });
+
+  it("sorts a list as byNewestNotification does, each instant read once", () => {
+    const list = [
+      note("a", { createdAt: "2026-03-02T10:00:00Z" }),
+      note("b", { createdAt: "2026-03-02T10:00:00.500Z" }),
+      note("c", { createdAt: "not a moment" }),
+      note("d", { createdAt: "2026-03-02T10:00:00.000Z" }),
+      note("e", { createdAt: "2026-03-01T08:00:00Z" }),
+      note("f", { createdAt: "" }),
+      note("g", { createdAt: "2026-03-02T10:00:00.500Z" }),
+    ];
+    for (const order of [
+      list,
+      [...list].reverse(),
+      [list[3], list[0], list[6], list[2], list[1], list[5], list[4]],
+    ])
+      expect(newestNotificationsFirst(order as typeof list).map((n) => n.id)).toEqual(
+        [...(order as typeof list)].sort(byNewestNotification).map((n) => n.id),
+      );
   });
 
   it("orders equal moments by id, newest first", () => {

@@ -143,16 +143,33 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Instants as moments where both read (server formats differ in fractions), else as text. */
-function compareInstants(a: string, b: string): number {
-  const x = momentOf(a);
-  const y = momentOf(b);
+/** Two instants, given with their moments, as moments where both read, else as text. */
+function compareRead(a: string, x: number, b: string, y: number): number {
   if (!Number.isNaN(x) && !Number.isNaN(y) && x !== y) return x < y ? -1 : 1;
   return Number.isNaN(x) || Number.isNaN(y) ? compareText(a, b) : 0;
 }
 
+/** Instants as moments where both read (server formats differ in fractions), else as text. */
+function compareInstants(a: string, b: string): number {
+  return compareRead(a, momentOf(a), b, momentOf(b));
+}
+
 export function byNewestNotification(a: LiveNotification, b: LiveNotification): number {
   return compareInstants(b.createdAt, a.createdAt) || compareText(b.id, a.id);
+}
+
+/**
+ * The notifications in `byNewestNotification`'s order, each instant read once rather than at every
+ * comparison: a busy account's 20,000 are sorted again at each change.
+ */
+export function newestNotificationsFirst(list: readonly LiveNotification[]): LiveNotification[] {
+  const read = list.map((notification) => ({ notification, at: momentOf(notification.createdAt) }));
+  read.sort(
+    (a, b) =>
+      compareRead(b.notification.createdAt, b.at, a.notification.createdAt, a.at) ||
+      compareText(b.notification.id, a.notification.id),
+  );
+  return read.map(({ notification }) => notification);
 }
 
 function shareTarget(first: LiveNotification, other: LiveNotification): boolean {
@@ -166,31 +183,29 @@ function shareTarget(first: LiveNotification, other: LiveNotification): boolean 
 
 /** Runs of neighbouring notifications on one target; a mention always stands alone. */
 export function groupNotifications(sorted: readonly LiveNotification[]): NotificationGroup[] {
-  const groups: NotificationGroup[] = [];
+  // Each run's items are gathered in place: copying a run at every step made a teammate's thousands
+  // of comments on one task cost the square of their number.
+  const runs: { readonly first: LiveNotification; readonly items: LiveNotification[]; isUnread: boolean }[] =
+    [];
   for (const notification of sorted) {
-    const last = groups.at(-1);
-    if (last && shareTarget(last.items[0] as LiveNotification, notification)) {
-      groups[groups.length - 1] = {
-        ...last,
-        items: [...last.items, notification],
-        isUnread: last.isUnread || notification.isUnread,
-      };
-      continue;
-    }
-    groups.push({
-      key: notification.id,
-      kind: notification.kind,
-      actor: notification.actor,
-      project: notification.project,
-      workspace: notification.workspace,
-      task: notification.task,
-      mentioned: notification.mentioned === true,
-      items: [notification],
-      isUnread: notification.isUnread,
-      createdAt: notification.createdAt,
-    });
+    const last = runs.at(-1);
+    if (last && shareTarget(last.first, notification)) {
+      last.items.push(notification);
+      last.isUnread ||= notification.isUnread;
+    } else runs.push({ first: notification, items: [notification], isUnread: notification.isUnread });
   }
-  return groups;
+  return runs.map(({ first, items, isUnread }) => ({
+    key: first.id,
+    kind: first.kind,
+    actor: first.actor,
+    project: first.project,
+    workspace: first.workspace,
+    task: first.task,
+    mentioned: first.mentioned === true,
+    items,
+    isUnread,
+    createdAt: first.createdAt,
+  }));
 }
 
 export interface FreshActivity {

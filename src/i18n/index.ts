@@ -5,6 +5,7 @@ export { id } from "./id";
 export type { MessageCatalog, MessageKey, MessagePlaceholders } from "./keys.generated";
 export { DEFAULT_LOCALE, isLocale, LOCALE_TAG, type Locale, localeTag } from "./locale";
 export { LocaleProvider, type LocaleProviderProps, useLocale, useT } from "./locale-context";
+export { clipText, isolateText, OUTSIDE_TEXT_LIMIT, outsideText, shownFileName } from "./outside-text";
 export { formatRelativeTime } from "./relative-time";
 export { sharingErrorKey } from "./sharing-errors";
 export { createTranslator, fillTemplate, type MessageParams, type Translator } from "./translator";

@@ -1,6 +1,7 @@
 import { catalogs } from "./catalog";
 import type { MessageKey, MessagePlaceholders } from "./keys.generated";
 import { DEFAULT_LOCALE, type Locale } from "./locale";
+import { outsideText } from "./outside-text";
 
 /** The parameters a key accepts: only its own placeholder names, each optional. */
 export type MessageParams<K extends MessageKey> = [MessagePlaceholders[K][number]] extends [never]
@@ -24,10 +25,13 @@ export function createTranslator(locale: Locale = DEFAULT_LOCALE): Translator {
     if (!params) return text;
     const values = params as Readonly<Record<string, string | number | undefined>>;
     // One pass over the stored text: inserted values are never scanned for placeholders again,
-    // and a callback keeps "$&" and the like in a value literal.
+    // and a callback keeps "$&" and the like in a value literal. A text value is someone's name,
+    // title or label more often than not: it comes in cut and isolated, so it cannot turn the
+    // sentence around or make it too long to lay out.
     return text.replace(PLACEHOLDER, (whole, name: string) => {
       const value = ownValue(values, name);
-      return value === undefined ? whole : String(value);
+      if (value === undefined) return whole;
+      return typeof value === "string" ? outsideText(value) : String(value);
     });
   };
 }

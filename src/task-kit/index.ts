@@ -261,6 +261,7 @@ export {
   type MoveDestination,
   NO_PEOPLE,
   type PersonOption,
+  type PersonRecord,
   ProjectOption,
   ProjectSelect,
   projectOptions,
@@ -294,7 +295,15 @@ export {
   TaskReminderPanel,
 } from "./pickers/reminder-picker";
 export { useCopyTaskCode } from "./row/copy-code";
+export { useCopyLink, useCopySectionLink, useCopyTaskLink } from "./row/copy-link";
 export { DueChip, type DueChipProps } from "./row/due-chip";
+export {
+  GroupStats,
+  type GroupStatsProps,
+  PointTotal,
+  type PointTotalProps,
+  type PointUnit,
+} from "./row/group-stats";
 export { PriorityFlag, type PriorityFlagProps } from "./row/priority-flag";
 export {
   afterFrames,

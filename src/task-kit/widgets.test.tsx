@@ -255,6 +255,67 @@ function doors(ids: string[]) {
   return { list, outer };
 }
 
+describe("others' texts on a row and a card", () => {
+  const FSI = "\u2068";
+  const PDI = "\u2069";
+  const RLO = "\u202e";
+  // One unbroken word of the longest title the server takes, as a teammate can write it.
+  const word = "x".repeat(100_000);
+
+  it.each<[string, "row" | "card"]>([
+    ["a row", "row"],
+    ["a card", "card"],
+  ])(
+    "%s draws the first 1,000 code points of a 100,000-character title, and names its controls so",
+    async (_name, variant) => {
+      const mounted = await mountWithStore((store) => (
+        <TaskActionsProvider value={{ onToggle: noop, onDelete: noop, onOpen: noop, onSchedule: noop, menu }}>
+          <TaskRow
+            task={task({ projectId: store.getState().inboxProjectId as string, content: word })}
+            variant={variant}
+            draggable={false}
+          />
+        </TaskActionsProvider>
+      ));
+      const shown = `${"x".repeat(1000)}…`;
+      const title = mounted.view.container.querySelector("[data-task-title]");
+      expect(title?.textContent).toBe(shown);
+      expect(screen.getByRole("checkbox").getAttribute("aria-label")).toBe(`Complete ${shown}`);
+      expect(mounted.view.container.textContent?.length).toBeLessThan(2000);
+    },
+  );
+
+  it("isolates the title, the place and the labels, and the names of the controls", async () => {
+    const mounted = await mountWithStore((store) => (
+      <TaskActionsProvider value={{ onToggle: noop, onOpen: noop, onSchedule: noop, menu }}>
+        <TaskRow
+          task={task({
+            projectId: store.getState().inboxProjectId as string,
+            content: `Pay ${RLO}eciovni`,
+            labels: [`urgent${RLO}gnp.exe`],
+          })}
+          project={{ name: `Web${RLO}etis`, color: "blue" }}
+          sectionName="Plan"
+          draggable={false}
+        />
+      </TaskActionsProvider>
+    ));
+    const { container } = mounted.view;
+    expect(container.querySelector("[data-task-title] bdi")?.textContent).toBe(
+      `${FSI}Pay ${RLO}eciovni${PDI}`,
+    );
+    expect(container.querySelector("[data-label-chip] bdi")?.textContent).toBe(
+      `${FSI}urgent${RLO}gnp.exe${PDI}`,
+    );
+    expect(container.querySelector("[title]:has(bdi)")?.getAttribute("title")).toBe(
+      `${FSI}Web${RLO}etis${PDI} / Plan`,
+    );
+    expect(screen.getByRole("checkbox").getAttribute("aria-label")).toBe(
+      `Complete ${FSI}Pay ${RLO}eciovni${PDI}`,
+    );
+  });
+});
+
 describe("keepFocusAfterDelete", () => {
   const frames = () => new Promise((resolve) => setTimeout(resolve, 80));
 

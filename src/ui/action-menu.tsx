@@ -16,6 +16,7 @@ import type { ContextMenuHandle, MenuPoint, MenuStore } from "./context-menu";
 import { IconCheck, IconChevron, IconMore } from "./icons";
 import { InertOutside } from "./inert-outside";
 import { useOpenedOnce } from "./opener";
+import { OutsideText } from "./outside-text";
 import { useTooltip, withTooltip } from "./tooltip";
 
 /** The class of a menu's own button, for a stand-in that must look the same until the menu is built. */
@@ -243,7 +244,9 @@ export function ActionMenuItem({
       }}
     >
       {icon ? <span className={styles.icon}>{icon}</span> : null}
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label}>
+        <OutsideText text={label} />
+      </span>
       {aside ? <span className={styles.aside}>{aside}</span> : null}
       {keyBadge ? (
         <span className={styles.keyBadge} aria-hidden="true">
@@ -291,7 +294,9 @@ export function ActionMenuOption({
       }}
     >
       {icon ? <span className={styles.icon}>{icon}</span> : null}
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label}>
+        <OutsideText text={label} />
+      </span>
       {checked ? <IconCheck size={14} className={styles.check} /> : null}
     </DropdownMenu.Item>
   );
@@ -311,7 +316,9 @@ export function ActionSubmenu({ icon, label, children }: ActionSubmenuProps) {
     <DropdownMenu.Sub open={open} onOpenChange={setOpen}>
       <DropdownMenu.SubTrigger ref={triggerRef} className={styles.item}>
         {icon ? <span className={styles.icon}>{icon}</span> : null}
-        <span className={styles.label}>{label}</span>
+        <span className={styles.label}>
+          <OutsideText text={label} />
+        </span>
         <IconChevron size={14} className={styles.end} />
       </DropdownMenu.SubTrigger>
       <DropdownMenu.Portal>

@@ -49,7 +49,9 @@ export {
   useFlash,
   useFlashState,
 } from "./flash";
+export { Hint, type HintProps } from "./hint";
 export * from "./icons";
+export { InertOutside, makeOutsideInert } from "./inert-outside";
 export { Keycaps, type KeycapsProps } from "./keycaps";
 export { COPIED_MS, LinkField, type LinkFieldProps } from "./link-field";
 export { LOGO_SHAPES, LOGO_VIEW_BOX, Logo, LogoMark, type LogoShape } from "./logo";
@@ -65,6 +67,7 @@ export {
   type ModalProps,
 } from "./modal";
 export { focusFirst, useOpenedOnce, useOpener } from "./opener";
+export { OutsideText, WholeText } from "./outside-text";
 export {
   currentOf,
   NONE_ATTR,
@@ -104,6 +107,7 @@ export {
 } from "./popover";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
 export { ScrollContainer, useScrollContainer } from "./scroll-container";
+export { isPageScroller, offsetIn, PAGE_SCROLLING, scrollParentOf } from "./scroller";
 export { type SearchListOptions, useSearchList } from "./search-list";
 export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";
 export {

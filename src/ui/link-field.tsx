@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type Ref, useEffect, useRef, useState } from "react";
 import { useT } from "../i18n";
 import { Button } from "./button";
 import { classNames } from "./class-names";
@@ -18,6 +18,7 @@ export interface LinkFieldProps {
   hint?: string;
   hideLabel?: boolean;
   copyText?: string;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /** A read-only link with a copy button; the copied state lasts 2000 ms from the first successful copy. */
@@ -30,6 +31,7 @@ export function LinkField({
   hint,
   hideLabel = false,
   copyText,
+  inputRef,
 }: LinkFieldProps) {
   const t = useT();
   const [copied, setCopied] = useState(false);
@@ -67,6 +69,7 @@ export function LinkField({
       {url ? (
         <div className={styles.row}>
           <input
+            ref={inputRef}
             className={classNames(fieldStyles.control, styles.input)}
             readOnly
             value={url}

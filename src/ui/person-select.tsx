@@ -15,6 +15,7 @@ import { Avatar } from "./avatar";
 import { classNames } from "./class-names";
 import { IconCheck, IconChevronDown } from "./icons";
 import { InertOutside } from "./inert-outside";
+import { OutsideText } from "./outside-text";
 import styles from "./person-select.module.css";
 import { PopoverContent, PopoverRoot, PopoverTrigger } from "./popover";
 
@@ -85,7 +86,7 @@ export function Trigger({
           {current ? (
             <>
               <Avatar name={current.name} src={current.avatarUrl} size={AVATAR_PX} />
-              <span className={styles.name}>{shownName(current)}</span>
+              <OutsideText className={styles.name} text={shownName(current)} />
             </>
           ) : (
             <span className={classNames(styles.name, styles.none)}>{noneLabel}</span>
@@ -111,7 +112,7 @@ export function PersonItem({ person, chosen }: { person: PersonOption; chosen: b
   return (
     <>
       <Avatar name={person.name} src={person.avatarUrl} size={AVATAR_PX} />
-      <span className={styles.name}>{shownName(person)}</span>
+      <OutsideText className={styles.name} text={shownName(person)} />
       {chosen ? <IconCheck size={MARK_PX} className={styles.check} /> : null}
     </>
   );

@@ -1,5 +1,6 @@
 import { VisuallyHidden } from "radix-ui";
 import type { ReactNode } from "react";
+import { OutsideText } from "./outside-text";
 import { useViewTitleSlots } from "./title-slots";
 import styles from "./view-header.module.css";
 
@@ -19,7 +20,9 @@ export function ViewHeader({ title, summary, actions }: ViewHeaderProps) {
     return (
       <header ref={slots.pinned} className={styles.pinned}>
         <VisuallyHidden.Root>
-          <h1>{title}</h1>
+          <h1>
+            <OutsideText text={title} />
+          </h1>
           {actions}
           {summary ? <p>{summary}</p> : null}
         </VisuallyHidden.Root>
@@ -29,7 +32,9 @@ export function ViewHeader({ title, summary, actions }: ViewHeaderProps) {
   return (
     <header className={styles.header}>
       <div className={styles.row}>
-        <h1 className={styles.title}>{title}</h1>
+        <h1 className={styles.title}>
+          <OutsideText text={title} />
+        </h1>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </div>
       {summary ? <p className={styles.summary}>{summary}</p> : null}

@@ -62,6 +62,7 @@ import {
   type ViewTitleSlots,
 } from "../../src/ui";
 import { AnnotationPage } from "./annotate";
+import { CommentEditorKit } from "./comment-editor";
 import { DesktopSettingsKit } from "./desktop-settings";
 import styles from "./kit.module.css";
 import { TaskWidgets } from "./task-widgets";
@@ -636,6 +637,13 @@ createRoot(root).render(
         <TaskWidgets events={events} variant={params.get("variant") === "row" ? "row" : "card"} />
       ) : params.get("page") === "annotate" ? (
         <AnnotationPage locale={locale} image={params.get("image")} />
+      ) : params.get("page") === "comment-editor" ? (
+        <CommentEditorKit
+          locale={locale}
+          takesFiles={params.get("files") !== "0"}
+          withPeople={params.get("people") !== "0"}
+          initial={params.get("value") ?? ""}
+        />
       ) : params.get("page") === "desktop" ? (
         <DesktopSettingsKit keyboard={params.get("keyboard") === "mac" ? "mac" : "pc"} events={events} />
       ) : (

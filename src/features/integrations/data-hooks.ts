@@ -36,7 +36,7 @@ const withId =
       ? list.filter((item) => item.id !== id)
       : list.map((item) => (item.id === id ? next : item));
 
-export interface TeamIntegrations {
+export interface TeamIntegrationsData {
   readonly connections: readonly IntegrationConnection[] | null;
   readonly relayo: RelayoConnection | null;
   readonly discord: DiscordConnection | null;
@@ -52,7 +52,7 @@ export interface TeamIntegrations {
  * A team's connections. The team record's `integrations` changes only by sync, so every connect or
  * disconnect the server took asks for a sync round at once, loaded list or not.
  */
-export function useTeamIntegrations(workspaceId: string): TeamIntegrations {
+export function useTeamIntegrations(workspaceId: string): TeamIntegrationsData {
   const api = useIntegrationApi();
   const syncNow = useSyncNow();
   const key = `team:${workspaceId}`;

@@ -1,6 +1,6 @@
 import { type Translator, useT } from "../../i18n";
 import type { InvitationPreview } from "../../server-api";
-import { IconHash, metaColorVar, WorkspaceLogo } from "../../ui";
+import { IconHash, metaColorVar, OutsideText, WorkspaceLogo } from "../../ui";
 import styles from "./invitations.module.css";
 
 export interface InvitationSummaryProps {
@@ -38,7 +38,7 @@ export function InvitationSummary({ preview, isTeamMember = false }: InvitationS
     <div className={styles.summary}>
       <div className={styles.titleRow}>
         {mark}
-        <span className={styles.name}>{name}</span>
+        <OutsideText className={styles.name} text={name} />
       </div>
       <p className={styles.lead}>{leadSentence(preview, name, t)}</p>
       {members > 0 ? (

@@ -215,6 +215,8 @@ function showInvite(
       acceptInvitation:
         sharing.accept ?? (async () => ({ ok: true, value: { workspaceId: null, projectId: null } })),
       declineInvitation: sharing.decline ?? (async () => ({ ok: true, value: null })),
+      // The team's page, once joined, loads its pending invitations.
+      listWorkspaceInvitations: async () => ({ ok: true, value: [] }),
     },
   } as unknown as AppRuntime;
   return {

@@ -1,6 +1,14 @@
 import { memo, type ReactNode, useId, useState } from "react";
 import { type Invitation, type LiveNotification, mentionsAsText, type NotificationGroup } from "../../domain";
-import { fillTemplate, formatRelativeTime, type Locale, type Translator, useLocale, useT } from "../../i18n";
+import {
+  clipText,
+  fillTemplate,
+  formatRelativeTime,
+  type Locale,
+  type Translator,
+  useLocale,
+  useT,
+} from "../../i18n";
 import {
   Avatar,
   Button,
@@ -12,6 +20,7 @@ import {
   IconPersonAdd,
   IconReadState,
   IconUser,
+  OutsideText,
 } from "../../ui";
 import styles from "./cards.module.css";
 import { hasDetail, headlineKey, invitationHeadlineKey } from "./headlines";
@@ -32,7 +41,7 @@ function Face({ name, src, badge }: { name: string; src: string | null; badge: R
   );
 }
 
-/** A catalog text with its names set in bold; other people's names stay text. */
+/** A catalog text with its names set in bold; other people's names stay text, isolated from the sentence. */
 function Headline({
   template,
   names,
@@ -43,7 +52,13 @@ function Headline({
   const bold = Object.fromEntries(
     Object.entries(names).map(([key, value]) => [
       key,
-      typeof value === "number" ? String(value) : <strong key={key}>{value}</strong>,
+      typeof value === "number" ? (
+        String(value)
+      ) : (
+        <strong key={key}>
+          <OutsideText text={value} />
+        </strong>
+      ),
     ]),
   );
   return <>{fillTemplate<ReactNode>(template, bold)}</>;
@@ -65,7 +80,7 @@ export function Detail({
     const text = mentionsAsText(notification.comment ?? "").trim();
     return (
       <span id={id} className={styles.quote}>
-        {text}
+        {clipText(text)}
       </span>
     );
   }
@@ -75,7 +90,7 @@ export function Detail({
       id={id}
       className={classNames(styles.detail, notification.kind === "item_completed" && styles.struck)}
     >
-      {notification.task.content}
+      <OutsideText text={notification.task.content} />
     </span>
   );
 }

@@ -414,6 +414,17 @@ describe("alert texts", () => {
     });
   });
 
+  it("keeps an override in another's name inside its isolate, and the rest of the title in order", () => {
+    const actor = { id: "user-rui", name: "Rui \u202eevil", avatarUrl: null };
+    expect(activityAlert(notification({ createdAt: "", kind: "item_assigned", actor }), en).title).toBe(
+      "\u2068Rui \u202eevil\u2069 assigned you a task",
+    );
+    const inviter = { id: "user-oli", name: "Oli\u202e", avatarUrl: null };
+    expect(
+      invitationAlert(invitation({ createdAt: "", inviter, workspaceName: "North\u202edniw" }), en).title,
+    ).toBe("\u2068Oli\u202e\u2069 invited you to \u2068North\u202edniw\u2069");
+  });
+
   it("words reminders with and without a project, in each language", () => {
     const id = createTranslator("id");
     const water = { id: "t-1", content: "Water" };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRuntime } from "../../app";
 import { keyOf } from "../../app";
 import { type Fixture, fixtureStore } from "../../app/app.test-support";
@@ -337,6 +337,55 @@ describe("the notifications view", () => {
     expect(screen.getByRole("article", { name: "Invitations" }).querySelector("p")?.textContent).toBe(text);
   });
 
+  it("draws the first 1,000 code points of a teammate's 100,000-character title and comment", () => {
+    const word = "x".repeat(100_000);
+    const shown = `${"x".repeat(1000)}…`;
+    const { view } = showView((f) =>
+      f.store.getState().hydrateNotifications([
+        note({ kind: "item_assigned", task: { id: "t-long", content: word } }),
+        note({
+          actor: { id: "user-sam", name: "Sam", avatarUrl: null },
+          task: { id: "t-long", content: word },
+          comment: word,
+        }),
+      ]),
+    );
+    const [assigned, comment] = within(view()).getAllByRole("article");
+    expect((comment as HTMLElement).querySelector("p")?.textContent).toBe(`Sam added a comment to ${shown}`);
+    expect(
+      [...(comment as HTMLElement).querySelectorAll("span")].some((part) => part.textContent === shown),
+    ).toBe(true);
+    expect((assigned as HTMLElement).textContent?.length).toBeLessThan(1100);
+    expect(view().textContent?.length).toBeLessThan(4000);
+  });
+
+  it("keeps others' names inside their own isolates in every headline", () => {
+    const RLO = "\u202e";
+    const { view } = showView((f) => {
+      f.store
+        .getState()
+        .hydrateNotifications([
+          note({ kind: "item_assigned", actor: { id: "user-rui", name: `Rui ${RLO}live`, avatarUrl: null } }),
+        ]);
+      f.store.getState().hydrateInvitations([
+        invitation({
+          workspaceName: `North${RLO}dniw`,
+          inviter: { id: "user-oli", name: `Oli${RLO}`, avatarUrl: null },
+        }),
+      ]);
+    });
+    const isolated = [...view().querySelectorAll("article strong")].map(
+      (name) => name.firstElementChild?.tagName,
+    );
+    expect(isolated).toEqual(["BDI", "BDI", "BDI", "BDI"]);
+    expect([...view().querySelectorAll("article strong")].map((name) => name.textContent)).toEqual([
+      `\u2068Oli${RLO}\u2069`,
+      `\u2068North${RLO}dniw\u2069`,
+      `\u2068Rui ${RLO}live\u2069`,
+      "Website",
+    ]);
+  });
+
   it("disables both answers while one runs, and a failed Join raises the sharing notice", async () => {
     let settle: (value: unknown) => void = () => {};
     showView((f) => f.store.getState().hydrateInvitations([invitation()]), {
@@ -352,5 +401,85 @@ describe("the notifications view", () => {
     expect(await screen.findByText("This invitation has expired. Ask for a new one.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Decline" })).toHaveProperty("disabled", false);
     expect(screen.getByRole("article", { name: "Invitations" })).toBeTruthy();
+  });
+});
+
+describe("a busy account's notifications", () => {
+  // The page has no layout here: every card is as tall as the window's height says a card is, so the
+  // list draws what a screen would show.
+  const CARD_PX = 100;
+  const NOTIFICATIONS = 20_000;
+  const INVITATIONS = 2_000;
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index !== undefined ? CARD_PX : 0;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    window.scrollTo(0, 0);
+  });
+
+  function busy() {
+    return showView((f) => {
+      f.store.getState().hydrateNotifications(
+        Array.from({ length: NOTIFICATIONS }, (_, i) =>
+          note({
+            id: `busy-${String(i).padStart(5, "0")}`,
+            kind: "item_assigned",
+            actor: { id: `user-${i % 2}`, name: `Teammate ${i % 2}`, avatarUrl: null },
+            createdAt: new Date(base - i * 60000).toISOString(),
+          }),
+        ),
+      );
+      f.store.getState().hydrateInvitations(
+        Array.from({ length: INVITATIONS }, (_, i) =>
+          invitation({
+            id: `inv-${i}`,
+            workspaceName: `Team ${i}`,
+            createdAt: new Date(base - i * 1000).toISOString(),
+          }),
+        ),
+      );
+    });
+  }
+
+  const drawnItems = (view: HTMLElement) => [...view.querySelectorAll("li[data-index]")] as HTMLElement[];
+
+  it("puts only the cards near the screen into the page, the invitations first, in the list's order", () => {
+    const { view } = busy();
+    const items = drawnItems(view());
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThan(40);
+    expect(items.map((item) => Number(item.dataset.index))).toEqual(items.map((_, i) => i));
+    expect(
+      items.every((item) => item.getAttribute("aria-setsize") === String(NOTIFICATIONS + INVITATIONS)),
+    ).toBe(true);
+    expect(
+      within(items[0] as HTMLElement)
+        .getByRole("article")
+        .getAttribute("aria-label"),
+    ).toBe("Invitations");
+    expect(items[0]?.textContent).toContain("Oli invited you to join Team 0");
+  });
+
+  it("draws the cards the window scrolls to, after the invitations, and keeps the focused card in the page", async () => {
+    const { view } = busy();
+    const first = within(drawnItems(view())[0] as HTMLElement).getByRole("button", { name: "Join" });
+    first.focus();
+    await act(async () => {
+      window.scrollTo(0, CARD_PX * (INVITATIONS + 500));
+      fireEvent.scroll(window);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const items = drawnItems(view());
+    const indexes = items.map((item) => Number(item.dataset.index));
+    expect(indexes[0]).toBe(0);
+    expect(indexes.slice(1).every((index) => index > INVITATIONS)).toBe(true);
+    expect(items.length).toBeLessThan(40);
+    expect(document.activeElement).toBe(first);
+    expect(items.slice(1).some((item) => item.textContent?.includes("assigned you a task in Website"))).toBe(
+      true,
+    );
   });
 });

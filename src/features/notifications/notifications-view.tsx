@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import type { ViewRecord } from "../../app";
 import { useAppState, useAppStoreApi, useInboxProjectId, useSharing } from "../../app";
@@ -15,11 +16,15 @@ import {
   Button,
   ButtonLabel,
   IconMarkAllRead,
+  isPageScroller,
+  offsetIn,
+  PAGE_SCROLLING,
   PillTab,
   PillTabList,
   PillTabPanel,
   PillTabs,
   SHARING_NOTICE,
+  scrollParentOf,
   ViewHeader,
 } from "../../ui";
 import { InvitationCard, NotificationCard } from "./cards";
@@ -34,7 +39,19 @@ export interface NotificationsViewProps {
 
 type Filter = "all" | "unread";
 
-/** The user's pending invitations and notifications as cards, grouped where one person did one thing in a row. */
+/** One entry of the view's list: the invitations come first, then the notification groups. */
+type Entry =
+  | { readonly kind: "invitation"; readonly key: string; readonly invitation: Invitation }
+  | { readonly kind: "group"; readonly key: string; readonly group: NotificationGroup };
+
+/** A card's height before it is measured: one with a detail line, and the gap below it. */
+const ESTIMATE_PX = 96;
+const OVERSCAN = 6;
+
+/**
+ * The user's pending invitations and notifications as cards, grouped where one person did one thing in
+ * a row. Only the cards near the screen are in the page: a busy account holds tens of thousands.
+ */
 export function NotificationsView({ onOpenTask, onNavigate }: NotificationsViewProps) {
   const t = useT();
   const store = useAppStoreApi();
@@ -51,9 +68,16 @@ export function NotificationsView({ onOpenTask, onNavigate }: NotificationsViewP
     () => groupNotifications(filter === "unread" ? notifications.filter((n) => n.isUnread) : notifications),
     [notifications, filter],
   );
-  // Only whether a group leads anywhere redraws its card; where it leads is looked up when opened.
-  const leads = useAppState(
-    useShallow((state) => groups.map((group) => selectNotificationDestination(state, group) !== null)),
+  const entries = useMemo<readonly Entry[]>(
+    () => [
+      ...invitations.map((invitation) => ({
+        kind: "invitation" as const,
+        key: `i:${invitation.id}`,
+        invitation,
+      })),
+      ...groups.map((group) => ({ kind: "group" as const, key: `n:${group.key}`, group })),
+    ],
+    [invitations, groups],
   );
 
   const setUnread = useCallback(
@@ -80,7 +104,7 @@ export function NotificationsView({ onOpenTask, onNavigate }: NotificationsViewP
     [store, filter, inboxId, onOpenTask, onNavigate],
   );
 
-  const empty = groups.length === 0 && invitations.length === 0;
+  const answers = useInvitationAnswers();
   return (
     <section ref={section} aria-label={t("nav.notifications")} className={styles.view}>
       <ViewHeader title={t("nav.notifications")} />
@@ -92,24 +116,26 @@ export function NotificationsView({ onOpenTask, onNavigate }: NotificationsViewP
           </PillTab>
         </PillTabList>
         <PillTabPanel id={filter}>
-          {empty ? (
+          {entries.length === 0 ? (
             <p className={styles.empty}>
               {t(filter === "unread" ? "notifications.emptyUnread" : "notifications.empty")}
             </p>
           ) : (
-            <ul className={styles.list}>
-              {invitations.length > 0 ? <InvitationItems invitations={invitations} now={now} /> : null}
-              {groups.map((group, index) => (
-                <li key={group.key} className={styles.item}>
-                  <NotificationCard
-                    group={group}
+            <CardList
+              entries={entries}
+              renderEntry={(entry) =>
+                entry.kind === "invitation" ? (
+                  <InvitationCard
+                    invitation={entry.invitation}
                     now={now}
-                    onSetUnread={setUnread}
-                    onOpen={leads[index] ? open : undefined}
+                    onAccept={answers.accept}
+                    onDecline={answers.decline}
                   />
-                </li>
-              ))}
-            </ul>
+                ) : (
+                  <GroupCard group={entry.group} now={now} onSetUnread={setUnread} onOpen={open} />
+                )
+              }
+            />
           )}
         </PillTabPanel>
       </PillTabs>
@@ -117,34 +143,124 @@ export function NotificationsView({ onOpenTask, onNavigate }: NotificationsViewP
   );
 }
 
-/** The invitation cards, answered through the sharing service; a failure is the sharing notice. */
-function InvitationItems({
-  invitations,
-  now,
+/**
+ * The cards near the screen, in the list's order, so that Tab walks them as they stand. The card that
+ * holds the focus stays in the page while the list scrolls away from it.
+ */
+function CardList({
+  entries,
+  renderEntry,
 }: {
-  readonly invitations: readonly Invitation[];
-  readonly now: Date;
+  readonly entries: readonly Entry[];
+  readonly renderEntry: (entry: Entry) => ReactNode;
 }) {
+  const list = useRef<HTMLUListElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const [focused, setFocused] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    setScroller(scrollParentOf(list.current));
+  }, []);
+  // Read again when the list changes, not at every scroll: reading a place forces a layout.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content above the list moves with it
+  useLayoutEffect(() => {
+    if (scroller && list.current) setMargin(Math.round(offsetIn(list.current, scroller)));
+  }, [scroller, entries]);
+
+  const focusedIndex = focused === null ? -1 : entries.findIndex((entry) => entry.key === focused);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focusedIndex < 0 || indexes.includes(focusedIndex)) return indexes;
+      return [...indexes, focusedIndex].sort((a, b) => a - b);
+    },
+    [focusedIndex],
+  );
+  const page = isPageScroller(scroller);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: entries.length,
+    // The window's own scrolling is read from the window, which the page scrolling options observe.
+    getScrollElement: () => (page ? (window as unknown as HTMLElement) : scroller),
+    estimateSize: () => ESTIMATE_PX,
+    getItemKey: (index) => (entries[index] as Entry).key,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    rangeExtractor,
+    useFlushSync: false,
+    // Until the scroller is known, the first screen is drawn as if the list filled the window.
+    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+    ...(page ? PAGE_SCROLLING : {}),
+  });
+  return (
+    <ul
+      ref={list}
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      onFocus={(event) => {
+        const item = (event.target as HTMLElement).closest<HTMLElement>("[data-entry]");
+        setFocused(item?.dataset.entry ?? null);
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const entry = entries[item.index] as Entry;
+        return (
+          <li
+            key={entry.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            data-entry={entry.key}
+            className={styles.item}
+            style={{ top: item.start - margin }}
+            aria-setsize={entries.length}
+            aria-posinset={item.index + 1}
+          >
+            {renderEntry(entry)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** A group's card; only whether the group leads anywhere redraws it, where it leads is looked up when opened. */
+function GroupCard({
+  group,
+  now,
+  onSetUnread,
+  onOpen,
+}: {
+  readonly group: NotificationGroup;
+  readonly now: Date;
+  readonly onSetUnread: (ids: readonly string[], unread: boolean) => void;
+  readonly onOpen: (group: NotificationGroup, door: HTMLElement) => void;
+}) {
+  const leads = useAppState((state) => selectNotificationDestination(state, group) !== null);
+  return (
+    <NotificationCard group={group} now={now} onSetUnread={onSetUnread} onOpen={leads ? onOpen : undefined} />
+  );
+}
+
+/** The answers to an invitation, through the sharing service; a failure is the sharing notice. */
+function useInvitationAnswers() {
   const sharing = useSharing();
   const store = useAppStoreApi();
-  const answer = useCallback(
-    async (action: "accept" | "decline", invitationId: string) => {
+  return useMemo(() => {
+    const answer = async (action: "accept" | "decline", invitationId: string) => {
       const result =
         action === "accept"
           ? await sharing.acceptInvitation({ invitationId })
           : await sharing.declineInvitation({ invitationId });
       if (!result.ok)
         store.getState().reportSyncNotices([{ commandType: SHARING_NOTICE, errorCode: result.error.code }]);
-    },
-    [sharing, store],
-  );
-  const accept = useCallback((id: string) => answer("accept", id), [answer]);
-  const decline = useCallback((id: string) => answer("decline", id), [answer]);
-  return invitations.map((invitation) => (
-    <li key={invitation.id} className={styles.item}>
-      <InvitationCard invitation={invitation} now={now} onAccept={accept} onDecline={decline} />
-    </li>
-  ));
+    };
+    return {
+      accept: (id: string) => answer("accept", id),
+      decline: (id: string) => answer("decline", id),
+    };
+  }, [sharing, store]);
 }
 
 /** Marks every notification read; invitations wait for their own answer. */

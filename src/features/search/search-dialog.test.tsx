@@ -170,6 +170,25 @@ describe("the search dialog in the shell", () => {
     expect(document.activeElement).toBe(field());
   });
 
+  it("lists a 100,000-character title and description by their first 1,000 code points, and opens the whole task", () => {
+    const fixture = fixtureStore();
+    const word = `long${"x".repeat(99_996)}`;
+    act(() =>
+      fixture.store
+        .getState()
+        .hydrateTasks([task({ id: "t-long", projectId: fixture.inbox, content: word, description: word })]),
+    );
+    renderShell({}, { fixture });
+    openSearch();
+    type("long");
+    const row = option("long");
+    const shown = `${word.slice(0, 1000)}…`;
+    expect(row.querySelector("strong")?.textContent).toBe("long");
+    expect(row.textContent).toBe(`${shown}${shown}Inbox`);
+    press("Enter");
+    expect(screen.getByRole("dialog").querySelector("textarea")?.value).toBe(word);
+  });
+
   it("Add task with an empty query opens quick add and stores nothing", () => {
     renderShell();
     openSearch();

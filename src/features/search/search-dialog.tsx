@@ -13,7 +13,7 @@ import type { KeyboardStyle, ViewRecord } from "../../app";
 import { useAppState, useAppStoreApi } from "../../app";
 import { searchHighlight } from "../../domain";
 import { acceleratorKeys } from "../../host-bridge";
-import { type Translator, useT } from "../../i18n";
+import { clipText, outsideText, type Translator, useT } from "../../i18n";
 import { searchEverything } from "../../store";
 import {
   classNames,
@@ -29,6 +29,7 @@ import {
   IconUpcoming,
   Keycaps,
   metaColorVar,
+  OutsideText,
 } from "../../ui";
 import { useRecentSearches } from "./recent-searches";
 import styles from "./search-dialog.module.css";
@@ -61,16 +62,20 @@ export function SearchDialog({ open, onClose, ...rest }: SearchDialogProps) {
   );
 }
 
-/** Highlighted: the text with the query's first match in bold, or plain without one. */
+/**
+ * Highlighted: the text with the query's first match in bold, or plain without one; as much of it as a
+ * row draws, isolated from the row's other words.
+ */
 export function Highlighted({ text, query }: { readonly text: string; readonly query: string }) {
-  const range = searchHighlight(text, query);
-  if (!range) return <>{text}</>;
+  const shown = clipText(text);
+  const range = searchHighlight(shown, query);
+  if (!range) return <OutsideText text={shown} />;
   return (
-    <>
-      {text.slice(0, range.start)}
-      <strong className={styles.match}>{text.slice(range.start, range.end)}</strong>
-      {text.slice(range.end)}
-    </>
+    <bdi>
+      {shown.slice(0, range.start)}
+      <strong className={styles.match}>{shown.slice(range.start, range.end)}</strong>
+      {shown.slice(range.end)}
+    </bdi>
   );
 }
 
@@ -236,7 +241,9 @@ function SearchBody({ t, input, keyboard, onClose, onNavigate, onOpenTask, onAdd
             <div key={group.id} role="group" aria-label={group.label ?? undefined} className={styles.group}>
               {group.label !== null ? (
                 <div className={styles.groupHeader}>
-                  <span aria-hidden="true">{group.label}</span>
+                  <span aria-hidden="true">
+                    <OutsideText text={group.label} />
+                  </span>
                   {group.action === "clearRecent" ? (
                     <button
                       type="button"
@@ -313,7 +320,7 @@ function Row({ id, row, at, active, query, inboxId, t, onActivate, onChoose }: R
   switch (row.kind) {
     case "recent":
       icon = <IconSearch size={18} />;
-      main = row.query;
+      main = <OutsideText text={row.query} />;
       break;
     case "view":
       icon = VIEW_ICONS[row.view.kind];
@@ -370,11 +377,11 @@ function Row({ id, row, at, active, query, inboxId, t, onActivate, onChoose }: R
       </span>
       <span className={styles.rowMain}>
         <span className={classNames(styles.rowTitle, completed && styles.completed)}>{main}</span>
-        {description !== null ? <span className={styles.rowDescription}>{description}</span> : null}
+        {description !== null ? <OutsideText className={styles.rowDescription} text={description} /> : null}
       </span>
       {side ? (
-        <span className={styles.rowSide} title={side}>
-          {side}
+        <span className={styles.rowSide} title={outsideText(side)}>
+          <OutsideText text={side} />
         </span>
       ) : null}
     </div>

@@ -10,6 +10,7 @@ import {
   IconChevron,
   IconHash,
   metaColorVar,
+  OutsideText,
   useContextMenu,
 } from "../../ui";
 import { LazyMenu } from "./lazy-menu";
@@ -201,7 +202,9 @@ export function OverlayRow({
             <span className={styles.icon}>
               <ProjectIcon project={project} />
             </span>
-            <span className={styles.label}>{project.name}</span>
+            <span className={styles.label}>
+              <OutsideText text={project.name} />
+            </span>
             {count !== undefined && count > 0 ? <span className={styles.count}>{count}</span> : null}
           </span>
         </div>

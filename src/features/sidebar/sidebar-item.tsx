@@ -8,7 +8,7 @@ import {
   type Ref,
   useId,
 } from "react";
-import { classNames, TOOLTIP_CLASS } from "../../ui";
+import { classNames, OutsideText, TOOLTIP_CLASS } from "../../ui";
 import styles from "./sidebar.module.css";
 
 /** A row's place for dropped tasks: the element to measure and whether a task hovers over it. */
@@ -81,7 +81,9 @@ export function SidebarItem({
       onClick={onSelect}
     >
       <span className={styles.icon}>{icon}</span>
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label}>
+        <OutsideText text={label} />
+      </span>
       {shownCount !== null ? (
         <span id={countId} className={styles.count} aria-hidden="true">
           {shownCount}

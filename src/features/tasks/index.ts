@@ -1,1 +1,7 @@
-export { StandaloneTaskDetail, type StandaloneTaskDetailProps } from "./detail";
+export {
+  StandaloneTaskDetail,
+  type StandaloneTaskDetailProps,
+  TaskDetail,
+  type TaskDetailProps,
+  useTaskEditable,
+} from "./detail";

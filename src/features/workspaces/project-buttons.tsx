@@ -37,7 +37,7 @@ export function ProjectShareButton({ project }: ProjectButtonProps) {
   const mayInvite = useAppState((state) => canOnProject(state, project, "project.invite"));
   if (!mayInvite) return null;
   return (
-    <Button variant="ghost" onClick={() => open({ kind: "share", projectId: project.id })}>
+    <Button variant="ghost" onClick={() => open({ kind: "shareProject", projectId: project.id })}>
       <IconPersonAdd size={16} />
       <ButtonLabel>{t("share.button")}</ButtonLabel>
     </Button>

@@ -8,6 +8,7 @@ import {
   ActionMenuOption,
   ActionSubmenu,
   type ContextMenuHandle,
+  IconEdit,
   IconFolder,
   IconHeart,
   IconHeartOff,
@@ -119,7 +120,17 @@ export interface FolderMenuProps {
   readonly folder: Folder;
 }
 
-/** A folder's "more" menu: its rename and delete dialogs do not exist yet, so it shows nothing. */
-export function FolderMenu(_props: FolderMenuProps) {
-  return null;
+/** A folder's "more" menu; only the rename so far. */
+export function FolderMenu({ folder }: FolderMenuProps) {
+  const t = useT();
+  const { open } = useWorkspaceDialogs();
+  return (
+    <ActionMenu label={t("folder.actions", { name: folder.name })}>
+      <ActionMenuItem
+        icon={<IconEdit size={16} />}
+        label={t("folder.rename")}
+        onSelect={() => open({ kind: "renameFolder", folderId: folder.id })}
+      />
+    </ActionMenu>
+  );
 }

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type Ref, useEffect, useRef, useState } from "react";
-import { createTranslator, type Locale, useT } from "../../i18n";
-import { Button } from "../../ui";
+import { createTranslator, type Locale, outsideText, shownFileName, useT } from "../../i18n";
+import { Button, OutsideText } from "../../ui";
 import styles from "./annotation.module.css";
 import { AnnotationEditor, isUndoKey } from "./annotation-editor";
 import { type AnnotationImage, type AnnotationStroke, captureStamp, renderAnnotatedPng } from "./drawing";
@@ -147,8 +147,8 @@ export function QuickAddImageEditor({
         </p>
       )}
       <div className={styles.footer}>
-        <span className={styles.fileName} title={name}>
-          {name}
+        <span className={styles.fileName} title={outsideText(shownFileName(name))}>
+          <OutsideText text={shownFileName(name)} />
         </span>
         <Button onClick={onCancel}>{t("action.cancel")}</Button>
         <Button

@@ -1,13 +1,13 @@
 import {
   buildProjectRows,
   byChildOrder,
-  byNewestNotification,
   isInvitationLive,
   isProjectArchived,
   type LiveNotification,
   type LocalDay,
   type NotificationGroup,
   nameMatchesSearch,
+  newestNotificationsFirst,
   type Person,
   type Project,
   planDaysOf,
@@ -90,7 +90,7 @@ export function selectSectionLinkProject(state: AppState, sectionId: string): st
 
 export const selectNotifications = memoSelector(
   (state) => [state.notifications],
-  (state) => state.notifications.toArray().sort(byNewestNotification),
+  (state) => newestNotificationsFirst(state.notifications.toArray()),
 );
 
 type NotificationSubject = LiveNotification | NotificationGroup;

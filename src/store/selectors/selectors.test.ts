@@ -27,6 +27,7 @@ import {
   reportBoardPlans,
   selectActiveCountByProject,
   selectProjectTasks,
+  selectReportBoardTasks,
   selectShownPointTotals,
   selectTodayTasks,
   selectTodayViewTasks,
@@ -321,6 +322,42 @@ describe("report board", () => {
     const board = reportBoardPlans(store.getState(), w.id, new Map([["ann", dates]]));
     expect(board.days.get(child.id)).toBe("tomorrow");
     expect(board.owners.get(child.id)).toBe("ann");
+  });
+
+  it("keeps its plans through edits that move nothing, and places them again after one that does", () => {
+    const { store } = makeStore();
+    const w = team();
+    const p = project({ workspaceId: w.id });
+    store.getState().hydrateWorkspaces([w]);
+    store.getState().hydrateProjects([p]);
+    const parent = task({ projectId: p.id, assigneeId: "ann", due: due(day(0)), point: 2 });
+    const child = task({ projectId: p.id, parentId: parent.id });
+    const elsewhere = task({ projectId: p.id, assigneeId: "bob", due: due(day(0)) });
+    store.getState().hydrateTasks([parent, child, elsewhere]);
+    const board = new Map([["ann", dates]]);
+    const first = reportBoardPlans(store.getState(), w.id, board);
+    const listed = selectReportBoardTasks(store.getState(), w.id, board);
+
+    store.getState().updateTask({ id: parent.id, point: 5 });
+    expect(reportBoardPlans(store.getState(), w.id, board)).toBe(first);
+    const relisted = selectReportBoardTasks(store.getState(), w.id, board);
+    expect(relisted.map((t) => [t.id, t.point])).toEqual([
+      [parent.id, 5],
+      [child.id, null],
+    ]);
+    expect(listed.map((t) => t.point)).toEqual([2, null]);
+    // A task off the board changed: the very same list.
+    store.getState().updateTask({ id: elsewhere.id, content: "Renamed" });
+    expect(selectReportBoardTasks(store.getState(), w.id, board)).toBe(relisted);
+
+    // The parent's due moves it, and its sub-task with it, to tomorrow.
+    store.getState().updateTask({ id: parent.id, due: due(day(1)) });
+    const moved = reportBoardPlans(store.getState(), w.id, board);
+    expect([moved.days.get(parent.id), moved.days.get(child.id)]).toEqual(["tomorrow", "tomorrow"]);
+    // The parent handed to Bob, as sync brings it, takes the sub-task off Ann's board.
+    const latest = store.getState().tasks.get(parent.id) as Task;
+    store.getState().hydrateTasks([{ ...latest, assigneeId: "bob" }]);
+    expect(reportBoardPlans(store.getState(), w.id, board).days.size).toBe(0);
   });
 
   it("ignores an out-of-reach entry already placed and one on a day not shown", () => {

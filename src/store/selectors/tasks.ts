@@ -464,7 +464,89 @@ export function selectWorkDays(state: AppState, workspaceId: string): readonly n
   return own(state.workspaces, workspaceId)?.workDays ?? DEFAULT_WORK_DAYS;
 }
 
-export function reportBoardPlans(
+interface PlanEntry {
+  readonly tasks: AppState["tasks"];
+  readonly projects: AppState["projects"];
+  readonly workspaces: AppState["workspaces"];
+  readonly placement: ReportPlacement;
+  sorted: Task[] | null;
+}
+
+/**
+ * The plans of each board (its dates, by identity) per team, kept while the tasks, the projects and
+ * the teams stay: the board reads its days, owners and tasks apart, and every store change asks again.
+ */
+const planCache = new WeakMap<ReadonlyMap<string, ReportDayDates>, Map<string, PlanEntry>>();
+
+function plansOf(
+  state: AppState,
+  workspaceId: string,
+  dates: ReadonlyMap<string, ReportDayDates>,
+): PlanEntry {
+  let byTeam = planCache.get(dates);
+  if (!byTeam) {
+    byTeam = new Map();
+    planCache.set(dates, byTeam);
+  }
+  const hit = byTeam.get(workspaceId);
+  if (hit && hit.projects === state.projects && hit.workspaces === state.workspaces) {
+    if (hit.tasks === state.tasks) return hit;
+    const kept = keptPlans(hit, state.tasks);
+    if (kept) {
+      byTeam.set(workspaceId, kept);
+      return kept;
+    }
+  }
+  const entry: PlanEntry = {
+    tasks: state.tasks,
+    projects: state.projects,
+    workspaces: state.workspaces,
+    placement: placeReportBoardPlans(state, workspaceId, dates),
+    sorted: null,
+  };
+  byTeam.set(workspaceId, entry);
+  return entry;
+}
+
+/** A task change up to this size is looked at one by one before the board is placed again. */
+const PLAN_PATCH_LIMIT = 64;
+
+/** Whether two versions of a task are placed and ordered alike on a board: owner, due, tree, order. */
+function placedAlike(a: Task, b: Task): boolean {
+  return (
+    a.projectId === b.projectId &&
+    a.parentId === b.parentId &&
+    a.assigneeId === b.assigneeId &&
+    a.creatorId === b.creatorId &&
+    a.isDeleted === b.isDeleted &&
+    (a.due?.date ?? null) === (b.due?.date ?? null) &&
+    a.completedAt === b.completedAt &&
+    a.childOrder === b.childOrder &&
+    a.createdAt === b.createdAt
+  );
+}
+
+/**
+ * The plans after a few task edits that move nothing (points, a title): the same placement, and the
+ * board's list with the new records in the old places; null when something may have moved.
+ */
+function keptPlans(hit: PlanEntry, tasks: AppState["tasks"]): PlanEntry | null {
+  const { put, removed } = tasks.diffFrom(hit.tasks);
+  if (removed.length > 0 || put.length > PLAN_PATCH_LIMIT) return null;
+  const changed = new Map<string, Task>();
+  for (const [id, task] of put) {
+    const old = hit.tasks.get(id);
+    if (!old || !placedAlike(old, task)) return null;
+    if (hit.placement.days.has(id)) changed.set(id, task);
+  }
+  const sorted =
+    hit.sorted === null || changed.size === 0
+      ? hit.sorted
+      : hit.sorted.map((task) => changed.get(task.id) ?? task);
+  return { ...hit, tasks, sorted };
+}
+
+function placeReportBoardPlans(
   state: AppState,
   workspaceId: string,
   dates: ReadonlyMap<string, ReportDayDates>,
@@ -484,6 +566,14 @@ export function reportBoardPlans(
     owners.set(task.id, owner);
   }
   return { days, owners };
+}
+
+export function reportBoardPlans(
+  state: AppState,
+  workspaceId: string,
+  dates: ReadonlyMap<string, ReportDayDates>,
+): ReportPlacement {
+  return plansOf(state, workspaceId, dates).placement;
 }
 
 export function selectReportBoardDays(
@@ -507,8 +597,11 @@ export function selectReportBoardTasks(
   workspaceId: string,
   dates: ReadonlyMap<string, ReportDayDates>,
 ) {
-  const { days } = reportBoardPlans(state, workspaceId, dates);
-  return [...days.keys()].flatMap((id) => state.tasks.get(id) ?? []).sort(reportBoardOrder);
+  const entry = plansOf(state, workspaceId, dates);
+  entry.sorted ??= [...entry.placement.days.keys()]
+    .flatMap((id) => state.tasks.get(id) ?? [])
+    .sort(reportBoardOrder);
+  return entry.sorted;
 }
 
 export function withOutOfReachTasks(

@@ -119,8 +119,8 @@ export function primaryKeyOf(
  * once would hold the page for a long moment. A row written meanwhile behind the slices already read
  * is left for the next reading.
  */
-export async function readInSlices(
-  table: Table<Row, IndexableType>,
+export async function readInSlices<Insert>(
+  table: Table<Row, IndexableType, Insert>,
   size: number,
   take: (rows: readonly Row[]) => void,
   isCancelled: () => boolean = () => false,

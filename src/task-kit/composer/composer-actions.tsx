@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { useAppState, useInboxProjectId } from "../../app";
 import { bucketOf, type Priority } from "../../domain";
-import { useLocale, useT } from "../../i18n";
+import { outsideText, useLocale, useT } from "../../i18n";
 import {
   ActionMenu,
   ActionMenuGroup,
@@ -17,6 +17,7 @@ import {
   IconTag,
   IconTimer,
   IconUser,
+  OutsideText,
   PersonSelect,
 } from "../../ui";
 import { formatDueLabel, formatPoints, recurrenceLabel, relativeDays } from "../format/format";
@@ -214,7 +215,7 @@ export function ComposerActions({ composer, className, children }: ComposerActio
           value={labels}
           onChange={composer.setLabels}
           label={t("quickAdd.labels")}
-          title={labels.length > 0 ? labels.map((name) => `@${name}`).join(" ") : undefined}
+          title={labels.length > 0 ? labels.map((name) => `@${outsideText(name)}`).join(" ") : undefined}
           triggerClassName={styles.trigger}
         >
           <IconTag size={16} />
@@ -251,7 +252,9 @@ export function ComposerAssignee({ composer }: { composer: TaskComposer }) {
         triggerClassName={styles.trigger}
       >
         {person ? <Avatar name={person.name} src={person.avatarUrl} size={16} /> : <IconUser size={16} />}
-        <span className={styles.text}>{person ? person.name : t("quickAdd.assignee")}</span>
+        <span className={styles.text}>
+          {person ? <OutsideText text={person.name} /> : t("quickAdd.assignee")}
+        </span>
       </PersonSelect>
     </Chip>
   );
@@ -279,11 +282,17 @@ export function ComposerProject({ composer, className }: ComposerProjectProps) {
   const current = groups.all.find((entry) => entry.value === value);
   const own = current ? groups.all.find((entry) => entry.value === current.projectId) : undefined;
   let text: string;
-  if (current) text = current.sectionId ? `${own?.label ?? ""} / ${current.label}` : current.label;
+  if (current)
+    text = current.sectionId
+      ? t("task.projectSection", { project: own?.label ?? "", section: current.label })
+      : current.label;
   else if (projectId === inboxId) text = t("nav.inbox");
   else {
     const name = stored?.name ?? "";
-    text = storedSection && !storedSection.isDeleted ? `${name} / ${storedSection.name}` : name;
+    text =
+      storedSection && !storedSection.isDeleted
+        ? t("task.projectSection", { project: name, section: storedSection.name })
+        : name;
   }
   const icon = current?.sectionId ? own?.icon : current?.icon;
 
@@ -308,7 +317,9 @@ export function ComposerProject({ composer, className }: ComposerProjectProps) {
           aria-label={t("quickAdd.projectValue", { name: text })}
         >
           {icon ?? <IconHash size={16} />}
-          <span className={styles.text}>{text}</span>
+          <span className={styles.text}>
+            <OutsideText text={text} />
+          </span>
           <IconChevronDown size={14} />
         </button>
       }

@@ -21,6 +21,7 @@ import {
   IconClock,
   IconTag,
   IconTimer,
+  OutsideText,
   PopoverAnchor,
   PopoverContent,
   PopoverRoot,
@@ -368,7 +369,9 @@ function SuggestionRows({
           return (
             <div key={`header:${row.key}`} role="presentation" className={styles.header} style={place}>
               {row.icon}
-              <span>{row.label}</span>
+              <span>
+                <OutsideText text={row.label} />
+              </span>
             </div>
           );
         }
@@ -395,7 +398,9 @@ function SuggestionRows({
             onClick={() => onChoose(option)}
           >
             <span className={styles.icon}>{iconOf(option.icon)}</span>
-            <span className={styles.label}>{option.label}</span>
+            <span className={styles.label}>
+              <OutsideText text={option.label} />
+            </span>
             {option.hint ? <span className={styles.hint}>{option.hint}</span> : null}
           </div>
         );

@@ -1,7 +1,7 @@
 import type { RefObject } from "react";
 import { MAX_ATTACHMENT_BYTES, MAX_COMMENT_ATTACHMENTS } from "../../domain";
-import { useLocale, useT } from "../../i18n";
-import { ConfirmDialog, IconButton, IconFile, IconPen, IconTrash } from "../../ui";
+import { outsideText, shownFileName, useLocale, useT } from "../../i18n";
+import { ConfirmDialog, IconButton, IconFile, IconPen, IconTrash, OutsideText } from "../../ui";
 import { type DraftFile, type DraftFiles, formatFileSize } from "./draft-files";
 import styles from "./draft-files-view.module.css";
 
@@ -21,39 +21,39 @@ export function DraftFilesView({ draft, onEdit }: DraftFilesViewProps) {
     <div className={styles.files}>
       {files.length > 0 && (
         <ul className={styles.list} aria-label={t("attachment.list")}>
-          {files.map((file) => (
-            <li key={file.key} className={styles.file}>
-              {file.preview ? (
-                <img className={styles.preview} src={file.preview} alt="" draggable={false} />
-              ) : (
-                <IconFile size={18} className={styles.icon} />
-              )}
-              <span className={styles.text}>
-                <span className={styles.name} title={file.name}>
-                  {file.name}
+          {files.map((file) => {
+            const name = shownFileName(file.name);
+            return (
+              <li key={file.key} className={styles.file}>
+                {file.preview ? (
+                  <img className={styles.preview} src={file.preview} alt="" draggable={false} />
+                ) : (
+                  <IconFile size={18} className={styles.icon} />
+                )}
+                <span className={styles.text}>
+                  <span className={styles.name} title={outsideText(name)}>
+                    <OutsideText text={name} />
+                  </span>
+                  <span className={styles.size}>{formatFileSize(file.blob.size, locale)}</span>
                 </span>
-                <span className={styles.size}>{formatFileSize(file.blob.size, locale)}</span>
-              </span>
-              {onEdit && file.image && (
-                <IconButton label={t("attachment.edit", { name: file.name })} onClick={() => onEdit(file)}>
-                  <IconPen size={16} />
+                {onEdit && file.image && (
+                  <IconButton label={t("attachment.edit", { name })} onClick={() => onEdit(file)}>
+                    <IconPen size={16} />
+                  </IconButton>
+                )}
+                <IconButton label={t("attachment.remove", { name })} onClick={() => draft.remove(file.key)}>
+                  <IconTrash size={16} />
                 </IconButton>
-              )}
-              <IconButton
-                label={t("attachment.remove", { name: file.name })}
-                onClick={() => draft.remove(file.key)}
-              >
-                <IconTrash size={16} />
-              </IconButton>
-            </li>
-          ))}
+              </li>
+            );
+          })}
         </ul>
       )}
       {problem && (
         <p className={styles.problem} role="alert">
           {problem.kind === "tooLarge"
             ? t("attachment.tooLarge", {
-                name: problem.name,
+                name: shownFileName(problem.name),
                 limit: formatFileSize(MAX_ATTACHMENT_BYTES, locale),
               })
             : t("attachment.tooMany", { limit: MAX_COMMENT_ATTACHMENTS })}

@@ -84,6 +84,19 @@ describe("DraftFilesView", () => {
     expect([screen.queryByRole("alert"), screen.queryByText("notes.txt")]).toEqual([null, null]);
   });
 
+  it("shows a file's name without its bidi controls, so its real type shows, and keeps the file's name", async () => {
+    const m = await mount("en", vi.fn());
+    const name = "holiday\u202egnp.exe";
+    await m.add([image(name), sized("report\u202efdp.scr", 30 * MIB)]);
+    const item = screen.getByRole("list", { name: "Attachments" }).querySelector("li");
+    expect(item?.textContent).toBe("holidaygnp.exe2 KB");
+    expect(screen.getByRole("button", { name: "Remove holidaygnp.exe" })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toBe(
+      "reportfdp.scr is larger than 25 MB. Attach a smaller file.",
+    );
+    expect(m.draft().files[0]?.name).toBe(name);
+  });
+
   it.each([
     ["en", "big.bin is larger than 25 MB. Attach a smaller file.", "Attach up to 10 files at a time."],
     [

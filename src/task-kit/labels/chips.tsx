@@ -1,6 +1,6 @@
 import { type Label, labelChips, type Task } from "../../domain";
 import { useT } from "../../i18n";
-import { chipStyle, classNames, IconClose, IconTag } from "../../ui";
+import { chipStyle, classNames, IconClose, IconTag, OutsideText } from "../../ui";
 import { useLabelIndex } from "./label-index";
 import styles from "./labels.module.css";
 
@@ -21,7 +21,7 @@ export function LabelChip({ name, label, onRemove, size = "sm" }: LabelChipProps
       data-label-chip={name}
     >
       <IconTag size={size === "md" ? 14 : 12} />
-      <span className={styles.chipName}>{name}</span>
+      <OutsideText className={styles.chipName} text={name} />
       {onRemove ? (
         <button
           type="button"

@@ -17,6 +17,7 @@ import {
   IconCheck,
   IconPlus,
   IconTag,
+  OutsideText,
   PICKER_SEARCH_CLASS,
   PickerPopover,
   type PickerTriggerProps,
@@ -225,7 +226,9 @@ export function ChoiceItem({ choice, checked, id, active = false, onPick }: Choi
       >
         <IconTag size={14} />
       </span>
-      <span>{choice.name}</span>
+      <span>
+        <OutsideText text={choice.name} />
+      </span>
       {checked ? <IconCheck size={14} className={styles.check} /> : null}
     </div>
   );

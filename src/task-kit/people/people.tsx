@@ -30,6 +30,7 @@ import {
   IconLayoutList,
   IconUser,
   metaColorVar,
+  OutsideText,
   type PersonOption,
   PICKER_SEARCH_CLASS,
   PopoverContent,
@@ -187,7 +188,11 @@ export function AssigneeOptions({ task, search, onSearch, onChoose }: AssigneeOp
       node: (
         <>
           <Avatar name={person.name} src={person.avatarUrl ?? null} size={20} />
-          <span>{person.id === me ? t("task.assigneeMe", { name: person.name }) : person.name}</span>
+          <span>
+            <OutsideText
+              text={person.id === me ? t("task.assigneeMe", { name: person.name }) : person.name}
+            />
+          </span>
         </>
       ),
     });
@@ -372,12 +377,17 @@ export function ProjectSelect({ projectId, sectionId, onChange }: ProjectSelectP
   let text: string;
   if (current) {
     const own = groups.all.find((d) => d.value === current.projectId);
-    text = current.sectionId ? `${own?.label ?? ""} / ${current.label}` : current.label;
+    text = current.sectionId
+      ? t("task.projectSection", { project: own?.label ?? "", section: current.label })
+      : current.label;
   } else if (projectId === inboxId) {
     text = t("nav.inbox");
   } else {
     const name = stored?.name ?? "";
-    text = storedSection && !storedSection.isDeleted ? `${name} / ${storedSection.name}` : name;
+    text =
+      storedSection && !storedSection.isDeleted
+        ? t("task.projectSection", { project: name, section: storedSection.name })
+        : name;
   }
   const choose = (d: MoveDestination) => {
     setOpen(false);
@@ -397,7 +407,7 @@ export function ProjectSelect({ projectId, sectionId, onChange }: ProjectSelectP
           aria-haspopup="listbox"
         >
           {current ? current.icon : <IconHash size={16} />}
-          <span className={styles.selectText}>{text}</span>
+          <OutsideText className={styles.selectText} text={text} />
           <IconChevronDown size={14} />
         </button>
       </PopoverTrigger>
@@ -420,7 +430,7 @@ export function ProjectSelect({ projectId, sectionId, onChange }: ProjectSelectP
             // biome-ignore lint/a11y/useSemanticElements: a group of options inside the listbox
             <div role="group" aria-label={team.label} key={team.key}>
               <div className={styles.groupLabel} aria-hidden="true">
-                {team.label}
+                <OutsideText text={team.label} />
               </div>
               {list(team.options)}
             </div>
@@ -450,7 +460,9 @@ export function ProjectOption({ destination, selected, onChoose }: ProjectOption
       onClick={() => onChoose?.(destination)}
     >
       {destination.icon}
-      <span>{destination.label}</span>
+      <span>
+        <OutsideText text={destination.label} />
+      </span>
       {selected ? <IconCheck size={14} className={styles.check} /> : null}
     </button>
   );

@@ -21,7 +21,7 @@ import {
   taskCodeOf,
   treePoint,
 } from "../../domain";
-import { type Translator, useLocale, useT } from "../../i18n";
+import { outsideText, type Translator, useLocale, useT } from "../../i18n";
 import { selectCompleteLocks } from "../../store";
 import {
   Avatar,
@@ -40,6 +40,7 @@ import {
   IconTimer,
   IconTrash,
   metaColorVar,
+  OutsideText,
   useContextMenu,
   useOpenedOnce,
 } from "../../ui";
@@ -287,10 +288,11 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
   const done = isCompleted(task);
   const code = taskCodeOf(task);
   const point = treePoint(pointOf(task), subtaskPoints ?? null);
+  // Ready to show: the catalog's sentence isolates the names in it, a lone name is isolated here.
   const place = project
     ? sectionName
       ? t("task.projectSection", { project: project.name, section: sectionName })
-      : project.name
+      : outsideText(project.name)
     : null;
   const showsControls = !lifted && readOnlyReason === undefined;
   const picksAssignee = showsControls && assignable && onAssign !== undefined;
@@ -383,7 +385,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
   if (showProject && project && place)
     meta.push(
       <span key="place" className={styles.place} title={place}>
-        <span className={styles.placeText}>{place}</span>
+        <bdi className={styles.placeText}>{place}</bdi>
         {readOnlyReason !== undefined ? (
           <IconLock size={12} />
         ) : (
@@ -457,7 +459,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
       <div className={classNames(styles.body, onOpen && styles.opens)} onClick={open}>
         <div className={styles.titleLine}>
           <span className={styles.title} data-task-title="">
-            {task.content}
+            <OutsideText text={task.content} />
           </span>
           {!card && code ? <TaskCode code={code} inRow /> : null}
         </div>

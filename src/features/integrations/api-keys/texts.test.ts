@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createTranslator } from "../../../i18n";
 import { type ApiError, type ApiKey, apiKeyDraftIssues, newApiKeyDraft } from "../../../server-api";
 import {
   advancedHeldOpen,
@@ -11,6 +12,8 @@ import {
 import { atKeyLimit, scopeKey, splitKeys } from "./panel-rules";
 import { accessList, formatKeyDate, formatKeyDay, windowLabel } from "./texts";
 
+const en = createTranslator("en");
+const id = createTranslator("id");
 const NOW = new Date(2026, 11, 30, 12, 0, 0);
 const validation = (fields: ApiError["fields"], code = "validation_failed") => ({ code, fields });
 
@@ -20,10 +23,10 @@ describe("key texts", () => {
     ["formatKeyDate of text that is not an instant", () => formatKeyDate("soon", "en"), ""],
     ["formatKeyDay", () => formatKeyDay("2026-03-26", "en"), "26 Mar 2026"],
     ["formatKeyDay of text that is not a day", () => formatKeyDay("2026-3-26", "en"), "2026-3-26"],
-    ["accessList", () => accessList(["create", "read", "delete"], "en"), "Create, Read, Delete"],
-    ["accessList in Indonesian", () => accessList(["read", "update"], "id"), "Baca, Ubah"],
-    ["windowLabel of an hour", () => windowLabel(3600, "en"), "Hour"],
-    ["windowLabel of another window", () => windowLabel(7200, "en"), "7200 seconds"],
+    ["accessList", () => accessList(["create", "read", "delete"], en, "en"), "Create, Read, Delete"],
+    ["accessList in Indonesian", () => accessList(["read", "update"], id, "id"), "Baca, Ubah"],
+    ["windowLabel of an hour", () => windowLabel(3600, en), "Hour"],
+    ["windowLabel of another window", () => windowLabel(7200, en), "7200 seconds"],
   ])("%s", (_name, make, text) => {
     expect(make()).toBe(text);
   });

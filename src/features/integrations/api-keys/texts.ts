@@ -2,10 +2,10 @@ import { type LocalDay, parseLocalDay } from "../../../domain";
 import {
   type CatalogMessage,
   catalogMessage,
-  createTranslator,
   type Locale,
   localeTag,
   type MessageKey,
+  type Translator,
 } from "../../../i18n";
 import { API_KEY_LIMITS, type ApiError, type ApiKey, type ApiKeyAccess } from "../../../server-api";
 
@@ -47,13 +47,13 @@ export function formatKeyDay(day: LocalDay, locale: Locale): string {
   return midnight === null ? day : dateFormat(locale).format(midnight);
 }
 
-export function accessList(access: readonly ApiKeyAccess[], locale: Locale): string {
+/** The rights in the words of the window's language, joined as that language lists things. */
+export function accessList(access: readonly ApiKeyAccess[], t: Translator, locale: Locale): string {
   let format = listFormats.get(locale);
   if (!format) {
     format = new Intl.ListFormat(localeTag(locale), { type: "conjunction", style: "narrow" });
     listFormats.set(locale, format);
   }
-  const t = createTranslator(locale);
   return format.format(access.map((right) => t(ACCESS_LABEL[right])));
 }
 
@@ -63,8 +63,7 @@ const WINDOW_LABEL: ReadonlyMap<number, MessageKey> = new Map<number, MessageKey
   [86400, "apiKeys.windowDay"],
 ]);
 
-export function windowLabel(seconds: number, locale: Locale): string {
-  const t = createTranslator(locale);
+export function windowLabel(seconds: number, t: Translator): string {
   const key = WINDOW_LABEL.get(seconds);
   return key === undefined ? t("apiKeys.windowSeconds", { count: String(seconds) }) : t(key);
 }

@@ -196,7 +196,7 @@ describe("links", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     act(() => fixture.store.getState().hydrateTasks([...fixture.store.getState().tasks.values(), late]));
     expect(screen.getByRole("dialog").textContent).toContain("Arrives later");
-    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close task" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     update({ launchTask: first });
     expect(screen.queryByRole("dialog")).toBeNull();

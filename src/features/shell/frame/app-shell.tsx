@@ -34,12 +34,12 @@ import { Sidebar, SidebarResizer, useSidebar } from "../../sidebar";
 import { StandaloneTaskDetail } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
 import { UpdatePrompt } from "../../updates";
-import { WorkspaceDialogsProvider } from "../../workspaces";
 import { ACCOUNT_MENU_ATTR, SettingsDialog, type SettingsSection, type SettingsTarget } from "../settings";
 import type { SectionLaunch, TaskLaunch } from "../start/launch-link";
 import { FOCUSABLE, focusedElement, isOnScreen } from "./focus";
 import { useHostLabels } from "./host-labels";
 import { useNarrowWindow } from "./narrow-window";
+import { ShellWorkspaceDialogs } from "./project-pages";
 import styles from "./shell.module.css";
 import { SIDEBAR_PARTS } from "./sidebar-parts";
 import { TopBar } from "./top-bar";
@@ -267,7 +267,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   const frameStyle = { "--shell-sidebar-width": `${sidebar.width}px` } as CSSProperties;
 
   return (
-    <WorkspaceDialogsProvider view={view} onNavigate={onNavigate} onOpenTeamSettings={openTeamSettings}>
+    <ShellWorkspaceDialogs view={view} onNavigate={onNavigate} onOpenTeamSettings={openTeamSettings}>
       <FlashProvider>
         <div className={styles.window} data-resizing={resizing ? "" : undefined}>
           {platform.titleBar.layout === "strip" ? <TitleBar tone="sidebar" /> : null}
@@ -388,6 +388,6 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
           />
         </div>
       </FlashProvider>
-    </WorkspaceDialogsProvider>
+    </ShellWorkspaceDialogs>
   );
 }

@@ -38,7 +38,7 @@ describe("TopBar", () => {
     fireEvent.click(screen.getByRole("button", { name: "Team" }));
     expect(toTeam).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("button", { name: "Folder" })).toBeNull();
-    expect(screen.getByText("Folder").tagName).toBe("SPAN");
+    expect(screen.getByText("Folder").closest("button")).toBeNull();
     const separators = [...container.querySelectorAll('[aria-hidden="true"]')].filter(
       (e) => e.textContent === "/",
     );

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { useT } from "../../../i18n";
-import { classNames, IconButton, IconSidebar } from "../../../ui";
+import { classNames, IconButton, IconSidebar, OutsideText } from "../../../ui";
 import styles from "./top-bar.module.css";
 import { useSummaryFit } from "./top-bar-hooks";
 
@@ -68,10 +68,12 @@ export function TopBar({
               <span key={index} className={styles.crumb}>
                 {crumb.onSelect ? (
                   <button type="button" className={styles.crumbButton} onClick={crumb.onSelect}>
-                    {crumb.label}
+                    <OutsideText text={crumb.label} />
                   </button>
                 ) : (
-                  <span className={styles.crumbText}>{crumb.label}</span>
+                  <span className={styles.crumbText}>
+                    <OutsideText text={crumb.label} />
+                  </span>
                 )}
                 <span className={styles.separator} aria-hidden="true">
                   /
@@ -86,7 +88,9 @@ export function TopBar({
           <div ref={setCell} className={styles.cell} aria-hidden="true">
             <div className={styles.titleRow}>
               {titleIcon ? <span className={styles.icon}>{titleIcon}</span> : null}
-              <span className={styles.title}>{title}</span>
+              <span className={styles.title}>
+                <OutsideText text={title} />
+              </span>
             </div>
             {subtitle ? (
               <div ref={setLine} className={styles.subtitle}>

@@ -47,6 +47,7 @@ export const ViewContent = memo(function ViewContent({
           initialTab={view.tab}
           onTabChange={onTeamTabChange}
           onNavigate={onNavigate}
+          onOpenTask={onOpenTask}
         />
       );
     case "member":
@@ -58,6 +59,7 @@ export const ViewContent = memo(function ViewContent({
           initialTab={view.tab}
           onTabChange={onMemberTabChange}
           onNavigate={onNavigate}
+          onOpenTask={onOpenTask}
         />
       );
     default:

@@ -8,7 +8,12 @@ import { renderShell } from "../shell.test-support";
 
 function runtime() {
   const requestSync = vi.fn();
-  return { runtime: { db: { close() {} }, engine: { requestSync } } as unknown as AppRuntime, requestSync };
+  // A team's page loads the team's pending invitations.
+  const sharing = { listWorkspaceInvitations: async () => ({ ok: true, value: [] }) };
+  return {
+    runtime: { db: { close() {} }, engine: { requestSync }, sharing } as unknown as AppRuntime,
+    requestSync,
+  };
 }
 
 const offline = async () => apiResponse(0, null);

@@ -12,7 +12,7 @@ import { type Fixture, fixtureStore, SIGNED_IN } from "../../../app/app.test-sup
 import type { Role, Workspace } from "../../../domain";
 import type { Platform } from "../../../host-bridge";
 import { apiResponse, createFakePlatform } from "../../../host-bridge/testing";
-import { createAuthApi } from "../../../server-api";
+import { type ApiTransport, createApiKeyApi, createAuthApi, createIntegrationApi } from "../../../server-api";
 import type { Theme } from "../../../ui/preferences";
 import { SettingsDialog } from "./settings-dialog";
 import {
@@ -66,7 +66,19 @@ describe("the page shown", () => {
   });
 });
 
-const RUNTIME = { db: { close() {} }, engine: { requestSync() {} } } as unknown as AppRuntime;
+// The team's integration and key pages load lists, all empty here.
+const EMPTY_LISTS: ApiTransport = {
+  request: async () => ({ status: 200, body: { data: [] }, retryAfter: null }),
+};
+
+const RUNTIME = {
+  db: { close() {} },
+  integrations: createIntegrationApi(EMPTY_LISTS),
+  apiKeys: createApiKeyApi(EMPTY_LISTS),
+  engine: { requestSync() {} },
+  // The People page loads the team's pending invitations.
+  sharing: { listWorkspaceInvitations: async () => ({ ok: true, value: [] }) },
+} as unknown as AppRuntime;
 
 interface DialogOptions {
   readonly section?: SettingsSection | null;
@@ -201,6 +213,21 @@ describe("the settings dialog", () => {
     expect(dialog.heading()).toBe("API keys");
     expect(dialog.current()).toEqual([]);
   });
+
+  it.each([
+    ["integrations", "Set up Discord", "Only team admins can see and manage integrations."],
+    ["apiKeys", "Create API key", "Only team admins can see and manage team API keys."],
+  ] as const)(
+    "shows an admin the team's %s page, and the admin-only note once sync makes them a member",
+    async (page, control, note) => {
+      const fixture = fixtureStore();
+      renderDialog({ fixture, section: { workspaceId: fixture.team.id, page } });
+      expect(await screen.findByRole("button", { name: control })).toBeTruthy();
+      asRole(fixture, "member");
+      expect(screen.getByText(note)).toBeTruthy();
+      expect(screen.queryByRole("button", { name: control })).toBeNull();
+    },
+  );
 
   it("falls back to Account when the team shown is deleted, and drops its group", () => {
     const fixture = fixtureStore();

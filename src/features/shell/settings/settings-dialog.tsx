@@ -35,7 +35,12 @@ import {
 } from "../../../ui";
 import type { Theme } from "../../../ui/preferences";
 import { AccountSettings, OpenDatabases } from "../../auth";
-import { ApiKeysPanel, IntegrationsSettings } from "../../integrations";
+import {
+  ApiKeysPanel,
+  IntegrationsPage,
+  IntegrationsSettings,
+  ApiKeysPage as TeamApiKeysPage,
+} from "../../integrations";
 import { NotificationSettings } from "../../notifications";
 import { AppUpdateSetting } from "../../updates";
 import { AddWorkspaceDialog, TeamSettings } from "../../workspaces";
@@ -141,7 +146,16 @@ export function SettingsDialog({
   let body: ReactNode = null;
   if (shown?.kind === "team") {
     heading = t(TEAM_PAGE_LABEL[shown.page]);
-    body = <TeamSettings workspaceId={shown.team.id} page={shown.page} onClose={onClose} />;
+    // The integrations feature draws its two team pages itself; the team's own feature the rest.
+    const key = `${shown.team.id}:${shown.page}`;
+    body =
+      shown.page === "integrations" ? (
+        <IntegrationsPage key={key} workspace={shown.team} />
+      ) : shown.page === "apiKeys" ? (
+        <TeamApiKeysPage key={key} workspace={shown.team} />
+      ) : (
+        <TeamSettings workspaceId={shown.team.id} page={shown.page} onClose={onClose} />
+      );
   } else if (shown) {
     const { label, Page } = PERSONAL_PAGES[shown.page];
     heading = t(label);

@@ -1,4 +1,31 @@
 export {
+  AttachmentBody,
+  type AttachmentBodyProps,
+  AttachmentView,
+  type AttachmentViewProps,
+  IMAGE_RATIO,
+  VIDEO_RATIO,
+} from "./attachment-view";
+export { COMPOSER_LAYERS, CommentComposer, type CommentComposerProps } from "./comment-composer";
+export {
+  type ActivateHow,
+  CommentEditor,
+  type CommentEditorHandle,
+  type CommentEditorProps,
+} from "./comment-editor";
+export { CommentItem, type CommentItemProps } from "./comment-item";
+export { CommentFiles, CommentSubmit } from "./comment-keys";
+export {
+  CommentContent,
+  CommentLink,
+  type CommentLinkComponent,
+  type CommentLinkMark,
+  type CommentLinkProps,
+  CommentMarkdownView,
+  type CommentMarkdownViewProps,
+} from "./comment-markdown-view";
+export { CommentNotify, type CommentNotifyProps, NotifyChip, type NotifyChipProps } from "./comment-notify";
+export {
   type CommentDraft,
   type DraftStatus,
   draftAfterFailedPost,
@@ -8,7 +35,16 @@ export {
   postRecipients,
   toggleNotify,
 } from "./draft";
+export {
+  CommentScrollContext,
+  createDraftRegistry,
+  type DraftRegistry,
+  DraftRegistryContext,
+  useDraftRegistration,
+} from "./drafts-context";
 export { carriesFiles, type DragEdge, nextDragDepth } from "./drop-counter";
+export { applyLink, COMMENT_TOOLBAR_ATTR, FORMATS, type FormatKey, FormatToolbar } from "./format-toolbar";
+export { Lightbox, type LightboxProps, VIEWER_PADDING } from "./lightbox";
 export { isSafeHref, normalizeHref } from "./links";
 export {
   createMentionController,
@@ -17,6 +53,7 @@ export {
   type MentionController,
   type MentionView,
 } from "./mention-controller";
+export { MentionList, type MentionListProps, mentionOptionId, useMentionMenu } from "./mention-list";
 export {
   COMMENT_SCHEMA,
   CommentMention,
@@ -28,4 +65,5 @@ export {
   serializeCommentMarkdown,
 } from "./schema";
 export { markdownTablePaste, TABLE_PASTE_KEY } from "./table-paste";
+export { TaskComments, type TaskCommentsProps } from "./task-comments";
 export * from "./zoom";

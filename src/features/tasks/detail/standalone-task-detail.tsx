@@ -1,8 +1,9 @@
-import { useMemo, useRef } from "react";
+import { useState } from "react";
 import { useAppState } from "../../../app";
-import { useT } from "../../../i18n";
-import { Modal, ModalContent, useOpener } from "../../../ui";
-import styles from "./standalone-task-detail.module.css";
+import { isProjectArchived, type Project, taskSectionName } from "../../../domain";
+import { projectMap } from "../../../store";
+import { useAssignees } from "../../../task-kit";
+import { TaskDetail } from "./task-detail";
 
 export interface StandaloneTaskDetailProps {
   readonly taskId: string;
@@ -11,42 +12,53 @@ export interface StandaloneTaskDetailProps {
   readonly onClose: () => void;
 }
 
-/** One task in a dialog, drawn while the task is in the store and not deleted. */
+const stay = () => {};
+
+/**
+ * The detail of one task id, as search, notifications and task links open it: the parent and the
+ * sub-tasks are shown in the same dialog. Nothing is drawn while the store holds no live task.
+ */
 export function StandaloneTaskDetail({ taskId, returnFocus, onClose }: StandaloneTaskDetailProps) {
-  const t = useT();
+  const [open, setOpen] = useState({ given: taskId, id: taskId });
+  // A new id from outside shows that task again, whatever was opened meanwhile.
+  const shownId = open.given === taskId ? open.id : taskId;
+  if (open.given !== taskId) setOpen({ given: taskId, id: taskId });
   const task = useAppState((state) => {
-    const found = state.tasks.get(taskId);
+    const found = state.tasks.get(shownId);
     return found && !found.isDeleted ? found : null;
   });
-  const open = task !== null;
-  const opener = useOpener(open);
-  const titleRef = useRef<HTMLParagraphElement | null>(null);
-  const back = useRef(returnFocus);
-  back.current = returnFocus;
-  // The element that had focus at opening when it is still there, else the one the owner names.
-  const finalFocus = useMemo(
-    () => ({
-      get current(): HTMLElement | null {
-        const first = opener.current;
-        return first?.isConnected ? first : (back.current() ?? null);
-      },
-    }),
-    [opener],
+  const project = useAppState((state) =>
+    task && Object.hasOwn(state.projects, task.projectId)
+      ? (state.projects[task.projectId] as Project)
+      : null,
   );
+  const sectionName = useAppState((state) => (task ? taskSectionName(task, state.sections) : undefined));
+  const archived = useAppState((state) => (project ? isProjectArchived(projectMap(state), project) : false));
+  const assignees = useAssignees(task?.projectId);
+  const toggleTask = useAppState((state) => state.toggleTask);
+  const deleteTask = useAppState((state) => state.deleteTask);
+  const updateTask = useAppState((state) => state.updateTask);
+  const moveTask = useAppState((state) => state.moveTask);
+  // Taken once, when the dialog is first shown.
+  const [now] = useState(() => new Date());
   if (!task) return null;
   return (
-    <Modal
-      open
-      title={t("detail.titleLabel")}
+    <TaskDetail
+      task={task}
+      project={project}
+      sectionName={sectionName}
+      assignees={assignees}
+      now={now}
+      hasPrevious={false}
+      hasNext={false}
+      onNavigate={stay}
       onClose={onClose}
-      initialFocus={titleRef}
-      finalFocus={finalFocus}
-    >
-      <ModalContent>
-        <p ref={titleRef} className={styles.title} tabIndex={-1}>
-          {task.content}
-        </p>
-      </ModalContent>
-    </Modal>
+      returnFocus={returnFocus}
+      onOpenTask={(id) => setOpen({ given: taskId, id })}
+      onToggle={toggleTask}
+      onDelete={deleteTask}
+      onUpdate={updateTask}
+      onMove={archived ? undefined : (destination) => moveTask({ id: task.id, ...destination })}
+    />
   );
 }

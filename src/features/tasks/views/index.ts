@@ -23,12 +23,7 @@ export { LabelsView, type LabelsViewProps } from "./labels-view";
 export {
   AddSectionDivider,
   type AddSectionDividerProps,
-  GroupStats,
-  type GroupStatsProps,
   type InlineComposerSlot,
-  PointTotal,
-  type PointTotalProps,
-  type PointUnit,
   SectionNameForm,
   type SectionNameFormProps,
   type SubtaskCounts,

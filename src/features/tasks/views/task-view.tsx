@@ -35,7 +35,7 @@ import {
   useCompleteLocks,
   useTaskActions,
 } from "../../../task-kit";
-import { ConfirmDialog, ViewHeader } from "../../../ui";
+import { ConfirmDialog, OutsideText, ViewHeader } from "../../../ui";
 import { BoardLayout } from "./board";
 import { CalendarView } from "./calendar";
 import { TaskList } from "./list";
@@ -271,7 +271,9 @@ export function TaskView({ view, layout, revealSection, onOpenTask }: TaskViewPr
               const count = tasks.filter((task) => task.sectionId === sectionId).length;
               return (
                 <div className={styles.sectionCard}>
-                  <strong>{section?.name}</strong>{" "}
+                  <strong>
+                    <OutsideText text={section?.name ?? ""} />
+                  </strong>{" "}
                   {t(count === 1 ? "view.taskCountOne" : "view.taskCount", { count })}
                 </div>
               );

@@ -3,7 +3,7 @@ import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import { type LocalDay, localDayKey, upcomingDayKeys } from "../../../domain";
 import { type AppState, selectDayPointTotals, selectShownPointTotals } from "../../../store";
-import { GroupStats } from "./list";
+import { GroupStats } from "../../../task-kit";
 import { isTaskViewRecord, selectViewTasks, type TaskViewRecord } from "./view-tasks";
 
 /** The numbers under a task view's title. */

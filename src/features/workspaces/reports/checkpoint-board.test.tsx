@@ -1,70 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useAppState } from "../../../app";
-import { type Fixture, fixtureStore } from "../../../app/app.test-support";
-import type { Task, Workspace, WorkspaceMember } from "../../../domain";
 import { selectWorkspaceById } from "../../../store";
-import { member, project, task } from "../../../store/store.test-support";
 import { type CheckpointBoard, type CheckpointError, useCheckpointBoard } from "./checkpoint-board";
-import { elapse, page, probeHook, withTeam } from "./reports.test-support";
+import {
+  elapse,
+  hrCheckpoint,
+  hrDay,
+  hrPerson,
+  page,
+  probeHook,
+  REPORTS_NOW,
+  type ReportsSetup,
+  reportsSetup,
+} from "./reports.test-support";
 import { useReportBoard } from "./use-report-board";
 
-const NOW = new Date(2026, 2, 9, 9);
-const TODAY = "2026-03-09";
-const today = { date: TODAY, timezone: null, originalText: "" };
+const NOW = REPORTS_NOW;
+const person = hrPerson;
+const checkpoint = hrCheckpoint;
+const dayOf = hrDay;
+const setup = reportsSetup;
 
-const person = (userId: string, fields: Record<string, unknown> = {}) => ({
-  user_id: userId,
-  linked: true,
-  is_workday: true,
-  clock_in: { id: 1, at: "2026-03-09T02:00:00Z", status: "approved", is_manual: false },
-  late_minutes: 0,
-  target_point: 8,
-  blocked_reason: null,
-  checkpoint: null,
-  ...fields,
-});
-const checkpoint = (userId: string, by: string) => ({
-  id: `cp-${userId}`,
-  workspace_id: "w",
-  user_id: userId,
-  date: TODAY,
-  checked_by: by,
-  checked_at: "2026-03-09T04:00:00Z",
-  point_total: 8,
-  target_point: 8,
-});
-const dayOf = (people: readonly object[], date = TODAY) => ({ data: { date, is_today: true, people } });
-
-interface Setup {
-  readonly fixture: Fixture;
-  readonly team: Workspace;
-  readonly people: WorkspaceMember[];
-  /** Adds a task of `points` due today for a person. */
-  plan(userId: string, point: number): Task;
-}
-
-function setup(ids: readonly string[], fields: Partial<Workspace> = {}): Setup {
-  const fixture = fixtureStore();
-  const team = withTeam(fixture, fields);
-  const nameOf = (id: string) => id.charAt(5).toUpperCase() + id.slice(6);
-  const people = ids.map((id) => member(team.id, id, { name: nameOf(id), managerId: "user-me" }));
-  const board = project({ name: "Board", workspaceId: team.id });
-  const state = fixture.store.getState();
-  state.hydrateWorkspaceMembers(people);
-  state.hydrateProjects([board]);
-  return {
-    fixture,
-    team,
-    people,
-    plan(userId, point) {
-      const made = task({ projectId: board.id, assigneeId: userId, due: today, point });
-      fixture.store.getState().hydrateTasks([made]);
-      return made;
-    },
-  };
-}
-
-async function probeBoard({ fixture, team, people }: Setup, viewerId: string | null = "user-me") {
+async function probeBoard({ fixture, team, people }: ReportsSetup, viewerId: string | null = "user-me") {
   return probeHook(
     () => {
       const board = useReportBoard(team.id, people, NOW);
@@ -134,11 +91,13 @@ describe("the HR day of the board", () => {
     expect(board(probe).byUser.get("user-ada")?.pointTotal).toBe(4);
     expect(board(probe).names.get("user-rui")).toBe("Rui");
 
-    // A change to a plan's points shows in the statuses at once.
+    // A change to a plan's points shows in the statuses at once; the others' entries stay as they were.
+    const rui = board(probe).byUser.get("user-rui");
     given.plan("user-bea", 5);
     await elapse(0);
     expect(statusOf(probe, "user-bea")).toEqual({ kind: "ready" });
     expect(board(probe).summary.ready).toBe(3);
+    expect(board(probe).byUser.get("user-rui")).toBe(rui);
   });
 
   it("fails a first load until Retry succeeds; a failed refresh keeps the day without a word", async () => {

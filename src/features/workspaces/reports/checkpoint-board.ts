@@ -164,6 +164,7 @@ export function useCheckpointBoard(
   );
 
   const day = current?.day ?? null;
+  const earlier = useRef<ReadonlyMap<string, CheckpointEntry>>(NO_ENTRIES);
   const { byUser, summary } = useMemo(() => {
     if (day === null) return { byUser: NO_ENTRIES, summary: NOTHING_COUNTED };
     const listed = new Map(day.people.map((person) => [person.userId, person]));
@@ -172,8 +173,16 @@ export function useCheckpointBoard(
       const person = listed.get(column.person.userId);
       if (person === undefined) continue;
       const pointTotal = column.days.today.points;
-      entries.set(person.userId, { person, pointTotal, status: checkpointStatus(person, pointTotal) });
+      // An entry that reads the same stays the same record, so only the column that changed redraws.
+      const before = earlier.current.get(person.userId);
+      entries.set(
+        person.userId,
+        before !== undefined && before.person === person && before.pointTotal === pointTotal
+          ? before
+          : { person, pointTotal, status: checkpointStatus(person, pointTotal) },
+      );
     }
+    earlier.current = entries;
     return {
       byUser: entries,
       summary: summarizeCheckpoints([...entries.values()].map((entry) => entry.status)),

@@ -18,7 +18,31 @@ export {
   STALE_CODES,
   useCheckpointBoard,
 } from "./checkpoint-board";
+export { checkpointErrorText } from "./checkpoint-errors";
+export {
+  CheckpointStrip,
+  type CheckpointStripProps,
+  LeaveText,
+  StripCard,
+  type StripCardProps,
+  StripSkeleton,
+} from "./checkpoint-strip";
+export { CheckpointSummary } from "./checkpoint-summary";
+export { DayGroup, type DayGroupProps } from "./day-group";
+export { type DayHeading, RELATIVE_LABEL, reportDayHeading } from "./day-heading";
 export { NO_HOLIDAY_MAPS, readsHr, useStafforaHolidays } from "./holidays";
+export {
+  formatBoardDate,
+  formatClock,
+  leaveChipLabel,
+  leaveDetail,
+  leaveLabel,
+  leaveStatusText,
+  leaveSummary,
+} from "./hr-texts";
 export { PLANS_POLL, useOutOfReachPlans } from "./out-of-reach";
 export { type PolledRequest, type PollTiming, usePolledRequest } from "./poll";
+export { PersonColumn, ReportBoard, type ReportBoardProps } from "./report-board";
+export { ReportsPanel, type ReportsPanelProps } from "./reports-panel";
+export { NO_REPORTS, type OpenPerson, Stat, TEAM_AVATARS, TeamRow } from "./team-row";
 export { useReportBoard } from "./use-report-board";

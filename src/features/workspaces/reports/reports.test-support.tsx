@@ -11,8 +11,9 @@ import {
   inApp,
   renderInApp,
 } from "../../../app/app.test-support";
-import type { Workspace } from "../../../domain";
+import type { Task, Workspace, WorkspaceMember } from "../../../domain";
 import type { ApiTransport } from "../../../server-api";
+import { ME, member, project, task } from "../../../store/store.test-support";
 
 type ApiRequest = Parameters<ApiTransport["request"]>[0];
 type ApiResponse = Awaited<ReturnType<ApiTransport["request"]>>;
@@ -152,3 +153,88 @@ function setVisibility(next: DocumentVisibilityState) {
   visibility = next;
   document.dispatchEvent(new Event("visibilitychange"));
 }
+
+/** The moment the board tests count as now: a Monday morning, and its day. */
+export const REPORTS_NOW = new Date(2026, 2, 9, 9);
+export const REPORTS_TODAY = "2026-03-09";
+const dueToday = { date: REPORTS_TODAY, timezone: null, originalText: "" };
+
+/** A person of the HR day as the server sends them: linked, clocked in, on a target of 8. */
+export const hrPerson = (userId: string, fields: Record<string, unknown> = {}) => ({
+  user_id: userId,
+  linked: true,
+  is_workday: true,
+  clock_in: { id: 1, at: "2026-03-09T02:00:00Z", status: "approved", is_manual: false },
+  late_minutes: 0,
+  target_point: 8,
+  blocked_reason: null,
+  checkpoint: null,
+  ...fields,
+});
+
+/** A checkpoint of the day as the server sends it. */
+export const hrCheckpoint = (userId: string, by: string) => ({
+  id: `cp-${userId}`,
+  workspace_id: "w",
+  user_id: userId,
+  date: REPORTS_TODAY,
+  checked_by: by,
+  checked_at: "2026-03-09T04:00:00Z",
+  point_total: 8,
+  target_point: 8,
+});
+
+/** The body of an HR day reply. */
+export const hrDay = (people: readonly object[], date = REPORTS_TODAY) => ({
+  data: { date, is_today: true, people },
+});
+
+export interface ReportsSetup {
+  readonly fixture: Fixture;
+  readonly team: Workspace;
+  /** The user's direct reports, named after their ids. */
+  readonly people: WorkspaceMember[];
+  readonly projectId: string;
+  /** Adds a task of `point` points due today for a person. */
+  plan(userId: string, point: number | null, fields?: Partial<Task>): Task;
+}
+
+/** The fixture's team with the HR link on and the given people reporting to the user. */
+export function reportsSetup(ids: readonly string[], fields: Partial<Workspace> = {}): ReportsSetup {
+  const fixture = fixtureStore();
+  const team = withTeam(fixture, fields);
+  const nameOf = (id: string) => id.charAt(5).toUpperCase() + id.slice(6);
+  const people = ids.map((id) => member(team.id, id, { name: nameOf(id), managerId: ME.id }));
+  const board = project({ name: "Board", workspaceId: team.id });
+  const state = fixture.store.getState();
+  state.hydrateWorkspaceMembers(people);
+  state.hydrateProjects([board]);
+  return {
+    fixture,
+    team,
+    people,
+    projectId: board.id,
+    plan(userId, point, more = {}) {
+      const made = task({ projectId: board.id, assigneeId: userId, due: dueToday, point, ...more });
+      fixture.store.getState().hydrateTasks([made]);
+      return made;
+    },
+  };
+}
+
+/** A plan out of the viewer's reach as the server sends it, dated today unless told. */
+export const hrPlan = (id: string, content: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  project_id: "0192f3a4-1b2c-7d3e-8f40-123456789abd",
+  content,
+  priority: 4,
+  child_order: "i",
+  due: { date: REPORTS_TODAY, timezone: null, string: "" },
+  created_at: "2026-03-01T00:00:00Z",
+  updated_at: "2026-03-01T00:00:00Z",
+  owner_id: "user-rui",
+  date: REPORTS_TODAY,
+  project_name: "Hiring",
+  project_color: "red",
+  ...fields,
+});

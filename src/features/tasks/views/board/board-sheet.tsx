@@ -18,15 +18,15 @@ import { useT } from "../../../../i18n";
 import {
   type CompleteLock,
   DND_STRATEGIES,
+  GroupStats,
   registerRenderedRange,
   SECTION_ID_ATTR,
   sectionDragId,
   TaskDndArea,
   TaskRow,
 } from "../../../../task-kit";
-import { Button, IconAddSection } from "../../../../ui";
+import { Button, IconAddSection, OutsideText } from "../../../../ui";
 import { readPx } from "../calendar/capacity";
-import { GroupStats } from "../list/group-stats";
 import type { InlineComposerSlot } from "../list/list-items";
 import { SectionMenu } from "../list/section-controls";
 import { AddSectionForm } from "../list/section-form";
@@ -294,10 +294,10 @@ function ColumnHeader({
             {...handle.attributes}
             {...handle.listeners}
           >
-            {name}
+            <OutsideText text={name} />
           </span>
         ) : (
-          name
+          <OutsideText text={name} />
         )}
       </h2>
       <GroupStats

@@ -2,7 +2,7 @@ import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useState } from "react";
 import { isCompleted, type Task } from "../../../../domain";
-import { useLocale, useT } from "../../../../i18n";
+import { outsideText, useLocale, useT } from "../../../../i18n";
 import {
   COMPLETE_LOCK_TEXT,
   type CompleteLock,
@@ -10,7 +10,7 @@ import {
   TaskCheckbox,
   useProvidedTaskActions,
 } from "../../../../task-kit";
-import { PopoverContent, PopoverRoot, PopoverTrigger } from "../../../../ui";
+import { OutsideText, PopoverContent, PopoverRoot, PopoverTrigger } from "../../../../ui";
 import styles from "./calendar.module.css";
 import type { CalendarDayInfo } from "./calendar-grid";
 
@@ -45,7 +45,7 @@ export function CalendarItem({ task, completeLocked, beforeOpen, drag, lifted = 
   const label = (
     <>
       {time ? <span className={styles.time}>{time}</span> : null}
-      <span className={styles.content}>{task.content}</span>
+      <OutsideText className={styles.content} text={task.content} />
     </>
   );
   return (
@@ -53,7 +53,7 @@ export function CalendarItem({ task, completeLocked, beforeOpen, drag, lifted = 
       ref={drag?.ref}
       style={drag?.style}
       {...drag?.props}
-      title={task.content}
+      title={outsideText(task.content)}
       className={styles.item}
       data-calendar-item=""
       data-priority={level}

@@ -1,10 +1,3 @@
-export {
-  GroupStats,
-  type GroupStatsProps,
-  PointTotal,
-  type PointTotalProps,
-  type PointUnit,
-} from "./group-stats";
 export { type InlineComposerSlot, inlinePlace, isDrawn, layoutList } from "./list-items";
 export {
   SectionMenu,

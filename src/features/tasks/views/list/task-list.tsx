@@ -34,6 +34,7 @@ import { useT } from "../../../../i18n";
 import {
   type CompleteLock,
   DND_STRATEGIES,
+  GroupStats,
   isSectionDrag,
   registerRenderedRange,
   SECTION_ID_ATTR,
@@ -42,10 +43,9 @@ import {
   TaskDndArea,
   TaskRow,
 } from "../../../../task-kit";
-import { classNames, IconChevron, IconGrip, useScrollContainer } from "../../../../ui";
+import { classNames, IconChevron, IconGrip, OutsideText, useScrollContainer } from "../../../../ui";
 import type { ListSection } from "../sections";
 import { useShallowStable } from "../shallow-stable";
-import { GroupStats } from "./group-stats";
 import {
   type DrawnGroup,
   type InlineComposerSlot,
@@ -630,12 +630,12 @@ function GroupHead({
             aria-label={t("section.rename", { name })}
             onClick={head.rename}
           >
-            {name}
+            <OutsideText text={name} />
           </button>
         ) : (
           <>
             {section.icon ? <span className={styles.icon}>{section.icon}</span> : null}
-            <span className={styles.titleText}>{name}</span>
+            <OutsideText className={styles.titleText} text={name} />
           </>
         )}
       </h2>

@@ -1,7 +1,7 @@
 import { useSortable } from "@dnd-kit/sortable";
 import { memo, type ReactNode } from "react";
 import { type LocalDay, type Task, type TimelinePeriod, timelineSide, withDay } from "../../../../domain";
-import { type Locale, type Translator, useLocale, useT } from "../../../../i18n";
+import { type Locale, outsideText, type Translator, useLocale, useT } from "../../../../i18n";
 import {
   COMPLETE_LOCK_TEXT,
   type CompleteLock,
@@ -9,7 +9,7 @@ import {
   TaskCheckbox,
   useProvidedTaskActions,
 } from "../../../../task-kit";
-import { IconCheck, IconChevron } from "../../../../ui";
+import { IconCheck, IconChevron, OutsideText } from "../../../../ui";
 import { columnOf, dayOf, pointLabel, timelineDayLabel, timelineShortDate } from "./period";
 import styles from "./timeline.module.css";
 import { flag, TimelineDayPicker, TimelineEdge, TimelineRow, TimelineSpanLine } from "./timeline-rows";
@@ -222,10 +222,10 @@ export const TaskLine = memo(function TaskLine(props: TaskLineProps) {
             type="button"
             className={styles.taskTitle}
             aria-label={t("task.open", { content })}
-            title={content}
+            title={outsideText(content)}
             onClick={() => onOpen?.(task.id)}
           >
-            {content}
+            <OutsideText text={content} />
           </button>
           {pointCell}
         </>

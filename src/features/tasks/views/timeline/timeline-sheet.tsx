@@ -9,7 +9,7 @@ import {
   type Task,
   type TaskTreeRow,
 } from "../../../../domain";
-import { useLocale, useT } from "../../../../i18n";
+import { outsideText, useLocale, useT } from "../../../../i18n";
 import { selectPlanDays, selectTimelineDayTotals } from "../../../../store";
 import {
   AddTaskDialog,
@@ -22,7 +22,7 @@ import {
   type TaskMove,
   useProvidedTaskActions,
 } from "../../../../task-kit";
-import { IconChevron } from "../../../../ui";
+import { IconChevron, OutsideText } from "../../../../ui";
 import { weekStartFor } from "../calendar";
 import type { ListSection } from "../sections";
 import { dayOf, useTimelinePeriod } from "./period";
@@ -180,10 +180,10 @@ export function TimelineSheet(props: TimelineSheetProps) {
                 )}
                 <h3
                   className={styles.groupTitle}
-                  title={group.title}
+                  title={outsideText(group.title)}
                   data-overdue={group.emphasis === "overdue" ? "" : undefined}
                 >
-                  {group.title}
+                  <OutsideText text={group.title} />
                 </h3>
                 <span className={styles.count}>{count}</span>
               </>

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from "react";
-import { fillTemplate, useLocale, useT } from "../../../../i18n";
-import { formatPoints } from "../../../../task-kit";
-import { classNames, IconCheckCircle, IconTimer } from "../../../../ui";
+import { fillTemplate, useLocale, useT } from "../../i18n";
+import { classNames, IconCheckCircle, IconTimer } from "../../ui";
+import { formatPoints } from "../format/format";
 import styles from "./group-stats.module.css";
 
 export type PointUnit = "short" | "long";
