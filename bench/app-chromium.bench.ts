@@ -22,7 +22,7 @@ import { inboxProjectIdFor, newId } from "../tools/local-server/ids";
 import { addTeamMember } from "../tools/local-server/membership";
 import { command, signIn as deviceSignIn } from "../tools/local-server/testing";
 import { fillTasks } from "./harness/fill-database";
-import { type HarnessPage, median, openHarnessPage, spreadOf } from "./harness/harness-page";
+import { commitRecorder, type HarnessPage, median, openHarnessPage, spreadOf } from "./harness/harness-page";
 
 // The whole app as a person uses it (`npm run bench` builds it first): the built pages on the browser
 // shell against the local server, an account of 10,000 tasks (9,000 in the Inbox) synced into the
@@ -583,6 +583,8 @@ async function harnessFigures() {
   const list = await openHarnessPage(
     path.join(import.meta.dirname, "harness/task-list-harness.tsx"),
     "task list bench",
+    // The page counts React's commits, and finds no counter without the recorder.
+    commitRecorder([]),
   );
   harnesses.push(list);
   const scroll = await list.call<{ longTasks: number[] }>("scroll", 100, 400);
