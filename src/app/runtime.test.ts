@@ -437,6 +437,29 @@ describe("a reload of a large database", () => {
     runtime.close();
   });
 
+  it("keeps the store's own records where the rows hold them unchanged, and takes what changed or left", async () => {
+    const { runtime } = open("kadrio-reload-same");
+    await loaded(runtime);
+    const stored = rows(2500, inboxProjectIdFor(user.id));
+    await runtime.db.tasks.bulkPut(stored);
+    await hydrateFromStorage(runtime, () => false);
+    const first = runtime.store.getState().tasks;
+    await hydrateFromStorage(runtime, () => false);
+    expect(runtime.store.getState().tasks).toBe(first);
+
+    type Stored = (typeof stored)[number];
+    const [edited, gone, same] = [stored[10], stored[2400], stored[11]] as [Stored, Stored, Stored];
+    await runtime.db.tasks.put({ ...edited, labels: ["new"] });
+    await runtime.db.tasks.delete(gone.id);
+    await hydrateFromStorage(runtime, () => false);
+    const tasks = runtime.store.getState().tasks;
+    expect(tasks.get(edited.id)?.labels).toEqual(["new"]);
+    expect(tasks.has(gone.id)).toBe(false);
+    expect(tasks.get(same.id)).toBe(first.get(same.id));
+    expect(tasks.size).toBe(2499);
+    runtime.close();
+  });
+
   it("keeps a record that changed in the store while the slices were read, from a sync round too", async () => {
     const { runtime } = open("kadrio-reload-round");
     const state = await loaded(runtime);

@@ -406,26 +406,41 @@ async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: W
   const read = new Map<KindName, Row[]>();
   const built = new Map<KindName, IdMap<Row>>();
   for (const kind of RECORD_KINDS) {
-    const byId = before[kind.map] instanceof IdMap;
+    const held = before[kind.map];
+    const byId = held instanceof IdMap;
     const records: Row[] = [];
-    let map = IdMap.empty<Row>();
+    // Built on the store's own map, which keeps each record the rows hold unchanged: the screens and
+    // the store's indexes then see only what really changed.
+    const own = byId ? (held as unknown as IdMap<Row>) : IdMap.empty<Row>();
+    let map = own;
+    const seen = new Set<string>();
     await readInSlices(
       db[kind.table] as Table<Row, IndexableType>,
       LOAD_SLICE,
       (rows) => {
         const slice = kind.read(rows) as unknown as Row[];
-        if (byId)
-          map = map.withChanges(
-            slice.map((record) => [String(record.id), record] as const),
-            [],
-          );
-        else records.push(...slice);
+        if (!byId) {
+          records.push(...slice);
+          return;
+        }
+        const puts: (readonly [string, Row])[] = [];
+        for (const record of slice) {
+          const id = String(record.id);
+          seen.add(id);
+          const kept = own.get(id);
+          if (kept === undefined || !sameData(kept, record)) puts.push([id, record]);
+        }
+        map = map.withChanges(puts, []);
       },
       isCancelled,
     );
     if (isCancelled()) return;
     read.set(kind.name, records);
-    if (byId) built.set(kind.name, map);
+    if (byId) {
+      const gone: string[] = [];
+      for (const id of own.keys()) if (!seen.has(id)) gone.push(id);
+      built.set(kind.name, map.withChanges([], gone));
+    }
   }
   // Read after the tables: a queued record missing from them was written after they were read.
   const queuedRows = await runtime.outbox.rows();
@@ -459,6 +474,28 @@ async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: W
     const gone = departedRecords(store.getState(), small, kept);
     if (!isEmptyChange(gone)) store.getState().applyRemoteChange(gone);
   });
+}
+
+/** Whether two records hold the same data, as plain objects, arrays and values. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameData(item, b[index]));
+  }
+  // Anything but a plain object (a date, a file) counts as changed.
+  if (!isPlain(a) || !isPlain(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Readonly<Record<string, unknown>>;
+  const right = b as Readonly<Record<string, unknown>>;
+  return keys.every((key) => Object.hasOwn(right, key) && sameData(left[key], right[key]));
+}
+
+function isPlain(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 /**
