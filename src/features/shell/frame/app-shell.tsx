@@ -31,13 +31,13 @@ import { InvitationDialog, type JoinedPlace } from "../../invitations";
 import { NotificationCenter } from "../../notifications";
 import { SearchDialog } from "../../search";
 import { Sidebar, SidebarResizer, useSidebar } from "../../sidebar";
-import { StandaloneTaskDetail } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
 import { UpdatePrompt } from "../../updates";
 import { ACCOUNT_MENU_ATTR, SettingsDialog, type SettingsSection, type SettingsTarget } from "../settings";
 import type { SectionLaunch, TaskLaunch } from "../start/launch-link";
 import { FOCUSABLE, focusedElement, isOnScreen } from "./focus";
 import { useHostLabels } from "./host-labels";
+import { LazyTaskDetail, usePreloadedTaskDetail } from "./lazy-task-detail";
 import { useNarrowWindow } from "./narrow-window";
 import { ShellWorkspaceDialogs } from "./project-pages";
 import styles from "./shell.module.css";
@@ -90,6 +90,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   useHostLabels(platform);
   useDeviceTimezone();
   useCompletionSound();
+  usePreloadedTaskDetail();
   const t = useT();
   const userId = useAppState((state) => state.currentUser?.id ?? null);
   const inboxProjectId = useAppState((state) => state.inboxProjectId);
@@ -358,7 +359,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
             onAddTask={openQuickAdd}
           />
           {taskId !== null ? (
-            <StandaloneTaskDetail taskId={taskId} returnFocus={() => search.returnTo} onClose={closeTask} />
+            <LazyTaskDetail taskId={taskId} returnFocus={() => search.returnTo} onClose={closeTask} />
           ) : null}
           <NotificationCenter
             onOpenTask={openTask}
