@@ -88,7 +88,7 @@ describe("start in Chromium, 50,000 tasks in the database", () => {
       if (Object.keys(held).length < TASKS)
         throw new Error(`the store holds ${Object.keys(held).length} tasks`);
       console.log(
-        `[bench] Chromium on a shared machine, ${TASKS.toLocaleString("en")} tasks in the database: from the reload's navigation start to Today's ${TODAY + 1} rows drawn: ${spreadOf(drawn)}; Today's screen first in the page after ${spreadOf(section)}`,
+        `[bench] Chromium on a shared machine, ${TASKS.toLocaleString("en")} tasks in the database: from the reload's navigation start to Today's rows drawn (all ${TODAY + 1}, or as many as fill the window): ${spreadOf(drawn)}; Today's screen first in the page after ${spreadOf(section)}`,
       );
     },
     { iterations: 1, time: 1, warmupIterations: 0, warmupTime: 0 },
