@@ -26,8 +26,8 @@ import { useAppStoreApi } from "../../app";
 import type { LocalDay, Task, TaskTreeRow } from "../../domain";
 import { useT } from "../../i18n";
 import { canDropTaskOnProject } from "../../store";
-import { type DragPlaces, droppedText, overText, pickedUpText, useDragInstructions } from "./announcements";
 import { OutsideText } from "../../ui";
+import { type DragPlaces, droppedText, overText, pickedUpText, useDragInstructions } from "./announcements";
 import type { FollowedCheck } from "./caught-up";
 import {
   contains,
