@@ -15,7 +15,7 @@ import { spreadOf } from "./harness/harness-page";
 // The built app (`npm run bench` builds it first) on the browser shell, signed in, its database holding
 // 50,000 tasks of which a few are due today; the main window is on Today and is reloaded. Each run
 // takes, inside the page, the time from the navigation's start to the frame that shows all of
-// Today's rows. Target: 2 s.
+// Today's rows, or as many as fill the window. Target: 2 s.
 const TASKS = 50_000;
 const TODAY = 20;
 const RUNS = Number(process.env.KADRIO_BENCH_RUNS ?? 9);
@@ -35,7 +35,15 @@ const watch = (rows: number) => `(() => {
   const look = () => {
     const today = document.querySelector('main section[aria-label="Today"]');
     if (today && watch.section === null) watch.section = performance.now();
-    if (!today || today.querySelectorAll('[role="checkbox"]').length < ${rows}) return;
+    if (!today) return;
+    // All of Today's rows, or as many as the window has room for: the list draws no more.
+    const boxes = today.querySelectorAll('[role="checkbox"]');
+    const main = document.querySelector("main");
+    const last = boxes[boxes.length - 1];
+    const full =
+      boxes.length >= ${rows} ||
+      (boxes.length > 0 && main && last.getBoundingClientRect().bottom >= main.getBoundingClientRect().bottom);
+    if (!full) return;
     observer.disconnect();
     requestAnimationFrame(() => { watch.drawn = performance.now(); });
   };
@@ -53,7 +61,7 @@ describe("start in Chromium, 50,000 tasks in the database", () => {
       const { page } = client;
       await signIn(page, account);
       await page.getByRole("navigation").getByRole("button", { name: "Today", exact: true }).click();
-      await page.getByRole("main").getByRole("heading", { name: "Today" }).waitFor();
+      await page.getByRole("main").getByRole("heading", { name: "Today" }).first().waitFor();
       await addTask(page, "Seed today");
       const seed = Object.entries(await storeTasks(page)).find(([, content]) => content === "Seed")?.[0];
       if (!seed) throw new Error("the seed task is not in the store");
@@ -80,7 +88,7 @@ describe("start in Chromium, 50,000 tasks in the database", () => {
       if (Object.keys(held).length < TASKS)
         throw new Error(`the store holds ${Object.keys(held).length} tasks`);
       console.log(
-        `[bench] Chromium on a shared machine, ${TASKS.toLocaleString("en")} tasks in the database: from the reload's navigation start to Today's ${TODAY + 1} rows drawn: ${spreadOf(drawn)}; Today's screen first in the page after ${spreadOf(section)}`,
+        `[bench] Chromium on a shared machine, ${TASKS.toLocaleString("en")} tasks in the database: from the reload's navigation start to Today's rows drawn (all ${TODAY + 1}, or as many as fill the window): ${spreadOf(drawn)}; Today's screen first in the page after ${spreadOf(section)}`,
       );
     },
     { iterations: 1, time: 1, warmupIterations: 0, warmupTime: 0 },

@@ -13,6 +13,7 @@ import {
 } from "./road-fixture";
 import { chooseLayout, serverCommand } from "./screens";
 
+const t = createTranslator("en");
 let road: Road;
 const clients: Client[] = [];
 
@@ -33,7 +34,6 @@ const LAST = `Plant ${SECTIONS - 1}`;
 
 /** A project "Garden" of eight sections with one card each, opened as a board in a signed-in window. */
 async function openBoard(name: string) {
-  const t = createTranslator("en");
   const account = newAccount(road, name);
   const project = crypto.randomUUID();
   const command = (type: string, args: Record<string, unknown>) =>
@@ -84,6 +84,32 @@ test("a card carried from the keyboard to a column that drew no cards when the d
       return (found as { readonly sectionId?: string | null } | undefined)?.sectionId ?? null;
     });
   await expect.poll(sectionOf).toBe(sections[SECTIONS - 1]);
+});
+
+test("scrolled to its end, the board shows its last column whole, as far from the edge as the first", async () => {
+  const { main } = await openBoard("board-end");
+  const board = main.locator("[data-board]");
+  const edges = () =>
+    board.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const first = (element.firstElementChild as Element).getBoundingClientRect();
+      const last = (element.lastElementChild as Element).getBoundingClientRect();
+      return {
+        start: first.left - box.left,
+        end: box.right - last.right,
+        inWindow: box.right <= document.documentElement.clientWidth,
+        atEnd: element.scrollLeft + element.clientWidth >= element.scrollWidth - 1,
+      };
+    });
+  const before = await edges();
+  expect(before.start).toBeGreaterThan(0);
+  await board.evaluate((element) => element.scrollTo({ left: element.scrollWidth, behavior: "instant" }));
+  await expect(main.getByRole("button", { name: t("section.add") })).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await edges()).atEnd).toBe(true);
+  const after = await edges();
+  expect(after.inWindow).toBe(true);
+  expect(after.end).toBeGreaterThanOrEqual(before.start - 1);
+  expect(after.end).toBeLessThanOrEqual(before.start + 1);
 });
 
 test("Tab walks from the first column's card to the cards of a column that drew none at first", async () => {

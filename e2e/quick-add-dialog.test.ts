@@ -151,6 +151,32 @@ for (const locale of ["en", "id"] as const) {
   });
 }
 
+test("with a new @label typed while the list offers another, Escape closes the list and one Enter saves", async () => {
+  const t = createTranslator("en");
+  const { account, home } = seededAccount("quick-add-dialog-new-label");
+  const client = await launchClient(road());
+  try {
+    const { page } = client;
+    await signIn(page, account);
+    await openProject(page, "Home");
+    const form = await openQuickAdd(page, t);
+    // "errands" is offered while "@err" is typed; the person wants a new label "err".
+    await form.title.pressSequentially("Buy bread @err");
+    const suggestions = page.getByRole("listbox");
+    await expect(suggestions).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(suggestions).toBeHidden();
+    await expect(form.dialog).toBeVisible();
+    await page.keyboard.press("Enter");
+    await expect(form.dialog).toBeHidden();
+    await expect
+      .poll(() => serverItems(account.email).find((item) => item.content === "Buy bread"))
+      .toMatchObject({ project_id: home, labels: ["err"] });
+  } finally {
+    await client.close();
+  }
+});
+
 test("a file and an annotated image arrive as one comment holding both", async () => {
   const t = createTranslator("en");
   const { account } = seededAccount("quick-add-dialog-files");

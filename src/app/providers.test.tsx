@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../host-bridge/testing";
 import type { StoreUser } from "../store";
-import { freshIndexedDb } from "../sync/db/testing";
+import { freshIndexedDb, interceptSliceReads } from "../sync/db/testing";
 import {
   AppProviders,
   useAppState,
@@ -91,7 +91,7 @@ describe("AppProviders", () => {
   it("leaves the placeholder without starting sync when the first load fails", async () => {
     const { start, wrapper, runtime } = setup("kadrio-providers-failing");
     vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(runtime.db.tasks, "toArray").mockRejectedValue(new Error("broken") as never);
+    interceptSliceReads(runtime.db.tasks, () => Promise.reject(new Error("broken")));
     const { result } = renderHook(() => useStorageHydrated(), { wrapper: wrapper(true) });
     await waitFor(() => expect(result.current).toBe(true));
     expect(start).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ describe("useRehydrate", () => {
     await waitFor(() => expect(result.current.hydrated).toBe(true));
     const before = runtime.store.getState().tasks;
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(runtime.db.tasks, "toArray").mockRejectedValue(new Error("broken") as never);
+    interceptSliceReads(runtime.db.tasks, () => Promise.reject(new Error("broken")));
     await act(() => expect(result.current.rehydrate()).resolves.toBeUndefined());
     expect(log).toHaveBeenCalledWith("[sync] memuat data lokal gagal", expect.any(Error));
     expect(runtime.store.getState().tasks).toBe(before);

@@ -3,7 +3,8 @@ import { createTask, inboxProjectIdFor } from "../domain";
 import { type DataChange, MAX_CHANGE_IDS } from "../host-bridge";
 import { createFakePlatform } from "../host-bridge/testing";
 import type { StoreUser } from "../store";
-import { freshIndexedDb } from "../sync/db/testing";
+import { emptyRemoteChange } from "../sync";
+import { freshIndexedDb, interceptSliceReads } from "../sync/db/testing";
 import { type AppRuntime, applyExternalChange, createAppRuntime, hydrateFromStorage } from "./runtime";
 
 beforeEach(freshIndexedDb);
@@ -389,9 +390,11 @@ describe("a reload while this window writes", () => {
     await runtime.db.outbox.clear(); // acknowledged meanwhile
 
     let added = "";
-    const readTasks = runtime.db.tasks.toArray.bind(runtime.db.tasks);
-    vi.spyOn(runtime.db.tasks, "toArray").mockImplementationOnce((async () => {
-      const rows = await readTasks();
+    let first = true;
+    interceptSliceReads(runtime.db.tasks, async (slice) => {
+      const rows = await slice();
+      if (!first) return rows;
+      first = false;
       // The user types while the other tables are still being read; both writes settle before the
       // reload hands its rows to the store.
       const now = runtime.store.getState();
@@ -399,11 +402,94 @@ describe("a reload while this window writes", () => {
       added = now.addTask({ projectId: inbox, content: "typed during the reload" }).id;
       await vi.waitFor(() => expect(runtime.engine.unsettledIds().size).toBe(0));
       return rows;
-    }) as never);
+    });
     await hydrateFromStorage(runtime, () => false);
     const tasks = runtime.store.getState().tasks;
     expect(tasks.get(edited.id)?.content).toBe("newer");
     expect(tasks.get(added)?.content).toBe("typed during the reload");
+    runtime.close();
+  });
+});
+
+describe("a reload of a large database", () => {
+  const rows = (count: number, inbox: string) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...createTask({ projectId: inbox, content: `Stored ${i}` }, new Date(2026, 0, 1)),
+      id: `t-${String(i).padStart(5, "0")}`,
+    }));
+
+  it("reads in slices and reaches the screens in one store update", async () => {
+    const { runtime } = open("kadrio-reload-slices");
+    await loaded(runtime);
+    await runtime.db.tasks.bulkPut(rows(5000, inboxProjectIdFor(user.id)));
+    let slices = 0;
+    interceptSliceReads(runtime.db.tasks, (slice) => {
+      slices += 1;
+      return slice();
+    });
+    const updates = vi.fn();
+    const stop = runtime.store.subscribe(updates);
+    await hydrateFromStorage(runtime, () => false);
+    stop();
+    expect(slices).toBe(3);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(runtime.store.getState().tasks.size).toBe(5000);
+    runtime.close();
+  });
+
+  it("keeps the store's own records where the rows hold them unchanged, and takes what changed or left", async () => {
+    const { runtime } = open("kadrio-reload-same");
+    await loaded(runtime);
+    const stored = rows(2500, inboxProjectIdFor(user.id));
+    await runtime.db.tasks.bulkPut(stored);
+    await hydrateFromStorage(runtime, () => false);
+    const first = runtime.store.getState().tasks;
+    await hydrateFromStorage(runtime, () => false);
+    expect(runtime.store.getState().tasks).toBe(first);
+
+    type Stored = (typeof stored)[number];
+    const [edited, gone, same] = [stored[10], stored[2400], stored[11]] as [Stored, Stored, Stored];
+    await runtime.db.tasks.put({ ...edited, labels: ["new"] });
+    await runtime.db.tasks.delete(gone.id);
+    await hydrateFromStorage(runtime, () => false);
+    const tasks = runtime.store.getState().tasks;
+    expect(tasks.get(edited.id)?.labels).toEqual(["new"]);
+    expect(tasks.has(gone.id)).toBe(false);
+    expect(tasks.get(same.id)).toBe(first.get(same.id));
+    expect(tasks.size).toBe(2499);
+    runtime.close();
+  });
+
+  it("keeps a record that changed in the store while the slices were read, from a sync round too", async () => {
+    const { runtime } = open("kadrio-reload-round");
+    const state = await loaded(runtime);
+    const inbox = state.inboxProjectId as string;
+    const stored = rows(4100, inbox);
+    await runtime.db.tasks.bulkPut(stored);
+    const early = stored[1] as (typeof stored)[number];
+    const late = stored[4050] as (typeof stored)[number];
+    let slice = 0;
+    interceptSliceReads(runtime.db.tasks, async (read) => {
+      const got = await read();
+      // After the first slice: a round brings newer copies of a task read already and of one read later.
+      if (++slice === 1)
+        runtime.store.getState().applyRemoteChange({
+          ...emptyRemoteChange(),
+          tasks: {
+            put: [
+              { ...early, content: "newer" },
+              { ...late, content: "newer too" },
+            ],
+            remove: [],
+          },
+        });
+      return got;
+    });
+    await hydrateFromStorage(runtime, () => false);
+    const tasks = runtime.store.getState().tasks;
+    expect(tasks.get(early.id)?.content).toBe("newer");
+    expect(tasks.get(late.id)?.content).toBe("newer too");
+    expect(tasks.get((stored[2] as (typeof stored)[number]).id)?.content).toBe("Stored 2");
     runtime.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { IndexableType } from "dexie";
+import type { IndexableType, Table } from "dexie";
 import { inboxProjectIdFor, type LocalDay, localDayKey } from "../domain";
 import { type DataChange, MAX_CHANGE_IDS, type Platform } from "../host-bridge";
 import {
@@ -15,9 +15,12 @@ import {
   type Command,
   createAppStore,
   type FileBody,
+  IdMap,
   type KindName,
   LOAD_ORDER,
+  type LoadedMapKey,
   RECORD_KINDS,
+  type RecordKind,
   recordKind,
   type StorePorts,
   type StoreUser,
@@ -41,6 +44,7 @@ import {
   type RemoteChange,
   type RemotePart,
   type Row,
+  readInSlices,
   runMigrations,
   SYNC_TOKEN_KEY,
   SyncEngine,
@@ -381,28 +385,168 @@ export async function hydrateFromStorage(runtime: AppRuntime, isCancelled: () =>
 
 type ReadRecords = ReadonlyMap<KindName, readonly Row[]>;
 
+/** Rows read from the database in one slice, and records put into a map being built, per step. */
+const LOAD_SLICE = 2000;
+
+type HeldMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+
+/**
+ * Reads every table slice by slice, each slice in a task of its own; the kinds the store keeps in
+ * id maps (tasks, comments, reminders, notifications) are built into maps of their own meanwhile,
+ * apart from the store. Then everything goes in at once, in one store update: the screens select
+ * once, not at every slice. A record that changed in the store while the load ran (written here,
+ * or by a sync round) keeps the store's copy: the row read may be older.
+ */
 async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: WriteWatch): Promise<void> {
   const db = runtime.db;
-  const rows = await Promise.all(RECORD_KINDS.map((kind) => db[kind.table].toArray()));
-  if (isCancelled()) return;
+  const before = runtime.store.getState();
+  const started = new Map<KindName, HeldMap>(
+    RECORD_KINDS.map((kind) => [kind.name, before[kind.map] as HeldMap]),
+  );
+  const read = new Map<KindName, Row[]>();
+  const built = new Map<KindName, IdMap<Row>>();
+  for (const kind of RECORD_KINDS) {
+    const held = before[kind.map];
+    const byId = held instanceof IdMap;
+    const records: Row[] = [];
+    // Built on the store's own map, which keeps each record the rows hold unchanged: the screens and
+    // the store's indexes then see only what really changed.
+    const own = byId ? (held as unknown as IdMap<Row>) : IdMap.empty<Row>();
+    let map = own;
+    const seen = new Set<string>();
+    await readInSlices(
+      db[kind.table] as Table<Row, IndexableType>,
+      LOAD_SLICE,
+      (rows) => {
+        const slice = kind.read(rows) as unknown as Row[];
+        if (!byId) {
+          records.push(...slice);
+          return;
+        }
+        const puts: (readonly [string, Row])[] = [];
+        for (const record of slice) {
+          const id = String(record.id);
+          seen.add(id);
+          const kept = own.get(id);
+          if (kept === undefined || !sameData(kept, record)) puts.push([id, record]);
+        }
+        map = map.withChanges(puts, []);
+      },
+      isCancelled,
+    );
+    if (isCancelled()) return;
+    read.set(kind.name, records);
+    if (byId) {
+      const gone: string[] = [];
+      for (const id of own.keys()) if (!seen.has(id)) gone.push(id);
+      built.set(kind.name, map.withChanges([], gone));
+    }
+  }
   // Read after the tables: a queued record missing from them was written after they were read.
   const queuedRows = await runtime.outbox.rows();
   if (isCancelled()) return;
-  const fresh = new Set([...watch.keys, ...runtime.engine.unsettledIds()]);
   const queued = queuedPendingIds(queuedRows);
-  const read: ReadRecords = new Map(
-    RECORD_KINDS.map((kind, index) => [kind.name, kind.read(rows[index] ?? []) as unknown as Row[]]),
-  );
-  const state = runtime.store.getState();
-  for (const kind of LOAD_ORDER) {
-    const records = read.get(kind.name) ?? [];
-    const older = kind.keepsPending ? records.filter((r) => !fresh.has(pendingKeyOf(kind.name, r))) : records;
-    (state[kind.load] as (records: readonly Row[]) => void)(older);
-  }
+  const store = runtime.store;
+  store.getState().batchUpdates(() => {
+    const state = store.getState();
+    const fresh = new Set([...watch.keys, ...runtime.engine.unsettledIds()]);
+    const maps: Partial<Record<LoadedMapKey, unknown>> = {};
+    const small = new Map<KindName, readonly Row[]>();
+    for (const kind of LOAD_ORDER) {
+      const now = state[kind.map] as HeldMap;
+      const changed = changedKeys(kind, started.get(kind.name) as HeldMap, now);
+      const stays = (key: string) => kind.keepsPending && (fresh.has(key) || changed.has(key));
+      const map = built.get(kind.name);
+      if (map) {
+        maps[kind.map as LoadedMapKey] = withStoreCopies(map, now as IdMap<Row>, {
+          stays: [...(kind.keepsPending ? fresh : []), ...changed],
+          pending: kind.keepsPending ? queued : new Set(),
+        });
+        continue;
+      }
+      const records = read.get(kind.name) ?? [];
+      const older = records.filter((record) => !stays(pendingKeyOf(kind.name, record)));
+      small.set(kind.name, records);
+      (state[kind.load] as (records: readonly Row[]) => void)(older);
+    }
+    state.loadRecordMaps(maps as Parameters<typeof state.loadRecordMaps>[0]);
+    const kept = (key: string) => fresh.has(key) || queued.has(key);
+    const gone = departedRecords(store.getState(), small, kept);
+    if (!isEmptyChange(gone)) store.getState().applyRemoteChange(gone);
+  });
+}
 
-  const kept = (key: string) => fresh.has(key) || queued.has(key);
-  const gone = departedRecords(runtime.store.getState(), read, kept);
-  if (!isEmptyChange(gone)) runtime.store.getState().applyRemoteChange(gone);
+/** Whether two records hold the same data, as plain objects, arrays and values. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameData(item, b[index]));
+  }
+  // Anything but a plain object (a date, a file) counts as changed.
+  if (!isPlain(a) || !isPlain(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Readonly<Record<string, unknown>>;
+  const right = b as Readonly<Record<string, unknown>>;
+  return keys.every((key) => Object.hasOwn(right, key) && sameData(left[key], right[key]));
+}
+
+function isPlain(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The map built from the rows read, with the store's own copy of each record that stays (written
+ * here while the load ran, or changed in the store meanwhile), or without it when the store has
+ * none; and the store's copy of a record with a queued write that the rows no longer hold.
+ */
+function withStoreCopies(
+  built: IdMap<Row>,
+  held: IdMap<Row>,
+  keep: { readonly stays: Iterable<string>; readonly pending: ReadonlySet<string> },
+): IdMap<Row> {
+  const puts: (readonly [string, Row])[] = [];
+  const removes: string[] = [];
+  for (const id of keep.stays) {
+    const own = held.get(id);
+    if (own !== undefined) puts.push([id, own]);
+    else removes.push(id);
+  }
+  for (const id of keep.pending) {
+    const own = held.get(id);
+    if (own !== undefined && !built.has(id)) puts.push([id, own]);
+  }
+  return built.withChanges(puts, removes);
+}
+
+/** The keys, as pending writes name them, of the records a store map holds differently now. */
+function changedKeys(kind: RecordKind, before: HeldMap, now: HeldMap): ReadonlySet<string> {
+  const keys = new Set<string>();
+  if (before === now) return keys;
+  if (now instanceof IdMap && before instanceof IdMap) {
+    const { put, removed } = now.diffFrom(before);
+    for (const [id] of put) keys.add(id);
+    for (const id of removed) keys.add(id);
+    return keys;
+  }
+  const was = before as Readonly<Record<string, unknown>>;
+  const is = now as Readonly<Record<string, unknown>>;
+  const note = (value: unknown, id: string) => {
+    if (kind.key === "id") keys.add(pendingKeyOf(kind.name, { id }));
+    else
+      for (const record of (value as readonly Row[] | undefined) ?? [])
+        keys.add(pendingKeyOf(kind.name, record));
+  };
+  for (const id of Object.keys(is)) {
+    if (was[id] === is[id]) continue;
+    note(was[id], id);
+    note(is[id], id);
+  }
+  for (const id of Object.keys(was)) if (!(id in is)) note(was[id], id);
+  return keys;
 }
 
 /** The ids of a store map, a plain record or the store's id map. */
@@ -413,6 +557,7 @@ function keysOf(records: ReadonlyMap<string, unknown> | Readonly<Record<string, 
     : Object.keys(records);
 }
 
+/** What left the database of the kinds read in `read`: the kinds loaded as whole maps need none. */
 function departedRecords(
   state: ReturnType<AppStoreApi["getState"]>,
   read: ReadRecords,
@@ -420,7 +565,8 @@ function departedRecords(
 ): RemoteChange {
   const change = emptyRemoteChange();
   for (const kind of RECORD_KINDS) {
-    const found = read.get(kind.name) ?? [];
+    const found = read.get(kind.name);
+    if (!found) continue;
     const held = state[kind.map] as ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
     const stays = (record: Row) => kind.keepsPending && kept(pendingKeyOf(kind.name, record));
     const fields = kind.key;

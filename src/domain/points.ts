@@ -93,9 +93,17 @@ function onLoop(task: PointTask, get: PointLookup["get"]): boolean {
 }
 
 function pointWalk(lookup: PointLookup): PointWalk {
-  const counted = new Map<string, number | null>();
+  // A task's value with the depth it was worked out at, kept only when the walk under it never met
+  // the depth limit: it then holds at that depth and any shallower one. A value cut at the limit
+  // (a cycle meets it sooner or later) depends on the depth it was asked at; kept, it would make a
+  // task's total depend on which task was walked first.
+  const counted = new Map<string, { readonly value: number | null; readonly depth: number }>();
+  let cut = false;
   const subtaskTenths = (id: string, depth: number): number | null => {
-    if (depth >= MAX_WALK) return null;
+    if (depth >= MAX_WALK) {
+      cut = true;
+      return null;
+    }
     let sum: number | null = null;
     for (const child of lookup.childrenOf(id)) {
       if (onLoop(child, lookup.get)) continue;
@@ -105,11 +113,15 @@ function pointWalk(lookup: PointLookup): PointWalk {
     return sum;
   };
   const countedTenths = (task: PointTask, depth: number): number | null => {
-    if (counted.has(task.id)) return counted.get(task.id) ?? null;
+    const kept = counted.get(task.id);
+    if (kept !== undefined && depth <= kept.depth) return kept.value;
+    const outer = cut;
+    cut = false;
     const own = tenthsOf(task.point);
     const sum = subtaskTenths(task.id, depth);
     const value = sum === null ? own : Math.max(own ?? 0, sum);
-    counted.set(task.id, value);
+    if (!cut) counted.set(task.id, { value, depth });
+    cut ||= outer;
     return value;
   };
   return { subtaskTenths, countedTenths };

@@ -243,6 +243,9 @@ export interface WorkspaceChanges {
 
 export type ViewPatch = Partial<ViewSettings> & { readonly viewStyle?: ProjectViewStyle };
 
+/** The store maps held as id maps, which a local load may build apart and put in at once. */
+export type LoadedMapKey = "tasks" | "comments" | "reminders" | "notifications";
+
 export interface AppActions {
   // tasks
   hydrateTasks(tasks: readonly Task[]): void;
@@ -324,6 +327,11 @@ export interface AppActions {
   // sync
   /** Runs the work with all the store changes it makes heard by the subscribers as one update. */
   batchUpdates(work: () => void): void;
+  /**
+   * Puts whole record maps in the place of the store's, as a local load built them slice by slice;
+   * the tasks count as loaded from then on.
+   */
+  loadRecordMaps(maps: Partial<Pick<AppState, LoadedMapKey>>): void;
   applyRemoteChange(change: RemoteChange): void;
   reportSyncNotices(notices: readonly { readonly commandType: string; readonly errorCode: string }[]): void;
   dismissSyncNotice(id: string): void;

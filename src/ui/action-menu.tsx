@@ -1,4 +1,4 @@
-import { DropdownMenu, Portal, Slot, Tooltip } from "radix-ui";
+import { DropdownMenu, Portal, Slot } from "radix-ui";
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -11,12 +11,13 @@ import {
   useState,
 } from "react";
 import styles from "./action-menu.module.css";
-import buttonStyles from "./button.module.css";
 import { classNames } from "./class-names";
 import type { ContextMenuHandle, MenuPoint, MenuStore } from "./context-menu";
 import { IconCheck, IconChevron, IconMore } from "./icons";
 import { InertOutside } from "./inert-outside";
+import { useOpenedOnce } from "./opener";
 import { OutsideText } from "./outside-text";
+import { useTooltip, withTooltip } from "./tooltip";
 
 /** The class of a menu's own button, for a stand-in that must look the same until the menu is built. */
 export const MENU_BUTTON_CLASS = styles.button;
@@ -79,12 +80,11 @@ const ENABLED_ITEM = '[role^="menuitem"]:not([aria-disabled="true"]):not([data-d
 
 /**
  * Opened by keyboard, focus goes to the first enabled item; a disabled option at the top stays
- * reachable by the arrow keys but is passed over here.
+ * reachable by the arrow keys but is passed over here. Done here rather than by the popup layer: a
+ * menu mounted by the key that opens it has not seen that key.
  */
 function focusFirstEnabled(event: Event) {
   if (!keyboardInput || !(event.currentTarget instanceof HTMLElement)) return;
-  const first = event.currentTarget.querySelector<HTMLElement>('[role^="menuitem"]');
-  if (first?.getAttribute("aria-disabled") !== "true") return;
   const enabled = event.currentTarget.querySelector<HTMLElement>(ENABLED_ITEM);
   if (!enabled) return;
   event.preventDefault();
@@ -121,6 +121,8 @@ export function ActionMenu({
   const buttonRef = useRef<HTMLButtonElement | null>(null);
   const buttonId = useId();
   const menuId = useId();
+  const opened = useOpenedOnce(store.open);
+  const { handlers: tip, tooltip } = useTooltip(trigger ? null : label);
   const point = context?.point ?? null;
   const { side, align } = splitPlacement(context ? (point ? "bottom-start" : "bottom-end") : placement);
 
@@ -158,56 +160,51 @@ export function ActionMenu({
   const button = trigger ? (
     <Slot.Root {...buttonProps}>{trigger}</Slot.Root>
   ) : (
-    <Tooltip.Provider delayDuration={500}>
-      <Tooltip.Root>
-        <Tooltip.Trigger asChild>
-          <button type="button" className={styles.button} aria-label={label} {...buttonProps}>
-            <IconMore size={18} />
-          </button>
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content className={buttonStyles.tooltip} sideOffset={4}>
-            {label}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
-    </Tooltip.Provider>
+    <>
+      <button type="button" className={styles.button} aria-label={label} {...withTooltip(buttonProps, tip)}>
+        <IconMore size={18} />
+      </button>
+      {tooltip}
+    </>
   );
 
+  // A list of rows with a menu each mounts the menus' layers only as they are opened.
   return (
     <>
       {button}
-      <DropdownMenu.Root open={store.open} onOpenChange={store.setOpen}>
-        <Portal.Root asChild>
-          <DropdownMenu.Trigger asChild {...PLAIN_ANCHOR}>
-            <span
-              aria-hidden="true"
-              className={styles.anchor}
-              style={anchor ? anchorStyle(anchor) : undefined}
-            />
-          </DropdownMenu.Trigger>
-        </Portal.Root>
-        <DropdownMenu.Portal>
-          <DropdownMenu.Content
-            id={menuId}
-            aria-labelledby={buttonId}
-            className={classNames(styles.menu, fit && styles.fit)}
-            side={side}
-            align={align}
-            sideOffset={MENU_GAP_PX}
-            collisionPadding={MENU_MARGIN_PX}
-            loop
-            {...ENTRY_FOCUS}
-            onCloseAutoFocus={(event) => {
-              event.preventDefault();
-              (context?.finalFocus.current ?? finalFocus?.current ?? buttonRef.current)?.focus();
-            }}
-          >
-            <InertOutside />
-            {children}
-          </DropdownMenu.Content>
-        </DropdownMenu.Portal>
-      </DropdownMenu.Root>
+      {opened ? (
+        <DropdownMenu.Root open={store.open} onOpenChange={store.setOpen}>
+          <Portal.Root asChild>
+            <DropdownMenu.Trigger asChild {...PLAIN_ANCHOR}>
+              <span
+                aria-hidden="true"
+                className={styles.anchor}
+                style={anchor ? anchorStyle(anchor) : undefined}
+              />
+            </DropdownMenu.Trigger>
+          </Portal.Root>
+          <DropdownMenu.Portal>
+            <DropdownMenu.Content
+              id={menuId}
+              aria-labelledby={buttonId}
+              className={classNames(styles.menu, fit && styles.fit)}
+              side={side}
+              align={align}
+              sideOffset={MENU_GAP_PX}
+              collisionPadding={MENU_MARGIN_PX}
+              loop
+              {...ENTRY_FOCUS}
+              onCloseAutoFocus={(event) => {
+                event.preventDefault();
+                (context?.finalFocus.current ?? finalFocus?.current ?? buttonRef.current)?.focus();
+              }}
+            >
+              <InertOutside />
+              {children}
+            </DropdownMenu.Content>
+          </DropdownMenu.Portal>
+        </DropdownMenu.Root>
+      ) : null}
     </>
   );
 }

@@ -1,8 +1,8 @@
-import { Tooltip } from "radix-ui";
-import type { ButtonHTMLAttributes, FocusEvent, ReactNode, Ref } from "react";
+import type { ButtonHTMLAttributes, ReactNode, Ref } from "react";
 import styles from "./button.module.css";
 import { classNames } from "./class-names";
 import { Spinner } from "./spinner";
+import { useTooltip, withTooltip } from "./tooltip";
 
 export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger" | "dangerOutline";
 
@@ -47,54 +47,35 @@ export function Button({
 
 export type IconButtonProps = Omit<ButtonProps, "aria-label" | "title"> & { label: string };
 
-const TOOLTIP_DELAY_MS = 500;
-
 /** The class of the kit's tooltips, for a tooltip drawn outside an icon button. */
 export const TOOLTIP_CLASS = styles.tooltip;
 
 /**
- * Focus shows the tooltip only where it shows the focus ring. A dialog opened by a click focuses its
- * close button; a tooltip shown then would take the first Escape, meant for the dialog.
+ * A 24 px square button showing only its icon; `label` is both its accessible name and its tooltip,
+ * which is mounted only while it shows.
  */
-function tooltipOnKeyboardFocus(event: FocusEvent<HTMLButtonElement>): void {
-  if (!event.currentTarget.matches(":focus-visible")) event.preventDefault();
-}
-
-/** A 24 px square button showing only its icon; `label` is both its accessible name and its tooltip. */
 export function IconButton({
   label,
   variant = "ghost",
   className,
   busy = false,
   children,
-  onFocus,
   ...rest
 }: IconButtonProps) {
+  const { handlers, tooltip } = useTooltip(label);
   return (
-    <Tooltip.Provider delayDuration={TOOLTIP_DELAY_MS}>
-      <Tooltip.Root>
-        <Tooltip.Trigger asChild>
-          <Button
-            {...rest}
-            onFocus={(event) => {
-              onFocus?.(event);
-              tooltipOnKeyboardFocus(event);
-            }}
-            variant={variant}
-            busy={busy}
-            aria-label={label}
-            className={classNames(styles.icon, className)}
-          >
-            {busy ? null : children}
-          </Button>
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content className={styles.tooltip} sideOffset={4}>
-            {label}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
-    </Tooltip.Provider>
+    <>
+      <Button
+        {...withTooltip(rest, handlers)}
+        variant={variant}
+        busy={busy}
+        aria-label={label}
+        className={classNames(styles.icon, className)}
+      >
+        {busy ? null : children}
+      </Button>
+      {tooltip}
+    </>
   );
 }
 

@@ -67,7 +67,7 @@ export {
   type ModalFormProps,
   type ModalProps,
 } from "./modal";
-export { focusFirst, useOpener } from "./opener";
+export { focusFirst, useOpenedOnce, useOpener } from "./opener";
 export { OutsideText, WholeText } from "./outside-text";
 export {
   currentOf,
@@ -104,8 +104,10 @@ export {
   type PopoverContentProps,
   PopoverRoot,
   PopoverTrigger,
+  useTriggeredPopover,
 } from "./popover";
 export { ACCEPTED, AVATAR_ACCEPT, AVATAR_SIZE, type AvatarUpload, prepareAvatar } from "./prepare-avatar";
+export { ScrollContainer, useScrollContainer } from "./scroll-container";
 export { isPageScroller, offsetIn, PAGE_SCROLLING, scrollParentOf } from "./scroller";
 export { type SearchListOptions, useSearchList } from "./search-list";
 export { SelectField, type SelectFieldProps, type SelectOption } from "./select-field";

@@ -21,6 +21,16 @@ function openerChain(active: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * True from the first time `open` was on: a popup's layer (a menu, a popover, a dialog) is mounted
+ * when first opened, so that a list of rows with one each mounts none of them.
+ */
+export function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
+/**
  * The element that had focus when `open` turned true, so a dialog opened without a trigger of its own
  * can hand focus back to it: read before the dialog moves focus inside. When that element has left
  * the page by then (a menu item), it is the button of its menu.

@@ -1,4 +1,4 @@
-import { Slot, Tooltip } from "radix-ui";
+import { Slot } from "radix-ui";
 import {
   type CSSProperties,
   cloneElement,
@@ -7,14 +7,14 @@ import {
   type RefObject,
   useCallback,
   useMemo,
-  useRef,
   useState,
 } from "react";
 import { IconButton } from "./button";
 import { classNames } from "./class-names";
 import type { MenuPoint } from "./context-menu";
 import styles from "./picker-popover.module.css";
-import { PopoverAnchor, PopoverContent, PopoverRoot, PopoverTrigger } from "./popover";
+import { PopoverAnchor, PopoverContent, PopoverRoot, useTriggeredPopover } from "./popover";
+import { useTooltip, withTooltip } from "./tooltip";
 
 /** The class of the search field at the head of a picker's list. */
 export const PICKER_SEARCH_CLASS = styles.search;
@@ -85,6 +85,8 @@ const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
  * The popover of every task picker: drawn in the layer above dialogs, and a press inside it never
  * reaches the row or card that hosts it (React passes events up through portals). Nor does a form
  * submitted inside it: the reminder form would otherwise submit the composer around its picker.
+ * The popup layer is mounted at the first opening, anchored to the trigger, which is the owner's own
+ * element throughout: a list of rows with a picker each mounts none until one is opened.
  */
 export function PickerPopover({
   isOpen,
@@ -103,8 +105,8 @@ export function PickerPopover({
   className,
   children,
 }: PickerPopoverProps) {
-  const triggerRef = useRef<HTMLButtonElement>(null);
   const anchored = anchorRef !== undefined;
+  const own = useTriggeredPopover<HTMLElement>(isOpen, setOpen);
   const virtual = useMemo<RefObject<{ getBoundingClientRect(): DOMRect } | null>>(
     () => ({
       current: {
@@ -114,63 +116,63 @@ export function PickerPopover({
     }),
     [anchorRect, anchorRef],
   );
+  // The kit's icon button shows its label as its own tooltip; a second one would stand over it.
+  const ownTooltip = !anchored && render?.type !== IconButton;
+  const { handlers: tip, tooltip } = useTooltip(ownTooltip ? (title ?? label) : null);
   const markerProps = { [marker]: "" } as Record<string, string>;
-  const popoverTrigger = (
-    <PopoverTrigger asChild>
-      {render ? (
-        <Slot.Root ref={triggerRef} aria-label={label} className={triggerClassName}>
-          {triggerContent === undefined ? render : cloneElement(render, undefined, triggerContent)}
-        </Slot.Root>
-      ) : (
-        <button ref={triggerRef} type="button" aria-label={label} className={triggerClassName}>
-          {triggerContent}
-        </button>
-      )}
-    </PopoverTrigger>
+  const triggerProps = withTooltip(
+    {
+      ...own.triggerProps,
+      "aria-label": label,
+      "aria-haspopup": "dialog" as const,
+      className: triggerClassName,
+    },
+    tip,
   );
-  // The kit's icon button shows its label as its own tooltip; a second one would stand over it, and
-  // its state would hide the popover's open state from the button.
-  const ownTooltip = render?.type !== IconButton;
-  const trigger = anchored ? null : ownTooltip ? (
-    <Tooltip.Provider delayDuration={500}>
-      <Tooltip.Root>
-        <Tooltip.Trigger asChild>{popoverTrigger}</Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content className={styles.tooltip} sideOffset={4}>
-            {title ?? label}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
-    </Tooltip.Provider>
+  const trigger = anchored ? null : render ? (
+    <Slot.Root {...triggerProps}>
+      {triggerContent === undefined ? render : cloneElement(render, undefined, triggerContent)}
+    </Slot.Root>
   ) : (
-    popoverTrigger
+    <button type="button" {...triggerProps} ref={own.triggerRef as RefObject<HTMLButtonElement | null>}>
+      {triggerContent}
+    </button>
   );
-  return (
-    <PopoverRoot open={isOpen} onOpenChange={setOpen}>
-      {trigger}
-      {anchored ? <PopoverAnchor virtualRef={virtual} /> : null}
-      <PopoverContent
-        {...markerProps}
-        aria-label={name}
-        role="dialog"
-        className={classNames(styles.popover, className)}
-        side={side}
-        sideOffset={gap}
-        style={{ "--picker-gap": `${gap}px` } as CSSProperties}
-        onPointerDown={stop}
-        onMouseDown={stop}
-        onClick={stop}
-        onKeyDown={stop}
-        onContextMenu={stop}
-        onSubmit={stop}
-        onCloseAutoFocus={(event) => {
-          if (!anchored) return;
+  const placed = anchored
+    ? {
+        onCloseAutoFocus: (event: Event) => {
           event.preventDefault();
           anchorRef?.current?.focus();
-        }}
-      >
-        {children}
-      </PopoverContent>
-    </PopoverRoot>
+        },
+      }
+    : own.contentProps;
+  return (
+    <>
+      {trigger}
+      {tooltip}
+      {own.opened ? (
+        <PopoverRoot open={isOpen} onOpenChange={setOpen}>
+          {anchored ? <PopoverAnchor virtualRef={virtual} /> : own.anchor}
+          <PopoverContent
+            {...markerProps}
+            {...placed}
+            aria-label={name}
+            role="dialog"
+            className={classNames(styles.popover, className)}
+            side={side}
+            sideOffset={gap}
+            style={{ "--picker-gap": `${gap}px` } as CSSProperties}
+            onPointerDown={stop}
+            onMouseDown={stop}
+            onClick={stop}
+            onKeyDown={stop}
+            onContextMenu={stop}
+            onSubmit={stop}
+          >
+            {children}
+          </PopoverContent>
+        </PopoverRoot>
+      ) : null}
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Avatar, avatarFontSize } from "./avatar";
 import { Button, IconButton } from "./button";
@@ -72,6 +72,47 @@ describe("IconButton", () => {
     const button = screen.getByRole("button", { name: "Edit task" });
     expect(screen.queryByTestId("icon")).toBeNull();
     expect(button.querySelectorAll("[data-spinner]")).toHaveLength(1);
+  });
+});
+
+describe("IconButton's tooltip", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("shows after the pointer rests on it, goes at a press and stays away until the pointer leaves", () => {
+    vi.useFakeTimers();
+    render(<IconButton label="Edit task">x</IconButton>);
+    const button = screen.getByRole("button", { name: "Edit task" });
+    fireEvent.pointerEnter(button);
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole("tooltip").textContent).toBe("Edit task");
+    fireEvent.pointerDown(button);
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    fireEvent.pointerEnter(button);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    fireEvent.pointerLeave(button);
+    fireEvent.pointerEnter(button);
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole("tooltip").textContent).toBe("Edit task");
+    fireEvent.pointerLeave(button);
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    // Soon after the last one closed, the next shows at once, as the pointer runs along a bar.
+    fireEvent.pointerEnter(button);
+    expect(screen.getByRole("tooltip").textContent).toBe("Edit task");
+  });
+
+  it("shows on focus after a key, not on focus after a press, and Escape takes it away", () => {
+    render(<IconButton label="Edit task">x</IconButton>);
+    const button = screen.getByRole("button", { name: "Edit task" });
+    fireEvent.pointerDown(document.body);
+    act(() => button.focus());
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    act(() => button.blur());
+    fireEvent.keyDown(document.body, { key: "Tab" });
+    act(() => button.focus());
+    expect(screen.getByRole("tooltip").textContent).toBe("Edit task");
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    expect(screen.queryByRole("tooltip")).toBeNull();
   });
 });
 

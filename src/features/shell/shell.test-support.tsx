@@ -4,6 +4,10 @@
  */
 import { type InAppOptions, renderSignedIn, type ShellRender } from "../../app/app.test-support";
 import { AppShell, type AppShellProps } from "./frame";
+import { preloadTaskDetail } from "./frame/lazy-task-detail";
+
+// The window loads the task detail while idle; the tests open it at once, as after that load.
+await preloadTaskDetail();
 
 const NO_LINKS: AppShellProps = {
   invite: null,

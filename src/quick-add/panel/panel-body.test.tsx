@@ -5,7 +5,7 @@ import { fixtureStore, inApp } from "../../app/app.test-support";
 import type { BrowserPageResult } from "../../host-bridge";
 import { createFakePlatform, type FakePlatform } from "../../host-bridge/testing";
 import type { StoreUser } from "../../store";
-import { freshIndexedDb } from "../../sync/db/testing";
+import { freshIndexedDb, interceptSliceReads } from "../../sync/db/testing";
 import type { QuickAddContext } from "./context";
 import { PanelBody, useDefaultProject } from "./panel-body";
 
@@ -87,11 +87,13 @@ describe("a show of the panel", () => {
     const { fake, runtime } = await mountPanel();
     expect(screen.queryByRole("form")).toBeNull();
     let finish: () => void = () => {};
-    const read = vi
-      .spyOn(runtime.db.tasks, "toArray")
-      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve([]))) as never);
+    let reading = false;
+    interceptSliceReads(runtime.db.tasks, () => {
+      reading = true;
+      return new Promise((resolve) => (finish = () => resolve([])));
+    });
     await show(fake);
-    expect(read).toHaveBeenCalled();
+    await waitFor(() => expect(reading).toBe(true));
     expect(screen.getByRole("form", { name: "Add task" })).toBeTruthy();
     expect(document.activeElement).toBe(title());
     const surface = document.querySelector("[data-store]");

@@ -6,6 +6,7 @@ import type { AppActions, AppState, ById, RemoteChange, RemoteGroup } from "../t
 export type SyncActions = Pick<
   AppActions,
   | "batchUpdates"
+  | "loadRecordMaps"
   | "applyRemoteChange"
   | "reportSyncNotices"
   | "dismissSyncNotice"
@@ -96,6 +97,12 @@ export function syncSlice(kit: StoreKit): SyncActions {
   return {
     batchUpdates(work) {
       kit.batch(work);
+    },
+    loadRecordMaps(maps) {
+      set((draft) => {
+        Object.assign(draft, maps);
+        if (maps.tasks) draft.tasksHydrated = true;
+      });
     },
     applyRemoteChange(change) {
       set((draft) => mergeRemote(draft, change));

@@ -1,7 +1,15 @@
 import Dexie from "dexie";
 import { beforeEach, describe, expect, it } from "vitest";
 import { RECORD_KINDS } from "../../store";
-import { createDatabase, KadrioDatabase, type OutboxRecord, primaryKeyOf, SCHEMA_VERSIONS } from "./database";
+import {
+  createDatabase,
+  KadrioDatabase,
+  type OutboxRecord,
+  primaryKeyOf,
+  type Row,
+  readInSlices,
+  SCHEMA_VERSIONS,
+} from "./database";
 import { EntityGroup } from "./entity-group";
 import { EntityStore } from "./entity-store";
 import { MetaStore } from "./meta-store";
@@ -74,6 +82,49 @@ describe("schema", () => {
   ])("primaryKeyOf(%s)", (table, record, key) => {
     const db = createDatabase("k");
     expect(primaryKeyOf(db.tableNamed(table), record)).toEqual(key);
+  });
+});
+
+describe("readInSlices", () => {
+  const member = (w: string, u: string) => ({ workspaceId: w, userId: u });
+
+  it.each([
+    ["a simple key, a last slice short", "tasks", 5],
+    ["a compound key, a last slice full", "workspaceMembers", 4],
+  ] as const)("reads every row once, in key order: %s", async (_, table, count) => {
+    const db = createDatabase("kadrio-slices");
+    const rows: Row[] = Array.from({ length: count }, (_, i) =>
+      table === "tasks" ? { id: `t${i}` } : member(`w${i >> 1}`, `u${i % 2}`),
+    );
+    await db[table].bulkPut([...rows].reverse());
+    const slices: Row[][] = [];
+    await readInSlices(db[table], 2, (slice) => slices.push([...slice]));
+    expect(slices.map((slice) => slice.length)).toEqual(count === 5 ? [2, 2, 1] : [2, 2]);
+    expect(slices.flat()).toEqual(rows);
+  });
+
+  it("takes a row written meanwhile ahead of the slices read, leaves one behind them, and stops when cancelled", async () => {
+    const db = createDatabase("kadrio-slices-meanwhile");
+    await db.tasks.bulkPut([{ id: "b" }, { id: "c" }, { id: "d" }, { id: "e" }]);
+    const seen: string[] = [];
+    await readInSlices(db.tasks, 2, (slice) => {
+      seen.push(...slice.map((row) => String(row.id)));
+      if (seen.length === 2) void db.tasks.bulkPut([{ id: "a" }, { id: "f" }]);
+    });
+    expect(seen).toEqual(["b", "c", "d", "e", "f"]);
+
+    const cancelled: string[] = [];
+    let stop = false;
+    await readInSlices(
+      db.tasks,
+      2,
+      (slice) => {
+        cancelled.push(...slice.map((row) => String(row.id)));
+        stop = true;
+      },
+      () => stop,
+    );
+    expect(cancelled).toEqual(["a", "b"]);
   });
 });
 

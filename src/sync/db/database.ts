@@ -112,3 +112,27 @@ export function primaryKeyOf(
   if (Array.isArray(keyPath)) return keyPath.map((field) => row[field]) as IndexableType;
   return row[keyPath] as IndexableType | undefined;
 }
+
+/**
+ * Reads a table in key order, `size` rows at a time, handing each slice on as it arrives: the rows
+ * of one request are made on the page's thread in one go, so a table of tens of thousands read at
+ * once would hold the page for a long moment. A row written meanwhile behind the slices already read
+ * is left for the next reading.
+ */
+export async function readInSlices<Insert>(
+  table: Table<Row, IndexableType, Insert>,
+  size: number,
+  take: (rows: readonly Row[]) => void,
+  isCancelled: () => boolean = () => false,
+): Promise<void> {
+  let after: IndexableType | undefined;
+  for (;;) {
+    const slice = after === undefined ? table.orderBy(":id") : table.where(":id").above(after);
+    const rows = await slice.limit(size).toArray();
+    if (isCancelled()) return;
+    if (rows.length > 0) take(rows);
+    if (rows.length < size) return;
+    after = primaryKeyOf(table as Table<unknown, IndexableType>, rows[rows.length - 1]);
+    if (after === undefined) return;
+  }
+}

@@ -11,6 +11,7 @@ export {
   RECORD_TABLES,
   type RecordTable,
   type Row,
+  readInSlices,
   SCHEMA_VERSIONS,
   type WrittenKeys,
 } from "./database";

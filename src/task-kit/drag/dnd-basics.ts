@@ -1,5 +1,6 @@
 import type { ClientRect, KeyboardCoordinateGetter, Modifier } from "@dnd-kit/core";
 import { sortableKeyboardCoordinates } from "@dnd-kit/sortable";
+import { getEventCoordinates } from "@dnd-kit/utilities";
 import type { LocalDay, Task, TaskTreeRow } from "../../domain";
 import { readIndentWidth as readTokenWidth } from "./drag";
 
@@ -60,6 +61,24 @@ export const verticalKeyboardCoordinates: KeyboardCoordinateGetter = (event, arg
 
 /** Keeps the overlay on its row: it follows the pointer sideways only. */
 export const keepRow: Modifier = ({ transform }) => ({ ...transform, y: 0 });
+
+/** How far below and right of the pointer the compact card's corner trails it. */
+const TRAIL_PX = 12;
+
+/**
+ * The card's corner just below and right of the pointer, wherever the pointer held the row: a card
+ * as wide as the list would cover the sidebar row it is aimed at.
+ */
+export const trailPointer: Modifier = ({ transform, activatorEvent, active }) => {
+  const start = activatorEvent ? getEventCoordinates(activatorEvent) : null;
+  const rect = active?.rect.current.initial;
+  if (!start || !rect) return transform;
+  return {
+    ...transform,
+    x: transform.x + start.x - rect.left + TRAIL_PX,
+    y: transform.y + start.y - rect.top + TRAIL_PX,
+  };
+};
 
 /** A task as a top-level row of its own, without sub-tasks. */
 export function rootRow(task: Task): TaskTreeRow {

@@ -391,6 +391,36 @@ describe("the drag engine by pointer, with the sidebar", () => {
     },
   );
 
+  it("draws the card compact at the pointer while over the sidebar, and whole again back over the list", async () => {
+    mount(vi.fn());
+    const grip = screen.getByRole("button", { name: "Drag Buy milk" });
+    // Where the drag layer puts the card: its place when the drag began, moved by its transform.
+    const cardCorner = (card: HTMLElement) => {
+      const layer = card.parentElement as HTMLElement;
+      const [, x, y] = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(layer.style.transform) ?? [];
+      return {
+        x: Number.parseFloat(layer.style.left) + Number(x),
+        y: Number.parseFloat(layer.style.top) + Number(y),
+      };
+    };
+    await pointer("down", grip, 230, 10);
+    await pointer("move", grip, 240, 30);
+    expect(screen.getByTestId("overlay").textContent).toBe("Buy milk");
+    await pointer("move", grip, 100, 110);
+    expect(screen.queryByTestId("overlay")).toBeNull();
+    const compact = screen
+      .getByText("Buy milk", { selector: "[class*=compact] *" })
+      .closest("[class*=compact]");
+    expect(cardCorner(compact as HTMLElement)).toEqual({ x: 112, y: 122 });
+    // Still over the sidebar, on no project: compact all the same.
+    await pointer("move", grip, 150, 400);
+    expect(cardCorner(compact as HTMLElement)).toEqual({ x: 162, y: 412 });
+    await pointer("move", grip, 300, 60);
+    expect(screen.getByTestId("overlay").textContent).toBe("Buy milk");
+    expect(document.querySelector("[class*=compact]")).toBeNull();
+    await pointer("up", grip, 300, 60);
+  });
+
   it("never offers the sidebar to a drag started from the keyboard", async () => {
     const onMove = vi.fn();
     const { store } = mount(onMove);

@@ -1,5 +1,6 @@
 import {
   type Announcements,
+  type CollisionDetection,
   DndContext,
   type DragEndEvent,
   type DragMoveEvent,
@@ -25,14 +26,17 @@ import { useAppStoreApi } from "../../app";
 import type { LocalDay, Task, TaskTreeRow } from "../../domain";
 import { useT } from "../../i18n";
 import { canDropTaskOnProject } from "../../store";
+import { OutsideText } from "../../ui";
 import { type DragPlaces, droppedText, overText, pickedUpText, useDragInstructions } from "./announcements";
 import type { FollowedCheck } from "./caught-up";
 import {
+  contains,
   type DndContainer,
   isSectionDrag,
   keepRow,
   readIndentWidth,
   sectionOf,
+  trailPointer,
   verticalKeyboardCoordinates,
 } from "./dnd-basics";
 import { collisionWith, listCollision } from "./dnd-collision";
@@ -113,6 +117,8 @@ interface DragState {
   readonly shift: number;
   readonly overId: string | null;
   readonly zones: boolean;
+  /** The pointer is over the sidebar: the card is drawn compact, at the pointer. */
+  readonly compact: boolean;
 }
 
 const IDLE: DragState = {
@@ -123,6 +129,7 @@ const IDLE: DragState = {
   shift: 0,
   overId: null,
   zones: false,
+  compact: false,
 };
 
 // Handed to the drag context as the same objects every time: a new one would redraw every row. At
@@ -137,6 +144,7 @@ const MEASURE_WHILE_DRAGGING = { droppable: { strategy: MeasuringStrategy.WhileD
 const ALWAYS_MEASURE = { droppable: { strategy: MeasuringStrategy.Always } };
 const NO_MODIFIERS: Modifier[] = [];
 const KEEP_ROW: Modifier[] = [keepRow];
+const TRAIL_POINTER: Modifier[] = [trailPointer];
 const NO_ROWS: ReadonlyMap<string, readonly TaskTreeRow[]> = new Map();
 
 /** The sortable strategies of the layouts. */
@@ -213,7 +221,15 @@ export function TaskDnd({
     useSensor(SettledKeyboardSensor, keyboard),
   );
   const sidebar = projectDrop === true && targets !== null ? targets : null;
-  const collision = useMemo(() => (sidebar ? collisionWith(sidebar) : listCollision), [sidebar]);
+  // Where the pointer stands, as the toolkit last told the collision rule, which it asks first.
+  const pointerAt = useRef<{ readonly x: number; readonly y: number } | null>(null);
+  const collision = useMemo<CollisionDetection>(() => {
+    const rule = sidebar ? collisionWith(sidebar) : listCollision;
+    return (args) => {
+      pointerAt.current = args.pointerCoordinates;
+      return rule(args);
+    };
+  }, [sidebar]);
 
   const lifted = useMemo(
     () => (drag.taskId === null ? containers : liftContainers(containers, drag.taskId)),
@@ -237,9 +253,10 @@ export function TaskDnd({
   const offset =
     drag.taskId === null ? null : overlayOffset(shown, drag.taskId, drag.overId, drag.shift, indent);
   const modifiers = useMemo<Modifier[]>(() => {
+    if (drag.compact) return TRAIL_POINTER;
     if (offset !== null) return [({ transform }) => ({ ...transform, x: offset })];
     return axis === "x" ? KEEP_ROW : NO_MODIFIERS;
-  }, [offset, axis]);
+  }, [drag.compact, offset, axis]);
 
   // The handlers read the latest values through a ref, so the context's props stay the same objects.
   const latest = useRef({
@@ -345,8 +362,17 @@ export function TaskDnd({
         });
         if (next) preview = next;
       }
-      if (overId === drag.overId && shift === drag.shift && preview === drag.preview) return;
-      const state = { ...drag, overId, shift, preview };
+      const region = drag.zones ? latest.current.sidebar?.region() : null;
+      const point = pointerAt.current;
+      const compact = region != null && point !== null && contains(region.getBoundingClientRect(), point);
+      if (
+        overId === drag.overId &&
+        shift === drag.shift &&
+        preview === drag.preview &&
+        compact === drag.compact
+      )
+        return;
+      const state = { ...drag, overId, shift, preview, compact };
       latest.current.drag = state;
       setDrag(state);
     };
@@ -428,7 +454,9 @@ export function TaskDnd({
   const dragged = drag.taskId !== null ? tasksById.get(drag.taskId) : undefined;
   const picture =
     dragged !== undefined
-      ? renderOverlay(dragged)
+      ? drag.compact
+        ? null
+        : renderOverlay(dragged)
       : drag.sectionId !== null && sectionOrder
         ? sectionOrder.renderOverlay(drag.sectionId)
         : null;
@@ -452,7 +480,13 @@ export function TaskDnd({
       {typeof document !== "undefined"
         ? createPortal(
             <DragOverlay className={styles.overlay} modifiers={modifiers}>
-              {picture !== null ? <div className={styles.picture}>{picture}</div> : null}
+              {dragged !== undefined && drag.compact ? (
+                <div className={styles.compact}>
+                  <OutsideText text={dragged.content} />
+                </div>
+              ) : picture !== null ? (
+                <div className={styles.picture}>{picture}</div>
+              ) : null}
             </DragOverlay>,
             document.body,
           )

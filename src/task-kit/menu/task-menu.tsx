@@ -28,6 +28,7 @@ import {
   IconTag,
   IconTrash,
   type MenuPoint,
+  useOpenedOnce,
 } from "../../ui";
 import { type TaskMenuActions, useProvidedTaskActions } from "../composer/task-actions-context";
 import { type QuickDateKey, quickDates } from "../format/dates";
@@ -61,6 +62,7 @@ export function TaskMenu({ task, context, ownsDeleteFocus = false }: TaskMenuPro
   const t = useT();
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [confirming, setConfirming] = useState(false);
+  const asked = useOpenedOnce(confirming);
   const [picker, setPicker] = useState<OpenPicker>(null);
   const label = t("task.moreActions", { content: task.content });
   const returnElement = () => context.finalFocus.current ?? buttonRef.current;
@@ -137,14 +139,16 @@ export function TaskMenu({ task, context, ownsDeleteFocus = false }: TaskMenuPro
           onOpenChange={close}
         />
       ) : null}
-      <DeleteTaskDialog
-        task={confirming ? task : null}
-        onClose={() => setConfirming(false)}
-        onDelete={(id) => {
-          if (!ownsDeleteFocus) keepFocusAfterDelete(id);
-          actions.onDelete(id);
-        }}
-      />
+      {asked ? (
+        <DeleteTaskDialog
+          task={confirming ? task : null}
+          onClose={() => setConfirming(false)}
+          onDelete={(id) => {
+            if (!ownsDeleteFocus) keepFocusAfterDelete(id);
+            actions.onDelete(id);
+          }}
+        />
+      ) : null}
     </>
   );
 }

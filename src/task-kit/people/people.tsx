@@ -37,6 +37,7 @@ import {
   PopoverRoot,
   PopoverTrigger,
   useSearchList,
+  useTriggeredPopover,
 } from "../../ui";
 import styles from "./people.module.css";
 
@@ -109,41 +110,46 @@ export function TaskAssignee({ task, assignee, className, onAssign }: TaskAssign
     setOpen(false);
     setSearch("");
   };
+  const change = (next: boolean) => {
+    setOpen(next);
+    if (!next) setSearch("");
+  };
+  // The popover is mounted at the first opening: every row of a team project draws this button.
+  const popover = useTriggeredPopover<HTMLButtonElement>(open, change);
   return (
-    <PopoverRoot
-      open={open}
-      onOpenChange={(next) => {
-        setOpen(next);
-        if (!next) setSearch("");
-      }}
-    >
-      <PopoverTrigger asChild>
-        <button
-          type="button"
-          className={classNames(styles.trigger, className)}
-          aria-label={label}
-          title={label}
-          aria-haspopup="listbox"
-          data-assigned={assignee ? "" : undefined}
-        >
-          {assignee ? (
-            <Avatar name={assignee.name} src={assignee.avatarUrl} size={20} />
-          ) : (
-            <IconUser size={18} />
-          )}
-        </button>
-      </PopoverTrigger>
-      <PopoverContent
-        className={styles.popover}
+    <>
+      <button
+        type="button"
+        {...popover.triggerProps}
+        className={classNames(styles.trigger, className)}
         aria-label={label}
-        align="end"
-        onPointerDown={stop}
-        onClick={stop}
-        onKeyDown={stop}
+        title={label}
+        aria-haspopup="listbox"
+        data-assigned={assignee ? "" : undefined}
       >
-        <AssigneeOptions task={task} search={search} onSearch={setSearch} onChoose={choose} />
-      </PopoverContent>
-    </PopoverRoot>
+        {assignee ? (
+          <Avatar name={assignee.name} src={assignee.avatarUrl} size={20} />
+        ) : (
+          <IconUser size={18} />
+        )}
+      </button>
+      {popover.opened ? (
+        <PopoverRoot open={open} onOpenChange={change}>
+          {popover.anchor}
+          <PopoverContent
+            {...popover.contentProps}
+            className={styles.popover}
+            aria-label={label}
+            align="end"
+            onPointerDown={stop}
+            onClick={stop}
+            onKeyDown={stop}
+          >
+            <AssigneeOptions task={task} search={search} onSearch={setSearch} onChoose={choose} />
+          </PopoverContent>
+        </PopoverRoot>
+      ) : null}
+    </>
   );
 }
 

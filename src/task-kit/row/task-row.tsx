@@ -42,6 +42,7 @@ import {
   metaColorVar,
   OutsideText,
   useContextMenu,
+  useOpenedOnce,
 } from "../../ui";
 import { useProvidedTaskActions } from "../composer/task-actions-context";
 import { useDragRole } from "../drag/announcements";
@@ -284,6 +285,7 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
   const t = useT();
   const context = useContextMenu();
   const [confirming, setConfirming] = useState(false);
+  const asked = useOpenedOnce(confirming);
   const rootRef = useRef<HTMLElement | null>(null);
   const dragRole = useDragRole();
   // A card dragged by its surface holds buttons of its own: it is a group named by its task, not a button.
@@ -512,14 +514,16 @@ export const TaskRow = memo(function TaskRow(props: TaskRowProps) {
               >
                 <IconTrash size={16} />
               </IconButton>
-              <DeleteTaskDialog
-                task={confirming ? task : null}
-                onClose={() => setConfirming(false)}
-                onDelete={(id) => {
-                  keepFocusAfterDelete(id);
-                  onDelete(id);
-                }}
-              />
+              {asked ? (
+                <DeleteTaskDialog
+                  task={confirming ? task : null}
+                  onClose={() => setConfirming(false)}
+                  onDelete={(id) => {
+                    keepFocusAfterDelete(id);
+                    onDelete(id);
+                  }}
+                />
+              ) : null}
             </>
           ) : null}
         </div>

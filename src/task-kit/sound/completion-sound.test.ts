@@ -92,6 +92,7 @@ describe("playing on a fresh and on a warm output", () => {
     ["0.2 s after a warm-up", 0.2, 0.25],
   ])("starts %s with the delay the output still needs", (_, after, delay) => {
     const { fake, player } = setup();
+    player.prime(COMPLETION_RECIPE);
     fake.currentTime = 3;
     player.prepare();
     fake.currentTime = 3 + after;
@@ -105,6 +106,7 @@ describe("playing on a fresh and on a warm output", () => {
 
   it("starts a new keep-awake signal once the old one has ended", () => {
     const { fake, player } = setup();
+    player.prime(COMPLETION_RECIPE);
     player.prepare();
     expect(fake.constants()[0]?.stops).toEqual([WAKE_LEAD + KEEP_AWAKE]);
     fake.currentTime = 20;
@@ -113,7 +115,7 @@ describe("playing on a fresh and on a warm output", () => {
     expect(voices(fake)[0]?.start).toBeCloseTo(20 + WAKE_LEAD, 9);
   });
 
-  it("sends the dry sound to the output and a reverb of 0.15 beside it, with one impulse per player", () => {
+  it("sends the dry sound to the output and a reverb of 0.15 beside it, one reverb for every sound", () => {
     const { fake, player } = setup();
     player.play(COMPLETION_RECIPE);
     player.play(COMPLETION_RECIPE);
@@ -121,11 +123,13 @@ describe("playing on a fresh and on a warm output", () => {
       (node): node is FakeGain => node instanceof FakeGain && node.gain.value === 0.36,
     );
     expect(masters).toHaveLength(2);
-    const [master] = masters;
-    expect(master?.outputs.map((node) => node.kind)).toEqual(["destination", "convolver"]);
-    const wet = master?.outputs[1]?.outputs[0] as FakeGain;
+    for (const master of masters)
+      expect(master.outputs.map((node) => node.kind)).toEqual(["destination", "convolver"]);
+    expect(masters[0]?.outputs[1]).toBe(masters[1]?.outputs[1]);
+    const wet = masters[0]?.outputs[1]?.outputs[0] as FakeGain;
     expect(wet.gain.value).toBe(0.15);
     expect(wet.outputs).toEqual([fake.destination]);
+    expect(fake.nodes.filter((node) => node.kind === "convolver")).toHaveLength(1);
     expect(fake.buffers).toBe(1);
   });
 
@@ -137,13 +141,23 @@ describe("playing on a fresh and on a warm output", () => {
 });
 
 describe("the audio context", () => {
-  it("is made once; a suspended one is asked to resume at each use, and a warm-up then waits", () => {
+  it("is made by priming, with the reverb, and not asked to resume outside a sound or a warm-up", () => {
     const { fake, player, made } = setup("suspended");
     player.prepare();
-    player.prepare();
+    expect(made()).toBe(0);
+    player.prime(COMPLETION_RECIPE);
+    player.prime(COMPLETION_RECIPE);
     expect(made()).toBe(1);
+    expect(fake.resumes).toBe(0);
+    expect(fake.nodes.filter((node) => node.kind === "convolver")).toHaveLength(1);
+    // Once made, a suspended one is asked to resume at each use, and a warm-up then waits.
+    player.prepare();
+    player.prepare();
     expect(fake.resumes).toBe(2);
     expect(fake.constants()).toHaveLength(0);
+    player.play(COMPLETION_RECIPE);
+    expect(made()).toBe(1);
+    expect(fake.nodes.filter((node) => node.kind === "convolver")).toHaveLength(1);
   });
 
   it("does nothing at all where there is no audio synthesis", () => {

@@ -89,7 +89,12 @@ export interface SoundPlayer {
   /** Keeps the output awake until `until`; gives the earliest moment a sound may start. */
   wake(context: BaseAudioContext, until: number): number;
   play(recipe: SoundRecipe): void;
-  /** Wakes a running output for the next few seconds, ahead of a likely completion. */
+  /**
+   * Makes the context and the reverb ahead of the first sound. Both cost the main thread tens of
+   * milliseconds, so the window asks for this while it is idle.
+   */
+  prime(recipe: SoundRecipe): void;
+  /** Wakes a running output for the next few seconds, ahead of a likely completion; never makes the context. */
   prepare(): void;
 }
 
@@ -101,14 +106,21 @@ export function createSoundPlayer(
   let context: BaseAudioContext | null | undefined;
   let reverbImpulse: AudioBuffer | null = null;
   let keepAwake: KeepAwake | null = null;
+  // One reverb per level, shared by every sound: a convolver takes its impulse in at a high cost.
+  const reverbs = new Map<number, AudioNode>();
+
+  const made = (): BaseAudioContext | null => {
+    if (context === undefined) context = createContext();
+    return context;
+  };
 
   const audioContext = (): BaseAudioContext | null => {
-    if (context === undefined) context = createContext();
-    if (context?.state === "suspended" && "resume" in context) {
+    const ctx = made();
+    if (ctx?.state === "suspended" && "resume" in ctx) {
       // Browsers hold a context until the first user gesture; not waited for.
-      (context as AudioContext).resume().catch(() => {});
+      (ctx as AudioContext).resume().catch(() => {});
     }
-    return context;
+    return ctx;
   };
 
   const impulse = (ctx: BaseAudioContext): AudioBuffer => {
@@ -121,6 +133,19 @@ export function createSoundPlayer(
     }
     reverbImpulse = buffer;
     return buffer;
+  };
+
+  const reverbInput = (ctx: BaseAudioContext, level: number): AudioNode => {
+    const kept = reverbs.get(level);
+    if (kept) return kept;
+    const convolver = ctx.createConvolver();
+    convolver.buffer = impulse(ctx);
+    const wet = ctx.createGain();
+    wet.gain.value = level;
+    convolver.connect(wet);
+    wet.connect(ctx.destination);
+    reverbs.set(level, convolver);
+    return convolver;
   };
 
   const wake = (ctx: BaseAudioContext, until: number): number => {
@@ -150,15 +175,7 @@ export function createSoundPlayer(
     const master = ctx.createGain();
     master.gain.value = recipe.volume;
     master.connect(ctx.destination);
-    if (recipe.reverb > 0) {
-      const convolver = ctx.createConvolver();
-      convolver.buffer = impulse(ctx);
-      const wet = ctx.createGain();
-      wet.gain.value = recipe.reverb;
-      master.connect(convolver);
-      convolver.connect(wet);
-      wet.connect(ctx.destination);
-    }
+    if (recipe.reverb > 0) master.connect(reverbInput(ctx, recipe.reverb));
 
     for (const note of recipe.notes) {
       const begin = start + note.at;
@@ -180,13 +197,20 @@ export function createSoundPlayer(
     }
   };
 
+  // Made outside a gesture, the context stays suspended until the first sound asks it to resume.
+  const prime = (recipe: SoundRecipe): void => {
+    const ctx = made();
+    if (ctx && recipe.reverb > 0) reverbInput(ctx, recipe.reverb);
+  };
+
   const prepare = (): void => {
+    if (!context) return;
     const ctx = audioContext();
     if (ctx?.state !== "running") return;
     wake(ctx, ctx.currentTime + WAKE_LEAD + KEEP_AWAKE);
   };
 
-  return { audioContext, impulse, wake, play, prepare };
+  return { audioContext, impulse, wake, play, prime, prepare };
 }
 
 function windowAudioContext(): BaseAudioContext | null {
@@ -202,6 +226,15 @@ export function playCompletionSound(): void {
     player.play(COMPLETION_RECIPE);
   } catch (error) {
     console.warn("[sound] bunyi selesai gagal diputar", error);
+  }
+}
+
+/** Makes the window's context and reverb for the chime; for an idle moment, long before a completion. */
+export function primeCompletionSound(): void {
+  try {
+    player.prime(COMPLETION_RECIPE);
+  } catch {
+    // Without a context made ahead, the first chime makes it itself.
   }
 }
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/app.test-support";
 import { COMPLETION_SOUND_KEY, setCompletionSoundEnabled } from "./completion-sound";
 import { FakeAudioContext } from "./fake-audio.test-support";
 import { useCompletionSound, useCompletionSoundEnabled } from "./use-completion-sound";
 
-// The window's one context is made at the first sound; every test of this file shares it.
+// The window's one context is made while it is idle; every test of this file shares it.
 const contexts: FakeAudioContext[] = [];
+const idle: (() => void)[] = [];
 beforeAll(() => {
   vi.stubGlobal(
     "AudioContext",
@@ -17,7 +18,19 @@ beforeAll(() => {
       }
     },
   );
+  vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+  vi.stubGlobal("cancelIdleCallback", () => {});
 });
+afterAll(() => vi.unstubAllGlobals());
+
+const whileIdle = () =>
+  act(() => {
+    for (const work of idle.splice(0)) work();
+  });
+
+/** The next frame drawn and the task after it. */
+const afterPaint = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 const plays = () => (contexts[0]?.oscillators().length ?? 0) / 6;
 const warmUps = () => contexts[0]?.constants().length ?? 0;
@@ -41,35 +54,54 @@ function Shown() {
 }
 
 describe("the chime with each completion", () => {
-  it("plays once per new undo id, not for reopening, and not again for the same offer", () => {
+  it("makes the audio context and its reverb while the window is idle, not when a check box is pointed at", () => {
+    setCompletionSoundEnabled(true);
+    renderInApp(<Shell />);
+    fireEvent.pointerOver(screen.getByTestId("tick"));
+    fireEvent.focusIn(screen.getByRole("checkbox", { name: "Complete" }));
+    expect(contexts).toHaveLength(0);
+    whileIdle();
+    expect(contexts).toHaveLength(1);
+    expect(contexts[0]?.nodes.map((node) => node.kind)).toEqual(["convolver", "gain"]);
+  });
+
+  it("plays once per new undo id after the frame that shows it, not for reopening, and not again for the same offer", async () => {
     setCompletionSoundEnabled(true);
     const { fixture } = renderInApp(<Shell />);
     const before = plays();
     const { milk, mum } = fixture.tasks;
     act(() => fixture.store.getState().toggleTask(milk.id));
+    expect(plays()).toBe(before);
+    await afterPaint();
     expect(plays()).toBe(before + 1);
     act(() => fixture.store.getState().toggleTask(mum.id));
+    await afterPaint();
     expect(plays()).toBe(before + 2);
     act(() => fixture.store.getState().toggleTask(mum.id));
+    await afterPaint();
     expect(fixture.store.getState().undoable).toBeNull();
     expect(plays()).toBe(before + 2);
+    // Every chime goes through the one reverb made while idle.
+    expect(contexts[0]?.nodes.filter((node) => node.kind === "convolver")).toHaveLength(1);
   });
 
-  it("notes a completion made while the sound is off, so switching it on plays nothing", () => {
+  it("notes a completion made while the sound is off, so switching it on plays nothing", async () => {
     const { fixture } = renderInApp(<Shell />);
     act(() => setCompletionSoundEnabled(false));
     const before = plays();
     act(() => fixture.store.getState().toggleTask(fixture.tasks.milk.id));
     act(() => setCompletionSoundEnabled(true));
+    await afterPaint();
     expect(plays()).toBe(before);
     act(() => fixture.store.getState().toggleTask(fixture.tasks.mum.id));
+    await afterPaint();
     expect(plays()).toBe(before + 1);
   });
 
   it("wakes the output when the pointer or focus reaches a check box, only while the sound is on", () => {
     setCompletionSoundEnabled(true);
     renderInApp(<Shell />);
-    // The context exists from the earlier plays; make sure it counts as running.
+    // The context exists from the first test; make sure it counts as running.
     const context = contexts[0] as FakeAudioContext;
     context.currentTime += 100;
     const before = warmUps();

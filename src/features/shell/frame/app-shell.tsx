@@ -25,7 +25,14 @@ import {
 import { useT } from "../../../i18n";
 import { QuickAddDialog, quickAddContextOf, writeQuickAddContext } from "../../../quick-add";
 import { AddTaskDialogProvider, useCompletionSound } from "../../../task-kit";
-import { FlashProvider, TitleBar, useTitleBarSync, ViewTitleAnchor, type ViewTitleSlots } from "../../../ui";
+import {
+  FlashProvider,
+  ScrollContainer,
+  TitleBar,
+  useTitleBarSync,
+  ViewTitleAnchor,
+  type ViewTitleSlots,
+} from "../../../ui";
 import { useTheme } from "../../../ui/preferences";
 import { useDeviceTimezone } from "../../auth";
 import { ShortcutGuide } from "../../guide";
@@ -33,13 +40,13 @@ import { InvitationDialog, type JoinedPlace } from "../../invitations";
 import { NotificationCenter } from "../../notifications";
 import { SearchDialog } from "../../search";
 import { Sidebar, SidebarResizer, useSidebar } from "../../sidebar";
-import { StandaloneTaskDetail } from "../../tasks";
 import { useViewLayout } from "../../tasks/views";
 import { UpdatePrompt } from "../../updates";
 import { ACCOUNT_MENU_ATTR, SettingsDialog, type SettingsSection, type SettingsTarget } from "../settings";
 import type { SectionLaunch, TaskLaunch } from "../start/launch-link";
 import { FOCUSABLE, focusedElement, isOnScreen } from "./focus";
 import { useHostLabels } from "./host-labels";
+import { LazyTaskDetail, usePreloadedTaskDetail } from "./lazy-task-detail";
 import { useNarrowWindow } from "./narrow-window";
 import { ShellWorkspaceDialogs } from "./project-pages";
 import styles from "./shell.module.css";
@@ -92,6 +99,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
   useHostLabels(platform);
   useDeviceTimezone();
   useCompletionSound();
+  usePreloadedTaskDetail();
   const t = useT();
   const userId = useAppState((state) => state.currentUser?.id ?? null);
   const inboxProjectId = useAppState((state) => state.inboxProjectId);
@@ -385,16 +393,18 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
                     </p>
                   ) : (
                     <AddTaskDialogProvider dialog={QuickAddDialog}>
-                      <ViewContent
-                        view={view}
-                        layout={layout}
-                        reveal={reveal}
-                        onNavigate={onNavigate}
-                        onNavigateMovingFocus={navigateMovingFocus}
-                        onOpenTask={openTask}
-                        onTeamTabChange={teamTabChange}
-                        onMemberTabChange={memberTabChange}
-                      />
+                      <ScrollContainer.Provider value={main}>
+                        <ViewContent
+                          view={view}
+                          layout={layout}
+                          reveal={reveal}
+                          onNavigate={onNavigate}
+                          onNavigateMovingFocus={navigateMovingFocus}
+                          onOpenTask={openTask}
+                          onTeamTabChange={teamTabChange}
+                          onMemberTabChange={memberTabChange}
+                        />
+                      </ScrollContainer.Provider>
                     </AddTaskDialogProvider>
                   )}
                 </div>
@@ -417,7 +427,7 @@ export function AppShell({ invite, onInviteDone, launchTask, launchSection }: Ap
             onAddTask={openQuickAdd}
           />
           {taskId !== null ? (
-            <StandaloneTaskDetail taskId={taskId} returnFocus={() => search.returnTo} onClose={closeTask} />
+            <LazyTaskDetail taskId={taskId} returnFocus={() => search.returnTo} onClose={closeTask} />
           ) : null}
           <NotificationCenter
             onOpenTask={openTask}

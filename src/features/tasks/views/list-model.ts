@@ -61,6 +61,42 @@ export type TreeCache = Map<
 const sameTasks = (a: readonly Task[], b: readonly Task[]) =>
   a.length === b.length && a.every((task, index) => task === b[index]);
 
+/**
+ * The rows built before for `before`, carrying the records of `list`, when the tree is the same: the
+ * same tasks in the same places under the same parents, and every task still after its previous
+ * sibling in the order. A task changed in a long list (completed, renamed) then costs one pass over
+ * the rows, not a new tree. Null when the tree must be built again.
+ */
+function refreshedRows(
+  rows: readonly TaskTreeRow[],
+  before: readonly Task[],
+  list: readonly Task[],
+  order: TaskComparator,
+): readonly TaskTreeRow[] | null {
+  if (before.length !== list.length) return null;
+  const byId = new Map<string, Task>();
+  for (let i = 0; i < list.length; i++) {
+    const was = before[i] as Task;
+    const now = list[i] as Task;
+    if (was.id !== now.id || was.parentId !== now.parentId) return null;
+    if (was !== now) byId.set(now.id, now);
+  }
+  if (byId.size === 0) return rows;
+  const out: TaskTreeRow[] = [];
+  // The last row seen at each depth: a row's previous sibling, in the rows' depth-first order.
+  const lastAt: TaskTreeRow[] = [];
+  for (const row of rows) {
+    const task = byId.get(row.task.id);
+    const next = task ? { ...row, task } : row;
+    const previous = lastAt.length > row.depth ? lastAt[row.depth] : undefined;
+    if (previous && order(previous.task, next.task) > 0) return null;
+    lastAt.length = row.depth;
+    lastAt[row.depth] = next;
+    out.push(next);
+  }
+  return out;
+}
+
 export interface ListModel {
   /** The groups in order, without their points. */
   readonly sections: readonly ListSection[];
@@ -101,10 +137,13 @@ export function buildListModel(input: ListModelInput): ListModel {
     : view.kind;
   const treeOf = (key: string, list: readonly Task[]): readonly Task[] => {
     const kept = cache?.get(key);
-    const built =
-      kept && kept.folded === input.folded && kept.order === orderKey && sameTasks(kept.tasks, list)
-        ? kept.rows
-        : buildTaskRows(list, { collapsed: input.folded, comparator: order });
+    const same = kept && sameEntries(kept.folded, input.folded) && kept.order === orderKey ? kept : undefined;
+    const built = !same
+      ? buildTaskRows(list, { collapsed: input.folded, comparator: order })
+      : sameTasks(same.tasks, list)
+        ? same.rows
+        : (refreshedRows(same.rows, same.tasks, list, order) ??
+          buildTaskRows(list, { collapsed: input.folded, comparator: order }));
     cache?.set(key, { tasks: list, folded: input.folded, order: orderKey, rows: built });
     rowsByGroup.set(key, built);
     for (const row of built) rows.set(row.task.id, row);
@@ -180,6 +219,68 @@ export function buildListModel(input: ListModelInput): ListModel {
     tasks: treeOf(group.key, group.tasks),
   }));
   return { sections, rows, rowsByGroup, manual, grouped: false, computedOrder: true };
+}
+
+/** The models built last, one per view, with what each was built from and its trees. */
+const BUILT = new Map<string, { input: ListModelInput; model: ListModel; trees: TreeCache }>();
+const VIEWS_KEPT = 8;
+const MINUTE_MS = 60_000;
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, index) => item === b[index]));
+}
+
+function sameEntries<K, V>(a: ReadonlySet<K> | ReadonlyMap<K, V>, b: ReadonlySet<K> | ReadonlyMap<K, V>) {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  if (a instanceof Set && b instanceof Set) return [...a].every((key) => b.has(key));
+  const other = b as ReadonlyMap<K, V>;
+  return [...(a as ReadonlyMap<K, V>)].every(([key, value]) => other.has(key) && other.get(key) === value);
+}
+
+function sameFields(a: object | null, b: object | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const before = a as Record<string, unknown>;
+  const now = b as Record<string, unknown>;
+  const keys = Object.keys(now);
+  return keys.length === Object.keys(before).length && keys.every((key) => before[key] === now[key]);
+}
+
+/** Whether a list built from `a` is the list of `b`: the screen reads each part anew when it opens. */
+function sameInput(a: ListModelInput, b: ListModelInput): boolean {
+  return (
+    sameItems(a.tasks, b.tasks) &&
+    sameFields(a.settings, b.settings) &&
+    sameItems(a.sections, b.sections) &&
+    sameEntries(a.folded, b.folded) &&
+    sameEntries(a.collapsedGroups, b.collapsedGroups) &&
+    a.locale === b.locale &&
+    // The screen's clock moves by the minute.
+    Math.floor(a.now.getTime() / MINUTE_MS) === Math.floor(b.now.getTime() / MINUTE_MS) &&
+    a.t === b.t &&
+    a.userId === b.userId &&
+    a.inboxId === b.inboxId &&
+    sameItems(a.projects, b.projects) &&
+    a.nameOf === b.nameOf &&
+    sameFields(a.view, b.view)
+  );
+}
+
+/**
+ * The list model of the view named by `key`: the one built last for it when nothing it was built
+ * from has changed since, so that switching back to a view of thousands of tasks builds nothing; the
+ * view's trees are kept for the next build otherwise.
+ */
+export function cachedListModel(key: string, input: ListModelInput): ListModel {
+  const kept = BUILT.get(key);
+  if (kept && sameInput(kept.input, input)) return kept.model;
+  const trees: TreeCache = kept?.trees ?? new Map();
+  const model = buildListModel({ ...input, treeCache: trees });
+  BUILT.delete(key);
+  BUILT.set(key, { input, model, trees });
+  if (BUILT.size > VIEWS_KEPT) BUILT.delete(BUILT.keys().next().value as string);
+  return model;
 }
 
 /** The drag containers of a list: one per group, with what a drop into it changes. */

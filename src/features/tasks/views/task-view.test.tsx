@@ -34,10 +34,10 @@ describe("the task screen's rows", () => {
     await waitFor(() => expect(rows()).toEqual([fixture.tasks.mum.id]), { timeout: 2_000 });
   });
 
-  // Only a project's own screen leaves the place out; the Inbox is a view of its own, like Today.
+  // A project's own screen and the Inbox name the place in their title, and leave it out of the rows.
   it.each([
     ["Today", (_f: Fixture): ViewOf => ({ kind: "today" }), (f: Fixture) => f.tasks.water.id, "Garden", true],
-    ["the Inbox", (): ViewOf => ({ kind: "inbox" }), (f: Fixture) => f.tasks.milk.id, "Inbox", true],
+    ["the Inbox", (): ViewOf => ({ kind: "inbox" }), (f: Fixture) => f.tasks.milk.id, "Inbox", false],
     [
       "a project",
       (f: Fixture): ViewOf => ({ kind: "project", id: f.website.id }),

@@ -41,7 +41,7 @@ import { ConfirmDialog, OutsideText, ViewHeader } from "../../../ui";
 import { BoardLayout } from "./board";
 import { CalendarView } from "./calendar";
 import { TaskList } from "./list";
-import { buildListModel, type ListModel, listContainers, type TreeCache } from "./list-model";
+import { cachedListModel, type ListModel, listContainers } from "./list-model";
 import { useMinuteClock } from "./minute-clock";
 import { ProjectBanner } from "./project-banner";
 import type { ListSection } from "./sections";
@@ -117,11 +117,9 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
 
   const archived = project !== null && isProjectArchived(projectMap(projectsById), project);
   const editable = view.kind !== "project" || (project?.isJoined === true && !archived);
-  const nameOf = useCallback((id: string) => people.get(id)?.name ?? null, [people]);
+  const nameOf = nameOfPeople(people);
 
-  const [treeCache] = useState<TreeCache>(() => new Map());
   const listInput = useShallowStable({
-    treeCache,
     view,
     tasks,
     settings,
@@ -136,7 +134,7 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
     projects: visibleProjects,
     nameOf,
   });
-  const model = useMemo(() => buildListModel(listInput), [listInput]);
+  const model = useMemo(() => cachedListModel(viewKeyOf(listInput.view), listInput), [listInput]);
   const containers = useMemo(() => listContainers(model, projectId), [model, projectId]);
   // A group without a heading is the list itself: the announcements then speak its position only.
   const places = useMemo(() => {
@@ -146,8 +144,8 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task] as const)), [tasks]);
   const withPoints = useGroupPoints(model, view, sections.length > 0, settings?.showCompleted === true, t);
 
-  // A project's own screen names the place in its title; every other view, the Inbox too, on each row.
-  const showProject = view.kind !== "project";
+  // A project's own screen and the Inbox name the place in their title; every other view on each row.
+  const showProject = view.kind !== "project" && view.kind !== "inbox";
   const titleKey = TITLE[view.kind];
   const title = titleKey
     ? t(titleKey)
@@ -187,14 +185,10 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
     () => ({ total: counts.total, done: counts.done, points: counts.points }),
     [counts.total, counts.done, counts.points],
   );
+  // Asked at every store change: over the few places of the shown tasks, not over the tasks.
+  const taskProjects = useMemo(() => [...new Set(tasks.map((task) => task.projectId))].sort(), [tasks]);
   const assignableProjects = useAppState(
-    useShallow((state) => {
-      const ids = new Set<string>();
-      for (const task of tasks)
-        if (!ids.has(task.projectId) && selectProjectAssignees(state, task.projectId).length > 0)
-          ids.add(task.projectId);
-      return [...ids].sort();
-    }),
+    useShallow((state) => taskProjects.filter((id) => selectProjectAssignees(state, id).length > 0)),
   );
   const assignable = useMemo(() => new Set(assignableProjects), [assignableProjects]);
 
@@ -345,6 +339,7 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
       completeLocked={locks}
       inlineComposer={inlineComposer}
       label={title}
+      sizeKey={viewKeyOf(view)}
     />
   );
 
@@ -468,6 +463,25 @@ export function TaskView({ view, layout, revealSection }: TaskViewProps) {
       />
     </section>
   );
+}
+
+const namesOf = new WeakMap<object, (id: string) => string | null>();
+
+/** The names of people by id, the same function for as long as the people stay the same. */
+function nameOfPeople(people: ReadonlyMap<string, { readonly name: string }>): (id: string) => string | null {
+  let nameOf = namesOf.get(people);
+  if (!nameOf) {
+    nameOf = (id) => people.get(id)?.name ?? null;
+    namesOf.set(people, nameOf);
+  }
+  return nameOf;
+}
+
+/** One text per view, the same each time the view is drawn. */
+function viewKeyOf(view: TaskViewRecord): string {
+  if (view.kind === "project") return `project:${view.id}`;
+  if (view.kind === "label") return `label:${view.name}`;
+  return view.kind;
 }
 
 const mapsOf = new WeakMap<object, ReadonlyMap<string, Project>>();

@@ -1,4 +1,4 @@
-import { useShallow } from "zustand/react/shallow";
+import { useRef } from "react";
 import type { ViewRecord } from "../../../app";
 import { useAppState } from "../../../app";
 import type { Task } from "../../../domain";
@@ -57,13 +57,24 @@ export function selectViewTasks(
   }
 }
 
-/** The view's tasks; the screen is drawn again only when the list or one of its records changes. */
+/**
+ * The view's tasks; the screen is drawn again only when the list or one of its records changes. The
+ * lists are compared item by item: a shallow comparison of thousands of entries by way of two maps
+ * would cost more at every store change than the list itself.
+ */
 export function useViewTasks(
   view: TaskViewRecord,
   keep: ReadonlySet<string> = NO_KEEP,
   now?: Date,
 ): readonly Task[] {
-  return useAppState(useShallow((state) => selectViewTasks(state, view, keep, now)));
+  const last = useRef<readonly Task[]>(NOTHING);
+  return useAppState((state) => {
+    const next = selectViewTasks(state, view, keep, now);
+    const before = last.current;
+    if (before.length === next.length && before.every((task, index) => task === next[index])) return before;
+    last.current = next;
+    return next;
+  });
 }
 
 const openOf = new WeakMap<readonly Task[], readonly Task[]>();

@@ -439,4 +439,54 @@ describe("the drawn range", () => {
     expect(document.querySelector('[data-section-id="s3"]')).not.toBeNull();
     expect(bringIntoRange({ taskId: "nowhere" })).toBe(false);
   });
+
+  it("reads no item's size while drawing: the resize observer brings the sizes after the frame, and the view drawn again takes them", () => {
+    const observed: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        readonly record: { callback: ResizeObserverCallback; targets: Element[] };
+        constructor(callback: ResizeObserverCallback) {
+          this.record = { callback, targets: [] };
+          observed.push(this.record);
+        }
+        observe(target: Element) {
+          this.record.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const reads = vi.fn();
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.index !== undefined) reads();
+      return this.dataset.index !== undefined ? ITEM_PX : 0;
+    });
+    const tasks = [made("a"), made("b"), made("c")];
+    const sections = [group("g", { tasks })];
+    const tops = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("li[data-index]")).map((item) => item.style.top);
+    const { unmount } = drawList({ sections, showProject: false, sizeKey: "inbox" });
+    expect(reads).not.toHaveBeenCalled();
+    // Drawn from the guess for rows without a line under the title.
+    expect(tops()).toEqual(["0px", "41px", "82px"]);
+
+    const observer = observed.find((record) => record.targets.length > 0);
+    if (!observer) throw new Error("no item observed");
+    act(() =>
+      observer.callback(
+        observer.targets.map(
+          (target) => ({ target, borderBoxSize: [{ blockSize: 60, inlineSize: 100 }] }) as never,
+        ),
+        {} as ResizeObserver,
+      ),
+    );
+    expect(tops()).toEqual(["0px", "60px", "120px"]);
+    unmount();
+
+    drawList({ sections, showProject: false, sizeKey: "inbox" });
+    expect(tops()).toEqual(["0px", "60px", "120px"]);
+    expect(reads).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
 });

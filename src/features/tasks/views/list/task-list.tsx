@@ -2,6 +2,7 @@ import { useDndContext } from "@dnd-kit/core";
 import { SortableContext, useSortable } from "@dnd-kit/sortable";
 import {
   defaultRangeExtractor,
+  measureElement,
   observeWindowOffset,
   observeWindowRect,
   type Range,
@@ -43,7 +44,7 @@ import {
   TaskRow,
   useDragRole,
 } from "../../../../task-kit";
-import { classNames, IconChevron, IconGrip, OutsideText } from "../../../../ui";
+import { classNames, IconChevron, IconGrip, OutsideText, useScrollContainer } from "../../../../ui";
 import type { ListSection } from "../sections";
 import { useShallowStable } from "../shallow-stable";
 import {
@@ -101,20 +102,73 @@ export interface GroupInputs {
 export interface TaskListProps extends GroupInputs {
   readonly sections: readonly ListSection[];
   readonly emptyMessage: string;
+  /** Names the view whose list this is: a list drawn again takes the sizes its items had last time. */
+  readonly sizeKey?: string;
 }
 
 const OVERSCAN = 8;
 const DRAG_OVERSCAN = 30;
 const ESTIMATE: Record<ListItem["kind"], number> = {
-  head: 44,
-  row: 46,
+  head: 41,
+  row: 41,
   inline: 120,
   composer: 40,
   divider: 32,
 };
+/** A row with a line of dates, labels, points or its place under the title. */
+const ROW_WITH_META = 57;
 
-/** The nearest ancestor that scrolls vertically, or the window's own scrolling element. */
+/**
+ * The size an item is drawn at before it has been measured: what it measured when the view was last
+ * drawn, else a guess from its kind and whether its row draws a line under the title. Asked for every
+ * item of the list at once, so it reads no more than a few fields.
+ */
+function estimateOf(item: ListItem, known: ReadonlyMap<string, number> | undefined, inputs: GroupInputs) {
+  const size = known?.get(item.key);
+  if (size !== undefined) return size;
+  if (item.kind !== "row") return ESTIMATE[item.kind];
+  const { task } = item;
+  const meta =
+    task.due !== null ||
+    task.labels.length > 0 ||
+    task.point !== null ||
+    (inputs.showProject ?? true) ||
+    (inputs.commentCounts?.get(task.id) ?? 0) > 0 ||
+    (inputs.subtaskCounts?.total.get(task.id) ?? 0) > 0;
+  return meta ? ROW_WITH_META : ESTIMATE.row;
+}
+
+// What the lists drawn so far measured, by view: their items' sizes and where they began in their
+// scroller. Kept for a number of items' worth.
+const SIZES = new Map<string, Map<string, number>>();
+const MARGINS = new Map<string, number>();
+const MAX_SIZES = 50_000;
+let sizesKept = 0;
+
+function sizesOf(sizeKey: string): Map<string, number> {
+  let sizes = SIZES.get(sizeKey);
+  if (!sizes) {
+    sizes = new Map();
+    SIZES.set(sizeKey, sizes);
+  }
+  return sizes;
+}
+
+function rememberSize(sizes: Map<string, number>, key: string, size: number): void {
+  if (!sizes.has(key) && ++sizesKept > MAX_SIZES) {
+    for (const kept of SIZES.values()) kept.clear();
+    sizesKept = 1;
+  }
+  sizes.set(key, size);
+}
+
+/**
+ * The nearest ancestor that says it is a scroller, else the nearest that scrolls vertically by its
+ * styles, or the window's own scrolling element.
+ */
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  const marked = element?.parentElement?.closest<HTMLElement>("[data-scroller]");
+  if (marked) return marked;
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === "auto" || overflow === "scroll" || overflow === "overlay") return node;
@@ -138,7 +192,7 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
  * to bring it into range first (see `bringIntoRange`).
  */
 export function TaskList(props: TaskListProps) {
-  const { sections, emptyMessage, ...given } = props;
+  const { sections, emptyMessage, sizeKey = "", ...given } = props;
   // The groups and rows are memoised: they see new inputs only when one of them changed.
   const inputs = useShallowStable<GroupInputs>(given);
   const { tree, renderComposer, inlineComposer, onAddSection, reorderSections = false } = inputs;
@@ -155,17 +209,36 @@ export function TaskList(props: TaskListProps) {
   const { items, groups } = layout;
 
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  // A container not laid out (no height) draws nothing; the list then finds its scroller itself.
+  const provided = useScrollContainer();
+  const [container] = useState(() => (provided && provided.clientHeight > 0 ? provided : null));
+  const [found, setFound] = useState<HTMLElement | null>(null);
+  const scroller = container ?? found;
+  const sizes = sizesOf(sizeKey);
+  const [margin, setMargin] = useState(() => MARGINS.get(sizeKey) ?? 0);
+  // The scroller's size as the virtualizer will read it: given from the start, it finds no change.
+  const [initialRect] = useState(() =>
+    container
+      ? { width: container.clientWidth, height: container.clientHeight }
+      : { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+  );
   useLayoutEffect(() => {
-    setScroller(scrollParentOf(listRef.current));
-  }, []);
-  // Read again when the list's content changes, not at every scroll: reading a place forces a layout.
+    if (!container) setFound(scrollParentOf(listRef.current));
+  }, [container]);
+  // Read again when the list's content changes, not at every scroll, and in the next frame: a place
+  // read inside the input that changed the content would lay the page out there. The place it had
+  // when last drawn stands until then.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content above may move with the list's own
-  useLayoutEffect(() => {
-    if (!scroller || !listRef.current) return;
-    setMargin(Math.round(offsetIn(listRef.current, scroller)));
-  }, [scroller, layout]);
+  useEffect(() => {
+    if (!scroller) return;
+    const frame = requestAnimationFrame(() => {
+      if (!listRef.current) return;
+      const next = Math.round(offsetIn(listRef.current, scroller));
+      MARGINS.set(sizeKey, next);
+      setMargin(next);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [scroller, layout, sizeKey]);
 
   // The item being dragged stays in the page while the list scrolls under it: the drag holds its element.
   const active = useDndContext().active?.id;
@@ -186,8 +259,20 @@ export function TaskList(props: TaskListProps) {
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => ESTIMATE[(items[index] as ListItem).kind],
+    estimateSize: (index) => estimateOf(items[index] as ListItem, sizes, inputs),
     getItemKey: (index) => (items[index] as ListItem).key,
+    // Measured by the resize observer, after the frame is drawn: a row coming into range (a view
+    // switch, a scroll) forces no layout inside the input that brought it, and the size known so far
+    // stands until then.
+    measureElement: (element, entry, instance) => {
+      const index = instance.indexFromElement(element);
+      const item = items[index];
+      if (!entry)
+        return instance.measurementsCache[index]?.size ?? (item ? estimateOf(item, sizes, inputs) : 0);
+      const size = measureElement(element, entry, instance);
+      if (item) rememberSize(sizes, item.key, size);
+      return size;
+    },
     // While something is dragged, more rows stand ready below and above, so that a keyboard drag finds
     // the next row in place even when keys come faster than the list draws.
     overscan: active === undefined ? OVERSCAN : DRAG_OVERSCAN,
@@ -195,8 +280,8 @@ export function TaskList(props: TaskListProps) {
     rangeExtractor,
     // The rows that come into range are drawn in one pass with the frame, not at every scroll event.
     useFlushSync: false,
-    // Until the scroller is known, the first screen is drawn as if the list filled the window.
-    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+    // Until a scroller is found, the first screen is drawn as if the list filled the window.
+    initialRect,
     ...(page ? pageScrolling : {}),
   });
   const visible = virtualizer.getVirtualItems();
