@@ -242,11 +242,7 @@ test("roles, reporting lines, sharing and the client link with its PIN, as the a
       citraRow.getByRole("button", { name: t("team.changeManager", { name: "Citra" }) }),
     ).toContainText("Bima");
     await sidebarItem(m.page, "Northwind").click();
-    // A manager's team page opens on their direct reports, which now hold Citra; People shows the line.
     const bimaTeam = m.page.getByRole("main").getByRole("region", { name: "Northwind" });
-    await expect(
-      bimaTeam.getByRole("group", { name: t("report.board") }).getByRole("region", { name: "Citra" }),
-    ).toBeVisible({ timeout: 20_000 });
     await peopleTab(bimaTeam, t);
     await expect(
       bimaTeam

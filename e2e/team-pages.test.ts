@@ -172,9 +172,9 @@ test("a team from its typed name to its pages, people, reporting lines, settings
   const grip = teamPage.getByRole("button", { name: t("team.moveMember", { name: "Citra" }) });
   await grip.focus();
   await page.keyboard.press("Space");
-  await expect(page.getByText(t("team.dropTopLevel"))).toBeVisible();
+  await expect(page.getByText(t("team.dropTopLevel"), { exact: true })).toBeVisible();
   await page.keyboard.press("ArrowRight");
-  await expect(page.getByText(t("team.dropReportsTo", { name: "Bima" }))).toBeVisible();
+  await expect(page.getByText(t("team.dropReportsTo", { name: "Bima" }), { exact: true })).toBeVisible();
   await page.keyboard.press("Space");
   await expect(
     teamPage
