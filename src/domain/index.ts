@@ -185,6 +185,7 @@ export {
   shownPointTotals,
   shownPointTotalsOver,
   subtaskPointsByParent,
+  subtaskPointsOver,
   sumTreePoints,
   TENTHS,
   TOLERANCE,

@@ -154,6 +154,16 @@ export function subtaskPointsByParent(tasks: readonly PointTask[]): Map<string, 
   return out;
 }
 
+/**
+ * The sub-task sum of one task over the living tasks the lookup finds, as `subtaskPointsByParent` over
+ * those tasks gives it: undefined for a task without children there or without points under it.
+ */
+export function subtaskPointsOver(id: string, living: PointLookup): number | undefined {
+  if (living.childrenOf(id).length === 0) return undefined;
+  const sum = pointWalk(living).subtaskTenths(id, 0);
+  return sum === null ? undefined : sum / TENTHS;
+}
+
 export function sumTreePoints(tasks: readonly PointTask[]): number {
   const forest = pointForest(tasks);
   let total = 0;

@@ -14,13 +14,14 @@ import {
   type Section,
   searchWords,
   subtaskPointsByParent,
+  subtaskPointsOver,
   type Task,
   taskMatchesSearch,
 } from "../../domain";
 import { canEditProjectContent, liveWorkspace, own } from "../core";
 import type { AppState } from "../types";
 import { isBotPerson, selectProjectAssignees } from "./assignees";
-import { childrenIndex, samePointInputs, tasksOfProject } from "./children";
+import { childrenIndex, samePointInputs } from "./children";
 import { memoSelector, taskCountSelector } from "./memo";
 import { byOrder, selectProjects, selectSectionsForProject, selectWorkspaces } from "./tasks";
 import { isProjectVisible, isTaskLiving, isTaskWorking, livingTasks, projectMap } from "./tiers";
@@ -249,8 +250,22 @@ export const selectSubtaskPointsOf = memoSelector(
   (state: AppState, taskId: string): number | undefined => {
     const task = state.tasks.get(taskId);
     if (!task) return undefined;
-    const living = tasksOfProject(state.tasks, task.projectId).filter((t) => isTaskLiving(state, t));
-    return subtaskPointsByParent(living).get(taskId);
+    // Only the task's own tree is walked, through the children index: its project may hold thousands.
+    const index = childrenIndex(state.tasks);
+    const get = (id: string): Task | undefined => {
+      const found = state.tasks.get(id);
+      return found && found.projectId === task.projectId && isTaskLiving(state, found) ? found : undefined;
+    };
+    const childrenOf = (id: string): Task[] => {
+      const out: Task[] = [];
+      if (get(id) === undefined) return out;
+      for (const childId of index.get(id) ?? []) {
+        const child = childId === id ? undefined : get(childId);
+        if (child) out.push(child);
+      }
+      return out;
+    };
+    return subtaskPointsOver(taskId, { get, childrenOf });
   },
 );
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { shownPointTotals, subtaskPointsByParent, type Task } from "../../domain";
 import { emptyChange } from "../remote.test-support";
 import { makeStore, project, task } from "../store.test-support";
-import { selectSubtaskPointsByTask } from "./other";
+import { selectSubtaskPointsByTask, selectSubtaskPointsOf } from "./other";
 import { selectDayPointTotals, selectShownPointTotals } from "./tasks";
 import { livingTasks } from "./tiers";
 
@@ -139,6 +139,41 @@ describe("the store's point totals over a run of changes", () => {
           check();
         }
       }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe("one task's sub-task points", () => {
+  it("equal the sums over a scan of its project's living tasks, with children in other projects", () => {
+    fc.assert(
+      fc.property(
+        forest,
+        fc.array(fc.constantFrom(0, 1, 2), { minLength: 12, maxLength: 12 }),
+        (drafts, places) => {
+          const { store, inbox } = makeStore();
+          const other = project({});
+          const gone = project({ isDeleted: true });
+          store.getState().hydrateProjects([other, gone]);
+          const ids = [inbox, other.id, gone.id];
+          store.getState().hydrateTasks(
+            drafts.map((draft, i) =>
+              task({
+                id: `t-${i}`,
+                projectId: ids[places[i] ?? 0] ?? inbox,
+                parentId: draft.parent === null ? null : `t-${draft.parent % drafts.length}`,
+                point: draft.point,
+                isDeleted: draft.deleted,
+              }),
+            ),
+          );
+          const state = store.getState();
+          for (const [id, one] of state.tasks) {
+            const sameProject = livingTasks(state).filter((t) => t.projectId === one.projectId);
+            expect(selectSubtaskPointsOf(state, id)).toBe(subtaskPointsByParent(sameProject).get(id));
+          }
+        },
+      ),
       { numRuns: 1000 },
     );
   });
