@@ -1,5 +1,6 @@
 import { Select, VisuallyHidden } from "radix-ui";
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useId, useRef } from "react";
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useId, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { classNames } from "./class-names";
 import fieldStyles from "./field.module.css";
 import { IconCheck, IconChevronDown } from "./icons";
@@ -69,6 +70,7 @@ export function SelectField({
   const descriptionId = useId();
   const current = options.find((option) => option.value === value);
   const picks = useOptionPicks();
+  const [open, setOpen] = useState(false);
   const labelElement = (
     <label htmlFor={triggerId} className={fieldStyles.label}>
       {label}
@@ -79,10 +81,16 @@ export function SelectField({
     <div className={classNames(fieldStyles.field, className)}>
       {hideLabel ? <VisuallyHidden.Root>{labelElement}</VisuallyHidden.Root> : labelElement}
       <Select.Root
+        open={open}
+        onOpenChange={setOpen}
         value={current ? encode(current.value) : ""}
         onValueChange={(picked) => {
           const option = chosenOption(options, picked);
-          if (option) onChange(option.value);
+          if (!option) return;
+          // The popup goes in a commit of its own before the pick is applied: closing, it reads its
+          // styles, which would otherwise lay out inside the input a page the pick has just changed.
+          flushSync(() => setOpen(false));
+          onChange(option.value);
         }}
         disabled={disabled || busy}
       >
