@@ -131,6 +131,40 @@ test("a folder, a project moved into it, a typed task key on the tasks, and the 
     );
     await expect(afterFolder.getByRole("button", { name: "Website", exact: true })).toBeVisible();
 
+    // Another project dragged into the folder on the team page, by its grip and the keyboard: the
+    // folder holds it in the sidebar, and on the member's client too.
+    await sidebarItem(page, "Northwind").click();
+    const secretRow = teamPage.getByRole("listitem").filter({
+      has: page.getByRole("button", { name: /^Secret/ }),
+    });
+    await expect(secretRow).toBeVisible();
+    await teamPage.getByRole("button", { name: t("project.reorder", { name: "Secret" }) }).focus();
+    await page.keyboard.press("Space");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Space");
+    await expect
+      .poll(() => project(ids.secret)?.folder_id, { timeout: 20_000 })
+      .toBe(project(ids.website)?.folder_id);
+    await expect(
+      teamPage
+        .getByRole("button", { name: /^Clients/ })
+        .filter({ hasText: t("folder.projectCount", { count: 2 }) }),
+    ).toBeVisible();
+    // Within the folder: among the rows its two projects take after it.
+    const inFolder = (on: Page) =>
+      sidebarItem(on, "Clients")
+        .locator("xpath=ancestor::li[1]/following-sibling::li[position() <= 2]")
+        .getByRole("button", { name: "Secret", exact: true });
+    await expect(inFolder(page)).toBeVisible();
+    const b = await signedIn(bima);
+    try {
+      await expect(inFolder(b.page)).toBeVisible({ timeout: 20_000 });
+    } finally {
+      await b.close();
+    }
+
     // The project's settings from the top bar: a typed key numbers its tasks.
     await openProject(page, "Website");
     await main(page)
