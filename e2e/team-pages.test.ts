@@ -266,6 +266,8 @@ test("a team from its typed name to its pages, people, reporting lines, settings
   await expect(page.getByRole("main").getByRole("region", { name: t("nav.today") })).toBeVisible();
   await expect(bimaTeam).toHaveCount(0, { timeout: 20_000 });
   await expect(sidebarItem(b, "Borneo")).toHaveCount(0);
+  // Someone else's delete leaves the member's page empty where it was, not moved on.
+  await expect(b.getByRole("main").getByRole("region", { name: t("nav.today") })).toHaveCount(0);
 });
 
 /** The id of the admin's team by its name, from the server's records. */
