@@ -349,7 +349,7 @@ export interface MemberViewProps {
 }
 
 /** The tasks the member page's detail steps through: those of the open groups, group by group. */
-export function openGroupsOrder(sections: readonly MemberTaskGroup[]): readonly string[] {
+function openGroupsOrder(sections: readonly MemberTaskGroup[]): readonly string[] {
   return sections.filter((group) => !group.collapsed).flatMap((group) => group.tasks.map((task) => task.id));
 }
 
