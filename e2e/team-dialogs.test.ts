@@ -131,6 +131,40 @@ test("a folder, a project moved into it, a typed task key on the tasks, and the 
     );
     await expect(afterFolder.getByRole("button", { name: "Website", exact: true })).toBeVisible();
 
+    // Another project dragged into the folder on the team page, by its grip and the keyboard: the
+    // folder holds it in the sidebar, and on the member's client too.
+    await sidebarItem(page, "Northwind").click();
+    const secretRow = teamPage.getByRole("listitem").filter({
+      has: page.getByRole("button", { name: /^Secret/ }),
+    });
+    await expect(secretRow).toBeVisible();
+    await teamPage.getByRole("button", { name: t("project.reorder", { name: "Secret" }) }).focus();
+    await page.keyboard.press("Space");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Space");
+    await expect
+      .poll(() => project(ids.secret)?.folder_id, { timeout: 20_000 })
+      .toBe(project(ids.website)?.folder_id);
+    await expect(
+      teamPage
+        .getByRole("button", { name: /^Clients/ })
+        .filter({ hasText: t("folder.projectCount", { count: 2 }) }),
+    ).toBeVisible();
+    // Within the folder: among the rows its two projects take after it.
+    const inFolder = (on: Page) =>
+      sidebarItem(on, "Clients")
+        .locator("xpath=ancestor::li[1]/following-sibling::li[position() <= 2]")
+        .getByRole("button", { name: "Secret", exact: true });
+    await expect(inFolder(page)).toBeVisible();
+    const b = await signedIn(bima);
+    try {
+      await expect(inFolder(b.page)).toBeVisible({ timeout: 20_000 });
+    } finally {
+      await b.close();
+    }
+
     // The project's settings from the top bar: a typed key numbers its tasks.
     await openProject(page, "Website");
     await main(page)
@@ -201,7 +235,7 @@ test("a folder, a project moved into it, a typed task key on the tasks, and the 
   }
 });
 
-test("deleting the project on screen and leaving a restricted one move the actor to Today", async () => {
+test("deleting the project on screen, leaving a restricted one and leaving the team move the actor to Today", async () => {
   test.setTimeout(180_000);
   const t = en;
   const ayu = newAccount(road(), "Ayu");
@@ -227,6 +261,21 @@ test("deleting the project on screen and leaving a restricted one move the actor
     await expect(sidebarItem(b.page, "Secret")).toHaveCount(0);
     await expect.poll(() => project(ids.secret)?.is_deleted).toBe(false);
     await expect.poll(() => project(ids.garden)?.is_deleted, { timeout: 20_000 }).toBe(true);
+
+    // Leaving the team from its settings, opened on its page: the member is on Today, the team gone.
+    await sidebarItem(b.page, "Northwind").click();
+    const teamPage = main(b.page).getByRole("region", { name: "Northwind" });
+    await teamPage.getByRole("button", { name: t("team.settings"), exact: true }).click();
+    const settings = b.page.getByRole("dialog", { name: t("settings.title") });
+    await expect(settings.getByRole("heading", { name: t("settings.general"), level: 2 })).toBeVisible();
+    await settings.getByRole("button", { name: t("team.leave") }).click();
+    await b.page
+      .getByRole("alertdialog", { name: t("team.leaveTitle", { name: "Northwind" }) })
+      .getByRole("button", { name: t("team.leave") })
+      .click();
+    await expect(settings).toHaveCount(0, { timeout: 20_000 });
+    await expect(today(b.page, t)).toBeVisible({ timeout: 20_000 });
+    await expect(sidebarItem(b.page, "Northwind")).toHaveCount(0, { timeout: 20_000 });
   } finally {
     await Promise.all([a.close(), b.close()]);
   }

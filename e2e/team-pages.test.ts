@@ -266,6 +266,8 @@ test("a team from its typed name to its pages, people, reporting lines, settings
   await expect(page.getByRole("main").getByRole("region", { name: t("nav.today") })).toBeVisible();
   await expect(bimaTeam).toHaveCount(0, { timeout: 20_000 });
   await expect(sidebarItem(b, "Borneo")).toHaveCount(0);
+  // Someone else's delete leaves the member's page empty where it was, not moved on.
+  await expect(b.getByRole("main").getByRole("region", { name: t("nav.today") })).toHaveCount(0);
 });
 
 /** The id of the admin's team by its name, from the server's records. */
@@ -325,11 +327,29 @@ test("each tab, page and settings page of a team in both languages and themes, w
     task_guidelines: 'Every title names its "ticket".',
   });
   serverCommand(ayu.email, "project_add", projectArgs(projectId, "Website", { workspace_id: teamId }));
-  serverCommand(ayu.email, "item_add", {
-    ...task(projectId, "Survey the site", { child_order: "a", due: dueToday(), point: 3 }),
-    assignee_id: serverUserId(db, bima.email),
-  });
+  for (const [content, order] of [
+    ["Survey the site", "a"],
+    ["Mark the fence", "b"],
+  ])
+    serverCommand(ayu.email, "item_add", {
+      ...task(projectId, content, { child_order: order, due: dueToday(), point: 3 }),
+      assignee_id: serverUserId(db, bima.email),
+    });
   const page = await signedIn(ayu);
+
+  // A task opened from the board steps through the board's cards.
+  await sidebarItem(page, "Northwind").click();
+  const board = page.getByRole("main").getByRole("group", { name: en("report.board") });
+  await board.getByText("Survey the site", { exact: true }).click();
+  const first = page.getByRole("dialog", { name: "Survey the site" });
+  await expect(first.getByRole("button", { name: en("detail.previous") })).toBeDisabled();
+  await first.getByRole("button", { name: en("detail.next") }).click();
+  const second = page.getByRole("dialog", { name: "Mark the fence" });
+  await expect(second.getByRole("button", { name: en("detail.next") })).toBeDisabled();
+  await expect(second.getByRole("button", { name: en("detail.previous") })).toBeEnabled();
+  await page.keyboard.press("Escape");
+  await expect(second).toHaveCount(0);
+
   await inEveryLook(page, async ({ t, locale, theme }) => {
     const look = `${locale}-${theme}`;
     await sidebarItem(page, "Northwind").click();

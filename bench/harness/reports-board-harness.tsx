@@ -3,13 +3,14 @@
  * answered in the page, over a store without a database, in real Chromium. It times the first draw,
  * scrolling both ways, one plan's points changed, and the board model's rebuild for 40 people.
  */
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { LanguageProvider, StoreProviders } from "../../src/app";
+import { LanguageProvider, StoreProviders, useAppState } from "../../src/app";
 import { screenRuntime } from "../../src/app/screen-runtime.test-support";
 import type { Task, WorkspaceMember } from "../../src/domain";
-import { ReportsPanel, useReportBoard } from "../../src/features/workspaces/reports";
+import { ReportsPanel, useReportBoard, useReportsData } from "../../src/features/workspaces/reports";
 import { createFakePlatform } from "../../src/host-bridge/testing";
+import { selectWorkspaceBrowseProjects } from "../../src/store";
 import { makeStore } from "../../src/store/store.test-support";
 import "../../src/ui";
 import type { CommitCounter } from "./harness-page";
@@ -46,6 +47,25 @@ function mount(node: ReactNode) {
   root?.unmount();
   root = createRoot(host);
   root.render(node);
+}
+
+/** The panel as the team page draws it, with the board the page loads. */
+function Board({ people }: { readonly people: readonly WorkspaceMember[] }) {
+  const [now] = useState(() => new Date());
+  const data = useReportsData(field.team.id, people, now);
+  const projects = useAppState((state) => selectWorkspaceBrowseProjects(state, field.team.id));
+  const projectsById = useMemo(() => new Map(projects.map((one) => [one.id, one])), [projects]);
+  return (
+    <ReportsPanel
+      workspaceId={field.team.id}
+      people={people}
+      data={data}
+      projectsById={projectsById}
+      now={now}
+      onOpenPerson={noop}
+      onOpenTask={noop}
+    />
+  );
 }
 
 const columnsInPage = () => host.querySelectorAll("[data-report-column]").length;
@@ -107,12 +127,7 @@ Object.assign(globalThis, {
         const started = performance.now();
         mount(
           <Frame>
-            <ReportsPanel
-              workspaceId={field.team.id}
-              people={field.people}
-              onOpenPerson={noop}
-              onOpenTask={noop}
-            />
+            <Board people={field.people} />
           </Frame>,
         );
         await until("the board's columns", () => columnsInPage() > 0 && cardsInPage() > 0);

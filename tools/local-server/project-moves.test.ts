@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseSyncResponse } from "../../src/sync";
 import type { Wire } from "./db";
 import { newId } from "./ids";
 import { type LocalServer, startLocalServer } from "./server";
@@ -158,6 +159,11 @@ describe("leaving", () => {
     expect((await leaver.call("POST", `/app/v1/workspaces/${teamId}/leave`)).status).toBe(200);
     const reply = await leaver.sync();
     expect((reply.workspaces as Wire[]).find((w) => w.id === teamId)).toMatchObject({ is_deleted: true });
+    // The client reads it as the team's deletion, not as a record to skip.
+    const warnings: string[] = [];
+    const read = parseSyncResponse(reply, (line) => warnings.push(line));
+    expect(read?.workspaces.find((w) => w.id === teamId)?.isDeleted).toBe(true);
+    expect(warnings.filter((line) => line.includes("workspace"))).toEqual([]);
     expect((await leaver.call("POST", `/app/v1/workspaces/${teamId}/leave`)).body?.code).toBe("not_found");
   });
 });

@@ -136,7 +136,8 @@ function changes(db: Database, userId: string, kind: Kind, since: number | null)
     if (canSee(db, row, userId)) out.push(present(db, row, userId));
     else {
       const seen = since !== null ? row.gone?.[userId] : undefined;
-      if (seen) out.push({ ...shareable(kind, seen), is_deleted: true });
+      // With the fields that depend on the viewer, such as a team's role, without which no reader takes it.
+      if (seen) out.push({ ...present(db, { ...row, data: seen }, userId), is_deleted: true });
     }
   }
   return out;

@@ -31,7 +31,9 @@ export {
   type MemberTaskListInput,
   MemberView,
   type MemberViewProps,
+  type PageTaskDetailInput,
   ProjectsView,
+  type RenderTaskDetail,
   WorkspaceView,
   type WorkspaceViewProps,
 } from "./views";

@@ -5,7 +5,8 @@ import { type MemberTab, WorkspaceDialogsContext, type WorkspaceTab } from "../.
 import { type Fixture, fixtureStore, ME, renderInApp } from "../../app/app.test-support";
 import type { Role } from "../../domain";
 import { member, project, task } from "../../store/store.test-support";
-import { type MemberTaskListInput, MemberView, WorkspaceView } from "./views";
+import { useProvidedTaskActions } from "../../task-kit";
+import { type MemberTaskListInput, MemberView, type PageTaskDetailInput, WorkspaceView } from "./views";
 import { scriptedServer } from "./workspaces.test-support";
 
 const dialogs = { open: vi.fn() };
@@ -19,6 +20,7 @@ function withRole(fixture: Fixture, role: Role, fields: Record<string, unknown> 
 
 function teamPage(fixture = fixtureStore(), initialTab?: WorkspaceTab) {
   const tabs: WorkspaceTab[] = [];
+  const details: PageTaskDetailInput[] = [];
   renderInApp(
     inHost(
       <WorkspaceView
@@ -26,12 +28,15 @@ function teamPage(fixture = fixtureStore(), initialTab?: WorkspaceTab) {
         initialTab={initialTab}
         onTabChange={(tab) => tabs.push(tab)}
         onNavigate={() => {}}
-        onOpenTask={() => {}}
+        renderTaskDetail={(input) => {
+          details.push(input);
+          return null;
+        }}
       />,
     ),
     { fixture, platform: { api: scriptedServer({}) } },
   );
-  return { fixture, tabs };
+  return { fixture, tabs, details };
 }
 
 const selectedTab = () =>
@@ -196,6 +201,7 @@ function memberPage(userId: string, prepare: (fixture: Fixture) => void = () => 
   const fixture = fixtureStore();
   prepare(fixture);
   const lists: MemberTaskListInput[] = [];
+  const details: PageTaskDetailInput[] = [];
   renderInApp(
     inHost(
       <MemberView
@@ -204,22 +210,40 @@ function memberPage(userId: string, prepare: (fixture: Fixture) => void = () => 
         initialTab={initialTab}
         onTabChange={() => {}}
         onNavigate={() => {}}
-        onOpenTask={() => {}}
         renderTaskList={(input) => {
           lists.push(input);
-          return (
-            <p>
-              {input.sections.length === 0
-                ? input.emptyMessage
-                : input.sections.map((s) => s.title).join(",")}
-            </p>
+          return input.sections.length === 0 ? (
+            <p>{input.emptyMessage}</p>
+          ) : (
+            <>
+              <p>{input.sections.map((s) => s.title).join(",")}</p>
+              <OpenButtons sections={input.sections} />
+            </>
           );
+        }}
+        renderTaskDetail={(input) => {
+          details.push(input);
+          return <p>Detail of {input.taskId}</p>;
         }}
       />,
     ),
     { fixture, platform: { api: scriptedServer({}) } },
   );
-  return { fixture, lists };
+  return { fixture, lists, details };
+}
+
+/** The rows the list would draw: a button that opens each task of an open group. */
+function OpenButtons({ sections }: { readonly sections: MemberTaskListInput["sections"] }) {
+  const { onOpen } = useProvidedTaskActions();
+  return sections
+    .filter((section) => !section.collapsed)
+    .flatMap((section) =>
+      section.tasks.map((one) => (
+        <button key={one.id} type="button" onClick={() => onOpen?.(one.id)}>
+          {one.content}
+        </button>
+      )),
+    );
 }
 
 describe("the member page", () => {

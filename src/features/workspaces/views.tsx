@@ -9,6 +9,7 @@ import {
   type Project,
   type Task,
   type Workspace,
+  type WorkspaceMember,
   withCurrentMember,
 } from "../../domain";
 import { useT } from "../../i18n";
@@ -59,7 +60,7 @@ import { groupByProject, teamProjectOrder } from "./member-groups";
 import { useMemberPage } from "./member-page";
 import { TeamProjectsPanel } from "./project-list";
 import { useTeamProjectActions } from "./project-menus";
-import { type OpenPerson, ReportsPanel } from "./reports";
+import { type OpenPerson, ReportsPanel, useReportsData } from "./reports";
 import reportStyles from "./reports/reports.module.css";
 import { TeamPeople } from "./team-people";
 import {
@@ -79,6 +80,32 @@ export { ProjectsView } from "./projects-view";
 
 type Navigate = (view: ViewRecord) => void;
 
+/** What a page hands the task detail dialog, which another feature draws. */
+export interface PageTaskDetailInput {
+  readonly taskId: string;
+  /** The page's order of task ids that Previous and Next walk. */
+  readonly order: readonly string[];
+  readonly now: Date;
+  readonly onOpen: (taskId: string) => void;
+  readonly onClose: () => void;
+}
+
+export type RenderTaskDetail = (input: PageTaskDetailInput) => ReactNode;
+
+/** The page's opened task: the dialog shown for it and the way to open one. */
+function usePageTaskDetail(order: readonly string[], now: Date, render: RenderTaskDetail) {
+  const [opened, setOpened] = useState<string | null>(null);
+  const close = useCallback(() => setOpened(null), []);
+  const detail =
+    opened === null ? null : render({ taskId: opened, order, now, onOpen: setOpened, onClose: close });
+  return { open: setOpened, detail };
+}
+
+/** The projects a page's board and detail read, by id. */
+function byId(projects: readonly Project[]): ReadonlyMap<string, Project> {
+  return new Map(projects.map((project) => [project.id, project]));
+}
+
 /** Opens a person's member page in the team on the asked tab. */
 function useOpenPerson(workspaceId: string, onNavigate: Navigate): OpenPerson {
   return useCallback(
@@ -92,8 +119,11 @@ export interface WorkspaceViewProps {
   readonly initialTab?: WorkspaceTab;
   readonly onTabChange: (tab: WorkspaceTab) => void;
   readonly onNavigate: Navigate;
-  readonly onOpenTask: (taskId: string) => void;
+  /** The task detail dialog, which another feature draws. */
+  readonly renderTaskDetail: RenderTaskDetail;
 }
+
+const NO_PEOPLE: readonly WorkspaceMember[] = [];
 
 /**
  * The tab the team page shows. The last basis seen is remembered; when it changes while the team is
@@ -115,7 +145,7 @@ export function WorkspaceView({
   initialTab,
   onTabChange,
   onNavigate,
-  onOpenTask,
+  renderTaskDetail,
 }: WorkspaceViewProps) {
   const t = useT();
   const slots = useViewTitleSlots();
@@ -128,9 +158,14 @@ export function WorkspaceView({
     [team, stored, viewer],
   );
   const reports = useMemo(() => {
-    if (!hierarchyOn || viewer === null) return [];
+    if (!hierarchyOn || viewer === null) return NO_PEOPLE;
     return createHierarchy(people).reportsOf(viewer.id);
   }, [hierarchyOn, people, viewer]);
+  const [now] = useState(() => new Date());
+  const reportsData = useReportsData(workspaceId, reports, now);
+  const browse = useAppState((state) => selectWorkspaceBrowseProjects(state, workspaceId));
+  const projectsById = useMemo(() => byId(browse), [browse]);
+  const { open: openTask, detail } = usePageTaskDetail(reportsData.board.order, now, renderTaskDetail);
   const basis = useMemo<WorkspaceTabBasis>(
     () => (team ? { hierarchyOn, hasReports: hierarchyOn && reports.length > 0 } : NO_BASIS),
     [team, hierarchyOn, reports.length],
@@ -179,8 +214,11 @@ export function WorkspaceView({
               <ReportsPanel
                 workspaceId={workspaceId}
                 people={reports}
+                data={reportsData}
+                projectsById={projectsById}
+                now={now}
                 onOpenPerson={openPerson}
-                onOpenTask={onOpenTask}
+                onOpenTask={openTask}
               />
             )}
           </PillTabPanel>
@@ -192,6 +230,7 @@ export function WorkspaceView({
           {shown === "people" ? <TeamPeople workspace={team} /> : null}
         </PillTabPanel>
       </PillTabs>
+      {detail}
     </section>
   );
 }
@@ -304,9 +343,14 @@ export interface MemberViewProps {
   readonly initialTab?: MemberTab;
   readonly onTabChange: (tab: MemberTab) => void;
   readonly onNavigate: Navigate;
-  readonly onOpenTask: (taskId: string) => void;
   /** The task list, which another feature draws. */
   readonly renderTaskList: (input: MemberTaskListInput) => ReactNode;
+  readonly renderTaskDetail: RenderTaskDetail;
+}
+
+/** The tasks the member page's detail steps through: those of the open groups, group by group. */
+function openGroupsOrder(sections: readonly MemberTaskGroup[]): readonly string[] {
+  return sections.filter((group) => !group.collapsed).flatMap((group) => group.tasks.map((task) => task.id));
 }
 
 const NO_TASKS: readonly Task[] = [];
@@ -321,8 +365,8 @@ export function MemberView({
   initialTab,
   onTabChange,
   onNavigate,
-  onOpenTask,
   renderTaskList,
+  renderTaskDetail,
 }: MemberViewProps) {
   const t = useT();
   const slots = useViewTitleSlots();
@@ -343,7 +387,8 @@ export function MemberView({
   const folders = useAppState((state) => selectWorkspaceFolders(state, workspaceId));
   const projects = useAppState((state) => selectWorkspaceProjects(state, workspaceId));
   const order = useMemo(() => teamProjectOrder(folders, projects), [folders, projects]);
-  const projectsById = useMemo(() => new Map(projects.map((project) => [project.id, project])), [projects]);
+  const projectsById = useMemo(() => byId(projects), [projects]);
+  const reportsData = useReportsData(workspaceId, reports, now);
   const shown: MemberTab = chosen === "reports" && reports.length === 0 ? "assigned" : chosen;
   const listTasks = shown === "overdue" ? overdueTasks : assignedTasks;
   const groups = useMemo(() => groupByProject(listTasks, order), [listTasks, order]);
@@ -359,7 +404,8 @@ export function MemberView({
   const subtaskPoints = useAppState(selectSubtaskPointsByTask);
   const bothLists = useMemo(() => [...assignedTasks, ...overdueTasks], [assignedTasks, overdueTasks]);
   const locks = useCompleteLocks(bothLists);
-  const provided = useBoundTaskActions({ editable: false, onOpen: onOpenTask });
+  const [opened, setOpened] = useState<string | null>(null);
+  const provided = useBoundTaskActions({ editable: false, onOpen: setOpened });
   const setCollapsed = useCallback(
     (group: { readonly key: string }, collapsed: boolean) =>
       setCollapsedKeys((before) => {
@@ -385,6 +431,9 @@ export function MemberView({
     [groups, collapsedKeys, points, shown],
   );
   const subtaskCounts = useMemo(() => ({ total, done, points: subtaskPoints }), [total, done, subtaskPoints]);
+  const listOrder = useMemo(() => openGroupsOrder(sections), [sections]);
+  const detailOrder = shown === "reports" ? reportsData.board.order : listOrder;
+  const closeDetail = useCallback(() => setOpened(null), []);
 
   if (!workspace) return null;
   if (!member) {
@@ -456,13 +505,25 @@ export function MemberView({
               <ReportsPanel
                 workspaceId={workspace.id}
                 people={reports}
+                data={reportsData}
+                projectsById={projectsById}
+                now={now}
                 onOpenPerson={openPerson}
-                onOpenTask={onOpenTask}
+                onOpenTask={setOpened}
               />
             ) : null}
           </PillTabPanel>
         ) : null}
       </PillTabs>
+      {opened === null
+        ? null
+        : renderTaskDetail({
+            taskId: opened,
+            order: detailOrder,
+            now,
+            onOpen: setOpened,
+            onClose: closeDetail,
+          })}
     </section>
   );
 }

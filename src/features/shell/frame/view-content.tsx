@@ -8,11 +8,25 @@ import {
 } from "../../../app";
 import { NotificationsView } from "../../notifications";
 import { isTaskViewRecord, LabelsView, TaskList, TaskView, type ViewLayout } from "../../tasks/views";
-import { type MemberTaskListInput, MemberView, ProjectsView, WorkspaceView } from "../../workspaces";
+import {
+  type MemberTaskListInput,
+  MemberView,
+  type PageTaskDetailInput,
+  ProjectsView,
+  WorkspaceView,
+} from "../../workspaces";
+import { LazyTaskDetail } from "./lazy-task-detail";
 
 // A member's work is drawn by the task screens' list, without project chips or dragging.
 const memberTaskList = (input: MemberTaskListInput) => (
   <TaskList {...input} showProject={false} draggable={false} />
+);
+
+const noReturnTarget = () => null;
+
+// The team and member pages keep their opened task and step through their own order.
+const pageTaskDetail = (input: PageTaskDetailInput) => (
+  <LazyTaskDetail {...input} returnFocus={noReturnTarget} />
 );
 
 export interface ViewContentProps {
@@ -52,7 +66,7 @@ export const ViewContent = memo(function ViewContent({
           initialTab={view.tab}
           onTabChange={onTeamTabChange}
           onNavigate={onNavigate}
-          onOpenTask={onOpenTask}
+          renderTaskDetail={pageTaskDetail}
         />
       );
     case "member":
@@ -64,8 +78,8 @@ export const ViewContent = memo(function ViewContent({
           initialTab={view.tab}
           onTabChange={onMemberTabChange}
           onNavigate={onNavigate}
-          onOpenTask={onOpenTask}
           renderTaskList={memberTaskList}
+          renderTaskDetail={pageTaskDetail}
         />
       );
     default:

@@ -43,6 +43,6 @@ export {
 export { PLANS_POLL, useOutOfReachPlans } from "./out-of-reach";
 export { type PolledRequest, type PollTiming, usePolledRequest } from "./poll";
 export { PersonColumn, ReportBoard, type ReportBoardProps } from "./report-board";
-export { ReportsPanel, type ReportsPanelProps } from "./reports-panel";
+export { type ReportsData, ReportsPanel, type ReportsPanelProps, useReportsData } from "./reports-panel";
 export { NO_REPORTS, type OpenPerson, Stat, TEAM_AVATARS, TeamRow } from "./team-row";
 export { useReportBoard } from "./use-report-board";

@@ -7,8 +7,7 @@ import { createFakePlatform } from "../../../host-bridge/testing";
 import { searchEverything } from "../../../store";
 import { ME, member, project, team } from "../../../store/store.test-support";
 import { freshIndexedDb } from "../../../sync/db/testing";
-import { hrPlan, scriptedHr } from "./reports.test-support";
-import { ReportsPanel } from "./reports-panel";
+import { BoardOnPage, hrPlan, scriptedHr } from "./reports.test-support";
 
 const PLAN = "0192f3a4-1b2c-7d3e-8f40-123456789abc";
 
@@ -28,7 +27,7 @@ function Page({ workspaceId, people = [] }: PageProps) {
   loaded.value = hydrated;
   if (!hydrated || workspaceId === undefined) return null;
   return (
-    <ReportsPanel workspaceId={workspaceId} people={people} onOpenPerson={() => {}} onOpenTask={() => {}} />
+    <BoardOnPage workspaceId={workspaceId} people={people} onOpenPerson={() => {}} onOpenTask={() => {}} />
   );
 }
 

@@ -6,6 +6,7 @@ import { renderInApp } from "../../../app/app.test-support";
 import type { Task, WorkspaceMember } from "../../../domain";
 import { member } from "../../../store/store.test-support";
 import {
+  BoardOnPage,
   elapse,
   hrDay,
   hrPerson,
@@ -16,7 +17,6 @@ import {
   reportsSetup,
   scriptedHr,
 } from "./reports.test-support";
-import { ReportsPanel } from "./reports-panel";
 import { Stat, TeamRow } from "./team-row";
 
 const FAR = "0192f3a4-1b2c-7d3e-8f40-123456789abc";
@@ -36,7 +36,7 @@ function drawPanel(given: ReportsSetup, people: readonly WorkspaceMember[] = giv
   const opened: Array<[string, MemberTab]> = [];
   const tasks: string[] = [];
   const drawn = renderInApp(
-    <ReportsPanel
+    <BoardOnPage
       workspaceId={given.team.id}
       people={people}
       onOpenPerson={(userId, tab) => opened.push([userId, tab])}

@@ -1,34 +1,63 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { useAppState } from "../../../app";
 import { createHierarchy, type Project, type WorkspaceMember, withCurrentMember } from "../../../domain";
 import {
   selectAssignedCountByMember,
   selectOverdueCountByMember,
-  selectWorkspaceBrowseProjects,
   selectWorkspaceById,
   selectWorkspaceMembers,
 } from "../../../store";
 import { useTaskActions } from "../../../task-kit";
-import { useCheckpointBoard } from "./checkpoint-board";
+import type { ReportBoardModel } from "./board";
+import { type CheckpointBoard, useCheckpointBoard } from "./checkpoint-board";
 import { CheckpointSummary } from "./checkpoint-summary";
 import { ReportBoard } from "./report-board";
 import type { OpenPerson } from "./team-row";
 import { useReportBoard } from "./use-report-board";
 
+/** What a page's reports board has loaded: its model and its daily checkpoints. */
+export interface ReportsData {
+  readonly board: ReportBoardModel;
+  readonly checkpoints: CheckpointBoard | null;
+}
+
+/**
+ * The board of the given people and its checkpoints, as of the page's moment `now`. A page runs it for
+ * as long as it is open, whichever tab it shows, so the board is there at once when its tab is picked.
+ */
+export function useReportsData(
+  workspaceId: string,
+  people: readonly WorkspaceMember[],
+  now: Date,
+): ReportsData {
+  const workspace = useAppState((state) => selectWorkspaceById(state, workspaceId));
+  const viewer = useAppState((state) => state.currentUser);
+  const board = useReportBoard(workspaceId, people, now);
+  const checkpoints = useCheckpointBoard(workspace, board.columns, viewer?.id ?? null);
+  return useMemo(() => ({ board, checkpoints }), [board, checkpoints]);
+}
+
 export interface ReportsPanelProps {
   readonly workspaceId: string;
   /** The people whose columns the board shows, in order. */
   readonly people: readonly WorkspaceMember[];
+  readonly data: ReportsData;
+  readonly projectsById: ReadonlyMap<string, Project>;
+  readonly now: Date;
   readonly onOpenPerson: OpenPerson;
   readonly onOpenTask: (taskId: string) => void;
 }
 
-/**
- * The checkpoint summary and the board of a team's people, as of the moment the page was opened:
- * the columns keep that day while the page stays open, the checkpoints follow the HR service's.
- */
-export function ReportsPanel({ workspaceId, people, onOpenPerson, onOpenTask }: ReportsPanelProps) {
-  const [now] = useState(() => new Date());
+/** The checkpoint summary and the board of a team's people, drawn from what the page has loaded. */
+export function ReportsPanel({
+  workspaceId,
+  people,
+  data,
+  projectsById,
+  now,
+  onOpenPerson,
+  onOpenTask,
+}: ReportsPanelProps) {
   const workspace = useAppState((state) => selectWorkspaceById(state, workspaceId));
   const stored = useAppState((state) => selectWorkspaceMembers(state, workspaceId));
   const viewer = useAppState((state) => state.currentUser);
@@ -41,17 +70,11 @@ export function ReportsPanel({ workspaceId, people, onOpenPerson, onOpenTask }: 
     () => new Map(people.map((person) => [person.userId, hierarchy.reportsOf(person.userId)])),
     [people, hierarchy],
   );
-  const projects = useAppState((state) => selectWorkspaceBrowseProjects(state, workspaceId));
-  const projectsById = useMemo(
-    () => new Map<string, Project>(projects.map((project) => [project.id, project])),
-    [projects],
-  );
   const assigned = useAppState((state) => selectAssignedCountByMember(state, workspaceId));
   const overdue = useAppState((state) => selectOverdueCountByMember(state, workspaceId));
   // The cards' only writes; the task actions are read here once for the whole board.
   const { toggleTask, deleteTask } = useTaskActions();
-  const board = useReportBoard(workspaceId, people, now);
-  const checkpoints = useCheckpointBoard(workspace, board.columns, viewer?.id ?? null);
+  const { board, checkpoints } = data;
   return (
     <>
       {checkpoints !== null ? <CheckpointSummary board={checkpoints} /> : null}

@@ -3,7 +3,9 @@
  * service whose every answer the test gives when it wants, and a probe that draws a hook.
  */
 import { act } from "@testing-library/react";
+import { useMemo, useState } from "react";
 import { vi } from "vitest";
+import { useAppState } from "../../../app";
 import {
   type AppRender,
   type Fixture,
@@ -13,7 +15,10 @@ import {
 } from "../../../app/app.test-support";
 import type { Task, Workspace, WorkspaceMember } from "../../../domain";
 import type { ApiTransport } from "../../../server-api";
+import { selectWorkspaceBrowseProjects } from "../../../store";
 import { ME, member, project, task } from "../../../store/store.test-support";
+import { ReportsPanel, useReportsData } from "./reports-panel";
+import type { OpenPerson } from "./team-row";
 
 type ApiRequest = Parameters<ApiTransport["request"]>[0];
 type ApiResponse = Awaited<ReturnType<ApiTransport["request"]>>;
@@ -238,3 +243,29 @@ export const hrPlan = (id: string, content: string, fields: Record<string, unkno
   project_color: "red",
   ...fields,
 });
+
+export interface BoardOnPageProps {
+  readonly workspaceId: string;
+  readonly people: readonly WorkspaceMember[];
+  readonly onOpenPerson: OpenPerson;
+  readonly onOpenTask: (taskId: string) => void;
+}
+
+/** The reports panel as a team page draws it: the page's moment, its loaded board and its projects. */
+export function BoardOnPage({ workspaceId, people, onOpenPerson, onOpenTask }: BoardOnPageProps) {
+  const [now] = useState(() => new Date());
+  const data = useReportsData(workspaceId, people, now);
+  const projects = useAppState((state) => selectWorkspaceBrowseProjects(state, workspaceId));
+  const projectsById = useMemo(() => new Map(projects.map((one) => [one.id, one])), [projects]);
+  return (
+    <ReportsPanel
+      workspaceId={workspaceId}
+      people={people}
+      data={data}
+      projectsById={projectsById}
+      now={now}
+      onOpenPerson={onOpenPerson}
+      onOpenTask={onOpenTask}
+    />
+  );
+}
