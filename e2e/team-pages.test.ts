@@ -349,6 +349,13 @@ test("each tab, page and settings page of a team in both languages and themes, w
   await expect(second.getByRole("button", { name: en("detail.previous") })).toBeEnabled();
   await page.keyboard.press("Escape");
   await expect(second).toHaveCount(0);
+  // The focus is back on the card pressed, and the tabs stay in sight.
+  await expect(
+    board.getByRole("checkbox", { name: en("task.complete", { content: "Survey the site" }) }),
+  ).toBeFocused();
+  await expect(
+    page.getByRole("main").getByRole("tab", { name: new RegExp(en("team.reports")) }),
+  ).toBeInViewport();
 
   await inEveryLook(page, async ({ t, locale, theme }) => {
     const look = `${locale}-${theme}`;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WorkspaceDialogsContext, type WorkspaceTab } from "../../app";
 import { renderInApp } from "../../app/app.test-support";
@@ -30,6 +30,15 @@ const inHost = (children: ReactNode) => (
   <WorkspaceDialogsContext.Provider value={{ open: vi.fn() }}>{children}</WorkspaceDialogsContext.Provider>
 );
 
+/** Hands the focus back on closing to what had it at opening, as the kit's dialogs do. */
+function HandBack() {
+  useLayoutEffect(() => {
+    const opener = document.activeElement;
+    return () => (opener instanceof HTMLElement ? opener.focus() : undefined);
+  }, []);
+  return null;
+}
+
 /** A detail that shows which task it holds and steps as the real one does, through the page's order. */
 function detailProbe(details: PageTaskDetailInput[]) {
   return (input: PageTaskDetailInput) => {
@@ -37,6 +46,7 @@ function detailProbe(details: PageTaskDetailInput[]) {
     const at = input.order.indexOf(input.taskId);
     return (
       <div role="dialog" aria-label={`Detail ${input.taskId}`}>
+        <HandBack />
         {at > 0 ? (
           <button type="button" onClick={() => input.onOpen(input.order[at - 1] as string)}>
             Previous task
@@ -113,6 +123,23 @@ describe("a task opened from the team page's board", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it("gives the focus back to the card it was opened from, not to the tab panel a press on its text focused", async () => {
+    const { made } = await teamPage((given) => [
+      given.plan("user-ana", 1, { content: "Ana one" }),
+      given.plan("user-budi", 1, { content: "Budi one" }),
+    ]);
+    const [, budi] = made as [Task, Task];
+    const panel = screen.getByRole("tabpanel");
+    // What a browser does on a press on text that no focusable element of the card holds.
+    act(() => panel.focus());
+    act(() => fireEvent.click(screen.getByText("Budi one")));
+    fireEvent.click(screen.getByRole("button", { name: "Previous task" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    const focused = document.activeElement as HTMLElement;
+    expect(focused).not.toBe(panel);
+    expect(focused.closest("[data-task-id]")?.getAttribute("data-task-id")).toBe(budi.id);
+  });
 });
 
 /** The rows the list would draw: a button that opens each task of an open group. */
@@ -175,7 +202,11 @@ describe("a task opened from the member page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
 
     pickTab(/^Direct reports/);
+    act(() => screen.getByRole("tabpanel").focus());
     fireEvent.click(screen.getByRole("button", { name: /Cai plan/ }));
     expect(details.at(-1)?.order).toEqual([caiPlan.id]);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.closest("[data-task-id]")?.getAttribute("data-task-id")).toBe(caiPlan.id);
   });
 });

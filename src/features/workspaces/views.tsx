@@ -33,6 +33,7 @@ import {
 } from "../../store";
 import {
   type CompleteLock,
+  TASK_ID_ATTR,
   TaskActionsProvider,
   useBoundTaskActions,
   useCompleteLocks,
@@ -92,13 +93,30 @@ export interface PageTaskDetailInput {
 
 export type RenderTaskDetail = (input: PageTaskDetailInput) => ReactNode;
 
+/**
+ * Before a card or row opens its task: a press on its text leaves the focus on what holds it (the tab
+ * panel), which the dialog would hand the focus back to on closing. The card's check box takes it
+ * instead, so that closing returns to the card without scrolling the page.
+ */
+function focusOpener(taskId: string): void {
+  const active = document.activeElement;
+  const around = active instanceof HTMLElement ? active : document.body;
+  const card = `[${TASK_ID_ATTR}="${CSS.escape(taskId)}"]`;
+  if (around.closest(card)) return;
+  around.querySelector<HTMLElement>(`${card} [role="checkbox"]`)?.focus({ preventScroll: true });
+}
+
 /** The page's opened task: the dialog shown for it and the way to open one. */
 function usePageTaskDetail(order: readonly string[], now: Date, render: RenderTaskDetail) {
   const [opened, setOpened] = useState<string | null>(null);
   const close = useCallback(() => setOpened(null), []);
+  const open = useCallback((taskId: string) => {
+    focusOpener(taskId);
+    setOpened(taskId);
+  }, []);
   const detail =
     opened === null ? null : render({ taskId: opened, order, now, onOpen: setOpened, onClose: close });
-  return { open: setOpened, detail };
+  return { open, detail };
 }
 
 /** The projects a page's board and detail read, by id. */
@@ -405,7 +423,11 @@ export function MemberView({
   const bothLists = useMemo(() => [...assignedTasks, ...overdueTasks], [assignedTasks, overdueTasks]);
   const locks = useCompleteLocks(bothLists);
   const [opened, setOpened] = useState<string | null>(null);
-  const provided = useBoundTaskActions({ editable: false, onOpen: setOpened });
+  const openFromPage = useCallback((taskId: string) => {
+    focusOpener(taskId);
+    setOpened(taskId);
+  }, []);
+  const provided = useBoundTaskActions({ editable: false, onOpen: openFromPage });
   const setCollapsed = useCallback(
     (group: { readonly key: string }, collapsed: boolean) =>
       setCollapsedKeys((before) => {
@@ -509,7 +531,7 @@ export function MemberView({
                 projectsById={projectsById}
                 now={now}
                 onOpenPerson={openPerson}
-                onOpenTask={setOpened}
+                onOpenTask={openFromPage}
               />
             ) : null}
           </PillTabPanel>
