@@ -1,20 +1,13 @@
 import type { Route, RouteContext } from "../core";
 import { getRow, live, type Row, table, type UserRecord } from "../db";
-import { fail, HttpError, ok } from "../http";
+import { fail, ok } from "../http";
 import { isOrderKey } from "../ids";
 import { removeCollaborator, removeTeamMember, restampProject } from "../membership";
+import { invalid, refuse } from "../outside";
 import { publish } from "../publish";
 import { canSeeProject, hasJoined, type Role, roleIn, viewersOf, workspaceMembers } from "../scope";
 import { codeTasks, formerKeys, keyTaken, TASK_KEY } from "../task-keys";
 import { createTx, put } from "../tx";
-
-function refuse(status: number, code: string, message?: string): never {
-  throw new HttpError(fail(status, code, message ? { message } : {}));
-}
-
-function invalid(field: string, message: string): never {
-  throw new HttpError(fail(422, "validation_failed", { errors: { [field]: [message] } }));
-}
 
 function callerOf(ctx: RouteContext): UserRecord {
   const user = ctx.signed?.user;
@@ -67,7 +60,8 @@ const setTaskKey: Route = {
     if (!managesProject(call)) return refuse(403, "forbidden");
     const { task_key: raw } = await ctx.json();
     const key = typeof raw === "string" ? raw.toUpperCase() : "";
-    if (!TASK_KEY.test(key)) return invalid("task_key", "Use 2–6 letters or digits, starting with a letter.");
+    if (!TASK_KEY.test(key))
+      return invalid({ task_key: ["Use 2–6 letters or digits, starting with a letter."] });
     const db = ctx.core.db;
     const { project } = call;
     const current = typeof project.data.task_key === "string" ? project.data.task_key : null;
@@ -128,13 +122,13 @@ interface Placement {
 
 function placementsOf(value: unknown): Placement[] {
   if (!Array.isArray(value) || value.length === 0)
-    return invalid("projects", "Expected the projects to place.");
+    return invalid({ projects: ["Expected the projects to place."] });
   return value.map((entry) => {
     const record = entry as Record<string, unknown> | null;
     const id = record?.id;
     const childOrder = record?.child_order;
     if (typeof id !== "string" || typeof childOrder !== "string" || !isOrderKey(childOrder))
-      return invalid("projects", "Expected an id and an order key for each project.");
+      return invalid({ projects: ["Expected an id and an order key for each project."] });
     return { id, childOrder };
   });
 }
@@ -226,7 +220,7 @@ const moveToPersonal: Route = {
       return refuse(403, "forbidden");
     const { child_order: childOrder } = await ctx.json();
     if (typeof childOrder !== "string" || !isOrderKey(childOrder))
-      return invalid("child_order", "Expected an order key.");
+      return invalid({ child_order: ["Expected an order key."] });
     const db = ctx.core.db;
     // Only the owner sees a personal project here; everyone else who saw it learns it is gone.
     const formerViewers = viewersOf(db, project);

@@ -19,6 +19,7 @@ import {
   setMemberRole,
   setProjectAccess,
 } from "../membership";
+import { invalid, refuse } from "../outside";
 import { publish } from "../publish";
 import { canSeeProject, hasJoined, type Role, roleIn, workspaceMembers } from "../scope";
 import { createTx, patch, put, type Tx } from "../tx";
@@ -27,14 +28,6 @@ import { createTx, patch, put, type Tx } from "../tx";
 const MAX_ADDRESSES = 50;
 /** Invitations one person may send in an hour, the stand-in of the service's sending limit. */
 const INVITES_PER_HOUR = 200;
-
-function refuse(status: number, code: string, message?: string): never {
-  throw new HttpError(fail(status, code, message ? { message } : {}));
-}
-
-function invalid(field: string, message: string): never {
-  throw new HttpError(fail(422, "validation_failed", { errors: { [field]: [message] } }));
-}
 
 function callerOf(ctx: RouteContext): UserRecord {
   const user = ctx.signed?.user;
@@ -122,7 +115,7 @@ function requireProject(call: ProjectCall, right: ProjectRight): void {
 function requireTeamProject(call: ProjectCall): string {
   const workspaceId = call.project.data.workspace_id;
   if (typeof workspaceId !== "string")
-    return refuse(403, "forbidden", "the local server shares team projects only");
+    return refuse(403, "forbidden", { message: "the local server shares team projects only" });
   return workspaceId;
 }
 
@@ -130,8 +123,9 @@ function requireTeamProject(call: ProjectCall): string {
 function addressesOf(body: Record<string, unknown>): string[] {
   const { emails } = body;
   if (!Array.isArray(emails) || emails.length === 0 || !emails.every((e) => typeof e === "string"))
-    return invalid("emails", "Expected a list of e-mail addresses.");
-  if (emails.length > MAX_ADDRESSES) return invalid("emails", `At most ${MAX_ADDRESSES} addresses at once.`);
+    return invalid({ emails: ["Expected a list of e-mail addresses."] });
+  if (emails.length > MAX_ADDRESSES)
+    return invalid({ emails: [`At most ${MAX_ADDRESSES} addresses at once.`] });
   return [...new Set(emails.map((e) => e.trim().toLowerCase()).filter((e) => e !== ""))];
 }
 
@@ -213,7 +207,7 @@ const inviteToTeam: Route = {
     requireTeam(call, "invite");
     const body = await ctx.json();
     const role = body.role ?? "member";
-    if (role !== "admin" && role !== "member") return invalid("role", "Expected admin or member.");
+    if (role !== "admin" && role !== "member") return invalid({ role: ["Expected admin or member."] });
     if (role === "admin") requireTeam(call, "inviteAdmin");
     const addresses = addressesOf(body);
     const tx = createTx(call.db, call.user.id);
@@ -332,7 +326,7 @@ const changeRole: Route = {
     requireTeam(call, "manageMembers");
     const { role } = await ctx.json();
     if (role !== "admin" && role !== "member" && role !== "guest")
-      return invalid("role", "Expected admin, member or guest.");
+      return invalid({ role: ["Expected admin, member or guest."] });
     const member = memberOf(call, ctx);
     if (member.role === role) return ok(null);
     // Members and admins reach projects through the team; a guest only through the projects they joined.
@@ -466,7 +460,7 @@ const changeAccess: Route = {
     requireProject(call, "changeAccess");
     const { access } = await ctx.json();
     if (access !== "team" && access !== "restricted")
-      return invalid("access", "Expected team or restricted.");
+      return invalid({ access: ["Expected team or restricted."] });
     if (call.project.data.access !== access)
       publish(ctx.core, setProjectAccess(call.db, call.project.key, access, call.user.id));
     return ok({ access, public_url: live(call.db, "projects", call.project.key)?.public_url ?? null });
@@ -522,7 +516,7 @@ const setPublicLink: Route = {
   async handle(ctx) {
     const call = clientLinkCall(ctx, false);
     const { enabled } = await ctx.json();
-    if (typeof enabled !== "boolean") return invalid("enabled", "Expected true or false.");
+    if (typeof enabled !== "boolean") return invalid({ enabled: ["Expected true or false."] });
     const current = call.project.data.public_url;
     if (enabled && typeof current === "string") return ok({ public_url: current });
     if (!enabled && typeof current !== "string") return ok({ public_url: null });
