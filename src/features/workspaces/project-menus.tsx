@@ -210,14 +210,7 @@ export function ProjectMenu({
   const id = project.id;
   const destroy = [
     SEPARATOR,
-    can("project.archive") && (
-      <ActionMenuItem
-        key="archive"
-        icon={<IconArchive size={16} />}
-        label={t("project.archive")}
-        onSelect={() => actions.open({ kind: "archiveProject", projectId: id })}
-      />
-    ),
+    can("project.archive") && archiveItem(t, id, actions.open),
     deleteItem(t, project, actions.open, can("project.delete")),
   ];
   let entries: Entry[];
@@ -304,6 +297,17 @@ function leaveItem(t: ReturnType<typeof useT>, projectId: string, open: Workspac
       icon={<IconLeave size={16} />}
       label={t("project.leave")}
       onSelect={() => open({ kind: "leaveProject", projectId })}
+    />
+  );
+}
+
+function archiveItem(t: ReturnType<typeof useT>, projectId: string, open: WorkspaceDialogs["open"]) {
+  return (
+    <ActionMenuItem
+      key="archive"
+      icon={<IconArchive size={16} />}
+      label={t("project.archive")}
+      onSelect={() => open({ kind: "archiveProject", projectId })}
     />
   );
 }
@@ -414,14 +418,7 @@ export function PersonalProjectMenu({
       ),
       can("project.leave") && leaveItem(t, id, actions.open),
       SEPARATOR,
-      can("project.archive") && (
-        <ActionMenuItem
-          key="archive"
-          icon={<IconArchive size={16} />}
-          label={t("project.archive")}
-          onSelect={() => actions.open({ kind: "archiveProject", projectId: id })}
-        />
-      ),
+      can("project.archive") && archiveItem(t, id, actions.open),
       deleteItem(t, project, actions.open, can("project.delete")),
     ];
   }
