@@ -1,11 +1,11 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { usePlatform } from "../../../app";
 import type { Workspace } from "../../../domain";
-import { type CatalogMessage, formatRelativeTime, showMessage, useLocale, useT } from "../../../i18n";
+import { formatRelativeTime, showMessage, useLocale, useT } from "../../../i18n";
 import { Button, ConfirmDialog } from "../../../ui";
 import { connectionSection, serverCount } from "../catalogue";
+import { useConnectionControls } from "../connection-controls";
 import type { TeamIntegrationsData } from "../data-hooks";
-import { integrationErrorFor } from "../errors";
 import styles from "../integrations.module.css";
 import { ProviderPage, StatusLine, Steps } from "../provider-page";
 import { DiscordTokenForm } from "./token-form";
@@ -23,49 +23,14 @@ export function DiscordSettings({ workspace, integrations, onBack }: DiscordSett
   const locale = useLocale();
   const platform = usePlatform();
   const [now] = useState(() => new Date());
-  const [replacing, setReplacing] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  const [disconnecting, setDisconnecting] = useState(false);
-  const [disconnectError, setDisconnectError] = useState<CatalogMessage | null>(null);
-  const heading = useRef<HTMLHeadingElement>(null);
-  const replaceButton = useRef<HTMLButtonElement>(null);
-  const disconnectButton = useRef<HTMLButtonElement>(null);
-  // After the dialog: the Disconnect button while a connection is left, else the heading.
-  const dialogFocus = useRef<HTMLElement | null>(null);
-  const focusReplace = useRef(false);
+  const controls = useConnectionControls(integrations.discord !== null, integrations.disconnectDiscord);
+  const { replacing, setReplacing, confirming, setConfirming, disconnecting, disconnectError } = controls;
+  const { heading, disconnectButton, dialogFocus, disconnect, replaceRef } = controls;
 
   const { connections, discord } = integrations;
   const section = connectionSection("discord", connections, integrations.error !== null);
-  dialogFocus.current = discord !== null ? disconnectButton.current : heading.current;
 
-  const connect = async (token: string) => {
-    const result = await integrations.connectDiscord(token);
-    if (result.ok) {
-      setReplacing(false);
-      heading.current?.focus();
-    }
-    return result;
-  };
-
-  const disconnect = async () => {
-    if (disconnecting) return;
-    setDisconnectError(null);
-    setDisconnecting(true);
-    const result = await integrations.disconnectDiscord();
-    setDisconnecting(false);
-    if (result.ok) {
-      setConfirming(false);
-      setReplacing(false);
-    } else setDisconnectError(integrationErrorFor(result.error));
-  };
-
-  const replaceRef = (element: HTMLButtonElement | null) => {
-    replaceButton.current = element;
-    if (element && focusReplace.current) {
-      focusReplace.current = false;
-      element.focus();
-    }
-  };
+  const connect = async (token: string) => controls.afterConnect(await integrations.connectDiscord(token));
 
   const verified =
     discord?.lastVerifiedAt == null ? null : formatRelativeTime(discord.lastVerifiedAt, locale, now);
@@ -112,10 +77,7 @@ export function DiscordSettings({ workspace, integrations, onBack }: DiscordSett
               <DiscordTokenForm
                 submitLabel={t("discord.saveToken")}
                 onSubmit={connect}
-                onCancel={() => {
-                  focusReplace.current = true;
-                  setReplacing(false);
-                }}
+                onCancel={controls.cancelReplace}
               />
             ) : (
               <div className={styles.actions}>
@@ -148,10 +110,7 @@ export function DiscordSettings({ workspace, integrations, onBack }: DiscordSett
         error={disconnectError === null ? undefined : showMessage(t, disconnectError)}
         finalFocus={dialogFocus}
         onConfirm={disconnect}
-        onClose={() => {
-          setConfirming(false);
-          setDisconnectError(null);
-        }}
+        onClose={controls.closeConfirm}
       />
     </ProviderPage>
   );

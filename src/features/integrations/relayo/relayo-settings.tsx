@@ -1,10 +1,10 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { Workspace } from "../../../domain";
-import { type CatalogMessage, formatRelativeTime, showMessage, useLocale, useT } from "../../../i18n";
+import { formatRelativeTime, showMessage, useLocale, useT } from "../../../i18n";
 import { Button, ConfirmDialog } from "../../../ui";
 import { connectionSection } from "../catalogue";
+import { useConnectionControls } from "../connection-controls";
 import type { TeamIntegrationsData } from "../data-hooks";
-import { integrationErrorFor } from "../errors";
 import styles from "../integrations.module.css";
 import { ProviderPage, StatusLine, Steps } from "../provider-page";
 import { RelayoCredentialsForm } from "./credentials-form";
@@ -24,46 +24,15 @@ export function RelayoSettings({ workspace, integrations, onBack }: RelayoSettin
   const t = useT();
   const locale = useLocale();
   const [now] = useState(() => new Date());
-  const [replacing, setReplacing] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  const [disconnecting, setDisconnecting] = useState(false);
-  const [disconnectError, setDisconnectError] = useState<CatalogMessage | null>(null);
-  const heading = useRef<HTMLHeadingElement>(null);
-  const disconnectButton = useRef<HTMLButtonElement>(null);
-  const dialogFocus = useRef<HTMLElement | null>(null);
-  const focusReplace = useRef(false);
+  const controls = useConnectionControls(integrations.relayo !== null, integrations.disconnectRelayo);
+  const { replacing, setReplacing, confirming, setConfirming, disconnecting, disconnectError } = controls;
+  const { heading, disconnectButton, dialogFocus, disconnect, replaceRef } = controls;
 
   const { connections, relayo, connectRelayo } = integrations;
   const section = connectionSection("relayo", connections, integrations.error !== null);
-  dialogFocus.current = relayo !== null ? disconnectButton.current : heading.current;
 
-  const connect = async (input: Parameters<typeof connectRelayo>[0]) => {
-    const result = await connectRelayo(input);
-    if (result.ok) {
-      setReplacing(false);
-      heading.current?.focus();
-    }
-    return result;
-  };
-
-  const disconnect = async () => {
-    if (disconnecting) return;
-    setDisconnectError(null);
-    setDisconnecting(true);
-    const result = await integrations.disconnectRelayo();
-    setDisconnecting(false);
-    if (result.ok) {
-      setConfirming(false);
-      setReplacing(false);
-    } else setDisconnectError(integrationErrorFor(result.error));
-  };
-
-  const replaceRef = (element: HTMLButtonElement | null) => {
-    if (element && focusReplace.current) {
-      focusReplace.current = false;
-      element.focus();
-    }
-  };
+  const connect = async (input: Parameters<typeof connectRelayo>[0]) =>
+    controls.afterConnect(await connectRelayo(input));
 
   const verified =
     relayo?.lastVerifiedAt == null ? null : formatRelativeTime(relayo.lastVerifiedAt, locale, now);
@@ -104,10 +73,7 @@ export function RelayoSettings({ workspace, integrations, onBack }: RelayoSettin
               <RelayoCredentialsForm
                 submitLabel={t("relayo.saveKey")}
                 onSubmit={connect}
-                onCancel={() => {
-                  focusReplace.current = true;
-                  setReplacing(false);
-                }}
+                onCancel={controls.cancelReplace}
               />
             ) : (
               <div className={styles.actions}>
@@ -148,10 +114,7 @@ export function RelayoSettings({ workspace, integrations, onBack }: RelayoSettin
         error={disconnectError === null ? undefined : showMessage(t, disconnectError)}
         finalFocus={dialogFocus}
         onConfirm={disconnect}
-        onClose={() => {
-          setConfirming(false);
-          setDisconnectError(null);
-        }}
+        onClose={controls.closeConfirm}
       />
     </ProviderPage>
   );
