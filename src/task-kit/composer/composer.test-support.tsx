@@ -51,6 +51,9 @@ export async function mountWithStore(
     </AppProviders>,
   );
   await waitFor(() => expect(screen.queryByText("loading")).toBeNull());
+  // The load's render came outside act, so its effects (the store subscriptions among them) may still
+  // wait in React's scheduler: a seed written before they run is drawn only after the caller looks.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   // Seeded inside act so the mounted UI has drawn the seed before the caller looks at it.
   act(() => seed(store));
   return { store, view, runtime, fake, inbox: store.getState().inboxProjectId as string };
