@@ -16,6 +16,7 @@ import { localWriteOutcome, selectCommentNotifyDefaults } from "../../../store";
 import { DraftFilesView, useDraftFiles } from "../../../task-kit";
 import { Avatar, Button, classNames, IconButton, IconPaperclip, type PersonOption } from "../../../ui";
 import { CommentEditor, type CommentEditorHandle } from "./comment-editor";
+import { isHostEscape } from "./comment-keys";
 import { CommentNotify } from "./comment-notify";
 import styles from "./comments.module.css";
 import {
@@ -255,13 +256,8 @@ export function CommentComposer({ taskId, candidates }: CommentComposerProps) {
   };
 
   const keys = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== "Escape" || !status.hasContent) return;
     // Layers drawn elsewhere in the page (menus, the toolbar) handle their own Escape.
-    const target = event.target;
-    if (!(target instanceof Element) || !row.current?.contains(target)) return;
-    // The editor marks an Escape that ended a mention query as its own; that one is ours too. Another
-    // layer's (a tooltip's) is not.
-    if (event.defaultPrevented && !target.closest('[contenteditable="true"]')) return;
+    if (!status.hasContent || !isHostEscape(event, row.current)) return;
     event.preventDefault();
     event.stopPropagation();
     discard();

@@ -17,6 +17,7 @@ import {
 } from "../../../ui";
 import { AttachmentView } from "./attachment-view";
 import { CommentEditor, type CommentEditorHandle } from "./comment-editor";
+import { isHostEscape } from "./comment-keys";
 import { CommentContent } from "./comment-markdown-view";
 import styles from "./comments.module.css";
 import { useDraftRegistration } from "./drafts-context";
@@ -65,7 +66,7 @@ export const CommentItem = memo(function CommentItem({
     endEdit();
   };
   const editKeys = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== "Escape" || event.defaultPrevented) return;
+    if (!isHostEscape(event, event.currentTarget)) return;
     event.preventDefault();
     event.stopPropagation();
     endEdit();

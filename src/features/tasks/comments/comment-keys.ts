@@ -100,3 +100,17 @@ export const CommentFiles = Extension.create<CommentFilesOptions>({
     ];
   },
 });
+
+/**
+ * Whether an Escape pressed inside `host` is the host's to act on (discard a draft, end an edit). The
+ * editor marks an Escape that ended a mention query as handled, and that one still belongs to the
+ * host; an Escape another layer handled (a tooltip's, a menu's) does not, nor one from outside it.
+ */
+export function isHostEscape(
+  event: { readonly key: string; readonly target: EventTarget | null; readonly defaultPrevented: boolean },
+  host: Element | null,
+): boolean {
+  const target = event.target;
+  if (event.key !== "Escape" || !(target instanceof Element) || !host?.contains(target)) return false;
+  return !event.defaultPrevented || target.closest('[contenteditable="true"]') !== null;
+}

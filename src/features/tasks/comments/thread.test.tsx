@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import type { Editor } from "@tiptap/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppRuntime } from "../../../app";
-import { fixtureStore, renderSignedIn, screenRuntime } from "../../../app/app.test-support";
+import { fixtureStore, ME, renderSignedIn, screenRuntime } from "../../../app/app.test-support";
 import { type Attachment, type Comment, createComment } from "../../../domain";
 import { createFakePlatform } from "../../../host-bridge/testing";
 import { task } from "../../../store/store.test-support";
@@ -297,5 +297,47 @@ describe("a post the device could not keep", () => {
     await act(async () => fixture.calls.at(-1)?.reject());
     await act(async () => {});
     expect(editorOf("Comment").getText()).toBe("Second");
+  });
+});
+
+describe("Escape in a comment's edit box", () => {
+  const pressEscape = (name: string) =>
+    act(() => {
+      editorOf(name).view.dom.dispatchEvent(
+        new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+      );
+    });
+  // The suggestion facility hands its results over after the query's change.
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  async function editing() {
+    const { fixture, work } = threadFixture();
+    fixture.store.getState().hydrateComments([comment(work.id, "Mine", { postedBy: ME.id })]);
+    renderThread(fixture, work.id);
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Comment actions" }), { button: 0 });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Edit comment" }));
+    await screen.findByRole("textbox", { name: "Edit comment text" });
+    return fixture;
+  }
+
+  it("ends the edit on the Escape that ends a mention query matching nobody, the comment unchanged", async () => {
+    const fixture = await editing();
+    type("Edit comment text", " @zz");
+    await settle();
+    pressEscape("Edit comment text");
+    expect(screen.queryByRole("textbox", { name: "Edit comment text" })).toBeNull();
+    expect([...fixture.store.getState().comments.values()].map((c) => c.content)).toEqual(["Mine"]);
+  });
+
+  it("closes a shown mention list first and ends the edit on the next Escape", async () => {
+    await editing();
+    type("Edit comment text", " @r");
+    await settle();
+    expect(screen.getByRole("listbox")).toBeTruthy();
+    pressEscape("Edit comment text");
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(screen.getByRole("textbox", { name: "Edit comment text" })).toBeTruthy();
+    pressEscape("Edit comment text");
+    expect(screen.queryByRole("textbox", { name: "Edit comment text" })).toBeNull();
   });
 });
