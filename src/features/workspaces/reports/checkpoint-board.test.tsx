@@ -1,3 +1,4 @@
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useAppState } from "../../../app";
 import { selectWorkspaceById } from "../../../store";
@@ -124,6 +125,24 @@ describe("the HR day of the board", () => {
     await probe.hr.last("day").answer(500, { code: "internal_error" });
     expect(board(probe)).toMatchObject({ load: "ready" });
     expect(board(probe).day).toBe(held);
+  });
+
+  it("starts from loading again when the HR link is switched off and on, the old day let go", async () => {
+    const given = setup(["user-rui"]);
+    const probe = await probeBoard(given);
+    await probe.hr
+      .last("day")
+      .answer(200, dayOf([person("user-rui", { checkpoint: checkpoint("user-rui", "user-me") })]));
+    expect(statusOf(probe, "user-rui")?.kind).toBe("checked");
+
+    for (const stafforaEnabled of [false, true]) {
+      act(() => given.fixture.store.getState().hydrateWorkspaces([{ ...given.team, stafforaEnabled }]));
+    }
+    await elapse(0);
+    expect(board(probe)).toMatchObject({ load: "loading", day: null });
+    expect(probe.hr.of("day")).toHaveLength(2);
+    await probe.hr.last("day").answer(503, { code: "staffora_unavailable" });
+    expect(board(probe)).toMatchObject({ load: "failed", day: null });
   });
 
   it.each([

@@ -92,6 +92,8 @@ export function useCheckpointBoard(
   const key = readsHr(workspace) && viewerId !== null && columns.length > 0 ? workspace.id : null;
   const members = useAppState((state) => selectWorkspaceMembers(state, workspace?.id ?? ""));
   const [held, setHeld] = useState<Held | null>(null);
+  // A board switched off lets go of its day, so switching it on again starts from loading.
+  if (key === null && held !== null) setHeld(null);
   const current: Held | null =
     key === null ? null : held !== null && held.key === key ? held : { key, load: "loading", day: null };
 

@@ -133,8 +133,11 @@ describe("the columns", () => {
     await elapse(0);
     const rui = columnOf("Rui");
     fireEvent.click(within(rui).getByRole("button", { name: "Rui" }));
-    fireEvent.click(within(rui).getByRole("button", { name: "Open tasks assigned to Rui" }));
-    fireEvent.click(within(rui).getByRole("button", { name: "Open Rui's overdue tasks" }));
+    // A count is named by the words it shows; its tooltip describes it.
+    const count = (name: string, description: string) =>
+      within(rui).getByRole("button", { name, description });
+    fireEvent.click(count("2 assigned", "Open tasks assigned to Rui"));
+    fireEvent.click(count("1 overdue", "Open Rui's overdue tasks"));
     expect(opened).toEqual([
       ["user-rui", "assigned"],
       ["user-rui", "assigned"],

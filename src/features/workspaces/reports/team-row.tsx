@@ -26,7 +26,6 @@ export function Stat({ value, label, title, overdue = false, onOpen }: StatProps
     <button
       type="button"
       className={classNames(styles.stat, overdue && styles.statOverdue)}
-      aria-label={title}
       title={title}
       onClick={onOpen}
     >
