@@ -176,7 +176,7 @@ describe("the team's project list", () => {
     withRole(fixture, "guest", { hierarchyEnabled: false });
     teamPage(fixture);
     expect(screen.queryAllByRole("button", { name: /^Move / })).toHaveLength(0);
-    expect(screen.queryByRole("button", { name: "Clients actions" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "More actions for folder Clients" })).toBeNull();
   });
 
   it("shows Join in place of the progress of a project the user may join", () => {

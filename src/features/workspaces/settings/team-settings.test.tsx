@@ -233,6 +233,11 @@ describe("the hierarchy page", () => {
     fireEvent.click(day("Monday"));
     expect(day("Wednesday").disabled).toBe(false);
     expect(day("Monday").getAttribute("aria-pressed")).toBe("true");
+
+    act(() => fixture.store.getState().hydrateWorkspaces([{ ...fixture.team, reportDays: "today" }]));
+    const week = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+    expect(week.filter((name) => !day(name).disabled)).toEqual([]);
+    expect(screen.getByText("Only used when the board shows Yesterday or Tomorrow.")).toBeTruthy();
   });
 
   it("disables the dependent controls while the unsaved hierarchy is off", () => {
