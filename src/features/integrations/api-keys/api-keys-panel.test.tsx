@@ -80,12 +80,19 @@ describe("the API keys panel", () => {
     expect(within(row).getByRole("button", { name: "Revoke Old" })).toBeTruthy();
 
     const toggle = screen.getByRole("button", { name: "Show revoked keys (1)" });
-    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    // The toggle points at the revoked list only while that list is drawn.
+    expect([toggle.getAttribute("aria-expanded"), toggle.hasAttribute("aria-controls")]).toEqual([
+      "false",
+      false,
+    ]);
     fireEvent.click(toggle);
-    expect(screen.getByRole("button", { name: "Hide revoked keys" }).getAttribute("aria-expanded")).toBe(
+    const hide = screen.getByRole("button", { name: "Hide revoked keys" });
+    const list = screen.getByRole("list", { name: "Revoked keys" });
+    expect([hide.getAttribute("aria-expanded"), hide.getAttribute("aria-controls")]).toEqual([
       "true",
-    );
-    const revoked = within(screen.getByRole("list", { name: "Revoked keys" })).getByRole("listitem");
+      list.id,
+    ]);
+    const revoked = within(list).getByRole("listitem");
     expect(within(revoked).getByText("Access: Read · Never used")).toBeTruthy();
     expect(within(revoked).getByText("Reason: Leaked")).toBeTruthy();
     expect(within(revoked).queryAllByRole("button")).toEqual([]);

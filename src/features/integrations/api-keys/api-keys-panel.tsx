@@ -105,7 +105,7 @@ export function ApiKeysPanel({ scope, teamName }: ApiKeysPanelProps) {
             variant="ghost"
             className={styles.toggle}
             aria-expanded={showRevoked}
-            aria-controls={revokedId}
+            aria-controls={showRevoked ? revokedId : undefined}
             onClick={() => setShowRevoked(!showRevoked)}
           >
             {showRevoked
