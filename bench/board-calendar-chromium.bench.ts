@@ -23,7 +23,7 @@ describe("board and calendar in Chromium", () => {
       page = await openHarnessPage(
         path.join(import.meta.dirname, "harness/board-calendar-harness.tsx"),
         "board and calendar bench",
-        commitRecorder(["BoardSheet", "Column", "TaskRow", "CalendarView", "DayCell"]),
+        commitRecorder(["BoardView", "Column", "TaskRow", "CalendarView", "DayCell"]),
       );
       const board = await page.call<{ times: number[]; columns: number; cardsInPage: number }>(
         "boardFirstRender",

@@ -21,7 +21,7 @@ describe("the timeline in Chromium", () => {
       page = await openHarnessPage(
         path.join(import.meta.dirname, "harness/timeline-harness.tsx"),
         "timeline bench",
-        commitRecorder(["TaskLine", "TimelineSheet"]),
+        commitRecorder(["TaskLine", "TimelineView"]),
       );
       const first = await page.call<{
         times: number[];

@@ -8,7 +8,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { StoreProviders, useAppState } from "../../src/app";
 import { buildTaskRows } from "../../src/domain";
 import type { ListSection } from "../../src/features/tasks/views/sections";
-import { setTimelineSpan, TimelineSheet } from "../../src/features/tasks/views/timeline";
+import { setTimelineSpan, TimelineView } from "../../src/features/tasks/views/timeline";
 import { createFakePlatform } from "../../src/host-bridge/testing";
 import { makeStore, project } from "../../src/store/store.test-support";
 import { type ProvidedTaskActions, TaskActionsProvider } from "../../src/task-kit";
@@ -78,7 +78,7 @@ function Sheet() {
   return (
     <div style={{ height: 700, display: "flex", flexDirection: "column" }}>
       <TaskActionsProvider value={actions}>
-        <TimelineSheet
+        <TimelineView
           projectId={plan.id}
           sections={sections}
           tree={tree}

@@ -3,7 +3,7 @@ import type { Task } from "../../../../domain";
 import { useT } from "../../../../i18n";
 import { type SectionOrder, TaskDnd, TaskRow, useProvidedTaskActions } from "../../../../task-kit";
 import type { BoardColumn, ListSection } from "../sections";
-import { BoardSheet, type ColumnInputs } from "./board-sheet";
+import { BoardView, type ColumnInputs } from "./board-sheet";
 import { arrangeColumns, boardColumnsOf, boardContainers } from "./columns";
 
 export interface BoardLayoutProps
@@ -25,7 +25,7 @@ export interface BoardLayoutProps
 
 /**
  * The task screen's board layout: the screen's groups made columns under the drag engine, whose drops
- * the provider's task actions take, drawn as a `BoardSheet`.
+ * the provider's task actions take, drawn as a `BoardView`.
  */
 export function BoardLayout({
   groups,
@@ -82,7 +82,7 @@ export function BoardLayout({
       renderOverlay={renderOverlay ?? liftedCard}
     >
       {(arrangement, drag) => (
-        <BoardSheet
+        <BoardView
           {...inputs}
           columns={arrangeColumns(columns, arrangement, tasksById)}
           reorderSections={sectionOrder !== undefined}

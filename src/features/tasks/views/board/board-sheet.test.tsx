@@ -6,7 +6,7 @@ import { task } from "../../../../store/store.test-support";
 import { bringIntoRange, listedOrderAround, TaskActionsProvider } from "../../../../task-kit";
 import { mountWithStore } from "../../../../task-kit/task-kit.test-support";
 import type { BoardColumn } from "../sections";
-import { BoardSheet, type BoardSheetProps } from "./board-sheet";
+import { BoardView, type BoardViewProps } from "./board-sheet";
 
 const PROJECT = "p-board";
 const card = (content: string, fields: Partial<Task> = {}) =>
@@ -63,14 +63,14 @@ afterEach(() => {
 
 function mount(
   columns: readonly BoardColumn[],
-  props: Partial<BoardSheetProps> = {},
+  props: Partial<BoardViewProps> = {},
   options: { readonly locale?: Locale } = {},
 ) {
   const handlers = { onToggle: vi.fn(), onDelete: vi.fn(), onOpen: vi.fn() };
   const mounted = mountWithStore(
     () => (
       <TaskActionsProvider value={handlers}>
-        <BoardSheet columns={columns} projectsById={new Map()} {...props} />
+        <BoardView columns={columns} projectsById={new Map()} {...props} />
       </TaskActionsProvider>
     ),
     options,

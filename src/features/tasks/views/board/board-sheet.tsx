@@ -58,7 +58,7 @@ export interface ColumnInputs {
   readonly overColumnId?: string | null;
 }
 
-export interface BoardSheetProps extends ColumnInputs {
+export interface BoardViewProps extends ColumnInputs {
   readonly columns: readonly BoardColumn[];
   readonly onAddSection?: (afterSectionId: string | null, name: string) => void;
 }
@@ -102,7 +102,7 @@ function useNearColumns(
 }
 
 /** The board's sheet: the columns it is given, fixed-width columns of cards in a row that scrolls sideways. */
-export function BoardSheet({ columns, onAddSection, ...inputs }: BoardSheetProps) {
+export function BoardView({ columns, onAddSection, ...inputs }: BoardViewProps) {
   const reorder = inputs.reorderSections === true;
   const [board, setBoard] = useState<HTMLDivElement | null>(null);
   const [stride] = useState(columnStride);

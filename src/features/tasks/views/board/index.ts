@@ -2,8 +2,8 @@ export { BoardLayout, type BoardLayoutProps } from "./board-layout";
 export {
   AddSectionColumn,
   type AddSectionColumnProps,
-  BoardSheet,
-  type BoardSheetProps,
+  BoardView,
+  type BoardViewProps,
   Column,
   type ColumnProps,
 } from "./board-sheet";

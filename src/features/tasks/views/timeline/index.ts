@@ -36,4 +36,4 @@ export {
   TimelineSpanLine,
   TimelineTotals,
 } from "./timeline-rows";
-export { TimelineSheet, type TimelineSheetProps } from "./timeline-sheet";
+export { TimelineView, type TimelineViewProps } from "./timeline-sheet";

@@ -5,7 +5,7 @@ import type { CompleteLock } from "../../../../task-kit";
 import type { ListSection } from "../sections";
 import { timelineGroups, useTimelinePlace } from "./inputs";
 import type { AddTo } from "./sheet";
-import { TimelineSheet } from "./timeline-sheet";
+import { TimelineView } from "./timeline-sheet";
 
 export interface TimelineLayoutProps {
   readonly projectId: string;
@@ -24,13 +24,13 @@ export interface TimelineLayoutProps {
   readonly addTo: AddTo | null;
 }
 
-/** The task screen's timeline layout: the screen's groups, the sheet's owner and work days found, drawn as a `TimelineSheet`. */
+/** The task screen's timeline layout: the screen's groups, the sheet's owner and work days found, drawn as a `TimelineView`. */
 export function TimelineLayout({ sections, tasks, projectId, ...rest }: TimelineLayoutProps) {
   const t = useT();
   const groups = useMemo(() => timelineGroups(sections, tasks, t), [sections, tasks, t]);
   const place = useTimelinePlace(projectId);
   return (
-    <TimelineSheet
+    <TimelineView
       {...rest}
       projectId={projectId}
       sections={groups.sections}

@@ -10,7 +10,7 @@ import { withAddTaskDialog } from "../../../../task-kit/task-kit.test-support";
 import type { ListSection } from "../sections";
 import { resetTimelineStores, setTimelineInPeriod, setTimelineSpan } from "./stores";
 import { dayIndexAt } from "./timeline-rows";
-import { TimelineSheet, type TimelineSheetProps } from "./timeline-sheet";
+import { TimelineView, type TimelineViewProps } from "./timeline-sheet";
 
 // Monday 12 January 2026: the default two weeks run to Sunday 25 January.
 const NOW = new Date(2026, 0, 12, 10, 0);
@@ -29,7 +29,7 @@ afterEach(() => {
 interface Sheet {
   readonly projectId: string;
   readonly tasks: Record<string, Task>;
-  readonly props: TimelineSheetProps;
+  readonly props: TimelineViewProps;
   readonly actions: ProvidedTaskActions;
 }
 
@@ -52,7 +52,7 @@ function withActions(ui: ReactNode, actions: ProvidedTaskActions = lineActions()
 /** A project's tasks in the store, drawn as one untitled group in tree order, unless told otherwise. */
 function setup(
   make: (projectId: string) => Record<string, Task>,
-  overrides: Partial<TimelineSheetProps> = {},
+  overrides: Partial<TimelineViewProps> = {},
   locale: Locale = "en",
 ) {
   const fixture = fixtureStore();
@@ -71,7 +71,7 @@ function setup(
       count: list.length,
     },
   ];
-  const props: TimelineSheetProps = {
+  const props: TimelineViewProps = {
     projectId,
     sections,
     tree: new Map(rows.map((row) => [row.task.id, row])),
@@ -91,15 +91,15 @@ function setup(
   };
   const actions = lineActions();
   const sheet: Sheet = { projectId, tasks, props, actions };
-  const view = renderInApp(withAddTaskDialog(withActions(<TimelineSheet {...props} />, actions)), {
+  const view = renderInApp(withAddTaskDialog(withActions(<TimelineView {...props} />, actions)), {
     fixture,
     locale,
   });
   return {
     ...sheet,
     view,
-    rerender: (next: Partial<TimelineSheetProps>) =>
-      view.rerender(withActions(<TimelineSheet {...props} {...next} />, actions)),
+    rerender: (next: Partial<TimelineViewProps>) =>
+      view.rerender(withActions(<TimelineView {...props} {...next} />, actions)),
   };
 }
 
@@ -245,7 +245,7 @@ describe("day totals and the overload mark", () => {
       : { kind: "section", key: "list:section:s1", sectionId: "s1", title: "Me", tasks: list, count: 4 };
     renderInApp(
       withActions(
-        <TimelineSheet
+        <TimelineView
           {...baseProps(fixture.home.id)}
           sections={[group]}
           tree={null}
@@ -281,7 +281,7 @@ describe("day totals and the overload mark", () => {
   });
 });
 
-function baseProps(projectId: string): TimelineSheetProps {
+function baseProps(projectId: string): TimelineViewProps {
   return {
     projectId,
     sections: [],
@@ -338,7 +338,7 @@ describe("the in-period filter", () => {
     };
     renderInApp(
       withActions(
-        <TimelineSheet {...baseProps(fixture.home.id)} sections={[group]} members={new Map([["k", list]])} />,
+        <TimelineView {...baseProps(fixture.home.id)} sections={[group]} members={new Map([["k", list]])} />,
       ),
       { fixture },
     );
@@ -353,7 +353,7 @@ describe("the in-period filter", () => {
 
   it("shows the view's own empty text for a sheet without tasks", () => {
     const fixture = fixtureStore();
-    renderInApp(withActions(<TimelineSheet {...baseProps(fixture.home.id)} sections={[]} addTo={null} />), {
+    renderInApp(withActions(<TimelineView {...baseProps(fixture.home.id)} sections={[]} addTo={null} />), {
       fixture,
     });
     expect(screen.getByText("This project has no tasks yet.")).toBeTruthy();
@@ -375,7 +375,7 @@ function renderFilter(fixture: ReturnType<typeof fixtureStore>) {
   };
   return renderInApp(
     withActions(
-      <TimelineSheet
+      <TimelineView
         {...baseProps(fixture.home.id)}
         sections={[group]}
         tree={new Map(rows.map((row) => [row.task.id, row]))}

@@ -33,7 +33,7 @@ import styles from "./timeline.module.css";
 import { HiddenRows, TimelineColumn, TimelineFrame, TimelineToolbar } from "./timeline-frame";
 import { AddRow, TimelineRow, TimelineTotals } from "./timeline-rows";
 
-export interface TimelineSheetProps {
+export interface TimelineViewProps {
   /** The project whose span and filter apply; the Inbox's project for the Inbox. */
   readonly projectId: string;
   /** The view's groups in shown order. */
@@ -87,7 +87,7 @@ function barDays(arrangement: Arrangement): Map<string, LocalDay> {
  * The timeline's sheet for the groups it is given: one row per task against a span of day columns,
  * with day totals per group. Its lines and drops take the task actions of the nearest provider.
  */
-export function TimelineSheet(props: TimelineSheetProps) {
+export function TimelineView(props: TimelineViewProps) {
   const { projectId, sections, members, showCompleted, now, editable, workDays } = props;
   const locale = useLocale();
   const t = useT();
