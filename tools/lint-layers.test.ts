@@ -117,10 +117,10 @@ describe("the layers' lint rules", LINT_RUN, () => {
   });
 });
 
-describe("the table's floors to come", LINT_RUN, () => {
+describe("the screens kept apart", LINT_RUN, () => {
   const tree: Tree = { hasFolder: () => true, features: ["auth", "shell", "tasks"] };
 
-  it("keeps the features apart once switched on: only the shell puts them together", () => {
+  it("keeps the features apart: only the shell puts them together", () => {
     const apart =
       "A feature imports no other feature nor src/quick-add: what several screens use lives in src/task-kit, src/app or src/ui.";
     expectRefusals(layerOverrides(tree, { apart: true }), [

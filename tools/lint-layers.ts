@@ -122,8 +122,8 @@ export const LAYERS: readonly Layer[] = [
 /**
  * Keeping the screens apart: no feature folder imports another or src/quick-add, and src/quick-add
  * imports no feature. The shell, the window's composer, is the one feature left out of it, and the
- * features' tests may draw the whole frame with its test kit. The groups match an import's text, not where it leads, so a folder or file inside a feature is
- * not named after another feature.
+ * features' tests may draw the whole frame with its test kit. The groups match an import's text, not
+ * where it leads, so a folder or file inside a feature is not named after another feature.
  */
 export const SCREENS_APART = {
   enabled: true as boolean,
@@ -218,7 +218,7 @@ function screensApart(tree: Tree): Override[] {
 
 /**
  * Every override of biome.json, in order: a later one's rules replace an earlier one's. `apart` turns
- * the screens' separation on ahead of the table, to try it.
+ * the screens' separation on or off for a test's tree.
  */
 export function layerOverrides(tree: Tree, { apart = SCREENS_APART.enabled } = {}): Override[] {
   const windowCode = WINDOW_FOLDERS.filter((folder) => folder !== "host-bridge" && tree.hasFolder(folder));
