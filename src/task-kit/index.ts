@@ -205,7 +205,12 @@ export {
   type TaskDndDrag,
   type TaskDndProps,
 } from "./drag/task-dnd";
-export { type TeamProjectDrop, teamProjectMove, useTeamProjectDrop } from "./drag/team-project-drop";
+export {
+  type TeamProjectDrop,
+  teamProjectMove,
+  teamTreeAnnounce,
+  useTeamProjectDrop,
+} from "./drag/team-project-drop";
 export {
   type QuickDate,
   type QuickDateKey,

@@ -15,7 +15,7 @@ import {
 } from "../../domain";
 import { useT } from "../../i18n";
 import { selectWorkspaceFolders, selectWorkspaceProjects } from "../../store";
-import { siblingWhere, TreeDnd, useTeamProjectDrop } from "../../task-kit";
+import { TreeDnd, teamTreeAnnounce, useTeamProjectDrop } from "../../task-kit";
 import { type ContextMenuHandle, IconButton, IconFolder, IconPlus, WorkspaceLogo } from "../../ui";
 import { type CollapsedGroups, folderGroup } from "./collapsed-groups";
 import { CollapseButton, OverlayRow, SortableProjectItem } from "./project-rows";
@@ -95,22 +95,10 @@ export const WorkspaceGroup = memo(function WorkspaceGroup({
     (id: string, target: WorkspaceDropTarget) => teamDrop(rows, id, target),
     [teamDrop, rows],
   );
-  const announce = useMemo(() => {
-    const unfolded = flattenWorkspaceTree(tree, new Set());
-    return {
-      nameOf: (id: string) => byId.get(id)?.name ?? "",
-      whereOf: (_rows: readonly WorkspaceTreeRow[], activeId: string, target: WorkspaceDropTarget) => {
-        const folderId = target.depth === 1 ? target.folderId : null;
-        const siblings = unfolded
-          .filter((row) =>
-            folderId === null ? row.depth === 0 : row.depth === 1 && row.folderId === folderId,
-          )
-          .map((row) => row.id);
-        const place = folderId === null ? workspace.name : (byId.get(folderId)?.name ?? workspace.name);
-        return siblingWhere(place, siblings, activeId, target.afterId);
-      },
-    };
-  }, [tree, byId, workspace.name]);
+  const announce = useMemo(
+    () => teamTreeAnnounce(tree, workspace.name, (id) => byId.get(id)?.name),
+    [tree, byId, workspace.name],
+  );
   const overlay = useCallback(
     (id: string) => {
       const project = byId.get(id);

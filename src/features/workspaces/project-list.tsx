@@ -26,7 +26,7 @@ import {
 } from "../../domain";
 import { localeTag, type MessageKey, useLocale, useT } from "../../i18n";
 import { canOnProject } from "../../store";
-import { TreeDnd } from "../../task-kit";
+import { TreeDnd, teamTreeAnnounce } from "../../task-kit";
 import {
   Button,
   classNames,
@@ -213,6 +213,8 @@ export interface ProjectListProps {
   ) => void;
   readonly filtering?: boolean;
   readonly heading?: string;
+  /** The place a drag at the top of the list is spoken as. */
+  readonly teamName: string;
 }
 
 const NO_COLLAPSED: ReadonlySet<string> = new Set();
@@ -246,6 +248,7 @@ export function ProjectList({
   onDropProject,
   filtering = false,
   heading,
+  teamName,
 }: ProjectListProps) {
   const t = useT();
   const { collapsed, toggle } = useCollapseSets(filtering);
@@ -278,6 +281,10 @@ export function ProjectList({
     (id: string, target: WorkspaceDropTarget) => onDropProject(rows, id, target),
     [onDropProject, rows],
   );
+  const announce = useMemo(
+    () => teamTreeAnnounce(tree, teamName, (id) => (projects.get(id) ?? folders.get(id))?.name),
+    [tree, teamName, projects, folders],
+  );
   const overlay = useCallback(
     (id: string) => {
       const project = projects.get(id);
@@ -299,6 +306,7 @@ export function ProjectList({
         indent={LIST_INDENT}
         dropTarget={projectDropTarget}
         onDrop={onDrop}
+        announce={announce}
         renderOverlay={overlay}
       >
         {({ activeId, drop, rows: shown }) => (

@@ -171,6 +171,22 @@ describe("the team's project list", () => {
     expect(screen.getByText("No projects match “nothing”.")).toBeTruthy();
   });
 
+  it("speaks a keyboard drag by the project's name and the team it stands in, never an id", async () => {
+    projectsTab();
+    const spoken = () => document.querySelector('[aria-live="assertive"]')?.textContent ?? "";
+    const press = (code: string, target: Element | Document = document) =>
+      act(async () => {
+        fireEvent.keyDown(target, { code, key: code === "Space" ? " " : code });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    const grip = screen.getByRole("button", { name: "Move Website" });
+    grip.focus();
+    await press("Space", grip);
+    expect(spoken()).toBe("Website is in Acme, position 1 of 3.");
+    await press("Escape");
+    expect(spoken()).toBe("Moving Website cancelled. It is back where it was.");
+  });
+
   it("gives a guest no grips and no folder menus", () => {
     const fixture = fixtureStore();
     withRole(fixture, "guest", { hierarchyEnabled: false });

@@ -274,6 +274,7 @@ function TeamProjects({ team, onNavigate }: { readonly team: Workspace; readonly
       actions={actions}
       onOpenProject={open}
       onDropProject={drop}
+      teamName={team.name}
     />
   );
 }

@@ -1,7 +1,16 @@
 import { useCallback } from "react";
 import { useAppState } from "../../app";
-import { canInWorkspace, type Role, type WorkspaceDropTarget, type WorkspaceTreeRow } from "../../domain";
+import {
+  canInWorkspace,
+  flattenWorkspaceTree,
+  type Role,
+  type WorkspaceDropTarget,
+  type WorkspaceTreeItem,
+  type WorkspaceTreeRow,
+} from "../../domain";
 import type { ProjectMoveRequest } from "../../store";
+import { siblingWhere } from "./announcements";
+import type { TreeAnnounce } from "./drag";
 
 export type TeamProjectDrop = (
   rows: readonly WorkspaceTreeRow[],
@@ -35,4 +44,27 @@ export function useTeamProjectDrop(role: Role | null | undefined): TeamProjectDr
     },
     [role, moveProject],
   );
+}
+
+/**
+ * How a drag in a team's project tree is spoken: rows by their names, and a drop's place as its
+ * folder, or the team at the top, with the position among all its projects, folded ones too.
+ */
+export function teamTreeAnnounce(
+  tree: readonly WorkspaceTreeItem[],
+  teamName: string,
+  nameOf: (id: string) => string | undefined,
+): TreeAnnounce<WorkspaceTreeRow, WorkspaceDropTarget> {
+  const unfolded = flattenWorkspaceTree(tree, new Set());
+  return {
+    nameOf: (id) => nameOf(id) ?? "",
+    whereOf: (_rows, activeId, target) => {
+      const folderId = target.depth === 1 ? target.folderId : null;
+      const siblings = unfolded
+        .filter((row) => (folderId === null ? row.depth === 0 : row.depth === 1 && row.folderId === folderId))
+        .map((row) => row.id);
+      const place = folderId === null ? teamName : (nameOf(folderId) ?? teamName);
+      return siblingWhere(place, siblings, activeId, target.afterId);
+    },
+  };
 }
