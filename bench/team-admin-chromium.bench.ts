@@ -227,6 +227,10 @@ describe("team administration in the running app", () => {
 
         // The lead lifted by keyboard on the team page, moved down and up a row at a time.
         await sidebarItem("Leads").click();
+        await page
+          .getByRole("main")
+          .getByRole("tab", { name: t("team.people") })
+          .click();
         const grip = page.getByRole("button", { name: t("team.moveMember", { name: "Person 000" }) });
         await grip.focus();
         await page.keyboard.press("Space");

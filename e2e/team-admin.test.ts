@@ -192,7 +192,7 @@ test("roles, reporting lines, sharing and the client link with its PIN, as the a
     { email: bima.email, role: "member" },
     { email: citra.email, role: "member" },
   ]);
-  // The hierarchy's own switch belongs to the team's settings, not built yet.
+  // The hierarchy starts on with the seeded team; its switch in the settings is walked in team-pages.test.ts.
   serverCommand(ayu.email, "workspace_update", { id: teamId, hierarchy_enabled: true });
   const [a, m] = await Promise.all([signedIn(ayu), signedIn(bima)]);
   try {

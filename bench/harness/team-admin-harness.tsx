@@ -60,9 +60,14 @@ const click = (element: Element) => {
   const box = element.getBoundingClientRect();
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
+  const mouse = (type: string) =>
+    element.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+  // In a real click's order: some controls (the tabs) act on the mouse's press, others on the pointer's.
   pointer("pointerdown", element, x, y);
+  mouse("mousedown");
   pointer("pointerup", element, x, y);
-  element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+  mouse("mouseup");
+  mouse("click");
 };
 const key = (target: EventTarget, code: string, name = code) =>
   target.dispatchEvent(new KeyboardEvent("keydown", { code, key: name, bubbles: true, cancelable: true }));
@@ -132,10 +137,8 @@ Object.assign(globalThis, {
     /** The lead of 50 reports lifted by keyboard on the team page; each arrow key to its commit and frame. */
     async drag(moves: number) {
       click(sidebarButton("Leads") as HTMLElement);
-      // The member table is on the team page's People tab; a tab is chosen as it takes the focus.
-      const peopleTab = () => byText('main [role="tab"]', "People");
-      await until("the People tab", () => peopleTab() !== undefined);
-      peopleTab()?.focus();
+      // The member table is on the team page's People tab.
+      await clickWhenThere("the People tab", () => byText('main [role="tab"]', "People"));
       const grip = () => byLabel("Move Lead in the hierarchy");
       await until("the lead's grip", () => grip() !== null);
       await frame();
