@@ -50,8 +50,10 @@ function steered(workspaceId: string) {
 /** Listens for key presses in the page: each one's time from its event to the frame after it. */
 async function listenToKeys(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const scope = globalThis as { __benchSamples?: number[]; __benchListen?: boolean };
+    const scope = globalThis as { __benchSamples?: number[]; __benchSince?: number; __benchListen?: boolean };
     scope.__benchSamples = [];
+    // A key pressed before, such as the one that emptied the search, may still be on its way to a frame.
+    scope.__benchSince = performance.now();
     if (scope.__benchListen) return;
     scope.__benchListen = true;
     document.addEventListener(
@@ -61,7 +63,9 @@ async function listenToKeys(page: Page): Promise<void> {
         requestAnimationFrame(() => {
           // A message after the frame: the frame with the filtered list has been drawn.
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => scope.__benchSamples?.push(performance.now() - start);
+          channel.port1.onmessage = () => {
+            if (start >= (scope.__benchSince ?? 0)) scope.__benchSamples?.push(performance.now() - start);
+          };
           channel.port2.postMessage(null);
         });
       },
