@@ -412,7 +412,9 @@ async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: W
     // Built on the store's own map, which keeps each record the rows hold unchanged: the screens and
     // the store's indexes then see only what really changed.
     const own = byId ? (held as unknown as IdMap<Row>) : IdMap.empty<Row>();
-    let map = own;
+    // The changes are gathered slice by slice and put into the map once: each put of a slice would
+    // copy nearly every shard of the map again.
+    const puts: (readonly [string, Row])[] = [];
     const seen = new Set<string>();
     await readInSlices(
       db[kind.table] as Table<Row, IndexableType>,
@@ -423,14 +425,18 @@ async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: W
           records.push(...slice);
           return;
         }
-        const puts: (readonly [string, Row])[] = [];
+        // Into an empty map, as at the start, every record is new and none can be gone.
+        const fresh = own.size === 0;
         for (const record of slice) {
           const id = String(record.id);
+          if (fresh) {
+            puts.push([id, record]);
+            continue;
+          }
           seen.add(id);
           const kept = own.get(id);
           if (kept === undefined || !sameData(kept, record)) puts.push([id, record]);
         }
-        map = map.withChanges(puts, []);
       },
       isCancelled,
     );
@@ -439,7 +445,7 @@ async function loadAll(runtime: AppRuntime, isCancelled: () => boolean, watch: W
     if (byId) {
       const gone: string[] = [];
       for (const id of own.keys()) if (!seen.has(id)) gone.push(id);
-      built.set(kind.name, map.withChanges([], gone));
+      built.set(kind.name, own.withChanges(puts, gone));
     }
   }
   // Read after the tables: a queued record missing from them was written after they were read.

@@ -103,15 +103,20 @@ describe("readInSlices", () => {
     expect(slices.flat()).toEqual(rows);
   });
 
-  it("takes a row written meanwhile ahead of the slices read, leaves one behind them, and stops when cancelled", async () => {
+  it("reads the rows as they stood when it began, reads an empty table, and stops when cancelled", async () => {
     const db = createDatabase("kadrio-slices-meanwhile");
+    const none: Row[][] = [];
+    await readInSlices(db.tasks, 2, (slice) => none.push([...slice]));
+    expect(none).toEqual([]);
     await db.tasks.bulkPut([{ id: "b" }, { id: "c" }, { id: "d" }, { id: "e" }]);
     const seen: string[] = [];
+    let written: Promise<unknown> = Promise.resolve();
     await readInSlices(db.tasks, 2, (slice) => {
       seen.push(...slice.map((row) => String(row.id)));
-      if (seen.length === 2) void db.tasks.bulkPut([{ id: "a" }, { id: "f" }]);
+      if (seen.length === 2) written = db.tasks.bulkPut([{ id: "a" }, { id: "f" }]);
     });
-    expect(seen).toEqual(["b", "c", "d", "e", "f"]);
+    await written;
+    expect(seen).toEqual(["b", "c", "d", "e"]);
 
     const cancelled: string[] = [];
     let stop = false;

@@ -116,8 +116,10 @@ export function primaryKeyOf(
 /**
  * Reads a table in key order, `size` rows at a time, handing each slice on as it arrives: the rows
  * of one request are made on the page's thread in one go, so a table of tens of thousands read at
- * once would hold the page for a long moment. A row written meanwhile behind the slices already read
- * is left for the next reading.
+ * once would hold the page for a long moment. The keys are read first and every slice is asked for
+ * at once between them, so the slices come one after another with no wait on the database between
+ * them, each in a task of its own. Rows are read as they stood when the reading began; a row written
+ * meanwhile is left for the next reading.
  */
 export async function readInSlices<Insert>(
   table: Table<Row, IndexableType, Insert>,
@@ -125,14 +127,30 @@ export async function readInSlices<Insert>(
   take: (rows: readonly Row[]) => void,
   isCancelled: () => boolean = () => false,
 ): Promise<void> {
-  let after: IndexableType | undefined;
-  for (;;) {
-    const slice = after === undefined ? table.orderBy(":id") : table.where(":id").above(after);
-    const rows = await slice.limit(size).toArray();
+  const keys = await table.toCollection().primaryKeys();
+  if (isCancelled()) return;
+  const slices: Promise<Row[]>[] = [];
+  // The first slice is open below and the last above, so that no row falls between the keys read.
+  for (let start = 0; start === 0 || start < keys.length; start += size) {
+    const lower = start === 0 ? undefined : keys[start];
+    const upper = start + size < keys.length ? keys[start + size] : undefined;
+    const where = table.where(":id");
+    const range =
+      lower === undefined
+        ? upper === undefined
+          ? table.toCollection()
+          : where.below(upper)
+        : upper === undefined
+          ? where.aboveOrEqual(lower)
+          : where.between(lower, upper, true, false);
+    const slice = range.toArray();
+    // A reading given up leaves the slices still on their way unread.
+    slice.catch(() => {});
+    slices.push(slice);
+  }
+  for (const slice of slices) {
+    const rows = await slice;
     if (isCancelled()) return;
     if (rows.length > 0) take(rows);
-    if (rows.length < size) return;
-    after = primaryKeyOf(table as Table<unknown, IndexableType>, rows[rows.length - 1]);
-    if (after === undefined) return;
   }
 }

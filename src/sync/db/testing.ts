@@ -18,24 +18,23 @@ export function interceptSliceReads(
   read: (slice: () => Promise<Row[]>) => Promise<Row[]>,
 ): void {
   const patch = <C extends Collection<Row, IndexableType, object>>(collection: C): C => {
-    const limit = collection.limit.bind(collection);
-    collection.limit = (count: number) => {
-      const limited = limit(count);
-      const real = limited.toArray.bind(limited) as () => Promise<Row[]>;
-      limited.toArray = (() => read(real)) as typeof limited.toArray;
-      return limited;
-    };
+    const real = collection.toArray.bind(collection) as () => Promise<Row[]>;
+    collection.toArray = (() => read(real)) as typeof collection.toArray;
     return collection;
   };
   const whole = table.toArray.bind(table) as () => Promise<Row[]>;
   table.toArray = (() => read(whole)) as typeof table.toArray;
-  const orderBy = table.orderBy.bind(table);
-  table.orderBy = ((index: string) => patch(orderBy(index))) as typeof table.orderBy;
+  const toCollection = table.toCollection.bind(table);
+  table.toCollection = (() => patch(toCollection())) as typeof table.toCollection;
   const where = table.where.bind(table);
   table.where = ((index: string) => {
     const clause = where(index);
-    const above = clause.above.bind(clause);
-    clause.above = (key: IndexableType) => patch(above(key));
+    for (const name of ["below", "aboveOrEqual", "between"] as const) {
+      const range = (clause[name] as (...args: unknown[]) => Collection<Row, IndexableType, object>).bind(
+        clause,
+      );
+      (clause as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => patch(range(...args));
+    }
     return clause;
   }) as typeof table.where;
 }
