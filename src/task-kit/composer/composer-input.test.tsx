@@ -86,6 +86,19 @@ describe("ComposerInput", () => {
     ]);
   });
 
+  it("lays a title holding a run of 200 letters out breaking anywhere, its mirror holding the same text", async () => {
+    const m = await mount();
+    const holder = () => m.field.parentElement as HTMLElement;
+    const mirror = m.field.previousElementSibling as HTMLElement;
+    m.type(`Read ${"x".repeat(199)} p1`);
+    expect(holder().hasAttribute("data-long-word")).toBe(false);
+    const word = "\u0628".repeat(450);
+    m.type(`Read ${word} p1`);
+    expect(holder().hasAttribute("data-long-word")).toBe(true);
+    expect(mirror.textContent).toBe(`Read ${word} p1\u200b`);
+    expect(mirror.querySelector("mark")?.textContent).toBe("p1");
+  });
+
   it("opens the label list at '@', named by its trigger, and keeps the focus in the field", async () => {
     const m = await mount();
     m.type("Buy @");

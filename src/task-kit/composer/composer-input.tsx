@@ -25,6 +25,7 @@ import {
   PopoverAnchor,
   PopoverContent,
   PopoverRoot,
+  WholeText,
 } from "../../ui";
 import styles from "./composer-input.module.css";
 import { useSuggestionRows } from "./suggestion-rows";
@@ -77,7 +78,7 @@ export function segments(text: string, tokens: readonly QuickAddToken[]): ReactN
   let at = 0;
   for (const token of [...tokens].sort((a, b) => a.start - b.start)) {
     if (token.start < at) continue;
-    if (token.start > at) out.push(text.slice(at, token.start));
+    if (token.start > at) out.push(<WholeText key={`t${at}`} text={text.slice(at, token.start)} />);
     out.push(
       <mark key={token.start} className={styles.mark} data-kind={token.kind}>
         {text.slice(token.start, token.end)}
@@ -85,7 +86,7 @@ export function segments(text: string, tokens: readonly QuickAddToken[]): ReactN
     );
     at = token.end;
   }
-  if (at < text.length) out.push(text.slice(at));
+  if (at < text.length) out.push(<WholeText key={`t${at}`} text={text.slice(at)} />);
   // A last line break or space still takes its place, as it does in the text area.
   out.push("\u200b");
   return out;
@@ -114,6 +115,20 @@ function iconOf(icon: SuggestionIcon): ReactNode {
 }
 
 const isComposing = (event: KeyboardEvent) => event.nativeEvent.isComposing || event.keyCode === 229;
+
+/** A run this long with no place to break it is laid out breaking anywhere (see `.field[data-long-word]`). */
+const LONG_WORD = 200;
+
+/** Whether the text holds a run of `LONG_WORD` letters without a space. */
+export function hasLongWord(text: string): boolean {
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    run = code === 32 || code === 9 || code === 10 || code === 13 ? 0 : run + 1;
+    if (run >= LONG_WORD) return true;
+  }
+  return false;
+}
 
 /**
  * The title field of every composer: a text area over a mirror that marks the typed tokens, with a
@@ -224,7 +239,10 @@ export function ComposerInput({
       }}
     >
       <PopoverAnchor asChild>
-        <div className={classNames(styles.field, className)}>
+        <div
+          className={classNames(styles.field, className)}
+          data-long-word={hasLongWord(composer.text) ? "" : undefined}
+        >
           <div ref={mirrorRef} className={styles.mirror} aria-hidden="true">
             {segments(composer.text, composer.tokens)}
           </div>
