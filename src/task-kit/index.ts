@@ -30,6 +30,7 @@ export {
 export {
   ComposerInput,
   type ComposerInputProps,
+  hasLongWord,
   type PastedLines,
   segments,
 } from "./composer/composer-input";

@@ -185,6 +185,19 @@ describe("drafts and the stored task", () => {
     expect(title().value).toBe(checks > 0 ? typed : stored(opened).content);
   });
 
+  it("shows a title holding a very long word as text until it is edited, and saves an edit of it", () => {
+    const word = "\u0628".repeat(300);
+    const opened = openTask({ fields: { content: `Read ${word}` } });
+    const shown = screen.getByRole("textbox", { name: "Task name" });
+    expect([shown.tagName, shown.textContent]).toEqual(["DIV", `Read ${word}`]);
+    act(() => shown.focus());
+    expect(document.activeElement).toBe(title());
+    expect([title().tagName, title().value]).toEqual(["TEXTAREA", `Read ${word}`]);
+    edit(title(), `Reread ${word}`);
+    expect(stored(opened).content).toBe(`Reread ${word}`);
+    expect(screen.getByRole("textbox", { name: "Task name" }).tagName).toBe("DIV");
+  });
+
   it("drops a description change of spaces alone", () => {
     const opened = openTask({ fields: { description: "Steps" } });
     edit(description(), "  Steps  ");

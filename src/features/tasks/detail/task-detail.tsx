@@ -17,6 +17,7 @@ import {
   ComposerInput,
   DeleteTaskDialog,
   DiscardDialog,
+  hasLongWord,
   keepFocusAfterDelete,
   TaskCheckbox,
   TaskCheckNotice,
@@ -43,6 +44,7 @@ import {
   makeOutsideInert,
   type PersonOption,
   useOpener,
+  WholeText,
 } from "../../../ui";
 import { CommentScrollContext, createDraftRegistry, DraftRegistryContext, TaskComments } from "../comments";
 import { DetailFields } from "./detail-fields";
@@ -117,6 +119,13 @@ export function TaskDetail(props: TaskDetailProps) {
   const { copyCode, copyBranch } = useCopyTaskCode();
   const drafts = useDetailDrafts({ task, lockProject: !onMove, titleRef, onUpdate, onMove });
   const { composer, guard } = drafts;
+  // A title holding a very long word is shown as text until it is edited: a text area lays such a
+  // word out at a cost that grows with its square, which would hold the opening of the dialog.
+  const [titleOpen, setTitleOpen] = useState(false);
+  const titleAsText = !titleOpen && hasLongWord(composer.text);
+  useEffect(() => {
+    if (titleOpen) titleRef.current?.focus({ preventScroll: true });
+  }, [titleOpen]);
   const [registry] = useState(createDraftRegistry);
   const [deleting, setDeleting] = useState(false);
 
@@ -346,15 +355,32 @@ export function TaskDetail(props: TaskDetailProps) {
                     onToggle={() => onToggle(task.id)}
                   />
                   <div className={styles.texts}>
-                    <ComposerInput
-                      composer={composer}
-                      inputRef={titleRef}
-                      placeholder={t("detail.titleLabel")}
-                      lockProject={!onMove}
-                      className={classNames(styles.title, done && styles.done)}
-                      onKeyDown={titleKeys}
-                      onBlur={drafts.commitTitle}
-                    />
+                    {titleAsText ? (
+                      // biome-ignore lint/a11y/useSemanticElements: a text field in every way but its drawing, which the focus swaps for the real one
+                      <div
+                        role="textbox"
+                        tabIndex={0}
+                        aria-multiline="true"
+                        aria-label={t("detail.titleLabel")}
+                        className={classNames(styles.title, styles.titleText, done && styles.done)}
+                        onFocus={() => setTitleOpen(true)}
+                      >
+                        <WholeText text={composer.text} />
+                      </div>
+                    ) : (
+                      <ComposerInput
+                        composer={composer}
+                        inputRef={titleRef}
+                        placeholder={t("detail.titleLabel")}
+                        lockProject={!onMove}
+                        className={classNames(styles.title, done && styles.done)}
+                        onKeyDown={titleKeys}
+                        onBlur={() => {
+                          drafts.commitTitle();
+                          setTitleOpen(false);
+                        }}
+                      />
+                    )}
                     <textarea
                       className={styles.description}
                       rows={3}
