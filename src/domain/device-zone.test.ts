@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { deviceTimeZone } from "./device-zone";
+import { deviceTimeZone, withDeviceZoneHeld } from "./device-zone";
 
 describe("device zone", () => {
   const previous = process.env.TZ;
@@ -13,6 +13,22 @@ describe("device zone", () => {
     expect(deviceTimeZone()).toBe("Asia/Jakarta");
     process.env.TZ = "America/New_York";
     expect(deviceTimeZone()).toBe("America/New_York");
+    process.env.TZ = "Asia/Jakarta";
+    expect(deviceTimeZone()).toBe("Asia/Jakarta");
+  });
+
+  it("is read once while a zone is held, and follows the device again after, also when the work throws", () => {
+    process.env.TZ = "Asia/Jakarta";
+    const seen = withDeviceZoneHeld(() => {
+      process.env.TZ = "America/New_York";
+      return [deviceTimeZone(), withDeviceZoneHeld(() => deviceTimeZone())];
+    });
+    expect([...seen, deviceTimeZone()]).toEqual(["Asia/Jakarta", "Asia/Jakarta", "America/New_York"]);
+    expect(() =>
+      withDeviceZoneHeld(() => {
+        throw new Error("bad line");
+      }),
+    ).toThrow("bad line");
     process.env.TZ = "Asia/Jakarta";
     expect(deviceTimeZone()).toBe("Asia/Jakarta");
   });

@@ -1,4 +1,4 @@
-import { deviceTimeZone } from "../device-zone";
+import { deviceTimeZone, withDeviceZoneHeld } from "../device-zone";
 import {
   addDays,
   type Due,
@@ -450,6 +450,10 @@ export function parseQuickAdd(
   now: Date = new Date(),
   options: QuickAddOptions = {},
 ): QuickAddParse {
+  return withDeviceZoneHeld(() => parseLine(text, now, options));
+}
+
+function parseLine(text: string, now: Date, options: QuickAddOptions): QuickAddParse {
   const cutter = createCutter(text);
 
   const { specs: reminders, cuts } = readReminders(cutter.rest(), now);
