@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { type FormEvent, type ReactNode, useRef } from "react";
+import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { expect, vi } from "vitest";
 import { AppProviders, createAppRuntime, useStorageHydrated } from "../../app";
 import { createFakePlatform, type FakeApiHandler, type FakePlatformOptions } from "../../host-bridge/testing";
@@ -12,8 +12,20 @@ import { type TaskComposer, type UseTaskComposerOptions, useTaskComposer } from 
 
 let counter = 0;
 
-function Ready({ children }: { children?: ReactNode }) {
-  return useStorageHydrated() ? children : <p>loading</p>;
+/**
+ * Draws its children only once the store is loaded and `seed` has filled it, so their first render
+ * already holds the seed: a seed written after they mount is drawn when their store subscriptions
+ * are in place, which a render outside act can leave for later than the caller looks.
+ */
+function Ready({ seed, children }: { seed: () => void; children?: ReactNode }) {
+  const hydrated = useStorageHydrated();
+  const [seeded, setSeeded] = useState(false);
+  useLayoutEffect(() => {
+    if (!hydrated || seeded) return;
+    seed();
+    setSeeded(true);
+  }, [hydrated, seeded, seed]);
+  return hydrated && seeded ? children : <p>loading</p>;
 }
 
 /** Mounts UI over a signed-in store on a fresh in-memory database, filled by `seed`, and waits for it. */
@@ -37,25 +49,23 @@ export async function mountWithStore(
   vi.spyOn(runtime.engine, "start").mockImplementation(() => {});
   vi.spyOn(runtime.engine, "requestSync").mockImplementation(() => {});
   const store = runtime.store;
+  const fill = () => seed(store);
   const view = render(
     <AppProviders platform={fake.platform} databaseName={name} user={ME} sync={false} runtime={runtime}>
       {options.flash === false ? (
         // The quick-add panel's window has no flash area.
-        <Ready>{ui(store)}</Ready>
+        <Ready seed={fill}>{ui(store)}</Ready>
       ) : (
         <FlashProvider>
-          <Ready>{ui(store)}</Ready>
+          <Ready seed={fill}>{ui(store)}</Ready>
           <FlashToast />
         </FlashProvider>
       )}
     </AppProviders>,
   );
   await waitFor(() => expect(screen.queryByText("loading")).toBeNull());
-  // The load's render came outside act, so its effects (the store subscriptions among them) may still
-  // wait in React's scheduler: a seed written before they run is drawn only after the caller looks.
+  // The load's render came outside act, so its effects may still wait in React's scheduler.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  // Seeded inside act so the mounted UI has drawn the seed before the caller looks at it.
-  act(() => seed(store));
   return { store, view, runtime, fake, inbox: store.getState().inboxProjectId as string };
 }
 
