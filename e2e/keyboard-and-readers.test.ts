@@ -72,12 +72,19 @@ async function tabTo(page: Page, target: Locator, backwards = false) {
   throw new Error("Tab never reached the element");
 }
 
-/** Presses the Down arrow until the item of an open menu has the focus. */
+/**
+ * Presses the Down arrow until the item of an open menu has the focus. The menu moves the focus on a
+ * timer after each key, so every press waits for its move before the focus is read again: a press
+ * still pending would carry the focus past the item.
+ */
 async function arrowTo(page: Page, item: Locator) {
   await expect(item).toBeVisible();
   for (let press = 0; press < 30; press += 1) {
     if (await item.evaluate((element) => element === document.activeElement)) return;
+    const before = await page.evaluateHandle(() => document.activeElement);
     await page.keyboard.press("ArrowDown");
+    await page.waitForFunction((previous) => document.activeElement !== previous, before);
+    await before.dispose();
   }
   throw new Error("the arrows never reached the item");
 }
