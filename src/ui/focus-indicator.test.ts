@@ -56,6 +56,11 @@ const FOCUSED_ITEM: readonly [string, string][] = [
   ["select-field.module.css", ".item:focus-visible"],
   ["person-select.module.css", ".item:focus-visible"],
   ["person-select.module.css", ".item[data-active-item]"],
+  // The lists a text field drives: the option the arrows moved to, while the focus stays in the field.
+  ["../task-kit/labels/labels.module.css", ".option[data-active]"],
+  ["../task-kit/people/people.module.css", ".option[data-active]"],
+  ["../task-kit/composer/composer-input.module.css", '.option[aria-selected="true"]'],
+  ["../features/workspaces/settings/sharing.module.css", '.suggestion[aria-selected="true"]'],
 ];
 
 describe("the focused item of the menus and selects", () => {
