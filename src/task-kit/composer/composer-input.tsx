@@ -57,6 +57,7 @@ export interface ComposerInputProps {
   readonly lockProject?: boolean;
   readonly className?: string;
   readonly onKeyDown?: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
+  readonly onFocus?: (event: FocusEvent<HTMLTextAreaElement>) => void;
   readonly onBlur?: (event: FocusEvent<HTMLTextAreaElement>) => void;
   /** Answers whether the host took a paste of several lines. */
   readonly onPasteLines?: (paste: PastedLines) => boolean;
@@ -141,6 +142,7 @@ export function ComposerInput({
   lockProject = false,
   className,
   onKeyDown,
+  onFocus,
   onBlur,
   onPasteLines,
 }: ComposerInputProps) {
@@ -263,6 +265,7 @@ export function ComposerInput({
             onSelect={(event) => composer.setCaret(event.currentTarget.selectionStart)}
             onScroll={(event) => syncScroll(event.currentTarget)}
             onKeyDown={handleKeyDown}
+            onFocus={onFocus}
             onBlur={onBlur}
             onPaste={handlePaste}
           />

@@ -198,6 +198,17 @@ describe("drafts and the stored task", () => {
     expect(screen.getByRole("textbox", { name: "Task name" }).tagName).toBe("DIV");
   });
 
+  it("keeps the title a field with the focus while a word typed into it grows past the long-word mark", () => {
+    const opened = openTask({ fields: { content: "Buy" } });
+    const field = title();
+    const typed = `Buy ${"g".repeat(260)}`;
+    edit(field, typed, false);
+    expect([title(), document.activeElement, title().value]).toEqual([field, field, typed]);
+    edit(title(), `${typed} now`);
+    expect(stored(opened).content).toBe(`${typed} now`);
+    expect(screen.getByRole("textbox", { name: "Task name" }).tagName).toBe("DIV");
+  });
+
   it("drops a description change of spaces alone", () => {
     const opened = openTask({ fields: { description: "Steps" } });
     edit(description(), "  Steps  ");

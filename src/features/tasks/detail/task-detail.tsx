@@ -120,7 +120,8 @@ export function TaskDetail(props: TaskDetailProps) {
   const drafts = useDetailDrafts({ task, lockProject: !onMove, titleRef, onUpdate, onMove });
   const { composer, guard } = drafts;
   // A title holding a very long word is shown as text until it is edited: a text area lays such a
-  // word out at a cost that grows with its square, which would hold the opening of the dialog.
+  // word out at a cost that grows with its square, which would hold the opening of the dialog. The
+  // field being typed in stays a field, however long the word it is given grows.
   const [titleOpen, setTitleOpen] = useState(false);
   const titleAsText = !titleOpen && hasLongWord(composer.text);
   useEffect(() => {
@@ -375,6 +376,7 @@ export function TaskDetail(props: TaskDetailProps) {
                         lockProject={!onMove}
                         className={classNames(styles.title, done && styles.done)}
                         onKeyDown={titleKeys}
+                        onFocus={() => setTitleOpen(true)}
                         onBlur={() => {
                           drafts.commitTitle();
                           setTitleOpen(false);
