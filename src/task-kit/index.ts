@@ -74,6 +74,12 @@ export {
   DraftFilesView,
   type DraftFilesViewProps,
 } from "./composer/draft-files-view";
+export {
+  createDraftRegistry,
+  type DraftRegistry,
+  DraftRegistryContext,
+  useDraftRegistration,
+} from "./composer/draft-registry";
 export { mapLimit } from "./composer/map-limit";
 export {
   CHECK_CONCURRENCY,

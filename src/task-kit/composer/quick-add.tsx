@@ -9,6 +9,7 @@ import { ComposerActions, ComposerButton, ComposerProject } from "./composer-act
 import { ComposerInput } from "./composer-input";
 import type { ComposerPlace, DefaultDue } from "./composer-state";
 import { DiscardDialog, DraftFilesView } from "./draft-files-view";
+import { useDraftRegistration } from "./draft-registry";
 import { PasteTasksDialog } from "./paste-tasks-dialog";
 import styles from "./quick-add.module.css";
 import type { QuickAddSubmission } from "./task-actions";
@@ -135,6 +136,8 @@ export function QuickAddEditor({
     onPasteFinish: (added) => finishPaste(added.at(-1) ?? null),
   });
   const { composer, files, guard, guidelines } = form;
+  // Inside a dialog that asks before a draft is thrown away (the task detail's sub-tasks), this one counts.
+  useDraftRegistration(!form.pristine);
   const [discarding, setDiscarding] = useState(false);
   const [reveal, setReveal] = useState<{ readonly taskId: string | null } | null>(null);
   const latest = useRef({ onSubmit, onSubmitMany, onClose, stayOpenAfterSave });

@@ -13,7 +13,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useAppState } from "../../../app";
 import { useT } from "../../../i18n";
 import { localWriteOutcome, selectCommentNotifyDefaults } from "../../../store";
-import { DraftFilesView, useDraftFiles } from "../../../task-kit";
+import { DraftFilesView, useDraftFiles, useDraftRegistration } from "../../../task-kit";
 import { Avatar, Button, classNames, IconButton, IconPaperclip, type PersonOption } from "../../../ui";
 import { CommentEditor, type CommentEditorHandle } from "./comment-editor";
 import { isHostEscape } from "./comment-keys";
@@ -27,7 +27,6 @@ import {
   postRecipients,
   toggleNotify,
 } from "./draft";
-import { useDraftRegistration } from "./drafts-context";
 import { carriesFiles, nextDragDepth } from "./drop-counter";
 import { COMMENT_TOOLBAR_ATTR } from "./format-toolbar";
 import { MENTION_MENU_ATTR } from "./mention-controller";

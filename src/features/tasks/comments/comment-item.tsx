@@ -3,7 +3,7 @@ import { useAppState } from "../../../app";
 import { type Comment, isPostableComment } from "../../../domain";
 import { useLocale, useT } from "../../../i18n";
 import { canEditComment } from "../../../store";
-import { formatTimestamp, type PersonRecord } from "../../../task-kit";
+import { formatTimestamp, type PersonRecord, useDraftRegistration } from "../../../task-kit";
 import {
   ActionMenu,
   ActionMenuItem,
@@ -20,7 +20,6 @@ import { CommentEditor, type CommentEditorHandle } from "./comment-editor";
 import { isHostEscape } from "./comment-keys";
 import { CommentContent } from "./comment-markdown-view";
 import styles from "./comments.module.css";
-import { useDraftRegistration } from "./drafts-context";
 
 export interface CommentItemProps {
   readonly comment: Comment;

@@ -35,13 +35,7 @@ export {
   postRecipients,
   toggleNotify,
 } from "./draft";
-export {
-  CommentScrollContext,
-  createDraftRegistry,
-  type DraftRegistry,
-  DraftRegistryContext,
-  useDraftRegistration,
-} from "./drafts-context";
+export { CommentScrollContext } from "./drafts-context";
 export { carriesFiles, type DragEdge, nextDragDepth } from "./drop-counter";
 export { applyLink, COMMENT_TOOLBAR_ATTR, FORMATS, type FormatKey, FormatToolbar } from "./format-toolbar";
 export { Lightbox, type LightboxProps, VIEWER_PADDING } from "./lightbox";

@@ -309,6 +309,33 @@ describe("closing with a draft (nothing typed is dropped unasked)", () => {
   });
 });
 
+describe("sub-task drafts on leaving", () => {
+  it.each([
+    ["the composer of a new sub-task", "Add sub-task"],
+    ["the editor of a sub-task in place", "Edit sub-task Sow"],
+  ])("asks before %s is thrown away, and keeps it on Cancel", (_name, opener) => {
+    const fixture = fixtureStore();
+    const opened = openTask({ fixture });
+    act(() =>
+      fixture.store
+        .getState()
+        .hydrateTasks([
+          ...fixture.store.getState().tasks.values(),
+          task({ projectId: fixture.website.id, parentId: opened.subject.id, content: "Sow" }),
+        ]),
+    );
+    fireEvent.click(screen.getByRole("button", { name: opener }));
+    // Either editor takes the focus as it opens.
+    const field = document.activeElement as HTMLTextAreaElement;
+    expect(field.tagName).toBe("TEXTAREA");
+    fireEvent.change(field, { target: { value: "Water the seeds", selectionStart: 15 } });
+    fireEvent.click(screen.getByRole("button", { name: "Close task" }));
+    expect(screen.getByRole("alertdialog", { name: "Discard unsaved changes?" })).toBeTruthy();
+    fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Cancel" }));
+    expect([opened.dialog(), field.value]).toEqual([expect.anything(), "Water the seeds"]);
+  });
+});
+
 describe("the save-state badge", () => {
   it.each([
     [{ active: false, pending: true }, null],

@@ -15,8 +15,10 @@ import type { TaskChanges } from "../../../store";
 import {
   COMPLETE_LOCK_TEXT,
   ComposerInput,
+  createDraftRegistry,
   DeleteTaskDialog,
   DiscardDialog,
+  DraftRegistryContext,
   hasLongWord,
   keepFocusAfterDelete,
   TaskCheckbox,
@@ -46,7 +48,7 @@ import {
   useOpener,
   WholeText,
 } from "../../../ui";
-import { CommentScrollContext, createDraftRegistry, DraftRegistryContext, TaskComments } from "../comments";
+import { CommentScrollContext, TaskComments } from "../comments";
 import { DetailFields } from "./detail-fields";
 import { dialogKeyAction } from "./detail-keys";
 import { ProjectPlace } from "./project-place";

@@ -9,6 +9,7 @@ import {
   DiscardDialog,
   TaskCheckNotice,
   TaskCheckProgress,
+  useDraftRegistration,
   useTaskComposer,
   useTaskGuard,
 } from "../../../../task-kit";
@@ -37,6 +38,8 @@ export function TaskEditor({ task, lockProject = false, onClose }: TaskEditorPro
   });
   const guard = useTaskGuard({ content: composer.content || task.content, description: task.description });
   const [discarding, setDiscarding] = useState(false);
+  // Inside the task detail, closing it or showing another task asks before an edit is thrown away.
+  useDraftRegistration(!composer.pristine);
   const latest = useRef({ task, onClose });
   latest.current = { task, onClose };
 
