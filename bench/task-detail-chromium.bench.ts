@@ -23,16 +23,19 @@ interface Point {
   readonly title: string;
 }
 
-async function opens(harness: HarnessPage, index: number): Promise<number[]> {
-  const times: number[] = [];
+/** Each open's time to the dialog drawn and to its comment thread drawn, the frame after. */
+async function opens(harness: HarnessPage, index: number): Promise<{ dialog: number[]; thread: number[] }> {
+  const dialog: number[] = [];
+  const thread: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const at = await harness.call<Point>("rowPoint", index);
     await harness.tab.mouse.click(at.x, at.y);
-    times.push(await harness.call<number>("opened", at.title));
+    dialog.push(await harness.call<number>("opened", at.title));
+    thread.push(await harness.call<number>("threadDrawn"));
     await harness.tab.keyboard.press("Escape");
     await harness.call("closed");
   }
-  return times;
+  return { dialog, thread };
 }
 
 describe("the task detail in Chromium, 10,000 tasks in the store", () => {
@@ -43,15 +46,16 @@ describe("the task detail in Chromium, 10,000 tasks in the store", () => {
       const plain = await opens(page, 5);
       const busy = await opens(page, 0);
       console.log(
-        `[bench] row click to the detail drawn, a task without comments: ${spreadOf(plain)} (target 100 ms)`,
+        `[bench] row click to the detail drawn, a task without comments: ${spreadOf(plain.dialog)} (target 100 ms); its thread drawn ${spreadOf(plain.thread)}`,
       );
       console.log(
-        `[bench] row click to the detail drawn, a task with 1,000 comments: ${spreadOf(busy)} (target 100 ms)`,
+        `[bench] row click to the detail drawn, a task with 1,000 comments: ${spreadOf(busy.dialog)} (target 100 ms); its thread drawn ${spreadOf(busy.thread)}`,
       );
 
       const at = await page.call<Point>("rowPoint", 0);
       await page.tab.mouse.click(at.x, at.y);
       await page.call("opened", at.title);
+      await page.call("threadDrawn");
       const scrolled = await page.call<{
         long: number[];
         steps: number;
@@ -85,6 +89,7 @@ describe("the task detail in Chromium, 10,000 tasks in the store", () => {
       const at = await counted.call<Point>("rowPoint", 0);
       await counted.tab.mouse.click(at.x, at.y);
       await counted.call("opened", at.title);
+      await counted.call("threadDrawn");
       await counted.call("focusComposer");
       const typed = "Looks good to me, shipping it now";
       const times: number[] = [];

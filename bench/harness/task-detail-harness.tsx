@@ -109,6 +109,11 @@ Object.assign(globalThis, {
       await until("the task's detail", () => dialog()?.getAttribute("aria-label") === title);
       return (await frame()) - stamp;
     },
+    /** From the last click to the first frame that draws the comment thread, which follows the dialog. */
+    async threadDrawn() {
+      await until("the comment thread", () => editor() != null);
+      return (await frame()) - stamp;
+    },
     async closed() {
       await until("the detail closed", () => dialog() === null);
       await frame();

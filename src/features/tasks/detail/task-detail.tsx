@@ -2,6 +2,7 @@ import {
   type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -130,6 +131,8 @@ export function TaskDetail(props: TaskDetailProps) {
     if (titleOpen) titleRef.current?.focus({ preventScroll: true });
   }, [titleOpen]);
   const [registry] = useState(createDraftRegistry);
+  // The thread is drawn just after the dialog, not in the same frame: a long one would hold the opening.
+  const threadTaskId = useDeferredValue<string | null>(task.id, null);
   const [deleting, setDeleting] = useState(false);
 
   // Opening and closing: the opener takes the focus back, else the element the owner names.
@@ -415,7 +418,7 @@ export function TaskDetail(props: TaskDetailProps) {
                     now={now}
                     onOpenTask={openTask}
                   />
-                  <TaskComments taskId={task.id} editable={editable} />
+                  {threadTaskId === task.id ? <TaskComments taskId={task.id} editable={editable} /> : null}
                 </CommentScrollContext.Provider>
               </div>
             </div>
