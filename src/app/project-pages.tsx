@@ -1,6 +1,5 @@
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
-import type { Project, ProjectAction, Workspace } from "../domain";
-import type { MessageKey } from "../i18n";
+import type { Project, Workspace } from "../domain";
 
 /** What a page body of the project settings receives: the live project and its team (null when personal). */
 export interface ProjectPageProps {
@@ -9,19 +8,11 @@ export interface ProjectPageProps {
 }
 
 /**
- * A project settings page that another screen contributes: the dialog lists it after its own pages
- * while `shown` holds, and draws `Page` as its body.
+ * The body of a project settings page that another screen contributes: the dialog's own page rule
+ * decides when page `id` is listed, and draws `Page` for it.
  */
 export interface ProjectExtraPage {
   readonly id: string;
-  readonly label: MessageKey;
-  readonly icon: ReactNode;
-  /** `can` answers a project action for the signed-in user. */
-  readonly shown: (
-    project: Project,
-    workspace: Workspace | null,
-    can: (action: ProjectAction) => boolean,
-  ) => boolean;
   readonly Page: ComponentType<ProjectPageProps>;
 }
 

@@ -3,7 +3,6 @@ import { createTranslator } from "../../i18n";
 import type { IntegrationConnection } from "../../server-api";
 import { connectionSection, providerStatus, serverCount } from "./catalogue";
 import { digestTimeLabel, pickerProvider, rulesAreFull, targetLabel } from "./chat-rule-texts";
-import { projectIntegrationPages } from "./project-pages";
 
 const discord = (status: "connected" | "invalid") =>
   ({ provider: "discord", status }) as IntegrationConnection;
@@ -52,23 +51,5 @@ describe("chat rule texts", () => {
       rulesAreFull(new Array(5), "team"),
       rulesAreFull(new Array(9), "project"),
     ]).toEqual([false, true, false]);
-  });
-});
-
-describe("a project's integration pages", () => {
-  const never = () => false;
-  const always = () => true;
-  it.each([
-    ["both to a joined member", true, ["relayo", "discord"], never, ["whatsapp", "chatNotifications"]],
-    ["chat alone while only Discord is connected", true, ["discord"], never, ["chatNotifications"]],
-    ["none to someone who neither joined nor manages", false, ["relayo"], never, []],
-    ["both to an admin who has not joined", false, ["relayo"], always, ["whatsapp", "chatNotifications"]],
-    ["none without a connected provider", true, [], always, []],
-  ] as const)("offers %s", (_name, isJoined, integrations, can, pages) => {
-    expect(projectIntegrationPages({ isJoined }, { integrations: [...integrations] }, can)).toEqual(pages);
-  });
-
-  it("offers nothing in a project without a team record", () => {
-    expect(projectIntegrationPages({ isJoined: true }, null, () => true)).toEqual([]);
   });
 });

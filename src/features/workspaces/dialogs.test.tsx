@@ -13,7 +13,6 @@ import { type Fixture, fixtureStore, renderInApp } from "../../app/app.test-supp
 import type { Project } from "../../domain";
 import type { ApiResponse } from "../../host-bridge";
 import { ME, member } from "../../store/store.test-support";
-import { IconTag } from "../../ui";
 import { WorkspaceDialogsProvider } from "./dialogs";
 import { deferred, ok, refusal, scriptedServer } from "./workspaces.test-support";
 
@@ -106,20 +105,8 @@ describe("the dialog host", () => {
     const fixture = fixtureStore();
     fixture.store.getState().hydrateWorkspaces([{ ...fixture.team, integrations: ["relayo"] }]);
     const extra: ProjectExtraPage[] = [
-      {
-        id: "whatsapp",
-        label: "waGroups.title",
-        icon: <IconTag size={16} />,
-        shown: () => true,
-        Page: GroupsPage,
-      },
-      {
-        id: "chatNotifications",
-        label: "chatNotifications.title",
-        icon: null,
-        shown: () => true,
-        Page: GroupsPage,
-      },
+      { id: "whatsapp", Page: GroupsPage },
+      { id: "chatNotifications", Page: GroupsPage },
     ];
     host({
       fixture,
