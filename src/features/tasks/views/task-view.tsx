@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import type { SectionReveal } from "../../../app";
 import { useAppState, useStorageHydrated } from "../../../app";
@@ -562,7 +562,10 @@ function useGroupPoints(
     return out;
   }, [model, groups, view.kind]);
   // Worked out again only when the tasks, their places or the groups change, not at every store change.
-  const points = useAppState(useShallow(useMemoSelector(groups, selectShownPointTotals)));
+  // After a change of the groups themselves (a filter, a grouping) the totals follow the list's frame:
+  // over a long list they cost about as much as drawing it.
+  const shownGroups = useDeferredValue(groups);
+  const points = useAppState(useShallow(useMemoSelector(shownGroups, selectShownPointTotals)));
   const days = useAppState(useShallow(useMemoSelector(dayGroups, dayTotalsOf)));
   return useMemo(
     () =>
