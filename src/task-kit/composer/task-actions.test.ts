@@ -53,6 +53,35 @@ describe("task actions", () => {
     );
   });
 
+  it("addSubtasks puts a paste after the parent's sub-tasks, in its order, in one store update", () => {
+    const s = withStore();
+    const parent = s.actions.submitQuickAdd(submission("Move house", { projectId: s.inbox }));
+    s.actions.addSubtask(submission("Book the van"), parent);
+    let updates = 0;
+    const stop = s.store.subscribe(() => {
+      updates += 1;
+    });
+    const added = s.actions.addSubtasks(
+      [submission("Pack"), submission("Label boxes"), submission("Clean")],
+      parent,
+    );
+    stop();
+    const children = [...s.store.getState().tasks.values()]
+      .filter((task) => task.parentId === parent.id)
+      .sort(bySiblingOrder)
+      .map((task) => [task.content, task.projectId]);
+    expect([updates, added.length, children]).toEqual([
+      1,
+      3,
+      [
+        ["Book the van", s.inbox],
+        ["Pack", s.inbox],
+        ["Label boxes", s.inbox],
+        ["Clean", s.inbox],
+      ],
+    ]);
+  });
+
   it("submitQuickAdd with files makes the task, its sub-tasks, reminders and one comment holding every file", () => {
     const s = withStore();
     const file = (name: string) => ({

@@ -62,6 +62,20 @@ function inputOf(submission: QuickAddSubmission): NewTaskInput {
   };
 }
 
+function subtaskInputOf(submission: TaskSubmission, parent: Task): NewTaskInput {
+  return {
+    content: submission.content,
+    projectId: parent.projectId,
+    sectionId: parent.sectionId,
+    parentId: parent.id,
+    priority: submission.priority,
+    due: submission.due,
+    labels: submission.labelNames,
+    point: submission.point,
+    ...assigneeOf(submission),
+  };
+}
+
 function extrasOf(submission: QuickAddSubmission): TaskExtras {
   return submission.subtasks
     ? { reminders: submission.reminders, subtasks: submission.subtasks }
@@ -108,18 +122,22 @@ export function createTaskActions(store: StoreTaskActions) {
     },
 
     addSubtask(submission: TaskSubmission, parent: Task, attachments: readonly AttachmentInput[] = []): Task {
-      const input: NewTaskInput = {
-        content: submission.content,
-        projectId: parent.projectId,
-        sectionId: parent.sectionId,
-        parentId: parent.id,
-        priority: submission.priority,
-        due: submission.due,
-        labels: submission.labelNames,
-        point: submission.point,
-        ...assigneeOf(submission),
-      };
-      return composeAndAdd(input, { reminders: submission.reminders }, null, attachments);
+      return composeAndAdd(
+        subtaskInputOf(submission, parent),
+        { reminders: submission.reminders },
+        null,
+        attachments,
+      );
+    },
+
+    /** The sub-tasks of a paste, in their order after the others, through one store action and one write. */
+    addSubtasks(submissions: readonly TaskSubmission[], parent: Task): Task[] {
+      return store.addTasks(
+        submissions.map((submission) => ({
+          input: subtaskInputOf(submission, parent),
+          extras: { reminders: submission.reminders },
+        })),
+      );
     },
 
     addTaskNear,

@@ -216,9 +216,7 @@ export function TaskSubtasks({ task, editable, now, onOpenTask }: TaskSubtasksPr
             lockProject
             destination={{ projectId: task.projectId, sectionId: task.sectionId, parentId: task.id }}
             onSubmit={(submission, attachments) => actions.addSubtask(submission, task, attachments)}
-            onSubmitMany={(submissions) => {
-              for (const submission of submissions) actions.addSubtask(submission, task);
-            }}
+            onSubmitMany={(submissions) => actions.addSubtasks(submissions, task)}
           />
         ) : null}
         {editable && !nestable ? <p className={styles.limit}>{t("detail.subtaskLimit")}</p> : null}
