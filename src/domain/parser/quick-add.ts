@@ -144,7 +144,12 @@ function absoluteReminder(phrase: string, now: Date): ReminderSpec | null {
 }
 
 /** The reminder typed at the "!" at position `at`, with the length it covers. */
-export function matchReminderAt(text: string, at: number, now: Date = new Date()): ReminderMatch | null {
+export function matchReminderAt(
+  text: string,
+  at: number,
+  now: Date = new Date(),
+  readPhrase: (phrase: string, now: Date) => ReminderSpec | null = absoluteReminder,
+): ReminderMatch | null {
   AMOUNT_REMINDER.lastIndex = at;
   const amount = AMOUNT_REMINDER.exec(text);
   if (amount !== null) {
@@ -171,7 +176,7 @@ export function matchReminderAt(text: string, at: number, now: Date = new Date()
   if (longest === undefined || !mayHoldTime(text.slice(at + 1, longest))) return null;
   for (let n = ends.length; n >= 1; n -= 1) {
     const end = ends[n - 1] as number;
-    const spec = absoluteReminder(text.slice(at + 1, end), now);
+    const spec = readPhrase(text.slice(at + 1, end), now);
     if (spec !== null) return { spec, length: end - at };
   }
   return null;
@@ -426,11 +431,18 @@ function readReminders(line: string, now: Date): { specs: ReminderSpec[]; cuts: 
   let cutEnd = -1;
   // What stands before the run of cuts that ends at `cutEnd` (undefined: the start of the line).
   let beforeCuts: string | undefined;
+  // One line reads the same phrase the same way each time it holds it: read once.
+  const phrases = new Map<string, ReminderSpec | null>();
+  const readPhrase = (phrase: string) => {
+    if (!phrases.has(phrase)) phrases.set(phrase, absoluteReminder(phrase, now));
+    return phrases.get(phrase) as ReminderSpec | null;
+  };
   for (let from = 0; ; ) {
     const at = line.indexOf("!", from);
     if (at < 0) break;
     const before = at === cutEnd ? beforeCuts : line[at - 1];
-    const found = before === undefined || isWhiteSpace(before) ? matchReminderAt(line, at, now) : null;
+    const found =
+      before === undefined || isWhiteSpace(before) ? matchReminderAt(line, at, now, readPhrase) : null;
     if (found === null) {
       from = at + 1;
       continue;
