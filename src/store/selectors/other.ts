@@ -1,7 +1,6 @@
 import {
   buildProjectRows,
   byChildOrder,
-  isInvitationLive,
   isProjectArchived,
   type LiveNotification,
   type LocalDay,
@@ -23,7 +22,13 @@ import type { AppState } from "../types";
 import { isBotPerson, selectProjectAssignees } from "./assignees";
 import { childrenIndex, samePointInputs } from "./children";
 import { memoSelector, taskCountSelector } from "./memo";
-import { byOrder, selectProjects, selectSectionsForProject, selectWorkspaces } from "./tasks";
+import {
+  byOrder,
+  selectInvitations,
+  selectProjects,
+  selectSectionsForProject,
+  selectWorkspaces,
+} from "./tasks";
 import { isProjectVisible, isTaskLiving, isTaskWorking, livingTasks, projectMap } from "./tiers";
 
 export { selectSectionsForProject };
@@ -133,8 +138,7 @@ export const selectUnreadNotificationCount = memoSelector(
 );
 
 export function selectAttentionCount(state: AppState, now: Date = new Date()): number {
-  const live = Object.values(state.invitations).filter((i) => isInvitationLive(i, now)).length;
-  return selectUnreadNotificationCount(state) + live;
+  return selectUnreadNotificationCount(state) + selectInvitations(state, now).length;
 }
 
 export const selectTaskComments = memoSelector(

@@ -3,6 +3,7 @@ import {
   addDays,
   type Collaborator,
   type Due,
+  type Invitation,
   localDayKey,
   type OutOfReachTask,
   type ReportDayDates,
@@ -14,6 +15,7 @@ import { projectAssignees, selectProjectAssignees } from "./assignees";
 import {
   EMPTY_RESULTS,
   searchEverything,
+  selectAttentionCount,
   selectCommentNotifyDefaults,
   selectDeletedSubtaskCount,
   selectLabelNames,
@@ -26,6 +28,7 @@ import {
   canDropTaskOnProject,
   reportBoardPlans,
   selectActiveCountByProject,
+  selectInvitations,
   selectProjectTasks,
   selectReportBoardTasks,
   selectShownPointTotals,
@@ -236,6 +239,42 @@ describe("memoised lists", () => {
       expect(selectTodayTasks(store.getState())).toEqual(expected);
     },
   );
+});
+
+describe("live invitations", () => {
+  const at = (iso: string) => new Date(iso);
+  const invite = (id: string, createdAt: string, expiresAt: string): Invitation => ({
+    id,
+    kind: "workspace",
+    workspaceId: `w-${id}`,
+    workspaceName: "Northwind",
+    projectId: null,
+    projectName: null,
+    role: "member",
+    inviter: { id: "user-oli", name: "Oli", avatarUrl: null },
+    createdAt,
+    expiresAt,
+  });
+
+  it("answers the same list until one expires, and reads again at an earlier time or a new record", () => {
+    const { store } = makeStore();
+    store
+      .getState()
+      .hydrateInvitations([
+        invite("a", "2026-03-01T08:00:00Z", "2026-03-10T12:00:00Z"),
+        invite("b", "2026-03-02T08:00:00Z", "2026-03-20T12:00:00Z"),
+        invite("gone", "2026-03-03T08:00:00Z", "2026-03-05T12:00:00Z"),
+      ]);
+    const ids = (list: readonly Invitation[]) => list.map((each) => each.id);
+    const first = selectInvitations(store.getState(), at("2026-03-06T00:00:00Z"));
+    expect(ids(first)).toEqual(["b", "a"]);
+    expect(selectInvitations(store.getState(), at("2026-03-10T11:59:00Z"))).toBe(first);
+    expect(ids(selectInvitations(store.getState(), at("2026-03-10T12:00:00Z")))).toEqual(["b"]);
+    expect(ids(selectInvitations(store.getState(), at("2026-03-04T00:00:00Z")))).toEqual(["gone", "b", "a"]);
+    store.getState().hydrateInvitations([invite("c", "2026-03-04T08:00:00Z", "2026-03-30T12:00:00Z")]);
+    expect(ids(selectInvitations(store.getState(), at("2026-03-06T00:00:00Z")))).toEqual(["c", "b", "a"]);
+    expect(selectAttentionCount(store.getState(), at("2026-03-25T00:00:00Z"))).toBe(1);
+  });
 });
 
 describe("memoised point sums", () => {

@@ -5,6 +5,7 @@ import {
   DEFAULT_WORK_DAYS,
   dueHasTime,
   type Folder,
+  type Invitation,
   isDueTodayOrOverdue,
   isInvitationLive,
   isKeptCompleted,
@@ -433,10 +434,27 @@ export function selectCompleteLocks(
   return locks;
 }
 
-export function selectInvitations(state: AppState, now: Date = new Date()) {
-  return Object.values(state.invitations)
+/**
+ * The live invitations of each invitations record, newest first, with the span of time in which that
+ * list holds: from the moment it was read until the first of them expires. Read again within it, the
+ * same list answers (a busy account holds thousands, read at every store change).
+ */
+const liveInvitations = new WeakMap<
+  AppState["invitations"],
+  { readonly list: Invitation[]; readonly from: number; readonly until: number }
+>();
+
+export function selectInvitations(state: AppState, now: Date = new Date()): Invitation[] {
+  const at = now.getTime();
+  const held = liveInvitations.get(state.invitations);
+  if (held && at >= held.from && at < held.until) return held.list;
+  const list = Object.values(state.invitations)
     .filter((i) => isInvitationLive(i, now))
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+  let until = Number.POSITIVE_INFINITY;
+  for (const invitation of list) until = Math.min(until, Date.parse(invitation.expiresAt));
+  liveInvitations.set(state.invitations, { list, from: at, until });
+  return list;
 }
 
 export function selectInvitationCount(state: AppState, now: Date = new Date()): number {
